@@ -1,0 +1,4 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+// Placeholder slices: the subsystem's own issue gives them their records and cases.
+export const formulas = createReducer({} as Readonly<Record<string, never>>, () => {});

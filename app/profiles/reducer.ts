@@ -1,0 +1,5 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+// Placeholder slices: the subsystem's own issue gives them their records and cases.
+export const users = createReducer({} as Readonly<Record<string, never>>, () => {});
+export const loyaltyLevels = createReducer({} as Readonly<Record<string, never>>, () => {});
