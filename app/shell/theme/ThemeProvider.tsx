@@ -1,0 +1,33 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { retailBrandOf } from './retailBrand';
+import { appTheme, chooseTheme, isThemeName, type Theme } from './themes';
+
+const ThemeContext = createContext<Theme>(appTheme.light);
+
+export function ThemeProvider({ theme, children }: { theme: Theme; children?: ReactNode }) {
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+/** The current theme, as handed down by the nearest `ThemeProvider` ("light" without one). */
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
+
+/** The current theme, or the named one when a component is told to force a theme. */
+export function useForcedTheme(forceTheme?: string | null): Theme {
+  const current = useTheme();
+  return isThemeName(forceTheme) ? appTheme[forceTheme] : current;
+}
+
+/**
+ * Chooses the theme from the phone's appearance and the current user's retail brand; re-chosen whenever
+ * either changes. For the root component, the navigation container and the stack headers.
+ */
+export function useAppTheme(): Theme {
+  const colorScheme = useColorScheme();
+  const retailBrand = useSelector(retailBrandOf);
+  return chooseTheme(colorScheme, retailBrand);
+}

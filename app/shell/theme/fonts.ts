@@ -1,0 +1,19 @@
+import { useFonts } from 'expo-font';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+
+// The app's two font families. The typeface is an open-licensed one shipped with the app package;
+// components only ever name the families below, through the text styles of the theme.
+export const FONT_REGULAR = 'AppFont-Regular';
+export const FONT_SEMI_BOLD = 'AppFont-SemiBold';
+
+/** The font files to load at start-up, keyed by the family name the text styles use. */
+export const appFontList = {
+  [FONT_REGULAR]: Inter_400Regular,
+  [FONT_SEMI_BOLD]: Inter_600SemiBold,
+} as const;
+
+/** Loads the app's fonts; gives [loaded, error] as expo-font's `useFonts` does. */
+export function useAppFonts() {
+  return useFonts(appFontList);
+}
