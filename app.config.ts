@@ -18,7 +18,31 @@ const config: ExpoConfig = {
     // "development" only in builds made for this machine or a developer's phone; never in a release.
     variant: env.APP_VARIANT ?? 'release',
     localApi: env.EXPO_PUBLIC_LOCAL_API === '1',
-    localApiUrl: env.EXPO_PUBLIC_LOCAL_API_URL ?? 'http://127.0.0.1:8080',
+    // Unset: the host that served the app's code, port 8080.
+    localApiUrl: env.EXPO_PUBLIC_LOCAL_API_URL ?? null,
+    // Simulation switches of the device work; honoured only in a development build.
+    mockDevice: env.EXPO_PUBLIC_MOCK_DEVICE === '1',
+    fakeCartridges: env.EXPO_PUBLIC_FAKE_CARTRIDGES === '1',
+    fakeBottle: env.EXPO_PUBLIC_FAKE_BOTTLE === '1',
+    fakeBlend: env.EXPO_PUBLIC_FAKE_BLEND === '1',
+    // Sent in "User-Agent"; the server refuses versions it no longer supports.
+    appName: 'vesparel',
+    appVersion: '2.8.5',
+    apiUri: env.API_URI ?? 'https://api.vesparel.com',
+    androidPackage: env.ANDROID_PACKAGE ?? 'com.nimbrel.app',
+    iosAppId: env.IOS_APP_ID ?? '',
+    locizeProjectId: env.LOCIZE_PROJECT_ID ?? '',
+    locizeApiKey: env.LOCIZE_API_KEY ?? '',
+    algoliaAppId: env.ALGOLIA_APP_ID ?? '',
+    algoliaSearchKey: env.ALGOLIA_SEARCH_KEY ?? '',
+    shopCollectionId: env.SHOP_COLLECTION_ID ?? '',
+    shopStorefrontToken: env.SHOP_STOREFRONT_TOKEN ?? '',
+    deviceServiceHost: env.DEVICE_SERVICE_HOST ?? '',
+    sentryDsn: env.SENTRY_DSN ?? '',
+    contactEmail: env.CONTACT_EMAIL ?? '',
+    partnerCvlPassword: env.PARTNER_CVL_PASSWORD ?? null,
+    partnerCvlTermsUrl: env.PARTNER_CVL_TERMS_URL ?? '',
+    partnerCvlPrivacyUrl: env.PARTNER_CVL_PRIVACY_URL ?? '',
   },
 };
 

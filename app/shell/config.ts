@@ -1,0 +1,73 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+// Build settings from app.config.ts `extra`. A build without them (tests) gets the defaults below.
+type Extra = Record<string, unknown>;
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+function text(key: string, fallback = ''): string {
+  const v = extra[key];
+  return typeof v === 'string' ? v : fallback;
+}
+
+function flag(key: string): boolean {
+  return extra[key] === true;
+}
+
+/** A build made for this machine or a developer's phone; never a release. */
+export const isDevelopmentBuild = extra.variant === 'development' || __DEV__;
+
+function devOnly(key: string): boolean {
+  return isDevelopmentBuild && flag(key);
+}
+
+/** Build switches; every one is off outside a development build, whatever the configuration says. */
+export const config = Object.freeze({
+  localApi: devOnly('localApi'),
+  mockDevice: devOnly('mockDevice'),
+  fakeCartridges: devOnly('fakeCartridges'),
+  fakeBottle: devOnly('fakeBottle'),
+  fakeBlend: devOnly('fakeBlend'),
+});
+
+/** Where the development server runs: the given address, else the host that served the code, port 8080. */
+function localApiUrl(): string {
+  const given = text('localApiUrl');
+  if (given) return given.replace(/\/+$/, '');
+  let host = '127.0.0.1';
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.hostname) {
+    host = window.location.hostname;
+  } else if (Constants.expoConfig?.hostUri) {
+    host = Constants.expoConfig.hostUri.split(':')[0];
+  }
+  return `http://${host}:8080`;
+}
+
+const androidPackage = text('androidPackage', 'com.nimbrel.app');
+const iosAppId = text('iosAppId');
+
+/** Account values of the deployment. */
+export const settings = Object.freeze({
+  appName: text('appName', 'vesparel'),
+  appVersion: text('appVersion', '2.8.5'),
+  apiUri: text('apiUri', 'https://api.vesparel.com').replace(/\/+$/, ''),
+  playStoreLink: `market://details?id=${androidPackage}`,
+  appStoreLink: `itms-apps://itunes.apple.com/app/id${iosAppId}`,
+  locizeProjectId: text('locizeProjectId'),
+  locizeApiKey: text('locizeApiKey'),
+  algoliaAppId: text('algoliaAppId'),
+  algoliaSearchKey: text('algoliaSearchKey'),
+  shopCollectionId: text('shopCollectionId'),
+  shopStorefrontToken: text('shopStorefrontToken'),
+  deviceServiceHost: text('deviceServiceHost'),
+  sentryDsn: text('sentryDsn'),
+  contactEmail: text('contactEmail'),
+  /** null when not configured, so that no typed text can match it. */
+  partnerCvlPassword: text('partnerCvlPassword') || null,
+  partnerCvlTermsUrl: text('partnerCvlTermsUrl'),
+  partnerCvlPrivacyUrl: text('partnerCvlPrivacyUrl'),
+});
+
+/** The REST API's base address, without a trailing "/". */
+export const defaultBaseUrl = config.localApi ? localApiUrl() : settings.apiUri;
