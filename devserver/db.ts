@@ -1,4 +1,4 @@
-import { fixtures } from './fixtures';
+import { fixtures, users as seedUsers } from './fixtures';
 
 /** The in-memory store behind every handler; one per server, so each test starts clean. */
 export type Db = {
@@ -7,12 +7,79 @@ export type Db = {
   refreshTokens: Map<string, string>;
   /** access token -> user uuid */
   accessTokens: Map<string, string>;
+  /** user uuid -> account (the current-user record and what the server keeps beside it) */
+  users: Map<string, DevAccount>;
+  /** user uuid -> the last login code e-mailed to that user */
+  loginCodes: Map<string, string>;
+  /** the e-mails the server would have sent, newest last (login codes and links) */
+  outbox: DevMail[];
+  /** user uuid -> notification records, newest first */
+  notifications: Map<string, DevNotification[]>;
+  /** user uuid -> points entries */
+  points: Map<string, DevPointsEntry[]>;
+  /** user uuid -> push device tokens registered for that user */
+  pushTokens: Map<string, Set<string>>;
 };
 
+export type DevProfile = {
+  uuid: string;
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  bio: string;
+  locale: string;
+  country: string;
+  email_opt_in: boolean;
+  partner_opt_in: boolean;
+  origin: string;
+  starting_questions: Record<string, unknown> | null;
+  level: number;
+  image: string | null;
+};
+
+export type DevAccount = {
+  uuid: string;
+  feature_flags: string[];
+  show_questions: boolean;
+  total_points: number;
+  needs_email_verification: boolean;
+  needs_signup: boolean;
+  profile: DevProfile;
+  /** uuids this user follows */
+  following: string[];
+  /** false until the first code login, which the server answers with `first_login` true */
+  loggedInBefore: boolean;
+};
+
+export type DevMail = { to: string; user: string; code: string; link: string };
+
+export type DevNotification = {
+  id: string;
+  type: string;
+  read: boolean;
+  sender: Record<string, unknown> | null;
+  action: string;
+  aggregate_id?: string;
+  url?: string;
+  payload?: { url?: string; app_version?: string };
+  i18_context?: string;
+  notified_on: string;
+};
+
+export type DevPointsEntry = { amount: number; awarded_on: string; reason: string };
+
 export function createDb(): Db {
+  const seed = structuredClone(seedUsers);
   return {
     parameters: structuredClone(fixtures.parameters),
     refreshTokens: new Map(),
     accessTokens: new Map(),
+    users: new Map(seed.map(({ notifications, points, ...account }): [string, DevAccount] => [account.uuid, account])),
+    loginCodes: new Map(),
+    outbox: [],
+    notifications: new Map(seed.map((u): [string, DevNotification[]] => [u.uuid, u.notifications])),
+    points: new Map(seed.map((u): [string, DevPointsEntry[]] => [u.uuid, u.points])),
+    pushTokens: new Map(),
   };
 }

@@ -1,5 +1,7 @@
+import { accountsRoutes } from './accounts';
 import { parametersRoutes } from './parameters';
 import type { RouteModule } from './types';
+import { usersRoutes } from './users';
 
 // One module per area of the API; later areas add theirs here.
-export const routeModules: RouteModule[] = [parametersRoutes];
+export const routeModules: RouteModule[] = [parametersRoutes, accountsRoutes, usersRoutes];

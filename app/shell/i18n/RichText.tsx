@@ -1,0 +1,46 @@
+import type { ReactElement } from 'react';
+import { Text, type TextProps } from 'react-native';
+import { Trans } from 'react-i18next';
+
+import { getI18n, NAMESPACE, type TranslationValues } from './core';
+
+// Native text has no "strong" or "i" elements: the basic tags of a translation are drawn as nested texts.
+const BASIC_TAGS: Record<string, ReactElement> = {
+  strong: <Text style={{ fontWeight: 'bold' }} />,
+  i: <Text style={{ fontStyle: 'italic' }} />,
+  br: <Text>{'\n'}</Text>,
+};
+
+type Props = TextProps & {
+  i18nKey: string;
+  /** The English text, with the same tags as the translations. */
+  defaultText: string;
+  values?: TranslationValues;
+  /** What the numbered tags stand for: "<0>...</0>" takes the first. */
+  pieces?: readonly ReactElement[];
+};
+
+/**
+ * A translation with tags. Values are escaped before the tags are read, so a value that looks like
+ * markup shows as typed instead of becoming markup.
+ */
+export function RichText({ i18nKey, defaultText, values, pieces = [], ...textProps }: Props) {
+  const components: Record<string, ReactElement> = { ...BASIC_TAGS };
+  pieces.forEach((piece, index) => {
+    components[String(index)] = piece;
+  });
+  return (
+    <Text {...textProps}>
+      <Trans
+        i18n={getI18n()}
+        ns={NAMESPACE}
+        i18nKey={i18nKey}
+        defaults={defaultText}
+        values={values}
+        components={components}
+        tOptions={{ interpolation: { escapeValue: true } }}
+        shouldUnescape
+      />
+    </Text>
+  );
+}

@@ -1,0 +1,97 @@
+import i18next, { type i18n as I18n, type InitOptions } from 'i18next';
+import LocizeBackend from 'i18next-locize-backend';
+import { initReactI18next } from 'react-i18next';
+
+import { DevServerBackend } from './devBackend';
+import { buildLanguageDetector, FALLBACK_LANGUAGE } from './language';
+import { readTranslationSettings, type TranslationSettings } from './settings';
+
+export const NAMESPACE = 'common';
+
+export type TranslationValues = Record<string, unknown>;
+
+let instance: I18n = i18next.createInstance();
+
+/** The running translation layer (for language changes and the rich-text lookup). */
+export function getI18n(): I18n {
+  return instance;
+}
+
+function baseOptions(settings: TranslationSettings): InitOptions {
+  return {
+    fallbackLng: FALLBACK_LANGUAGE,
+    ns: [NAMESPACE],
+    defaultNS: NAMESPACE,
+    // Keys are flat: "auth.5xx-error.title" is one key, and a colon is just a character.
+    keySeparator: false,
+    nsSeparator: false,
+    saveMissing: false,
+    interpolation: {
+      // Plain texts go into native text views, which do not read markup; rich texts escape their values.
+      escapeValue: false,
+      prefix: '{{',
+      suffix: '}}',
+    },
+    // A placeholder without a value stays as written rather than vanishing.
+    missingInterpolationHandler: (_text, match: RegExpExecArray) => match[0],
+    debug: settings.development,
+    // Offline at start, a long series of retries would only keep the app waiting on its defaults.
+    maxRetries: 2,
+    react: {
+      useSuspense: false,
+      bindI18n: 'languageChanged',
+      bindI18nStore: '',
+      transSupportBasicHtmlNodes: true,
+      transKeepBasicHtmlNodesFor: ['br', 'strong', 'i'],
+      transEmptyNodeValue: '',
+    },
+  };
+}
+
+/**
+ * Starts the translation layer with the server's locale tags; resolves once the chosen language's texts
+ * are in, or once their load has been given up (the English defaults show then).
+ */
+export async function i18nInstance(
+  tags: readonly string[],
+  settings: TranslationSettings = readTranslationSettings(),
+): Promise<void> {
+  const next = i18next.createInstance();
+  next.use(buildLanguageDetector(tags)).use(initReactI18next);
+  const options = baseOptions(settings);
+  if (settings.localApiUrl) {
+    next.use(DevServerBackend);
+    options.backend = { baseUrl: settings.localApiUrl };
+  } else if (settings.projectId) {
+    next.use(LocizeBackend);
+    // Published texts are public: the API key is only for writing and stays off every request.
+    options.backend = {
+      projectId: settings.projectId,
+      referenceLng: FALLBACK_LANGUAGE,
+      version: 'production',
+      reloadInterval: false,
+    };
+  }
+  instance = next;
+  try {
+    await next.init(options);
+  } catch {
+    // A failed load is reported through the layer's own logger; the defaults stand in.
+  }
+}
+
+/** Text of `key` in the current language, else in English, else `defaultText`; `values` fill the placeholders. */
+export function translate(key: string, defaultText: string, values?: TranslationValues): string {
+  if (!instance.isInitialized) {
+    // Before the start-up gate has run (an early alert): the default, with its placeholders filled.
+    return defaultText.replace(/\{\{\s*([^{}\s]+)\s*\}\}/g, (placeholder, name: string) =>
+      values && values[name] !== undefined ? String(values[name]) : placeholder,
+    );
+  }
+  return instance.t(key, { ...values, defaultValue: defaultText });
+}
+
+/** Switches the interface language; its texts are loaded before the screens are drawn again. */
+export async function changeLanguage(locale: string): Promise<void> {
+  await instance.changeLanguage(locale);
+}

@@ -1,0 +1,16 @@
+import { useTranslation as useReactTranslation } from 'react-i18next';
+
+import { getI18n, NAMESPACE, translate } from './core';
+
+export { changeLanguage, getI18n, i18nInstance, NAMESPACE, translate, type TranslationValues } from './core';
+export { buildLanguageDetector, FALLBACK_LANGUAGE, resolveLanguage } from './language';
+export { RichText } from './RichText';
+export { readTranslationSettings, type TranslationSettings } from './settings';
+
+/** The lookup bound to a screen: `t(key, defaultText, values)` like `translate`, plus `ready` and `i18n`. */
+export function useTranslation() {
+  // Subscribes the screen to language changes; the lookup itself is `translate`.
+  const { i18n, ready } = useReactTranslation(NAMESPACE, { i18n: getI18n() });
+  return { t: translate, ready, i18n, language: i18n.language };
+}
+

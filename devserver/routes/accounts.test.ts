@@ -1,0 +1,254 @@
+/**
+ * @jest-environment node
+ */
+import axios, { type AxiosRequestConfig } from 'axios';
+
+import { startDevServer, type DevServer } from '../server';
+import { makeLoginToken, readLoginToken } from './accounts';
+import { signSso } from './users';
+
+let server: DevServer;
+beforeEach(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterEach(() => server.close());
+
+const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
+const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
+
+function call(method: string, path: string, data?: unknown, token?: string, config: AxiosRequestConfig = {}) {
+  return axios.request({
+    method,
+    url: `${server.url}${path}`,
+    // Node's axios labels an absent body as a form; send JSON as the app does.
+    data: data ?? (method === 'GET' ? undefined : {}),
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    validateStatus: () => true,
+    ...config,
+  });
+}
+
+async function logIn(user: string) {
+  await call('POST', '/api/login_request', { user });
+  const { data } = await call('GET', `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`);
+  const res = await call('POST', '/api/login_token', { login_token: data.login_token });
+  return res.data as { token: string; refresh_token: string; first_login: boolean };
+}
+
+describe('login token format', () => {
+  it('wraps the user alone in the inner encoding and reads it back', () => {
+    const token = makeLoginToken('ana@example.com', '042917');
+    expect(Buffer.from(token, 'base64').toString()).toBe(
+      `${Buffer.from('ana@example.com').toString('base64')}:042917`,
+    );
+    expect(readLoginToken(token)).toEqual({ user: 'ana@example.com', code: '042917' });
+  });
+
+  it.each([
+    ['no colon', Buffer.from('YW5h').toString('base64')],
+    ['a code that is not six digits', Buffer.from('YW5h:12345').toString('base64')],
+    ['not Base64', 'ana:123456'],
+  ])('yields nothing for %s', (_case, token) => {
+    expect(readLoginToken(token)).toBeUndefined();
+  });
+});
+
+describe('code login', () => {
+  it.each([['ana'], ['ana@example.com'], ['ANA@example.com']])(
+    'sends a code for %s and exchanges it for tokens',
+    async (user) => {
+      expect((await call('POST', '/api/login_request', { user })).status).toBe(200);
+      expect(server.db.outbox.at(-1)).toMatchObject({ to: 'ana@example.com', user });
+      const { code, login_token } = (
+        await call('GET', `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`)
+      ).data;
+      expect(code).toMatch(/^\d{6}$/);
+      expect(server.db.outbox.at(-1)?.link).toMatch(
+        new RegExp(`/login/${login_token.replace(/[+/=]/g, '\\$&')}$`),
+      );
+
+      const res = await call('POST', '/api/login_token', { login_token });
+      expect(res.status).toBe(200);
+      expect(res.data).toEqual({
+        token: expect.any(String),
+        refresh_token: expect.any(String),
+        first_login: false,
+      });
+      expect(server.db.accessTokens.get(res.data.token)).toBe(ANA);
+      expect(server.db.refreshTokens.get(res.data.refresh_token)).toBe(ANA);
+
+      // A code works once.
+      const again = await call('POST', '/api/login_token', { login_token });
+      expect(again.status).toBe(401);
+    },
+  );
+
+  it('refuses a request for a user without an account with the server title', async () => {
+    const res = await call('POST', '/api/login_request', { user: 'nobody@example.com' });
+    expect(res.status).toBe(404);
+    expect(res.data.errors).toMatchObject({
+      title: 'App.Domain.User.Exception.UserNotFoundException',
+      status: 404,
+    });
+  });
+
+  it('answers a wrong code with 401 and a message', async () => {
+    await call('POST', '/api/login_request', { user: 'ana' });
+    const { code } = (await call('GET', '/api/_dev/last-login-code?user=ana')).data;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const res = await call('POST', '/api/login_token', { login_token: makeLoginToken('ana', wrong) });
+    expect(res.status).toBe(401);
+    expect(res.data.message).toEqual(expect.any(String));
+  });
+
+  it('marks the first login of an account', async () => {
+    expect((await logIn('bruno')).first_login).toBe(true);
+    expect((await logIn('bruno')).first_login).toBe(false);
+  });
+});
+
+describe('sign-up', () => {
+  const body = {
+    username: 'carla',
+    email: 'carla@example.com',
+    first_name: 'Carla',
+    last_name: 'Moss',
+    country: 'ES',
+    locale: 'es',
+    email_opt_in: true,
+    partner_opt_in: false,
+    origin: 'cvl',
+  };
+  const id = 'd1e2f3a4-b5c6-4d7e-8f90-a1b2c3d4e5f6';
+
+  it('creates the account under the path uuid and logs it in', async () => {
+    const res = await call('POST', `/api/users/${id}`, body);
+    expect(res.status).toBe(201);
+    expect(res.data).toMatchObject({ first_login: true, needs_signup: false, show_questions: true });
+    const me = await call('GET', '/api/current-user', undefined, res.data.token);
+    expect(me.data).toMatchObject({ uuid: id, profile: { username: 'carla', origin: 'cvl', locale: 'es' } });
+  });
+
+  it.each([
+    ['a taken username', { username: 'ana' }, 'App.Domain.User.Exception.UsernameAlreadyExistsException'],
+    [
+      'a taken e-mail address',
+      { email: 'ANA@example.com' },
+      'App.Domain.User.Exception.EmailAlreadyExistsException',
+    ],
+    ['a malformed e-mail address', { email: 'carla@' }, 'Assert.InvalidArgumentException'],
+    ['an empty username', { username: ' ' }, 'Assert.InvalidArgumentException'],
+  ])('refuses %s with 400', async (_case, change, title) => {
+    const res = await call('POST', `/api/users/${id}`, { ...body, ...change });
+    expect(res.status).toBe(400);
+    expect(res.data.errors).toMatchObject({ title, status: 400, detail: expect.any(String) });
+  });
+
+  it('refuses an account id that is not a UUID', async () => {
+    const res = await call('POST', '/api/users/..%2Fcurrent-user', body);
+    expect(res.status).toBe(400);
+  });
+
+  it('finishes the sign-up of an account that needs it', async () => {
+    const res = await call('POST', `/api/users/${id}`, { ...body, email: 'newcomer@example.com' });
+    expect(res.status).toBe(201);
+    const me = await call('GET', '/api/current-user', undefined, res.data.token);
+    expect(me.data).toMatchObject({ uuid: '8b3e4c5a-ad6f-4a71-9c23-3e4f5a6b7c83', needs_signup: false });
+  });
+});
+
+describe('current user', () => {
+  it('refuses every call without a valid bearer token', async () => {
+    for (const [method, path] of [
+      ['GET', '/api/current-user'],
+      ['GET', '/api/current-user/notifications'],
+      ['GET', '/api/current-user/points'],
+      ['PUT', '/api/current-user/notification-device-token/abc'],
+    ]) {
+      expect((await call(method, path, undefined, 'forged')).status).toBe(401);
+    }
+  });
+
+  it('serves the record, notifications and points, and keeps the push token', async () => {
+    const { token } = await logIn('ana');
+    const me = (await call('GET', '/api/current-user', undefined, token)).data;
+    expect(me).toMatchObject({
+      uuid: ANA,
+      feature_flags: ['kyx_member'],
+      profile: { username: 'ana', locale: 'en' },
+    });
+
+    const list = (await call('GET', '/api/current-user/notifications', undefined, token)).data;
+    expect(list.data.map((n: { id: string; read: boolean }) => [n.id, n.read])).toEqual([
+      ['n-ana-2', false],
+      ['n-ana-1', true],
+    ]);
+    await call('PUT', '/api/current-user/read-notification/n-ana-2', undefined, token);
+    expect(server.db.notifications.get(ANA)?.every((n) => n.read)).toBe(true);
+
+    expect((await call('GET', '/api/current-user/points', undefined, token)).data).toHaveLength(2);
+
+    const push = encodeURIComponent('fcm:token/with:colons');
+    await call('PUT', `/api/current-user/notification-device-token/${push}`, undefined, token);
+    expect([...(server.db.pushTokens.get(ANA) ?? [])]).toEqual(['fcm:token/with:colons']);
+    await call('DELETE', `/api/current-user/notification-device-token/${push}`, undefined, token);
+    expect(server.db.pushTokens.get(ANA)?.size).toBe(0);
+  });
+});
+
+describe('users', () => {
+  it('serves public profiles without login and hides private fields', async () => {
+    const res = await call('GET', `/api/users/${BRUNO}`);
+    expect(res.data).toEqual({
+      uuid: BRUNO,
+      username: 'bruno',
+      bio: '',
+      level: 0,
+      num_followers: 1,
+      num_following: 0,
+    });
+    expect((await call('GET', '/api/users/not-a-uuid')).status).toBe(404);
+  });
+
+  it('follows, unfollows and lists', async () => {
+    const { token } = await logIn('bruno');
+    await call('PUT', `/api/users/${ANA}/follow`, undefined, token);
+    const followers = (await call('GET', `/api/users/${ANA}/followers`, undefined, token)).data.data;
+    expect(followers.map((u: { username: string }) => u.username)).toEqual(['bruno']);
+    await call('PUT', `/api/users/${ANA}/unfollow`, undefined, token);
+    expect((await call('GET', `/api/users/${ANA}/followers`, undefined, token)).data.data).toEqual([]);
+    expect((await call('GET', `/api/users/${ANA}/following`, undefined, token)).data.data[0].uuid).toBe(
+      BRUNO,
+    );
+  });
+
+  it('saves only the own profile and refuses a taken username', async () => {
+    const { token } = await logIn('bruno');
+    expect((await call('PUT', `/api/users/${ANA}`, { bio: 'x' }, token)).status).toBe(403);
+    expect((await call('PUT', `/api/users/${BRUNO}`, { username: 'ana' }, token)).data.errors.title).toBe(
+      'App.Domain.User.Exception.UsernameAlreadyExistsException',
+    );
+    expect(
+      (await call('PUT', `/api/users/${BRUNO}`, { bio: 'Amber.', feature_flags: ['developer'] }, token))
+        .status,
+    ).toBe(204);
+    const me = (await call('GET', '/api/current-user', undefined, token)).data;
+    expect(me).toMatchObject({ feature_flags: [], profile: { bio: 'Amber.' } });
+  });
+
+  it('signs the forum sign-on for the logged-in user', async () => {
+    const { token } = await logIn('ana');
+    const sso = Buffer.from(
+      'nonce=abc&return_sso_url=http%3A%2F%2F127.0.0.1%3A4200%2Fsession%2Fsso_login',
+    ).toString('base64');
+    const res = await call('POST', '/api/discourse_sso', { sso, sig: signSso(sso) }, token);
+    const url = new URL(res.data.url);
+    const answer = new URLSearchParams(Buffer.from(url.searchParams.get('sso')!, 'base64').toString());
+    expect(answer.get('nonce')).toBe('abc');
+    expect(answer.get('username')).toBe('ana');
+    expect(url.searchParams.get('sig')).toBe(signSso(url.searchParams.get('sso')!));
+    expect((await call('POST', '/api/discourse_sso', { sso, sig: signSso('other') }, token)).status).toBe(
+      403,
+    );
+  });
+});

@@ -1,0 +1,26 @@
+import type { RouteModule } from './types';
+
+// A few French texts so that a language switch can be followed end to end; English is the call sites' defaults.
+const texts: Record<string, Record<string, string>> = {
+  fr: {
+    'sections.library': 'Bibliothèque',
+    'sections.community': 'Communauté',
+    'sections.profile': 'Profil',
+    'common.next': 'Suivant',
+    'common.cancel': 'Annuler',
+    'auth.5xx-error.title': 'Erreur du serveur',
+    'family.Woody': 'Boisé',
+    'family.Citrus': 'Agrumes',
+    'time.days-ago': 'il y a {{count}} jours',
+    'formula.liked-by': 'Aimé par <0>{{followingUsersLikedText}}</0>',
+    'formula.blend-hint': 'Mélangez <strong>{{name}}</strong> maintenant',
+  },
+};
+
+export const translationsRoutes: RouteModule = (app) => {
+  app.get<{ Params: { lng: string } }>('/locales/:lng/common.json', async (request, reply) => {
+    const bundle = Object.hasOwn(texts, request.params.lng) ? texts[request.params.lng] : undefined;
+    if (!bundle) return reply.code(404).send({});
+    return bundle;
+  });
+};

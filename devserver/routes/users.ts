@@ -1,0 +1,268 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { DevAccount, Db } from '../db';
+import type { RouteModule } from './types';
+
+export const USER_NOT_FOUND = 'App.Domain.User.Exception.UserNotFoundException';
+export const USERNAME_EXISTS = 'App.Domain.User.Exception.UsernameAlreadyExistsException';
+export const EMAIL_EXISTS = 'App.Domain.User.Exception.EmailAlreadyExistsException';
+export const INVALID_ARGUMENT = 'Assert.InvalidArgumentException';
+
+/**
+ * The server's error answer, as `sendError` of server.ts gives it; a route module cannot import
+ * server.ts without an import cycle (server -> routes -> server).
+ */
+export function sendError(reply: FastifyReply, status: number, title: string, detail = title) {
+  return reply.code(status).send({ errors: { title, status, detail } });
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function isUuid(text: unknown): text is string {
+  return typeof text === 'string' && UUID.test(text);
+}
+
+/** The uuid behind the request's bearer token, or undefined after sending the 401. */
+export function bearerUser(db: Db, req: FastifyRequest, reply: FastifyReply): DevAccount | undefined {
+  const header = req.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/.exec(header);
+  const uuid = match ? db.accessTokens.get(match[1]) : undefined;
+  const account = uuid ? db.users.get(uuid) : undefined;
+  if (!account) {
+    sendError(
+      reply,
+      401,
+      'App.Domain.Auth.Exception.InvalidTokenException',
+      'Invalid or expired access token',
+    );
+    return undefined;
+  }
+  return account;
+}
+
+/** The current-user record as the app receives it. */
+export function currentUserRecord(db: Db, account: DevAccount) {
+  return {
+    uuid: account.uuid,
+    feature_flags: [...account.feature_flags],
+    show_questions: account.show_questions,
+    total_points: account.total_points,
+    needs_email_verification: account.needs_email_verification,
+    needs_signup: account.needs_signup,
+    profile: {
+      ...account.profile,
+      image_url: account.profile.image,
+      num_followers: followersOf(db, account.uuid).length,
+      num_following: account.following.length,
+    },
+  };
+}
+
+/** The public user record: what anyone may see of a person. */
+export function publicUser(db: Db, account: DevAccount) {
+  const p = account.profile;
+  return {
+    uuid: account.uuid,
+    username: p.username,
+    bio: p.bio,
+    image_url: p.image ?? undefined,
+    level: p.level,
+    num_followers: followersOf(db, account.uuid).length,
+    num_following: account.following.length,
+  };
+}
+
+function followersOf(db: Db, uuid: string) {
+  return [...db.users.values()].filter((a) => a.following.includes(uuid));
+}
+
+/** Finds an account by e-mail address (any case) or by username. */
+export function findAccount(db: Db, user: string): DevAccount | undefined {
+  const wanted = user.trim().toLowerCase();
+  for (const account of db.users.values()) {
+    if (account.profile.email.toLowerCase() === wanted || account.profile.username.toLowerCase() === wanted) {
+      return account;
+    }
+  }
+  return undefined;
+}
+
+// Profile fields a user may change through the profile save.
+const EDITABLE = [
+  'username',
+  'email',
+  'first_name',
+  'last_name',
+  'bio',
+  'locale',
+  'country',
+  'email_opt_in',
+  'starting_questions',
+  'image',
+] as const;
+
+/** The forum's shared secret for the single sign-on exchange; a setting of the forum. */
+const ssoSecret = () => process.env.DEVSERVER_SSO_SECRET ?? 'development-forum-secret';
+
+export function signSso(payload: string) {
+  return createHmac('sha256', ssoSecret()).update(payload).digest('hex');
+}
+
+export const usersRoutes: RouteModule = (app, db) => {
+  app.get('/api/current-user', async (req, reply) => {
+    const account = bearerUser(db, req, reply);
+    if (account) return currentUserRecord(db, account);
+  });
+
+  app.get('/api/current-user/notifications', async (req, reply) => {
+    const account = bearerUser(db, req, reply);
+    if (account) return { data: db.notifications.get(account.uuid) ?? [] };
+  });
+
+  app.put<{ Params: { id: string } }>('/api/current-user/read-notification/:id', async (req, reply) => {
+    const account = bearerUser(db, req, reply);
+    if (!account) return;
+    const list = db.notifications.get(account.uuid) ?? [];
+    const index = list.findIndex((n) => n.id === req.params.id);
+    if (index < 0)
+      return sendError(reply, 404, 'App.Domain.Notification.Exception.NotificationNotFoundException');
+    db.notifications.set(
+      account.uuid,
+      list.map((n, i) => (i === index ? { ...n, read: true } : n)),
+    );
+    return reply.code(204).send();
+  });
+
+  app.post('/api/current-user/read-notifications', async (req, reply) => {
+    const account = bearerUser(db, req, reply);
+    if (!account) return;
+    const list = db.notifications.get(account.uuid) ?? [];
+    db.notifications.set(
+      account.uuid,
+      list.map((n) => ({ ...n, read: true })),
+    );
+    return reply.code(204).send();
+  });
+
+  app.get('/api/current-user/points', async (req, reply) => {
+    const account = bearerUser(db, req, reply);
+    if (account) return db.points.get(account.uuid) ?? [];
+  });
+
+  app.put<{ Params: { token: string } }>(
+    '/api/current-user/notification-device-token/:token',
+    async (req, reply) => {
+      const account = bearerUser(db, req, reply);
+      if (!account) return;
+      const tokens = db.pushTokens.get(account.uuid) ?? new Set<string>();
+      tokens.add(req.params.token);
+      db.pushTokens.set(account.uuid, tokens);
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: { token: string } }>(
+    '/api/current-user/notification-device-token/:token',
+    async (req, reply) => {
+      const account = bearerUser(db, req, reply);
+      if (!account) return;
+      db.pushTokens.get(account.uuid)?.delete(req.params.token);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api/users/:id', async (req, reply) => {
+    const account = isUuid(req.params.id) ? db.users.get(req.params.id) : undefined;
+    if (!account) return sendError(reply, 404, USER_NOT_FOUND, 'No such user');
+    return publicUser(db, account);
+  });
+
+  app.put<{ Params: { id: string }; Body: Record<string, unknown> | null }>(
+    '/api/users/:id',
+    async (req, reply) => {
+      const account = bearerUser(db, req, reply);
+      if (!account) return;
+      if (account.uuid !== req.params.id)
+        return sendError(reply, 403, 'App.Domain.Auth.Exception.ForbiddenException');
+      const values = req.body && typeof req.body === 'object' ? req.body : {};
+      if ('username' in values) {
+        const username = values.username;
+        if (typeof username !== 'string' || !username.trim()) {
+          return sendError(reply, 400, INVALID_ARGUMENT, 'The username must not be empty');
+        }
+        const other = findAccount(db, username);
+        if (other && other.uuid !== account.uuid) return sendError(reply, 400, USERNAME_EXISTS);
+      }
+      if ('email' in values) {
+        const other = typeof values.email === 'string' ? findAccount(db, values.email) : undefined;
+        if (other && other.uuid !== account.uuid) return sendError(reply, 400, EMAIL_EXISTS);
+      }
+      const changes = Object.fromEntries(EDITABLE.filter((k) => k in values).map((k) => [k, values[k]]));
+      account.profile = { ...account.profile, ...changes };
+      account.show_questions = false;
+      return reply.code(204).send();
+    },
+  );
+
+  const userList = (key: 'following' | 'followers') =>
+    async function list(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+      if (!bearerUser(db, req, reply)) return;
+      const account = isUuid(req.params.id) ? db.users.get(req.params.id) : undefined;
+      if (!account) return sendError(reply, 404, USER_NOT_FOUND);
+      const people =
+        key === 'following'
+          ? account.following.map((uuid) => db.users.get(uuid)).filter((a): a is DevAccount => !!a)
+          : followersOf(db, account.uuid);
+      return { data: people.map((a) => publicUser(db, a)) };
+    };
+  app.get('/api/users/:id/following', userList('following'));
+  app.get('/api/users/:id/followers', userList('followers'));
+
+  const followChange = (follow: boolean) =>
+    async function change(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+      const account = bearerUser(db, req, reply);
+      if (!account) return;
+      const target = isUuid(req.params.id) ? db.users.get(req.params.id) : undefined;
+      if (!target) return sendError(reply, 404, USER_NOT_FOUND);
+      if (target.uuid === account.uuid)
+        return sendError(reply, 400, INVALID_ARGUMENT, 'You cannot follow yourself');
+      const rest = account.following.filter((uuid) => uuid !== target.uuid);
+      account.following = follow ? [...rest, target.uuid] : rest;
+      return reply.code(204).send();
+    };
+  app.put('/api/users/:id/follow', followChange(true));
+  app.put('/api/users/:id/unfollow', followChange(false));
+
+  // Forum single sign-on: the forum's signed request comes back signed for this user.
+  app.post<{ Body: { sso?: unknown; sig?: unknown } | null }>('/api/discourse_sso', async (req, reply) => {
+    const account = bearerUser(db, req, reply);
+    if (!account) return;
+    const { sso, sig } = req.body ?? {};
+    if (typeof sso !== 'string' || typeof sig !== 'string' || !/^[0-9a-f]{64}$/i.test(sig)) {
+      return sendError(reply, 400, INVALID_ARGUMENT, 'sso and sig are required');
+    }
+    const expected = Buffer.from(signSso(sso), 'hex');
+    if (!timingSafeEqual(expected, Buffer.from(sig, 'hex'))) {
+      return sendError(reply, 403, 'App.Domain.Forum.Exception.InvalidSignatureException');
+    }
+    const request = new URLSearchParams(Buffer.from(sso, 'base64').toString('utf8'));
+    const nonce = request.get('nonce');
+    const returnUrl = request.get('return_sso_url');
+    if (!nonce || !returnUrl)
+      return sendError(reply, 400, INVALID_ARGUMENT, 'The sso payload lacks nonce or return_sso_url');
+    const answer = Buffer.from(
+      new URLSearchParams({
+        nonce,
+        email: account.profile.email,
+        external_id: account.uuid,
+        username: account.profile.username,
+      }).toString(),
+    ).toString('base64');
+    const url = new URL(returnUrl);
+    url.searchParams.set('sso', answer);
+    url.searchParams.set('sig', signSso(answer));
+    return { url: url.toString() };
+  });
+};
