@@ -1,7 +1,8 @@
 import { accountsRoutes } from './accounts';
 import { parametersRoutes } from './parameters';
+import { translationsRoutes } from './translations';
 import type { RouteModule } from './types';
 import { usersRoutes } from './users';
 
 // One module per area of the API; later areas add theirs here.
-export const routeModules: RouteModule[] = [parametersRoutes, accountsRoutes, usersRoutes];
+export const routeModules: RouteModule[] = [parametersRoutes, accountsRoutes, usersRoutes, translationsRoutes];
