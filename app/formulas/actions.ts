@@ -40,7 +40,6 @@ export type FormulaListOptions = Readonly<{ userList: boolean; filtered: boolean
 
 // ---- action types ----
 
-
 export const INIT_FORMULA_LIST = 'app/formulas/INIT_LIST';
 export const CLOSE_FORMULA_LIST = 'app/formulas/CLOSE_LIST';
 export const FETCH_FORMULAS_REQUEST = 'app/formulas/FETCH_FORMULAS_REQUEST';

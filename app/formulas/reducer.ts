@@ -1,4 +1,390 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-// Placeholder slices: the subsystem's own issue gives them their records and cases.
-export const formulas = createReducer({} as Readonly<Record<string, never>>, () => {});
+import { logout } from '../accounts/actions';
+import {
+  BlendingStatus,
+  FILTERED_LIST,
+  addScent,
+  changeBlendingFormula,
+  changeBlendingProcess,
+  changeFormulaOnEdit,
+  cleanFormulaFilters,
+  closeFormulaList,
+  createEmptyFormula,
+  createFormulaError,
+  createFormulaRequest,
+  createFormulaSuccess,
+  deleteFormulaReview,
+  deleteFormulaSuccess,
+  editFormulaMetadataError,
+  editFormulaMetadataRequest,
+  editFormulaMetadataSuccess,
+  fetchFailed,
+  fetchFilteredFormulas,
+  fetchForSaleArticlesSuccess,
+  fetchFormulaError,
+  fetchFormulaSuccess,
+  fetchFormulas,
+  fetchingFormula,
+  fetchMoreFailed,
+  fetchMoreFormulasRequest,
+  fetchMoreFormulasSuccess,
+  fetchSuccess,
+  filterToggled,
+  fulltextQueryChanged,
+  increaseFormulaBlends,
+  initFormulaList,
+  likeFormulaSuccess,
+  rateFormulaError,
+  rateFormulaRequest,
+  rateFormulaSuccess,
+  refreshFailed,
+  refreshFormulas,
+  refreshSuccess,
+  removeScent,
+  resetFormulaOnEdit,
+  transferFormulaSuccess,
+  unlikeFormulaSuccess,
+  updateFormulaError,
+  updateFormulaRequest,
+  updateFormulaSuccess,
+  type BlendingStatusValue,
+  type FilterName,
+} from './actions';
+import type { ForSaleArticles, Formula, ProfileLike, Review, UserSummary } from './types';
+
+export type FormulaListState = Readonly<{
+  itemIds: readonly string[];
+  fetchRequested: boolean;
+  fetchMoreRequested: boolean;
+  refreshRequested: boolean;
+  fetchError: boolean;
+  references: number;
+  total: number | null;
+  userList: boolean;
+  filtered: boolean;
+}>;
+
+export type ItemOnEditStatus = Readonly<{ updateFormulaRequested?: boolean }>;
+
+export type FormulasState = Readonly<{
+  lists: Readonly<Record<string, FormulaListState>>;
+  itemOnEdit: string | null;
+  itemOnEditStatus: ItemOnEditStatus;
+  filters: Readonly<Partial<Record<FilterName, boolean>>>;
+  fulltextQuery: string;
+  blendingProcess: BlendingStatusValue;
+  blendingFormula: string | null;
+  formulas: Readonly<Record<string, Formula>>;
+  requesting: boolean;
+  for_sale_articles: ForSaleArticles;
+}>;
+
+export const formulasInitialState: FormulasState = {
+  lists: {},
+  itemOnEdit: null,
+  itemOnEditStatus: {},
+  filters: {},
+  fulltextQuery: '',
+  blendingProcess: BlendingStatus.None,
+  blendingFormula: null,
+  formulas: {},
+  requesting: false,
+  for_sale_articles: {},
+};
+
+/** A fresh draft; the creating action gives it its uuid. */
+export const newFormula = (uuid: string): Formula => ({ uuid, scents: {}, tags: [], num_blends: 0 });
+
+export const listEqual = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
+
+/** Mean of the ratings that are set, plus `further` when given; null when there is none. Not rounded. */
+export function recalculateFormulaRating(reviews: readonly Review[], further?: number | null): number | null {
+  const ratings = reviews.map((r) => r.rating).filter((r): r is number => typeof r === 'number');
+  if (typeof further === 'number') ratings.push(further);
+  if (ratings.length === 0) return null;
+  return ratings.reduce((sum, r) => sum + r, 0) / ratings.length;
+}
+
+/** Each received record replaces the held one whole: fields it lacks are gone. */
+export function mergeFormulas(
+  held: Readonly<Record<string, Formula>>,
+  received: readonly Formula[],
+): Readonly<Record<string, Formula>> {
+  if (received.length === 0) return held;
+  const next: Record<string, Formula> = { ...held };
+  for (const formula of received) next[formula.uuid] = { ...formula };
+  return next;
+}
+
+export const userSummary = (user: ProfileLike | UserSummary): UserSummary => ({
+  uuid: user.uuid,
+  username: user.username,
+  image_url: user.image_url,
+  level: user.level,
+});
+
+const now = () => new Date().toISOString();
+
+type S = FormulasState;
+
+function updateList(
+  s: S,
+  listName: string,
+  change: (list: FormulaListState) => Partial<FormulaListState>,
+): S {
+  const list = s.lists[listName];
+  if (!list) return s;
+  return { ...s, lists: { ...s.lists, [listName]: { ...list, ...change(list) } } };
+}
+
+function updateFormula(s: S, uuid: string | null, change: (f: Formula) => Formula | null): S {
+  const formula = uuid === null ? undefined : s.formulas[uuid];
+  if (!formula) return s;
+  const next = change(formula);
+  if (next === null || next === formula) return s;
+  return { ...s, formulas: { ...s.formulas, [formula.uuid]: next } };
+}
+
+const withEditStatus = (s: S, updateFormulaRequested: boolean): S => ({
+  ...s,
+  itemOnEditStatus: { ...s.itemOnEditStatus, updateFormulaRequested },
+});
+
+/** Removes `uuid` from a list that holds it; `total` drops only for such a list. */
+function dropFromList(list: FormulaListState, uuid: string): FormulaListState {
+  if (!list.itemIds.includes(uuid)) return list;
+  return {
+    ...list,
+    itemIds: list.itemIds.filter((id) => id !== uuid),
+    total: list.total === null ? null : Math.max(0, list.total - 1),
+  };
+}
+
+const withoutUndefined = <T extends object>(record: T): T =>
+  Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
+
+export const formulas = createReducer(formulasInitialState, (builder) =>
+  builder
+    .addCase(initFormulaList, (s, { payload: { listName, options } }) => {
+      const list = s.lists[listName];
+      if (list) return updateList(s, listName, (l) => ({ references: l.references + 1 }));
+      const fresh: FormulaListState = {
+        itemIds: [],
+        fetchRequested: options.fetchRequested,
+        fetchMoreRequested: false,
+        refreshRequested: false,
+        fetchError: false,
+        references: 1,
+        total: null,
+        userList: options.userList,
+        filtered: options.filtered,
+      };
+      return { ...s, lists: { ...s.lists, [listName]: fresh } };
+    })
+    .addCase(closeFormulaList, (s, { payload: { listName } }) => {
+      const list = s.lists[listName];
+      if (!list) return s;
+      if (list.references > 1) return updateList(s, listName, (l) => ({ references: l.references - 1 }));
+      const { [listName]: _closed, ...rest } = s.lists;
+      return { ...s, lists: rest };
+    })
+    .addCase(fetchFormulas, (s, a) =>
+      updateList(s, a.payload.listName, () => ({ fetchRequested: true, fetchError: false })),
+    )
+    .addCase(fetchFilteredFormulas, (s, a) =>
+      updateList(s, a.payload.listName, () => ({ fetchRequested: true, fetchError: false })),
+    )
+    .addCase(fetchMoreFormulasRequest, (s, a) =>
+      updateList(s, a.payload.listName, () => ({ fetchMoreRequested: true, fetchError: false })),
+    )
+    .addCase(refreshFormulas, (s, a) =>
+      updateList(s, a.payload.listName, () => ({ refreshRequested: true, fetchError: false })),
+    )
+    .addCase(fetchFailed, (s, a) =>
+      updateList(s, a.payload.listName, () => ({ fetchRequested: false, fetchError: true })),
+    )
+    .addCase(fetchMoreFailed, (s, a) =>
+      updateList(s, a.payload.listName, () => ({ fetchMoreRequested: false })),
+    )
+    .addCase(refreshFailed, (s, a) => updateList(s, a.payload.listName, () => ({ refreshRequested: false })))
+    .addCase(fetchSuccess, (s, { payload: { formulas: received, listName, total } }) => {
+      if (!s.lists[listName]) return s;
+      const ids = received.map((f) => f.uuid);
+      const next = updateList(s, listName, (l) => ({
+        itemIds: listEqual(l.itemIds, ids) ? l.itemIds : ids,
+        total,
+        fetchRequested: false,
+        fetchError: false,
+      }));
+      return { ...next, formulas: mergeFormulas(s.formulas, received) };
+    })
+    .addCase(fetchMoreFormulasSuccess, (s, { payload: { formulas: received, listName, total } }) => {
+      if (!s.lists[listName]) return s;
+      const next = updateList(s, listName, (l) => {
+        // A page that overlaps the held ids (the list moved on the server) still adds what is new.
+        const held = new Set(l.itemIds);
+        const fresh = received.map((f) => f.uuid).filter((id) => !held.has(id) && held.add(id));
+        return {
+          itemIds: fresh.length ? [...l.itemIds, ...fresh] : l.itemIds,
+          total,
+          fetchMoreRequested: false,
+          fetchError: false,
+        };
+      });
+      return { ...next, formulas: mergeFormulas(s.formulas, received) };
+    })
+    .addCase(refreshSuccess, (s, { payload: { formulas: received, listName, total } }) => {
+      if (!s.lists[listName]) return s;
+      const next = updateList(s, listName, () => ({
+        itemIds: received.map((f) => f.uuid),
+        total,
+        refreshRequested: false,
+        fetchError: false,
+      }));
+      return { ...next, formulas: mergeFormulas(s.formulas, received) };
+    })
+    .addCase(fetchingFormula, (s) => ({ ...s, requesting: true }))
+    .addCase(fetchFormulaSuccess, (s, { payload: { formula } }) => ({
+      ...s,
+      formulas: mergeFormulas(s.formulas, [formula]),
+      requesting: false,
+    }))
+    .addCase(fetchFormulaError, (s) => ({ ...s, requesting: false }))
+    .addCase(filterToggled, (s, { payload: { name } }) => ({
+      ...s,
+      filters: { ...s.filters, [name]: !s.filters[name] },
+    }))
+    .addCase(cleanFormulaFilters, (s) => ({ ...s, filters: {} }))
+    .addCase(fulltextQueryChanged, (s, { payload: { query } }) =>
+      updateList({ ...s, fulltextQuery: query }, FILTERED_LIST, () => ({ fetchRequested: true })),
+    )
+    .addCase(changeBlendingProcess, (s, a) => ({ ...s, blendingProcess: a.payload.blendingProcess }))
+    .addCase(changeBlendingFormula, (s, a) => ({ ...s, blendingFormula: a.payload.blendingFormula }))
+    .addCase(increaseFormulaBlends, (s, a) =>
+      updateFormula(s, a.payload.formulaId, (f) => ({ ...f, num_blends: (f.num_blends ?? 0) + 1 })),
+    )
+    .addCase(createEmptyFormula, (s, a) => {
+      const draft = newFormula(a.payload.uuid);
+      return { ...s, formulas: { ...s.formulas, [draft.uuid]: draft }, itemOnEdit: draft.uuid };
+    })
+    .addCase(resetFormulaOnEdit, (s) => ({ ...s, itemOnEdit: null }))
+    .addCase(changeFormulaOnEdit, (s, a) => ({ ...s, itemOnEdit: a.payload.formulaId }))
+    .addCase(addScent, (s, { payload: { scentId } }) =>
+      updateFormula(s, s.itemOnEdit, (f) =>
+        f.scents && scentId in f.scents ? f : { ...f, scents: { ...f.scents, [scentId]: 1 } },
+      ),
+    )
+    .addCase(removeScent, (s, { payload: { scentId } }) =>
+      updateFormula(s, s.itemOnEdit, (f) => {
+        if (!f.scents || !(scentId in f.scents)) return f;
+        const { [scentId]: _removed, ...scents } = f.scents;
+        return { ...f, scents };
+      }),
+    )
+    .addCase(updateFormulaRequest, (s, { payload: { formula } }) => {
+      if (!formula.name || !s.formulas[formula.uuid]) return s;
+      const edited = updateFormula(s, formula.uuid, (held) =>
+        withoutUndefined({
+          ...held,
+          scents: formula.scents,
+          tags: formula.tags ?? [],
+          name: formula.name,
+          description: formula.description ?? '',
+          author: formula.author,
+          created_on: formula.created_on,
+        }),
+      );
+      return withEditStatus({ ...edited, itemOnEdit: formula.uuid }, true);
+    })
+    .addCase(createFormulaRequest, (s) => withEditStatus(s, true))
+    .addCase(editFormulaMetadataRequest, (s) => withEditStatus(s, true))
+    .addCase(createFormulaSuccess, (s) => withEditStatus(s, false))
+    .addCase(updateFormulaSuccess, (s) => withEditStatus(s, false))
+    .addCase(createFormulaError, (s) => withEditStatus(s, false))
+    .addCase(updateFormulaError, (s) => withEditStatus(s, false))
+    .addCase(editFormulaMetadataError, (s) => withEditStatus(s, false))
+    .addCase(editFormulaMetadataSuccess, (s, { payload: { id, name, description, tags, isPublic } }) =>
+      withEditStatus(
+        updateFormula(s, id, (f) => ({ ...f, tags: [...tags], name, description, public: isPublic })),
+        false,
+      ),
+    )
+    .addCase(deleteFormulaSuccess, (s, { payload: { id } }) => {
+      const lists = Object.fromEntries(
+        Object.entries(s.lists).map(([name, list]) => [name, dropFromList(list, id)]),
+      );
+      const { [id]: _deleted, ...rest } = s.formulas;
+      return { ...s, lists, formulas: rest };
+    })
+    .addCase(transferFormulaSuccess, (s, { payload: { id, currentUserUuid } }) =>
+      updateList(s, currentUserUuid, (l) => dropFromList(l, id)),
+    )
+    .addCase(rateFormulaRequest, (s, a) =>
+      updateFormula(s, a.payload.formulaId, (f) => ({ ...f, postingComment: true })),
+    )
+    .addCase(rateFormulaError, (s, a) =>
+      updateFormula(s, a.payload.formulaId, (f) => ({ ...f, postingComment: false })),
+    )
+    .addCase(rateFormulaSuccess, (s, { payload }) =>
+      updateFormula(s, payload.formulaId, (f) => {
+        if (!f.reviews) return { ...f, postingComment: false };
+        const index = f.reviews.findIndex((r) => r.id === payload.commentId);
+        const previous = index >= 0 ? f.reviews[index] : undefined;
+        const base = {
+          id: payload.commentId,
+          formula: payload.formulaId,
+          author: userSummary(payload.currentUser),
+          comment: payload.comment,
+          rating: payload.rating,
+          tags: [...payload.tags],
+        };
+        const reviews = previous
+          ? f.reviews.map((r, i) =>
+              i === index ? { ...base, posted_on: previous.posted_on, edited_on: now() } : r,
+            )
+          : [...f.reviews, { ...base, posted_on: now() }];
+        // Recounted also when a rated review lost its rating, so the mean never keeps a stale vote.
+        const ratingChanged = typeof payload.rating === 'number' || typeof previous?.rating === 'number';
+        return {
+          ...f,
+          reviews,
+          rating: ratingChanged ? recalculateFormulaRating(reviews) : f.rating,
+          postingComment: false,
+        };
+      }),
+    )
+    .addCase(deleteFormulaReview, (s, { payload: { formulaId, reviewId } }) =>
+      updateFormula(s, formulaId, (f) => {
+        const removed = f.reviews?.find((r) => r.id === reviewId);
+        if (!f.reviews || !removed) return f;
+        const reviews = f.reviews.filter((r) => r.id !== reviewId);
+        return typeof removed.rating === 'number'
+          ? { ...f, reviews, rating: recalculateFormulaRating(reviews) }
+          : { ...f, reviews };
+      }),
+    )
+    .addCase(likeFormulaSuccess, (s, { payload: { formulaId, user } }) =>
+      updateFormula(s, formulaId, (f) =>
+        f.likes
+          ? {
+              ...f,
+              likes: [...f.likes, { formula: formulaId, liker: userSummary(user.profile), liked_on: now() }],
+            }
+          : f,
+      ),
+    )
+    .addCase(unlikeFormulaSuccess, (s, { payload: { formulaId, userUuid } }) =>
+      updateFormula(s, formulaId, (f) =>
+        f.likes && f.likes.some((l) => l.liker.uuid === userUuid)
+          ? { ...f, likes: f.likes.filter((l) => l.liker.uuid !== userUuid) }
+          : f,
+      ),
+    )
+    .addCase(fetchForSaleArticlesSuccess, (s, a) => ({
+      ...s,
+      for_sale_articles: { ...a.payload.for_sale_articles },
+    }))
+    .addCase(logout, (s) => ({ ...s, itemOnEdit: null, itemOnEditStatus: {} })),
+);
