@@ -49,10 +49,20 @@ export type ReceivedCurrentUser = Readonly<{
 export type WantedRoute = Readonly<{ name: string; params?: object; key?: string }>;
 
 /** The server's error record (`errors` of an error answer). */
-export type ServerErrors = Readonly<{ title?: string; status?: number; detail?: string; [field: string]: unknown }>;
+export type ServerErrors = Readonly<{
+  title?: string;
+  status?: number;
+  detail?: string;
+  [field: string]: unknown;
+}>;
 
 export type NotificationRecord = Readonly<{ id?: string | number; read?: boolean; [field: string]: unknown }>;
-export type PointsEntry = Readonly<{ amount: number; awarded_on: string; reason: string; [field: string]: unknown }>;
+export type PointsEntry = Readonly<{
+  amount: number;
+  awarded_on: string;
+  reason: string;
+  [field: string]: unknown;
+}>;
 export type AvailableLocales = Readonly<Record<string, string>>;
 
 export type SignUpCredentials = Readonly<{
@@ -165,9 +175,12 @@ export const signupFailed = createAction(SIGN_UP_ERROR, (error: ServerErrors) =>
 export const logout = createAction(LOG_OUT);
 
 export const fetchCurrentUser = createAction(FETCH_CURRENT_USER);
-export const fetchCurrentUserSuccess = createAction(FETCH_CURRENT_USER_SUCCESS, (user: ReceivedCurrentUser) => ({
-  payload: { user },
-}));
+export const fetchCurrentUserSuccess = createAction(
+  FETCH_CURRENT_USER_SUCCESS,
+  (user: ReceivedCurrentUser) => ({
+    payload: { user },
+  }),
+);
 
 /** `questionaire` absent: submit the answers already in the store. */
 export const submitStartingQuestions = createAction(
@@ -216,7 +229,13 @@ export const registerNotificationDeviceToken = createAction(REGISTER_NOTIFICATIO
 
 export const showToastNotification = createAction(
   SHOW_TOAST_NOTIFICATION,
-  (notificationType: string, message: string, action?: string | null, extraData?: unknown, url?: string | null) => ({
+  (
+    notificationType: string,
+    message: string,
+    action?: string | null,
+    extraData?: unknown,
+    url?: string | null,
+  ) => ({
     payload: { notificationType, message, action, extraData, url },
   }),
 );

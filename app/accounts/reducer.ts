@@ -1,4 +1,330 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-// Placeholder slices: the subsystem's own issue gives them their records and cases.
-export const userAccess = createReducer({} as Readonly<Record<string, never>>, () => {});
+import { INITIAL_QUESTIONAIRE } from '../shell/constants';
+import {
+  CHANGE_PROFILE_REQUEST,
+  CHANGE_PROFILE_SUCCESS,
+  FOLLOW_SUCCESS,
+  UNFOLLOW_SUCCESS,
+} from '../profiles/actions';
+import {
+  type AvailableLocales,
+  type CurrentUser,
+  type NotificationRecord,
+  type PointsEntry,
+  type Profile,
+  type ReceivedCurrentUser,
+  type ServerErrors,
+  type StartingAnswer,
+  type StartingQuestions,
+  changeLogIn,
+  changeProfileFailed,
+  closeTutorial,
+  emailVerificationRequest,
+  emailVerificationRequestSuccess,
+  emailVerificationSuccess,
+  fetchAvailableLocales,
+  fetchCurrentUserSuccess,
+  fetchPointsHistorySuccess,
+  getCurrentUserNotificationsRequest,
+  getCurrentUserNotificationsSuccess,
+  getStoredPartnerMode,
+  hideNotificationsPermissionModal,
+  hideToastNotification,
+  logInClearError,
+  logInErrorConnection,
+  logInFailed,
+  logInSuccess,
+  logout,
+  passwordlessLogInRequest,
+  passwordlessLogInToken,
+  passwordlessLoginRequestSuccess,
+  readAllNotifications,
+  setActive,
+  setInactive,
+  setPartnerMode,
+  setStartingQuestionAnswer,
+  showNotificationsPermissionModal,
+  showToastNotification,
+  showTutorial,
+  signup,
+  signupFailed,
+  signupSuccess,
+} from './actions';
+
+export type LogInError = Readonly<{ error: boolean; message: string; status: number | null }>;
+export type ChangeProfileError = Readonly<{ error: boolean; message: ServerErrors | string }>;
+export type ToastNotification = Readonly<{
+  show: boolean;
+  type: string | null;
+  message: string;
+  action: string | null;
+  extraData: unknown;
+  url: string | null;
+}>;
+export type NotificationsState = Readonly<{
+  pending: boolean;
+  notificationsList: readonly NotificationRecord[];
+  fetching: boolean;
+  requestingPermissions: boolean;
+}>;
+
+export type UserAccessState = Readonly<{
+  logged: boolean;
+  showTutorial: boolean;
+  firstLogin: boolean;
+  logInRequested: boolean;
+  tokenRequested: boolean;
+  signUpRequested: boolean;
+  user: CurrentUser | null;
+  logInError: LogInError;
+  signUpError: ServerErrors | null;
+  changeProfileError: ChangeProfileError;
+  changeProfileRequested: boolean;
+  /** "app" or a partner key. */
+  origin: string;
+  notification: ToastNotification;
+  notifications: NotificationsState;
+  pointsHistory: readonly PointsEntry[] | null;
+  /** The start-up login check has ended. */
+  loaded: boolean;
+  /** A retail inactivity reset is in force until the next touch. */
+  inactive: boolean;
+  available_locales: AvailableLocales;
+}>;
+
+const logInErrorInitial: LogInError = { error: false, message: '', status: null };
+const changeProfileErrorInitial: ChangeProfileError = { error: false, message: '' };
+const notificationInitial: ToastNotification = {
+  show: false,
+  type: null,
+  message: '',
+  action: null,
+  extraData: null,
+  url: null,
+};
+
+export const initialState: UserAccessState = {
+  logged: false,
+  showTutorial: false,
+  firstLogin: false,
+  logInRequested: false,
+  tokenRequested: false,
+  signUpRequested: false,
+  user: null,
+  logInError: logInErrorInitial,
+  signUpError: null,
+  changeProfileError: changeProfileErrorInitial,
+  changeProfileRequested: false,
+  origin: 'app',
+  notification: notificationInitial,
+  notifications: { pending: false, notificationsList: [], fetching: false, requestingPermissions: false },
+  pointsHistory: null,
+  loaded: false,
+  inactive: false,
+  available_locales: {},
+};
+
+/** The empty answers, one per question in questionnaire order. */
+export function initializeQuestionnaire(): Record<string, StartingAnswer> {
+  const answers: Record<string, StartingAnswer> = {};
+  for (const question of INITIAL_QUESTIONAIRE) {
+    answers[question.key] = question.type === 'checkbox' || question.type === 'listText' ? [] : null;
+  }
+  return answers;
+}
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Older accounts send the answers as a list of one-key maps; later entries win. */
+export function transformStartingQuestions(received: unknown): unknown {
+  if (!Array.isArray(received)) return received;
+  const merged: Record<string, unknown> = {};
+  for (const entry of received) {
+    if (isPlainRecord(entry)) Object.assign(merged, entry);
+  }
+  return merged;
+}
+
+// Fills in an empty answer for every question the record lacks; answers already given, and any
+// key the app does not know, are kept as they came.
+export function normalizeStartingQuestions(received: unknown): StartingQuestions {
+  const transformed = transformStartingQuestions(received);
+  const given = isPlainRecord(transformed) ? transformed : {};
+  const answers: Record<string, StartingAnswer> = initializeQuestionnaire();
+  for (const [key, value] of Object.entries(given)) {
+    if (value !== undefined || !(key in answers)) answers[key] = value as StartingAnswer;
+  }
+  return answers;
+}
+
+function toStoredUser(received: ReceivedCurrentUser): CurrentUser {
+  const profile = isPlainRecord(received.profile) ? received.profile : {};
+  return {
+    ...received,
+    profile: {
+      ...profile,
+      starting_questions: normalizeStartingQuestions(profile.starting_questions),
+    } as Profile,
+  } as CurrentUser;
+}
+
+type ChangeProfileSuccess = { type: typeof CHANGE_PROFILE_SUCCESS; payload: { values: Partial<Profile> } };
+
+export const userAccess = createReducer<UserAccessState>(initialState, (builder) =>
+  builder
+    .addCase(getStoredPartnerMode, (s, a) => {
+      s.origin = a.payload.mode;
+    })
+    .addCase(setPartnerMode, (s, a) => {
+      s.origin = a.payload.mode;
+    })
+    .addCase(logInSuccess, (s, a) => {
+      s.firstLogin = a.payload.firstLogin ?? false;
+      s.logInRequested = false;
+      s.logged = true;
+      s.logInError = logInErrorInitial;
+      s.loaded = true;
+    })
+    .addCase(logInFailed, (s, a) => {
+      s.logInRequested = false;
+      s.logged = false;
+      s.logInError = { error: true, message: a.payload.message, status: a.payload.status ?? null };
+    })
+    .addCase(logInClearError, (s) => {
+      s.logInRequested = false;
+      s.logged = false;
+      s.logInError = logInErrorInitial;
+    })
+    .addCase(logInErrorConnection, (s) => {
+      s.logInRequested = false;
+      s.logged = false;
+      s.logInError = logInErrorInitial;
+    })
+    .addCase(signup, (s) => {
+      s.signUpRequested = true;
+      s.signUpError = null;
+    })
+    .addCase(signupSuccess, (s) => {
+      s.signUpRequested = false;
+    })
+    .addCase(signupFailed, (s, a) => {
+      s.signUpRequested = false;
+      s.signUpError = a.payload.error;
+    })
+    .addCase(fetchCurrentUserSuccess, (s, a) => ({ ...s, user: toStoredUser(a.payload.user) }))
+    .addCase(CHANGE_PROFILE_REQUEST, (s) => {
+      s.changeProfileError = changeProfileErrorInitial;
+      s.changeProfileRequested = true;
+    })
+    .addCase(changeProfileFailed, (s, a) => {
+      s.changeProfileError = { error: true, message: a.payload.message };
+      s.changeProfileRequested = false;
+    })
+    .addCase(CHANGE_PROFILE_SUCCESS, (s, a: ChangeProfileSuccess) => ({
+      ...s,
+      user: s.user && {
+        ...s.user,
+        profile: { ...s.user.profile, ...a.payload.values },
+        show_questions: false,
+      },
+      changeProfileError: changeProfileErrorInitial,
+      changeProfileRequested: false,
+    }))
+    .addCase(passwordlessLogInRequest, (s) => {
+      s.tokenRequested = true;
+    })
+    .addCase(emailVerificationRequest, (s) => {
+      s.tokenRequested = true;
+    })
+    .addCase(changeLogIn, (s) => {
+      s.tokenRequested = false;
+    })
+    .addCase(passwordlessLoginRequestSuccess, (s) => {
+      s.tokenRequested = false;
+    })
+    .addCase(emailVerificationRequestSuccess, (s) => {
+      s.tokenRequested = false;
+    })
+    .addCase(FOLLOW_SUCCESS, (s) => {
+      const profile = s.user?.profile;
+      if (profile) profile.num_following = (profile.num_following ?? 0) + 1;
+    })
+    .addCase(UNFOLLOW_SUCCESS, (s) => {
+      const profile = s.user?.profile;
+      if (profile) profile.num_following = (profile.num_following ?? 0) - 1;
+    })
+    .addCase(passwordlessLogInToken, (s) => {
+      s.logInRequested = true;
+    })
+    .addCase(showTutorial, (s) => {
+      s.showTutorial = true;
+    })
+    .addCase(closeTutorial, (s) => {
+      s.showTutorial = false;
+    })
+    .addCase(emailVerificationSuccess, (s) => {
+      if (s.user) s.user.needs_email_verification = false;
+    })
+    .addCase(setStartingQuestionAnswer, (s, a) => {
+      const { user } = s;
+      if (!user?.profile) return s;
+      const starting_questions = {
+        ...user.profile.starting_questions,
+        [a.payload.questionKey]: a.payload.answerKey,
+      };
+      return { ...s, user: { ...user, profile: { ...user.profile, starting_questions } } };
+    })
+    .addCase(showToastNotification, (s, a) => {
+      const { notificationType, message, action, extraData, url } = a.payload;
+      s.notification = {
+        show: true,
+        type: notificationType,
+        message,
+        action: action ?? null,
+        extraData: extraData ?? null,
+        url: url ?? null,
+      };
+    })
+    .addCase(hideToastNotification, (s) => {
+      s.notification = notificationInitial;
+    })
+    .addCase(getCurrentUserNotificationsRequest, (s) => {
+      s.notifications.fetching = true;
+    })
+    .addCase(getCurrentUserNotificationsSuccess, (s, a) => {
+      const list = a.payload.notifications;
+      const pending = list.some((entry) => entry.read === false || entry.read == null);
+      return {
+        ...s,
+        notifications: { ...s.notifications, pending, notificationsList: list, fetching: false },
+      };
+    })
+    .addCase(readAllNotifications, (s) => {
+      s.notifications.pending = false;
+    })
+    .addCase(showNotificationsPermissionModal, (s) => {
+      s.notifications.requestingPermissions = true;
+    })
+    .addCase(hideNotificationsPermissionModal, (s) => {
+      s.notifications.requestingPermissions = false;
+    })
+    .addCase(fetchPointsHistorySuccess, (s, a) => ({ ...s, pointsHistory: a.payload.points }))
+    .addCase(setActive, (s) => {
+      s.inactive = false;
+    })
+    .addCase(setInactive, (s) => {
+      s.inactive = true;
+    })
+    .addCase(fetchAvailableLocales, (s, a) => {
+      s.available_locales = a.payload.availableLocales;
+    })
+    .addCase(logout, (s) => ({
+      ...initialState,
+      origin: s.origin,
+      available_locales: s.available_locales,
+      loaded: true,
+      user: {},
+    })),
+);
