@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { createDb, type Db } from './db';
 import { routeModules } from './routes';
+import type { RouteModule } from './routes/types';
 
 export type DevServerOptions = {
   port?: number;
@@ -10,6 +11,8 @@ export type DevServerOptions = {
   /** Origins allowed to call the API from a browser; the web build's address. */
   corsOrigins?: string[];
   logger?: boolean;
+  /** Extra route modules, registered after the API's own: tests add scripted answers this way. */
+  routes?: RouteModule[];
 };
 
 export type DevServer = {
@@ -40,7 +43,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       done(e as Error, undefined);
     }
   });
-  for (const register of routeModules) register(app, db);
+  for (const register of [...routeModules, ...(options.routes ?? [])]) register(app, db);
   const address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
   return { app, db, url: address, close: () => app.close() };
 }

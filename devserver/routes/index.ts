@@ -1,8 +1,9 @@
 import { accountsRoutes } from './accounts';
 import { parametersRoutes } from './parameters';
+import { tokensRoutes } from './tokens';
 import { translationsRoutes } from './translations';
 import type { RouteModule } from './types';
 import { usersRoutes } from './users';
 
 // One module per area of the API; later areas add theirs here.
-export const routeModules: RouteModule[] = [parametersRoutes, accountsRoutes, usersRoutes, translationsRoutes];
+export const routeModules: RouteModule[] = [parametersRoutes, accountsRoutes, usersRoutes, translationsRoutes, tokensRoutes];

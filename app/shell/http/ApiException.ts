@@ -1,0 +1,52 @@
+import { isAxiosError, type AxiosError } from 'axios';
+
+/** The server's error answer body. */
+export type ServerErrors = { errors?: { title?: string; status?: number; detail?: string } };
+
+/** What a server call failed with: the failed exchange (an AxiosError), "NO TOKEN", or any other error. */
+export type TransportError = unknown;
+
+/** The one error of every server call. */
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+  readonly transportError: TransportError;
+
+  constructor(transportError: TransportError) {
+    super(messageOf(transportError));
+    this.transportError = transportError;
+  }
+}
+
+function messageOf(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (e instanceof Error) return e.message;
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
+  }
+  return String(e);
+}
+
+export function isApiException(e: unknown): e is ApiException {
+  return e instanceof ApiException || (!!e && typeof e === 'object' && (e as { name?: unknown }).name === 'ApiException');
+}
+
+/** The HTTP exchange behind an `ApiException`, when it failed in transport. */
+export function exchangeOf(e: unknown): AxiosError<ServerErrors | undefined> | undefined {
+  const t = isApiException(e) ? e.transportError : undefined;
+  return isAxiosError<ServerErrors | undefined>(t) ? t : undefined;
+}
+
+/** The server's error title of a failed call, if its answer carried one. */
+export function serverTitle(e: unknown): string | undefined {
+  const title = exchangeOf(e)?.response?.data?.errors?.title;
+  return typeof title === 'string' ? title : undefined;
+}
+
+/** Runs a server call and turns any failure of the chain into an `ApiException`. */
+export async function apiCall<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    throw isApiException(e) ? e : new ApiException(e);
+  }
+}
