@@ -1,0 +1,135 @@
+import type { NavigationAction } from '@react-navigation/native';
+
+import {
+  back,
+  canNavigate,
+  navigate,
+  popToTop,
+  replace,
+  resetNavigationService,
+  setNavigationDependencies,
+  setTopLevelNavigator,
+  toggleDrawer,
+} from './NavigationService';
+import { routes } from './routes';
+
+class FakeNavigator {
+  actions: NavigationAction[] = [];
+  ready = true;
+  dispatch = (action: NavigationAction) => {
+    this.actions.push(action);
+  };
+  isReady = () => this.ready;
+}
+
+let signedIn: boolean | Error;
+let breadcrumbs: { message: string; data: object }[];
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const navigateTo = (name: string, params?: object) => ({ type: 'NAVIGATE', payload: { name, params } });
+const loginFor = (target: object) =>
+  navigateTo(routes.AuthSection, { screen: routes.PasswordlessLogin, params: { navigate: target } });
+
+beforeEach(() => {
+  resetNavigationService();
+  signedIn = false;
+  breadcrumbs = [];
+  setNavigationDependencies({
+    isSignedIn: async () => {
+      if (signedIn instanceof Error) throw signedIn;
+      return signedIn;
+    },
+    leaveBreadcrumb: (message, data) => breadcrumbs.push({ message, data }),
+  });
+});
+
+describe('the login gate', () => {
+  it.each([
+    { loggedIn: false, name: routes.ProfileSection, params: undefined, opened: loginFor({ name: 'Profile Section' }) },
+    { loggedIn: true, name: routes.ProfileSection, params: undefined, opened: navigateTo('Profile Section') },
+    { loggedIn: false, name: routes.Profile, params: { id: 'u-7' }, opened: navigateTo('Profile', { id: 'u-7' }) },
+    { loggedIn: false, name: routes.Profile, params: { username: 'ada' }, opened: loginFor({ name: 'Profile', params: { username: 'ada' } }) },
+    { loggedIn: false, name: routes.FormulaComments, params: { uuid: 'f1' }, opened: navigateTo('Formula Comments', { uuid: 'f1' }) },
+    { loggedIn: false, name: routes.Blog, params: undefined, opened: navigateTo('Blog') },
+    { loggedIn: false, name: routes.PairingDeviceList, params: undefined, opened: loginFor({ name: 'Select Device' }) },
+  ])('logged in: $loggedIn, $name $params', async ({ loggedIn, name, params, opened }) => {
+    signedIn = loggedIn;
+    const navigator = new FakeNavigator();
+    setTopLevelNavigator(navigator);
+    await canNavigate(name, params);
+    await flush();
+    expect(navigator.actions).toEqual([opened]);
+    const route = (opened.payload as { name: string }).name;
+    expect(breadcrumbs).toEqual([{ message: 'Navigated', data: { type: 'navigation', route } }]);
+  });
+
+  it('keeps the wanted screen with its key, and opens it once the user has logged in', async () => {
+    const navigator = new FakeNavigator();
+    setTopLevelNavigator(navigator);
+    navigate(routes.EditProfile, { from: 'drawer' }, 'edit-1');
+    await flush();
+    const target = { name: 'Edit Profile', params: { from: 'drawer' }, key: 'edit-1' };
+    expect(navigator.actions).toEqual([loginFor(target)]);
+
+    // What the login workflow does with the kept target once the tokens are stored.
+    signedIn = true;
+    navigate(target.name, target.params, target.key);
+    await flush();
+    expect(navigator.actions[1]).toEqual({ type: 'PUSH', payload: { name: 'Edit Profile', params: { from: 'drawer' } } });
+  });
+
+  it('does nothing when the token store cannot be read', async () => {
+    signedIn = new Error('keychain locked');
+    navigate(routes.ProfileSection);
+    await flush();
+    const navigator = new FakeNavigator();
+    setTopLevelNavigator(navigator);
+    expect(navigator.actions).toEqual([]);
+    expect(breadcrumbs).toEqual([]);
+  });
+
+  it('lets back, replace and pop reach the navigator before a navigate that is still at the gate', async () => {
+    signedIn = true;
+    const navigator = new FakeNavigator();
+    setTopLevelNavigator(navigator);
+    navigate(routes.Collections);
+    back();
+    replace(routes.Formulas, { list: 'mine' });
+    popToTop();
+    await flush();
+    expect(navigator.actions.map((a) => a.type)).toEqual(['GO_BACK', 'REPLACE', 'POP_TO_TOP', 'NAVIGATE']);
+    expect(breadcrumbs.map((b) => b.message)).toEqual(['Gone back', 'Navigated']);
+  });
+});
+
+describe('before the navigator exists', () => {
+  it('keeps only the last action and hands it over once', async () => {
+    navigate(routes.Discover);
+    await flush();
+    toggleDrawer();
+    const first = new FakeNavigator();
+    setTopLevelNavigator(first);
+    expect(first.actions).toEqual([{ type: 'TOGGLE_DRAWER' }]);
+
+    const second = new FakeNavigator();
+    setTopLevelNavigator(second);
+    expect(second.actions).toEqual([]);
+  });
+
+  it('holds actions while the reference is cleared or the container not ready', async () => {
+    const navigator = new FakeNavigator();
+    setTopLevelNavigator(navigator);
+    setTopLevelNavigator(null);
+    await canNavigate(routes.Search);
+    expect(navigator.actions).toEqual([]);
+
+    navigator.ready = false;
+    setTopLevelNavigator(navigator);
+    expect(navigator.actions).toEqual([]);
+
+    navigator.ready = true;
+    setTopLevelNavigator(navigator);
+    expect(navigator.actions).toEqual([navigateTo('Search')]);
+  });
+});

@@ -1,0 +1,130 @@
+import {
+  CommonActions,
+  DrawerActions,
+  StackActions,
+  type NavigationAction,
+} from '@react-navigation/native';
+
+import { isPublicRoute, routes } from './routes';
+
+/** What the service needs of the navigation container's ref. */
+export type TopLevelNavigator = {
+  dispatch: (action: NavigationAction) => void;
+  isReady?: () => boolean;
+};
+
+/** The wanted screen, as the login screen carries it so that a login can resume it. */
+export type NavigationTarget = {
+  name: string;
+  params?: object;
+  key?: string;
+};
+
+type Breadcrumb = { type: 'navigation'; route?: string };
+
+export type NavigationDependencies = {
+  /** Whether an access token is stored. */
+  isSignedIn: () => Promise<boolean>;
+  leaveBreadcrumb: (message: string, data: Breadcrumb) => void;
+};
+
+// Placeholders until the token store and the crash-report port are wired in: nobody is signed in, no breadcrumbs.
+let dependencies: NavigationDependencies = {
+  isSignedIn: async () => false,
+  leaveBreadcrumb: () => {},
+};
+
+/** Wires the token store and the crash-report port in; tests hand in their own. */
+export function setNavigationDependencies(given: Partial<NavigationDependencies>) {
+  dependencies = { ...dependencies, ...given };
+}
+
+let navigator: TopLevelNavigator | null = null;
+let pendingAction: NavigationAction | null = null;
+
+function navigatorDispatch(action: NavigationAction) {
+  if (navigator && (navigator.isReady?.() ?? true)) {
+    navigator.dispatch(action);
+  } else {
+    // Only the latest wish survives until the tree exists.
+    pendingAction = action;
+  }
+}
+
+/** Called by the main router whenever its navigator reference is set or cleared. */
+export function setTopLevelNavigator(next: TopLevelNavigator | null | undefined) {
+  navigator = next ?? null;
+  if (navigator && pendingAction && (navigator.isReady?.() ?? true)) {
+    const action = pendingAction;
+    pendingAction = null;
+    navigator.dispatch(action);
+  }
+}
+
+/** The login gate: a screen that is not public, wanted while no access token is stored, opens the login screen. */
+export async function canNavigate(name: string, params?: object, key?: string): Promise<void> {
+  let signedIn: boolean;
+  try {
+    signedIn = await dependencies.isSignedIn();
+  } catch {
+    return;
+  }
+  if (signedIn || isPublicRoute(name, params)) {
+    dependencies.leaveBreadcrumb('Navigated', { type: 'navigation', route: name });
+    navigatorDispatch(navigateAction(name, params, key));
+    return;
+  }
+  const target: NavigationTarget = { name, params, key };
+  navigate(routes.AuthSection, { screen: routes.PasswordlessLogin, params: { navigate: target } });
+}
+
+// The navigation kit no longer navigates by key; a key stands for a screen of its own (every profile
+// opened gets a new one), which is what a push gives.
+function navigateAction(name: string, params?: object, key?: string): NavigationAction {
+  return key ? StackActions.push(name, params) : CommonActions.navigate(name, params);
+}
+
+/** Navigates behind the login gate; returns at once. */
+export function navigate(name: string, params?: object, key?: string): void {
+  void canNavigate(name, params, key);
+}
+
+export function back(): void {
+  dependencies.leaveBreadcrumb('Gone back', { type: 'navigation' });
+  navigatorDispatch(CommonActions.goBack());
+}
+
+export function replace(name: string, params?: object): void {
+  navigatorDispatch(StackActions.replace(name, params));
+}
+
+export function popToTop(): void {
+  navigatorDispatch(StackActions.popToTop());
+}
+
+export function toggleDrawer(): void {
+  navigatorDispatch(DrawerActions.toggleDrawer());
+}
+
+export function closeDrawer(): void {
+  navigatorDispatch(DrawerActions.closeDrawer());
+}
+
+/** Forgets the navigator and any pending action (a new tree, or a test). */
+export function resetNavigationService() {
+  navigator = null;
+  pendingAction = null;
+}
+
+export const NavigationService = {
+  navigate,
+  canNavigate,
+  back,
+  replace,
+  popToTop,
+  toggleDrawer,
+  closeDrawer,
+  setTopLevelNavigator,
+};
+
+export default NavigationService;
