@@ -1,0 +1,36 @@
+/** @jest-environment node */
+import type * as Core from './core';
+
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageTag: 'fr-FR', languageCode: 'fr' }],
+}));
+
+type Request = { url: string; headers: Record<string, string> };
+
+it('reads published texts without the API key and shows the defaults when the service is out of reach', async () => {
+  const requests: Request[] = [];
+  const realFetch = globalThis.fetch;
+  // No network here: every request to the translation service fails as it would offline.
+  globalThis.fetch = jest.fn(async (url: string | URL | globalThis.Request, init?: RequestInit) => {
+    requests.push({ url: String(url), headers: { ...(init?.headers as Record<string, string>) } });
+    throw new TypeError('Network request failed');
+  }) as typeof fetch;
+  try {
+    let core!: typeof Core;
+    jest.isolateModules(() => {
+      core = require('./core');
+    });
+    const apiKey = '0b7c2c55-3f5e-4d8e-9a51-2b8f0b1c7d6e';
+    await core.i18nInstance(['en', 'fr'], { projectId: 'proj-1', apiKey, development: false });
+
+    expect(core.getI18n().language).toBe('fr');
+    expect(core.translate('sections.library', 'Library')).toBe('Library');
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.map((r) => new URL(r.url).pathname)).toContain('/proj-1/production/fr/common');
+    for (const request of requests) {
+      expect(JSON.stringify(request)).not.toContain(apiKey);
+    }
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+});
