@@ -1,0 +1,171 @@
+import { memo, useEffect, useRef, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View, type DimensionValue, type TextInputProps } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { CloseCross } from '../../icons';
+import { getModalVisible, hideModal, showModal, type GeneralState } from '../../general';
+import { useTheme } from '../../theme';
+import { Button, DoubleButtons, type ButtonProps } from '../buttons/Button';
+import { ModalPresenter, type SwipeDirection } from './ModalPresenter';
+
+type WithGeneral = { general: GeneralState };
+
+export type ModalProps = {
+  visible: boolean;
+  close?: () => void;
+  title?: string;
+  message?: string;
+  secondMessage?: string;
+  input?: readonly TextInputProps[];
+  CustomChildren?: ComponentType;
+  buttons?: readonly ButtonProps[];
+  button?: ButtonProps;
+  /** Shows a spinner; the back button, the backdrop and a swipe then leave the sheet open. */
+  loader?: boolean;
+  heightMax?: DimensionValue;
+  /** "down" when not given; `null` turns swiping off. */
+  swipeDirection?: SwipeDirection | null;
+  /** A sheet inside another dialog: it neither takes nor releases the gate. */
+  nested?: boolean;
+  onModalHide?: () => void;
+  testID?: string;
+};
+
+/**
+ * The bottom sheet. It is presented whenever `visible` holds, and takes the one-modal gate when the gate
+ * is free. It releases the gate only while it holds it, so its end never closes a dialog below it.
+ */
+function BottomSheet({
+  visible,
+  close,
+  title,
+  message,
+  secondMessage,
+  input,
+  CustomChildren,
+  buttons,
+  button,
+  loader = false,
+  heightMax,
+  swipeDirection = 'down',
+  nested = false,
+  onModalHide,
+  testID,
+}: ModalProps) {
+  const theme = useTheme();
+  const dispatch = useDispatch();
+  const store = useStore<WithGeneral>();
+  const gate = useSelector(getModalVisible);
+  // holding: the sheet counts itself the gate's holder (cleared when it is asked to hide);
+  // owning: the gate it took has not been released yet (kept until the hide animation ends).
+  const holding = useRef(false);
+  const owning = useRef(false);
+
+  useEffect(() => {
+    if (nested) return;
+    // The store's value, not the render's: a dialog drawn in the same pass may have just taken the gate.
+    const free = !getModalVisible(store.getState());
+    if (visible && !holding.current) {
+      if (owning.current) holding.current = true;
+      else if (free) {
+        holding.current = true;
+        owning.current = true;
+        dispatch(showModal());
+      }
+    } else if (!visible && holding.current) {
+      holding.current = false;
+    } else if (visible && holding.current && free) {
+      // Someone else released the gate: it is no longer ours to release.
+      owning.current = false;
+      close?.();
+    }
+  }, [visible, gate, close, nested, dispatch, store]);
+
+  useEffect(
+    () => () => {
+      if (owning.current) dispatch(hideModal());
+    },
+    [dispatch],
+  );
+
+  const hidden = () => {
+    if (!nested && owning.current) {
+      owning.current = false;
+      dispatch(hideModal());
+    }
+    onModalHide?.();
+  };
+  const userClose = loader ? undefined : close;
+
+  return (
+    <ModalPresenter
+      isVisible={visible}
+      placement="bottom"
+      avoidKeyboard
+      onModalHide={hidden}
+      onBackButtonPress={userClose}
+      onBackdropPress={userClose}
+      onSwipeComplete={userClose}
+      swipeDirection={loader ? null : swipeDirection}
+      testID={testID}
+      style={[styles.sheet, { backgroundColor: theme.bg, maxHeight: heightMax }]}
+    >
+      {close && !loader ? (
+        <TouchableOpacity
+          testID={testID ? `${testID}-close` : undefined}
+          onPress={close}
+          style={styles.close}
+          hitSlop={12}
+          accessibilityRole="button"
+        >
+          <CloseCross />
+        </TouchableOpacity>
+      ) : null}
+      {loader ? <ActivityIndicator size="large" color={theme.primaryText} style={styles.loader} /> : null}
+      <Text testID={testID && `${testID}-title`} style={[theme.fonts.semiBoldM, styles.centred, { color: theme.primaryText }]}>
+        {title}
+      </Text>
+      {message ? (
+        <Text testID={testID && `${testID}-message`} style={[theme.fonts.regularS, styles.centred, styles.gap, { color: theme.primaryText }]}>
+          {message}
+        </Text>
+      ) : null}
+      {secondMessage ? (
+        <Text style={[theme.fonts.semiBoldS, styles.centred, styles.gap, { color: theme.primaryText }]}>{secondMessage}</Text>
+      ) : null}
+      {input?.length ? (
+        <View testID={testID && `${testID}-inputList`}>
+          {input.map((field, index) => (
+            <TextInput
+              key={index}
+              placeholderTextColor={theme.placeholders}
+              {...field}
+              style={[theme.fonts.regularM, styles.field, { color: theme.primaryText, borderBottomColor: theme.green }, field.style]}
+            />
+          ))}
+        </View>
+      ) : null}
+      {CustomChildren ? <CustomChildren /> : null}
+      {buttons?.length ? <DoubleButtons buttons={buttons} /> : null}
+      {button ? <Button {...button} /> : null}
+    </ModalPresenter>
+  );
+}
+
+export const Modal = memo(BottomSheet);
+
+const styles = StyleSheet.create({
+  sheet: {
+    width: '100%',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 24,
+    paddingBottom: 32,
+    paddingHorizontal: 16,
+  },
+  close: { position: 'absolute', top: 16, right: 16, zIndex: 1 },
+  loader: { marginBottom: 16 },
+  centred: { textAlign: 'center' },
+  gap: { marginTop: 12 },
+  field: { borderBottomWidth: 1, paddingVertical: 8, marginTop: 16 },
+});
