@@ -20,8 +20,7 @@ function call(method: string, path: string, data?: unknown, token?: string, conf
   return axios.request({
     method,
     url: `${server.url}${path}`,
-    // Node's axios labels an absent body as a form; send JSON as the app does.
-    data: data ?? (method === 'GET' ? undefined : {}),
+    data,
     headers: token ? { Authorization: `Bearer ${token}` } : {},
     validateStatus: () => true,
     ...config,

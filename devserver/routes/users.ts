@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevAccount, Db } from '../db';
 import type { RouteModule } from './types';
@@ -110,159 +110,177 @@ export function signSso(payload: string) {
   return createHmac('sha256', ssoSecret()).update(payload).digest('hex');
 }
 
-export const usersRoutes: RouteModule = (app, db) => {
-  app.get('/api/current-user', async (req, reply) => {
-    const account = bearerUser(db, req, reply);
-    if (account) return currentUserRecord(db, account);
-  });
-
-  app.get('/api/current-user/notifications', async (req, reply) => {
-    const account = bearerUser(db, req, reply);
-    if (account) return { data: db.notifications.get(account.uuid) ?? [] };
-  });
-
-  app.put<{ Params: { id: string } }>('/api/current-user/read-notification/:id', async (req, reply) => {
-    const account = bearerUser(db, req, reply);
-    if (!account) return;
-    const list = db.notifications.get(account.uuid) ?? [];
-    const index = list.findIndex((n) => n.id === req.params.id);
-    if (index < 0)
-      return sendError(reply, 404, 'App.Domain.Notification.Exception.NotificationNotFoundException');
-    db.notifications.set(
-      account.uuid,
-      list.map((n, i) => (i === index ? { ...n, read: true } : n)),
+/**
+ * Registers `routes` in a scope of their own that also takes bodiless requests labelled as forms
+ * (axios marks an empty PUT or POST so); only these routes see the extra parser.
+ */
+export function scoped(app: FastifyInstance, routes: (scope: FastifyInstance) => void) {
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, body, done) => {
+        done(null, body ? Object.fromEntries(new URLSearchParams(body as string)) : undefined);
+      },
     );
-    return reply.code(204).send();
+    routes(scope);
   });
+}
 
-  app.post('/api/current-user/read-notifications', async (req, reply) => {
-    const account = bearerUser(db, req, reply);
-    if (!account) return;
-    const list = db.notifications.get(account.uuid) ?? [];
-    db.notifications.set(
-      account.uuid,
-      list.map((n) => ({ ...n, read: true })),
+export const usersRoutes: RouteModule = (root, db) =>
+  scoped(root, (app) => {
+    app.get('/api/current-user', async (req, reply) => {
+      const account = bearerUser(db, req, reply);
+      if (account) return currentUserRecord(db, account);
+    });
+
+    app.get('/api/current-user/notifications', async (req, reply) => {
+      const account = bearerUser(db, req, reply);
+      if (account) return { data: db.notifications.get(account.uuid) ?? [] };
+    });
+
+    app.put<{ Params: { id: string } }>('/api/current-user/read-notification/:id', async (req, reply) => {
+      const account = bearerUser(db, req, reply);
+      if (!account) return;
+      const list = db.notifications.get(account.uuid) ?? [];
+      const index = list.findIndex((n) => n.id === req.params.id);
+      if (index < 0)
+        return sendError(reply, 404, 'App.Domain.Notification.Exception.NotificationNotFoundException');
+      db.notifications.set(
+        account.uuid,
+        list.map((n, i) => (i === index ? { ...n, read: true } : n)),
+      );
+      return reply.code(204).send();
+    });
+
+    app.post('/api/current-user/read-notifications', async (req, reply) => {
+      const account = bearerUser(db, req, reply);
+      if (!account) return;
+      const list = db.notifications.get(account.uuid) ?? [];
+      db.notifications.set(
+        account.uuid,
+        list.map((n) => ({ ...n, read: true })),
+      );
+      return reply.code(204).send();
+    });
+
+    app.get('/api/current-user/points', async (req, reply) => {
+      const account = bearerUser(db, req, reply);
+      if (account) return db.points.get(account.uuid) ?? [];
+    });
+
+    app.put<{ Params: { token: string } }>(
+      '/api/current-user/notification-device-token/:token',
+      async (req, reply) => {
+        const account = bearerUser(db, req, reply);
+        if (!account) return;
+        const tokens = db.pushTokens.get(account.uuid) ?? new Set<string>();
+        tokens.add(req.params.token);
+        db.pushTokens.set(account.uuid, tokens);
+        return reply.code(204).send();
+      },
     );
-    return reply.code(204).send();
-  });
 
-  app.get('/api/current-user/points', async (req, reply) => {
-    const account = bearerUser(db, req, reply);
-    if (account) return db.points.get(account.uuid) ?? [];
-  });
+    app.delete<{ Params: { token: string } }>(
+      '/api/current-user/notification-device-token/:token',
+      async (req, reply) => {
+        const account = bearerUser(db, req, reply);
+        if (!account) return;
+        db.pushTokens.get(account.uuid)?.delete(req.params.token);
+        return reply.code(204).send();
+      },
+    );
 
-  app.put<{ Params: { token: string } }>(
-    '/api/current-user/notification-device-token/:token',
-    async (req, reply) => {
-      const account = bearerUser(db, req, reply);
-      if (!account) return;
-      const tokens = db.pushTokens.get(account.uuid) ?? new Set<string>();
-      tokens.add(req.params.token);
-      db.pushTokens.set(account.uuid, tokens);
-      return reply.code(204).send();
-    },
-  );
-
-  app.delete<{ Params: { token: string } }>(
-    '/api/current-user/notification-device-token/:token',
-    async (req, reply) => {
-      const account = bearerUser(db, req, reply);
-      if (!account) return;
-      db.pushTokens.get(account.uuid)?.delete(req.params.token);
-      return reply.code(204).send();
-    },
-  );
-
-  app.get<{ Params: { id: string } }>('/api/users/:id', async (req, reply) => {
-    const account = isUuid(req.params.id) ? db.users.get(req.params.id) : undefined;
-    if (!account) return sendError(reply, 404, USER_NOT_FOUND, 'No such user');
-    return publicUser(db, account);
-  });
-
-  app.put<{ Params: { id: string }; Body: Record<string, unknown> | null }>(
-    '/api/users/:id',
-    async (req, reply) => {
-      const account = bearerUser(db, req, reply);
-      if (!account) return;
-      if (account.uuid !== req.params.id)
-        return sendError(reply, 403, 'App.Domain.Auth.Exception.ForbiddenException');
-      const values = req.body && typeof req.body === 'object' ? req.body : {};
-      if ('username' in values) {
-        const username = values.username;
-        if (typeof username !== 'string' || !username.trim()) {
-          return sendError(reply, 400, INVALID_ARGUMENT, 'The username must not be empty');
-        }
-        const other = findAccount(db, username);
-        if (other && other.uuid !== account.uuid) return sendError(reply, 400, USERNAME_EXISTS);
-      }
-      if ('email' in values) {
-        const other = typeof values.email === 'string' ? findAccount(db, values.email) : undefined;
-        if (other && other.uuid !== account.uuid) return sendError(reply, 400, EMAIL_EXISTS);
-      }
-      const changes = Object.fromEntries(EDITABLE.filter((k) => k in values).map((k) => [k, values[k]]));
-      account.profile = { ...account.profile, ...changes };
-      account.show_questions = false;
-      return reply.code(204).send();
-    },
-  );
-
-  const userList = (key: 'following' | 'followers') =>
-    async function list(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
-      if (!bearerUser(db, req, reply)) return;
+    app.get<{ Params: { id: string } }>('/api/users/:id', async (req, reply) => {
       const account = isUuid(req.params.id) ? db.users.get(req.params.id) : undefined;
-      if (!account) return sendError(reply, 404, USER_NOT_FOUND);
-      const people =
-        key === 'following'
-          ? account.following.map((uuid) => db.users.get(uuid)).filter((a): a is DevAccount => !!a)
-          : followersOf(db, account.uuid);
-      return { data: people.map((a) => publicUser(db, a)) };
-    };
-  app.get('/api/users/:id/following', userList('following'));
-  app.get('/api/users/:id/followers', userList('followers'));
+      if (!account) return sendError(reply, 404, USER_NOT_FOUND, 'No such user');
+      return publicUser(db, account);
+    });
 
-  const followChange = (follow: boolean) =>
-    async function change(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+    app.put<{ Params: { id: string }; Body: Record<string, unknown> | null }>(
+      '/api/users/:id',
+      async (req, reply) => {
+        const account = bearerUser(db, req, reply);
+        if (!account) return;
+        if (account.uuid !== req.params.id)
+          return sendError(reply, 403, 'App.Domain.Auth.Exception.ForbiddenException');
+        const values = req.body && typeof req.body === 'object' ? req.body : {};
+        if ('username' in values) {
+          const username = values.username;
+          if (typeof username !== 'string' || !username.trim()) {
+            return sendError(reply, 400, INVALID_ARGUMENT, 'The username must not be empty');
+          }
+          const other = findAccount(db, username);
+          if (other && other.uuid !== account.uuid) return sendError(reply, 400, USERNAME_EXISTS);
+        }
+        if ('email' in values) {
+          const other = typeof values.email === 'string' ? findAccount(db, values.email) : undefined;
+          if (other && other.uuid !== account.uuid) return sendError(reply, 400, EMAIL_EXISTS);
+        }
+        const changes = Object.fromEntries(EDITABLE.filter((k) => k in values).map((k) => [k, values[k]]));
+        account.profile = { ...account.profile, ...changes };
+        account.show_questions = false;
+        return reply.code(204).send();
+      },
+    );
+
+    const userList = (key: 'following' | 'followers') =>
+      async function list(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+        if (!bearerUser(db, req, reply)) return;
+        const account = isUuid(req.params.id) ? db.users.get(req.params.id) : undefined;
+        if (!account) return sendError(reply, 404, USER_NOT_FOUND);
+        const people =
+          key === 'following'
+            ? account.following.map((uuid) => db.users.get(uuid)).filter((a): a is DevAccount => !!a)
+            : followersOf(db, account.uuid);
+        return { data: people.map((a) => publicUser(db, a)) };
+      };
+    app.get('/api/users/:id/following', userList('following'));
+    app.get('/api/users/:id/followers', userList('followers'));
+
+    const followChange = (follow: boolean) =>
+      async function change(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+        const account = bearerUser(db, req, reply);
+        if (!account) return;
+        const target = isUuid(req.params.id) ? db.users.get(req.params.id) : undefined;
+        if (!target) return sendError(reply, 404, USER_NOT_FOUND);
+        if (target.uuid === account.uuid)
+          return sendError(reply, 400, INVALID_ARGUMENT, 'You cannot follow yourself');
+        const rest = account.following.filter((uuid) => uuid !== target.uuid);
+        account.following = follow ? [...rest, target.uuid] : rest;
+        return reply.code(204).send();
+      };
+    app.put('/api/users/:id/follow', followChange(true));
+    app.put('/api/users/:id/unfollow', followChange(false));
+
+    // Forum single sign-on: the forum's signed request comes back signed for this user.
+    app.post<{ Body: { sso?: unknown; sig?: unknown } | null }>('/api/discourse_sso', async (req, reply) => {
       const account = bearerUser(db, req, reply);
       if (!account) return;
-      const target = isUuid(req.params.id) ? db.users.get(req.params.id) : undefined;
-      if (!target) return sendError(reply, 404, USER_NOT_FOUND);
-      if (target.uuid === account.uuid)
-        return sendError(reply, 400, INVALID_ARGUMENT, 'You cannot follow yourself');
-      const rest = account.following.filter((uuid) => uuid !== target.uuid);
-      account.following = follow ? [...rest, target.uuid] : rest;
-      return reply.code(204).send();
-    };
-  app.put('/api/users/:id/follow', followChange(true));
-  app.put('/api/users/:id/unfollow', followChange(false));
-
-  // Forum single sign-on: the forum's signed request comes back signed for this user.
-  app.post<{ Body: { sso?: unknown; sig?: unknown } | null }>('/api/discourse_sso', async (req, reply) => {
-    const account = bearerUser(db, req, reply);
-    if (!account) return;
-    const { sso, sig } = req.body ?? {};
-    if (typeof sso !== 'string' || typeof sig !== 'string' || !/^[0-9a-f]{64}$/i.test(sig)) {
-      return sendError(reply, 400, INVALID_ARGUMENT, 'sso and sig are required');
-    }
-    const expected = Buffer.from(signSso(sso), 'hex');
-    if (!timingSafeEqual(expected, Buffer.from(sig, 'hex'))) {
-      return sendError(reply, 403, 'App.Domain.Forum.Exception.InvalidSignatureException');
-    }
-    const request = new URLSearchParams(Buffer.from(sso, 'base64').toString('utf8'));
-    const nonce = request.get('nonce');
-    const returnUrl = request.get('return_sso_url');
-    if (!nonce || !returnUrl)
-      return sendError(reply, 400, INVALID_ARGUMENT, 'The sso payload lacks nonce or return_sso_url');
-    const answer = Buffer.from(
-      new URLSearchParams({
-        nonce,
-        email: account.profile.email,
-        external_id: account.uuid,
-        username: account.profile.username,
-      }).toString(),
-    ).toString('base64');
-    const url = new URL(returnUrl);
-    url.searchParams.set('sso', answer);
-    url.searchParams.set('sig', signSso(answer));
-    return { url: url.toString() };
+      const { sso, sig } = req.body ?? {};
+      if (typeof sso !== 'string' || typeof sig !== 'string' || !/^[0-9a-f]{64}$/i.test(sig)) {
+        return sendError(reply, 400, INVALID_ARGUMENT, 'sso and sig are required');
+      }
+      const expected = Buffer.from(signSso(sso), 'hex');
+      if (!timingSafeEqual(expected, Buffer.from(sig, 'hex'))) {
+        return sendError(reply, 403, 'App.Domain.Forum.Exception.InvalidSignatureException');
+      }
+      const request = new URLSearchParams(Buffer.from(sso, 'base64').toString('utf8'));
+      const nonce = request.get('nonce');
+      const returnUrl = request.get('return_sso_url');
+      if (!nonce || !returnUrl)
+        return sendError(reply, 400, INVALID_ARGUMENT, 'The sso payload lacks nonce or return_sso_url');
+      const answer = Buffer.from(
+        new URLSearchParams({
+          nonce,
+          email: account.profile.email,
+          external_id: account.uuid,
+          username: account.profile.username,
+        }).toString(),
+      ).toString('base64');
+      const url = new URL(returnUrl);
+      url.searchParams.set('sso', answer);
+      url.searchParams.set('sig', signSso(answer));
+      return { url: url.toString() };
+    });
   });
-};
