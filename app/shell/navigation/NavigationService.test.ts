@@ -1,5 +1,6 @@
 import type { NavigationAction } from '@react-navigation/native';
 
+import { isSignedIn, onLogIn, onLogOut } from '../http/tokens';
 import {
   back,
   canNavigate,
@@ -22,8 +23,14 @@ class FakeNavigator {
   isReady = () => this.ready;
 }
 
-let signedIn: boolean | Error;
-let breadcrumbs: { message: string; data: object }[];
+const logIn = () => onLogIn({ token: 'access-1', refreshToken: 'refresh-1' });
+const mockBreadcrumbs: { message: string; data: object }[] = [];
+const breadcrumbs = mockBreadcrumbs;
+
+// The crash-report port, recording what would be sent.
+jest.mock('../crashReports', () => ({
+  crashReports: { breadcrumb: (message: string, data: object) => mockBreadcrumbs.push({ message, data }) },
+}));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -31,17 +38,11 @@ const navigateTo = (name: string, params?: object) => ({ type: 'NAVIGATE', paylo
 const loginFor = (target: object) =>
   navigateTo(routes.AuthSection, { screen: routes.PasswordlessLogin, params: { navigate: target } });
 
-beforeEach(() => {
+beforeEach(async () => {
   resetNavigationService();
-  signedIn = false;
-  breadcrumbs = [];
-  setNavigationDependencies({
-    isSignedIn: async () => {
-      if (signedIn instanceof Error) throw signedIn;
-      return signedIn;
-    },
-    leaveBreadcrumb: (message, data) => breadcrumbs.push({ message, data }),
-  });
+  await onLogOut();
+  mockBreadcrumbs.length = 0;
+  setNavigationDependencies({ isSignedIn });
 });
 
 describe('the login gate', () => {
@@ -54,7 +55,7 @@ describe('the login gate', () => {
     { loggedIn: false, name: routes.Blog, params: undefined, opened: navigateTo('Blog') },
     { loggedIn: false, name: routes.PairingDeviceList, params: undefined, opened: loginFor({ name: 'Select Device' }) },
   ])('logged in: $loggedIn, $name $params', async ({ loggedIn, name, params, opened }) => {
-    signedIn = loggedIn;
+    if (loggedIn) await logIn();
     const navigator = new FakeNavigator();
     setTopLevelNavigator(navigator);
     await canNavigate(name, params);
@@ -73,14 +74,16 @@ describe('the login gate', () => {
     expect(navigator.actions).toEqual([loginFor(target)]);
 
     // What the login workflow does with the kept target once the tokens are stored.
-    signedIn = true;
+    await logIn();
     navigate(target.name, target.params, target.key);
     await flush();
     expect(navigator.actions[1]).toEqual({ type: 'PUSH', payload: { name: 'Edit Profile', params: { from: 'drawer' } } });
   });
 
   it('does nothing when the token store cannot be read', async () => {
-    signedIn = new Error('keychain locked');
+    setNavigationDependencies({
+      isSignedIn: () => Promise.reject(new Error('keychain locked')),
+    });
     navigate(routes.ProfileSection);
     await flush();
     const navigator = new FakeNavigator();
@@ -90,7 +93,7 @@ describe('the login gate', () => {
   });
 
   it('lets back, replace and pop reach the navigator before a navigate that is still at the gate', async () => {
-    signedIn = true;
+    await logIn();
     const navigator = new FakeNavigator();
     setTopLevelNavigator(navigator);
     navigate(routes.Collections);

@@ -5,6 +5,8 @@ import {
   type NavigationAction,
 } from '@react-navigation/native';
 
+import { crashReports } from '../crashReports';
+import { isSignedIn } from '../http/tokens';
 import { isPublicRoute, routes } from './routes';
 
 /** What the service needs of the navigation container's ref. */
@@ -28,13 +30,12 @@ export type NavigationDependencies = {
   leaveBreadcrumb: (message: string, data: Breadcrumb) => void;
 };
 
-// Placeholders until the token store and the crash-report port are wired in: nobody is signed in, no breadcrumbs.
 let dependencies: NavigationDependencies = {
-  isSignedIn: async () => false,
-  leaveBreadcrumb: () => {},
+  isSignedIn,
+  leaveBreadcrumb: (message, data) => crashReports.breadcrumb(message, data),
 };
 
-/** Wires the token store and the crash-report port in; tests hand in their own. */
+/** Tests hand in their own crash-report port or a failing token read. */
 export function setNavigationDependencies(given: Partial<NavigationDependencies>) {
   dependencies = { ...dependencies, ...given };
 }
