@@ -1,0 +1,50 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { onLogIn } from '../http/tokens';
+import { navigate, resetNavigationService, setTopLevelNavigator } from './NavigationService';
+import { routes } from './routes';
+
+jest.mock('../crashReports', () => ({ crashReports: { breadcrumb: () => {} } }));
+
+const Stack = createNativeStackNavigator();
+const screenOf = (name: string) => () => <Text>{`screen ${name}`}</Text>;
+
+async function mountTree() {
+  const ref = createNavigationContainerRef();
+  await render(
+    <NavigationContainer ref={ref} onReady={() => setTopLevelNavigator(ref)}>
+      <Stack.Navigator>
+        <Stack.Screen name={routes.Discover} component={screenOf('Discover')} />
+        <Stack.Screen name={routes.Collections} component={screenOf('Collections')} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(async () => {
+  resetNavigationService();
+  await onLogIn({ token: 'access-1', refreshToken: 'refresh-1' });
+});
+
+it('runs the navigation asked for before the tree existed once the container is ready', async () => {
+  navigate(routes.Collections);
+  await settle();
+  await mountTree();
+  await settle();
+  expect(screen.getByText('screen Collections')).toBeTruthy();
+});
+
+it.each([routes.RetailDrawer, routes.NewCollection])('leaves the screen as it is for %s, which no navigator has', async (name) => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await mountTree();
+  navigate(name);
+  await settle();
+  expect(screen.getByText('screen Discover')).toBeTruthy();
+  error.mockRestore();
+});
