@@ -111,7 +111,7 @@ describe('requests as the first message of a link', () => {
 describe('replies', () => {
   const reply = (text: string) => decodeMessage(hex(`01 01 ${text}`));
 
-  it.each([
+  it.each<[string, string, object, () => unknown, unknown]>([
     ['status 3', '03c059c203dd7c', { command: 0x59c2, data: [3] }, () => statusOf(reply('03c059c203dd7c')), 3],
     ['bottle 2 (device example)', '03 C0 F5 11 02 45 D4', { command: 0xf511, data: [2] }, () => bottleCodeOf(reply('03C0F5110245D4')), 2],
     ['pairing accepted', '03c0f55a01a481', { command: 0xf55a, data: [1] }, () => pairingAccepted(reply('03c0f55a01a481')), true],

@@ -3,7 +3,7 @@
 // can be told to misbehave.
 
 import { type Bytes, base64ToBytes, bytesToBase64, bytesToHex, crc16Xmodem, textToBytes } from '../bytes';
-import { buildFrame, chunkFrame, COMMANDS, commandBytes, REPLY_ADDRESS, replyCodeOf } from '../frames';
+import { buildFrame, COMMANDS, commandBytes, REPLY_ADDRESS, replyCodeOf } from '../frames';
 import { NOTIFY_CHARACTERISTIC, SERVICE_ID, WRITE_CHARACTERISTIC } from '../link';
 import type {
   BleDevice,
@@ -30,7 +30,7 @@ export type Fault =
   | Readonly<{ kind: 'late'; delay: number }>
   | Readonly<{ kind: 'split'; chunkBytes: number }>
   /** Held back and sent chunk by chunk, alternating with the next reply. */
-  | Readonly<{ kind: 'interleave' }>;
+  | Readonly<{ kind: 'interleave'; chunkBytes?: number }>;
 
 export type ReceivedRequest = Readonly<{
   messageNumber: number;
@@ -267,7 +267,8 @@ export class SimulatedDevice implements BleDevice {
         delay = fault.delay;
         break;
       case 'split':
-        chunkBytes = fault.chunkBytes;
+      case 'interleave':
+        chunkBytes = fault.chunkBytes ?? chunkBytes;
         break;
       default:
         break;
@@ -279,7 +280,7 @@ export class SimulatedDevice implements BleDevice {
     }
     if (fault?.kind === 'unfinished') chunks.pop();
     if (fault?.kind === 'interleave') {
-      this.heldBack = chunks.length > 1 ? chunks : chunkFrame(request.messageNumber, frame);
+      this.heldBack = chunks;
       return;
     }
     const held = this.heldBack;
