@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 import type { Locale } from 'expo-localization';
 import { Text } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/server';
-import { changeLanguage, getI18n, i18nInstance, resolveLanguage, RichText, translate } from '.';
+import { changeLanguage, getI18n, i18nInstance, resolveLanguage, RichText, translate, useTranslation } from '.';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -63,6 +63,19 @@ describe('with texts from the development server', () => {
     expect(translate('common.next', 'Next')).toBe('Suivant');
     await changeLanguage('en');
     expect(translate('common.next', 'Next')).toBe('Next');
+  });
+
+  it('draws a bound screen again in the new language', async () => {
+    phonePrefers('en-US');
+    await start(['en', 'fr']);
+    function Tab() {
+      const { t, ready } = useTranslation();
+      return <Text>{`${t('sections.profile', 'Profile')} ${ready ? 'ready' : 'loading'}`}</Text>;
+    }
+    await render(<Tab />);
+    expect(screen.getByText('Profile ready')).toBeTruthy();
+    await act(() => changeLanguage('fr'));
+    expect(screen.getByText('Profil ready')).toBeTruthy();
   });
 
   it('keeps the tags of a rich text and shows values that look like markup as typed', async () => {
