@@ -35,7 +35,8 @@ export type ModalPresenterProps = {
 
 const DURATION = 300;
 const SWIPE_DISTANCE = 100;
-const useNativeDriver = Platform.OS !== 'web';
+// JS-driven, so that the end of the hide animation is reported at its real time on every platform.
+const useNativeDriver = false;
 const noop = () => {};
 
 /**

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+
+import { appTheme } from '../../theme';
+import { Toast, type ToastHandle, type ToastOptions } from './Toast';
+
+jest.useFakeTimers();
+
+const toast = createRef<ToastHandle>();
+
+beforeEach(async () => {
+  await render(<Toast ref={toast} testID="toast" />);
+});
+
+async function show(options: ToastOptions) {
+  await act(async () => toast.current!.show(options));
+}
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+const text = () => screen.queryByTestId('toast');
+const holderStyle = () => {
+  const [holder] = screen.container.queryAll((n) => StyleSheet.flatten(n.props.style)?.position === 'absolute');
+  return StyleSheet.flatten(holder.props.style);
+};
+
+it('shows an error toast after its fade-in and is gone 350 + duration + 350 ms after the call', async () => {
+  const onHide = jest.fn();
+  await show({ message: 'Wrong code', duration: 2000, error: true, shake: true, onHide });
+  expect(text()).toHaveTextContent('');
+  await wait(350);
+  expect(text()).toHaveTextContent('Wrong code');
+  expect(text()).toHaveStyle({ color: appTheme.light.red });
+
+  await wait(2000 + 349);
+  expect(text()).not.toBeNull();
+  expect(onHide).not.toHaveBeenCalled();
+  await wait(1);
+  expect(text()).toBeNull();
+  expect(onHide).toHaveBeenCalledTimes(1);
+});
+
+it('ignores a call while a toast is on screen, and never shows it later', async () => {
+  await show({ message: 'first' });
+  await show({ message: 'second' });
+  await wait(350);
+  expect(text()).toHaveTextContent('first');
+  await wait(5000);
+  expect(text()).toBeNull();
+});
+
+describe('a press', () => {
+  it('hides the toast at once, calls onPress, and onHide runs once', async () => {
+    const onHide = jest.fn();
+    const onPress = jest.fn();
+    await show({ message: 'pressed', duration: 4000, onHide, onPress });
+    await wait(500);
+    await fireEvent.press(screen.getByText('pressed'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await wait(350);
+    expect(text()).toBeNull();
+    await wait(10000);
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancels the pending hide, so it cannot cut a newer toast short', async () => {
+    const firstHide = jest.fn();
+    const secondHide = jest.fn();
+    await show({ message: 'old', duration: 3000, onHide: firstHide });
+    await wait(400);
+    await fireEvent.press(screen.getByText('old'));
+    await wait(350);
+
+    await show({ message: 'new', duration: 3000, onHide: secondHide });
+    await wait(350);
+    // where the first toast's automatic hide would have struck
+    await wait(3000);
+    expect(text()).toHaveTextContent('new');
+    expect(secondHide).not.toHaveBeenCalled();
+    await wait(350);
+    expect(text()).toBeNull();
+    expect([firstHide.mock.calls.length, secondHide.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('during the fade-in skips the rest of the showing', async () => {
+    const onHide = jest.fn();
+    await show({ message: 'early', onHide });
+    await wait(100);
+    await fireEvent.press(text()!);
+    await wait(350);
+    expect(text()).toBeNull();
+    await wait(5000);
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('placement', () => {
+  it.each<[ToastOptions['position'], object, object]>([
+    ['bottom', { bottom: 60 }, { bottom: 60 + 300 }],
+    ['top', { top: 80 }, { top: 80 + 300 }],
+  ])('a %s toast keeps clear of the keyboard while it is open', async (position, closed, open) => {
+    await show({ message: 'm', position, duration: 4000 });
+    expect(holderStyle()).toMatchObject(closed);
+    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(holderStyle()).toMatchObject(open);
+    await act(async () => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(holderStyle()).toMatchObject(closed);
+  });
+});
