@@ -293,3 +293,25 @@ export const fetchAvailableLocales = createAction(
 export const changeProfileFailed = createAction(CHANGE_PROFILE_ERROR, (message: ServerErrors) => ({
   payload: { message },
 }));
+
+// Failure ends that the login workflow reports so that no flag stays set and nobody looks logged
+// out while the tokens stay. Compare with each creator's `type`.
+
+/** The start-up check ended without a login (server error, no answer, unfinished sign-up): loaded, not logged. */
+export const logInCheckFailed = createAction('app/userAccess/LOG_IN_CHECK_FAILED');
+/** A sign-up that failed without a refusal of the form (no answer, server error). */
+export const signupErrorConnection = createAction('app/userAccess/SIGN_UP_ERROR_CONNECTION');
+export const emailVerificationRequestFailed = createAction('app/userAccess/EMAIL_VERIFICATION_REQUEST_ERROR');
+/** A verification code refused (401): the code screen's error; the login itself stays. */
+export const emailVerificationFailed = createAction(
+  'app/userAccess/EMAIL_VERIFICATION_ERROR',
+  (message: string, status?: number | null) => ({ payload: { message, status } }),
+);
+export const emailVerificationErrorConnection = createAction(
+  'app/userAccess/EMAIL_VERIFICATION_ERROR_CONNECTION',
+);
+/** The code screen in its verification variant clears a shown error with this, not `logInClearError`. */
+export const emailVerificationClearError = createAction('app/userAccess/EMAIL_VERIFICATION_CLEAR_ERROR');
+export const getCurrentUserNotificationsFailed = createAction(
+  'app/userAccess/GET_CURRENT_USER_NOTIFICATIONS_ERROR',
+);

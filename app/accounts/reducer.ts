@@ -20,17 +20,23 @@ import {
   changeLogIn,
   changeProfileFailed,
   closeTutorial,
+  emailVerificationClearError,
+  emailVerificationErrorConnection,
+  emailVerificationFailed,
   emailVerificationRequest,
+  emailVerificationRequestFailed,
   emailVerificationRequestSuccess,
   emailVerificationSuccess,
   fetchAvailableLocales,
   fetchCurrentUserSuccess,
   fetchPointsHistorySuccess,
+  getCurrentUserNotificationsFailed,
   getCurrentUserNotificationsRequest,
   getCurrentUserNotificationsSuccess,
   getStoredPartnerMode,
   hideNotificationsPermissionModal,
   hideToastNotification,
+  logInCheckFailed,
   logInClearError,
   logInErrorConnection,
   logInFailed,
@@ -48,6 +54,7 @@ import {
   showToastNotification,
   showTutorial,
   signup,
+  signupErrorConnection,
   signupFailed,
   signupSuccess,
 } from './actions';
@@ -319,6 +326,30 @@ export const userAccess = createReducer<UserAccessState>(initialState, (builder)
     })
     .addCase(fetchAvailableLocales, (s, a) => {
       s.available_locales = a.payload.availableLocales;
+    })
+    // Failure ends of the login workflow; none of them touches `logged`.
+    .addCase(logInCheckFailed, (s) => {
+      s.loaded = true;
+    })
+    .addCase(signupErrorConnection, (s) => {
+      s.signUpRequested = false;
+    })
+    .addCase(emailVerificationRequestFailed, (s) => {
+      s.tokenRequested = false;
+    })
+    .addCase(emailVerificationFailed, (s, a) => {
+      s.logInRequested = false;
+      s.logInError = { error: true, message: a.payload.message, status: a.payload.status ?? null };
+    })
+    .addCase(emailVerificationErrorConnection, (s) => {
+      s.logInRequested = false;
+      s.logInError = logInErrorInitial;
+    })
+    .addCase(emailVerificationClearError, (s) => {
+      s.logInError = logInErrorInitial;
+    })
+    .addCase(getCurrentUserNotificationsFailed, (s) => {
+      s.notifications.fetching = false;
     })
     .addCase(logout, (s) => ({
       ...initialState,
