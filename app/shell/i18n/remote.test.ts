@@ -17,7 +17,9 @@ it('reads published texts without the API key and shows the defaults when the se
   }) as typeof fetch;
   try {
     let core!: typeof Core;
+    // A fresh copy, so that the translation backend picks up the fetch above.
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       core = require('./core');
     });
     const apiKey = '0b7c2c55-3f5e-4d8e-9a51-2b8f0b1c7d6e';

@@ -10,7 +10,11 @@ import { routes } from './routes';
 jest.mock('../crashReports', () => ({ crashReports: { breadcrumb: () => {} } }));
 
 const Stack = createNativeStackNavigator();
-const screenOf = (name: string) => () => <Text>{`screen ${name}`}</Text>;
+function screenOf(name: string) {
+  return function Screen() {
+    return <Text>{`screen ${name}`}</Text>;
+  };
+}
 
 async function mountTree() {
   const ref = createNavigationContainerRef();
