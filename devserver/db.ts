@@ -19,6 +19,52 @@ export type Db = {
   points: Map<string, DevPointsEntry[]>;
   /** user uuid -> push device tokens registered for that user */
   pushTokens: Map<string, Set<string>>;
+  /** formula uuid -> formula as the server keeps it (author and likers by uuid) */
+  formulas: Map<string, DevFormula>;
+  /** cartridge tag id -> the scent id it holds */
+  cartridges: Map<string, string>;
+  /** blends recorded by POST /api/formulas/{id}/blend, oldest first */
+  blends: DevBlend[];
+  /** regulatory documents the server was asked to e-mail */
+  legalMails: { formula: string; user: string }[];
+  /** recommendation uuid -> the scents the assistant sent and who asked */
+  recommendations: Map<string, { user: string; scents: unknown }>;
+};
+
+export type DevReview = {
+  id: string;
+  author: string;
+  comment: string;
+  rating: number | null;
+  tags: string[];
+  posted_on: string;
+  edited_on?: string;
+};
+
+export type DevFormula = {
+  uuid: string;
+  name: string;
+  description: string;
+  tags: string[];
+  public: boolean;
+  published_on: string | null;
+  scents: Record<string, number>;
+  author: string;
+  created_on: string;
+  num_blends: number;
+  reviews: DevReview[];
+  likes: { liker: string; liked_on: string }[];
+  version: number;
+  recommended_for: string | null;
+};
+
+export type DevBlend = {
+  formula: string;
+  user: string;
+  cartridges: Record<string, number>;
+  gift: boolean;
+  device_serial_number: string;
+  type: string;
 };
 
 export type DevProfile = {
@@ -75,11 +121,18 @@ export function createDb(): Db {
     parameters: structuredClone(fixtures.parameters),
     refreshTokens: new Map(),
     accessTokens: new Map(),
-    users: new Map(seed.map(({ notifications, points, ...account }): [string, DevAccount] => [account.uuid, account])),
+    users: new Map(
+      seed.map(({ notifications, points, ...account }): [string, DevAccount] => [account.uuid, account]),
+    ),
     loginCodes: new Map(),
     outbox: [],
     notifications: new Map(seed.map((u): [string, DevNotification[]] => [u.uuid, u.notifications])),
     points: new Map(seed.map((u): [string, DevPointsEntry[]] => [u.uuid, u.points])),
     pushTokens: new Map(),
+    formulas: new Map(structuredClone(fixtures.formulas).map((f): [string, DevFormula] => [f.uuid, f])),
+    cartridges: new Map(Object.entries(fixtures.cartridges)),
+    blends: [],
+    legalMails: [],
+    recommendations: new Map(),
   };
 }

@@ -1,15 +1,187 @@
-// Placeholder fixtures until the catalogue records land: an empty start-up parameters record.
+// Catalogues and seed data of the development server. Scent ids are 13-digit product codes held
+// as text; object keys of that length keep their insertion order.
+
+const IMG = 'http://127.0.0.1:8080/static/img';
+
+const familyTable: [name: string, color: string, ingredients: string[]][] = [
+  ['Citrus', 'f4c542', ['bergamot', 'lemon', 'grapefruit']],
+  ['Floral', 'e98aa8', ['rose', 'jasmine', 'iris']],
+  ['Woody', '8a6a4f', ['cedar', 'vetiver', 'sandalwood']],
+  ['Oriental', 'b5532f', ['vanilla', 'amber', 'incense']],
+];
+
+export const families = familyTable.map(([name, color, ingredients]) => ({ name, color, ingredients }));
+
+export const ingredients = families.flatMap((family, f) =>
+  family.ingredients.map((id, i) => ({
+    id,
+    family: family.name,
+    intensity: 1 + ((f + i) % 3),
+    image_white: `${IMG}/ingredients/${id}-white.png`,
+    image_black: `${IMG}/ingredients/${id}-black.png`,
+  })),
+);
+
+type ScentRow = [
+  name: string,
+  type: 'base' | 'accord',
+  family: string,
+  ingredients: string[],
+  black?: boolean,
+];
+
+const scentTable: ScentRow[] = [
+  ['Sicilian Zest', 'base', 'Citrus', ['lemon', 'bergamot']],
+  ['Pink Morning', 'base', 'Citrus', ['grapefruit', 'rose']],
+  ['Earl Grey', 'accord', 'Citrus', ['bergamot', 'iris']],
+  ['Neroli Light', 'accord', 'Citrus', ['lemon', 'jasmine']],
+  ['Velvet Rose', 'base', 'Floral', ['rose', 'amber']],
+  ['Night Jasmine', 'base', 'Floral', ['jasmine', 'vanilla'], true],
+  ['Powder Iris', 'accord', 'Floral', ['iris', 'sandalwood']],
+  ['Garden Bloom', 'accord', 'Floral', ['rose', 'jasmine', 'lemon']],
+  ['Atlas Cedar', 'base', 'Woody', ['cedar', 'vetiver']],
+  ['Smoked Vetiver', 'base', 'Woody', ['vetiver', 'incense'], true],
+  ['Creamy Santal', 'accord', 'Woody', ['sandalwood', 'vanilla']],
+  ['Dry Bark', 'accord', 'Woody', ['cedar']],
+  ['Bourbon Vanilla', 'base', 'Oriental', ['vanilla', 'amber']],
+  ['Dark Amber', 'base', 'Oriental', ['amber', 'incense'], true],
+  ['Temple Smoke', 'accord', 'Oriental', ['incense', 'cedar'], true],
+  ['Spiced Resin', 'accord', 'Oriental', ['amber', 'grapefruit']],
+  ['Salt Air', 'accord', 'Citrus', ['grapefruit', 'vetiver']],
+  ['White Tea', 'accord', 'Floral', ['jasmine', 'bergamot']],
+  ['Moss Trail', 'accord', 'Woody', ['vetiver', 'iris'], true],
+  ['Honey Glow', 'accord', 'Oriental', ['vanilla', 'rose']],
+];
+
+/** "3760000000010", "3760000000027", ...: 13 digits, unique, not in numeric order of the catalogue. */
+export const scentId = (index: number) => String(3760000000000 + ((index * 37) % 97) * 10 + (index % 10));
+
+export const scents = scentTable.map(([name, type, family, parts, black = false], i) => ({
+  id: scentId(i),
+  name,
+  type,
+  family,
+  color: familyTable.find(([f]) => f === family)![1],
+  image: `${IMG}/scents/${scentId(i)}.png`,
+  intensity: 1 + (i % 4),
+  black,
+  ingredients: Object.fromEntries(parts.map((p, k) => [p, 60 - k * 20])),
+  // The last scent is a retail scent of the "hlv" brand: only users with that flag see it.
+  available_for: i === scentTable.length - 1 ? ['retail_hlv'] : [],
+  unavailable_for: [],
+  min_dosage: i === scentTable.length - 1 ? 20 : 0,
+  shop_url: `http://127.0.0.1:8081/shop/scents/${scentId(i)}`,
+}));
+
+export const levels = {
+  '1': { color: 'c0c0c0', points: 0, discount_code: null },
+  '2': { color: 'e0b84c', points: 100, discount_code: 'CLUB5' },
+  '3': { color: '5b8def', points: 500, discount_code: 'CLUB10' },
+};
+
+const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
+const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
+
+/** Seed formulas; `author` is the author's uuid, the routes give the public summary. */
+export const formulas = [
+  {
+    uuid: 'a1b2c3d4-0001-4a00-8000-000000000001',
+    name: 'Morning Citrus',
+    description: 'Bright and short-lived.',
+    tags: ['fresh', 'summer'],
+    public: true,
+    published_on: '2024-03-02T09:00:00+00:00',
+    scents: { [scentId(0)]: 12, [scentId(3)]: 6, [scentId(8)]: 2 },
+    author: ANA,
+    created_on: '2024-03-01T09:00:00+00:00',
+    num_blends: 4,
+    reviews: [
+      {
+        id: 'b1000000-0000-4000-8000-000000000001',
+        author: BRUNO,
+        comment: 'Lovely in the heat.',
+        rating: 4,
+        tags: ['fresh'],
+        posted_on: '2024-03-05T10:00:00+00:00',
+      },
+    ],
+    likes: [{ liker: BRUNO, liked_on: '2024-03-05T10:01:00+00:00' }],
+    version: 1,
+    recommended_for: null,
+  },
+  {
+    uuid: 'a1b2c3d4-0002-4a00-8000-000000000002',
+    name: 'Smoky Woods',
+    description: 'Vetiver, cedar and smoke.',
+    tags: ['woody', 'evening'],
+    public: true,
+    published_on: '2024-04-10T18:00:00+00:00',
+    scents: { [scentId(9)]: 10, [scentId(8)]: 8, [scentId(14)]: 4 },
+    author: BRUNO,
+    created_on: '2024-04-09T18:00:00+00:00',
+    num_blends: 1,
+    reviews: [],
+    likes: [],
+    version: 1,
+    recommended_for: null,
+  },
+  {
+    uuid: 'a1b2c3d4-0003-4a00-8000-000000000003',
+    name: 'Rose Draft',
+    description: '',
+    tags: [],
+    public: false,
+    published_on: null,
+    scents: { [scentId(4)]: 5 },
+    author: ANA,
+    created_on: '2024-05-01T12:00:00+00:00',
+    num_blends: 0,
+    reviews: [],
+    likes: [],
+    version: 1,
+    recommended_for: null,
+  },
+  {
+    uuid: 'a1b2c3d4-0004-4a00-8000-000000000004',
+    name: 'Amber Nights',
+    description: 'Warm, sweet and resinous.',
+    tags: ['warm'],
+    public: true,
+    published_on: '2024-05-20T20:00:00+00:00',
+    scents: { [scentId(12)]: 9, [scentId(13)]: 9, [scentId(5)]: 3 },
+    author: ANA,
+    created_on: '2024-05-19T20:00:00+00:00',
+    num_blends: 2,
+    reviews: [],
+    likes: [],
+    version: 2,
+    recommended_for: null,
+  },
+];
+
+/** Cartridge tag ids (18 hexadecimal characters) and the scent each one holds. */
+export const cartridges: Record<string, string> = {
+  '04a1b2c3d4e5f60001': scentId(0),
+  '04a1b2c3d4e5f60002': scentId(3),
+  '04a1b2c3d4e5f60003': scentId(8),
+  '04a1b2c3d4e5f60004': scentId(9),
+  '04a1b2c3d4e5f60005': scentId(14),
+};
+
 export const fixtures = {
   parameters: {
-    ingredients: [] as unknown[],
-    scents: [] as unknown[],
-    families: [] as unknown[],
-    levels: {} as Record<string, unknown>,
-    for_sale_articles: {} as Record<string, number>,
+    ingredients,
+    scents,
+    families,
+    levels: levels as Record<string, { color: string; points: number; discount_code: string | null }>,
+    // Shop variant ids are long numbers as text, so they keep this order too.
+    for_sale_articles: { '39894922346581': 29, '39894922379349': 79 } as Record<string, number>,
     available_locales: { en: 'English', fr: 'Français' } as Record<string, string>,
     retail_inactivity_restart_seconds: 120,
     retail_video_url: 'http://127.0.0.1:8080/static/retail-guide.mp4',
   },
+  formulas,
+  cartridges,
 };
 
 // Seed accounts of the development server (log in as one of them with the code the server logs).

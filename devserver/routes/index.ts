@@ -1,9 +1,19 @@
 import { accountsRoutes } from './accounts';
+import { formulasRoutes } from './formulas';
 import { parametersRoutes } from './parameters';
+import { searchRoutes } from './search';
 import { tokensRoutes } from './tokens';
 import { translationsRoutes } from './translations';
 import type { RouteModule } from './types';
 import { usersRoutes } from './users';
 
 // One module per area of the API; later areas add theirs here.
-export const routeModules: RouteModule[] = [parametersRoutes, accountsRoutes, usersRoutes, translationsRoutes, tokensRoutes];
+export const routeModules: RouteModule[] = [
+  parametersRoutes,
+  accountsRoutes,
+  usersRoutes,
+  translationsRoutes,
+  tokensRoutes,
+  formulasRoutes,
+  searchRoutes,
+];
