@@ -98,7 +98,9 @@ export const setPairingCode = createAction(SET_PAIRING_CODE, (pairingCode: strin
   payload: { pairingCode },
 }));
 export const setVib = createAction(SET_VIB, (vib?: string | null) => ({ payload: { vib } }));
-export const pairingSuccess = createAction(PAIRING_SUCCESS, (deviceId: string) => ({ payload: { deviceId } }));
+export const pairingSuccess = createAction(PAIRING_SUCCESS, (deviceId: string) => ({
+  payload: { deviceId },
+}));
 export const pairingFailed = createAction(PAIRING_ERROR);
 
 export const deviceDisconnect = createAction(DEVICE_DISCONNECT);
@@ -165,12 +167,19 @@ export const refreshedSeenDevices = createAction(REFRESHED_SEEN_DEVICES, (device
 export const containerUrlFetched = createAction(CONTAINER_URL_FETCHED, (containerUrl: string | null) => ({
   payload: { containerUrl },
 }));
-export const extraFirmwaresFetched = createAction(EXTRA_FIRMWARES_FETCHED, (extraFirmwares: ExtraFirmwares) => ({
-  payload: { extraFirmwares },
+export const extraFirmwaresFetched = createAction(
+  EXTRA_FIRMWARES_FETCHED,
+  (extraFirmwares: ExtraFirmwares) => ({
+    payload: { extraFirmwares },
+  }),
+);
+export const setLatestFirmware = createAction(SET_LATEST_FIRMWARE, (version: string) => ({
+  payload: { version },
 }));
-export const setLatestFirmware = createAction(SET_LATEST_FIRMWARE, (version: string) => ({ payload: { version } }));
 /** The empty text selects the latest firmware. */
-export const selectFirmware = createAction(SET_SELECTED_FIRMWARE, (version: string) => ({ payload: { version } }));
+export const selectFirmware = createAction(SET_SELECTED_FIRMWARE, (version: string) => ({
+  payload: { version },
+}));
 export const updateFirmware = createAction(UPDATE_FIRMWARE);
 export const firmwareVersionBeingUpdated = createAction(
   FIRMWARE_VERSION_BEING_UPDATED,
@@ -193,8 +202,12 @@ export const firmwareVersionUpdated = createAction(FIRMWARE_VERSION_UPDATED);
 export const setFakeCartridges = createAction(SET_FAKE_CARTRIDGES, (fakeCartridges: boolean) => ({
   payload: { fakeCartridges },
 }));
-export const setFakeBottle = createAction(SET_FAKE_BOTTLE, (fakeBottle: boolean) => ({ payload: { fakeBottle } }));
-export const setMockDevice = createAction(SET_MOCK_DEVICE, (mockDevice: boolean) => ({ payload: { mockDevice } }));
+export const setFakeBottle = createAction(SET_FAKE_BOTTLE, (fakeBottle: boolean) => ({
+  payload: { fakeBottle },
+}));
+export const setMockDevice = createAction(SET_MOCK_DEVICE, (mockDevice: boolean) => ({
+  payload: { mockDevice },
+}));
 
 /** The device action creators, as other subsystems reach them. */
 export const deviceActions = {

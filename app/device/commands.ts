@@ -1,5 +1,6 @@
 import { call } from 'redux-saga/effects';
 
+import { settings } from '../shell/config';
 import { COMMANDS, type DecodedMessage, replyCodeOf } from './frames';
 import type { Acceptor, Connection, Listener } from './link';
 import { RequestQueue, type SyncRequest } from './requestQueue';
@@ -38,7 +39,7 @@ export class DeviceManager {
   constructor(connection: Connection, options: DeviceManagerOptions = {}) {
     this.connection = connection;
     this.commQueue = new RequestQueue(connection, options.defaultTimeout, options.now);
-    this.deviceServiceHost = options.deviceServiceHost ?? '';
+    this.deviceServiceHost = options.deviceServiceHost ?? settings.deviceServiceHost;
   }
 
   sendSyncRequest = async (request: SyncRequest): Reply => {
@@ -61,16 +62,25 @@ export class DeviceManager {
   }
 
   /** `code`: the pairing digits without white space. */
-  tryPair = (code: string): Reply => this.send(() => this.connection.createPairCommand(code), COMMANDS.pair, 'pair');
+  tryPair = (code: string): Reply =>
+    this.send(() => this.connection.createPairCommand(code), COMMANDS.pair, 'pair');
 
   readStatus = (): Reply =>
     this.send(() => this.connection.createReadStatusCommand(), COMMANDS.readStatus, 'read status');
 
   readBottleSize = (): Reply =>
-    this.send(() => this.connection.createReadBottleSizeCommand(), COMMANDS.readBottleSize, 'read bottle size');
+    this.send(
+      () => this.connection.createReadBottleSizeCommand(),
+      COMMANDS.readBottleSize,
+      'read bottle size',
+    );
 
   readCartridges = (): Reply =>
-    this.send(() => this.connection.createReadCartridgesCommand(), COMMANDS.readCartridges, 'read cartridges');
+    this.send(
+      () => this.connection.createReadCartridgesCommand(),
+      COMMANDS.readCartridges,
+      'read cartridges',
+    );
 
   readSerialNumber = (): Reply =>
     this.send(
@@ -80,7 +90,11 @@ export class DeviceManager {
     );
 
   sendFormula = (quantities: readonly ScentQuantity[]): Reply =>
-    this.send(() => this.connection.createBlendFormulaCommand(quantities), COMMANDS.sendFormula, 'send formula');
+    this.send(
+      () => this.connection.createBlendFormulaCommand(quantities),
+      COMMANDS.sendFormula,
+      'send formula',
+    );
 
   sendFormulaV4 = (quantities: readonly CartridgeQuantity[]): Reply =>
     this.send(

@@ -66,7 +66,10 @@ describe('requests as the first message of a link', () => {
 
   it('gives three scent entries 45 data bytes', () => {
     const entries = [1, 2, 3].map((i) => ({ scent: `300000000000${i}`, quantity: i }));
-    const frame = newConnection().createBlendFormulaCommand(entries).map(hexToBytes).flatMap((c) => c.slice(2));
+    const frame = newConnection()
+      .createBlendFormulaCommand(entries)
+      .map(hexToBytes)
+      .flatMap((c) => c.slice(2));
     expect(frame[0]).toBe(47);
     expect(frame.length).toBe(51);
   });
@@ -94,8 +97,14 @@ describe('requests as the first message of a link', () => {
 
   it.each<[string, (c: Connection) => string[]]>([
     ['a pairing code that is not byte digits', (c) => c.createPairCommand('12345')],
-    ['a scent id that is not 13 characters', (c) => c.createBlendFormulaCommand([{ scent: '12', quantity: 1 }])],
-    ['drops beyond two bytes', (c) => c.createBlendFormulaCommand([{ scent: '3000000000001', quantity: 70000 }])],
+    [
+      'a scent id that is not 13 characters',
+      (c) => c.createBlendFormulaCommand([{ scent: '12', quantity: 1 }]),
+    ],
+    [
+      'drops beyond two bytes',
+      (c) => c.createBlendFormulaCommand([{ scent: '3000000000001', quantity: 70000 }]),
+    ],
     [
       'a cartridge id that is not 18 hexadecimal digits',
       (c) => c.createBlendFormulaV4Command([{ cartridge: '04zz', quantity: 1, position: 1 }]),
@@ -112,10 +121,34 @@ describe('replies', () => {
   const reply = (text: string) => decodeMessage(hex(`01 01 ${text}`));
 
   it.each<[string, string, object, () => unknown, unknown]>([
-    ['status 3', '03c059c203dd7c', { command: 0x59c2, data: [3] }, () => statusOf(reply('03c059c203dd7c')), 3],
-    ['bottle 2 (device example)', '03 C0 F5 11 02 45 D4', { command: 0xf511, data: [2] }, () => bottleCodeOf(reply('03C0F5110245D4')), 2],
-    ['pairing accepted', '03c0f55a01a481', { command: 0xf55a, data: [1] }, () => pairingAccepted(reply('03c0f55a01a481')), true],
-    ['pairing refused', '03c0f55a00b4a0', { command: 0xf55a, data: [0] }, () => pairingAccepted(reply('03c0f55a00b4a0')), false],
+    [
+      'status 3',
+      '03c059c203dd7c',
+      { command: 0x59c2, data: [3] },
+      () => statusOf(reply('03c059c203dd7c')),
+      3,
+    ],
+    [
+      'bottle 2 (device example)',
+      '03 C0 F5 11 02 45 D4',
+      { command: 0xf511, data: [2] },
+      () => bottleCodeOf(reply('03C0F5110245D4')),
+      2,
+    ],
+    [
+      'pairing accepted',
+      '03c0f55a01a481',
+      { command: 0xf55a, data: [1] },
+      () => pairingAccepted(reply('03c0f55a01a481')),
+      true,
+    ],
+    [
+      'pairing refused',
+      '03c0f55a00b4a0',
+      { command: 0xf55a, data: [0] },
+      () => pairingAccepted(reply('03c0f55a00b4a0')),
+      false,
+    ],
     [
       'serial and firmware',
       '0fc0f51630342e30334142313233343536ea71',
@@ -123,11 +156,35 @@ describe('replies', () => {
       () => serialReplyOf(reply('0fc0f51630342e30334142313233343536ea71')),
       { firmwareVersion: '04.03', serialNumber: 'AB123456' },
     ],
-    ['update accepted', '03c0f522012571', { command: 0xf522 }, () => updateAnswerOf(reply('03c0f522012571')), 'accepted'],
-    ['update needs Wi-Fi (2)', '03c0f522021512', {}, () => updateAnswerOf(reply('03c0f522021512')), 'wifi-required'],
-    ['update needs Wi-Fi (3)', '03c0f522030533', {}, () => updateAnswerOf(reply('03c0f522030533')), 'wifi-required'],
+    [
+      'update accepted',
+      '03c0f522012571',
+      { command: 0xf522 },
+      () => updateAnswerOf(reply('03c0f522012571')),
+      'accepted',
+    ],
+    [
+      'update needs Wi-Fi (2)',
+      '03c0f522021512',
+      {},
+      () => updateAnswerOf(reply('03c0f522021512')),
+      'wifi-required',
+    ],
+    [
+      'update needs Wi-Fi (3)',
+      '03c0f522030533',
+      {},
+      () => updateAnswerOf(reply('03c0f522030533')),
+      'wifi-required',
+    ],
     ['update failed', '03c0f5220475d4', {}, () => updateAnswerOf(reply('03c0f5220475d4')), 'failed'],
-    ['8-byte reply: empty data', '02c0f514751e', { length: 2, address: 0xc0, command: 0xf514, data: [] }, () => true, true],
+    [
+      '8-byte reply: empty data',
+      '02c0f514751e',
+      { length: 2, address: 0xc0, command: 0xf514, data: [] },
+      () => true,
+      true,
+    ],
   ])('%s', (_name, frame, fields, read, value) => {
     expect(replyFault(hex(frame))).toBeNull();
     expect(reply(frame)).toMatchObject(fields);
@@ -144,10 +201,12 @@ describe('replies', () => {
   });
 
   it('reads a short serial reply as shorter texts', () => {
-    expect(serialReplyOf(decodeMessage([1, 1, 8, 0xc0, 0xf5, 0x16, ...textToBytes('03.35A'), 0, 0]))).toEqual({
-      firmwareVersion: '03.35',
-      serialNumber: 'A',
-    });
+    expect(serialReplyOf(decodeMessage([1, 1, 8, 0xc0, 0xf5, 0x16, ...textToBytes('03.35A'), 0, 0]))).toEqual(
+      {
+        firmwareVersion: '03.35',
+        serialNumber: 'A',
+      },
+    );
   });
 
   it('reads cartridge records: one per slot (later wins), slot order, over-full as empty, partial tail ignored', () => {
@@ -165,8 +224,20 @@ describe('replies', () => {
       ),
     ).data;
     expect(parseCartridges(data)).toEqual([
-      { position: 2, scentId: '3000000000002', cartridgeId: '04000000000000002a', quantity: 0, originalQuantity: 200 },
-      { position: 5, scentId: '3000000000009', cartridgeId: '04ffffffffffffff01', quantity: 300, originalQuantity: 400 },
+      {
+        position: 2,
+        scentId: '3000000000002',
+        cartridgeId: '04000000000000002a',
+        quantity: 0,
+        originalQuantity: 200,
+      },
+      {
+        position: 5,
+        scentId: '3000000000009',
+        cartridgeId: '04ffffffffffffff01',
+        quantity: 300,
+        originalQuantity: 400,
+      },
     ]);
     expect(parseCartridges([])).toEqual([]);
   });
@@ -180,7 +251,8 @@ describe('replies', () => {
     ['too short for a frame', '02c059', 'short'],
   ])('judges a %s reply frame', (_name, frame, fault) => {
     const bytes = hex(frame);
-    if (fault === 'address') bytes.splice(-2, 2, crc16Xmodem(bytes.slice(0, -2)) >> 8, crc16Xmodem(bytes.slice(0, -2)) & 0xff);
+    if (fault === 'address')
+      bytes.splice(-2, 2, crc16Xmodem(bytes.slice(0, -2)) >> 8, crc16Xmodem(bytes.slice(0, -2)) & 0xff);
     expect(replyFault(bytes)).toBe(fault);
   });
 });

@@ -18,8 +18,20 @@ import { type DeviceSettings, type Fault, SimulatedBleManager, SimulatedDevice }
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 const cartridges = [
-  { position: 4, scentId: '3000000000004', cartridgeId: '04a1b2c3d4e5f60718', quantity: 80, originalQuantity: 200 },
-  { position: 1, scentId: '3000000000001', cartridgeId: '040000000000000001', quantity: 200, originalQuantity: 200 },
+  {
+    position: 4,
+    scentId: '3000000000004',
+    cartridgeId: '04a1b2c3d4e5f60718',
+    quantity: 80,
+    originalQuantity: 200,
+  },
+  {
+    position: 1,
+    scentId: '3000000000001',
+    cartridgeId: '040000000000000001',
+    quantity: 200,
+    originalQuantity: 200,
+  },
 ];
 
 async function openLink(settings: Partial<DeviceSettings> = {}) {
@@ -123,7 +135,9 @@ describe('device link against the simulator', () => {
     await advance(DEFAULT_REQUEST_TIMEOUT + 10);
     expect(poll).toEqual({ done: true, value: undefined });
     expect(heard).toEqual([]);
-    expect(events).toContainEqual(expect.objectContaining({ type: eventType, ...(reason ? { reason } : {}) }));
+    expect(events).toContainEqual(
+      expect.objectContaining({ type: eventType, ...(reason ? { reason } : {}) }),
+    );
   });
 
   it('reassembles a reply split into many chunks', async () => {

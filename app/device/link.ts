@@ -234,7 +234,8 @@ export const bleIsDeviceConnected = (manager: BleManagerPort, deviceId: string) 
 export const bleCancelDeviceConnection = (manager: BleManagerPort, deviceId: string) =>
   manager.cancelDeviceConnection(deviceId);
 
-export const bleConnectToDevice = (manager: BleManagerPort, deviceId: string) => manager.connectToDevice(deviceId);
+export const bleConnectToDevice = (manager: BleManagerPort, deviceId: string) =>
+  manager.connectToDevice(deviceId);
 
 export const bleDiscoverServicesAndCharacteristics = (device: BleDevice) =>
   device.discoverAllServicesAndCharacteristics();

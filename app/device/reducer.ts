@@ -1,6 +1,215 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { type Action, createReducer, type Draft, isDraft, original } from '@reduxjs/toolkit';
 
-// Placeholder slices: the device protocol issue gives them their records and cases.
-export const createDeviceReducer = (_logoutType: string) =>
-  createReducer({} as Readonly<Record<string, never>>, () => {});
-export const upgradeFirmware = createReducer({} as Readonly<Record<string, never>>, () => {});
+import { BLENDED_FORMULA_REQUEST } from '../formulas/actions';
+import * as A from './actions';
+import type { Cartridge, ExtraFirmwares, ScannedDevice, SeenDevices } from './types';
+
+export type DeviceState = Readonly<{
+  deviceId: string | null;
+  pairingRequested: boolean;
+  paired: boolean;
+  pairingError: boolean;
+  deviceStatus: number | null;
+  /** Absent when the simulated device answered the bottle read. */
+  bottleSize: number | null | undefined;
+  bleEnabled: boolean;
+  appInForeground: boolean;
+  cartridges: readonly Cartridge[];
+  serialNumber: string | null;
+  firmwareVersion: string | null;
+  firmwareVersionBeingUpdated: string | null;
+  firmwareUpdateInProgress: boolean;
+  devicesInRange: readonly ScannedDevice[];
+  lastScannedDevices: readonly ScannedDevice[];
+  seenDevices: SeenDevices;
+  deviceName: string | null;
+  containerUrl: string | null;
+  fakeCartridges: boolean;
+  fakeBottle: boolean;
+  mockDevice: boolean;
+  scanningDevices: boolean;
+  autopairHalted: boolean;
+  vib: string | null;
+  pairingCode: string | null;
+  extra_firmwares: ExtraFirmwares;
+  latest_firmware: string;
+  selectedFirmware: string;
+  readDevice: boolean;
+}>;
+
+export const initialState: DeviceState = {
+  deviceId: '',
+  pairingRequested: false,
+  paired: false,
+  pairingError: false,
+  deviceStatus: null,
+  bottleSize: null,
+  bleEnabled: false,
+  appInForeground: true,
+  cartridges: [],
+  serialNumber: null,
+  firmwareVersion: null,
+  firmwareVersionBeingUpdated: null,
+  firmwareUpdateInProgress: false,
+  devicesInRange: [],
+  lastScannedDevices: [],
+  seenDevices: {},
+  deviceName: null,
+  containerUrl: null,
+  fakeCartridges: false,
+  fakeBottle: false,
+  mockDevice: false,
+  scanningDevices: false,
+  autopairHalted: false,
+  vib: null,
+  pairingCode: null,
+  extra_firmwares: {},
+  latest_firmware: '',
+  selectedFirmware: '',
+  readDevice: true,
+};
+
+type BlendedFormulaAction = Action<typeof BLENDED_FORMULA_REQUEST> & {
+  payload: { cartridgeQuantities?: readonly Readonly<{ cartridge: string; quantity: number }>[] };
+};
+
+/** Lowers each cartridge by the drops a reported blend took from it; the next read replaces the levels. */
+const lowerCartridges = (
+  cartridges: readonly Cartridge[],
+  taken: readonly Readonly<{ cartridge: string; quantity: number }>[] = [],
+): readonly Cartridge[] => {
+  const drops = new Map<string, number>();
+  for (const { cartridge, quantity } of taken) drops.set(cartridge, (drops.get(cartridge) ?? 0) + quantity);
+  const lowered = cartridges.map((record) => {
+    const used = record.cartridgeId ? drops.get(record.cartridgeId) : undefined;
+    return used ? { ...record, quantity: record.quantity - used } : record;
+  });
+  return lowered.some((record, i) => record !== cartridges[i]) ? lowered : cartridges;
+};
+
+/** The slice value itself, not the reducer's draft of it, so that unchanged values keep their identity. */
+const plain = (state: DeviceState): DeviceState =>
+  isDraft(state) ? ((original(state as Draft<DeviceState>) as DeviceState | undefined) ?? state) : state;
+
+/** The slice with the changes, or the same slice value when they change nothing. */
+const patch = (draft: DeviceState, changes: Partial<DeviceState>): DeviceState => {
+  const state = plain(draft);
+  return (Object.keys(changes) as (keyof DeviceState)[]).every((key) => Object.is(state[key], changes[key]))
+    ? state
+    : { ...state, ...changes };
+};
+
+const emptied = <T>(list: readonly T[]): readonly T[] => (list.length ? [] : list);
+
+const disconnected = (state: DeviceState): DeviceState =>
+  patch(state, {
+    deviceStatus: null,
+    deviceName: null,
+    deviceId: null,
+    pairingCode: null,
+    vib: null,
+    bottleSize: null,
+    serialNumber: null,
+    firmwareVersion: null,
+    cartridges: emptied(plain(state).cartridges),
+    paired: false,
+    firmwareUpdateInProgress: false,
+  });
+
+const set =
+  <K extends keyof DeviceState>(field: K, value: DeviceState[K]) =>
+  (state: DeviceState): DeviceState =>
+    patch(state, { [field]: value });
+
+/** The `device` slice; an action of `resetType` (the log-out) puts it back to `initialState`. */
+export const createDeviceReducer = (resetType: string) =>
+  createReducer(initialState, (builder) =>
+    builder
+      .addCase(A.PAIRING_REQUEST, (s) => patch(s, { pairingRequested: true, pairingError: false }))
+      .addCase(A.PAIRING_ERROR, (s) => patch(s, { pairingRequested: false, pairingError: true }))
+      .addCase(A.pairingSuccess, (s, a) =>
+        patch(s, {
+          pairingRequested: false,
+          pairingError: false,
+          paired: true,
+          deviceId: a.payload.deviceId,
+        }),
+      )
+      .addCase(A.setPairingCode, (s, a) => patch(s, { pairingCode: a.payload.pairingCode }))
+      .addCase(A.setVib, (s, a) => patch(s, { vib: a.payload.vib ?? null }))
+      .addCase(A.BLE_ENABLED, set('bleEnabled', true))
+      .addCase(A.BLE_DISABLED, (s) =>
+        patch(s, {
+          bleEnabled: false,
+          deviceStatus: null,
+          bottleSize: null,
+          deviceId: null,
+          cartridges: emptied(plain(s).cartridges),
+          paired: false,
+        }),
+      )
+      .addCase(A.APP_BACKGROUND, set('appInForeground', false))
+      .addCase(A.APP_FOREGROUND, set('appInForeground', true))
+      .addCase(A.DEVICE_DISCONNECT, disconnected)
+      .addCase(A.DEVICE_DISCONNECTED, disconnected)
+      .addCase(A.readDevice, (s, a) => patch(s, { deviceStatus: a.payload.status }))
+      .addCase(A.bottleSizeReadResult, (s, a) => patch(s, { bottleSize: a.payload.size }))
+      .addCase(A.firmwareFetched, (s, a) => patch(s, { firmwareVersion: a.payload.firmwareVersion }))
+      .addCase(A.serialNumberResult, (s, a) => patch(s, { serialNumber: a.payload.serialNumber }))
+      .addCase(A.deviceNameResolved, (s, a) => patch(s, { deviceName: a.payload.name ?? null }))
+      .addCase(A.cartridgesResponse, (s, a) => patch(s, { cartridges: a.payload.cartridges }))
+      .addCase(A.RESET_CARTRIDGES, (s) => patch(s, { cartridges: emptied(plain(s).cartridges) }))
+      .addCase(BLENDED_FORMULA_REQUEST, (s, a: BlendedFormulaAction) =>
+        patch(s, { cartridges: lowerCartridges(plain(s).cartridges, a.payload?.cartridgeQuantities) }),
+      )
+      .addCase(A.HALT_READ_DEVICE, set('readDevice', false))
+      .addCase(A.RESUME_READ_DEVICE, set('readDevice', true))
+      .addCase(A.START_SCANNING, set('scanningDevices', true))
+      .addCase(A.devicesInRange, (s, a) =>
+        patch(s, {
+          devicesInRange: a.payload.devices,
+          lastScannedDevices: a.payload.devices,
+          scanningDevices: false,
+        }),
+      )
+      .addCase(A.RESET_SCANNED_DEVICES, (s) => patch(s, { devicesInRange: emptied(plain(s).devicesInRange) }))
+      .addCase(A.refreshedSeenDevices, (s, a) => patch(s, { seenDevices: a.payload.devices }))
+      .addCase(A.HALT_AUTOPAIR, set('autopairHalted', true))
+      .addCase(A.RESUME_AUTOPAIR, set('autopairHalted', false))
+      .addCase(A.containerUrlFetched, (s, a) => patch(s, { containerUrl: a.payload.containerUrl }))
+      .addCase(A.extraFirmwaresFetched, (s, a) =>
+        patch(s, { extra_firmwares: a.payload.extraFirmwares ?? {} }),
+      )
+      .addCase(A.setLatestFirmware, (s, a) => patch(s, { latest_firmware: a.payload.version }))
+      .addCase(A.selectFirmware, (s, a) => patch(s, { selectedFirmware: a.payload.version }))
+      .addCase(A.RESET_SELECTED_FIRMWARE, set('selectedFirmware', ''))
+      .addCase(A.firmwareVersionBeingUpdated, (s, a) =>
+        patch(s, {
+          firmwareVersionBeingUpdated: a.payload.firmwareVersion,
+        }),
+      )
+      .addCase(A.FIRMWARE_VERSION_UPDATED, set('firmwareVersionBeingUpdated', null))
+      .addCase(A.FIRMWARE_UPDATE_START, set('firmwareUpdateInProgress', true))
+      .addCase(A.FIRMWARE_UPDATE_STOP, set('firmwareUpdateInProgress', false))
+      .addCase(A.setFakeCartridges, (s, a) => patch(s, { fakeCartridges: a.payload.fakeCartridges }))
+      .addCase(A.setFakeBottle, (s, a) => patch(s, { fakeBottle: a.payload.fakeBottle }))
+      .addCase(A.setMockDevice, (s, a) => patch(s, { mockDevice: a.payload.mockDevice }))
+      .addCase(resetType, () => initialState),
+  );
+
+export type UpgradeFirmwareState = Readonly<{
+  wifiFormVisible: boolean;
+  visible: boolean;
+  upgradeAvailable: boolean;
+  updateResult: string | null;
+}>;
+
+export const upgradeFirmwareInitialState: UpgradeFirmwareState = {
+  wifiFormVisible: false,
+  visible: false,
+  upgradeAvailable: false,
+  updateResult: null,
+};
+
+// Placeholder: the firmware-update work gives this slice its transitions; not reset at log-out.
+export const upgradeFirmware = createReducer(upgradeFirmwareInitialState, () => {});

@@ -50,7 +50,11 @@ export const parseCartridge = (record: Bytes): Cartridge => {
 /** The whole records of a read-cartridges reply, one per slot (the later wins), in ascending slot order. */
 export const parseCartridges = (data: Bytes): Cartridge[] => {
   const bySlot = new Map<number, Cartridge>();
-  for (let offset = 0; offset + BLE_CARTRIDGE_MESSAGE_SIZE <= data.length; offset += BLE_CARTRIDGE_MESSAGE_SIZE) {
+  for (
+    let offset = 0;
+    offset + BLE_CARTRIDGE_MESSAGE_SIZE <= data.length;
+    offset += BLE_CARTRIDGE_MESSAGE_SIZE
+  ) {
     const cartridge = parseCartridge(data.slice(offset, offset + BLE_CARTRIDGE_MESSAGE_SIZE));
     bySlot.set(cartridge.position, cartridge);
   }

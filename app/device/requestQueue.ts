@@ -91,7 +91,11 @@ export class RequestQueue {
       (message) => {
         if (!entry.acceptor(message)) return false;
         if (this.isLate(message)) {
-          this.connection.note({ type: 'late-reply', messageNumber: message.messageNumber, command: message.command });
+          this.connection.note({
+            type: 'late-reply',
+            messageNumber: message.messageNumber,
+            command: message.command,
+          });
           return false;
         }
         return true;

@@ -2,7 +2,8 @@
 // library stands behind it (bleTransport.native.ts); tests use the device simulator (testing/simulator.ts).
 // The method names follow the central library so that its objects fit the port as they are.
 
-export type PowerState = 'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthorized' | 'PoweredOff' | 'PoweredOn';
+export type PowerState =
+  'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthorized' | 'PoweredOff' | 'PoweredOn';
 
 export type Subscription = Readonly<{ remove: () => void }>;
 

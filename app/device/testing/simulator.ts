@@ -75,7 +75,13 @@ const uint16 = (value: number) => [(value >> 8) & 0xff, value & 0xff];
 
 export const cartridgeRecord = (c: SimulatedCartridge): number[] => {
   const tag = c.cartridgeId.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? [];
-  return [c.position, ...textToBytes(c.scentId), ...tag, ...uint16(c.quantity), ...uint16(c.originalQuantity)];
+  return [
+    c.position,
+    ...textToBytes(c.scentId),
+    ...tag,
+    ...uint16(c.quantity),
+    ...uint16(c.originalQuantity),
+  ];
 };
 
 const splitZeroEnded = (bytes: Bytes): string[] => {
@@ -129,14 +135,23 @@ export class SimulatedDevice implements BleDevice {
     return this.settings.services;
   };
 
-  writeCharacteristicWithResponseForService = async (service: string, characteristic: string, value: string) => {
+  writeCharacteristicWithResponseForService = async (
+    service: string,
+    characteristic: string,
+    value: string,
+  ) => {
     if (!this.connected) throw new Error('Device is not connected');
-    if (service !== SERVICE_ID || characteristic !== WRITE_CHARACTERISTIC) throw new Error('Unknown characteristic');
+    if (service !== SERVICE_ID || characteristic !== WRITE_CHARACTERISTIC)
+      throw new Error('Unknown characteristic');
     this.receiveChunk(base64ToBytes(value));
     return null;
   };
 
-  monitorCharacteristicForService = (service: string, characteristic: string, listener: Notify): Subscription => {
+  monitorCharacteristicForService = (
+    service: string,
+    characteristic: string,
+    listener: Notify,
+  ): Subscription => {
     if (service === SERVICE_ID && characteristic === NOTIFY_CHARACTERISTIC) this.notifyListener = listener;
     return {
       remove: () => {
