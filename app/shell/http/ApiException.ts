@@ -8,11 +8,13 @@ export type TransportError = unknown;
 
 /** The one error of every server call. */
 export class ApiException extends Error {
-  override readonly name = 'ApiException';
   readonly transportError: TransportError;
 
   constructor(transportError: TransportError) {
     super(messageOf(transportError));
+    // Own, listed fields in the order message, name, transportError.
+    Object.defineProperty(this, 'message', { value: this.message, enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(this, 'name', { value: 'ApiException', enumerable: true, writable: true, configurable: true });
     this.transportError = transportError;
   }
 }

@@ -1,0 +1,80 @@
+import { Alert } from 'react-native';
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
+import { emailVerificationRequest, logout } from '../accounts/actions';
+import { pathOf, crashReports } from './crashReports';
+import type { ServerErrors } from './http/ApiException';
+import { NO_TOKEN_ERROR } from './http/tokens';
+import { translate } from './i18n/core';
+import { NavigationService } from './navigation/NavigationService';
+
+/** Shown for a failure without an answer; not translated. */
+export function connectionProblems(): void {
+  Alert.alert(
+    'Connection problems',
+    'There are problems establishing a connection with our servers. Please, check your connection or try later.',
+  );
+}
+
+function transportOf(error: unknown): unknown {
+  return error && typeof error === 'object' ? (error as { transportError?: unknown }).transportError : undefined;
+}
+
+function messageOf(error: unknown): string {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+/** The common failure handler of the workflows; the first rule that applies is the only one. Never fails. */
+export function* handleError(error: unknown): SagaIterator<void> {
+  try {
+    const transport = transportOf(error);
+    if (transport === undefined || transport === null) return;
+
+    if (transport === NO_TOKEN_ERROR) {
+      yield put(logout());
+      return;
+    }
+    if (typeof transport !== 'object') return;
+    const exchange = transport as {
+      response?: { status?: number; data?: ServerErrors };
+      request?: unknown;
+      config?: { url?: string; baseURL?: string; method?: string };
+    };
+
+    if (exchange.response) {
+      const status = exchange.response.status ?? 0;
+      if (status >= 500 && status <= 599) {
+        const title: string = yield call(translate, 'auth.5xx-error.title', 'There was an error');
+        const message: string = yield call(
+          translate,
+          'auth.5xx-error.message',
+          'There was an error when trying to communicate with the KYX application, please try again in a few seconds',
+        );
+        Alert.alert(title, message);
+      } else if (status === 401) {
+        yield put(logout());
+      } else {
+        const title = exchange.response.data?.errors?.title;
+        if (typeof title === 'string' && title.includes('EmailVerificationException')) {
+          yield put(emailVerificationRequest(NavigationService.back, undefined, true));
+        }
+      }
+      return;
+    }
+
+    if (exchange.request) {
+      if (messageOf(error).startsWith('timeout')) {
+        // Method and path only: no headers (the token), no body, no query.
+        crashReports.report(transport, {
+          api_call: { url: pathOf(exchange.config?.url ?? ''), method: exchange.config?.method },
+        });
+      } else {
+        connectionProblems();
+      }
+    }
+  } catch {
+    // A failure handler that failed must not take the workflow down with it.
+  }
+}
