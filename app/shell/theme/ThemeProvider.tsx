@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { retailBrandOf } from './retailBrand';
+import { retail } from '../../accounts/selectors';
 import { appTheme, chooseTheme, isThemeName, type Theme } from './themes';
 
 const ThemeContext = createContext<Theme>(appTheme.light);
@@ -28,6 +28,6 @@ export function useForcedTheme(forceTheme?: string | null): Theme {
  */
 export function useAppTheme(): Theme {
   const colorScheme = useColorScheme();
-  const retailBrand = useSelector(retailBrandOf);
+  const retailBrand = useSelector(retail);
   return chooseTheme(colorScheme, retailBrand);
 }
