@@ -1,0 +1,2 @@
+// Type entry for the compiler; Metro and Jest pick bleTransport.native.ts or bleTransport.web.ts.
+export * from './bleTransport.native';
