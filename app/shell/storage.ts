@@ -20,7 +20,7 @@ function isRecord(v: unknown): v is StoredRecord {
 }
 
 /** Records by key over the phone's key-value store, each with an optional expiry. */
-export function createStorage(now: () => number = Date.now) {
+export function createStorage(now: () => number = () => Date.now()) {
   const cache = new Map<string, StoredRecord>();
 
   return {
