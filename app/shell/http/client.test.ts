@@ -7,6 +7,7 @@ import type { RouteModule } from '../../../devserver/routes/types';
 import { bearerUser, sendError } from '../../../devserver/routes/users';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { APP_STORE_LINK } from '../constants';
+import { handleError } from '../handleError';
 import { createAppStore } from '../store';
 import { setStore } from '../storeHolder';
 import {
@@ -234,6 +235,24 @@ describe('token refresh', () => {
 
     expect(exchangeStatus(await call)).toBe(401);
     expect(await getRefreshToken()).toBe(fresh.refresh_token);
+  });
+
+  it('logs the user out when the refresh is refused, through the common failure handler', async () => {
+    const pair = issueTokens(server.db, ANA);
+    server.db.accessTokens.delete(pair.token);
+    server.db.refreshTokens.delete(pair.refresh_token);
+    await onLogIn({ token: pair.token, refreshToken: pair.refresh_token });
+    const { store, sagaMiddleware } = createAppStore();
+    store.dispatch(fetchCurrentUserSuccess({ uuid: ANA, profile: { locale: 'fr' } } as never));
+    expect(store.getState().userAccess.user?.uuid).toBe(ANA);
+
+    const e = await failureOf(apiCall(async () => (await getAuthClient()).get('/api/_test/echo')));
+    await sagaMiddleware.run(handleError, e).toPromise();
+
+    expect(probe.refreshCalls).toBe(1);
+    expect(store.getState().userAccess.user?.uuid).toBeUndefined();
+    expect(store.getState().userAccess.loaded).toBe(true);
+    await expect(getRefreshToken()).rejects.toBe('NO TOKEN');
   });
 
   it('does not refresh on the client without login', async () => {
