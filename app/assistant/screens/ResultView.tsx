@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the assistant results until its screen is built here. */
+export function ResultView() {
+  return <PlaceholderScreen title="Recommender Results" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the assistant steps until its screen is built here. */
+export function SelectionView() {
+  return <PlaceholderScreen title="Recommender Attributes" />;
+}

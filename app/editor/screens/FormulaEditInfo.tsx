@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the formula information editor until its screen is built here. */
+export function FormulaEditInfo() {
+  return <PlaceholderScreen title="Formula info" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the formula editor until its screen is built here. */
+export function FormulaEditor() {
+  return <PlaceholderScreen title="Formula Editor" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the scent picker until its screen is built here. */
+export function ManageScentsView() {
+  return <PlaceholderScreen title="Manage Scents" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the regulatory document viewer until its screen is built here. */
+export function RegulatoryInfo() {
+  return <PlaceholderScreen title="Regulatory Info" />;
+}

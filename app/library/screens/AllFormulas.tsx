@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the paged community feed until its screen is built here. */
+export function AllFormulas() {
+  return <PlaceholderScreen title="All formulas" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the blog feed until its screen is built here. */
+export function Blog() {
+  return <PlaceholderScreen title="Blog" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for one collection until its screen is built here. */
+export function Collection() {
+  return <PlaceholderScreen title="Collection" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the list of collections until its screen is built here. */
+export function CollectionsList() {
+  return <PlaceholderScreen title="Collections" />;
+}

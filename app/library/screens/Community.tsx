@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the forum with single sign-on until its screen is built here. */
+export function Community() {
+  return <PlaceholderScreen title="Community" />;
+}

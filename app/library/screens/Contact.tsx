@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the contact page until its screen is built here. */
+export function Contact() {
+  return <PlaceholderScreen title="Contact" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the discover page until its screen is built here. */
+export function DiscoverScreen() {
+  return <PlaceholderScreen title="Discover" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the formula detail screen until its screen is built here. */
+export function Formula() {
+  return <PlaceholderScreen title="Formula" />;
+}

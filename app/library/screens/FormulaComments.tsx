@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the reviews of a formula until its screen is built here. */
+export function FormulaComments() {
+  return <PlaceholderScreen title="Comments" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the formula and user search until its screen is built here. */
+export function Search() {
+  return <PlaceholderScreen title="Search" />;
+}

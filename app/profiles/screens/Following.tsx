@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the users a user follows until its screen is built here. */
+export function Following() {
+  return <PlaceholderScreen title="Following" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the likers of a formula until its screen is built here. */
+export function FormulaLikesScreen() {
+  return <PlaceholderScreen title="Formula Likes" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for the points history until its screen is built here. */
+export function LoyaltyHistory() {
+  return <PlaceholderScreen title="Loyalty history" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+
+/** Placeholder: stands for a user profile until its screen is built here. */
+export function Profile() {
+  return <PlaceholderScreen title="Profile" />;
+}
