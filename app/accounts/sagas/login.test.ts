@@ -1,0 +1,344 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+
+import { getToken, isSignedIn } from '../../shell/http';
+import {
+  LOG_IN_ERROR,
+  LOG_IN_SUCCESS,
+  LOG_OUT,
+  FETCH_CURRENT_USER_SUCCESS,
+  emailVerificationRequest,
+  emailVerificationToken,
+  fastSignUp,
+  fetchCurrentUser,
+  logInCheckFailed,
+  passwordlessLogInRequest,
+  passwordlessLogInToken,
+  signup,
+} from '../actions';
+import { makeLoginToken } from '../api';
+import { eventually, lastLoginCode, startHarness, storeTokensOf, typesOf, type Harness } from './testHarness';
+
+const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
+const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
+
+let h: Harness;
+afterEach(async () => {
+  await h?.close();
+});
+
+const state = () => h.store.getState().userAccess;
+const navigated = (name: string) =>
+  h.navigation.some(
+    (a) => a.type === 'NAVIGATE' && (a.payload as { name?: string } | undefined)?.name === name,
+  );
+
+describe('start-up login check', () => {
+  it('without stored tokens logs out: loaded, not logged, no login', async () => {
+    h = await startHarness();
+    await eventually(() => state().loaded);
+    expect(typesOf(h.actions)).toContain(LOG_OUT);
+    expect(typesOf(h.actions)).not.toContain(LOG_IN_SUCCESS);
+    expect(state().logged).toBe(false);
+  });
+
+  it('with the stored tokens of a complete account logs in without a first login', async () => {
+    h = await startHarness((server) => storeTokensOf(server, 'ana'));
+    await eventually(() => state().logged);
+    const types = typesOf(h.actions);
+    expect(types.indexOf(FETCH_CURRENT_USER_SUCCESS)).toBeLessThan(types.indexOf(LOG_IN_SUCCESS));
+    expect(state()).toMatchObject({ loaded: true, firstLogin: false, user: { uuid: ANA } });
+  });
+
+  it.each([
+    ['a 5xx answer', { status: 503 }],
+    ['no answer', { drop: true }],
+  ])('after %s ends the loading screen, keeps the tokens and logs in on Retry', async (_case, fault) => {
+    h = await startHarness(
+      (server) => storeTokensOf(server, 'ana'),
+      [{ path: /^\/api\/current-user$/, ...fault }],
+    );
+    await eventually(() => state().loaded);
+    expect(typesOf(h.actions)).toContain(logInCheckFailed.type);
+    expect(typesOf(h.actions)).not.toContain(LOG_OUT);
+    expect(await isSignedIn()).toBe(true);
+    await eventually(() => h.alerts.some((a) => a.buttons?.some((b) => b.text === 'Retry')));
+    h.press('Connection problems', 'Retry');
+    await eventually(() => state().logged);
+    expect(state().user?.uuid).toBe(ANA);
+  });
+
+  it('sends an account that has not finished its sign-up to the sign-up screen', async () => {
+    h = await startHarness((server) => storeTokensOf(server, 'newcomer@example.com'));
+    await eventually(() => state().loaded);
+    expect(state().logged).toBe(false);
+    await eventually(() => navigated('Auth section'));
+    const toSignUp = h.navigation.find((a) => a.type === 'NAVIGATE');
+    expect(toSignUp?.payload).toMatchObject({ name: 'Auth section', params: { screen: 'SignUp' } });
+  });
+});
+
+async function startWith(faults: Harness['faults']) {
+  h = await startHarness(undefined, faults);
+}
+
+describe('login code request', () => {
+  it.each([['ana'], ['ana@example.com']])('for %s e-mails a code and opens the code screen', async (user) => {
+    h = await startHarness();
+    await eventually(() => state().loaded);
+    h.store.dispatch(passwordlessLogInRequest(user, jest.fn(), { name: 'Manage Scents' }));
+    expect(state().tokenRequested).toBe(true);
+    await eventually(() => !state().tokenRequested);
+    expect(h.server.db.outbox.at(-1)).toMatchObject({ to: 'ana@example.com', user });
+    await eventually(() => navigated('Token Form'));
+    expect(h.navigation.at(-1)?.payload).toMatchObject({
+      name: 'Token Form',
+      params: { email: user, navigate: { name: 'Manage Scents' } },
+    });
+  });
+
+  it.each([
+    ['a well-formed e-mail address', 'nobody@example.com', 'userDoesNotExist'],
+    ['a username', 'nobody', 'App.Domain.User.Exception.UserNotFoundException'],
+  ])(
+    'for %s without an account runs onError with its code and ends the request',
+    async (_case, user, code) => {
+      h = await startHarness();
+      await eventually(() => state().loaded);
+      const onError = jest.fn();
+      h.store.dispatch(passwordlessLogInRequest(user, onError));
+      await eventually(() => onError.mock.calls.length > 0);
+      expect(onError).toHaveBeenCalledWith(code);
+      expect(state().tokenRequested).toBe(false);
+    },
+  );
+
+  it('answered 503 runs onError without a code and shows the server-error alert', async () => {
+    await startWith([{ path: /login_request/, status: 503 }]);
+    await eventually(() => state().loaded);
+    const onError = jest.fn();
+    h.store.dispatch(passwordlessLogInRequest('ana', onError));
+    await eventually(() => onError.mock.calls.length > 0);
+    expect(onError).toHaveBeenCalledWith();
+    expect(h.alerts.map((a) => a.title)).toContain('There was an error');
+    expect(state().tokenRequested).toBe(false);
+  });
+});
+
+describe('code exchange', () => {
+  async function requestCode(user: string) {
+    await eventually(() => state().loaded);
+    h.store.dispatch(passwordlessLogInRequest(user));
+    await eventually(() => h.server.db.outbox.length > 0);
+    return lastLoginCode(h.server, user);
+  }
+
+  it('stores the tokens, resumes the wanted route, fetches the user, then logs in', async () => {
+    h = await startHarness();
+    const { login_token } = await requestCode('bruno');
+    h.navigation.length = 0;
+    h.store.dispatch(
+      passwordlessLogInToken(login_token, { name: 'Manage Scents', params: { newFormula: true } }),
+    );
+    expect(state().logInRequested).toBe(true);
+    await eventually(() => state().logged);
+    expect(h.navigation[0]).toEqual(StackActions.popToTop());
+    expect(h.navigation[1]).toEqual({
+      type: 'NAVIGATE',
+      payload: expect.objectContaining({ name: 'Manage Scents', params: { newFormula: true } }),
+    });
+    expect(await getToken()).toEqual(expect.any(String));
+    const types = typesOf(h.actions);
+    expect(types.lastIndexOf(FETCH_CURRENT_USER_SUCCESS)).toBeLessThan(types.lastIndexOf(LOG_IN_SUCCESS));
+    // Bruno's first login.
+    expect(state()).toMatchObject({ firstLogin: true, logInRequested: false, user: { uuid: BRUNO } });
+  });
+
+  it('through the e-mailed login link works the same', async () => {
+    h = await startHarness();
+    await requestCode('ana@example.com');
+    const link = h.server.db.outbox.at(-1)!.link;
+    h.store.dispatch(passwordlessLogInToken(decodeURIComponent(link.split('/').pop()!)));
+    await eventually(() => state().logged);
+    expect(state().user?.uuid).toBe(ANA);
+  });
+
+  it('answered 401 reports the refusal and stores nothing', async () => {
+    h = await startHarness();
+    const { code } = await requestCode('ana');
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    h.store.dispatch(passwordlessLogInToken(makeLoginToken('ana', wrong)));
+    await eventually(() => typesOf(h.actions).includes(LOG_IN_ERROR));
+    expect(state().logInError).toMatchObject({ error: true, status: 401, message: expect.any(String) });
+    expect(state().logInRequested).toBe(false);
+    expect(await isSignedIn()).toBe(false);
+  });
+
+  it('answered 500 reports a connection error and shows "Connection problems"', async () => {
+    await startWith([{ path: /login_token/, status: 500 }]);
+    const { login_token } = await requestCode('ana');
+    h.store.dispatch(passwordlessLogInToken(login_token));
+    await eventually(() => h.alerts.some((a) => a.title === 'Connection problems'));
+    expect(state()).toMatchObject({ logInRequested: false, logged: false, logInError: { error: false } });
+  });
+
+  it('refuses a malformed token from a link without asking the server', async () => {
+    h = await startHarness();
+    await eventually(() => state().loaded);
+    h.store.dispatch(passwordlessLogInToken('../../api/current-user'));
+    await eventually(() => state().logInError.error);
+    expect(h.requests.filter((r) => r.includes('login_token'))).toEqual([]);
+  });
+
+  it('whose current-user fetch fails stays loading and offers Retry instead of an empty session', async () => {
+    h = await startHarness();
+    const { login_token } = await requestCode('ana');
+    h.faults.push({ path: /^\/api\/current-user$/, status: 502 });
+    h.store.dispatch(passwordlessLogInToken(login_token));
+    await eventually(() => h.alerts.some((a) => a.buttons?.some((b) => b.text === 'Retry')));
+    expect(state()).toMatchObject({ logged: false, logInRequested: true });
+    expect(typesOf(h.actions)).not.toContain(LOG_IN_SUCCESS);
+    h.press('Connection problems', 'Retry');
+    await eventually(() => state().logged);
+    expect(state().user?.uuid).toBe(ANA);
+  });
+});
+
+describe('sign-up', () => {
+  const carla = ['carla', 'carla@example.com', 'Carla', 'Moss', 'ES', 'es', true, false, 'cvl'] as const;
+
+  it('creates the account, stores its tokens and logs in as a first login', async () => {
+    h = await startHarness();
+    await eventually(() => state().loaded);
+    h.store.dispatch(signup(...carla));
+    expect(state().signUpRequested).toBe(true);
+    await eventually(() => state().logged);
+    expect(state()).toMatchObject({
+      firstLogin: true,
+      signUpRequested: false,
+      user: { profile: { username: 'carla' } },
+    });
+    const account = [...h.server.db.users.values()].find((a) => a.profile.username === 'carla');
+    expect(account?.profile).toMatchObject({ origin: 'cvl', country: 'ES', email_opt_in: true });
+    expect(await isSignedIn()).toBe(true);
+  });
+
+  it.each([
+    ['a taken username', 0, 'ana', 'App.Domain.User.Exception.UsernameAlreadyExistsException'],
+    ['a taken e-mail address', 1, 'ana@example.com', 'App.Domain.User.Exception.EmailAlreadyExistsException'],
+    ['a malformed e-mail address', 1, 'carla@', 'Assert.InvalidArgumentException'],
+  ])('refused for %s keeps the server record for the form', async (_case, index, value, title) => {
+    h = await startHarness();
+    await eventually(() => state().loaded);
+    const fields = [...carla] as unknown as Parameters<typeof signup>;
+    (fields as unknown[])[index] = value;
+    h.store.dispatch(signup(...fields));
+    await eventually(() => !state().signUpRequested);
+    expect(state().signUpError).toMatchObject({ title, status: 400 });
+    expect(state().logged).toBe(false);
+  });
+
+  it('failing without a refusal ends the request too', async () => {
+    await startWith([{ method: 'POST', path: /^\/api\/users\//, status: 502 }]);
+    await eventually(() => state().loaded);
+    h.store.dispatch(signup(...carla));
+    await eventually(() => !state().signUpRequested);
+    expect(state().signUpError).toBeNull();
+  });
+
+  it('fast sign-up makes an account for someone else and logs nobody in', async () => {
+    h = await startHarness();
+    await eventually(() => state().loaded);
+    const onDone = jest.fn();
+    h.store.dispatch(fastSignUp('dora@example.com', 'dora', 'Dora', 'Ng', true, 'app', onDone));
+    await eventually(() => onDone.mock.calls.length > 0);
+    const account = [...h.server.db.users.values()].find((a) => a.profile.username === 'dora');
+    expect(account?.profile).toMatchObject({ partner_opt_in: false, locale: 'en' });
+    expect(await isSignedIn()).toBe(false);
+    expect(typesOf(h.actions)).not.toContain(LOG_IN_SUCCESS);
+  });
+
+  it.each([
+    ['a refusal', [], 'ana', { title: 'App.Domain.User.Exception.UsernameAlreadyExistsException' }],
+    ['no answer', [{ method: 'POST', path: /^\/api\/users\//, drop: true }], 'dora', {}],
+  ])('fast sign-up after %s always calls onError', async (_case, faults, username, record) => {
+    await startWith(faults);
+    await eventually(() => state().loaded);
+    const onError = jest.fn();
+    h.store.dispatch(fastSignUp('dora@example.com', username, 'Dora', 'Ng', true, 'app', undefined, onError));
+    await eventually(() => onError.mock.calls.length > 0);
+    expect(onError.mock.calls[0][0]).toMatchObject(record);
+  });
+});
+
+describe('e-mail verification', () => {
+  async function loggedInAsBruno() {
+    h = await startHarness((server) => storeTokensOf(server, 'bruno'));
+    await eventually(() => state().logged);
+  }
+
+  it('sends a code to the own address and an accepted code clears the flag, goes back, then runs the callback', async () => {
+    await loggedInAsBruno();
+    expect(state().user?.needs_email_verification).toBe(true);
+    const then = jest.fn();
+    const closeAlert = jest.fn();
+    h.store.dispatch(emailVerificationRequest(then, closeAlert, true));
+    await eventually(() => navigated('Token Form'));
+    expect(closeAlert).toHaveBeenCalled();
+    expect(h.navigation.at(-1)?.payload).toMatchObject({
+      params: { email: 'bruno@example.com', verification: true, blocked: true },
+    });
+    expect(state().tokenRequested).toBe(false);
+
+    const { login_token } = await lastLoginCode(h.server, 'bruno@example.com');
+    h.store.dispatch(emailVerificationToken(login_token, then));
+    await eventually(() => then.mock.calls.length > 0);
+    expect(state().user?.needs_email_verification).toBe(false);
+    expect(h.navigation.at(-1)).toEqual(CommonActions.goBack());
+  });
+
+  it('a refused code shows the error and leaves the login as it was', async () => {
+    await loggedInAsBruno();
+    h.store.dispatch(emailVerificationRequest());
+    await eventually(() => navigated('Token Form'));
+    const tokenBefore = await getToken();
+    h.store.dispatch(emailVerificationToken(makeLoginToken('bruno@example.com', '000000')));
+    await eventually(() => state().logInError.error);
+    expect(state()).toMatchObject({ logged: true, logInError: { status: 401 } });
+    expect(await getToken()).toBe(tokenBefore);
+  });
+
+  it('a failed code request ends the request flag', async () => {
+    await loggedInAsBruno();
+    h.faults.push({ path: /login_request/, status: 500 });
+    h.store.dispatch(emailVerificationRequest());
+    expect(state().tokenRequested).toBe(true);
+    await eventually(() => !state().tokenRequested);
+  });
+});
+
+describe('current user and the first-time tutorial', () => {
+  it('opens the tutorial once after a first login, not at every later fetch', async () => {
+    h = await startHarness();
+    await eventually(() => state().loaded);
+    h.store.dispatch(passwordlessLogInRequest('bruno'));
+    await eventually(() => h.server.db.outbox.length > 0);
+    h.store.dispatch(passwordlessLogInToken((await lastLoginCode(h.server, 'bruno')).login_token));
+    await eventually(() => state().logged);
+    expect(state()).toMatchObject({ firstLogin: true, showTutorial: false });
+
+    const fetchedUser = async () => {
+      const before = typesOf(h.actions).filter((t) => t === FETCH_CURRENT_USER_SUCCESS).length;
+      h.store.dispatch(fetchCurrentUser());
+      await eventually(
+        () => typesOf(h.actions).filter((t) => t === FETCH_CURRENT_USER_SUCCESS).length > before,
+      );
+    };
+    await fetchedUser();
+    await eventually(() => state().showTutorial);
+    h.store.dispatch({ type: 'app/userAccess/CLOSE_FIRST_TIME_TUTORIAL' });
+    await fetchedUser();
+    await fetchedUser();
+    expect(typesOf(h.actions).filter((t) => t === 'app/userAccess/SHOW_FIRST_TIME_TUTORIAL')).toHaveLength(1);
+    expect(state().showTutorial).toBe(false);
+  });
+});

@@ -1,0 +1,291 @@
+import { validate as isEmailAddress } from 'email-validator';
+import { getLocales } from 'expo-localization';
+import type { SagaIterator } from 'redux-saga';
+import { call, fork, put, race, select, take } from 'redux-saga/effects';
+import { v4 as uuidv4 } from 'uuid';
+
+import { getCurrentUser } from '../../profiles/api';
+import { fetchFollowingOwnUser } from '../../profiles/sagas';
+import { crashReports } from '../../shell/crashReports';
+import { connectionProblems, handleError } from '../../shell/handleError';
+import { connectionProblemsRetry, onLogIn, type ApiException } from '../../shell/http';
+import { changeLanguage, resolveLanguage } from '../../shell/i18n';
+import { NavigationService } from '../../shell/navigation/NavigationService';
+import { routes } from '../../shell/navigation/routes';
+import {
+  LOG_IN_SUCCESS,
+  LOG_OUT,
+  type ReceivedCurrentUser,
+  type WantedRoute,
+  changeLogIn,
+  emailVerificationErrorConnection,
+  emailVerificationFailed,
+  emailVerificationRequestFailed,
+  emailVerificationRequestSuccess,
+  emailVerificationSuccess,
+  fastSignUp as fastSignUpAction,
+  fetchCurrentUserSuccess,
+  logInCheckFailed,
+  logInErrorConnection,
+  logInFailed,
+  logInSuccess,
+  passwordlessLogInRequest,
+  passwordlessLogInToken as passwordlessLogInTokenAction,
+  passwordlessLoginRequestSuccess,
+  signupErrorConnection,
+  signupFailed,
+  signupSuccess,
+  signup,
+  emailVerificationRequest as emailVerificationRequestAction,
+  emailVerificationToken as emailVerificationTokenAction,
+} from '../actions';
+import * as api from '../api';
+import { availableLocales, getCurrentUserEmail } from '../selectors';
+import {
+  answerMessageOf,
+  endsTheLogin,
+  hasNoAnswer,
+  serverErrorsOf,
+  serverTitle,
+  statusOf,
+} from './failures';
+
+export const USER_NOT_FOUND = 'App.Domain.User.Exception.UserNotFoundException';
+
+const ROUTE_NAMES: ReadonlySet<string> = new Set(Object.values(routes));
+
+/** The wanted route comes through navigation parameters; only a known route name is followed. */
+function knownRoute(wanted: WantedRoute | undefined): WantedRoute | undefined {
+  return wanted && typeof wanted.name === 'string' && ROUTE_NAMES.has(wanted.name) ? wanted : undefined;
+}
+
+/** Resolves when the user presses "Retry" on the connection alert. */
+export function askRetry(): Promise<true> {
+  return new Promise((resolve) => connectionProblemsRetry(() => resolve(true)));
+}
+
+/**
+ * The start-up login check. A refused or missing login logs out (through `handleError`); any other
+ * failure, and an account that has not finished its sign-up, still ends the loading screen, and a
+ * failure offers "Retry" while the stored tokens stay.
+ */
+export function* checkAutoLogIn(): SagaIterator<void> {
+  for (;;) {
+    try {
+      const user: ReceivedCurrentUser = yield call(getCurrentUser);
+      yield put(fetchCurrentUserSuccess(user));
+      yield fork(fetchFollowingOwnUser);
+      if (user.needs_signup === true) {
+        yield put(logInCheckFailed());
+        NavigationService.navigate(routes.AuthSection, { screen: routes.SignUp });
+      } else {
+        yield put(logInSuccess());
+      }
+      return;
+    } catch (e) {
+      if (endsTheLogin(e)) {
+        yield call(handleError, e);
+        return;
+      }
+      const status = statusOf(e);
+      // The retry alert replaces the 5xx alert and the plain connection alert here.
+      if (!hasNoAnswer(e) && !(status !== undefined && status >= 500)) yield call(handleError, e);
+      yield put(logInCheckFailed());
+      const { retry } = yield race({
+        retry: call(askRetry),
+        loggedIn: take(LOG_IN_SUCCESS),
+        loggedOut: take(LOG_OUT),
+      });
+      if (!retry) return;
+    }
+  }
+}
+
+/** The current-user fetch: `FETCH_CURRENT_USER` and the step of other workers. Gives the record or nothing. */
+export function* fetchCurrentUser(): SagaIterator<ReceivedCurrentUser | undefined> {
+  try {
+    const user: ReceivedCurrentUser = yield call(getCurrentUser);
+    yield put(fetchCurrentUserSuccess(user));
+    yield fork(fetchFollowingOwnUser);
+    return user;
+  } catch (e) {
+    yield call(handleError, e);
+    return undefined;
+  }
+}
+
+/**
+ * The current-user step of a code login or a sign-up: a session never starts without its user. A
+ * failure offers "Retry" and waits; a refused login logs out instead, and a logout ends the wait.
+ */
+export function* fetchCurrentUserForLogin(): SagaIterator<ReceivedCurrentUser | undefined> {
+  for (;;) {
+    try {
+      const user: ReceivedCurrentUser = yield call(getCurrentUser);
+      yield put(fetchCurrentUserSuccess(user));
+      yield fork(fetchFollowingOwnUser);
+      return user;
+    } catch (e) {
+      if (endsTheLogin(e)) {
+        yield call(handleError, e);
+        return undefined;
+      }
+      const { retry } = yield race({ retry: call(askRetry), loggedOut: take(LOG_OUT) });
+      if (!retry) return undefined;
+    }
+  }
+}
+
+/** Every current-user record: crash-report user and interface language. */
+export function* fetchUserSuccess(action: ReturnType<typeof fetchCurrentUserSuccess>): SagaIterator<void> {
+  try {
+    const { user } = action.payload;
+    const locale = typeof user.profile?.locale === 'string' ? user.profile.locale : undefined;
+    crashReports.setUser(typeof user.uuid === 'string' ? { id: user.uuid, language: locale } : null);
+    if (locale) yield call(changeLanguage, locale);
+  } catch (e) {
+    yield call(handleError, e);
+  }
+}
+
+export function* passwordlessLoginRequest(
+  action: ReturnType<typeof passwordlessLogInRequest>,
+): SagaIterator<void> {
+  const { user, onError, navigate } = action.payload;
+  try {
+    yield call(api.passwordlessLogIn, user);
+    NavigationService.navigate(routes.TokenForm, { email: user, navigate: knownRoute(navigate) });
+    yield put(passwordlessLoginRequestSuccess());
+  } catch (e) {
+    const title = serverTitle(e);
+    if (title === USER_NOT_FOUND && !/^5[0-9]{2}$/.test(String(statusOf(e)))) {
+      onError?.(isEmailAddress(user) ? 'userDoesNotExist' : title);
+    } else {
+      onError?.();
+      yield call(handleError, e);
+    }
+    // The login screen does this too; the request flag must not outlive a failure either way.
+    yield put(changeLogIn());
+  }
+}
+
+/** The code exchange; the tokens come first, then the wanted route, the user and the login. */
+export function* passwordlessLogInToken(
+  action: ReturnType<typeof passwordlessLogInTokenAction>,
+): SagaIterator<void> {
+  const { token, navigate } = action.payload;
+  let firstLogin: boolean | undefined;
+  try {
+    if (!api.isLoginToken(token)) {
+      yield put(logInFailed('Invalid login code', null));
+      return;
+    }
+    const tokens: api.LoginTokens = yield call(api.passwordlessLogInToken, token);
+    firstLogin = tokens.firstLogin;
+    yield call(onLogIn, tokens);
+    NavigationService.popToTop();
+    const wanted = knownRoute(navigate);
+    if (wanted) NavigationService.navigate(wanted.name, wanted.params, wanted.key);
+  } catch (e) {
+    yield* reportCodeFailure(e, logInFailed, logInErrorConnection);
+    return;
+  }
+  const user: ReceivedCurrentUser | undefined = yield call(fetchCurrentUserForLogin);
+  if (user) yield put(logInSuccess(firstLogin));
+}
+
+function* reportCodeFailure(
+  e: unknown,
+  refused: (message: string, status?: number | null) => { type: string },
+  otherwise: () => { type: string },
+): SagaIterator<void> {
+  const status = statusOf(e);
+  if (status === 401) {
+    yield put(refused(answerMessageOf(e), status));
+  } else if (status !== undefined || hasNoAnswer(e)) {
+    yield put(otherwise());
+    connectionProblems();
+  } else {
+    yield put(otherwise());
+  }
+}
+
+export function* emailVerificationRequest(
+  action: ReturnType<typeof emailVerificationRequestAction>,
+): SagaIterator<void> {
+  const { navigate, closeAlert, blocked } = action.payload;
+  try {
+    const email: string | undefined = yield select(getCurrentUserEmail);
+    if (!email) throw new Error('The current user has no e-mail address');
+    yield call(api.passwordlessLogIn, email);
+    closeAlert?.();
+    NavigationService.navigate(routes.TokenForm, { email, verification: true, navigate, blocked });
+    yield put(emailVerificationRequestSuccess());
+  } catch (e) {
+    yield put(emailVerificationRequestFailed());
+    yield call(handleError, e);
+  }
+}
+
+/** A verification code: its tokens are not stored, and its failures leave the login alone. */
+export function* emailVerificationToken(
+  action: ReturnType<typeof emailVerificationTokenAction>,
+): SagaIterator<void> {
+  const { token, navigate } = action.payload;
+  try {
+    if (!api.isLoginToken(token)) {
+      yield put(emailVerificationFailed('Invalid login code', null));
+      return;
+    }
+    yield call(api.passwordlessLogInToken, token);
+    yield put(emailVerificationSuccess());
+    NavigationService.back();
+    navigate?.();
+  } catch (e) {
+    yield* reportCodeFailure(e, emailVerificationFailed, emailVerificationErrorConnection);
+  }
+}
+
+export function* signUp(action: ReturnType<typeof signup>): SagaIterator<void> {
+  const uuid = uuidv4();
+  let result: api.SignUpResult;
+  try {
+    result = yield call(api.signUp, { uuid, ...action.payload.credentials });
+  } catch (e) {
+    const errors = serverErrorsOf(e);
+    if (statusOf(e) === 400 && errors) {
+      yield put(signupFailed(errors));
+    } else {
+      yield put(signupErrorConnection());
+      if (hasNoAnswer(e)) connectionProblems();
+      else yield call(handleError, e);
+    }
+    return;
+  }
+  yield call(onLogIn, result);
+  // The form keeps its spinner until the new account's record is in.
+  const user: ReceivedCurrentUser | undefined = yield call(fetchCurrentUserForLogin);
+  yield put(signupSuccess());
+  if (user) yield put(logInSuccess(true));
+}
+
+/** An account for someone else (a shop customer): nobody is logged in. */
+export function* fastSignUp(action: ReturnType<typeof fastSignUpAction>): SagaIterator<void> {
+  const { credentials, onDone, onError } = action.payload;
+  try {
+    const locales: Readonly<Record<string, string>> = yield select(availableLocales);
+    yield call(api.signUp, {
+      uuid: uuidv4(),
+      ...credentials,
+      country: getLocales()[0]?.regionCode ?? null,
+      locale: resolveLanguage(Object.keys(locales ?? {})),
+      partnerOptIn: false,
+    });
+    onDone?.(credentials.email);
+  } catch (e) {
+    // The form always hears back: the server's refusal, or a record of what went wrong instead.
+    onError?.(
+      serverErrorsOf(e) ?? { status: statusOf(e), detail: (e as ApiException | undefined)?.message ?? '' },
+    );
+  }
+}

@@ -1,0 +1,139 @@
+import { StackActions } from '@react-navigation/native';
+import * as SecureStore from 'expo-secure-store';
+
+import { crashReports } from '../../shell/crashReports';
+import { getToken, isSignedIn } from '../../shell/http';
+import { getI18n, i18nInstance } from '../../shell/i18n';
+import {
+  fetchAvailableLocales,
+  getCurrentUserNotificationsRequest,
+  logout,
+  registerNotificationDeviceToken,
+} from '../actions';
+import { eventually, startHarness, storeTokensOf, type Harness } from './testHarness';
+
+// The push service is a platform port: a phone token and a refresh subscription per registration.
+const mockPush = { token: 'ExponentPushToken[ana:1]', unsubscribed: 0 };
+jest.mock('../../profiles/push', () => ({
+  getNotificationsToken: jest.fn(async () => {
+    const { getStore } = jest.requireActual('../../shell/storeHolder');
+    const { saveNotificationDeviceToken } = jest.requireActual('../actions');
+    getStore().dispatch(saveNotificationDeviceToken(mockPush.token));
+    return () => {
+      mockPush.unsubscribed += 1;
+    };
+  }),
+  getTokenToRemove: jest.fn(async () => mockPush.token),
+  resetBadge: jest.fn(),
+  subtractBadge: jest.fn(),
+  clearNotifications: jest.fn(async () => undefined),
+}));
+
+const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
+
+let h: Harness;
+beforeAll(() => i18nInstance(['en', 'fr'], { development: false }));
+afterEach(async () => {
+  await h?.close();
+  mockPush.unsubscribed = 0;
+});
+
+const state = () => h.store.getState().userAccess;
+
+async function loggedInWithPushToken() {
+  h = await startHarness((server) => storeTokensOf(server, 'bruno'));
+  h.store.dispatch(fetchAvailableLocales({ en: 'English', fr: 'Français' }));
+  await eventually(() => state().logged);
+  await eventually(() => getI18n().language === 'fr', 'the profile language');
+  h.store.dispatch(registerNotificationDeviceToken());
+  await eventually(() => (h.server.db.pushTokens.get('7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72')?.size ?? 0) > 0);
+}
+
+describe('logout', () => {
+  it('clears the crash user, resets the language, shows the home route, removes the push token, then both tokens', async () => {
+    await loggedInWithPushToken();
+    const crashUser = jest.spyOn(crashReports, 'setUser');
+    h.navigation.length = 0;
+    h.store.dispatch(logout());
+
+    await eventually(async () => !(await isSignedIn()), 'the tokens to go');
+    expect(crashUser).toHaveBeenCalledWith(null);
+    crashUser.mockRestore();
+    expect(getI18n().language).toBe('en');
+    await eventually(() => h.navigation.length >= 3);
+    expect(h.navigation).toEqual([
+      StackActions.popToTop(),
+      { type: 'NAVIGATE', payload: expect.objectContaining({ name: 'Drawer' }) },
+      { type: 'NAVIGATE', payload: expect.objectContaining({ name: 'Discover' }) },
+    ]);
+    // The DELETE went out while the access token was still valid, so the server forgot the token.
+    expect(h.requests.some((r) => r.startsWith('DELETE /api/current-user/notification-device-token/'))).toBe(
+      true,
+    );
+    expect(h.server.db.pushTokens.get('7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72')?.size).toBe(0);
+    await expect(getToken()).rejects.toBe('NO TOKEN');
+    expect(state()).toMatchObject({ loaded: true, logged: false, user: {} });
+  });
+
+  it('without a network still removes both tokens', async () => {
+    await loggedInWithPushToken();
+    h.faults.push({ method: 'DELETE', path: /notification-device-token/, drop: true });
+    h.store.dispatch(logout());
+    await eventually(async () => !(await isSignedIn()), 'the tokens to go');
+    expect(h.server.db.pushTokens.get('7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72')?.size).toBe(1);
+  });
+
+  it('removes the tokens even when reading the token store fails', async () => {
+    await loggedInWithPushToken();
+    const deletes = SecureStore.deleteItemAsync as jest.Mock;
+    const before = deletes.mock.calls.length;
+    const read = SecureStore.getItemAsync as jest.Mock;
+    const working = read.getMockImplementation();
+    read.mockImplementation(async () => {
+      throw new Error('key store locked');
+    });
+    h.store.dispatch(logout());
+    await eventually(() => deletes.mock.calls.length >= before + 2, 'both removals');
+    read.mockImplementation(working);
+    expect(deletes.mock.calls.slice(before).map(([key]) => key)).toEqual(['auth-token', 'refresh-token']);
+    expect(await isSignedIn()).toBe(false);
+  });
+
+  it('with no token stored skips the language, navigation and server steps', async () => {
+    h = await startHarness();
+    await eventually(() => state().loaded);
+    const before = h.requests.length;
+    h.navigation.length = 0;
+    h.store.dispatch(logout());
+    await eventually(() => state().loaded);
+    expect(h.navigation).toEqual([]);
+    expect(h.requests.slice(before)).toEqual([]);
+  });
+});
+
+describe('push token', () => {
+  it('keeps one refresh subscription per login and ends it at logout', async () => {
+    await loggedInWithPushToken();
+    expect(mockPush.unsubscribed).toBe(0);
+    h.store.dispatch(registerNotificationDeviceToken());
+    await eventually(() => mockPush.unsubscribed === 1);
+    h.store.dispatch(logout());
+    await eventually(() => mockPush.unsubscribed === 2);
+  });
+});
+
+describe('notification list', () => {
+  it('ends its fetching flag when the fetch fails', async () => {
+    h = await startHarness((server) => storeTokensOf(server, 'ana'));
+    await eventually(() => state().logged);
+    h.faults.push({ path: /notifications$/, status: 500 });
+    h.store.dispatch(getCurrentUserNotificationsRequest());
+    expect(state().notifications.fetching).toBe(true);
+    await eventually(() => !state().notifications.fetching);
+    expect(state().logged).toBe(true);
+    h.store.dispatch(getCurrentUserNotificationsRequest());
+    await eventually(() => state().notifications.notificationsList.length === 2);
+    expect(state().notifications.pending).toBe(true);
+    expect(state().user?.uuid).toBe(ANA);
+  });
+});
