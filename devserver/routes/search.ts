@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { formulaSummary } from './formulas';
 import type { RouteModule } from './types';
-import { sendError } from './users';
+import { searchUsers, sendError } from './users';
 
 /** One query of the lite client's multi-query body. */
 export type SearchQuery = {
@@ -72,6 +72,7 @@ const searchFormulas: IndexSearch = (db, { query }, filters) => {
 /** The indexes this stand-in serves and the attributes their filters may name; add an index here. */
 export const searchIndexes: Record<string, { attributes: readonly string[]; search: IndexSearch }> = {
   prod_formulas: { attributes: ['uuid', 'author.uuid'], search: searchFormulas },
+  prod_users: { attributes: [], search: searchUsers },
 };
 
 export const searchRoutes: RouteModule = (app, db) => {

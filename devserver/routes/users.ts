@@ -284,3 +284,21 @@ export const usersRoutes: RouteModule = (root, db) =>
       return { url: url.toString() };
     });
   });
+
+/** The "prod_users" index of the hosted-search stand-in: public records whose username or bio holds the query. */
+export function searchUsers(db: Db, { query }: { query?: string }): Record<string, unknown>[] {
+  const text = (query ?? '').trim().toLowerCase();
+  return [...db.users.values()]
+    .filter((a) => !a.needs_signup)
+    .map((a) => publicUser(db, a))
+    .filter(
+      (u) =>
+        !text ||
+        [u.username, u.bio].some((v) =>
+          String(v ?? '')
+            .toLowerCase()
+            .includes(text),
+        ),
+    )
+    .sort((a, b) => a.username.localeCompare(b.username));
+}

@@ -1,0 +1,29 @@
+import { apiCall } from '../shell/http';
+import { getSearchPort } from '../shell/search';
+import { isUserId, type User } from './api';
+
+export const USERS_INDEX = 'prod_users';
+export const USERS_PAGE_LENGTH = 25;
+
+export type UsersPage = { users: User[]; total: number };
+
+// Hits are records of the search service: only those with a user id and a username are kept.
+const isUserHit = (hit: unknown): hit is User =>
+  !!hit &&
+  typeof hit === 'object' &&
+  isUserId((hit as { uuid?: unknown }).uuid) &&
+  typeof (hit as { username?: unknown }).username === 'string';
+
+/** One page of the user search, `offset` hits in; every search reaches the service. */
+export function filterUsers(offset: number, query: string): Promise<UsersPage> {
+  return apiCall(async () => {
+    const search = getSearchPort();
+    await search.clearCache();
+    const { hits, nbHits } = await search.search<unknown>(USERS_INDEX, {
+      query,
+      length: USERS_PAGE_LENGTH,
+      offset,
+    });
+    return { users: hits.filter(isUserHit), total: nbHits };
+  });
+}
