@@ -1,0 +1,7 @@
+import { View } from 'react-native';
+
+export function PartnerModePassword() {
+  return <View testID="PartnerModePassword" />;
+}
+
+export default PartnerModePassword;

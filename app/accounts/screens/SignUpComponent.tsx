@@ -1,0 +1,7 @@
+import { View } from 'react-native';
+
+export function SignUpComponent() {
+  return <View testID="SignUpComponent" />;
+}
+
+export default SignUpComponent;
