@@ -1,10 +1,21 @@
-import { Text, View } from 'react-native';
+// The gesture layer loads before anything else of the app.
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-// Placeholder root until the start-up gate and App land.
-export default function Root() {
+import { StyleSheet } from 'react-native';
+
+import { store } from './appStore';
+import { AppErrorBoundary } from './startup/ErrorBoundary';
+import { WrappedApp } from './startup/WrappedApp';
+
+/** The root component: an error boundary around the start-up gate. */
+export default function TranslatableAppApp() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Nimbrel</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <AppErrorBoundary>
+        <WrappedApp store={store} />
+      </AppErrorBoundary>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

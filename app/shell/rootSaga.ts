@@ -9,6 +9,7 @@ import {
   getStoredPartnerMode,
   registerNotificationDeviceToken,
 } from '../accounts/actions';
+import { authSaga, getStoragePartnerMode } from '../accounts/sagas';
 import { fakeCartridges } from '../accounts/selectors';
 import { deviceDisconnect } from '../device/actions';
 import { config } from './config';
@@ -38,10 +39,6 @@ export type RootWorkflowDeps = {
 };
 
 // Placeholders for workflows that other parts of the app provide later; each does nothing yet.
-/** Placeholder: the login workflow `authSaga` of app/accounts/sagas. */
-function* authSaga() {}
-/** Placeholder: `getStoragePartnerMode` of app/accounts/sagas (the record-store read of "partnerMode"). */
-const getStoragePartnerMode = async () => 'app';
 /** Placeholder: the device workflow `deviceSaga` of app/device. */
 function* deviceSaga(_autoPair: boolean, _mockDevice: boolean, _fakeCartridges: boolean, _fakeBottle: boolean) {}
 /** Placeholder: the device registration workflow `app` of app/device. */

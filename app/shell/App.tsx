@@ -1,0 +1,81 @@
+import { useEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { retail } from '../accounts/selectors';
+import { useTranslation } from './i18n';
+import { fetchParametersRequest, type StartupParameters } from './parameters';
+import { useInactivityTimer } from './startup/inactivity';
+import { setNavigationBarColour } from './startup/navigationBar';
+import {
+  FirstTimePopup,
+  FormulaBlendModal,
+  MainRouter,
+  NotificationsPermissionAlert,
+  ScentDetail,
+  UpdgradeFirmwareModal,
+} from './startup/placeholders';
+import { chooseTheme, ThemeProvider } from './theme';
+import { Loading } from './ui/containers';
+import { NotificationToast } from './ui/toast/NotificationToast';
+
+export type ColorScheme = 'light' | 'dark';
+
+export type AppProps = {
+  parameters: StartupParameters;
+  colorScheme: ColorScheme;
+};
+
+/** The app once the start-up parameters are in: theme, providers, the overlays and the main router. */
+export function App({ parameters, colorScheme }: AppProps) {
+  // Bound to the translations: drawn again on every language change.
+  const { ready } = useTranslation();
+  const dispatch = useDispatch();
+  const retailBrand = useSelector(retail);
+  const theme = chooseTheme(colorScheme, retailBrand);
+
+  useEffect(() => {
+    dispatch(fetchParametersRequest(parameters));
+  }, [dispatch, parameters]);
+
+  const onTouch = useInactivityTimer(retailBrand, parameters.retail_inactivity_restart_seconds);
+
+  useEffect(() => {
+    setNavigationBarColour(theme.headerBackground, colorScheme);
+  }, [theme.headerBackground, colorScheme]);
+
+  if (!ready) {
+    return (
+      <ThemeProvider theme={theme}>
+        <Loading backgroundColor={theme.bg} />
+      </ThemeProvider>
+    );
+  }
+
+  return (
+    <View
+      testID="App"
+      style={[styles.fill, { backgroundColor: theme.bg }]}
+      onStartShouldSetResponderCapture={onTouch}
+      onMoveShouldSetResponderCapture={onTouch}
+      onResponderTerminationRequest={onTouch}
+    >
+      <SafeAreaProvider>
+        <StatusBar barStyle={theme.statusBar} backgroundColor={theme.headerBackground} />
+        <ThemeProvider theme={theme}>
+          {/* Placeholder: the action-sheet provider wraps these once its library is installed. */}
+          <NotificationToast />
+          <FormulaBlendModal />
+          <ScentDetail />
+          <UpdgradeFirmwareModal />
+          <FirstTimePopup />
+          <NotificationsPermissionAlert />
+          <MainRouter />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
