@@ -1,0 +1,22 @@
+import { Alert } from 'react-native';
+import { v4 as uuidv4 } from 'uuid';
+
+import { HeaderTitle } from '../shell/headers/HeaderTitle';
+import { NavigationService } from '../shell/navigation/NavigationService';
+import { routes } from '../shell/navigation/routes';
+
+/** Opens a profile on a screen of its own: every call pushes a new one under a fresh key. */
+export function navigateProfile(id: string | undefined, username: string | undefined, currentUser?: boolean): void {
+  NavigationService.navigate(
+    routes.Profile,
+    { id, username, title: <HeaderTitle title={username} />, currentUser },
+    `profile-${uuidv4()}`,
+  );
+}
+
+/** The alert of a failed save; it cannot be dismissed by tapping beside it. */
+export function updateError(title: string, message?: string, buttonText?: string): void {
+  Alert.alert(title, message, buttonText === undefined ? undefined : [{ text: buttonText }], {
+    cancelable: false,
+  });
+}
