@@ -1,0 +1,91 @@
+import { createAction } from '@reduxjs/toolkit';
+
+import type { CollectionEntry, CollectionsMap, Formula } from './types';
+
+export const COLLECTIONS_PERMISSIONS = {
+  READ_ONLY: 0,
+  OPERATION_DELETE_COLLECTION: 1,
+  OPERATION_ADD_TO_COLLECTION: 2,
+  OPERATION_REMOVE_FROM_COLLECTION: 4,
+  OPERATION_RENAME_COLLECTION: 8,
+  OPERATION_SORT_COLLECTION: 16,
+} as const;
+
+/** The mask of a collection made in the app. */
+export const NEW_COLLECTION_PERMISSIONS = 31;
+
+/** Names of the server's built-in collections, compared exactly. */
+export const FAVOURITES_COLLECTION = 'Favourites';
+export const DRAFTS_COLLECTION = 'Drafts';
+export const BLENDED_COLLECTION = 'Blended';
+
+export const FETCH_COLLECTIONS_SUCCESS = 'app/collections/FETCH_COLLECTIONS_SUCCESS';
+export const CREATE_COLLECTION_REQUEST = 'app/collections/CREATE_COLLECTION_REQUEST';
+export const CREATE_COLLECTION_SUCCESS = 'app/collections/CREATE_COLLECTION_SUCCESS';
+export const DELETE_COLLECTION_REQUEST = 'app/collections/DELETE_COLLECTION_REQUEST';
+export const DELETE_COLLECTION_SUCCESS = 'app/collections/DELETE_COLLECTION_SUCCESS';
+export const RENAME_COLLECTION_REQUEST = 'app/collections/RENAME_COLLECTION_REQUEST';
+export const RENAME_COLLECTION_SUCCESS = 'app/collections/RENAME_COLLECTION_SUCCESS';
+export const ADD_TO_COLLECTION = 'app/collections/ADD_TO_COLLECTION';
+export const ADD_TO_COLLECTION_SUCCESS = 'app/collections/ADD_TO_COLLECTION_SUCCESS';
+export const ADD_TO_COLLECTION_ERROR = 'app/collections/ADD_TO_COLLECTION_ERROR';
+export const REMOVE_FROM_COLLECTION = 'app/collections/REMOVE_FROM_COLLECTION';
+export const REMOVE_FROM_COLLECTION_SUCCESS = 'app/collections/REMOVE_FROM_COLLECTION_SUCCESS';
+export const REMOVE_FROM_COLLECTION_ERROR = 'app/collections/REMOVE_FROM_COLLECTION_ERROR';
+export const MOVE_FORMULA_COLLECTION = 'app/collections/MOVE_FORMULA_COLLECTION';
+export const MOVE_FORMULA_COLLECTION_SUCCESS = 'app/collections/MOVE_FORMULA_COLLECTION_SUCCESS';
+export const MOVE_FORMULA_COLLECTION_ERROR = 'app/collections/MOVE_FORMULA_COLLECTION_ERROR';
+export const CREATE_FORMULA = 'app/collections/CREATE_FORMULA';
+
+export const fetchCollectionsSuccess = createAction(FETCH_COLLECTIONS_SUCCESS, (collections: CollectionsMap) => ({
+  payload: { collections },
+}));
+
+export const createCollection = createAction(CREATE_COLLECTION_REQUEST, (collectionName: string) => ({
+  payload: { collectionName },
+}));
+export const createCollectionSuccess = createAction(
+  CREATE_COLLECTION_SUCCESS,
+  (collectionId: string, collectionName: string) => ({ payload: { collectionId, collectionName } }),
+);
+
+export const deleteCollection = createAction(DELETE_COLLECTION_REQUEST, (collectionId: string) => ({
+  payload: { collectionId },
+}));
+export const deleteCollectionSuccess = createAction(DELETE_COLLECTION_SUCCESS, (collectionId: string) => ({
+  payload: { collectionId },
+}));
+
+const withRename = (collectionId: string, collectionName: string, collectionPermissions?: number) => ({
+  payload: { collectionId, collectionName, collectionPermissions },
+});
+export const renameCollection = createAction(RENAME_COLLECTION_REQUEST, withRename);
+export const renameCollectionSuccess = createAction(RENAME_COLLECTION_SUCCESS, withRename);
+
+export const addToCollection = createAction(ADD_TO_COLLECTION, (collectionId: string, formulaId: string) => ({
+  payload: { collectionId, formulaId },
+}));
+export const addToCollectionSuccess = createAction(
+  ADD_TO_COLLECTION_SUCCESS,
+  (collectionId: string, formula: Formula) => ({ payload: { collectionId, formula } }),
+);
+export const addToCollectionError = createAction(ADD_TO_COLLECTION_ERROR);
+
+export const removeFromCollection = createAction(
+  REMOVE_FROM_COLLECTION,
+  (collectionId: string, formulaId: string) => ({ payload: { collectionId, formulaId } }),
+);
+export const removeFromCollectionSuccess = createAction(
+  REMOVE_FROM_COLLECTION_SUCCESS,
+  (collectionId: string, formulaId: string) => ({ payload: { collectionId, formulaId } }),
+);
+export const removeFromCollectionError = createAction(REMOVE_FROM_COLLECTION_ERROR);
+
+const withMove = (originCollectionId: string, destinyCollectionId: string, formulaId: string) => ({
+  payload: { originCollectionId, destinyCollectionId, formulaId },
+});
+export const moveFormulaCollection = createAction(MOVE_FORMULA_COLLECTION, withMove);
+export const moveFormulaCollectionSuccess = createAction(MOVE_FORMULA_COLLECTION_SUCCESS, withMove);
+export const moveFormulaCollectionError = createAction(MOVE_FORMULA_COLLECTION_ERROR);
+
+export const createFormula = createAction(CREATE_FORMULA, (formula: CollectionEntry) => ({ payload: { formula } }));

@@ -1,0 +1,34 @@
+import type { Formula, ScentDrops, UserSummary } from '../formulas/types';
+
+/** One formula in a collection. Entries put by `createFormula` may carry further formula fields. */
+export type CollectionEntry = Readonly<{
+  uuid: string;
+  name?: string;
+  author?: UserSummary;
+  rating?: number | null;
+  created_on?: string | Date;
+  scents?: ScentDrops;
+  added_on?: string | Date;
+  [field: string]: unknown;
+}>;
+
+export type Collection = Readonly<{
+  uuid: string;
+  name: string;
+  /** Newest first. */
+  formulas: readonly CollectionEntry[];
+  permissions: number;
+}>;
+
+/** Collection uuid -> collection, in the server's order (new ones last). */
+export type CollectionsMap = Readonly<Record<string, Collection>>;
+
+/** What the server sends for one collection. */
+export type ServerCollection = Readonly<{
+  uuid: string;
+  name: string;
+  entries: readonly CollectionEntry[];
+  permissions: number;
+}>;
+
+export type { Formula };
