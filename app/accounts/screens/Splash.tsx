@@ -1,7 +1,50 @@
-import { View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
 
-export function Splash() {
-  return <View testID="Splash" />;
+import { PARTNERS_LIST } from '../../shell/constants';
+import type { WantedRoute } from '../actions';
+import { PasswordlessLogin } from '../components/PasswordlessLogin';
+import { getOrigin } from '../selectors';
+
+export type SplashProps = { route?: { params?: { navigate?: WantedRoute } } };
+
+const TAPS_TO_OPEN = 5;
+const TAP_BURST_MS = 1000;
+
+/** The login screen: owns the logo-tap counter that opens the partner password dialog. */
+export function Splash({ route }: SplashProps) {
+  const origin = useSelector(getOrigin);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [logoClicks, setLogoClicks] = useState(0);
+  const clicksTimeout = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const partner = useMemo(() => PARTNERS_LIST.find((entry) => entry.key === origin), [origin]);
+
+  useEffect(() => {
+    if (logoClicks === TAPS_TO_OPEN) {
+      // The count reached is what opens it, after it is stored.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setModalVisible(true);
+      setLogoClicks(0);
+    }
+  }, [logoClicks]);
+
+  useEffect(() => () => clearTimeout(clicksTimeout.current), []);
+
+  const pressLogo = () => {
+    setLogoClicks((clicks) => clicks + 1);
+    clearTimeout(clicksTimeout.current);
+    clicksTimeout.current = setTimeout(() => setLogoClicks(0), TAP_BURST_MS);
+  };
+
+  return (
+    <PasswordlessLogin
+      partnerPasswordVisible={modalVisible}
+      pressLogo={pressLogo}
+      hidePartnerPassword={() => setModalVisible(false)}
+      partner={partner}
+      navigate={route?.params?.navigate}
+    />
+  );
 }
 
 export default Splash;

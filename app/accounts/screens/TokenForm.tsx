@@ -1,7 +1,212 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-export function TokenForm() {
-  return <View testID="TokenForm" />;
+import { ArrowLeftHeader, KYXSplashLogo } from '../../shell/icons';
+import { NavigationService } from '../../shell/navigation/NavigationService';
+import { routes } from '../../shell/navigation/routes';
+import { useTheme } from '../../shell/theme';
+import { Button, ButtonTypes, Toast, type ToastHandle } from '../../shell/ui';
+import { t } from '../../shell/ui/text';
+import {
+  changeLogIn,
+  emailVerificationClearError,
+  emailVerificationToken,
+  logInClearError,
+  passwordlessLogInToken,
+  type WantedRoute,
+} from '../actions';
+import { makeLoginToken, readLoginToken } from '../api';
+import { TokenInput } from '../components/TokenInput';
+import type { UserAccessState } from '../reducer';
+
+export type TokenFormParams = {
+  email?: string;
+  navigate?: WantedRoute | (() => void);
+  verification?: boolean;
+  blocked?: boolean;
+  token?: string;
+};
+
+export type TokenFormProps = { route?: { params?: TokenFormParams } };
+
+const LENGTH = 6;
+const emptyCode = () => Array.from({ length: LENGTH }, () => '');
+
+export const encodeToken = (user: string, code: string) => makeLoginToken(user, code);
+export const decodeToken = (token: string) => readLoginToken(token);
+
+/** The six-digit code screen of a login or of an e-mail verification. */
+export function TokenForm({ route }: TokenFormProps) {
+  const params = route?.params ?? {};
+  const { email, navigate, verification = false, blocked = false, token } = params;
+  const theme = useTheme();
+  const dispatch = useDispatch();
+  const store = useStore<{ userAccess: UserAccessState }>();
+  const error = useSelector((s: { userAccess: UserAccessState }) => s.userAccess.logInError);
+  const logInRequested = useSelector((s: { userAccess: UserAccessState }) => s.userAccess.logInRequested);
+  const { height } = useWindowDimensions();
+  const [code, setCodeState] = useState<readonly string[]>(emptyCode);
+  const [blur, setBlur] = useState(false);
+  const [showUser, setShowUser] = useState(true);
+  const toast = useRef<ToastHandle>(null);
+  // Read inside handlers that run right after a change, before a new render.
+  const user = useRef(email ?? '');
+  const errorShown = useRef(error.error);
+  // A verification exchange leaves no flag in the store: the token in flight is kept here.
+  const verifying = useRef<string | null>(null);
+
+  const submit = (joined: string) => {
+    if (!user.current) return;
+    const loginToken = encodeToken(user.current, joined);
+    if (verification) {
+      if (verifying.current === loginToken) return;
+      verifying.current = loginToken;
+      dispatch(emailVerificationToken(loginToken, typeof navigate === 'function' ? navigate : undefined));
+    } else {
+      // One exchange at a time: a second complete code while one is under way is dropped.
+      if (store.getState().userAccess.logInRequested) return;
+      dispatch(passwordlessLogInToken(loginToken, typeof navigate === 'object' ? navigate : undefined));
+    }
+  };
+
+  const autoSubmit = (next: readonly string[]) => {
+    const joined = next.join('').replace(' ', '');
+    if (joined.length === LENGTH) {
+      setBlur(true);
+      submit(joined);
+    } else {
+      verifying.current = null;
+    }
+  };
+
+  const setCode = (next: readonly string[]) => {
+    if (store.getState().userAccess.logInError.error) {
+      dispatch(verification ? emailVerificationClearError() : logInClearError());
+    }
+    setCodeState(next);
+    autoSubmit(next);
+  };
+
+  const logInByLink = (linkToken: string) => {
+    const decoded = decodeToken(linkToken);
+    if (!decoded) return;
+    setShowUser(false);
+    user.current = decoded.user;
+    // A link without a code leaves the boxes for the user to type into.
+    if (decoded.code !== undefined) setCode(decoded.code.split(''));
+  };
+
+  const unblur = () => {
+    if (blur) setBlur(false);
+  };
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => blocked);
+    return () => subscription.remove();
+  }, [blocked]);
+
+  useEffect(() => {
+    user.current = email ?? user.current;
+  }, [email]);
+
+  useEffect(() => {
+    if (token) logInByLink(token);
+    // A new link runs the login again; nothing else re-runs it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token]);
+
+  useEffect(() => {
+    const appeared = error.error && !errorShown.current;
+    errorShown.current = error.error;
+    if (!appeared) return;
+    verifying.current = null;
+    if (error.status === 401) {
+      toast.current?.show({
+        message: t('auth.invalid-token', 'This token is invalid or has expired. Please, request a new one'),
+        duration: 3000,
+        error: true,
+        shake: true,
+      });
+      // The boxes follow the error: a new empty code for the user to type again.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setCodeState(emptyCode());
+    } else {
+      toast.current?.show({ message: error.message, duration: 1000, error: true, shake: true });
+    }
+  }, [error]);
+
+  const goBack = () => NavigationService.back();
+  const change = () => {
+    dispatch(changeLogIn());
+    NavigationService.navigate(routes.PasswordlessLogin, { navigate });
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.white }]}>
+      <StatusBar barStyle={theme.statusBar} backgroundColor={theme.white} />
+      {verification && height <= 600 ? (
+        <TouchableOpacity testID="tokenBackTop" onPress={goBack} style={styles.back} hitSlop={12}>
+          <ArrowLeftHeader color={theme.black} />
+        </TouchableOpacity>
+      ) : null}
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        keyboardVerticalOffset={height > 600 ? 290 : 210}
+      >
+        <TouchableOpacity testID="tokenBack" onPress={goBack} style={styles.back} hitSlop={12}>
+          <ArrowLeftHeader color={theme.black} />
+        </TouchableOpacity>
+        <View style={styles.content}>
+          <KYXSplashLogo color={theme.black} height={height * 0.2} width={height * 0.3} />
+          <Text style={[theme.fonts.semiBoldL, styles.centred, { color: theme.primaryText }]}>
+            {verification ? t('profile.verifyEmail-tilte', 'Verify your email') : t('auth.login', 'Login')}
+          </Text>
+          <Text style={[theme.fonts.regularS, styles.centred, styles.gap, { color: theme.primaryText }]}>
+            {verification
+              ? t('profile.verifyEmail-message', 'We have just sent to your email a verification code. Please check your email')
+              : t('auth.click-on-link', 'We have just sent to your email a code to login. Please check your email')}
+          </Text>
+          {email && showUser ? (
+            <Text testID="tokenUser" style={[theme.fonts.semiBoldS, styles.centred, styles.gap, { color: theme.primaryText }]}>
+              {email}
+              {!verification ? (
+                <Text testID="tokenChange" onPress={change} style={{ color: theme.secondaryText }}>
+                  {` ${t('auth.change', 'change')}`}
+                </Text>
+              ) : null}
+            </Text>
+          ) : null}
+          <TokenInput code={code} length={LENGTH} setCode={setCode} blur={blur} unblur={unblur} />
+          {logInRequested ? <ActivityIndicator size="large" color={theme.black} testID="tokenSpinner" /> : null}
+          {verification ? (
+            <Button testID="tokenCancel" title={t('common.cancel', 'Cancel')} type={ButtonTypes.Secondary} onPress={goBack} />
+          ) : null}
+        </View>
+      </KeyboardAvoidingView>
+      <Toast ref={toast} testID="tokenToast" />
+    </View>
+  );
 }
 
 export default TokenForm;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  back: { marginTop: 48, marginLeft: 16, alignSelf: 'flex-start' },
+  content: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
+  centred: { textAlign: 'center' },
+  gap: { marginTop: 12 },
+});

@@ -1,0 +1,163 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PASSWORDLESS_LOG_IN_REQUEST, CHANGE_LOG_IN, SET_PARTNER_MODE, passwordlessLogInRequest, setPartnerMode } from '../actions';
+import { getOrigin } from '../selectors';
+import { Splash } from './Splash';
+import { makeStore, ofType, renderWith } from './testStore';
+
+// The deployment's partner password; the dialog must compare against it exactly.
+jest.mock('../../shell/config', () => {
+  const actual = jest.requireActual('../../shell/config');
+  return { ...actual, settings: { ...actual.settings, partnerCvlPassword: 'castvel2024' } };
+});
+
+jest.useFakeTimers();
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function setUp(origin = 'app') {
+  const made = makeStore();
+  made.store.dispatch(setPartnerMode(origin));
+  made.actions.length = 0;
+  await renderWith(made.store, <Splash route={{ params: {} }} />);
+  return made;
+}
+
+async function tapLogo(times: number, gap = 100) {
+  for (let i = 0; i < times; i += 1) {
+    await fireEvent.press(screen.getByTestId('splashLogo'));
+    await wait(gap);
+  }
+}
+const dialogOpen = () => screen.queryByTestId('partnerPasswordInput') !== null;
+
+async function openDialogAndApply(text: string) {
+  await tapLogo(5);
+  expect(dialogOpen()).toBe(true);
+  await fireEvent.changeText(screen.getByTestId('partnerPasswordInput'), text);
+  await fireEvent.press(screen.getByTestId('partnerPasswordApply'));
+  await wait(1000);
+}
+
+describe('logo taps', () => {
+  it('opens the dialog after five taps, each within a second of the one before', async () => {
+    await setUp();
+    await tapLogo(4, 900);
+    expect(dialogOpen()).toBe(false);
+    await tapLogo(1);
+    expect(dialogOpen()).toBe(true);
+  });
+
+  it('starts counting again after a pause of a second', async () => {
+    await setUp();
+    await tapLogo(4);
+    await wait(1000);
+    await tapLogo(1);
+    expect(dialogOpen()).toBe(false);
+    await tapLogo(3);
+    expect(dialogOpen()).toBe(false);
+    await tapLogo(1);
+    expect(dialogOpen()).toBe(true);
+  });
+});
+
+describe('partner password', () => {
+  it.each([
+    ['the exact password', 'castvel2024', 'cvl'],
+    ['one character off', 'castvel2025', 'app'],
+    ['other capitals', 'Castvel2024', 'app'],
+    ['a leading blank', ' castvel2024', 'app'],
+    ['an empty field', '', 'app'],
+  ])('%s (%j) sets the mode %s', async (_what, typed, mode) => {
+    const { store, actions } = await setUp('cvl');
+    await openDialogAndApply(typed);
+    expect(ofType(actions, SET_PARTNER_MODE)).toEqual([setPartnerMode(mode)]);
+    expect(getOrigin(store.getState())).toBe(mode);
+    expect(dialogOpen()).toBe(false);
+  });
+
+  it('shows the partner name in partner mode and removes it when a wrong password ends the mode', async () => {
+    await setUp();
+    expect(screen.queryByTestId('partnerName')).toBeNull();
+    await openDialogAndApply('castvel2024');
+    expect(screen.getByTestId('partnerName')).toHaveTextContent('Castovel');
+    await openDialogAndApply('wrong');
+    expect(screen.queryByTestId('partnerName')).toBeNull();
+  });
+
+  it('empties the field after the right password, keeps it after a wrong one and after Cancel', async () => {
+    await setUp();
+    await openDialogAndApply('nope');
+    await tapLogo(5);
+    expect(screen.getByTestId('partnerPasswordInput')).toHaveDisplayValue('nope');
+    await fireEvent.changeText(screen.getByTestId('partnerPasswordInput'), 'nope2');
+    await fireEvent.press(screen.getByTestId('partnerPasswordCancel'));
+    await wait(1000);
+    await tapLogo(5);
+    expect(screen.getByTestId('partnerPasswordInput')).toHaveDisplayValue('nope2');
+    await fireEvent.changeText(screen.getByTestId('partnerPasswordInput'), 'castvel2024');
+    await fireEvent.press(screen.getByTestId('partnerPasswordApply'));
+    await wait(1000);
+    await tapLogo(5);
+    expect(screen.getByTestId('partnerPasswordInput')).toHaveDisplayValue('');
+  });
+
+  it('masks what is typed', async () => {
+    await setUp();
+    await tapLogo(5);
+    expect(screen.getByTestId('partnerPasswordInput').props.secureTextEntry).toBe(true);
+  });
+
+  it('shows no partner name for a stored origin that names no partner', async () => {
+    await setUp('nobody');
+    expect(screen.queryByTestId('partnerName')).toBeNull();
+  });
+});
+
+describe('requesting a login code', () => {
+  const toast = () => screen.queryByTestId('loginToast');
+
+  it.each([
+    ['empty', ''],
+    ['only blanks', '   '],
+  ])('with a field %s shows the message and sends nothing', async (_what, typed) => {
+    const { actions } = await setUp();
+    await fireEvent.changeText(screen.getByTestId('loginEmailInput'), typed);
+    await fireEvent.press(screen.getByTestId('loginContinue'));
+    await wait(400);
+    expect(toast()).toHaveTextContent('You have to write your email or your username.');
+    expect(ofType(actions, PASSWORDLESS_LOG_IN_REQUEST)).toEqual([]);
+  });
+
+  it('sends the text without surrounding blanks, with the wanted route', async () => {
+    const { store, actions } = makeStore();
+    const wanted = { name: 'Profile', params: { id: 'u1' } };
+    await renderWith(store, <Splash route={{ params: { navigate: wanted } }} />);
+    await fireEvent.changeText(screen.getByTestId('loginEmailInput'), '  ann@example.com ');
+    await fireEvent.press(screen.getByTestId('loginContinue'));
+    const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<typeof passwordlessLogInRequest>[];
+    expect(sent.payload.user).toBe('ann@example.com');
+    expect(sent.payload.navigate).toEqual(wanted);
+    expect(screen.getByTestId('loginSpinner')).toBeTruthy();
+  });
+
+  it.each([
+    ['App.Domain.User.Exception.UserNotFoundException', 'The username does not exist. Please, enter an email to sign up.'],
+    ['userDoesNotExist', 'This user does not exist'],
+    [undefined, 'There was an error. Please, try again later.'],
+  ])('a refusal %s shows its message and stops the spinner', async (code, message) => {
+    const { actions } = await setUp();
+    await fireEvent.changeText(screen.getByTestId('loginEmailInput'), 'someone');
+    await fireEvent.press(screen.getByTestId('loginContinue'));
+    const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<typeof passwordlessLogInRequest>[];
+    await act(async () => sent.payload.onError?.(code));
+    await wait(400);
+    expect(toast()).toHaveTextContent(message);
+    expect(ofType(actions, CHANGE_LOG_IN)).toHaveLength(1);
+    expect(screen.queryByTestId('loginSpinner')).toBeNull();
+  });
+});
