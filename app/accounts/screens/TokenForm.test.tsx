@@ -1,0 +1,179 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  EMAIL_VERIFICATION_TOKEN,
+  emailVerificationClearError,
+  LOG_IN_CLEAR_ERROR,
+  PASSWORDLESS_LOG_IN_TOKEN,
+  emailVerificationFailed,
+  emailVerificationToken,
+  logInFailed,
+  passwordlessLogInToken,
+} from '../actions';
+import { makeLoginToken } from '../api';
+import { TokenForm, type TokenFormParams } from './TokenForm';
+import { makeStore, ofType, renderWith } from './testStore';
+
+jest.useFakeTimers();
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function setUp(params: TokenFormParams) {
+  const made = makeStore();
+  await renderWith(made.store, <TokenForm route={{ params }} />);
+  return made;
+}
+
+const box = (i: number) => screen.getByTestId(`tokenBox-${i}`);
+const boxes = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).props.value as string);
+const focusedBox = () => [0, 1, 2, 3, 4, 5].findIndex((i) => StyleSheet.flatten(box(i).props.style).borderWidth === 2);
+const exchanges = (actions: ReturnType<typeof makeStore>['actions']) =>
+  ofType(actions, PASSWORDLESS_LOG_IN_TOKEN) as ReturnType<typeof passwordlessLogInToken>[];
+const backspace = (i: number) => fireEvent(box(i), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+
+const wanted = { name: 'Profile', params: { id: 'u1' } };
+
+describe('typing the code', () => {
+  it('moves one box right after each digit and submits the sixth at once', async () => {
+    const { actions } = await setUp({ email: 'ann@example.com', navigate: wanted });
+    for (const [i, digit] of ['1', '2', '3', '4', '5'].entries()) {
+      await fireEvent.changeText(box(i), digit);
+      expect(focusedBox()).toBe(i + 1);
+    }
+    expect(exchanges(actions)).toEqual([]);
+    await fireEvent.changeText(box(5), '6');
+    expect(exchanges(actions)).toEqual([passwordlessLogInToken(makeLoginToken('ann@example.com', '123456'), wanted)]);
+    expect(focusedBox()).toBe(-1);
+    expect(screen.getByTestId('tokenSpinner')).toBeTruthy();
+  });
+
+  it('fills all six boxes from a code pasted into the first and submits it', async () => {
+    const { actions } = await setUp({ email: 'ann' });
+    await fireEvent.changeText(box(0), '654321');
+    expect(boxes()).toEqual(['6', '5', '4', '3', '2', '1']);
+    expect(exchanges(actions).map((a) => a.payload.token)).toEqual([makeLoginToken('ann', '654321')]);
+  });
+
+  it('Backspace in an empty box clears the box before it; in a filled box only that box', async () => {
+    await setUp({ email: 'ann' });
+    await fireEvent.changeText(box(0), '1');
+    await fireEvent.changeText(box(1), '2');
+    await backspace(2);
+    expect(boxes()).toEqual(['1', '', '', '', '', '']);
+    expect(focusedBox()).toBe(1);
+    await fireEvent.changeText(box(1), '7');
+    await fireEvent.changeText(box(2), '8');
+    await backspace(1);
+    expect(boxes()).toEqual(['1', '', '8', '', '', '']);
+  });
+
+  it('does not count a blank towards the six characters', async () => {
+    const { actions } = await setUp({ email: 'ann' });
+    for (const [i, c] of ['1', '2', ' ', '4', '5', '6'].entries()) await fireEvent.changeText(box(i), c);
+    expect(exchanges(actions)).toEqual([]);
+  });
+
+  it('submits nothing when no user is known', async () => {
+    const { actions } = await setUp({});
+    await fireEvent.changeText(box(0), '123456');
+    expect(exchanges(actions)).toEqual([]);
+  });
+});
+
+describe('one exchange at a time', () => {
+  it('drops a second complete code while the exchange is under way', async () => {
+    const { actions } = await setUp({ email: 'ann' });
+    await fireEvent.changeText(box(0), '123456');
+    await fireEvent.changeText(box(0), '123456');
+    await fireEvent.changeText(box(3), '999999');
+    expect(exchanges(actions)).toHaveLength(1);
+  });
+
+  it('takes a new code once a refusal has ended the exchange', async () => {
+    const { store, actions } = await setUp({ email: 'ann' });
+    await fireEvent.changeText(box(0), '123456');
+    await act(async () => {
+      store.dispatch(logInFailed('bad code', 401));
+    });
+    await fireEvent.changeText(box(0), '222222');
+    expect(exchanges(actions).map((a) => a.payload.token)).toEqual([makeLoginToken('ann', '123456'), makeLoginToken('ann', '222222')]);
+  });
+
+  it('sends a verification code once, however often it arrives', async () => {
+    const navigate = jest.fn();
+    const { actions } = await setUp({ email: 'ann@example.com', verification: true, navigate });
+    await fireEvent.changeText(box(0), '123456');
+    await fireEvent.changeText(box(0), '123456');
+    expect(ofType(actions, EMAIL_VERIFICATION_TOKEN)).toEqual([emailVerificationToken(makeLoginToken('ann@example.com', '123456'), navigate)]);
+  });
+});
+
+describe('the login link', () => {
+  const link = makeLoginToken('bob@example.com', '314159');
+
+  it('fills the boxes, hides the user line and submits for the link user', async () => {
+    const { actions } = await setUp({ token: link, email: 'someone-else' });
+    expect(boxes()).toEqual(['3', '1', '4', '1', '5', '9']);
+    expect(screen.queryByTestId('tokenUser')).toBeNull();
+    expect(exchanges(actions).map((a) => a.payload.token)).toEqual([link]);
+  });
+
+  it('after a 401 shows the message, empties the boxes, and a typed code goes out for the link user', async () => {
+    const { store, actions } = await setUp({ token: link });
+    await act(async () => {
+      store.dispatch(logInFailed('Invalid', 401));
+    });
+    await wait(400);
+    expect(screen.getByTestId('tokenToast')).toHaveTextContent('This token is invalid or has expired. Please, request a new one');
+    expect(boxes()).toEqual(['', '', '', '', '', '']);
+    await fireEvent.changeText(box(0), '2');
+    expect(ofType(actions, LOG_IN_CLEAR_ERROR)).toHaveLength(1);
+    await fireEvent.changeText(box(0), '271828');
+    expect(exchanges(actions).map((a) => a.payload.token)).toEqual([link, makeLoginToken('bob@example.com', '271828')]);
+  });
+
+  it('shows another failure message as it comes and keeps the code', async () => {
+    const { store } = await setUp({ email: 'ann' });
+    await fireEvent.changeText(box(0), '123456');
+    await act(async () => {
+      store.dispatch(logInFailed('Server trouble', 500));
+    });
+    await wait(400);
+    expect(screen.getByTestId('tokenToast')).toHaveTextContent('Server trouble');
+    expect(boxes().join('')).toBe('123456');
+  });
+
+  it('leaves the boxes empty for a link that holds no code', async () => {
+    const { actions } = await setUp({ token: btoa(btoa('bob')) });
+    expect(boxes()).toEqual(['', '', '', '', '', '']);
+    await fireEvent.changeText(box(0), '111111');
+    expect(exchanges(actions).map((a) => a.payload.token)).toEqual([makeLoginToken('bob', '111111')]);
+  });
+});
+
+describe('the verification variant', () => {
+  it('has no change link and no spinner, has Cancel, and clears its own error', async () => {
+    const { store, actions } = await setUp({ email: 'ann@example.com', verification: true, navigate: jest.fn() });
+    expect(screen.getByText('Verify your email')).toBeTruthy();
+    expect(screen.queryByTestId('tokenChange')).toBeNull();
+    expect(screen.getByTestId('tokenCancel')).toBeTruthy();
+    await fireEvent.changeText(box(0), '123456');
+    expect(screen.queryByTestId('tokenSpinner')).toBeNull();
+    await act(async () => {
+      store.dispatch(emailVerificationFailed('Invalid', 401));
+    });
+    await fireEvent.changeText(box(0), '1');
+    expect(ofType(actions, emailVerificationClearError.type)).toHaveLength(1);
+    expect(store.getState().userAccess.logInError.error).toBe(false);
+  });
+
+  it('shows the change link for a login code', async () => {
+    await setUp({ email: 'ann@example.com' });
+    expect(screen.getByTestId('tokenChange')).toHaveTextContent('change');
+  });
+});
