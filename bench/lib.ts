@@ -10,10 +10,17 @@ export const repoRoot = path.resolve(__dirname, '..');
 export const benchDir = path.join(repoRoot, 'dist-bench');
 
 /** `expo export --platform web` of the project at `projectDir`, the way the app's web build is made. */
-export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}, sourceMaps = false) {
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+  sourceMaps = false,
+  clearCache = false,
+) {
   rmSync(outDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  if (clearCache) args.push('--clear');
   execFileSync('npx', args, {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -23,11 +30,12 @@ export function exportWeb(projectDir: string, outDir: string, env: Record<string
 
 /** The app's web export, pointed at a development server at `apiUrl`. */
 export function exportApp(outDir: string, apiUrl: string, sourceMaps = false) {
-  exportWeb(repoRoot, outDir, {
-    APP_VARIANT: 'development',
-    EXPO_PUBLIC_LOCAL_API: '1',
-    EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
-  }, sourceMaps);
+  const env = { APP_VARIANT: 'development', EXPO_PUBLIC_LOCAL_API: '1', EXPO_PUBLIC_LOCAL_API_URL: apiUrl };
+  exportWeb(repoRoot, outDir, env, sourceMaps);
+  // Metro's cache does not key on the app configuration: a build after one for another address can keep it.
+  const hasUrl = () => bundleFiles(outDir).some((f) => readFileSync(f, 'utf8').includes(apiUrl));
+  if (!hasUrl()) exportWeb(repoRoot, outDir, env, sourceMaps, true);
+  if (!hasUrl()) throw new Error(`the web build does not point at ${apiUrl}`);
 }
 
 /**
@@ -38,10 +46,17 @@ export function makeProject(name: string, entry: string) {
   const dir = path.join(benchDir, 'projects', name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: `bench-${name}`, private: true, main: 'index.js' }, null, 2));
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: `bench-${name}`, private: true, main: 'index.js' }, null, 2),
+  );
   writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: `bench-${name}`, slug: `bench-${name}`, web: { bundler: 'metro', output: 'single' } } }, null, 2),
+    JSON.stringify(
+      { expo: { name: `bench-${name}`, slug: `bench-${name}`, web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
   );
   copyFileSync(path.join(repoRoot, 'babel.config.js'), path.join(dir, 'babel.config.js'));
   writeFileSync(

@@ -1,30 +1,69 @@
-import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
 import { chromiumArgs, chromiumVersion, findChromium } from './findChromium';
-import { buildWeb, startWebServer } from './webBuild';
+import { buildWeb, expoEnv, startWebServer } from './webBuild';
 
 // Builds the web export against a development server on a free port, serves both on loopback
 // and runs every e2e/*.test.ts with Node's test runner in headless Chromium.
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'dist-e2e');
+// A steady address keeps Metro's cache warm from one run to the next; any free port does otherwise.
+const PREFERRED_API_PORT = 8790;
+
+function bundleHas(dir: string, text: string) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(js).some(
+    (f) => f.endsWith('.js') && readFileSync(path.join(js, f), 'utf8').includes(text),
+  );
+}
+
+/**
+ * `buildWeb`, checked: Metro's cache does not key on the app configuration, so a build after one made for
+ * another server address can keep the old address. Then the build is made again with the cache cleared.
+ */
+export function buildWebFor(dir: string, apiUrl: string) {
+  buildWeb(dir, apiUrl);
+  if (bundleHas(dir, apiUrl)) return;
+  console.log(`the bundle kept an earlier server address; building again with Metro's cache cleared`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      ...expoEnv,
+      APP_VARIANT: 'development',
+      EXPO_PUBLIC_LOCAL_API: '1',
+      EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
+    },
+  });
+  if (!bundleHas(dir, apiUrl)) throw new Error(`the web build does not point at ${apiUrl}`);
+}
+
+async function startApi() {
+  try {
+    return await startDevServer({ port: PREFERRED_API_PORT, host: '127.0.0.1' });
+  } catch {
+    return startDevServer({ port: 0, host: '127.0.0.1' });
+  }
+}
 
 async function main() {
   const executable = findChromium();
   console.log(`browser: ${executable} (${chromiumVersion(executable)})`);
 
-  const api = await startDevServer({ port: 0, host: '127.0.0.1' });
+  const api = await startApi();
   let web: { url: string; close: () => Promise<void> } | undefined;
   try {
-    buildWeb(outDir, api.url);
+    buildWebFor(outDir, api.url);
     web = await startWebServer(outDir, 0, '127.0.0.1');
     console.log(`development server: ${api.url}\napp: ${web.url}`);
 
     const only = process.argv.slice(2);
-    const tests = (only.length ? only : readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.test.ts')))
-      .map((f) => path.join('e2e', path.basename(f)));
+    const tests = (
+      only.length ? only : readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.test.ts'))
+    ).map((f) => path.join('e2e', path.basename(f)));
     // Run asynchronously: a blocking spawn would stall both servers, which live in this process.
     return await runTests(tests, {
       E2E_WEB_URL: web.url,
@@ -50,10 +89,11 @@ function runTests(files: string[], env: Record<string, string>) {
   });
 }
 
-main().then(
-  (status) => process.exit(status),
-  (e) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+if (require.main === module)
+  main().then(
+    (status) => process.exit(status),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );

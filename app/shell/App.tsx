@@ -16,7 +16,7 @@ import {
   ScentDetail,
   UpdgradeFirmwareModal,
 } from './startup/placeholders';
-import { chooseTheme, ThemeProvider } from './theme';
+import { chooseTheme, ThemeProvider, useAppFonts } from './theme';
 import { Loading } from './ui/containers';
 import { NotificationToast } from './ui/toast/NotificationToast';
 
@@ -31,6 +31,8 @@ export type AppProps = {
 export function App({ parameters, colorScheme }: AppProps) {
   // Bound to the translations: drawn again on every language change.
   const { ready } = useTranslation();
+  // Texts are drawn in the app's own fonts; a font that fails to load falls back to the system's.
+  const [fontsLoaded, fontError] = useAppFonts();
   const dispatch = useDispatch();
   const retailBrand = useSelector(retail);
   const theme = chooseTheme(colorScheme, retailBrand);
@@ -45,7 +47,7 @@ export function App({ parameters, colorScheme }: AppProps) {
     setNavigationBarColour(theme.headerBackground, colorScheme);
   }, [theme.headerBackground, colorScheme]);
 
-  if (!ready) {
+  if (!ready || !(fontsLoaded || fontError)) {
     return (
       <ThemeProvider theme={theme}>
         <Loading backgroundColor={theme.bg} />

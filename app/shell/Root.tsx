@@ -2,6 +2,7 @@
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { store } from './appStore';
 import { AppErrorBoundary } from './startup/ErrorBoundary';
@@ -11,9 +12,12 @@ import { WrappedApp } from './startup/WrappedApp';
 export default function TranslatableAppApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <AppErrorBoundary>
-        <WrappedApp store={store} />
-      </AppErrorBoundary>
+      {/* The start-up gate's own screens stand in safe areas too, before App's providers exist. */}
+      <SafeAreaProvider>
+        <AppErrorBoundary>
+          <WrappedApp store={store} />
+        </AppErrorBoundary>
+      </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }

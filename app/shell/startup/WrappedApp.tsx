@@ -65,7 +65,9 @@ export function WrappedApp({ store }: { store: AppStore }) {
           <Text style={[theme.fonts.regularM, styles.message, { color: theme.primaryText }]}>
             The app could not get ready. Please, check your connection and try again.
           </Text>
-          <Button title="Retry" onPress={retry} testID="startupRetry" />
+          <View style={styles.button}>
+            <Button title="Retry" onPress={retry} testID="startupRetry" />
+          </View>
         </View>
       )}
     </ThemeProvider>
@@ -75,4 +77,5 @@ export function WrappedApp({ store }: { store: AppStore }) {
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   message: { textAlign: 'center', marginBottom: 24 },
+  button: { width: 240 },
 });

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { artifact, collectPageErrors, launchBrowser, webUrl } from './env';
+
+describe('start-up in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+
+  it('boots to its first screen against the development server', async () => {
+    const page = await browser.newPage();
+    const errors = collectPageErrors(page);
+    const parameters = page.waitForResponse((r) => r.url().endsWith('/api/parameters'));
+    await page.goto(webUrl());
+    assert.equal((await parameters).status(), 200);
+    await page.getByTestId('firstScreen').waitFor();
+    await page.screenshot({ path: artifact('first-screen.png') });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('offers Retry when the parameters fetch fails, and starts once the server answers', async () => {
+    const page = await browser.newPage();
+    const errors = collectPageErrors(page);
+    let failing = true;
+    await page.route('**/api/parameters', (route) =>
+      failing
+        ? route.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            headers: { 'access-control-allow-origin': '*' },
+            body: JSON.stringify({ errors: { title: 'Internal', status: 500, detail: 'Internal' } }),
+          })
+        : route.fallback(),
+    );
+    await page.goto(webUrl());
+    const retry = page.getByTestId('startupRetry');
+    await retry.waitFor();
+    assert.equal(await page.getByTestId('firstScreen').count(), 0);
+    await page.screenshot({ path: artifact('parameters-failed.png') });
+
+    failing = false;
+    await retry.click();
+    await page.getByTestId('firstScreen').waitFor();
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
