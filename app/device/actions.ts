@@ -15,6 +15,7 @@ export type { SecretText } from './secret';
 
 const PAIRING = 'app/pairing/';
 const BLE = 'app/ble/';
+const FIRMWARE = 'app/firmware/';
 
 // Pairing
 export const PAIRING_REQUEST_BY_USER = `${PAIRING}PAIRING_REQUEST_BY_USER`;
@@ -80,6 +81,15 @@ export const SET_FAKE_CARTRIDGES = `${BLE}SET_FAKE_CARTRIDGES`;
 export const SET_FAKE_BOTTLE = `${BLE}SET_FAKE_BOTTLE`;
 export const SET_MOCK_DEVICE = `${BLE}SET_MOCK_DEVICE`;
 
+// Firmware dialogs; the device list's start of the device workflow
+export const HIDE_WIFI_FORM = `${FIRMWARE}HIDE_WIFI_FORM`;
+export const SHOW_WIFI_FORM = `${FIRMWARE}SHOW_WIFI_FORM`;
+export const NEW_VERSION_AVAILABLE = `${FIRMWARE}NEW_VERSION_AVAILABLE`;
+export const SKIP_FIRMWARE_UPDATE = `${FIRMWARE}SKIP_FIRMWARE_UPDATE`;
+export const FIRMWARE_UPDATE_RESULT = `${FIRMWARE}FIRMWARE_UPDATE_RESULT`;
+export const FIRMWARE_UPDATE_RESET_RESULT = `${FIRMWARE}FIRMWARE_UPDATE_RESET_RESULT`;
+export const DO_START_BLE = `${BLE}DO_START_BLE`;
+
 export const READ_DEVICE_STATUS_INTERVAL = 1000;
 export const BLE_CARTRIDGE_MESSAGE_SIZE = 27;
 export const PAIRING_TIMEOUT = 5000;
@@ -130,9 +140,11 @@ export const requestReadBottle = createAction(DEVICE_READ_BOTTLE_REQUEST);
 export const bottleSizeReadResult = createAction(DEVICE_READ_BOTTLE_SUCCESS, (size?: number | null) => ({
   payload: { size },
 }));
-export const firmwareFetched = createAction(DEVICE_FIRMWARE_VERSION_SUCCESS, (firmwareVersion: string) => ({
-  payload: { firmwareVersion },
-}));
+/** `deviceId`: the Bluetooth id of the device that reported it, so that an update result goes to that device only. */
+export const firmwareFetched = createAction(
+  DEVICE_FIRMWARE_VERSION_SUCCESS,
+  (firmwareVersion: string, deviceId?: string | null) => ({ payload: { firmwareVersion, deviceId } }),
+);
 export const serialNumberResult = createAction(DEVICE_SERIAL_NUMBER_SUCCESS, (serialNumber: string) => ({
   payload: { serialNumber },
 }));
@@ -183,7 +195,7 @@ export const selectFirmware = createAction(SET_SELECTED_FIRMWARE, (version: stri
 export const updateFirmware = createAction(UPDATE_FIRMWARE);
 export const firmwareVersionBeingUpdated = createAction(
   FIRMWARE_VERSION_BEING_UPDATED,
-  (firmwareVersion: string | null) => ({ payload: { firmwareVersion } }),
+  (firmwareVersion: string | null, deviceId?: string | null) => ({ payload: { firmwareVersion, deviceId } }),
 );
 export const updatingFirmwareStart = createAction(FIRMWARE_UPDATE_START);
 export const updatingFirmwareStop = createAction(FIRMWARE_UPDATE_STOP);
@@ -208,6 +220,16 @@ export const setFakeBottle = createAction(SET_FAKE_BOTTLE, (fakeBottle: boolean)
 export const setMockDevice = createAction(SET_MOCK_DEVICE, (mockDevice: boolean) => ({
   payload: { mockDevice },
 }));
+
+export const hideWifiForm = createAction(HIDE_WIFI_FORM);
+export const showWifiForm = createAction(SHOW_WIFI_FORM);
+export const newVersionAvailable = createAction(NEW_VERSION_AVAILABLE);
+export const skipFirmwareUpdate = createAction(SKIP_FIRMWARE_UPDATE);
+export const firmwareUpdateResult = createAction(FIRMWARE_UPDATE_RESULT, (message: string) => ({
+  payload: { message },
+}));
+export const firmwareUpdateResetResult = createAction(FIRMWARE_UPDATE_RESET_RESULT);
+export const doStartBle = createAction(DO_START_BLE);
 
 /** The device action creators, as other subsystems reach them. */
 export const deviceActions = {
@@ -259,6 +281,13 @@ export const deviceActions = {
   setFakeCartridges,
   setFakeBottle,
   setMockDevice,
+  hideWifiForm,
+  showWifiForm,
+  newVersionAvailable,
+  skipFirmwareUpdate,
+  firmwareUpdateResult,
+  firmwareUpdateResetResult,
+  doStartBle,
 } as const;
 
 /** The device action types, as other subsystems reach them. */
@@ -315,4 +344,11 @@ export const deviceActionTypes = {
   SET_FAKE_CARTRIDGES,
   SET_FAKE_BOTTLE,
   SET_MOCK_DEVICE,
+  HIDE_WIFI_FORM,
+  SHOW_WIFI_FORM,
+  NEW_VERSION_AVAILABLE,
+  SKIP_FIRMWARE_UPDATE,
+  FIRMWARE_UPDATE_RESULT,
+  FIRMWARE_UPDATE_RESET_RESULT,
+  DO_START_BLE,
 } as const;

@@ -1,21 +1,12 @@
+import { BleManagerMock } from './mock/BleManagerMock';
 import type { BleManagerPort } from './transport';
 
-// Browsers have no Bluetooth central here; the browser build talks to the app's simulated device instead.
-const unsupported = (): Promise<never> => Promise.reject(new Error('Bluetooth is not supported in the browser'));
+// Browsers have no Bluetooth central here; the browser build talks to the simulated device instead.
+let manager: BleManagerPort | null = null;
 
-const webManager: BleManagerPort = {
-  state: async () => 'Unsupported',
-  onStateChange: (listener, emitCurrentState) => {
-    if (emitCurrentState) listener('Unsupported');
-    return { remove: () => {} };
-  },
-  startDeviceScan: () => undefined,
-  stopDeviceScan: () => undefined,
-  connectToDevice: unsupported,
-  isDeviceConnected: async () => false,
-  cancelDeviceConnection: unsupported,
+export const createBleManager = (): BleManagerPort => {
+  manager ??= new BleManagerMock();
+  return manager;
 };
-
-export const createBleManager = (): BleManagerPort => webManager;
 
 export const bleSupported = false;

@@ -104,21 +104,26 @@ export const formulaV4Data = (quantities: readonly CartridgeQuantity[]): number[
     return [...hexToBytes(cartridge), ...uint16(quantity)];
   });
 
+const utf8 = new TextEncoder();
+
 /** A zero byte ends each text on the device, so a text that would carry one cannot be sent. */
-const zeroEnded = (text: string): number[] => {
-  const bytes = textToBytes(text);
+const zeroEnded = (text: string, encode: (text: string) => number[] = textToBytes): number[] => {
+  const bytes = encode(text);
   if (bytes.includes(0)) throw new Error('Text holds a zero byte');
   return [...bytes, 0];
 };
 
+const utf8Bytes = (text: string): number[] => Array.from(utf8.encode(text));
+
+/** Network name and password go as UTF-8 bytes: a one-byte-per-character form would garble any non-ASCII letter. */
 export const wifiData = (host: string, ssid: string, password: string): number[] => [
   0,
   0,
   0,
   0,
   ...zeroEnded(host),
-  ...zeroEnded(ssid),
-  ...zeroEnded(password),
+  ...zeroEnded(ssid, utf8Bytes),
+  ...zeroEnded(password, utf8Bytes),
 ];
 
 export const firmwareData = (address: string): number[] => zeroEnded(address);

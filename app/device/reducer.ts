@@ -18,6 +18,8 @@ export type DeviceState = Readonly<{
   serialNumber: string | null;
   firmwareVersion: string | null;
   firmwareVersionBeingUpdated: string | null;
+  /** The device the recorded update was started on. */
+  firmwareUpdateDeviceId: string | null;
   firmwareUpdateInProgress: boolean;
   devicesInRange: readonly ScannedDevice[];
   lastScannedDevices: readonly ScannedDevice[];
@@ -50,6 +52,7 @@ export const initialState: DeviceState = {
   serialNumber: null,
   firmwareVersion: null,
   firmwareVersionBeingUpdated: null,
+  firmwareUpdateDeviceId: null,
   firmwareUpdateInProgress: false,
   devicesInRange: [],
   lastScannedDevices: [],
@@ -186,9 +189,12 @@ export const createDeviceReducer = (resetType: string) =>
       .addCase(A.firmwareVersionBeingUpdated, (s, a) =>
         patch(s, {
           firmwareVersionBeingUpdated: a.payload.firmwareVersion,
+          firmwareUpdateDeviceId: a.payload.deviceId ?? null,
         }),
       )
-      .addCase(A.FIRMWARE_VERSION_UPDATED, set('firmwareVersionBeingUpdated', null))
+      .addCase(A.FIRMWARE_VERSION_UPDATED, (s) =>
+        patch(s, { firmwareVersionBeingUpdated: null, firmwareUpdateDeviceId: null }),
+      )
       .addCase(A.FIRMWARE_UPDATE_START, set('firmwareUpdateInProgress', true))
       .addCase(A.FIRMWARE_UPDATE_STOP, set('firmwareUpdateInProgress', false))
       .addCase(A.setFakeCartridges, (s, a) => patch(s, { fakeCartridges: a.payload.fakeCartridges }))
@@ -211,5 +217,22 @@ export const upgradeFirmwareInitialState: UpgradeFirmwareState = {
   updateResult: null,
 };
 
-// Placeholder: the firmware-update work gives this slice its transitions; not reset at log-out.
-export const upgradeFirmware = createReducer(upgradeFirmwareInitialState, () => {});
+const setUpgrade =
+  <K extends keyof UpgradeFirmwareState>(field: K, value: UpgradeFirmwareState[K]) =>
+  (state: UpgradeFirmwareState): UpgradeFirmwareState =>
+    state[field] === value ? state : { ...state, [field]: value };
+
+/** What the firmware dialogs show; not reset at log-out. */
+export const upgradeFirmware = createReducer(upgradeFirmwareInitialState, (builder) =>
+  builder
+    .addCase(A.FIRMWARE_UPDATE_START, setUpgrade('visible', true))
+    .addCase(A.WIFI_NOT_REQUIRED, setUpgrade('visible', false))
+    .addCase(A.FIRMWARE_UPDATE_STOP, setUpgrade('visible', false))
+    .addCase(A.SHOW_WIFI_FORM, setUpgrade('wifiFormVisible', true))
+    .addCase(A.HIDE_WIFI_FORM, setUpgrade('wifiFormVisible', false))
+    .addCase(A.NEW_VERSION_AVAILABLE, setUpgrade('upgradeAvailable', true))
+    .addCase(A.SKIP_FIRMWARE_UPDATE, setUpgrade('upgradeAvailable', false))
+    .addCase(A.UPDATE_FIRMWARE, setUpgrade('upgradeAvailable', false))
+    .addCase(A.firmwareUpdateResult, (s, a) => ({ ...s, updateResult: a.payload.message }))
+    .addCase(A.FIRMWARE_UPDATE_RESET_RESULT, setUpgrade('updateResult', null)),
+);

@@ -84,12 +84,14 @@ export const cartridgeRecord = (c: SimulatedCartridge): number[] => {
   ];
 };
 
+const utf8 = new TextDecoder();
+
 const splitZeroEnded = (bytes: Bytes): string[] => {
   const texts: string[] = [];
   let current: number[] = [];
   for (const byte of bytes) {
     if (byte === 0) {
-      texts.push(String.fromCharCode(...current));
+      texts.push(utf8.decode(Uint8Array.from(current)));
       current = [];
     } else current.push(byte);
   }

@@ -1,0 +1,115 @@
+import { type Bytes, base64ToBytes, bytesToBase64, bytesToHex, textToBytes } from '../bytes';
+import { buildFrame, chunkFrame, commandBytes, REPLY_ADDRESS } from '../frames';
+import { SERVICE_ID } from '../link';
+import type {
+  BleDevice,
+  BleFailure,
+  BleManagerPort,
+  GattService,
+  NotifiedValue,
+  PowerState,
+  ScanListener,
+  Subscription,
+} from '../transport';
+
+// A stand-in Bluetooth manager for development builds and the browser: two devices in range that
+// answer a few commands with canned replies. Replies are whole, sound frames (reply address, real
+// checksums) under the request's message number, since the link drops anything else.
+
+type Canned = Readonly<{ reply: number; data: Bytes; delay: number }>;
+
+/** Request command (characters 9 to 12 of the chunk's upper-case hexadecimal text) to canned reply. */
+const REPLIES: Readonly<Record<string, Canned>> = {
+  F45A: { reply: 0xf55a, data: [0x01], delay: 0 },
+  F417: { reply: 0xf517, data: [0x01], delay: 0 },
+  '58C2': { reply: 0x59c2, data: [0x02], delay: 0 },
+  F416: { reply: 0xf516, data: textToBytes('O64O6000'), delay: 2000 },
+  F411: { reply: 0xf511, data: [0x02], delay: 2000 },
+  F414: { reply: 0xf514, data: [], delay: 2000 },
+};
+
+type Notify = (error: BleFailure | null, characteristic: NotifiedValue | null) => void;
+type Disconnected = (error: BleFailure | null, device: BleDevice) => void;
+
+export class Device implements BleDevice {
+  readonly id: string;
+  readonly name: string;
+  readonly localName: string;
+  private notify: Notify | null = null;
+  private disconnected: Disconnected | null = null;
+
+  constructor(name: string) {
+    this.id = name;
+    this.name = name;
+    this.localName = name;
+  }
+
+  discoverAllServicesAndCharacteristics = async () => undefined;
+
+  services = async (): Promise<readonly GattService[]> => [{ uuid: SERVICE_ID }];
+
+  monitorCharacteristicForService = (_service: string, _characteristic: string, listener: Notify): Subscription => {
+    this.notify = listener;
+    return {
+      remove: () => {
+        if (this.notify === listener) this.notify = null;
+      },
+    };
+  };
+
+  writeCharacteristicWithResponseForService = async (_service: string, _characteristic: string, value: string) => {
+    const chunk = base64ToBytes(value);
+    const command = bytesToHex(chunk).toUpperCase().slice(8, 12);
+    const canned = Object.prototype.hasOwnProperty.call(REPLIES, command) ? REPLIES[command] : undefined;
+    if (canned) {
+      const chunks = chunkFrame(chunk[0] ?? 0, buildFrame(REPLY_ADDRESS, commandBytes(canned.reply), canned.data));
+      const send = () => {
+        for (const part of chunks) this.notify?.(null, { value: bytesToBase64(part) });
+      };
+      if (canned.delay) setTimeout(send, canned.delay);
+      else send();
+    }
+    return undefined;
+  };
+
+  onDisconnected = (listener: Disconnected): Subscription => {
+    this.disconnected = listener;
+    return {
+      remove: () => {
+        if (this.disconnected === listener) this.disconnected = null;
+      },
+    };
+  };
+
+  cancelConnection = async () => {
+    this.disconnected?.(null, this);
+    return undefined;
+  };
+}
+
+export class BleManagerMock implements BleManagerPort {
+  state = async (): Promise<PowerState> => 'PoweredOn';
+
+  setLogLevel = (): void => {};
+
+  onStateChange = (listener: (state: PowerState) => void): Subscription => {
+    const timer = setTimeout(() => listener('PoweredOn'), 100);
+    return { remove: () => clearTimeout(timer) };
+  };
+
+  startDeviceScan = (_uuids: string[] | null, _options: object | null, listener: ScanListener) => {
+    setTimeout(() => {
+      listener(null, new Device('Orvanel13'));
+      listener(null, new Device('Orvanel14'));
+    }, 100);
+  };
+
+  stopDeviceScan = (): void => {};
+
+  connectToDevice = (deviceId: string): Promise<BleDevice> =>
+    new Promise((resolve) => setTimeout(() => resolve(new Device(deviceId)), 100));
+
+  isDeviceConnected = async () => false;
+
+  cancelDeviceConnection = async () => undefined;
+}
