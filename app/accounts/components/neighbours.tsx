@@ -1,6 +1,5 @@
 // Stand-ins for names of the library and profiles subsystems that the login screens use before
 // those subsystems publish them; each moves to its owner's public file, keeping its name and shape.
-import * as Notifications from 'expo-notifications';
 import { useEffect, useRef, type RefObject } from 'react';
 import { Linking, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
@@ -34,15 +33,6 @@ export function openExternalLinks(address: string): void {
   Linking.canOpenURL(target)
     .then((can) => (can ? Linking.openURL(target) : undefined))
     .catch(() => crashReports.report(new Error(`Unable to open link: ${target}`)));
-}
-
-/** Placeholder: stands for `requestNotificationPermission` of app/profiles/push.ts. */
-export async function requestNotificationPermission(): Promise<void> {
-  try {
-    await Notifications.requestPermissionsAsync();
-  } catch {
-    // The answer is not read here; a failed prompt changes nothing.
-  }
 }
 
 export type InputTagsProps = {

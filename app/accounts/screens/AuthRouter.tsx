@@ -1,5 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Conditions } from '../../library/screens/Conditions';
+import { HeaderBack, HeaderTitle, HeaderTitleTranslate } from '../../shell/headers';
+import { NavigationService } from '../../shell/navigation/NavigationService';
 import { routes } from '../../shell/navigation/routes';
 import { SignUpComponent } from './SignUpComponent';
 import { Splash } from './Splash';
@@ -7,12 +10,35 @@ import { TokenForm } from './TokenForm';
 
 const Stack = createNativeStackNavigator();
 
+const withBack = {
+  headerShown: true,
+  headerBackVisible: false,
+  headerLeft: () => <HeaderBack onPress={() => NavigationService.back()} />,
+};
+
+/** The login section, registered only while nobody is logged in. */
 export function AuthRouter() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={routes.PasswordlessLogin}>
       <Stack.Screen name={routes.PasswordlessLogin} component={Splash} />
       <Stack.Screen name={routes.TokenForm} component={TokenForm} />
-      <Stack.Screen name={routes.SignUp} component={SignUpComponent} />
+      <Stack.Screen
+        name={routes.SignUp}
+        component={SignUpComponent}
+        options={{
+          ...withBack,
+          headerTitle: () => <HeaderTitleTranslate translationKey="signup.creating-account" defaultValue="Creating an account" />,
+        }}
+      />
+      {/* The terms pages open over the form, so that the way back finds its inputs in place. */}
+      <Stack.Screen
+        name={routes.Conditions}
+        component={Conditions}
+        options={({ route }) => {
+          const title = (route.params as { title?: unknown } | undefined)?.title;
+          return { ...withBack, headerTitle: () => <HeaderTitle title={typeof title === 'string' ? title : ''} /> };
+        }}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,163 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SIGN_UP_REQUEST, setPartnerMode, signup, signupFailed } from '../actions';
+import { usernameFromEmail, usernameRegex } from '../components/SignUpForm';
+import { SignUpComponent } from './SignUpComponent';
+import { makeStore, ofType, renderWith } from './testStore';
+
+jest.mock('../../shell/config', () => {
+  const actual = jest.requireActual('../../shell/config');
+  return { ...actual, settings: { ...actual.settings, partnerCvlPassword: 'castvel2024' } };
+});
+jest.mock('expo-localization', () => ({
+  ...jest.requireActual('expo-localization'),
+  getLocales: () => [{ languageTag: 'es-ES', languageCode: 'es', regionCode: 'ES' }],
+}));
+
+jest.useFakeTimers();
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function setUp(email?: string, origin = 'app') {
+  const made = makeStore();
+  made.store.dispatch(setPartnerMode(origin));
+  made.actions.length = 0;
+  await renderWith(made.store, <SignUpComponent route={{ params: email === undefined ? {} : { email } }} />);
+  return made;
+}
+
+const field = (id: string) => screen.getByTestId(id);
+const submitDisabledLook = () => {
+  const flat = Object.assign({}, ...[field('signUpSubmit').props.style].flat(Infinity).filter(Boolean));
+  return flat.backgroundColor !== '#cfe1d8';
+};
+async function fill(values: Partial<Record<'signUpUsername' | 'signUpEmail' | 'signUpFirstName' | 'signUpLastName', string>>) {
+  for (const [id, text] of Object.entries(values)) await fireEvent.changeText(field(id), text);
+}
+async function toggle(id: string) {
+  await fireEvent(field(id), 'valueChange', true);
+}
+async function press() {
+  await fireEvent.press(field('signUpSubmit'));
+  await wait(400);
+}
+const toastText = () => screen.queryByTestId('signUpToast')?.props.children;
+const sent = (actions: ReturnType<typeof makeStore>['actions']) => ofType(actions, SIGN_UP_REQUEST) as ReturnType<typeof signup>[];
+
+describe('username rule', () => {
+  it.each(['a', '_', 'a.b', 'a_1', '9'])('accepts %j', (name) => expect(usernameRegex.test(name)).toBe(true));
+  it.each(['.a', 'a.', 'a..b', 'aB', 'a-b', ''])('refuses %j', (name) => expect(usernameRegex.test(name)).toBe(false));
+  it.each([
+    ['ab.cd@example.com', 'ab.cd'],
+    ['Ab.Cd+news@example.com', 'b.dnews'],
+    ['.x@example.com', '.x'],
+    ['', ''],
+  ])('offers for %j the username %j', (email, name) => expect(usernameFromEmail(email)).toBe(name));
+});
+
+describe('opening the form', () => {
+  it('takes the username from the address and validates it', async () => {
+    await setUp('.x@example.com');
+    expect(field('signUpUsername')).toHaveDisplayValue('.x');
+    expect(submitDisabledLook()).toBe(true);
+    await fireEvent(field('signUpUsername'), 'blur');
+    await wait(400);
+    expect(toastText()).toBe("The username can only contain a-z, 0-9, '_' and '.'");
+  });
+
+  it('without an address draws the button enabled until the first change, and a press explains', async () => {
+    await setUp();
+    expect(submitDisabledLook()).toBe(false);
+    await press();
+    expect(toastText()).toBe('Username is required');
+  });
+});
+
+describe('CREATE ACCOUNT', () => {
+  it.each([
+    [{ signUpUsername: 'Ann' }, false, "The username can only contain a-z, 0-9, '_' and '.'"],
+    [{ signUpUsername: 'ann', signUpEmail: '' }, 'Email is required'],
+    [{ signUpUsername: 'ann', signUpEmail: 'ann@example.com' }, 'First name is required'],
+    [{ signUpUsername: 'ann', signUpEmail: 'a@b.co', signUpFirstName: 'Ann' }, 'Last name is required'],
+    [{ signUpUsername: 'ann', signUpEmail: 'a@b.co', signUpFirstName: 'Ann', signUpLastName: 'Lee' }, 'You must accept the Terms and Conditions and the Privacy Policy'],
+  ])('with %j shows %j and sends nothing', async (values, message) => {
+    const { actions } = await setUp();
+    await fill(values);
+    await press();
+    expect(toastText()).toBe(message);
+    expect(sent(actions)).toEqual([]);
+  });
+
+  it('in plain mode sends the texts as typed, the locale and country, the maker newsletter and origin "app"', async () => {
+    const { store, actions } = await setUp('ann@example.com');
+    await fill({ signUpFirstName: ' Ann', signUpLastName: 'Lee' });
+    expect(submitDisabledLook()).toBe(true);
+    await toggle('signUpConditions');
+    expect(submitDisabledLook()).toBe(false);
+    await toggle('signUpEmailOptIn');
+    await press();
+    expect(sent(actions)).toEqual([signup('ann', 'ann@example.com', ' Ann', 'Lee', 'ES', 'en', true, false, 'app')]);
+    expect(screen.getByTestId('signUpSpinner')).toBeTruthy();
+    // A second press while the sign-up is under way sends nothing.
+    await press();
+    expect(sent(actions)).toHaveLength(1);
+    expect(store.getState().userAccess.signUpRequested).toBe(true);
+  });
+
+  it('in partner mode asks for the partner terms too and sends the partner newsletter only', async () => {
+    const { actions } = await setUp('ann@example.com', 'cvl');
+    expect(screen.queryByTestId('signUpEmailOptIn')).toBeNull();
+    await fill({ signUpFirstName: 'Ann', signUpLastName: 'Lee' });
+    await toggle('signUpConditions');
+    expect(submitDisabledLook()).toBe(true);
+    await press();
+    expect(toastText()).toBe('You must accept the Terms and Conditions and the Privacy Policy');
+    expect(sent(actions)).toEqual([]);
+    await wait(3000);
+    await toggle('signUpPartnerConditions');
+    await toggle('signUpPartnerOptIn');
+    await press();
+    expect(sent(actions)).toEqual([signup('ann', 'ann@example.com', 'Ann', 'Lee', 'ES', 'en', false, true, 'cvl')]);
+  });
+
+  it('sends an address of wrong syntax although the button looks disabled', async () => {
+    const { actions } = await setUp('ann@');
+    await fill({ signUpFirstName: 'Ann', signUpLastName: 'Lee' });
+    await toggle('signUpConditions');
+    expect(submitDisabledLook()).toBe(true);
+    await press();
+    expect(sent(actions).map((a) => a.payload.credentials.email)).toEqual(['ann@']);
+  });
+});
+
+describe('server refusals', () => {
+  it.each([
+    ['Assert.InvalidArgumentException', 'Minimum username length is 1', 'Minimum username length is 1'],
+    ['Assert.InvalidArgumentException', 'Not a valid email', 'Not a valid email'],
+    ['Assert.InvalidArgumentException', 'Min 8 characters password', 'Min 8 characters password'],
+    ['Assert.InvalidArgumentException', 'Something else', 'There was an error creating your user'],
+    ['App.Domain.User.Exception.UsernameAlreadyExistsException', 'x', 'Username already exists'],
+    ['App.Domain.User.Exception.EmailAlreadyExistsException', 'x', 'Email already exists'],
+    ['App.Other', 'x', 'There was an error creating your user'],
+  ])('%s / %s shows %j, keeps the inputs and does not come back on typing', async (title, detail, message) => {
+    const { store } = await setUp('ann@example.com');
+    await fill({ signUpFirstName: 'Ann', signUpLastName: 'Lee' });
+    await toggle('signUpConditions');
+    await press();
+    await act(async () => {
+      store.dispatch(signupFailed({ title, detail, status: 400 }));
+    });
+    await wait(400);
+    expect(toastText()).toBe(message);
+    expect(field('signUpFirstName')).toHaveDisplayValue('Ann');
+    expect(screen.queryByTestId('signUpSpinner')).toBeNull();
+    await wait(3000);
+    await fill({ signUpLastName: 'Leed' });
+    await wait(400);
+    expect(toastText()).toBeUndefined();
+  });
+});
