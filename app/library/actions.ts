@@ -65,9 +65,16 @@ export const renameCollectionSuccess = createAction(RENAME_COLLECTION_SUCCESS, w
 export const addToCollection = createAction(ADD_TO_COLLECTION, (collectionId: string, formulaId: string) => ({
   payload: { collectionId, formulaId },
 }));
+// `operation` marks the answer to a requested add or removal; a like or unlike mirrored into
+// "Favourites" leaves it out, so that it does not end the progress of an operation still running.
+export type OperationMeta = { operation: boolean };
+
 export const addToCollectionSuccess = createAction(
   ADD_TO_COLLECTION_SUCCESS,
-  (collectionId: string, formula: Formula) => ({ payload: { collectionId, formula } }),
+  (collectionId: string, formula: Formula, operation = false) => ({
+    payload: { collectionId, formula },
+    meta: { operation } as OperationMeta,
+  }),
 );
 export const addToCollectionError = createAction(ADD_TO_COLLECTION_ERROR);
 
@@ -77,7 +84,10 @@ export const removeFromCollection = createAction(
 );
 export const removeFromCollectionSuccess = createAction(
   REMOVE_FROM_COLLECTION_SUCCESS,
-  (collectionId: string, formulaId: string) => ({ payload: { collectionId, formulaId } }),
+  (collectionId: string, formulaId: string, operation = false) => ({
+    payload: { collectionId, formulaId },
+    meta: { operation } as OperationMeta,
+  }),
 );
 export const removeFromCollectionError = createAction(REMOVE_FROM_COLLECTION_ERROR);
 

@@ -1,6 +1,132 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import { logout } from '../accounts/actions';
+import {
+  DRAFTS_COLLECTION,
+  NEW_COLLECTION_PERMISSIONS,
+  addToCollection,
+  addToCollectionError,
+  addToCollectionSuccess,
+  createCollectionSuccess,
+  createFormula,
+  deleteCollectionSuccess,
+  fetchCollectionsSuccess,
+  moveFormulaCollection,
+  moveFormulaCollectionError,
+  moveFormulaCollectionSuccess,
+  removeFromCollection,
+  removeFromCollectionError,
+  removeFromCollectionSuccess,
+  renameCollectionSuccess,
+} from './actions';
+import type { Collection, CollectionEntry, CollectionsMap } from './types';
+
+export type CollectionsState = Readonly<{
+  collections: CollectionsMap;
+  /** An add, move or removal of a formula is running. */
+  operationRequested: boolean;
+  /** The last add, move or removal failed. */
+  operationError: boolean;
+}>;
+
+export const collectionsInitialState: CollectionsState = {
+  collections: {},
+  operationRequested: false,
+  operationError: false,
+};
+
+const settled = (s: CollectionsState, collections = s.collections): CollectionsState => ({
+  collections,
+  operationRequested: false,
+  operationError: false,
+});
+
+const withCollection = (map: CollectionsMap, c: Collection): CollectionsMap => ({ ...map, [c.uuid]: c });
+
+const without = (formulas: readonly CollectionEntry[], formulaId: string) =>
+  formulas.filter((e) => e.uuid !== formulaId);
+
+/** A formula enters a collection once, at the head; one already held moves there. */
+const atHead = (formulas: readonly CollectionEntry[], entry: CollectionEntry) => [
+  entry,
+  ...without(formulas, entry.uuid),
+];
+
+function entryOf(formula: Readonly<Record<string, unknown>> & { uuid: string }): CollectionEntry {
+  const { uuid, name, author, rating, created_on, scents } = formula as CollectionEntry;
+  return { uuid, name, author, rating, created_on, scents, added_on: new Date().toISOString() };
+}
+
+export const collections = createReducer(collectionsInitialState, (builder) =>
+  builder
+    .addCase(fetchCollectionsSuccess, (s, a) => ({ ...s, collections: a.payload.collections }))
+    .addCase(createCollectionSuccess, (s, a) => {
+      const { collectionId, collectionName } = a.payload;
+      const created: Collection = {
+        uuid: collectionId,
+        name: collectionName,
+        formulas: [],
+        permissions: NEW_COLLECTION_PERMISSIONS,
+      };
+      return { ...s, collections: withCollection(s.collections, created) };
+    })
+    .addCase(deleteCollectionSuccess, (s, a) => {
+      if (!(a.payload.collectionId in s.collections)) return s;
+      const { [a.payload.collectionId]: _gone, ...rest } = s.collections;
+      return { ...s, collections: rest };
+    })
+    .addCase(renameCollectionSuccess, (s, a) => {
+      const held = s.collections[a.payload.collectionId];
+      if (!held) return s;
+      return { ...s, collections: withCollection(s.collections, { ...held, name: a.payload.collectionName }) };
+    })
+    .addCase(addToCollectionSuccess, (s, a) => {
+      const held = s.collections[a.payload.collectionId];
+      if (!held) return s;
+      const next = withCollection(s.collections, {
+        ...held,
+        formulas: atHead(held.formulas, entryOf(a.payload.formula)),
+      });
+      return a.meta.operation ? settled(s, next) : { ...s, collections: next };
+    })
+    .addCase(removeFromCollectionSuccess, (s, a) => {
+      const held = s.collections[a.payload.collectionId];
+      const next = held
+        ? withCollection(s.collections, { ...held, formulas: without(held.formulas, a.payload.formulaId) })
+        : s.collections;
+      return a.meta.operation ? settled(s, next) : { ...s, collections: next };
+    })
+    .addCase(moveFormulaCollectionSuccess, (s, a) => {
+      const { originCollectionId, destinyCollectionId, formulaId } = a.payload;
+      const origin = s.collections[originCollectionId];
+      const destiny = s.collections[destinyCollectionId];
+      const entry = origin?.formulas.find((e) => e.uuid === formulaId);
+      // A move onto the collection it comes from changes nothing.
+      if (!origin || !destiny || !entry || originCollectionId === destinyCollectionId) return settled(s);
+      const next = withCollection(
+        withCollection(s.collections, { ...origin, formulas: without(origin.formulas, formulaId) }),
+        { ...destiny, formulas: atHead(destiny.formulas, entry) },
+      );
+      return settled(s, next);
+    })
+    .addCase(createFormula, (s, a) => {
+      const drafts = Object.values(s.collections).find((c) => c.name === DRAFTS_COLLECTION);
+      const { formula } = a.payload;
+      if (!drafts || drafts.formulas.some((e) => e.uuid === formula.uuid)) return s;
+      return { ...s, collections: withCollection(s.collections, { ...drafts, formulas: [formula, ...drafts.formulas] }) };
+    })
+    .addCase(logout, () => collectionsInitialState)
+    .addMatcher(
+      (a) => addToCollection.match(a) || moveFormulaCollection.match(a) || removeFromCollection.match(a),
+      (s) => ({ ...s, operationRequested: true, operationError: false }),
+    )
+    .addMatcher(
+      (a) =>
+        addToCollectionError.match(a) || moveFormulaCollectionError.match(a) || removeFromCollectionError.match(a),
+      (s) => ({ ...s, operationRequested: false, operationError: true }),
+    ),
+);
+
 // Placeholder slices: the subsystem's own issue gives them their records and cases.
-export const collections = createReducer({} as Readonly<Record<string, never>>, () => {});
 export const community = createReducer({} as Readonly<Record<string, never>>, () => {});
 export const discover = createReducer({} as Readonly<Record<string, never>>, () => {});

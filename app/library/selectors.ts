@@ -1,0 +1,42 @@
+import {
+  BLENDED_COLLECTION,
+  COLLECTIONS_PERMISSIONS,
+  FAVOURITES_COLLECTION,
+} from './actions';
+import type { CollectionsState } from './reducer';
+import type { Collection, CollectionEntry, CollectionsMap } from './types';
+
+type WithCollections = { collections: CollectionsState };
+
+export const collections = (state: WithCollections): CollectionsMap => state.collections.collections;
+
+export const collectionById = (state: WithCollections, id: string): Collection | undefined =>
+  state.collections.collections[id];
+
+export const getCollectionFormulas = (state: WithCollections, id: string): readonly CollectionEntry[] | undefined =>
+  collectionById(state, id)?.formulas;
+
+/** Built-in collections are known by their exact name; with two of a name, the first counts. */
+const firstNamed = (state: WithCollections, name: string) =>
+  Object.values(state.collections.collections).find((c) => c.name === name);
+
+export const favouritesId = (state: WithCollections): string | undefined =>
+  firstNamed(state, FAVOURITES_COLLECTION)?.uuid;
+
+/** The formula's entry in "Blended": only a formula blended by the user may be rated by them. */
+export const formulaBlended = (state: WithCollections, formulaId: string): CollectionEntry | undefined =>
+  firstNamed(state, BLENDED_COLLECTION)?.formulas?.find((e) => e.uuid === formulaId);
+
+export const operationRequested = (state: WithCollections) => state.collections.operationRequested;
+export const operationError = (state: WithCollections) => state.collections.operationError;
+
+export const hasPermission = (collection: Pick<Collection, 'permissions'>, bit: number) =>
+  (collection.permissions & bit) !== 0;
+
+const USER_MADE = COLLECTIONS_PERMISSIONS.OPERATION_DELETE_COLLECTION | COLLECTIONS_PERMISSIONS.OPERATION_RENAME_COLLECTION;
+
+/** Made by the user (deletable or renamable); any other collection's name is shown translated. */
+export const isUserMade = (collection: Pick<Collection, 'permissions'>) => hasPermission(collection, USER_MADE);
+
+/** The translation key of a server-made collection's name. */
+export const collectionNameKey = (name: string) => `collections.${name}`;
