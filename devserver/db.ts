@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { fixtures, users as seedUsers } from './fixtures';
 
 /** The in-memory store behind every handler; one per server, so each test starts clean. */
@@ -23,6 +25,8 @@ export type Db = {
   formulas: Map<string, DevFormula>;
   /** cartridge tag id -> the scent id it holds */
   cartridges: Map<string, string>;
+  /** cartridge tag id -> the tag's password (hexadecimal), made afresh for each server */
+  cartridgePasswords: Map<string, string>;
   /** blends recorded by POST /api/formulas/{id}/blend, oldest first */
   blends: DevBlend[];
   /** regulatory documents the server was asked to e-mail */
@@ -131,6 +135,7 @@ export function createDb(): Db {
     pushTokens: new Map(),
     formulas: new Map(structuredClone(fixtures.formulas).map((f): [string, DevFormula] => [f.uuid, f])),
     cartridges: new Map(Object.entries(fixtures.cartridges)),
+    cartridgePasswords: new Map(Object.keys(fixtures.cartridges).map((id) => [id, randomBytes(4).toString('hex')])),
     blends: [],
     legalMails: [],
     recommendations: new Map(),

@@ -8,6 +8,7 @@ export const FORMULA_NOT_FOUND = 'App.Domain.Formula.Exception.FormulaNotFoundEx
 export const NOT_AUTHOR = 'App.Domain.Formula.Exception.NotFormulaAuthorException';
 export const NOT_DELETABLE = 'App.Domain.Formula.Exception.NotDeletablePublishedFormulaException';
 export const INVALID_ARGUMENT = 'Assert.InvalidArgumentException';
+export const CARTRIDGE_NOT_FOUND = 'App.Domain.Cartridge.Exception.CartridgeNotFoundException';
 
 type IdParams = { Params: { id: string } };
 
@@ -109,6 +110,23 @@ export const formulasRoutes: RouteModule = (root, db) =>
         return used.length > 0 && used.every((s) => loaded.has(s));
       });
       return { data: blendable.map((f) => formulaSummary(db, f)) };
+    });
+
+    // A stand-in recommender: the liked family's scents first, then the catalogue's order.
+    app.get<{ Querystring: Record<string, string | undefined> }>('/api/scents/recommended', async (req) => {
+      const liked = (req.query.liked_family ?? '').toLowerCase();
+      const all = db.parameters.scents.filter((s) => s.available_for.length === 0);
+      const first = all.filter((s) => s.family.toLowerCase() === liked);
+      const rest = all.filter((s) => s.family.toLowerCase() !== liked);
+      return { main: [...first, ...rest].slice(0, 5).map((s) => s.id) };
+    });
+
+    app.get<IdParams>('/api/cartridges/:id', async (req, reply) => {
+      if (!bearerUser(db, req, reply)) return reply;
+      const id = req.params.id.toLowerCase();
+      const pwd = /^[0-9a-f]{18}$/.test(id) ? db.cartridgePasswords.get(id) : undefined;
+      if (!pwd) return sendError(reply, 404, CARTRIDGE_NOT_FOUND, 'No such cartridge');
+      return { pwd };
     });
 
     app.get<IdParams>('/api/formulas/:id', async (req, reply) => {

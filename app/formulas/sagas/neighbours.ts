@@ -1,0 +1,50 @@
+// What the formula workflows use of other subsystems, in one place.
+import type { SagaIterator } from 'redux-saga';
+import { call } from 'redux-saga/effects';
+
+import { fetchCollections } from '../../library/sagas';
+
+export { addToCollectionSuccess, createFormula, removeFromCollectionSuccess } from '../../library/actions';
+export { fetchFollowingOwnUser } from '../../profiles/sagas';
+
+type CollectionsState = {
+  collections?: { collections?: Readonly<Record<string, { name?: string; uuid?: string } | undefined>> };
+};
+
+/** Placeholder: `favouritesId` of app/library/selectors (the loaded "Favourites" collection's uuid). */
+export const favouritesId = (state: CollectionsState): string | undefined =>
+  Object.values(state.collections?.collections ?? {}).find((c) => c?.name === 'Favourites')?.uuid;
+
+/** Reloads the collections ("Blended", "Drafts" ...); the collections step never fails its caller. */
+export function* reloadCollections(): SagaIterator<void> {
+  yield call(fetchCollections);
+}
+
+export type Checkout = Readonly<{ id: string; webUrl: string }>;
+export type CheckoutCreate = Readonly<{ checkout?: Checkout | null; checkoutUserErrors?: readonly unknown[] }>;
+
+/** Placeholder: `createCheckout` of the shop client in app/library (the storefront's `checkoutCreate`). */
+export async function createCheckout(
+  _variantId: string,
+  _formulaId: string,
+  _formulaName: string,
+  _email: string | undefined,
+  _language = 'en',
+): Promise<CheckoutCreate> {
+  throw new Error('The shop client is not available yet');
+}
+
+/** Placeholder: `applyDiscountCode` of the shop client in app/library (`checkoutDiscountCodeApplyV2`). */
+export async function applyDiscountCode(_checkoutId: string, _code: string, _language = 'en'): Promise<unknown> {
+  throw new Error('The shop client is not available yet');
+}
+
+/** Placeholder: `reportBlendingError` of app/device (POST "/api/devices/{serial}/{pairing}/error"). */
+export async function reportBlendingError(
+  _serialNumber: string,
+  _pairingCode: string | null | undefined,
+  _errorCode: number,
+  _firmwareVersion: string | null | undefined,
+): Promise<unknown> {
+  throw new Error('The device call is not available yet');
+}
