@@ -79,7 +79,7 @@ describe('opening the form', () => {
 
 describe('CREATE ACCOUNT', () => {
   it.each([
-    [{ signUpUsername: 'Ann' }, false, "The username can only contain a-z, 0-9, '_' and '.'"],
+    [{ signUpUsername: 'Ann' }, "The username can only contain a-z, 0-9, '_' and '.'"],
     [{ signUpUsername: 'ann', signUpEmail: '' }, 'Email is required'],
     [{ signUpUsername: 'ann', signUpEmail: 'ann@example.com' }, 'First name is required'],
     [{ signUpUsername: 'ann', signUpEmail: 'a@b.co', signUpFirstName: 'Ann' }, 'Last name is required'],
