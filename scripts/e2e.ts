@@ -10,8 +10,9 @@ import { buildWeb, expoEnv, startWebServer } from './webBuild';
 // and runs every e2e/*.test.ts with Node's test runner in headless Chromium.
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'dist-e2e');
-// A steady address keeps Metro's cache warm from one run to the next; any free port does otherwise.
-const PREFERRED_API_PORT = 8790;
+// The address the production web build (npm run build:web) is made for: the same address keeps Metro's
+// cache valid between the two builds. Any free port does when it is taken.
+const PREFERRED_API_PORT = 8080;
 
 function bundleHas(dir: string, text: string) {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
