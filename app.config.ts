@@ -2,12 +2,14 @@ import type { ExpoConfig } from 'expo/config';
 
 // Account values are settings: taken from the build environment, with the shipped values as defaults.
 const env = process.env;
+// The User-Agent names the app as its package does.
+const pkg = require('./package.json') as { name: string; version: string };
 
 const config: ExpoConfig = {
   name: 'Nimbrel',
   slug: 'nimbrel',
   scheme: 'nimbrel',
-  version: '1.0.0',
+  version: pkg.version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: 'com.nimbrel.app', supportsTablet: false },
@@ -26,8 +28,8 @@ const config: ExpoConfig = {
     fakeBottle: env.EXPO_PUBLIC_FAKE_BOTTLE === '1',
     fakeBlend: env.EXPO_PUBLIC_FAKE_BLEND === '1',
     // Sent in "User-Agent"; the server refuses versions it no longer supports.
-    appName: 'vesparel',
-    appVersion: '2.8.5',
+    appName: pkg.name,
+    appVersion: pkg.version,
     apiUri: env.API_URI ?? 'https://api.vesparel.com',
     androidPackage: env.ANDROID_PACKAGE ?? 'com.nimbrel.app',
     iosAppId: env.IOS_APP_ID ?? '',
