@@ -31,6 +31,8 @@ export type Db = {
   blends: DevBlend[];
   /** regulatory documents the server was asked to e-mail */
   legalMails: { formula: string; user: string }[];
+  /** user uuid -> that user's formula collections, in their order (built-in ones made at the first look) */
+  collections: Map<string, DevCollection[]>;
   /** recommendation uuid -> the scents the assistant sent and who asked */
   recommendations: Map<string, { user: string; scents: unknown }>;
 };
@@ -60,6 +62,16 @@ export type DevFormula = {
   likes: { liker: string; liked_on: string }[];
   version: number;
   recommended_for: string | null;
+};
+
+/** A formula collection; a built-in one takes its entries from likes, own drafts and blends. */
+export type DevCollection = {
+  uuid: string;
+  name: string;
+  builtin?: 'Favourites' | 'Drafts' | 'Blended';
+  permissions: number;
+  /** newest first; ignored for a built-in collection */
+  entries: { formula: string; added_on: string }[];
 };
 
 export type DevBlend = {
@@ -138,6 +150,7 @@ export function createDb(): Db {
     cartridgePasswords: new Map(Object.keys(fixtures.cartridges).map((id) => [id, randomBytes(4).toString('hex')])),
     blends: [],
     legalMails: [],
+    collections: new Map(),
     recommendations: new Map(),
   };
 }

@@ -37,9 +37,12 @@ export const MOVE_FORMULA_COLLECTION_SUCCESS = 'app/collections/MOVE_FORMULA_COL
 export const MOVE_FORMULA_COLLECTION_ERROR = 'app/collections/MOVE_FORMULA_COLLECTION_ERROR';
 export const CREATE_FORMULA = 'app/collections/CREATE_FORMULA';
 
-export const fetchCollectionsSuccess = createAction(FETCH_COLLECTIONS_SUCCESS, (collections: CollectionsMap) => ({
-  payload: { collections },
-}));
+export const fetchCollectionsSuccess = createAction(
+  FETCH_COLLECTIONS_SUCCESS,
+  (collections: CollectionsMap) => ({
+    payload: { collections },
+  }),
+);
 
 export const createCollection = createAction(CREATE_COLLECTION_REQUEST, (collectionName: string) => ({
   payload: { collectionName },
@@ -98,4 +101,6 @@ export const moveFormulaCollection = createAction(MOVE_FORMULA_COLLECTION, withM
 export const moveFormulaCollectionSuccess = createAction(MOVE_FORMULA_COLLECTION_SUCCESS, withMove);
 export const moveFormulaCollectionError = createAction(MOVE_FORMULA_COLLECTION_ERROR);
 
-export const createFormula = createAction(CREATE_FORMULA, (formula: CollectionEntry) => ({ payload: { formula } }));
+export const createFormula = createAction(CREATE_FORMULA, (formula: CollectionEntry) => ({
+  payload: { formula },
+}));

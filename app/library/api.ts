@@ -16,7 +16,8 @@ function id(text: string, what: string): string {
 const collectionPath = (collectionId: string, ...rest: string[]) =>
   apiPath('formula-collections', id(collectionId, 'collection id'), ...rest);
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 const isEntry = (v: unknown): v is CollectionEntry => isRecord(v) && typeof v.uuid === 'string';
 
@@ -62,7 +63,11 @@ export function remove(collectionId: string, formulaId: string) {
 }
 
 /** The path names the formula before the destination, although the call takes the destination first. */
-export function moveFormulaCollection(originCollectionId: string, destinyCollectionId: string, formulaId: string) {
+export function moveFormulaCollection(
+  originCollectionId: string,
+  destinyCollectionId: string,
+  formulaId: string,
+) {
   return apiCall(async () =>
     (await getAuthClient()).post(
       collectionPath(

@@ -78,15 +78,21 @@ export const collections = createReducer(collectionsInitialState, (builder) =>
     .addCase(renameCollectionSuccess, (s, a) => {
       const held = s.collections[a.payload.collectionId];
       if (!held) return s;
-      return { ...s, collections: withCollection(s.collections, { ...held, name: a.payload.collectionName }) };
+      return {
+        ...s,
+        collections: withCollection(s.collections, { ...held, name: a.payload.collectionName }),
+      };
     })
     .addCase(addToCollectionSuccess, (s, a) => {
       const held = s.collections[a.payload.collectionId];
-      if (!held) return s;
-      const next = withCollection(s.collections, {
-        ...held,
-        formulas: atHead(held.formulas, entryOf(a.payload.formula)),
-      });
+      // The answer to a requested add ends its progress even when the collection went meanwhile.
+      const next = held
+        ? withCollection(s.collections, {
+            ...held,
+            formulas: atHead(held.formulas, entryOf(a.payload.formula)),
+          })
+        : s.collections;
+      if (!held && !a.meta.operation) return s;
       return a.meta.operation ? settled(s, next) : { ...s, collections: next };
     })
     .addCase(removeFromCollectionSuccess, (s, a) => {
@@ -113,7 +119,10 @@ export const collections = createReducer(collectionsInitialState, (builder) =>
       const drafts = Object.values(s.collections).find((c) => c.name === DRAFTS_COLLECTION);
       const { formula } = a.payload;
       if (!drafts || drafts.formulas.some((e) => e.uuid === formula.uuid)) return s;
-      return { ...s, collections: withCollection(s.collections, { ...drafts, formulas: [formula, ...drafts.formulas] }) };
+      return {
+        ...s,
+        collections: withCollection(s.collections, { ...drafts, formulas: [formula, ...drafts.formulas] }),
+      };
     })
     .addCase(logout, () => collectionsInitialState)
     .addMatcher(
@@ -122,7 +131,9 @@ export const collections = createReducer(collectionsInitialState, (builder) =>
     )
     .addMatcher(
       (a) =>
-        addToCollectionError.match(a) || moveFormulaCollectionError.match(a) || removeFromCollectionError.match(a),
+        addToCollectionError.match(a) ||
+        moveFormulaCollectionError.match(a) ||
+        removeFromCollectionError.match(a),
       (s) => ({ ...s, operationRequested: false, operationError: true }),
     ),
 );

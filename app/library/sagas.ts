@@ -35,7 +35,8 @@ export function* fetchCollections(): SagaIterator<CollectionsMap | undefined> {
   try {
     const list: ServerCollection[] = yield call(api.fetchCollections);
     const map: Record<string, Collection> = {};
-    for (const { uuid, name, entries, permissions } of list) map[uuid] = { name, uuid, formulas: entries, permissions };
+    for (const { uuid, name, entries, permissions } of list)
+      map[uuid] = { name, uuid, formulas: entries, permissions };
     yield put(fetchCollectionsSuccess(map));
     return map;
   } catch (error) {
@@ -44,7 +45,9 @@ export function* fetchCollections(): SagaIterator<CollectionsMap | undefined> {
   }
 }
 
-export function* createCollection({ payload }: ReturnType<typeof createCollectionAction>): SagaIterator<void> {
+export function* createCollection({
+  payload,
+}: ReturnType<typeof createCollectionAction>): SagaIterator<void> {
   try {
     const collectionId = uuidv4();
     yield call(api.createCollection, collectionId, payload.collectionName);
@@ -54,7 +57,9 @@ export function* createCollection({ payload }: ReturnType<typeof createCollectio
   }
 }
 
-export function* deleteCollection({ payload }: ReturnType<typeof deleteCollectionAction>): SagaIterator<void> {
+export function* deleteCollection({
+  payload,
+}: ReturnType<typeof deleteCollectionAction>): SagaIterator<void> {
   try {
     yield call(api.deleteCollection, payload.collectionId);
     yield put(deleteCollectionSuccess(payload.collectionId));
@@ -63,7 +68,9 @@ export function* deleteCollection({ payload }: ReturnType<typeof deleteCollectio
   }
 }
 
-export function* renameCollection({ payload }: ReturnType<typeof renameCollectionAction>): SagaIterator<void> {
+export function* renameCollection({
+  payload,
+}: ReturnType<typeof renameCollectionAction>): SagaIterator<void> {
   try {
     const { collectionId, collectionName, collectionPermissions } = payload;
     yield call(api.renameCollection, collectionId, collectionName);
@@ -84,7 +91,9 @@ export function* addToCollection({ payload }: ReturnType<typeof addToCollectionA
   }
 }
 
-export function* removeFromCollection({ payload }: ReturnType<typeof removeFromCollectionAction>): SagaIterator<void> {
+export function* removeFromCollection({
+  payload,
+}: ReturnType<typeof removeFromCollectionAction>): SagaIterator<void> {
   try {
     yield call(api.remove, payload.collectionId, payload.formulaId);
     yield put(removeFromCollectionSuccess(payload.collectionId, payload.formulaId, true));
@@ -94,7 +103,9 @@ export function* removeFromCollection({ payload }: ReturnType<typeof removeFromC
   }
 }
 
-export function* moveFormulaCollection({ payload }: ReturnType<typeof moveFormulaCollectionAction>): SagaIterator<void> {
+export function* moveFormulaCollection({
+  payload,
+}: ReturnType<typeof moveFormulaCollectionAction>): SagaIterator<void> {
   try {
     const { originCollectionId, destinyCollectionId, formulaId } = payload;
     yield call(api.moveFormulaCollection, originCollectionId, destinyCollectionId, formulaId);

@@ -1,8 +1,4 @@
-import {
-  BLENDED_COLLECTION,
-  COLLECTIONS_PERMISSIONS,
-  FAVOURITES_COLLECTION,
-} from './actions';
+import { BLENDED_COLLECTION, COLLECTIONS_PERMISSIONS, FAVOURITES_COLLECTION } from './actions';
 import type { CollectionsState } from './reducer';
 import type { Collection, CollectionEntry, CollectionsMap } from './types';
 
@@ -13,8 +9,10 @@ export const collections = (state: WithCollections): CollectionsMap => state.col
 export const collectionById = (state: WithCollections, id: string): Collection | undefined =>
   state.collections.collections[id];
 
-export const getCollectionFormulas = (state: WithCollections, id: string): readonly CollectionEntry[] | undefined =>
-  collectionById(state, id)?.formulas;
+export const getCollectionFormulas = (
+  state: WithCollections,
+  id: string,
+): readonly CollectionEntry[] | undefined => collectionById(state, id)?.formulas;
 
 /** Built-in collections are known by their exact name; with two of a name, the first counts. */
 const firstNamed = (state: WithCollections, name: string) =>
@@ -33,10 +31,12 @@ export const operationError = (state: WithCollections) => state.collections.oper
 export const hasPermission = (collection: Pick<Collection, 'permissions'>, bit: number) =>
   (collection.permissions & bit) !== 0;
 
-const USER_MADE = COLLECTIONS_PERMISSIONS.OPERATION_DELETE_COLLECTION | COLLECTIONS_PERMISSIONS.OPERATION_RENAME_COLLECTION;
+const USER_MADE =
+  COLLECTIONS_PERMISSIONS.OPERATION_DELETE_COLLECTION | COLLECTIONS_PERMISSIONS.OPERATION_RENAME_COLLECTION;
 
 /** Made by the user (deletable or renamable); any other collection's name is shown translated. */
-export const isUserMade = (collection: Pick<Collection, 'permissions'>) => hasPermission(collection, USER_MADE);
+export const isUserMade = (collection: Pick<Collection, 'permissions'>) =>
+  hasPermission(collection, USER_MADE);
 
 /** The translation key of a server-made collection's name. */
 export const collectionNameKey = (name: string) => `collections.${name}`;

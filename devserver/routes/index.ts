@@ -1,4 +1,5 @@
 import { accountsRoutes } from './accounts';
+import { collectionsRoutes } from './collections';
 import { formulasRoutes } from './formulas';
 import { parametersRoutes } from './parameters';
 import { searchRoutes } from './search';
@@ -16,4 +17,5 @@ export const routeModules: RouteModule[] = [
   tokensRoutes,
   formulasRoutes,
   searchRoutes,
+  collectionsRoutes,
 ];

@@ -1,0 +1,189 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { DevAccount, DevCollection, Db } from '../db';
+import { FORMULA_NOT_FOUND, formulaSummary } from './formulas';
+import type { RouteModule } from './types';
+import { bearerUser, INVALID_ARGUMENT, isUuid, scoped, sendError } from './users';
+
+export const COLLECTION_NOT_FOUND =
+  'App.Domain.FormulaCollection.Exception.FormulaCollectionNotFoundException';
+export const COLLECTION_EXISTS =
+  'App.Domain.FormulaCollection.Exception.FormulaCollectionAlreadyExistsException';
+export const OPERATION_NOT_ALLOWED = 'App.Domain.FormulaCollection.Exception.OperationNotAllowedException';
+export const FORMULA_NOT_IN_COLLECTION =
+  'App.Domain.FormulaCollection.Exception.FormulaNotInCollectionException';
+
+const DELETE = 1;
+const ADD = 2;
+const REMOVE = 4;
+const RENAME = 8;
+const ALL = 31;
+const MAX_NAME = 100;
+
+const now = () => new Date().toISOString();
+
+/** The user's collections, the three built-in ones made at the first look. */
+function collectionsOf(db: Db, user: DevAccount): DevCollection[] {
+  let list = db.collections.get(user.uuid);
+  if (!list) {
+    list = (['Favourites', 'Drafts', 'Blended'] as const).map((name) => ({
+      uuid: randomUUID(),
+      name,
+      builtin: name,
+      permissions: 0,
+      entries: [],
+    }));
+    db.collections.set(user.uuid, list);
+  }
+  return list;
+}
+
+type Entry = { formula: string; added_on: string };
+
+// The built-in collections follow what the user did elsewhere: likes, own drafts and blends.
+function builtinEntries(db: Db, user: DevAccount, builtin: DevCollection['builtin']): Entry[] {
+  const formulas = [...db.formulas.values()];
+  if (builtin === 'Favourites') {
+    return formulas
+      .flatMap((f) =>
+        f.likes.filter((l) => l.liker === user.uuid).map((l) => ({ formula: f.uuid, added_on: l.liked_on })),
+      )
+      .sort((a, b) => b.added_on.localeCompare(a.added_on));
+  }
+  if (builtin === 'Drafts') {
+    return formulas
+      .filter((f) => f.author === user.uuid && !f.public)
+      .map((f) => ({ formula: f.uuid, added_on: f.created_on }))
+      .sort((a, b) => b.added_on.localeCompare(a.added_on));
+  }
+  const blended = [...new Set(db.blends.filter((b) => b.user === user.uuid).map((b) => b.formula))].reverse();
+  return blended.map((formula) => ({ formula, added_on: now() }));
+}
+
+function collectionRecord(db: Db, user: DevAccount, c: DevCollection) {
+  const entries = c.builtin ? builtinEntries(db, user, c.builtin) : c.entries;
+  return {
+    uuid: c.uuid,
+    name: c.name,
+    permissions: c.permissions,
+    // A deleted formula leaves every collection.
+    entries: entries.flatMap(({ formula, added_on }) => {
+      const f = db.formulas.get(formula);
+      if (!f) return [];
+      const { uuid, name, author, rating, created_on, scents } = formulaSummary(db, f);
+      return [{ uuid, name, author, rating, created_on, scents, added_on }];
+    }),
+  };
+}
+
+type Params = { id: string; formulaId?: string; destinyId?: string };
+
+/** The user and their collection `id` when the mask allows `bit`; otherwise the answer is sent. */
+function allowed(db: Db, req: FastifyRequest<{ Params: Params }>, reply: FastifyReply, bit: number) {
+  const user = bearerUser(db, req, reply);
+  if (!user) return undefined;
+  const c = collectionsOf(db, user).find((x) => x.uuid === req.params.id);
+  if (!c) {
+    sendError(reply, 404, COLLECTION_NOT_FOUND, `No collection ${req.params.id}`);
+    return undefined;
+  }
+  if ((c.permissions & bit) === 0) {
+    sendError(reply, 403, OPERATION_NOT_ALLOWED, 'The collection does not allow this');
+    return undefined;
+  }
+  return { user, c };
+}
+
+function nameOf(body: unknown): string | undefined {
+  const name = (body as { name?: unknown } | null | undefined)?.name;
+  return typeof name === 'string' && name.trim() && name.length <= MAX_NAME ? name : undefined;
+}
+
+/** A formula the user may keep: a public one or one of their own. */
+function visibleFormula(db: Db, user: DevAccount, id: string | undefined) {
+  const f = isUuid(id) ? db.formulas.get(id) : undefined;
+  return f && (f.public || f.author === user.uuid) ? f : undefined;
+}
+
+export const collectionsRoutes: RouteModule = (root, db) =>
+  scoped(root, (app) => {
+    app.get('/api/formula-collections', async (req, reply) => {
+      const user = bearerUser(db, req, reply);
+      if (!user) return reply;
+      return { data: collectionsOf(db, user).map((c) => collectionRecord(db, user, c)) };
+    });
+
+    app.post<{ Params: Params; Body: unknown }>('/api/formula-collections/:id', async (req, reply) => {
+      const user = bearerUser(db, req, reply);
+      if (!user) return reply;
+      const name = nameOf(req.body);
+      if (!isUuid(req.params.id) || !name)
+        return sendError(reply, 400, INVALID_ARGUMENT, 'A uuid and a name');
+      const list = collectionsOf(db, user);
+      if ([...db.collections.values()].some((l) => l.some((c) => c.uuid === req.params.id)))
+        return sendError(reply, 409, COLLECTION_EXISTS);
+      list.push({ uuid: req.params.id, name, permissions: ALL, entries: [] });
+      return reply.code(201).send();
+    });
+
+    app.put<{ Params: Params; Body: unknown }>('/api/formula-collections/:id', async (req, reply) => {
+      const found = allowed(db, req, reply, RENAME);
+      if (!found) return reply;
+      const name = nameOf(req.body);
+      if (!name) return sendError(reply, 400, INVALID_ARGUMENT, 'A name');
+      found.c.name = name;
+      return reply.code(204).send();
+    });
+
+    app.delete<{ Params: Params }>('/api/formula-collections/:id', async (req, reply) => {
+      const found = allowed(db, req, reply, DELETE);
+      if (!found) return reply;
+      const list = collectionsOf(db, found.user);
+      list.splice(list.indexOf(found.c), 1);
+      return reply.code(204).send();
+    });
+
+    app.post<{ Params: Params }>('/api/formula-collections/:id/formulas/:formulaId', async (req, reply) => {
+      const found = allowed(db, req, reply, ADD);
+      if (!found) return reply;
+      const f = visibleFormula(db, found.user, req.params.formulaId);
+      if (!f) return sendError(reply, 404, FORMULA_NOT_FOUND);
+      // Held once: adding again brings it to the head.
+      found.c.entries = [
+        { formula: f.uuid, added_on: now() },
+        ...found.c.entries.filter((e) => e.formula !== f.uuid),
+      ];
+      return reply.code(204).send();
+    });
+
+    app.delete<{ Params: Params }>('/api/formula-collections/:id/formulas/:formulaId', async (req, reply) => {
+      const found = allowed(db, req, reply, REMOVE);
+      if (!found) return reply;
+      if (!found.c.entries.some((e) => e.formula === req.params.formulaId))
+        return sendError(reply, 404, FORMULA_NOT_IN_COLLECTION);
+      found.c.entries = found.c.entries.filter((e) => e.formula !== req.params.formulaId);
+      return reply.code(204).send();
+    });
+
+    app.post<{ Params: Params }>(
+      '/api/formula-collections/:id/formulas/:formulaId/move/:destinyId',
+      async (req, reply) => {
+        const origin = allowed(db, req, reply, REMOVE);
+        if (!origin) return reply;
+        const destiny = collectionsOf(db, origin.user).find((c) => c.uuid === req.params.destinyId);
+        if (!destiny) return sendError(reply, 404, COLLECTION_NOT_FOUND);
+        if ((destiny.permissions & ADD) === 0) return sendError(reply, 403, OPERATION_NOT_ALLOWED);
+        const entry = origin.c.entries.find((e) => e.formula === req.params.formulaId);
+        if (!entry) return sendError(reply, 404, FORMULA_NOT_IN_COLLECTION);
+        if (destiny === origin.c) return reply.code(204).send();
+        origin.c.entries = origin.c.entries.filter((e) => e !== entry);
+        destiny.entries = [
+          { ...entry, added_on: now() },
+          ...destiny.entries.filter((e) => e.formula !== entry.formula),
+        ];
+        return reply.code(204).send();
+      },
+    );
+  });
