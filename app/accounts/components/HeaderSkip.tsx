@@ -1,13 +1,20 @@
-import { Pressable, Text } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { useTheme } from '../../shell/theme';
+import { t } from '../../shell/ui/text';
 
 export type HeaderSkipProps = { onPress: () => void };
 
+/** The questionnaire header's SKIP, in place of a back button. */
 export function HeaderSkip({ onPress }: HeaderSkipProps) {
+  const theme = useTheme();
   return (
-    <Pressable onPress={onPress} testID="headerSkip">
-      <Text>SKIP</Text>
-    </Pressable>
+    <TouchableOpacity onPress={onPress} testID="headerSkip" style={styles.skip} accessibilityRole="button">
+      <Text style={[theme.fonts.semiBoldS, { color: theme.primaryText }]}>{t('common.skip', 'SKIP')}</Text>
+    </TouchableOpacity>
   );
 }
 
 export default HeaderSkip;
+
+const styles = StyleSheet.create({ skip: { paddingHorizontal: 17.5 } });

@@ -1,7 +1,135 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-export function Questionaire() {
-  return <View testID="Questionaire" />;
+import { INITIAL_QUESTIONAIRE, INITIAL_ROUTE } from '../../shell/constants';
+import { NavigationService } from '../../shell/navigation/NavigationService';
+import { routes } from '../../shell/navigation/routes';
+import { useTheme } from '../../shell/theme';
+import { Button, ButtonTypes } from '../../shell/ui';
+import { t } from '../../shell/ui/text';
+import { showTutorial, submitStartingQuestions } from '../actions';
+import { QuestionType } from '../components/questions';
+import { firstLogin as getFirstLogin, getShowQuestions } from '../selectors';
+
+export type QuestionaireProps = {
+  navigation?: { setParams: (params: object) => void };
+  route?: { params?: { edit?: boolean; showLeftButtons?: boolean } };
+};
+
+/** The six starting questions, one page each; finishing saves the answers kept in the store. */
+export function Questionaire({ navigation, route }: QuestionaireProps) {
+  const theme = useTheme();
+  const dispatch = useDispatch();
+  const { width } = useWindowDimensions();
+  const showQuestions = useSelector(getShowQuestions);
+  const firstLogin = useSelector(getFirstLogin);
+  const [index, setIndex] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const last = INITIAL_QUESTIONAIRE.length - 1;
+
+  useEffect(() => {
+    navigation?.setParams({ showLeftButtons: !showQuestions });
+    // Once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const goTo = (page: number) => {
+    setIndex(page);
+    pager.current?.scrollTo({ x: page * width, animated: true });
+  };
+
+  const finish = () => {
+    dispatch(submitStartingQuestions());
+    if (route?.params?.edit) {
+      NavigationService.navigate(routes.EditProfile);
+      return;
+    }
+    if (firstLogin) dispatch(showTutorial());
+    NavigationService.navigate(INITIAL_ROUTE);
+  };
+
+  const swiped = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1));
+    if (page !== index && page >= 0 && page <= last) setIndex(page);
+  };
+
+  return (
+    <KeyboardAvoidingView style={[styles.fill, { backgroundColor: theme.bg }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        ref={pager}
+        testID="questionPager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={swiped}
+        style={styles.fill}
+      >
+        {INITIAL_QUESTIONAIRE.map((question, page) => (
+          <ScrollView
+            key={question.key}
+            testID={`questionPage-${page}`}
+            style={{ width }}
+            contentContainerStyle={styles.page}
+            bounces={false}
+            keyboardShouldPersistTaps="handled"
+          >
+            {page === 0 ? (
+              <Text style={[theme.fonts.regularS, styles.intro, { color: theme.primaryText }]}>
+                {t(
+                  'questionnaire.questionnaire-intro',
+                  'Welcome to THE ORVANEL VINTREL. In order to provide you with the best experience and recommendations, please answer the following questions:',
+                )}
+              </Text>
+            ) : null}
+            <Text style={[theme.fonts.semiBoldM, styles.question, { color: theme.primaryText }]}>
+              {t(`questionnaire.question-${question.key}`, question.text)}
+            </Text>
+            <QuestionType route={question} />
+          </ScrollView>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {INITIAL_QUESTIONAIRE.map((question, page) => (
+          <TouchableOpacity key={question.key} testID={`questionDot-${page}`} onPress={() => goTo(page)} style={styles.dotArea}>
+            <View
+              style={
+                page === index
+                  ? [styles.dot, { width: 12, height: 12, borderRadius: 6, backgroundColor: theme.black }]
+                  : [styles.dot, { width: 8, height: 8, borderRadius: 4, borderColor: theme.black, borderWidth: 1 }]
+              }
+            />
+          </TouchableOpacity>
+        ))}
+      </View>
+      {index < last ? (
+        <Button testID="questionNext" title={t('common.next', 'Next')} type={ButtonTypes.Primary} onPress={() => goTo(index + 1)} />
+      ) : (
+        <Button testID="questionFinish" title={t('questionnaire.finish', 'Finish personalization')} type={ButtonTypes.PrimaryInverted} onPress={finish} />
+      )}
+    </KeyboardAvoidingView>
+  );
 }
 
 export default Questionaire;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { padding: 16 },
+  intro: { marginBottom: 16 },
+  question: { marginBottom: 16 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dotArea: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  dot: {},
+});

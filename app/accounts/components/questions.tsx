@@ -1,0 +1,242 @@
+import RNDateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { useRef, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { Question } from '../../shell/constants';
+import { useTranslation } from '../../shell/i18n';
+import { useTheme } from '../../shell/theme';
+import { ButtonTypes, Modal } from '../../shell/ui';
+import { t } from '../../shell/ui/text';
+import { setStartingQuestionAnswer, type StartingAnswer } from '../actions';
+import { getStartingQuestions } from '../selectors';
+import { InputTags } from './neighbours';
+import { TickCircle } from './TickCircle';
+
+type Choice = Extract<Question, { options: unknown }>;
+type DateQuestion = Extract<Question, { type: 'date' }>;
+
+function useAnswer(key: string): [StartingAnswer | undefined, (answer: StartingAnswer) => void] {
+  const dispatch = useDispatch();
+  const answer = useSelector(getStartingQuestions)?.[key];
+  return [answer, (next) => dispatch(setStartingQuestionAnswer(key, next))];
+}
+
+const capitalise = (text: string) => text.toLowerCase().replace(/(^|\s)(\S)/g, (_m, space: string, c: string) => space + c.toUpperCase());
+const optionText = (question: Choice, option: Choice['options'][number]) =>
+  t(`questionnaire.answer-${question.key}.${option.key}`, option.text);
+
+function OptionRows({ question, isActive, onPress, format = (s: string) => s }: { question: Choice; isActive: (key: string) => boolean; onPress: (key: string) => void; format?: (s: string) => string }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.rows, { borderTopColor: theme.separator }]}>
+      {question.options.map((option) => {
+        const active = isActive(option.key);
+        return (
+          <TouchableOpacity
+            key={option.key}
+            testID={`option-${question.key}-${option.key}`}
+            accessibilityState={{ selected: active }}
+            onPress={() => onPress(option.key)}
+            style={[styles.row, { borderBottomColor: theme.separator }]}
+          >
+            <TickCircle active={active} color={active ? theme.accentColor : theme.secondaryText} />
+            <Text style={[theme.fonts.regularS, styles.rowText, { color: theme.primaryText }]}>{format(optionText(question, option))}</Text>
+          </TouchableOpacity>
+        );
+      })}
+    </View>
+  );
+}
+
+export function Radio({ question }: { question: Choice }) {
+  const [answer, setAnswer] = useAnswer(question.key);
+  return <OptionRows question={question} isActive={(key) => answer === key} onPress={setAnswer} />;
+}
+
+/** Toggles `key` in the chosen list; a new key goes to the end, so the list keeps the order of choosing. */
+export function toggleChoice(list: StartingAnswer | undefined, key: string): readonly string[] {
+  if (!Array.isArray(list)) return [key];
+  return list.includes(key) ? list.filter((k) => k !== key) : [...list, key];
+}
+
+export function Checkbox({ question }: { question: Choice }) {
+  const [answer, setAnswer] = useAnswer(question.key);
+  const chosen = Array.isArray(answer) ? answer : [];
+  return (
+    <OptionRows question={question} isActive={(key) => chosen.includes(key)} onPress={(key) => setAnswer(toggleChoice(answer, key))} format={capitalise} />
+  );
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** The stored form of a day: its year, month and day on the phone's calendar. */
+export const dayText = (day: Date) => `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+const dayParts = (text: string) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? { y: Number(m[1]), m: Number(m[2]), d: Number(m[3]) } : undefined;
+};
+/** Month/day/year in English, day/month/year otherwise; read from the text, so no time zone moves it. */
+export function shownDay(text: string, language: string): string {
+  const p = dayParts(text);
+  if (!p) return text;
+  return language === 'en' ? `${two(p.m)}/${two(p.d)}/${p.y}` : `${two(p.d)}/${two(p.m)}/${p.y}`;
+}
+const dayOf = (text: StartingAnswer | undefined) => {
+  const p = typeof text === 'string' ? dayParts(text) : undefined;
+  return p ? new Date(p.y, p.m - 1, p.d) : new Date();
+};
+
+function within(day: Date, question: DateQuestion & { minimumDate?: number }) {
+  return day.getTime() <= question.maximumDate && (question.minimumDate === undefined || day.getTime() >= question.minimumDate);
+}
+
+export function DateTimePicker({ question }: { question: DateQuestion & { minimumDate?: number } }) {
+  const theme = useTheme();
+  const { language } = useTranslation();
+  const [answer, setAnswer] = useAnswer(question.key);
+  const [open, setOpen] = useState(false);
+  const [picked, setPicked] = useState(() => dayOf(answer));
+  const [typed, setTyped] = useState('');
+  const maximumDate = new Date(question.maximumDate);
+  const minimumDate = question.minimumDate === undefined ? undefined : new Date(question.minimumDate);
+
+  const openPicker = () => {
+    const start = dayOf(answer);
+    if (Platform.OS === 'android') {
+      DateTimePickerAndroid.open({
+        value: start,
+        mode: 'date',
+        display: 'spinner',
+        maximumDate,
+        minimumDate,
+        onChange: (event: DateTimePickerEvent, day?: Date) => {
+          if (event.type === 'set' && day) setAnswer(dayText(day));
+        },
+      });
+      return;
+    }
+    setPicked(start);
+    setTyped(typeof answer === 'string' ? answer : '');
+    setOpen(true);
+  };
+
+  const confirm = () => {
+    if (Platform.OS === 'web') {
+      // The browser build has no native picker: the day is typed as year-month-day.
+      const p = dayParts(typed.trim());
+      const day = p && new Date(p.y, p.m - 1, p.d);
+      if (!day || dayText(day) !== typed.trim() || !within(day, question)) return;
+      setAnswer(dayText(day));
+    } else {
+      setAnswer(dayText(picked));
+    }
+    setOpen(false);
+  };
+
+  const body = useRef<() => ReactElement>(() => <View />);
+  body.current = () =>
+    Platform.OS === 'web' ? (
+      <TextInput
+        testID={`date-${question.key}-input`}
+        value={typed}
+        onChangeText={setTyped}
+        placeholder="YYYY-MM-DD"
+        placeholderTextColor={theme.secondaryText}
+        style={[theme.fonts.regularM, styles.webField, { color: theme.primaryText, borderBottomColor: theme.separator }]}
+      />
+    ) : (
+      <RNDateTimePicker
+        testID={`date-${question.key}-picker`}
+        value={picked}
+        mode="date"
+        display="spinner"
+        locale={language}
+        maximumDate={maximumDate}
+        minimumDate={minimumDate}
+        onChange={(_e: DateTimePickerEvent, day?: Date) => (day ? setPicked(day) : undefined)}
+      />
+    );
+  const [Body] = useState(() => function PickerBody() {
+    return body.current();
+  });
+
+  return (
+    <View>
+      <TouchableOpacity
+        testID={`date-${question.key}`}
+        onPress={openPicker}
+        style={[styles.row, styles.dateRow, { borderTopColor: theme.separator, borderBottomColor: theme.separator }]}
+      >
+        <Text style={[theme.fonts.regularS, { color: theme.primaryText }]}>
+          {t(`questionnaire.question-${question.key}-secondText`, question.secondText)}
+        </Text>
+        <Text testID={`date-${question.key}-value`} style={[theme.fonts.regularS, { color: typeof answer === 'string' ? theme.primaryText : theme.secondaryText }]}>
+          {typeof answer === 'string' ? shownDay(answer, language) : t(`questionnaire.question-${question.key}-placeholder`, question.placeholder)}
+        </Text>
+      </TouchableOpacity>
+      <Modal
+        visible={open}
+        close={() => setOpen(false)}
+        testID={`date-${question.key}-modal`}
+        CustomChildren={Body}
+        buttons={[
+          { title: t('common.cancel', 'Cancel'), type: ButtonTypes.Secondary, onPress: () => setOpen(false), testID: `date-${question.key}-cancel` },
+          { title: t('common.ok', 'Ok'), type: ButtonTypes.Primary, onPress: confirm, testID: `date-${question.key}-confirm` },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** The entry list after typing `text` into entry `index`: a trailing blank closes the entry and opens a new one. */
+export function typedEntry(list: readonly string[], text: string, index: number): string[] {
+  const next = [...list];
+  if (text.endsWith(' ')) {
+    next[index] = text.slice(0, -1);
+    next.push('');
+  } else {
+    next[index] = text;
+  }
+  return next;
+}
+
+export function ListText({ question }: { question: Question }) {
+  const theme = useTheme();
+  const [answer, setAnswer] = useAnswer(question.key);
+  const list = Array.isArray(answer) ? answer : [];
+  return (
+    <View style={[styles.tags, { borderTopColor: theme.separator }]}>
+      <InputTags
+        tags={list}
+        addTag={() => setAnswer([...list, ''])}
+        modifyTag={(text, index) => setAnswer(typedEntry(list, text, index))}
+        removeTag={(index) => setAnswer(list.filter((_, i) => i !== index))}
+        addText={list.length ? undefined : `+ ${t('tags.add-ingredient', 'add ingredient')}`}
+      />
+    </View>
+  );
+}
+
+export function QuestionType({ route: question }: { route: Question }) {
+  switch (question.type) {
+    case 'radio':
+      return <Radio question={question} />;
+    case 'checkbox':
+      return <Checkbox question={question} />;
+    case 'date':
+      return <DateTimePicker question={question} />;
+    case 'listText':
+      return <ListText question={question} />;
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  rows: { borderTopWidth: StyleSheet.hairlineWidth, width: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  rowText: { flex: 1, marginLeft: 8 },
+  dateRow: { justifyContent: 'space-between', borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 16 },
+  tags: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8 },
+  webField: { borderBottomWidth: 1, paddingVertical: 8, marginTop: 16 },
+});

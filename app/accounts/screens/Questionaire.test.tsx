@@ -1,0 +1,145 @@
+import type { NavigationAction } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { birthLimit } from '../../shell/constants';
+import { changeLanguage, i18nInstance } from '../../shell/i18n';
+import { resetNavigationService, setNavigationDependencies, setTopLevelNavigator } from '../../shell/navigation/NavigationService';
+import { SHOW_FIRST_TIME_TUTORIAL, SUBMIT_STARTING_QUESTIONS, fetchCurrentUserSuccess, logInSuccess, submitStartingQuestions } from '../actions';
+import { shownDay, toggleChoice, typedEntry } from '../components/questions';
+import { getStartingQuestions } from '../selectors';
+import { Questionaire } from './Questionaire';
+import { makeStore, ofType, renderWith } from './testStore';
+
+let navigation: NavigationAction[];
+// No translation source: the English defaults show, as offline.
+beforeAll(() => i18nInstance(['en', 'fr'], { development: false }));
+beforeEach(() => changeLanguage('en'));
+beforeEach(() => {
+  navigation = [];
+  resetNavigationService();
+  setNavigationDependencies({ isSignedIn: async () => true });
+  setTopLevelNavigator({ dispatch: (a) => navigation.push(a), isReady: () => true });
+});
+
+async function setUp({ first = false, edit = false, showQuestions = true } = {}) {
+  const made = makeStore();
+  made.store.dispatch(fetchCurrentUserSuccess({ uuid: 'u1', show_questions: showQuestions, profile: { username: 'ann' } }));
+  made.store.dispatch(logInSuccess(first));
+  made.actions.length = 0;
+  const setParams = jest.fn();
+  await renderWith(made.store, <Questionaire navigation={{ setParams }} route={{ params: { edit } }} />);
+  return { ...made, setParams, answers: () => getStartingQuestions(made.store.getState()) };
+}
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const wentTo = () => navigation.map((a) => (a as { payload?: { name?: string } }).payload?.name);
+// What the phone's picker reports when a day is turned to.
+const pick = (day: Date) =>
+  fireEvent(screen.getByTestId('date-birth-picker'), 'change', { nativeEvent: { timestamp: day.getTime(), utcOffset: 0 } });
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+describe('answers', () => {
+  it('radio: a second tap leaves the option chosen, another replaces it', async () => {
+    const { answers } = await setUp();
+    await press('option-identifiedGender-female');
+    await press('option-identifiedGender-female');
+    expect(answers()?.identifiedGender).toBe('female');
+    await press('option-identifiedGender-other');
+    expect(answers()?.identifiedGender).toBe('other');
+    expect(screen.getByTestId('option-identifiedGender-other').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('checkbox: keeps the order of choosing and removes a key tapped again', async () => {
+    const { answers } = await setUp();
+    for (const key of ['floral', 'citrus', 'floral']) await press(`option-families-${key}`);
+    expect(answers()?.families).toEqual(['citrus']);
+    await press('option-families-floral');
+    expect(answers()?.families).toEqual(['citrus', 'floral']);
+    expect(screen.getByText('Don’t Know')).toBeTruthy();
+  });
+
+  it.each([
+    [null, 'a', ['a']],
+    [['a', 'b'], 'a', ['b']],
+    [['b'], 'dontKnow', ['b', 'dontKnow']],
+  ])('toggleChoice(%j, %j) gives %j', (list, key, result) => expect(toggleChoice(list, key)).toEqual(result));
+
+  it('date: a confirmed day is stored as year-month-day and shown in the interface language', async () => {
+    const { answers } = await setUp();
+    await press('date-birth');
+    await pick(new Date(2000, 4, 10, 23, 30));
+    await press('date-birth-confirm');
+    expect(answers()?.birth).toBe('2000-05-10');
+    expect(screen.getByTestId('date-birth-value')).toHaveTextContent('05/10/2000');
+    await act(async () => changeLanguage('fr'));
+    expect(screen.getByTestId('date-birth-value')).toHaveTextContent('10/05/2000');
+  });
+
+  it('date: cancelling changes nothing', async () => {
+    const { answers } = await setUp();
+    await press('date-birth');
+    await pick(new Date(1990, 0, 1));
+    await press('date-birth-cancel');
+    expect(answers()?.birth).toBeNull();
+    expect(screen.getByTestId('date-birth-value')).toHaveTextContent('Select your birthday');
+  });
+
+  it.each([
+    ['en', '05/10/2000'],
+    ['fr', '10/05/2000'],
+  ])('shows 2000-05-10 in %s as %s', (language, text) => expect(shownDay('2000-05-10', language)).toBe(text));
+
+  it('offers no birth day later than 14 years before the start', () => {
+    const limit = new Date(birthLimit(new Date(2024, 1, 29, 12)));
+    expect([limit.getFullYear(), limit.getMonth(), limit.getDate()]).toEqual([2010, 2, 1]);
+  });
+
+  it('list of texts: a word and a blank closes the entry and opens an empty one; a left empty entry goes', async () => {
+    expect(typedEntry(['rose'], 'iris ', 1 - 1)).toEqual(['iris', '']);
+    const { answers } = await setUp();
+    await press('tags-add');
+    expect(answers()?.favouriteIngredients).toEqual(['']);
+    await fireEvent.changeText(screen.getByTestId('tag-0'), 'rose ');
+    expect(answers()?.favouriteIngredients).toEqual(['rose', '']);
+    await fireEvent(screen.getByTestId('tag-1'), 'blur');
+    expect(answers()?.favouriteIngredients).toEqual(['rose']);
+  });
+});
+
+describe('moving and finishing', () => {
+  it('sets showLeftButtons to the opposite of show_questions', async () => {
+    const { setParams } = await setUp({ showQuestions: true });
+    expect(setParams).toHaveBeenCalledWith({ showLeftButtons: false });
+  });
+
+  it('five Next then Finish without answers saves the empty answers, opens the tutorial on a first login and goes home', async () => {
+    const { actions, answers } = await setUp({ first: true });
+    for (let i = 0; i < 5; i += 1) await press('questionNext');
+    expect(screen.queryByTestId('questionNext')).toBeNull();
+    expect(screen.getByTestId('questionDot-5')).toBeTruthy();
+    await press('questionFinish');
+    await settle();
+    expect(ofType(actions, SUBMIT_STARTING_QUESTIONS)).toEqual([submitStartingQuestions()]);
+    expect(answers()).toEqual({
+      identifiedGender: null,
+      perfumeGenderDifferences: null,
+      birth: null,
+      relationship: null,
+      families: [],
+      favouriteIngredients: [],
+    });
+    expect(ofType(actions, SHOW_FIRST_TIME_TUTORIAL)).toHaveLength(1);
+    expect(wentTo()).toEqual(['Discover']);
+  });
+
+  it.each([
+    [{ first: false, edit: false }, 0, 'Discover'],
+    [{ first: true, edit: true }, 0, 'Edit Profile'],
+  ])('finishing with %j opens the tutorial %d times and goes to %s', async (options, tutorials, route) => {
+    const { actions } = await setUp(options);
+    await press('questionDot-5');
+    await press('questionFinish');
+    await settle();
+    expect(ofType(actions, SHOW_FIRST_TIME_TUTORIAL)).toHaveLength(tutorials);
+    expect(wentTo()).toEqual([route]);
+  });
+});
