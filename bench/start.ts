@@ -56,7 +56,8 @@ async function timeOnce(browser: Browser, url: string, selector: string) {
 }
 
 async function main() {
-  const api = await startDevServer({ port: 0 });
+  // The production build's port when free: builds for one address keep Metro's cache valid for the others.
+  const api = await startDevServer({ port: 8080 }).catch(() => startDevServer({ port: 0 }));
   const appOut = path.join(benchDir, 'out', 'start-app');
   const minimalOut = path.join(benchDir, 'out', 'start-minimal');
   exportApp(appOut, api.url);
