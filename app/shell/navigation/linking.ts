@@ -11,6 +11,8 @@ import { DEEP_LINKING_URI, INITIAL_ROUTE } from '../constants';
 import { routes } from './routes';
 
 type LinkState = PartialState<NavigationState>;
+
+const APP_SCHEME = 'nimbrel';
 type LinkConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;
 
 /** The path tree below the deep-link prefix. */
@@ -36,7 +38,8 @@ export const linkingConfig = {
 
 /** The addresses a deep link may start with: the app's web address and its own scheme. */
 export function deepLinkPrefixes(): string[] {
-  const scheme = Constants.expoConfig?.scheme;
+  // app.config.ts `scheme`; a build without the config (tests) has the shipped one.
+  const scheme = Constants.expoConfig?.scheme ?? APP_SCHEME;
   const own = Array.isArray(scheme) ? scheme[0] : scheme;
   return [DEEP_LINKING_URI, ...(own ? [`${own}://`] : [])];
 }
