@@ -25,6 +25,8 @@ export type TestServer = {
   faults: Fault[];
   holds: Hold[];
   requests: string[];
+  /** Runs a workflow step on the store and gives what it returns. */
+  run: <T>(saga: Saga, ...args: unknown[]) => Promise<T>;
   close: () => Promise<void>;
 };
 
@@ -71,7 +73,7 @@ export async function startTestServer(sagas: Saga[], user?: string): Promise<Tes
     });
     for (const saga of sagas) yield fork(saga);
   }
-  const { store, task } = createAppStore({ saga: root });
+  const { store, task, sagaMiddleware } = createAppStore({ saga: root });
   setStore(store);
   return {
     server,
@@ -81,6 +83,7 @@ export async function startTestServer(sagas: Saga[], user?: string): Promise<Tes
     faults,
     holds,
     requests,
+    run: (saga, ...args) => sagaMiddleware.run(saga, ...args).toPromise(),
     async close() {
       (task as Task | undefined)?.cancel();
       alertSpy.mockRestore();
