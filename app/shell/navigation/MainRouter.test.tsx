@@ -155,11 +155,60 @@ describe('deep links', () => {
 });
 
 describe('the drawer', () => {
-  it('opens from the drawer button and lists its entries', async () => {
-    await renderTree({ logged: false });
+  const entries = () =>
+    screen
+      .queryAllByTestId(/^drawerSection2?-/)
+      .map((node) => node.props.testID as string);
+
+  it.each([
+    {
+      flags: [],
+      logged: false,
+      shown: ['library', 'profile', 'blog', 'community', 'tutorial', 'shop', '2-contact', '2-privacy-policy', '2-terms'],
+      edition: 'The Orvanel Vintrel',
+    },
+    {
+      flags: ['kyx_member', 'developer'],
+      logged: true,
+      shown: ['library', 'profile', 'notifications', 'blog', 'community', 'tutorial', 'kyxClub', 'shop', '2-contact', '2-privacy-policy', '2-terms', '2-debug'],
+      edition: 'The Orvanel Vintrel',
+    },
+    { flags: ['ventaury'], logged: true, shown: ['library', 'profile', 'notifications', 'tutorial', '2-contact', '2-privacy-policy', '2-terms'], edition: 'Ventaury' },
+  ])('flags $flags, logged $logged', async ({ flags, logged, shown, edition }) => {
+    await renderTree({ logged, user: { uuid: USER, feature_flags: flags, profile: {} } });
     await fireEvent.press(screen.getByTestId('hamburgerContainer'));
     await settle();
-    expect(screen.getByTestId('drawerItems')).toBeTruthy();
-    expect(screen.queryByTestId('drawerSection-notifications')).toBeNull();
+    expect(entries()).toEqual(shown.map((key) => (key.startsWith('2-') ? `drawerSection${key}` : `drawerSection-${key}`)));
+    expect(screen.getByTestId('drawerVersion').props.children).toMatch(new RegExp(`^${edition} - v2\\.8\\.5-`));
+  });
+
+  it('"My Vintrel" while logged out leads to the login screen; the privacy entry opens its page', async () => {
+    await renderTree({ logged: false });
+    await fireEvent.press(screen.getByTestId('drawerSection2-privacy-policy'));
+    await settle();
+    expect(shownPath().at(-1)).toBe('Conditions');
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ title: 'Privacy Policy' });
+    await fireEvent.press(screen.getByTestId('drawerSection-profile'));
+    await settle();
+    expect(shownPath()).toEqual(['Auth section', 'Passwordless Login']);
+  });
+
+  it('the community entry asks for the e-mail check when the address is not verified', async () => {
+    const { store } = await renderTree({
+      logged: true,
+      user: { uuid: USER, feature_flags: [], needs_email_verification: true, profile: {} },
+    });
+    const seen: string[] = [];
+    const dispatch = store.dispatch;
+    jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+      seen.push((action as { type: string }).type);
+      return dispatch(action);
+    });
+    await fireEvent.press(screen.getByTestId('drawerSection-community'));
+    await settle();
+    expect(shownPath().at(-1)).toBe('Discover');
+    expect(screen.getByTestId('emailVerificationModal-title')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('emailVerificationOk'));
+    expect(seen).toContain('app/userAccess/EMAIL_VERIFICATION_REQUEST');
   });
 });
