@@ -1,6 +1,6 @@
 import type { PayloadAction, UnknownAction } from '@reduxjs/toolkit';
 import type { SagaIterator } from 'redux-saga';
-import { call, delay, put, select, takeEvery } from 'redux-saga/effects';
+import { call, delay, fork, put, select, takeEvery } from 'redux-saga/effects';
 import { v4 as uuidv4 } from 'uuid';
 
 import { LOG_OUT, showToastNotification, type CurrentUser } from '../../accounts/actions';
@@ -521,7 +521,7 @@ export function* editSaga(): SagaIterator<void> {
   const queue = createSaveQueue();
   const wasPublic = new Map<string, boolean>();
   // A logout flushes a held save too, so that it goes out with the login it belongs to.
-  yield call(
+  yield fork(
     debounceWithFlush,
     SAVE_DEBOUNCE_MS,
     UPDATE_FORMULA_REQUEST,

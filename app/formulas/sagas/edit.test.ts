@@ -1,0 +1,309 @@
+import { CommonActions } from '@react-navigation/native';
+
+import { SHOW_TOAST_NOTIFICATION, logout } from '../../accounts/actions';
+import { scentId , fixtures } from '../../../devserver/fixtures';
+import * as librarySagas from '../../library/sagas';
+import { getToken, onLogOut } from '../../shell/http';
+import {
+  CREATE_FORMULA_SUCCESS,
+  LIKE_FORMULA_SUCCESS,
+  UPDATE_FORMULA_ERROR,
+  UPDATE_FORMULA_REQUEST,
+  UPDATE_FORMULA_SUCCESS,
+  addScent,
+  changeFormulaOnEdit,
+  createEmptyFormula,
+  createFormulaRequest,
+  deleteFormulaReview,
+  fetchFormulaSuccess,
+  likeFormula,
+  unlikeFormula,
+  unpublishAndDelete,
+  updateFormulaRequest,
+  updateFormulaRequestFlush,
+ scentsActions } from '../actions';
+import type { Formula, Scent } from '../types';
+import { seedRetailDosage } from './edit';
+import { ANA, BRUNO, quiet, requests, settle, startHarness, typesOf, type Harness } from './testHarness';
+
+jest.mock('../../shell/crashReports', () => ({
+  crashReports: { report: jest.fn(), breadcrumb: jest.fn(), setUser: jest.fn(), setMetadata: jest.fn() },
+  pathOf: (u: string) => u,
+}));
+
+const DRAFT = 'a1b2c3d4-0003-4a00-8000-000000000003'; // Ana's, private
+const CITRUS = 'a1b2c3d4-0001-4a00-8000-000000000001'; // Ana's, public, liked and reviewed by Bruno
+const SMOKY = 'a1b2c3d4-0002-4a00-8000-000000000002'; // Bruno's, public
+const ROSE = scentId(4);
+const LIME = scentId(0);
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startHarness();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await h.close();
+});
+
+const saves = () => requests(h, 'PUT', new RegExp(`^/api/formulas/${DRAFT}$`));
+const draft = (drops: number, name = 'Rose Draft'): Formula => ({ uuid: DRAFT, name, scents: { [ROSE]: drops } });
+const edit = (drops: number, extra: Parameters<typeof updateFormulaRequest>[1] = undefined) =>
+  h.store.dispatch(updateFormulaRequest(draft(drops), extra));
+function onEdit() {
+  h.store.dispatch(fetchFormulaSuccess(draft(5)));
+  h.store.dispatch(changeFormulaOnEdit(DRAFT));
+}
+
+describe('the debounced save', () => {
+  it('saves a burst once, with its last state, 2 seconds after the last edit', async () => {
+    onEdit();
+    edit(6);
+    await jest.advanceTimersByTimeAsync(1500);
+    edit(7);
+    await jest.advanceTimersByTimeAsync(1500);
+    edit(8);
+    await jest.advanceTimersByTimeAsync(1999);
+    await quiet();
+    expect(saves()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle(() => typesOf(h.actions).includes(UPDATE_FORMULA_SUCCESS), 'the save');
+    expect(saves().map((s) => s.body)).toEqual([{ scents: { [ROSE]: 8 }, name: 'Rose Draft' }]);
+    expect(h.server.db.formulas.get(DRAFT)!.scents).toEqual({ [ROSE]: 8 });
+  });
+
+  it('two bursts 2.5 s apart save twice', async () => {
+    onEdit();
+    edit(6);
+    await jest.advanceTimersByTimeAsync(2500);
+    edit(7);
+    await jest.advanceTimersByTimeAsync(2000);
+    await settle(() => saves().length === 2, 'two saves');
+    expect(saves().map((s) => (s.body as Formula).scents)).toEqual([{ [ROSE]: 6 }, { [ROSE]: 7 }]);
+  });
+
+  it('a flush sends at once; a flush with nothing held does nothing; the next edit waits again', async () => {
+    onEdit();
+    edit(6);
+    await jest.advanceTimersByTimeAsync(500);
+    h.store.dispatch(updateFormulaRequestFlush());
+    await settle(() => saves().length === 1, 'the flushed save');
+    await jest.advanceTimersByTimeAsync(100);
+    h.store.dispatch(updateFormulaRequestFlush());
+    await jest.advanceTimersByTimeAsync(100);
+    edit(9);
+    await jest.advanceTimersByTimeAsync(1999);
+    await quiet();
+    expect(saves()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle(() => saves().length === 2, 'the second save');
+    expect((saves()[1].body as Formula).scents).toEqual({ [ROSE]: 9 });
+  });
+
+  it('a formula without a name is never saved', async () => {
+    onEdit();
+    h.store.dispatch(updateFormulaRequest({ uuid: DRAFT, scents: { [ROSE]: 1 } }));
+    h.store.dispatch(updateFormulaRequestFlush());
+    await jest.advanceTimersByTimeAsync(5000);
+    await quiet();
+    expect(saves()).toHaveLength(0);
+    expect(typesOf(h.actions).filter((t) => t.includes('UPDATE_FORMULA_'))).toEqual([
+      UPDATE_FORMULA_REQUEST,
+      'app/formulas/UPDATE_FORMULA_REQUEST_FLUSH',
+    ]);
+  });
+
+  it('overlapping saves of one formula arrive in order: the newer waits for the older', async () => {
+    onEdit();
+    h.rules.push({ method: 'PUT', path: new RegExp(DRAFT), hold: true });
+    edit(6);
+    h.store.dispatch(updateFormulaRequestFlush());
+    await settle(() => h.held() === 1, 'the first save to reach the server');
+    edit(7);
+    h.store.dispatch(updateFormulaRequestFlush());
+    await quiet();
+    expect(saves()).toHaveLength(1);
+    h.release();
+    await settle(() => saves().length === 2, 'the second save');
+    await settle(() => typesOf(h.actions).filter((t) => t === UPDATE_FORMULA_SUCCESS).length === 2);
+    expect(h.server.db.formulas.get(DRAFT)!.scents).toEqual({ [ROSE]: 7 });
+  });
+
+  it('a failing save keeps the edit and reports the translated server error', async () => {
+    onEdit();
+    h.rules.push({ method: 'PUT', path: new RegExp(DRAFT), fail: { status: 400, title: 'Assert.InvalidArgumentException' } });
+    const onError = jest.fn();
+    edit(6, onError);
+    await jest.advanceTimersByTimeAsync(2000);
+    await settle(() => typesOf(h.actions).includes(UPDATE_FORMULA_ERROR), 'the failure');
+    expect(onError).toHaveBeenCalledWith('There was an error editing this formula');
+    expect(h.store.getState().formulas.formulas[DRAFT].scents).toEqual({ [ROSE]: 6 });
+    expect(h.store.getState().formulas.itemOnEditStatus.updateFormulaRequested).toBe(false);
+    // The next change saves the whole formula again.
+    edit(7);
+    await jest.advanceTimersByTimeAsync(2000);
+    await settle(() => typesOf(h.actions).includes(UPDATE_FORMULA_SUCCESS), 'the next save');
+    expect(h.server.db.formulas.get(DRAFT)!.scents).toEqual({ [ROSE]: 7 });
+  });
+});
+
+describe('a save held at logout', () => {
+  it('is sent at once with the login it was made in, before the tokens go', async () => {
+    onEdit();
+    edit(6);
+    h.store.dispatch(logout());
+    // The logout workflow removes the tokens right after; the save already has its own.
+    await onLogOut();
+    await settle(() => saves().length === 1, 'the save at logout');
+    expect(saves()[0]).toMatchObject({ user: ANA, body: { scents: { [ROSE]: 6 } } });
+    await settle(() => h.server.db.formulas.get(DRAFT)!.scents[ROSE] === 6);
+    await jest.advanceTimersByTimeAsync(5000);
+    await quiet();
+    expect(saves()).toHaveLength(1);
+    expect(typesOf(h.actions)).not.toContain(UPDATE_FORMULA_ERROR);
+  });
+
+  it('never goes out with the next user\'s token, even behind a slow older save', async () => {
+    onEdit();
+    h.rules.push({ method: 'PUT', path: new RegExp(DRAFT), hold: true });
+    edit(6);
+    h.store.dispatch(updateFormulaRequestFlush());
+    await settle(() => h.held() === 1);
+    edit(7);
+    h.store.dispatch(logout());
+    await onLogOut();
+    await h.loginAs(BRUNO);
+    expect(await getToken()).toBeTruthy();
+    h.release();
+    await settle(() => saves().length === 2, 'the held save');
+    expect(saves().map((s) => s.user)).toEqual([ANA, ANA]);
+    await settle(() => h.server.db.formulas.get(DRAFT)!.scents[ROSE] === 7);
+    expect(h.server.db.formulas.get(DRAFT)!.author).toBe(ANA);
+  });
+
+  it('is dropped quietly when it cannot be sent', async () => {
+    onEdit();
+    await onLogOut();
+    edit(6);
+    h.store.dispatch(logout());
+    await jest.advanceTimersByTimeAsync(5000);
+    await quiet();
+    expect(saves()).toHaveLength(0);
+    expect(typesOf(h.actions).filter((t) => t === 'app/userAccess/LOG_OUT')).toHaveLength(1);
+  });
+});
+
+describe('creating a draft', () => {
+  const catalogue = (d: number): Record<string, Scent> =>
+    Object.fromEntries(
+      ['X', 'Y', 'A', 'B', 'C'].map((id) => [
+        id,
+        { id, available_for: id === 'X' || id === 'Y' ? ['retail_hlv'] : [], min_dosage: id === 'X' ? d : 0 } as unknown as Scent,
+      ]),
+    );
+  it.each([
+    ['one retail scent and three others, 40 %', { X: 1, A: 1, B: 1, C: 1 }, 40, { X: 2, A: 1, B: 1, C: 1 }],
+    ['two retail scents and three others', { X: 1, Y: 1, A: 1, B: 1, C: 1 }, 40, { X: 1, Y: 1, A: 1, B: 1, C: 1 }],
+    ['25 % with one other', { X: 1, A: 1 }, 25, { X: 1, A: 1 }],
+    ['a minimum of 100 % is left alone', { X: 1, A: 1 }, 100, { X: 1, A: 1 }],
+  ])('retail seeding: %s', (_n, scents, d, expected) => {
+    expect(seedRetailDosage(scents, catalogue(d), 'hlv')).toEqual(expected);
+    expect(seedRetailDosage(scents, catalogue(d), null)).toEqual(scents);
+  });
+
+  it('sends the save at once, reports success before the answer and opens the editor 200 ms after the picker closes', async () => {
+    const retailScent = fixtures.parameters.scents[fixtures.parameters.scents.length - 1];
+    h.store.dispatch(scentsActions.fetchSuccess(fixtures.parameters.scents as unknown as Scent[]));
+    const account = h.server.db.users.get(ANA)!;
+    account.feature_flags = ['retail_hlv'];
+    await h.loginAs(ANA);
+    h.rules.push({ method: 'PUT', path: /^\/api\/formulas\//, hold: true });
+    h.store.dispatch(createEmptyFormula());
+    const uuid = h.store.getState().formulas.itemOnEdit!;
+    h.store.dispatch(addScent(retailScent.id));
+    h.store.dispatch(addScent(LIME));
+    h.store.dispatch(createFormulaRequest());
+    await settle(() => h.held() === 1, 'the creating save');
+    expect(typesOf(h.actions)).toContain(CREATE_FORMULA_SUCCESS);
+    // min_dosage 20 with one other scent: 1 drop each already holds 50 %.
+    expect(requests(h, 'PUT', new RegExp(uuid))[0].body).toMatchObject({ scents: { [retailScent.id]: 1, [LIME]: 1 } });
+    expect(h.navigation).toEqual([CommonActions.goBack()]);
+    await jest.advanceTimersByTimeAsync(199);
+    await quiet(50);
+    expect(h.navigation).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle(() => h.navigation.length === 2, 'the editor');
+    expect(h.navigation[1]).toEqual(
+      CommonActions.navigate('Formula Editor', { uuid, newFormula: true }),
+    );
+    h.release();
+    await settle(() => h.server.db.formulas.has(uuid));
+  });
+});
+
+describe('likes and reviews', () => {
+  beforeEach(async () => {
+    const res = await fetch(`${h.server.url}/api/formulas/${SMOKY}`);
+    h.store.dispatch(fetchFormulaSuccess(await res.json()));
+    const res2 = await fetch(`${h.server.url}/api/formulas/${CITRUS}`);
+    h.store.dispatch(fetchFormulaSuccess(await res2.json()));
+  });
+  const likers = (id: string) => h.store.getState().formulas.formulas[id].likes!.map((l) => l.liker.uuid);
+
+  it('a like of one formula never drops a like of another; a second like of the same one is dropped', async () => {
+    h.rules.push({ method: 'PUT', path: /\/like$/, hold: true, times: 1 });
+    h.store.dispatch(likeFormula(SMOKY));
+    await settle(() => h.held() === 1);
+    h.store.dispatch(likeFormula(SMOKY));
+    h.store.dispatch(likeFormula(CITRUS));
+    await settle(() => requests(h, 'PUT', /\/like$/).length === 2, 'the other like');
+    h.release();
+    await quiet();
+    expect(requests(h, 'PUT', /\/like$/).map((r) => r.path)).toEqual([
+      `/api/formulas/${SMOKY}/like`,
+      `/api/formulas/${CITRUS}/like`,
+    ]);
+    expect(typesOf(h.actions).filter((t) => t === LIKE_FORMULA_SUCCESS)).toHaveLength(2);
+  });
+
+  it.each([
+    ['like', () => likeFormula(SMOKY), 'PUT', SMOKY, [ANA], []],
+    ['unlike', () => unlikeFormula(CITRUS), 'DELETE', CITRUS, [BRUNO], [BRUNO]],
+  ])('a failed %s is undone on the phone and told', async (_n, action, method, id, optimistic, after) => {
+    h.rules.push({ method, path: /\/like$/, hold: true, fail: { status: 500, title: 'Server' } });
+    await h.loginAs(method === 'DELETE' ? BRUNO : ANA);
+    h.store.dispatch(action());
+    expect(likers(id)).toEqual(method === 'DELETE' ? [] : optimistic);
+    await settle(() => h.held() === 1, 'the call');
+    h.release();
+    await settle(() => typesOf(h.actions).includes(SHOW_TOAST_NOTIFICATION), 'the toast');
+    expect(likers(id)).toEqual(method === 'DELETE' ? optimistic : after);
+    expect(h.alerts).toContain('There was an error');
+  });
+
+  it('a failed review deletion brings the review back and tells the user', async () => {
+    await h.loginAs(BRUNO);
+    const review = h.store.getState().formulas.formulas[CITRUS].reviews![0];
+    h.rules.push({ method: 'DELETE', path: /\/review\//, fail: { status: 500, title: 'Server' } });
+    h.store.dispatch(deleteFormulaReview(CITRUS, review.id));
+    expect(h.store.getState().formulas.formulas[CITRUS].reviews).toHaveLength(0);
+    await settle(() => h.store.getState().formulas.formulas[CITRUS].reviews?.length === 1, 'the review back');
+    expect(h.store.getState().formulas.formulas[CITRUS].rating).toBe(4);
+    expect(typesOf(h.actions)).toContain(SHOW_TOAST_NOTIFICATION);
+  });
+});
+
+describe('unpublish and delete', () => {
+  it('unpublishes, deletes and reloads the collections', async () => {
+    const reload = jest.spyOn(librarySagas, 'fetchCollections');
+    const res = await fetch(`${h.server.url}/api/formulas/${CITRUS}`);
+    h.store.dispatch(fetchFormulaSuccess(await res.json()));
+    h.store.dispatch(unpublishAndDelete(CITRUS));
+    await settle(() => !h.server.db.formulas.has(CITRUS), 'the delete');
+    await settle(() => !h.store.getState().formulas.formulas[CITRUS], 'the delete on the phone');
+    expect(requests(h, 'PUT', /metadata$/)[0].body).toMatchObject({ public: false, name: 'Morning Citrus' });
+    expect(reload).toHaveBeenCalledTimes(1);
+    reload.mockRestore();
+  });
+});
