@@ -33,8 +33,31 @@ export type Db = {
   legalMails: { formula: string; user: string }[];
   /** user uuid -> that user's formula collections, in their order (built-in ones made at the first look) */
   collections: Map<string, DevCollection[]>;
+  /** device serial number -> the device as the maker registered it */
+  devices: Map<string, DevDevice>;
+  /** the firmware the server offers */
+  firmware: DevFirmware;
+  /** pair reports received, oldest first */
+  pairReports: DevPairReport[];
+  /** blending errors reported, oldest first */
+  blendingErrors: DevBlendingError[];
   /** recommendation uuid -> the scents the assistant sent and who asked */
   recommendations: Map<string, { user: string; scents: unknown }>;
+};
+
+export type DevDevice = { serial_number: string; pairing_code: string; vib: string };
+export type DevFirmware = { version: string; url: string; extra: Record<string, string> };
+export type DevPairReport = {
+  serial_number: string;
+  user: string;
+  cartridges: Record<string, number>;
+  firmware_version: string | null;
+};
+export type DevBlendingError = {
+  serial_number: string;
+  user: string;
+  error_code: number;
+  firmware_version: string | null;
 };
 
 export type DevReview = {
@@ -152,5 +175,17 @@ export function createDb(): Db {
     legalMails: [],
     collections: new Map(),
     recommendations: new Map(),
+    // The test simulator's device and a second one
+    devices: new Map([
+      ['AB123456', { serial_number: 'AB123456', pairing_code: '123456', vib: 'VIB-BLACK' }],
+      ['CD654321', { serial_number: 'CD654321', pairing_code: '654321', vib: 'VIB-WHITE' }],
+    ]),
+    firmware: {
+      version: '04.05',
+      url: 'https://firmware.example/nimbrel-04.05.bin',
+      extra: { '04.04': 'https://firmware.example/nimbrel-04.04.bin' },
+    },
+    pairReports: [],
+    blendingErrors: [],
   };
 }

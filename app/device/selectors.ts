@@ -14,6 +14,7 @@ export const getSerialNumber = (state: WithDevice) => device(state).serialNumber
 export const getFirmwareVersion = (state: WithDevice) => device(state).firmwareVersion;
 export const getFirmwareVersionBeingUpdated = (state: WithDevice) =>
   device(state).firmwareVersionBeingUpdated;
+export const getFirmwareUpdateDeviceId = (state: WithDevice) => device(state).firmwareUpdateDeviceId;
 export const isBleEnabled = (state: WithDevice) => device(state).bleEnabled;
 /** "" at start and null after a disconnection both mean no paired device. */
 export const getDeviceId = (state: WithDevice) => device(state).deviceId;
@@ -67,6 +68,7 @@ export const deviceSelectors = {
   getSerialNumber,
   getFirmwareVersion,
   getFirmwareVersionBeingUpdated,
+  getFirmwareUpdateDeviceId,
   isBleEnabled,
   getDeviceId,
   getDeviceName,

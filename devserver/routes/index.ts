@@ -1,5 +1,6 @@
 import { accountsRoutes } from './accounts';
 import { collectionsRoutes } from './collections';
+import { devicesRoutes } from './devices';
 import { formulasRoutes } from './formulas';
 import { parametersRoutes } from './parameters';
 import { searchRoutes } from './search';
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   formulasRoutes,
   searchRoutes,
   collectionsRoutes,
+  devicesRoutes,
 ];
