@@ -1,10 +1,10 @@
-import { execFileSync, spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
 import { chromiumArgs, chromiumVersion, findChromium } from './findChromium';
-import { buildWeb, expoEnv, startWebServer } from './webBuild';
+import { buildWeb, startWebServer } from './webBuild';
 
 // Builds the web export against a development server on a free port, serves both on loopback
 // and runs every e2e/*.test.ts with Node's test runner in headless Chromium.
@@ -13,34 +13,6 @@ const outDir = path.join(root, 'dist-e2e');
 // The address the production web build (npm run build:web) is made for: the same address keeps Metro's
 // cache valid between the two builds. Any free port does when it is taken.
 const PREFERRED_API_PORT = 8080;
-
-function bundleHas(dir: string, text: string) {
-  const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(js).some(
-    (f) => f.endsWith('.js') && readFileSync(path.join(js, f), 'utf8').includes(text),
-  );
-}
-
-/**
- * `buildWeb`, checked: Metro's cache does not key on the app configuration, so a build after one made for
- * another server address can keep the old address. Then the build is made again with the cache cleared.
- */
-export function buildWebFor(dir: string, apiUrl: string) {
-  buildWeb(dir, apiUrl);
-  if (bundleHas(dir, apiUrl)) return;
-  console.log(`the bundle kept an earlier server address; building again with Metro's cache cleared`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      ...expoEnv,
-      APP_VARIANT: 'development',
-      EXPO_PUBLIC_LOCAL_API: '1',
-      EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
-    },
-  });
-  if (!bundleHas(dir, apiUrl)) throw new Error(`the web build does not point at ${apiUrl}`);
-}
 
 async function startApi() {
   try {
@@ -57,7 +29,7 @@ async function main() {
   const api = await startApi();
   let web: { url: string; close: () => Promise<void> } | undefined;
   try {
-    buildWebFor(outDir, api.url);
+    buildWeb(outDir, api.url);
     web = await startWebServer(outDir, 0, '127.0.0.1');
     console.log(`development server: ${api.url}\napp: ${web.url}`);
 

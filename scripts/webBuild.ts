@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
 
@@ -11,9 +12,9 @@ export const expoEnv = {
   CI: '1',
 };
 
-/** Exports the web build, pointed at the development server at `apiUrl`. */
-export function buildWeb(outDir: string, apiUrl: string) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+function exportWeb(outDir: string, apiUrl: string, clear: boolean) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+  execFileSync('npx', args, {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
@@ -23,6 +24,24 @@ export function buildWeb(outDir: string, apiUrl: string) {
       EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
     },
   });
+}
+
+function bundleHas(dir: string, text: string) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(js).some((f) => f.endsWith('.js') && readFileSync(path.join(js, f), 'utf8').includes(text));
+}
+
+/**
+ * Exports the web build, pointed at the development server at `apiUrl`. Metro's cache does not key on
+ * the app configuration, so a build after one made for another address can keep the old one: then the
+ * build is made again with the cache cleared.
+ */
+export function buildWeb(outDir: string, apiUrl: string) {
+  exportWeb(outDir, apiUrl, false);
+  if (bundleHas(outDir, apiUrl)) return;
+  console.log("the bundle kept an earlier server address; building again with Metro's cache cleared");
+  exportWeb(outDir, apiUrl, true);
+  if (!bundleHas(outDir, apiUrl)) throw new Error(`the web build does not point at ${apiUrl}`);
 }
 
 /** Serves an exported web build, sending index.html for every unknown path so deep links load the app. */
