@@ -5,13 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { retail } from '../accounts/selectors';
 import { useTranslation } from './i18n';
+import { MainRouter } from './navigation/MainRouter';
 import { fetchParametersRequest, type StartupParameters } from './parameters';
 import { useInactivityTimer } from './startup/inactivity';
 import { setNavigationBarColour } from './startup/navigationBar';
 import {
   FirstTimePopup,
   FormulaBlendModal,
-  MainRouter,
   NotificationsPermissionAlert,
   ScentDetail,
   UpdgradeFirmwareModal,

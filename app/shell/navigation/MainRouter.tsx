@@ -2,11 +2,12 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  type ParamListBase,
   type Theme as NavigationKitTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { AuthRouter } from '../../accounts/screens/AuthRouter';
@@ -22,7 +23,7 @@ import { setTopLevelNavigator } from './NavigationService';
 import { routes } from './routes';
 
 /** The container's navigator; the navigation service gets it, tests read the shown route from it. */
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 const PUSH_HANDLER_DELAY_MS = 200;
 
@@ -48,7 +49,10 @@ function handOver(navigator: typeof navigationRef | null) {
 
 const RootStack = createNativeStackNavigator();
 
-function navigationKitTheme(colorScheme: string | null | undefined, retailBrand: string | null): NavigationKitTheme {
+function navigationKitTheme(
+  colorScheme: string | null | undefined,
+  retailBrand: string | null,
+): NavigationKitTheme {
   const theme = chooseTheme(colorScheme ?? 'light', retailBrand);
   return { ...theme.navigationTheme, fonts: DefaultTheme.fonts };
 }
@@ -87,20 +91,28 @@ export function MainRouter() {
   }, []);
 
   return (
-    <NavigationContainer
-      ref={containerRef}
-      onReady={() => handOver(navigationRef)}
-      linking={linking}
-      theme={navigationKitTheme(colorScheme, retailBrand)}
-    >
-      <RootStack.Navigator initialRouteName={ready ? routes.Drawer : routes.Loading} screenOptions={{ headerShown: false, gestureEnabled: false }}>
-        {ready ? (
-          <RootStack.Screen name={routes.Drawer} component={DrawerRouter} />
-        ) : (
-          <RootStack.Screen name={routes.Loading} component={LoadingScreen} />
-        )}
-        {!logged ? <RootStack.Screen name={routes.AuthSection} component={AuthRouter} /> : null}
-      </RootStack.Navigator>
-    </NavigationContainer>
+    // The app's first screen, whichever of the root stack's screens it shows.
+    <View testID="firstScreen" style={styles.fill}>
+      <NavigationContainer
+        ref={containerRef}
+        onReady={() => handOver(navigationRef)}
+        linking={linking}
+        theme={navigationKitTheme(colorScheme, retailBrand)}
+      >
+        <RootStack.Navigator
+          initialRouteName={ready ? routes.Drawer : routes.Loading}
+          screenOptions={{ headerShown: false, gestureEnabled: false }}
+        >
+          {ready ? (
+            <RootStack.Screen name={routes.Drawer} component={DrawerRouter} />
+          ) : (
+            <RootStack.Screen name={routes.Loading} component={LoadingScreen} />
+          )}
+          {!logged ? <RootStack.Screen name={routes.AuthSection} component={AuthRouter} /> : null}
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
