@@ -1,5 +1,8 @@
-import RNDateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { useRef, useState, type ReactElement } from 'react';
+import RNDateTimePicker, {
+  DateTimePickerAndroid,
+  type DateTimePickerEvent,
+} from '@react-native-community/datetimepicker';
+import { createContext, useContext, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -22,11 +25,22 @@ function useAnswer(key: string): [StartingAnswer | undefined, (answer: StartingA
   return [answer, (next) => dispatch(setStartingQuestionAnswer(key, next))];
 }
 
-const capitalise = (text: string) => text.toLowerCase().replace(/(^|\s)(\S)/g, (_m, space: string, c: string) => space + c.toUpperCase());
+const capitalise = (text: string) =>
+  text.toLowerCase().replace(/(^|\s)(\S)/g, (_m, space: string, c: string) => space + c.toUpperCase());
 const optionText = (question: Choice, option: Choice['options'][number]) =>
   t(`questionnaire.answer-${question.key}.${option.key}`, option.text);
 
-function OptionRows({ question, isActive, onPress, format = (s: string) => s }: { question: Choice; isActive: (key: string) => boolean; onPress: (key: string) => void; format?: (s: string) => string }) {
+function OptionRows({
+  question,
+  isActive,
+  onPress,
+  format = (s: string) => s,
+}: {
+  question: Choice;
+  isActive: (key: string) => boolean;
+  onPress: (key: string) => void;
+  format?: (s: string) => string;
+}) {
   const theme = useTheme();
   return (
     <View style={[styles.rows, { borderTopColor: theme.separator }]}>
@@ -41,7 +55,9 @@ function OptionRows({ question, isActive, onPress, format = (s: string) => s }: 
             style={[styles.row, { borderBottomColor: theme.separator }]}
           >
             <TickCircle active={active} color={active ? theme.accentColor : theme.secondaryText} />
-            <Text style={[theme.fonts.regularS, styles.rowText, { color: theme.primaryText }]}>{format(optionText(question, option))}</Text>
+            <Text style={[theme.fonts.regularS, styles.rowText, { color: theme.primaryText }]}>
+              {format(optionText(question, option))}
+            </Text>
           </TouchableOpacity>
         );
       })}
@@ -64,7 +80,12 @@ export function Checkbox({ question }: { question: Choice }) {
   const [answer, setAnswer] = useAnswer(question.key);
   const chosen = Array.isArray(answer) ? answer : [];
   return (
-    <OptionRows question={question} isActive={(key) => chosen.includes(key)} onPress={(key) => setAnswer(toggleChoice(answer, key))} format={capitalise} />
+    <OptionRows
+      question={question}
+      isActive={(key) => chosen.includes(key)}
+      onPress={(key) => setAnswer(toggleChoice(answer, key))}
+      format={capitalise}
+    />
   );
 }
 
@@ -86,8 +107,17 @@ const dayOf = (text: StartingAnswer | undefined) => {
   return p ? new Date(p.y, p.m - 1, p.d) : new Date();
 };
 
+// The sheet draws its content as a component of its own; the picker's state reaches it through this.
+const PickerBody = createContext<() => ReactElement>(() => <View />);
+function PickerContent() {
+  return useContext(PickerBody)();
+}
+
 function within(day: Date, question: DateQuestion & { minimumDate?: number }) {
-  return day.getTime() <= question.maximumDate && (question.minimumDate === undefined || day.getTime() >= question.minimumDate);
+  return (
+    day.getTime() <= question.maximumDate &&
+    (question.minimumDate === undefined || day.getTime() >= question.minimumDate)
+  );
 }
 
 export function DateTimePicker({ question }: { question: DateQuestion & { minimumDate?: number } }) {
@@ -133,8 +163,7 @@ export function DateTimePicker({ question }: { question: DateQuestion & { minimu
     setOpen(false);
   };
 
-  const body = useRef<() => ReactElement>(() => <View />);
-  body.current = () =>
+  const body = () =>
     Platform.OS === 'web' ? (
       <TextInput
         testID={`date-${question.key}-input`}
@@ -142,7 +171,11 @@ export function DateTimePicker({ question }: { question: DateQuestion & { minimu
         onChangeText={setTyped}
         placeholder="YYYY-MM-DD"
         placeholderTextColor={theme.secondaryText}
-        style={[theme.fonts.regularM, styles.webField, { color: theme.primaryText, borderBottomColor: theme.separator }]}
+        style={[
+          theme.fonts.regularM,
+          styles.webField,
+          { color: theme.primaryText, borderBottomColor: theme.separator },
+        ]}
       />
     ) : (
       <RNDateTimePicker
@@ -156,34 +189,55 @@ export function DateTimePicker({ question }: { question: DateQuestion & { minimu
         onChange={(_e: DateTimePickerEvent, day?: Date) => (day ? setPicked(day) : undefined)}
       />
     );
-  const [Body] = useState(() => function PickerBody() {
-    return body.current();
-  });
 
   return (
     <View>
       <TouchableOpacity
         testID={`date-${question.key}`}
         onPress={openPicker}
-        style={[styles.row, styles.dateRow, { borderTopColor: theme.separator, borderBottomColor: theme.separator }]}
+        style={[
+          styles.row,
+          styles.dateRow,
+          { borderTopColor: theme.separator, borderBottomColor: theme.separator },
+        ]}
       >
         <Text style={[theme.fonts.regularS, { color: theme.primaryText }]}>
           {t(`questionnaire.question-${question.key}-secondText`, question.secondText)}
         </Text>
-        <Text testID={`date-${question.key}-value`} style={[theme.fonts.regularS, { color: typeof answer === 'string' ? theme.primaryText : theme.secondaryText }]}>
-          {typeof answer === 'string' ? shownDay(answer, language) : t(`questionnaire.question-${question.key}-placeholder`, question.placeholder)}
+        <Text
+          testID={`date-${question.key}-value`}
+          style={[
+            theme.fonts.regularS,
+            { color: typeof answer === 'string' ? theme.primaryText : theme.secondaryText },
+          ]}
+        >
+          {typeof answer === 'string'
+            ? shownDay(answer, language)
+            : t(`questionnaire.question-${question.key}-placeholder`, question.placeholder)}
         </Text>
       </TouchableOpacity>
-      <Modal
-        visible={open}
-        close={() => setOpen(false)}
-        testID={`date-${question.key}-modal`}
-        CustomChildren={Body}
-        buttons={[
-          { title: t('common.cancel', 'Cancel'), type: ButtonTypes.Secondary, onPress: () => setOpen(false), testID: `date-${question.key}-cancel` },
-          { title: t('common.ok', 'Ok'), type: ButtonTypes.Primary, onPress: confirm, testID: `date-${question.key}-confirm` },
-        ]}
-      />
+      <PickerBody.Provider value={body}>
+        <Modal
+          visible={open}
+          close={() => setOpen(false)}
+          testID={`date-${question.key}-modal`}
+          CustomChildren={PickerContent}
+          buttons={[
+            {
+              title: t('common.cancel', 'Cancel'),
+              type: ButtonTypes.Secondary,
+              onPress: () => setOpen(false),
+              testID: `date-${question.key}-cancel`,
+            },
+            {
+              title: t('common.ok', 'Ok'),
+              type: ButtonTypes.Primary,
+              onPress: confirm,
+              testID: `date-${question.key}-confirm`,
+            },
+          ]}
+        />
+      </PickerBody.Provider>
     </View>
   );
 }
@@ -234,7 +288,12 @@ export function QuestionType({ route: question }: { route: Question }) {
 
 const styles = StyleSheet.create({
   rows: { borderTopWidth: StyleSheet.hairlineWidth, width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   rowText: { flex: 1, marginLeft: 8 },
   dateRow: { justifyContent: 'space-between', borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 16 },
   tags: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8 },

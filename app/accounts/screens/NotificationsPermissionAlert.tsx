@@ -1,7 +1,32 @@
-import { View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
+import { ButtonTypes, Modal } from '../../shell/ui';
+import { t } from '../../shell/ui/text';
+import { hideNotificationsPermissionModal } from '../actions';
+import { requestNotificationPermission } from '../components/notificationPermission';
+import { requestingPermissions } from '../selectors';
+
+/** Tells why the system is about to ask for notification permission; however it closes, the prompt follows. */
 export function NotificationsPermissionAlert() {
-  return <View testID="NotificationsPermissionAlert" />;
+  const dispatch = useDispatch();
+  const visible = useSelector(requestingPermissions);
+  const close = () => {
+    dispatch(hideNotificationsPermissionModal());
+    requestNotificationPermission();
+  };
+  return (
+    <Modal
+      visible={visible}
+      close={close}
+      testID="notificationsPermission"
+      title={t('notifications.permissions.title', 'Notifications permission needed')}
+      message={t(
+        'notifications.permissions.message',
+        'We will ask you to grant notifications permission to be able to let you know when an user interacts with you or your formulas.',
+      )}
+      button={{ title: t('common.ok', 'Ok'), type: ButtonTypes.Primary, onPress: close, testID: 'notificationsPermissionOk' }}
+    />
+  );
 }
 
 export default NotificationsPermissionAlert;

@@ -122,8 +122,9 @@ export function TokenForm({ route }: TokenFormProps) {
   }, [email]);
 
   useEffect(() => {
+    // A link opened (again) while the screen shows runs the login with it; nothing else re-runs it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (token) logInByLink(token);
-    // A new link runs the login again; nothing else re-runs it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [token]);
 
