@@ -10,7 +10,7 @@ import { sendError, startDevServer, type DevServer } from '../../../devserver/se
 import { fetchCurrentUserSuccess } from '../../accounts/actions';
 import { onLogIn, onLogOut, setBaseUrl } from '../../shell/http';
 import { resetNavigationService, setTopLevelNavigator } from '../../shell/navigation/NavigationService';
-import { createSearchPort, hostOf, setSearchPort } from '../../shell/search';
+import { setSearchPort, type SearchParams } from '../../shell/search';
 import { createAppStore, type AppStore } from '../../shell/store';
 import { setStore } from '../../shell/storeHolder';
 import { formulasSaga, scentsSaga } from '.';
@@ -47,15 +47,17 @@ export type Harness = {
 export async function settle(check: () => boolean, what = 'the condition'): Promise<void> {
   for (let i = 0; i < 20000; i += 1) {
     if (check()) return;
-    await new Promise((r) => setImmediate(r));
+    await turn();
   }
   throw new Error(`Gave up waiting for ${what}`);
 }
 
 /** Gives pending I/O a fair chance to arrive, for checks that something did not happen. */
 export async function quiet(rounds = 400): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < rounds; i += 1) await turn();
 }
+
+const turn = () => new Promise((r) => setImmediate(r));
 
 export async function startHarness(): Promise<Harness> {
   const seen: Seen[] = [];
@@ -81,7 +83,21 @@ export async function startHarness(): Promise<Harness> {
   });
   db = server.db;
   setBaseUrl(server.url);
-  setSearchPort(createSearchPort({ appId: 'TESTAPP000', apiKey: 'test-key', hosts: [hostOf(server.url)] }));
+  // The hosted search is a platform port: its client paces itself on timers, which the tests fake,
+  // so a plain request to the development server's stand-in takes its place.
+  setSearchPort({
+    async search<Hit>(indexName: string, params: SearchParams) {
+      const res = await fetch(`${server.url}/1/indexes/*/queries`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ requests: [{ indexName, ...params }] }),
+      });
+      if (!res.ok) throw new Error(`search answered ${res.status}`);
+      const { results } = (await res.json()) as { results: { hits: Hit[]; nbHits: number }[] };
+      return { hits: results[0].hits, nbHits: results[0].nbHits };
+    },
+    clearCache: async () => undefined,
+  });
 
   const navigation: NavigationAction[] = [];
   resetNavigationService();

@@ -1,0 +1,221 @@
+import { SHOW_TOAST_NOTIFICATION } from '../../accounts/actions';
+import {
+  DISCOVERY_LIST,
+  FETCH_FORMULAS_ERROR,
+  FETCH_FORMULAS_SUCCESS,
+  FILTERED_LIST,
+  REFRESH_FORMULAS_ERROR,
+  createFormulaCheckout,
+  fetchFormula,
+  fetchFormulas,
+  fetchMoreFormulas,
+  fulltextQueryChanged,
+  getRecommendedScentsRequest,
+  initFormulaList,
+  refreshFormulas,
+} from '../actions';
+import { getCartridge } from '../scentsApi';
+import { getListIds } from '../selectors';
+import { ANA, quiet, requests, settle, startHarness, typesOf, type Harness } from './testHarness';
+
+jest.mock('../../shell/crashReports', () => ({
+  crashReports: { report: jest.fn(), breadcrumb: jest.fn(), setUser: jest.fn(), setMetadata: jest.fn() },
+  pathOf: (u: string) => u,
+}));
+
+let h: Harness;
+const SEARCH = /^\/1\/indexes\/\*\/queries/;
+const searches = () => requests(h, 'POST', SEARCH);
+const queryOf = (i: number) => (searches()[i].body as { requests: { query?: string; offset?: number }[] }).requests[0];
+const ids = (list: string) => getListIds(h.store.getState(), list);
+
+/** 25 more public formulas, newest first by their number. */
+function seedPublic(count = 25) {
+  for (let i = 0; i < count; i += 1) {
+    const n = String(i).padStart(2, '0');
+    h.server.db.formulas.set(`c0000000-0000-4000-8000-0000000000${n}`, {
+      uuid: `c0000000-0000-4000-8000-0000000000${n}`,
+      name: i % 2 ? `Amber ${n}` : `Rose ${n}`,
+      description: '',
+      tags: [],
+      public: true,
+      published_on: `2025-01-${n === '00' ? '31' : String(31 - i).padStart(2, '0')}T00:00:00+00:00`,
+      scents: { '3760000000010': 1 },
+      author: ANA,
+      created_on: '2025-01-01T00:00:00+00:00',
+      num_blends: 0,
+      reviews: [],
+      likes: [],
+      version: 1,
+      recommended_for: null,
+    });
+  }
+}
+
+beforeEach(async () => {
+  h = await startHarness();
+  seedPublic();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await h.close();
+});
+
+describe('the community feed', () => {
+  it('loads the first page, refreshes it and pages on after 800 ms of quiet up to the total', async () => {
+    h.store.dispatch(initFormulaList(DISCOVERY_LIST));
+    h.store.dispatch(fetchFormulas(DISCOVERY_LIST));
+    await settle(() => ids(DISCOVERY_LIST).length === 10, 'the first page');
+    expect(h.store.getState().formulas.lists[DISCOVERY_LIST].total).toBe(28);
+
+    h.store.dispatch(refreshFormulas(DISCOVERY_LIST));
+    await settle(() => !h.store.getState().formulas.lists[DISCOVERY_LIST].refreshRequested, 'the refresh');
+    expect(ids(DISCOVERY_LIST)).toHaveLength(10);
+
+    let held = 10;
+    for (const page of [20, 28]) {
+      h.store.dispatch(fetchMoreFormulas(DISCOVERY_LIST));
+      await jest.advanceTimersByTimeAsync(500);
+      h.store.dispatch(fetchMoreFormulas(DISCOVERY_LIST));
+      await jest.advanceTimersByTimeAsync(799);
+      await quiet();
+      expect(ids(DISCOVERY_LIST)).toHaveLength(held);
+      await jest.advanceTimersByTimeAsync(1);
+      await settle(() => ids(DISCOVERY_LIST).length === page, `the page up to ${page}`);
+      held = page;
+    }
+    const before = searches().length;
+    h.store.dispatch(fetchMoreFormulas(DISCOVERY_LIST));
+    await jest.advanceTimersByTimeAsync(800);
+    await quiet();
+    expect(searches()).toHaveLength(before);
+    expect(new Set(ids(DISCOVERY_LIST)).size).toBe(28);
+  });
+
+  it('the paging quiet time belongs to each list: a second list\'s trigger keeps the first one\'s', async () => {
+    const other = 'c1000000-0000-4000-8000-000000000001';
+    h.store.dispatch(initFormulaList(DISCOVERY_LIST));
+    h.store.dispatch(initFormulaList(ANA, { userList: true }));
+    h.store.dispatch(fetchFormulas(DISCOVERY_LIST));
+    h.store.dispatch(fetchFormulas(ANA));
+    await settle(() => ids(DISCOVERY_LIST).length === 10 && ids(ANA).length === 10);
+    h.store.dispatch(fetchMoreFormulas(DISCOVERY_LIST));
+    await jest.advanceTimersByTimeAsync(300);
+    h.store.dispatch(fetchMoreFormulas(ANA));
+    h.store.dispatch(fetchMoreFormulas(other)); // never answered: asks for nothing
+    await jest.advanceTimersByTimeAsync(800);
+    await settle(() => ids(DISCOVERY_LIST).length === 20 && ids(ANA).length === 20, 'both next pages');
+  });
+
+  it.each([
+    ['first page', () => fetchFormulas(DISCOVERY_LIST), FETCH_FORMULAS_ERROR, 'fetchRequested'],
+    ['refresh', () => refreshFormulas(DISCOVERY_LIST), REFRESH_FORMULAS_ERROR, 'refreshRequested'],
+  ] as const)('a failed %s ends its spinner', async (_n, action, errorType, flag) => {
+    h.store.dispatch(initFormulaList(DISCOVERY_LIST, { fetchRequested: false }));
+    h.rules.push({ method: 'POST', path: SEARCH, fail: { status: 500, title: 'Server' } });
+    h.store.dispatch(action());
+    await settle(() => typesOf(h.actions).includes(errorType), 'the failure');
+    expect(h.store.getState().formulas.lists[DISCOVERY_LIST][flag]).toBe(false);
+  });
+});
+
+describe('the search results', () => {
+  beforeEach(() => {
+    h.store.dispatch(initFormulaList(FILTERED_LIST, { filtered: true, fetchRequested: false }));
+  });
+
+  it('typing searches once, with the full text, 300 ms after the last key', async () => {
+    for (const text of ['r', 'ro', 'ros']) {
+      h.store.dispatch(fulltextQueryChanged(text));
+      await jest.advanceTimersByTimeAsync(200);
+    }
+    await jest.advanceTimersByTimeAsync(99);
+    await quiet();
+    expect(searches()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle(() => typesOf(h.actions).includes(FETCH_FORMULAS_SUCCESS));
+    expect(searches()).toHaveLength(1);
+    expect(queryOf(0).query).toBe('ros');
+  });
+
+  it('a stale answer never replaces the answer to a newer text', async () => {
+    h.rules.push({ method: 'POST', path: SEARCH, hold: true });
+    h.store.dispatch(fulltextQueryChanged('amber'));
+    await jest.advanceTimersByTimeAsync(300);
+    await settle(() => h.held() === 1, 'the first search');
+    h.store.dispatch(fulltextQueryChanged('rose'));
+    await jest.advanceTimersByTimeAsync(300);
+    await settle(() => searches().length === 2, 'the second search');
+    await settle(() => typesOf(h.actions).includes(FETCH_FORMULAS_SUCCESS), 'the newer answer');
+    h.release();
+    await quiet();
+    const names = ids(FILTERED_LIST).map((id) => h.store.getState().formulas.formulas[id].name);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((n) => n?.toLowerCase().includes('rose'))).toBe(true);
+    expect(typesOf(h.actions).filter((t) => t === FETCH_FORMULAS_SUCCESS)).toHaveLength(1);
+  });
+
+  it('clearing the text with no filter on empties the results without a search', async () => {
+    h.store.dispatch(fulltextQueryChanged('rose'));
+    await jest.advanceTimersByTimeAsync(300);
+    await settle(() => ids(FILTERED_LIST).length > 0);
+    h.store.dispatch(fulltextQueryChanged(''));
+    await jest.advanceTimersByTimeAsync(300);
+    await quiet();
+    expect(searches()).toHaveLength(1);
+    expect(h.store.getState().formulas.lists[FILTERED_LIST]).toMatchObject({ itemIds: [], fetchRequested: false });
+  });
+});
+
+describe('one formula, the checkout and the scent calls', () => {
+  it.each([
+    ['with onError: the screen and a toast are told', true],
+    ['without onError: nothing is shown', false],
+  ])('a 404 %s', async (_n, withOnError) => {
+    const onError = jest.fn();
+    h.store.dispatch(fetchFormula('a1b2c3d4-9999-4a00-8000-000000000009', withOnError ? onError : undefined));
+    await settle(() => typesOf(h.actions).includes('app/formulas/FETCH_FORMULA_ERROR'));
+    expect(onError).toHaveBeenCalledTimes(withOnError ? 1 : 0);
+    const toasts = h.actions.filter((a) => a.type === SHOW_TOAST_NOTIFICATION);
+    expect(toasts.map((a) => (a as unknown as { payload: { message: string } }).payload.message)).toEqual(
+      withOnError ? ['There was an error fetching the formula'] : [],
+    );
+    expect(h.store.getState().formulas.requesting).toBe(false);
+  });
+
+  it('a failed checkout ends the buy step with a message, never waiting for ever', async () => {
+    const onDone = jest.fn();
+    h.store.dispatch(createFormulaCheckout('39894922346581', 'a1b2c3d4-0001-4a00-8000-000000000001', 'Morning Citrus', onDone, 'en'));
+    await settle(() => typesOf(h.actions).includes(SHOW_TOAST_NOTIFICATION), 'the message');
+    expect(onDone).not.toHaveBeenCalled();
+    const onError = jest.fn();
+    const action = createFormulaCheckout('39894922346581', 'x', 'y', onDone, 'en');
+    h.store.dispatch({ ...action, payload: { ...action.payload, onError } });
+    await settle(() => onError.mock.calls.length === 1, 'the dialog told');
+  });
+
+  it('asks for recommended scents without login and stores them; the tag password needs the login', async () => {
+    h.store.dispatch(getRecommendedScentsRequest({ gender: 'feminine', gender_diff: 'no', liked_family: 'citrus' }));
+    await settle(() => !!h.store.getState().scents.recommendedScents, 'the recommendation');
+    expect(requests(h, 'GET', /^\/api\/scents\/recommended/)[0]).toMatchObject({
+      path: '/api/scents/recommended?gender=feminine&gender_diff=no&liked_family=citrus',
+      user: undefined,
+    });
+    expect(h.store.getState().scents.recommendedScents!.length).toBeGreaterThan(0);
+
+    const { pwd } = await getCartridge('04a1b2c3d4e5f60001');
+    expect(pwd).toBe(h.server.db.cartridgePasswords.get('04a1b2c3d4e5f60001'));
+    expect(requests(h, 'GET', /^\/api\/cartridges\//)[0].user).toBe(ANA);
+    await expect(getCartridge('04a1b2c3d4e5f6ffff')).rejects.toMatchObject({ name: 'ApiException' });
+  });
+
+  it('a failed recommendation calls onError and keeps the earlier scents', async () => {
+    h.rules.push({ method: 'GET', path: /recommended/, fail: { status: 500, title: 'Server' } });
+    const onError = jest.fn();
+    h.store.dispatch(getRecommendedScentsRequest({ gender: 'other' }, onError));
+    await settle(() => onError.mock.calls.length === 1);
+    expect(onError).toHaveBeenCalledWith();
+    expect(h.store.getState().scents.recommendedScents).toBeUndefined();
+  });
+});
