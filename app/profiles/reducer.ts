@@ -1,9 +1,185 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { type LoyaltyLevels, fetchLevelsSuccess } from './actions';
+import { fetchCurrentUserSuccess, logout } from '../accounts/actions';
+import { fulltextQueryChanged } from '../formulas/actions';
+import {
+  type LoyaltyLevels,
+  type UserRecord,
+  closeProfile,
+  fetchFollowersFailed,
+  fetchFollowersRequest,
+  fetchFollowersSuccess,
+  fetchFollowingFailed,
+  fetchFollowingRequest,
+  fetchFollowingSuccess,
+  fetchLevelsSuccess,
+  fetchMoreUsersSuccess,
+  fetchOwnFollowingSuccess,
+  fetchSuccess,
+  filterUsersFailed,
+  filterUsersSuccess,
+  followSuccess,
+  initProfile,
+  unfollowSuccess,
+} from './actions';
 
-// Placeholder slice: the subsystem's own issue gives it its records and cases.
-export const users = createReducer({} as Readonly<Record<string, never>>, () => {});
+/** What the app holds of one person while a screen shows them. */
+export type ProfileEntry = Readonly<{
+  user?: UserRecord;
+  followers: readonly UserRecord[];
+  following: readonly UserRecord[];
+  followersRequesting: boolean;
+  followingRequesting: boolean;
+  /** How many screens hold the entry open. */
+  references: number;
+}>;
+
+export type SearchResults = Readonly<{
+  total: number;
+  /** None until the first answer. */
+  users?: readonly UserRecord[];
+  requesting: boolean;
+  /** Hits the service has given for the query, repeats included: where the next page starts. */
+  offset: number;
+}>;
+
+export type UsersState = Readonly<{
+  profiles: Readonly<Record<string, ProfileEntry>>;
+  /** Whom the current user follows: the server's order, then those followed since. */
+  following: readonly string[];
+  searchResults: SearchResults;
+}>;
+
+export const newProfile = (): ProfileEntry => ({
+  followers: [],
+  following: [],
+  followersRequesting: false,
+  followingRequesting: false,
+  references: 1,
+});
+
+export const usersInitialState: UsersState = {
+  profiles: {},
+  following: [],
+  searchResults: { total: 0, users: undefined, requesting: false, offset: 0 },
+};
+
+const opened = (s: UsersState, id: string): UsersState => {
+  const held = s.profiles[id];
+  const entry = held ? { ...held, references: held.references + 1 } : newProfile();
+  return { ...s, profiles: { ...s.profiles, [id]: entry } };
+};
+
+/** Changes the entry of `id` when there is one; a closed profile is not brought back. */
+const changed = (s: UsersState, id: string, change: (e: ProfileEntry) => ProfileEntry): UsersState => {
+  const held = s.profiles[id];
+  return held ? { ...s, profiles: { ...s.profiles, [id]: change(held) } } : s;
+};
+
+const withFollowers = (s: UsersState, id: string, by: number): UsersState =>
+  changed(s, id, (e) =>
+    e.user ? { ...e, user: { ...e.user, num_followers: (e.user.num_followers ?? 0) + by } } : e,
+  );
+
+/** One record per person, in the server's order. */
+const distinct = (users: readonly UserRecord[]) => {
+  const seen = new Set<string>();
+  return users.filter((u) => !seen.has(u.uuid) && !!seen.add(u.uuid));
+};
+
+export const users = createReducer(usersInitialState, (builder) =>
+  builder
+    .addCase(initProfile, (s, a) => opened(s, a.payload.id))
+    .addCase(closeProfile, (s, a) => {
+      const held = s.profiles[a.payload.id];
+      if (!held) return s;
+      if (held.references > 1)
+        return changed(s, a.payload.id, (e) => ({ ...e, references: e.references - 1 }));
+      const { [a.payload.id]: _closed, ...rest } = s.profiles;
+      return { ...s, profiles: rest };
+    })
+    .addCase(fetchCurrentUserSuccess, (s, a) => {
+      const { uuid, profile } = a.payload.user as { uuid?: unknown; profile?: UserRecord };
+      if (typeof uuid !== 'string') return s;
+      return changed(opened(s, uuid), uuid, (e) => ({ ...e, user: profile }));
+    })
+    .addCase(fetchSuccess, (s, a) => changed(s, a.payload.id, (e) => ({ ...e, user: a.payload.user })))
+    .addCase(fetchOwnFollowingSuccess, (s, a) => ({ ...s, following: [...new Set(a.payload.userIds)] }))
+    .addCase(fetchFollowersRequest, (s, a) =>
+      changed(s, a.payload.userId, (e) => ({ ...e, followersRequesting: true })),
+    )
+    .addCase(fetchFollowersSuccess, (s, a) =>
+      changed(s, a.payload.userId, (e) => ({
+        ...e,
+        followers: distinct(a.payload.users),
+        followersRequesting: false,
+      })),
+    )
+    .addCase(fetchFollowersFailed, (s, a) =>
+      changed(s, a.payload.userId, (e) => ({ ...e, followersRequesting: false })),
+    )
+    .addCase(fetchFollowingRequest, (s, a) =>
+      changed(s, a.payload.userId, (e) => ({ ...e, followingRequesting: true })),
+    )
+    .addCase(fetchFollowingSuccess, (s, a) =>
+      changed(s, a.payload.userId, (e) => ({
+        ...e,
+        following: distinct(a.payload.users),
+        followingRequesting: false,
+      })),
+    )
+    .addCase(fetchFollowingFailed, (s, a) =>
+      changed(s, a.payload.userId, (e) => ({ ...e, followingRequesting: false })),
+    )
+    // Counts move only when the list does, so a repeated answer cannot count a person twice.
+    .addCase(followSuccess, (s, a) => {
+      const { userId } = a.payload;
+      if (s.following.includes(userId)) return s;
+      return withFollowers({ ...s, following: [...s.following, userId] }, userId, 1);
+    })
+    .addCase(unfollowSuccess, (s, a) => {
+      const { userId } = a.payload;
+      if (!s.following.includes(userId)) return s;
+      return withFollowers({ ...s, following: s.following.filter((id) => id !== userId) }, userId, -1);
+    })
+    .addCase(filterUsersSuccess, (s, a) => ({
+      ...s,
+      searchResults: {
+        total: a.payload.total,
+        users: a.payload.users,
+        requesting: false,
+        offset: a.payload.users.length,
+      },
+    }))
+    .addCase(filterUsersFailed, (s) => ({ ...s, searchResults: { ...s.searchResults, requesting: false } }))
+    .addCase(fetchMoreUsersSuccess, (s, a) => {
+      const { searchResults } = s;
+      const held = searchResults.users ?? [];
+      const ids = new Set(held.map((u) => u.uuid));
+      // Hits that moved into this page from the last one are not held twice; the rest are added.
+      const fresh = a.payload.users.filter((u) => !ids.has(u.uuid));
+      // An empty page means the service has no more for this query, whatever its count said.
+      const total = a.payload.users.length ? searchResults.total : held.length;
+      return {
+        ...s,
+        searchResults: {
+          total,
+          users: [...held, ...fresh],
+          requesting: false,
+          offset: (searchResults.offset ?? held.length) + a.payload.users.length,
+        },
+      };
+    })
+    .addCase(fulltextQueryChanged, (s) => ({ ...s, searchResults: { ...s.searchResults, requesting: true } }))
+    // The follow lists belong to the login; the people shown and the search stay.
+    .addCase(logout, (s) => ({
+      ...s,
+      following: [],
+      profiles: Object.fromEntries(
+        Object.entries(s.profiles).map(([id, e]) => [id, { ...e, followers: [], following: [] }]),
+      ),
+    })),
+);
 
 export type LoyaltyLevelsState = Readonly<{ levels: LoyaltyLevels }>;
 
