@@ -1,0 +1,164 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { fork, takeEvery } from 'redux-saga/effects';
+
+import { startDevServer, type DevServer } from '../../../devserver/server';
+import { onLogIn, onLogOut, setBaseUrl } from '../../shell/http';
+import { createAppStore } from '../../shell/store';
+import { setStore } from '../../shell/storeHolder';
+import * as A from '../actions';
+import { getDeviceInfo, InvalidDeviceIdentity } from '../api';
+import { SeenDevices } from '../deviceStore';
+import { shouldUpdate, toSemver } from '../firmware';
+import { resetDeviceMemory } from '../testing/harness';
+import { deviceRegistrationSaga, upgradeFirmwareSaga } from '.';
+
+let server: DevServer;
+let stop: () => void;
+
+async function logIn() {
+  const post = (path: string, body: object) =>
+    fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/api/login_request', { user: 'ana' });
+  const { login_token } = await (await fetch(`${server.url}/api/_dev/last-login-code?user=ana`)).json();
+  const tokens = await (await post('/api/login_token', { login_token })).json();
+  await onLogIn({ token: tokens.token, refreshToken: tokens.refresh_token });
+}
+
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+async function until(check: () => boolean | Promise<boolean>) {
+  for (let i = 0; i < 3000; i += 1) {
+    if (await check()) return;
+    await jest.advanceTimersByTimeAsync(0);
+    await turn();
+  }
+  throw new Error('gave up waiting');
+}
+
+async function start() {
+  const actions: UnknownAction[] = [];
+  function* root() {
+    yield takeEvery('*', (action: UnknownAction) => {
+      actions.push(action);
+    });
+    yield fork(deviceRegistrationSaga);
+    yield fork(upgradeFirmwareSaga);
+  }
+  const { store, task } = createAppStore({ saga: root });
+  setStore(store);
+  stop = () => task?.cancel();
+  const types = () => actions.map((a) => a.type);
+  return { store, actions, types };
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  await resetDeviceMemory();
+  server = await startDevServer({ port: 0 });
+  setBaseUrl(server.url);
+  await onLogOut();
+  await logIn();
+});
+afterEach(async () => {
+  stop?.();
+  setStore(undefined);
+  jest.useRealTimers();
+  await server.close();
+});
+
+const cartridge = (id: string, quantity: number) => ({ scentId: '3760000000000', cartridgeId: id, quantity, originalQuantity: 200, position: 1 });
+
+describe('pair report', () => {
+  it('three reads within 5 s make one report with the last levels, then an offer; a skip holds it back', async () => {
+    const { store, types } = await start();
+    store.dispatch(A.firmwareFetched('04.03'));
+    store.dispatch(A.setLatestFirmware('04.05'));
+    for (const drops of [10, 20, 30]) {
+      store.dispatch(A.devicePairedRequest('AB123456', '04.03', '123456', [cartridge('040000000000000001', 5), cartridge('040000000000000001', drops)]));
+      await jest.advanceTimersByTimeAsync(2000);
+    }
+    expect(server.db.pairReports).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(3000);
+    await until(() => types().includes(A.NEW_VERSION_AVAILABLE));
+    expect(server.db.pairReports).toEqual([
+      expect.objectContaining({ serial_number: 'AB123456', cartridges: { '040000000000000001': 30 }, firmware_version: '04.03' }),
+    ]);
+    expect(store.getState().upgradeFirmware.upgradeAvailable).toBe(true);
+
+    store.dispatch(A.skipFirmwareUpdate());
+    await until(() => true);
+    store.dispatch(A.devicePairedRequest('AB123456', '04.03', '123456', []));
+    await jest.advanceTimersByTimeAsync(5000);
+    await until(() => server.db.pairReports.length === 2);
+    await until(() => true);
+    expect(types().filter((t) => t === A.NEW_VERSION_AVAILABLE)).toHaveLength(1);
+  });
+
+  it('the simulated device sends no report', async () => {
+    const { store } = await start();
+    store.dispatch(A.devicePairedRequest('FAKE', '03.35', '123456', []));
+    await jest.advanceTimersByTimeAsync(6000);
+    await turn();
+    expect(server.db.pairReports).toHaveLength(0);
+  });
+});
+
+describe('device information', () => {
+  it('after the serial read: the seen record gets the model code, the firmware offer its addresses', async () => {
+    const { store } = await start();
+    await SeenDevices.addDevice('KYX-1', { code: '123456', name: 'Kitchen', id: 'KYX-1' });
+    store.dispatch(A.setPairingCode('123456'));
+    store.dispatch(A.pairingSuccess('KYX-1'));
+    store.dispatch(A.serialNumberResult('AB123456'));
+    await until(() => store.getState().device.latest_firmware === '04.05');
+    expect(store.getState().device).toMatchObject({
+      vib: 'VIB-BLACK',
+      containerUrl: 'https://firmware.example/nimbrel-04.05.bin',
+      extra_firmwares: { '04.04': 'https://firmware.example/nimbrel-04.04.bin' },
+    });
+    expect(await SeenDevices.getDevice('KYX-1')).toEqual({ code: '123456', name: 'Kitchen', id: 'KYX-1', vib: 'VIB-BLACK' });
+  });
+
+  it.each([
+    ['a serial number with a path in it', '../../users', '123456'],
+    ['a pairing code with a query in it', 'AB123456', '1?x=1'],
+  ])('%s never becomes a server path', async (_case, serial, code) => {
+    await expect(getDeviceInfo(serial, code)).rejects.toBeInstanceOf(InvalidDeviceIdentity);
+  });
+});
+
+describe('update result', () => {
+  it.each([
+    ['the same device, new firmware', 'KYX-1', '04.05', 'Update successful'],
+    ['the same device, same firmware', 'KYX-1', '04.03', 'There was an error upgrading the firmware, please try again later.'],
+    ['another device', 'KYX-2', '04.05', null],
+  ])('%s', async (_case, deviceId, firmware, result) => {
+    const { store } = await start();
+    store.dispatch(A.firmwareVersionBeingUpdated('04.03', 'KYX-1'));
+    store.dispatch(A.firmwareFetched(firmware, deviceId));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState().upgradeFirmware.updateResult).toBe(result);
+    // never again on a later connection
+    store.dispatch(A.firmwareUpdateResetResult());
+    store.dispatch(A.firmwareFetched(firmware, 'KYX-1'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState().upgradeFirmware.updateResult).toBeNull();
+  });
+});
+
+describe('firmware version rule', () => {
+  it.each([
+    ['03.35', '3.35.0'],
+    ['04.03', '4.3.0'],
+    ['4', '4.0.0'],
+    ['4.3.0.1', '4.3.0'],
+    ['abc', null],
+  ])('toSemver(%s) = %s', (text, version) => expect(toSemver(text)).toBe(version));
+
+  it.each([
+    ['03.30', '09.00', false],
+    ['03.35', '04.00', true],
+    ['04.00', '4.0', false],
+    ['03.35', '', false],
+    [null, '04.00', false],
+  ])('shouldUpdate(%s, %s) = %s', (current, latest, expected) => expect(shouldUpdate(current, latest)).toBe(expected));
+});
