@@ -7,13 +7,7 @@ import { fetchCollections } from '../../library/sagas';
 export { addToCollectionSuccess, createFormula, removeFromCollectionSuccess } from '../../library/actions';
 export { fetchFollowingOwnUser } from '../../profiles/sagas';
 
-type CollectionsState = {
-  collections?: { collections?: Readonly<Record<string, { name?: string; uuid?: string } | undefined>> };
-};
-
-/** Placeholder: `favouritesId` of app/library/selectors (the loaded "Favourites" collection's uuid). */
-export const favouritesId = (state: CollectionsState): string | undefined =>
-  Object.values(state.collections?.collections ?? {}).find((c) => c?.name === 'Favourites')?.uuid;
+export { favouritesId } from '../../library/selectors';
 
 /** Reloads the collections ("Blended", "Drafts" ...); the collections step never fails its caller. */
 export function* reloadCollections(): SagaIterator<void> {
