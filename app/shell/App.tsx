@@ -3,19 +3,15 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FirstTimePopup } from '../accounts/screens/FirstTimePopup';
+import { NotificationsPermissionAlert } from '../accounts/screens/NotificationsPermissionAlert';
 import { retail } from '../accounts/selectors';
 import { useTranslation } from './i18n';
 import { MainRouter } from './navigation/MainRouter';
 import { fetchParametersRequest, type StartupParameters } from './parameters';
 import { useInactivityTimer } from './startup/inactivity';
 import { setNavigationBarColour } from './startup/navigationBar';
-import {
-  FirstTimePopup,
-  FormulaBlendModal,
-  NotificationsPermissionAlert,
-  ScentDetail,
-  UpdgradeFirmwareModal,
-} from './startup/placeholders';
+import { FormulaBlendModal, ScentDetail, UpdgradeFirmwareModal } from './startup/placeholders';
 import { chooseTheme, ThemeProvider, useAppFonts } from './theme';
 import { Loading } from './ui/containers';
 import { NotificationToast } from './ui/toast/NotificationToast';

@@ -20,16 +20,6 @@ export function UpdgradeFirmwareModal() {
   return null;
 }
 
-/** Placeholder: the first-time tutorial `FirstTimePopup` of app/accounts. */
-export function FirstTimePopup() {
-  return null;
-}
-
-/** Placeholder: the notifications-permission explanation `NotificationsPermissionAlert` of app/accounts. */
-export function NotificationsPermissionAlert() {
-  return null;
-}
-
 /** Placeholder: the main router (the navigation tree) of app/shell/navigation; a plain first screen meanwhile. */
 export function MainRouter() {
   const theme = useTheme();
