@@ -122,7 +122,7 @@ describe('blending', () => {
     await advance(4900);
     expect(h.types()).not.toContain(BLENDED_FORMULA_REQUEST);
     await advance(200);
-    const report = h.actions.find((a) => a.type === BLENDED_FORMULA_REQUEST) as { payload: object };
+    const report = h.actions.find((a) => a.type === BLENDED_FORMULA_REQUEST) as unknown as { payload: object };
     expect(report.payload).toMatchObject({ id: 'f-1', deviceSerialNumber: 'AB123456', blendType: '5ml' });
     expect(h.device().readDevice).toBe(true);
   });
