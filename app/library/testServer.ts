@@ -1,3 +1,4 @@
+import type { NavigationAction } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { Alert } from 'react-native';
 import type { Saga, Task } from 'redux-saga';
@@ -6,6 +7,7 @@ import { fork, takeEvery } from 'redux-saga/effects';
 import { storeTokensOf } from '../accounts/sagas/testHarness';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { onLogOut, setBaseUrl } from '../shell/http';
+import { resetNavigationService, setTopLevelNavigator } from '../shell/navigation/NavigationService';
 import { createAppStore, type AppStore } from '../shell/store';
 import { setStore } from '../shell/storeHolder';
 
@@ -22,6 +24,8 @@ export type TestServer = {
   store: AppStore;
   actions: UnknownAction[];
   alerts: string[];
+  /** Navigations asked of the navigation service. */
+  navigation: NavigationAction[];
   faults: Fault[];
   holds: Hold[];
   requests: string[];
@@ -62,6 +66,9 @@ export async function startTestServer(sagas: Saga[], user?: string): Promise<Tes
   await onLogOut();
   if (user) await storeTokensOf(server, user);
 
+  const navigation: NavigationAction[] = [];
+  resetNavigationService();
+  setTopLevelNavigator({ dispatch: (a) => navigation.push(a), isReady: () => true });
   const alerts: string[] = [];
   const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((title) => {
     alerts.push(title);
@@ -80,6 +87,7 @@ export async function startTestServer(sagas: Saga[], user?: string): Promise<Tes
     store,
     actions,
     alerts,
+    navigation,
     faults,
     holds,
     requests,
@@ -88,6 +96,7 @@ export async function startTestServer(sagas: Saga[], user?: string): Promise<Tes
       (task as Task | undefined)?.cancel();
       alertSpy.mockRestore();
       setStore(undefined);
+      resetNavigationService();
       await server.close();
     },
   };
