@@ -2,6 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 
+import { reportBlendingError as reportDeviceBlendingError } from '../../device/api';
 import { fetchCollections } from '../../library/sagas';
 
 export { addToCollectionSuccess, createFormula, removeFromCollectionSuccess } from '../../library/actions';
@@ -33,12 +34,13 @@ export async function applyDiscountCode(_checkoutId: string, _code: string, _lan
   throw new Error('The shop client is not available yet');
 }
 
-/** Placeholder: `reportBlendingError` of app/device (POST "/api/devices/{serial}/{pairing}/error"). */
+/** Reports a blending error to the device's record on the server; without a pairing code there is none to reach. */
 export async function reportBlendingError(
-  _serialNumber: string,
-  _pairingCode: string | null | undefined,
-  _errorCode: number,
-  _firmwareVersion: string | null | undefined,
-): Promise<unknown> {
-  throw new Error('The device call is not available yet');
+  serialNumber: string,
+  pairingCode: string | null | undefined,
+  errorCode: number,
+  firmwareVersion: string | null | undefined,
+): Promise<void> {
+  if (!pairingCode) return;
+  await reportDeviceBlendingError(serialNumber, pairingCode, errorCode, firmwareVersion ?? null);
 }
