@@ -12,6 +12,10 @@ import {
 import { authSaga, getStoragePartnerMode } from '../accounts/sagas';
 import { fakeCartridges } from '../accounts/selectors';
 import { deviceDisconnect } from '../device/actions';
+import { deviceRegistrationSaga, deviceSaga, upgradeFirmwareSaga } from '../device/sagas';
+import { formulasSaga, scentsSaga } from '../formulas/sagas';
+import { collectionsSaga } from '../library/sagas';
+import { usersSaga } from '../profiles/sagas';
 import { config } from './config';
 import { crashReports } from './crashReports';
 import { parametersSaga } from './parameters';
@@ -38,27 +42,13 @@ export type RootWorkflowDeps = {
   buildSwitches: { mockDevice: boolean; fakeCartridges: boolean; fakeBottle: boolean };
 };
 
-// Placeholders for workflows that other parts of the app provide later; each does nothing yet.
-/** Placeholder: the device workflow `deviceSaga` of app/device. */
-function* deviceSaga(_autoPair: boolean, _mockDevice: boolean, _fakeCartridges: boolean, _fakeBottle: boolean) {}
-/** Placeholder: the device registration workflow `app` of app/device. */
-function* deviceRegistrationSaga() {}
-/** Placeholder: the firmware offer workflow `upgradeFirmware` of app/device. */
-function* upgradeFirmwareSaga() {}
+// Placeholders for workflows that later parts of the app provide; each does nothing yet.
 /** Placeholder: `discoverSaga` of app/library. */
 function* discoverSaga() {}
-/** Placeholder: `formulasSaga` of app/formulas. */
-function* formulasSaga() {}
-/** Placeholder: `usersSaga` of app/profiles. */
-function* usersSaga() {}
-/** Placeholder: `collectionsSaga` of app/library. */
-function* collectionsSaga() {}
 /** Placeholder: `communitySaga` of app/library. */
 function* communitySaga() {}
 /** Placeholder: `recommenderSaga` of app/assistant. */
 function* recommenderSaga() {}
-/** Placeholder: `scentsSaga` (recommended scents) of app/formulas. */
-function* scentsSaga() {}
 
 export const defaultRootWorkflowDeps: RootWorkflowDeps = {
   authSaga,
