@@ -15,10 +15,10 @@ export const phonePermissions: PermissionsPort = {
   requestMultiple: (permissions) => PermissionsAndroid.requestMultiple(permissions),
 };
 
-const P = PermissionsAndroid.PERMISSIONS;
-
 export function bluetoothPermissionsFor(os: string, version: number | string): Permission[] {
   if (os !== 'android') return [];
+  // Read here, not at load: the browser build has no Android permission table.
+  const P = PermissionsAndroid.PERMISSIONS;
   const api = typeof version === 'number' ? version : parseInt(version, 10);
   return api >= 31
     ? [P.BLUETOOTH_SCAN, P.BLUETOOTH_CONNECT, P.ACCESS_FINE_LOCATION]
