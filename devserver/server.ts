@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { createDb, type Db } from './db';
 import { routeModules } from './routes';
@@ -21,11 +21,6 @@ export type DevServer = {
   url: string;
   close: () => Promise<void>;
 };
-
-/** The server's error answer, in the shape the app reads. */
-export function sendError(reply: FastifyReply, status: number, title: string, detail = title) {
-  return reply.code(status).send({ errors: { title, status, detail } });
-}
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const app = Fastify({ logger: options.logger ?? false });

@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import * as EmailValidator from 'email-validator';
 
 import type { DevAccount, Db } from '../db';
+import { sendError } from '../errors';
 import type { RouteModule } from './types';
 import {
   EMAIL_EXISTS,
@@ -12,7 +13,6 @@ import {
   findAccount,
   isUuid,
   scoped,
-  sendError,
 } from './users';
 
 /** Where the e-mailed login link points; the app's deep link "login/:token" lives below it. */

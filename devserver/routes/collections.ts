@@ -5,7 +5,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevAccount, DevCollection, Db } from '../db';
 import { FORMULA_NOT_FOUND, formulaSummary } from './formulas';
 import type { RouteModule } from './types';
-import { bearerUser, INVALID_ARGUMENT, isUuid, scoped, sendError } from './users';
+import { sendError } from '../errors';
+import { bearerUser, INVALID_ARGUMENT, isUuid, scoped } from './users';
 
 export const COLLECTION_NOT_FOUND =
   'App.Domain.FormulaCollection.Exception.FormulaCollectionNotFoundException';

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevDevice, Db } from '../db';
 import type { RouteModule } from './types';
-import { bearerUser, sendError } from './users';
+import { sendError } from '../errors';
+import { bearerUser } from './users';
 
 export const DEVICE_NOT_FOUND = 'App.Domain.Device.Exception.DeviceNotFoundException';
 export const INVALID_ARGUMENT = 'Assert.InvalidArgumentException';

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevFormula, Db } from '../db';
 import type { RouteModule } from './types';
-import { bearerUser, isUuid, publicUser, scoped, sendError, USER_NOT_FOUND } from './users';
+import { sendError } from '../errors';
+import { bearerUser, isUuid, publicUser, scoped, USER_NOT_FOUND } from './users';
 
 export const FORMULA_NOT_FOUND = 'App.Domain.Formula.Exception.FormulaNotFoundException';
 export const NOT_AUTHOR = 'App.Domain.Formula.Exception.NotFormulaAuthorException';

@@ -1,7 +1,8 @@
 import type { Db } from '../db';
 import { formulaSummary } from './formulas';
 import type { RouteModule } from './types';
-import { searchUsers, sendError } from './users';
+import { sendError } from '../errors';
+import { searchUsers } from './users';
 
 /** One query of the lite client's multi-query body. */
 export type SearchQuery = {

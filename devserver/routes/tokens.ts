@@ -1,6 +1,6 @@
 import { issueTokens } from './accounts';
 import type { RouteModule } from './types';
-import { sendError } from './users';
+import { sendError } from '../errors';
 
 export const INVALID_REFRESH_TOKEN = 'App.Domain.Auth.Exception.InvalidRefreshTokenException';
 

@@ -3,20 +3,13 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevAccount, Db } from '../db';
+import { sendError } from '../errors';
 import type { RouteModule } from './types';
 
 export const USER_NOT_FOUND = 'App.Domain.User.Exception.UserNotFoundException';
 export const USERNAME_EXISTS = 'App.Domain.User.Exception.UsernameAlreadyExistsException';
 export const EMAIL_EXISTS = 'App.Domain.User.Exception.EmailAlreadyExistsException';
 export const INVALID_ARGUMENT = 'Assert.InvalidArgumentException';
-
-/**
- * The server's error answer, as `sendError` of server.ts gives it; a route module cannot import
- * server.ts without an import cycle (server -> routes -> server).
- */
-export function sendError(reply: FastifyReply, status: number, title: string, detail = title) {
-  return reply.code(status).send({ errors: { title, status, detail } });
-}
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 

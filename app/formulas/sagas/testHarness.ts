@@ -6,7 +6,8 @@ import type { Task } from 'redux-saga';
 import { fork, takeEvery } from 'redux-saga/effects';
 
 import { issueTokens } from '../../../devserver/routes/accounts';
-import { sendError, startDevServer, type DevServer } from '../../../devserver/server';
+import { sendError } from '../../../devserver/errors';
+import { startDevServer, type DevServer } from '../../../devserver/server';
 import { fetchCurrentUserSuccess } from '../../accounts/actions';
 import { onLogIn, onLogOut, setBaseUrl } from '../../shell/http';
 import { resetNavigationService, setTopLevelNavigator } from '../../shell/navigation/NavigationService';
