@@ -339,8 +339,10 @@ export const createFormulaCheckout = createAction(
     formulaName: string,
     onDone: (checkoutUrl: string) => void,
     language: string,
+    // The buy dialog ends its loading state with this on a failure; without it a toast tells.
+    onError?: (message: string) => void,
   ) => ({
-    payload: { variantId, formulaId, formulaName, onDone, language },
+    payload: { variantId, formulaId, formulaName, onDone, language, onError },
   }),
 );
 export const fetchForSaleArticlesSuccess = createAction(

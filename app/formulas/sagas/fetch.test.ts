@@ -190,8 +190,7 @@ describe('one formula, the checkout and the scent calls', () => {
     await settle(() => typesOf(h.actions).includes(SHOW_TOAST_NOTIFICATION), 'the message');
     expect(onDone).not.toHaveBeenCalled();
     const onError = jest.fn();
-    const action = createFormulaCheckout('39894922346581', 'x', 'y', onDone, 'en');
-    h.store.dispatch({ ...action, payload: { ...action.payload, onError } });
+    h.store.dispatch(createFormulaCheckout('39894922346581', 'x', 'y', onDone, 'en', onError));
     await settle(() => onError.mock.calls.length === 1, 'the dialog told');
   });
 

@@ -257,12 +257,7 @@ function* downloadRegulatoryInfoPdfStep(action: ReturnType<typeof downloadRegula
   }
 }
 
-/** The buy dialog may pass `onError` beside `onDone`, to end its loading state on a failure. */
-type CheckoutAction = ReturnType<typeof createFormulaCheckout> & {
-  payload: { onError?: (message: string) => void };
-};
-
-function* createFormulaCheckoutStep(action: CheckoutAction): SagaIterator<void> {
+function* createFormulaCheckoutStep(action: ReturnType<typeof createFormulaCheckout>): SagaIterator<void> {
   const { variantId, formulaId, formulaName, onDone, onError, language } = action.payload;
   try {
     const email: string | undefined = yield select(getCurrentUserEmail);
