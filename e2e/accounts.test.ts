@@ -1,0 +1,318 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { apiUrl, artifact, collectPageErrors, launchBrowser, webUrl } from './env';
+
+// Seed accounts of the development server: a complete one, and one made for someone at a shop
+// that still has to finish its sign-up.
+const ANA = 'ana@example.com';
+const NEWCOMER = 'newcomer@example.com';
+
+// Once a login code has been exchanged, the navigation to the screen that follows is sent while the
+// login section is still on top; the main router's container does not let a nested navigator take it
+// (React Navigation 7 needs `navigationInChildEnabled` for that), so the screen never opens. The
+// questionnaire's way home ("Discover", a screen of another tab) is dropped the same way.
+const NESTED_NAVIGATION_AT_LOGIN =
+  'the navigation at login to a screen of the tabs is dropped while the login section is on top (app/shell/navigation/MainRouter.tsx)';
+
+type Tokens = { token: string; refresh_token: string };
+type CurrentUser = {
+  needs_signup: boolean;
+  show_questions: boolean;
+  profile: { username: string; starting_questions: unknown };
+};
+
+async function api<T>(method: string, path: string, body?: object, token?: string): Promise<{ status: number; data: T }> {
+  const res = await fetch(`${apiUrl()}${path}`, {
+    method,
+    headers: {
+      ...(body ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const text = await res.text();
+  return { status: res.status, data: (text ? JSON.parse(text) : undefined) as T };
+}
+
+/** The code the development server would have e-mailed to `user`, and the login token of its link. */
+async function lastLoginCode(user: string) {
+  const { status, data } = await api<{ code: string; login_token: string }>(
+    'GET',
+    `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`,
+  );
+  assert.equal(status, 200, `no login code was sent to ${user}`);
+  return data;
+}
+
+async function currentUser(token: string | null) {
+  const { status, data } = await api<CurrentUser>('GET', '/api/current-user', undefined, token ?? '');
+  assert.equal(status, 200);
+  return data;
+}
+
+const storedTokens = (page: Page) =>
+  page.evaluate(() => [window.localStorage.getItem('auth-token'), window.localStorage.getItem('refresh-token')]);
+
+/** Opens the app with a login already stored, as a phone that logged in before. */
+async function openLoggedIn(page: Page, tokens: Tokens) {
+  await page.goto(webUrl());
+  await page.getByTestId('firstScreen').waitFor();
+  await page.evaluate(([token, refresh]) => {
+    window.localStorage.setItem('auth-token', token);
+    window.localStorage.setItem('refresh-token', refresh);
+  }, [tokens.token, tokens.refresh_token]);
+  await page.reload();
+}
+
+// Screens of a stack stay in the page behind the one on top: what counts is what is visible.
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+async function typeCode(page: Page, code: string) {
+  for (const [i, digit] of [...code].entries()) await visible(page, `tokenBox-${i}`).fill(digit);
+}
+
+/** The starting answers the server keeps for the owner of `token`, once the app has saved them. */
+async function savedAnswers(token: string | null) {
+  for (let tries = 0; tries < 50; tries++) {
+    const answers = (await currentUser(token)).profile.starting_questions;
+    if (answers) return answers;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return undefined;
+}
+
+/** Answers the six starting questions and finishes; gives the answers the server should keep. */
+async function answerQuestions(page: Page, shot?: string) {
+  await visible(page, 'questionPage-0').waitFor();
+  await visible(page, 'option-identifiedGender-female').click();
+  await visible(page, 'questionNext').click();
+  await visible(page, 'option-perfumeGenderDifferences-no').click();
+  await visible(page, 'questionNext').click();
+  await visible(page, 'date-birth').click();
+  // A day under the 14-year limit is refused: the dialog stays open.
+  await visible(page, 'date-birth-input').fill(`${new Date().getFullYear() - 1}-01-01`);
+  await visible(page, 'date-birth-confirm').click();
+  await visible(page, 'date-birth-input').fill('1990-05-17');
+  await visible(page, 'date-birth-confirm').click();
+  assert.equal(await visible(page, 'date-birth-value').textContent(), '05/17/1990');
+  await visible(page, 'questionNext').click();
+  await visible(page, 'option-relationship-love').click();
+  await visible(page, 'questionNext').click();
+  // Families are kept in the order they were ticked.
+  await visible(page, 'option-families-woody').click();
+  await visible(page, 'option-families-citrus').click();
+  await visible(page, 'questionNext').click();
+  if (shot) await page.screenshot({ path: artifact(shot) });
+  await visible(page, 'questionFinish').click();
+  return {
+    identifiedGender: 'female',
+    perfumeGenderDifferences: 'no',
+    birth: '1990-05-17',
+    relationship: 'love',
+    families: ['woody', 'citrus'],
+    favouriteIngredients: [],
+  };
+}
+
+/** Pages through the open tutorial with "Next" and the dots, then closes it with "Start" on the last page. */
+async function walkTutorial(page: Page, shotPrefix: string) {
+  await visible(page, 'tutorial').waitFor();
+  await page.screenshot({ path: artifact(`${shotPrefix}-first-page.png`) });
+  const dots = page.getByTestId('tabControl').filter({ visible: true });
+  assert.equal(await dots.count(), 4);
+  const activeDot = () =>
+    dots.evaluateAll((cells) => cells.findIndex((cell) => cell.querySelector('[data-testid="tutorialDotActive"]')));
+  assert.equal(await activeDot(), 0);
+  await visible(page, 'nextButton').click();
+  assert.equal(await activeDot(), 1);
+  await dots.nth(3).click();
+  assert.equal(await activeDot(), 3);
+  await visible(page, 'tutorialGuide').waitFor();
+  assert.equal(await visible(page, 'nextButton').textContent(), 'Start');
+  await page.screenshot({ path: artifact(`${shotPrefix}-last-page.png`) });
+  await visible(page, 'nextButton').click();
+  await page.getByTestId('tutorial').waitFor({ state: 'hidden' });
+}
+
+/** From the login screen: asks for a code for `user` and waits for the code screen. */
+async function requestCode(page: Page, user: string) {
+  await visible(page, 'loginEmailInput').fill(user);
+  await visible(page, 'loginContinue').click();
+  await visible(page, 'tokenBox-0').waitFor();
+  assert.equal(await visible(page, 'tokenUser').textContent(), `${user} change`);
+}
+
+describe('login screens in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+
+  it(
+    'an account made at a shop finishes its sign-up, answers the starting questions and sees the tutorial',
+    { todo: NESTED_NAVIGATION_AT_LOGIN },
+    async () => {
+      // The newcomer logged in once; at the next start the app finds the sign-up unfinished.
+      await api('POST', '/api/login_request', { user: NEWCOMER });
+      const { status, data: tokens } = await api<Tokens>('POST', '/api/login_token', {
+        login_token: (await lastLoginCode(NEWCOMER)).login_token,
+      });
+      assert.equal(status, 200);
+
+      const page = await browser.newPage();
+      const errors = collectPageErrors(page);
+      await openLoggedIn(page, tokens);
+      await visible(page, 'signUpUsername').waitFor();
+      await page.screenshot({ path: artifact('signup-form.png') });
+      await visible(page, 'signUpUsername').fill('newcomer_e2e');
+      await visible(page, 'signUpEmail').fill(NEWCOMER);
+      await visible(page, 'signUpFirstName').fill('Noor');
+      await visible(page, 'signUpLastName').fill('Haddad');
+      await visible(page, 'signUpConditions').click();
+      const signedUp = page.waitForResponse((r) => r.request().method() === 'POST' && /\/api\/users\/[0-9a-f-]{36}$/.test(r.url()));
+      await visible(page, 'signUpSubmit').click();
+      assert.equal((await signedUp).status(), 201);
+
+      // The server asks a new account for the starting questions; a first login ends them with the tutorial.
+      const answers = await answerQuestions(page, 'signup-questionnaire-last.png');
+      await walkTutorial(page, 'signup-tutorial');
+      await shownText(page, 'Discover').waitFor();
+
+      const [token] = await storedTokens(page);
+      assert.deepEqual(await savedAnswers(token), answers);
+      const me = await currentUser(token);
+      assert.equal(me.needs_signup, false);
+      assert.equal(me.show_questions, false);
+      assert.equal(me.profile.username, 'newcomer_e2e');
+      assert.deepEqual(errors, []);
+      await page.close();
+    },
+  );
+
+  it('asks an account without answers for them at start; the drawer opens the tutorial again', async (t) => {
+    const uuid = randomUUID();
+    const username = `e2e_${uuid.slice(0, 8)}`;
+    const created = await api<Tokens>('POST', `/api/users/${uuid}`, {
+      username,
+      email: `${username}@example.com`,
+      first_name: 'Eve',
+      last_name: 'Tester',
+      country: 'ES',
+      locale: 'en',
+    });
+    assert.equal(created.status, 201);
+
+    const page = await browser.newPage();
+    const errors = collectPageErrors(page);
+    await openLoggedIn(page, created.data);
+    const answers = await answerQuestions(page, 'questionnaire-last.png');
+    assert.deepEqual(await savedAnswers(created.data.token), answers);
+    await t.test('finishing leads home', { todo: NESTED_NAVIGATION_AT_LOGIN }, async () => {
+      await page.getByTestId('questionPage-0').waitFor({ state: 'hidden', timeout: 5000 });
+      await shownText(page, 'Discover').waitFor({ timeout: 5000 });
+    });
+    // Not a first login in this run: no tutorial comes up by itself; the drawer's entry opens it at any time.
+    assert.equal(await page.getByTestId('tutorial').filter({ visible: true }).count(), 0);
+    await page.reload();
+    await shownText(page, 'Discover').waitFor();
+    assert.equal(await page.getByTestId('questionPage-0').filter({ visible: true }).count(), 0);
+    await visible(page, 'hamburgerContainer').click();
+    await visible(page, 'drawerSection-tutorial').click();
+    await walkTutorial(page, 'tutorial');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it(
+    'the login gate sends a logged-out user to the login screen; the code brings them to the screen they wanted',
+    { todo: NESTED_NAVIGATION_AT_LOGIN },
+    async () => {
+      const page = await browser.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(webUrl());
+      await page.getByTestId('tabBar').waitFor();
+      await visible(page, 'tab-profile').click();
+      await visible(page, 'splashLogo').waitFor();
+      await page.screenshot({ path: artifact('login-screen.png') });
+
+      await requestCode(page, ANA);
+      const { code } = await lastLoginCode(ANA);
+      // A wrong code is refused and the boxes empty for another try.
+      await typeCode(page, code === '000000' ? '111111' : '000000');
+      await visible(page, 'tokenToast').getByText('This token is invalid or has expired. Please, request a new one').waitFor();
+      assert.equal(await visible(page, 'tokenBox-0').inputValue(), '');
+      await page.screenshot({ path: artifact('login-wrong-code.png') });
+      await typeCode(page, code);
+
+      await shownText(page, 'Profile').waitFor();
+      await page.getByTestId('tabBar').waitFor();
+      assert.ok((await storedTokens(page)).every(Boolean));
+      await page.screenshot({ path: artifact('login-wanted-screen.png') });
+      assert.deepEqual(errors, []);
+      await page.close();
+    },
+  );
+
+  it('the e-mailed login link logs in; a typed address without an account is told so', async () => {
+    const page = await browser.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(webUrl());
+    await page.getByTestId('tabBar').waitFor();
+    await visible(page, 'tab-create').click();
+    await visible(page, 'loginEmailInput').fill('nobody@example.com');
+    await visible(page, 'loginContinue').click();
+    await visible(page, 'loginToast').getByText('This user does not exist').waitFor();
+
+    await requestCode(page, ANA);
+    const { login_token: token } = await lastLoginCode(ANA);
+    const exchanged = page.waitForResponse((r) => r.url().endsWith('/api/login_token'));
+    await page.goto(`${webUrl()}/login/${token}`);
+    assert.equal((await exchanged).status(), 200);
+    await shownText(page, 'Discover').waitFor();
+    await visible(page, 'hamburgerContainer').click();
+    // Only a logged-in user has the notifications entry.
+    await visible(page, 'drawerSection-notifications').waitFor();
+    assert.ok((await storedTokens(page)).every(Boolean));
+    await page.screenshot({ path: artifact('login-by-link.png') });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('a stored login the server refuses logs out: home shows, the tokens are gone, the gated tabs lead to the login screen', async () => {
+    await api('POST', '/api/login_request', { user: ANA });
+    const { data: tokens } = await api<Tokens>('POST', '/api/login_token', {
+      login_token: (await lastLoginCode(ANA)).login_token,
+    });
+
+    const page = await browser.newPage();
+    const errors = collectPageErrors(page);
+    // The session ended on the server: the login check and the token refresh are both refused.
+    const refused = (route: import('playwright-core').Route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ errors: { title: 'Unauthorized', status: 401, detail: 'Expired' } }),
+      });
+    await page.route('**/api/current-user', (route) => (route.request().method() === 'GET' ? refused(route) : route.fallback()));
+    await page.route('**/api/token/refresh', refused);
+    await openLoggedIn(page, tokens);
+
+    await shownText(page, 'Discover').waitFor();
+    await page.waitForFunction(() => !window.localStorage.getItem('auth-token') && !window.localStorage.getItem('refresh-token'));
+    await visible(page, 'hamburgerContainer').click();
+    await visible(page, 'drawerSection-blog').waitFor();
+    assert.equal(await page.getByTestId('drawerSection-notifications').count(), 0);
+    await visible(page, 'drawerSection-profile').click();
+    await visible(page, 'splashLogo').waitFor();
+    await page.screenshot({ path: artifact('after-logout-login-screen.png') });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
