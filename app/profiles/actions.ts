@@ -1,5 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
+import type { User } from './api';
+
 // Users-family types that the account slice also handles; their creators and workflow live
 // with the profiles subsystem.
 export const CHANGE_PROFILE_REQUEST = 'app/users/CHANGE_PROFILE_REQUEST';
@@ -50,16 +52,7 @@ export const FETCH_MORE_USERS_SUCCESS = 'app/users/FETCH_MORE_USERS_SUCCESS';
 export const MAX_USERS_SEARCH_RESULTS = 1000;
 
 /** A public user record as the users calls and the user search give it. */
-export type UserRecord = Readonly<{
-  uuid: string;
-  username?: string;
-  bio?: string | null;
-  image_url?: string | null;
-  level?: number | null;
-  num_followers?: number;
-  num_following?: number;
-  [field: string]: unknown;
-}>;
+export type UserRecord = User;
 
 const withId = (id: string) => ({ payload: { id } });
 const withUserId = (userId: string) => ({ payload: { userId } });
