@@ -45,11 +45,12 @@ export const buildFrame = (address: number, command: Bytes, data: Bytes): number
   return [...head, crc >> 8, crc & 0xff];
 };
 
-export const chunkFrame = (messageNumber: number, frame: Bytes): number[][] => {
+/** Chunks of a frame, each led by the message number and how many chunks are left; `chunkBytes` is for test devices. */
+export const chunkFrame = (messageNumber: number, frame: Bytes, chunkBytes = CHUNK_FRAME_BYTES): number[][] => {
   const chunks: number[][] = [];
-  let left = Math.ceil(frame.length / CHUNK_FRAME_BYTES);
-  for (let offset = 0; left > 0; offset += CHUNK_FRAME_BYTES, left -= 1) {
-    chunks.push([messageNumber & 0xff, left, ...frame.slice(offset, offset + CHUNK_FRAME_BYTES)]);
+  let left = Math.ceil(frame.length / chunkBytes);
+  for (let offset = 0; left > 0; offset += chunkBytes, left -= 1) {
+    chunks.push([messageNumber & 0xff, left, ...frame.slice(offset, offset + chunkBytes)]);
   }
   return chunks;
 };

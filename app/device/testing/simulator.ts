@@ -3,7 +3,7 @@
 // can be told to misbehave.
 
 import { type Bytes, base64ToBytes, bytesToBase64, bytesToHex, crc16Xmodem, textToBytes } from '../bytes';
-import { buildFrame, COMMANDS, commandBytes, REPLY_ADDRESS, replyCodeOf } from '../frames';
+import { buildFrame, CHUNK_FRAME_BYTES, chunkFrame, COMMANDS, commandBytes, REPLY_ADDRESS, replyCodeOf } from '../frames';
 import { NOTIFY_CHARACTERISTIC, SERVICE_ID, WRITE_CHARACTERISTIC } from '../link';
 import type {
   BleDevice,
@@ -262,7 +262,7 @@ export class SimulatedDevice implements BleDevice {
   private reply(request: ReceivedRequest, data: number[]): void {
     const fault = this.takeFault(request.command);
     let frame = buildFrame(REPLY_ADDRESS, commandBytes(replyCodeOf(request.command)), data);
-    let chunkBytes = 18;
+    let chunkBytes = CHUNK_FRAME_BYTES;
     let delay = this.settings.replyDelay;
     switch (fault?.kind) {
       case 'silence':
@@ -290,11 +290,7 @@ export class SimulatedDevice implements BleDevice {
       default:
         break;
     }
-    const chunks: number[][] = [];
-    let left = Math.ceil(frame.length / chunkBytes);
-    for (let offset = 0; left > 0; offset += chunkBytes, left -= 1) {
-      chunks.push([request.messageNumber, left, ...frame.slice(offset, offset + chunkBytes)]);
-    }
+    const chunks = chunkFrame(request.messageNumber, frame, chunkBytes);
     if (fault?.kind === 'unfinished') chunks.pop();
     if (fault?.kind === 'interleave') {
       this.heldBack = chunks;
