@@ -3,21 +3,18 @@ import { Alert } from 'react-native';
 import { BLENDED_FORMULA_REQUEST, reportBlendingError } from '../../formulas/actions';
 import * as A from '../actions';
 import { COMMANDS } from '../frames';
-import { advance, type DeviceHarness, resetDeviceMemory, startDeviceHarness } from '../testing/harness';
+import { advance, type DeviceHarness, deviceHarnessPerTest } from '../testing/harness';
 import { type DeviceSettings, SimulatedDevice } from '../testing/simulator';
 
 let h: DeviceHarness;
 let device: SimulatedDevice;
 let alerts: jest.SpyInstance;
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await resetDeviceMemory();
+const startHarness = deviceHarnessPerTest();
+beforeEach(() => {
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
-  h?.stop();
   alerts.mockRestore();
-  jest.useRealTimers();
 });
 
 const CARTRIDGES = [
@@ -28,7 +25,7 @@ const CARTRIDGES = [
 
 async function connect(settings: Partial<DeviceSettings> = {}, options = {}) {
   device = new SimulatedDevice('KYX-1', { cartridges: CARTRIDGES, ...settings });
-  h = await startDeviceHarness({ devices: [device], autopair: false, ...options });
+  h = await startHarness({ devices: [device], autopair: false, ...options });
   h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
   await advance(500);
 }
@@ -62,7 +59,7 @@ describe('reads at connection', () => {
   it('a serial read the device leaves unanswered is tried again', async () => {
     device = new SimulatedDevice('KYX-1');
     device.injectFault(COMMANDS.readSerialNumber, { kind: 'silence' });
-    h = await startDeviceHarness({ devices: [device], autopair: false });
+    h = await startHarness({ devices: [device], autopair: false });
     h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
     await advance(5000);
     expect(sent(COMMANDS.readSerialNumber)).toBe(2);
@@ -166,7 +163,7 @@ describe('blending', () => {
   it('unknown firmware: read again, and a formula the cartridges cannot cover is refused with status 18', async () => {
     device = new SimulatedDevice('KYX-1', { cartridges: CARTRIDGES });
     for (let i = 0; i < 6; i += 1) device.injectFault(COMMANDS.readSerialNumber, { kind: 'silence' });
-    h = await startDeviceHarness({ devices: [device], autopair: false });
+    h = await startHarness({ devices: [device], autopair: false });
     h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
     await advance(10000);
     expect(h.device().firmwareVersion).toBeNull();

@@ -2,26 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as A from '../actions';
 import { LAST_PAIRING, SeenDevices } from '../deviceStore';
-import { advance, type DeviceHarness, resetDeviceMemory, startDeviceHarness } from '../testing/harness';
+import { advance, type DeviceHarness, deviceHarnessPerTest } from '../testing/harness';
 import { COMMANDS } from '../frames';
 import { SimulatedDevice } from '../testing/simulator';
 import { TIME_TO_DISCONNECT_WHEN_BACKGROUND } from './pairing';
 
 let h: DeviceHarness | undefined;
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await resetDeviceMemory();
-});
-afterEach(() => {
-  h?.stop();
-  h = undefined;
-  jest.useRealTimers();
-});
+const startHarness = deviceHarnessPerTest();
 
 const nimbrel = (name = 'KYX-1', settings = {}) => new SimulatedDevice(name, settings);
 
 async function paired(device = nimbrel(), options = {}) {
-  h = await startDeviceHarness({ devices: [device], ...options });
+  h = await startHarness({ devices: [device], ...options });
   h.store.dispatch(A.pairRequestByUser(device.id, ' 12 34\t56 '));
   await advance(400);
   return { h, device };
@@ -29,7 +21,7 @@ async function paired(device = nimbrel(), options = {}) {
 
 describe('start', () => {
   it('waits for the device list before its first use on a phone, then follows the power state', async () => {
-    h = await startDeviceHarness({ seen: false });
+    h = await startHarness({ seen: false });
     expect(h.types()).not.toContain(A.SET_MOCK_DEVICE);
     h.store.dispatch(A.doStartBle());
     await advance(0);
@@ -46,7 +38,7 @@ describe('start', () => {
 
   it('asks Android 12 and later for the scan and connect permissions besides location', async () => {
     const asked: string[][] = [];
-    h = await startDeviceHarness({
+    h = await startHarness({
       deps: { permissions: { os: 'android', version: 31, requestMultiple: async (p) => (asked.push(p), {}) } },
     });
     expect(asked).toEqual([
@@ -74,7 +66,7 @@ describe('pairing', () => {
     await AsyncStorage.setItem(LAST_PAIRING, JSON.stringify({ code: '999999', id: 'KYX-1' }));
     const device = nimbrel('KYX-1', fault.kind === 'none' ? { pairingCode: '654321' } : {});
     if (fault.kind !== 'none') device.injectFault(COMMANDS.pair, fault as never);
-    h = await startDeviceHarness({ devices: [device], autopair: false });
+    h = await startHarness({ devices: [device], autopair: false });
     h.store.dispatch(A.pairRequestByUser('KYX-1', '123456'));
     await advance(7000);
     expect(h.count(A.PAIRING_ERROR)).toBe(1);
@@ -84,7 +76,7 @@ describe('pairing', () => {
   });
 
   it('a device that never answers the connection fails within the time limit', async () => {
-    h = await startDeviceHarness({ devices: [], autopair: false });
+    h = await startHarness({ devices: [], autopair: false });
     h.manager.connectToDevice = () => new Promise(() => {});
     h.store.dispatch(A.pairRequestByUser('KYX-9', '123456'));
     await advance(10100);
@@ -95,7 +87,7 @@ describe('pairing', () => {
     const first = nimbrel('KYX-1');
     const second = nimbrel('KYX-2');
     first.injectFault(COMMANDS.pair, { kind: 'late', delay: 2000 });
-    h = await startDeviceHarness({ devices: [first, second], autopair: false });
+    h = await startHarness({ devices: [first, second], autopair: false });
     h.store.dispatch(A.pairRequestByUser('KYX-1', '123456'));
     await advance(300);
     expect(first.connected).toBe(true);
@@ -165,7 +157,7 @@ describe('background', () => {
     [TIME_TO_DISCONNECT_WHEN_BACKGROUND, false],
   ])('elsewhere, back after %i ms: link kept %s', async (away, kept) => {
     const device = nimbrel();
-    h = await startDeviceHarness({ devices: [device], os: 'ios' });
+    h = await startHarness({ devices: [device], os: 'ios' });
     h.manager.setPower('PoweredOn');
     h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
     await advance(400);

@@ -4,27 +4,19 @@ import { call, cancel, fork } from 'redux-saga/effects';
 import * as A from '../actions';
 import { BleManagerMock } from '../mock/BleManagerMock';
 import { fakeCartridgeList } from '../mock/fakeCartridges';
-import { advance, type DeviceHarness, resetDeviceMemory, startDeviceHarness } from '../testing/harness';
+import { advance, type DeviceHarness, deviceHarnessPerTest } from '../testing/harness';
 import { SimulatedBleManager, SimulatedDevice } from '../testing/simulator';
 import type { BleDevice, ScanListener } from '../transport';
 import { createDeviceScanner, scanResult } from './scanner';
 
 let h: DeviceHarness | undefined;
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await resetDeviceMemory();
-});
-afterEach(() => {
-  h?.stop();
-  h = undefined;
-  jest.useRealTimers();
-});
+const startHarness = deviceHarnessPerTest();
 
 const named = (id: string, localName: string | null) => ({ id, localName, name: 'KYX-plain' }) as unknown as BleDevice;
 
 describe('scan requests', () => {
   it('scan while any party asks; background and Bluetooth off stop it, coming back starts a window at once', async () => {
-    h = await startDeviceHarness({ devices: [new SimulatedDevice('KYX-1'), new SimulatedDevice('Other')] });
+    h = await startHarness({ devices: [new SimulatedDevice('KYX-1'), new SimulatedDevice('Other')] });
     h.store.dispatch(A.startScan());
     h.store.dispatch(A.startScan());
     await advance(3100);
@@ -92,7 +84,7 @@ describe('one window', () => {
 
 describe('simulated device of the development builds', () => {
   it('scans two devices, pairs at once, shows no bottle, blends by scent id and never reports the blend', async () => {
-    h = await startDeviceHarness({ mock: true });
+    h = await startHarness({ mock: true });
     h.store.dispatch(A.startScan());
     await advance(3100);
     expect(h.device().devicesInRange.map((d) => d.name).sort()).toEqual(['Orvanel13', 'Orvanel14']);
@@ -109,7 +101,7 @@ describe('simulated device of the development builds', () => {
   });
 
   it('with fake cartridges and bottle: the 14 canned cartridges and a bottle; the formula goes by scent id', async () => {
-    h = await startDeviceHarness({ mock: true, fakeCartridges: true, fakeBottle: true });
+    h = await startHarness({ mock: true, fakeCartridges: true, fakeBottle: true });
     const mock = new BleManagerMock();
     expect(await mock.isDeviceConnected()).toBe(false);
     h.store.dispatch(A.pairRequestByUser('Orvanel14', '123456'));

@@ -81,3 +81,24 @@ export async function startDeviceHarness(options: DeviceHarnessOptions = {}) {
 }
 
 export type DeviceHarness = Awaited<ReturnType<typeof startDeviceHarness>>;
+
+/**
+ * A test file's set-up: fake timers and a cleared device memory before each test; the harnesses the
+ * returned function starts are stopped after it.
+ */
+export function deviceHarnessPerTest(): (options?: DeviceHarnessOptions) => Promise<DeviceHarness> {
+  const started: DeviceHarness[] = [];
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await resetDeviceMemory();
+  });
+  afterEach(() => {
+    for (const harness of started.splice(0)) harness.stop();
+    jest.useRealTimers();
+  });
+  return async (options) => {
+    const harness = await startDeviceHarness(options);
+    started.push(harness);
+    return harness;
+  };
+}
