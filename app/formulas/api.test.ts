@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
-import { issueTokens } from '../../devserver/routes/accounts';
 import { routeModules } from '../../devserver/routes';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { ApiException, onLogIn, onLogOut, setBaseUrl } from '../shell/http';
+import type { DevServer } from '../../devserver/server';
+import { ApiException, onLogOut } from '../shell/http';
 import { createSearchPort, hostOf, setSearchPort } from '../shell/search';
+import { seedLogin, startTestDevServer } from '../shell/testing/devServer';
 import * as api from './api';
 import { buildAlgoliaFilters } from './api';
 import type { FormulaFilter } from './types';
@@ -34,15 +34,13 @@ routeModules.unshift((app) => {
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  setBaseUrl(server.url);
+  server = await startTestDevServer();
   setSearchPort(createSearchPort({ appId: 'TESTAPP000', apiKey: 'test-key', hosts: [hostOf(server.url)] }));
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   seen.length = 0;
-  const { token, refresh_token } = issueTokens(server.db, ANA);
-  await onLogIn({ token, refreshToken: refresh_token });
+  await seedLogin(server, ANA);
 });
 
 const last = () => seen[seen.length - 1];

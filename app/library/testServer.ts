@@ -4,12 +4,11 @@ import { Alert } from 'react-native';
 import type { Saga, Task } from 'redux-saga';
 import { fork, takeEvery } from 'redux-saga/effects';
 
-import { storeTokensOf } from '../accounts/sagas/testHarness';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { onLogOut, setBaseUrl } from '../shell/http';
+import type { DevServer } from '../../devserver/server';
 import { resetNavigationService, setTopLevelNavigator } from '../shell/navigation/NavigationService';
 import { createAppStore, type AppStore } from '../shell/store';
 import { setStore } from '../shell/storeHolder';
+import { seedLogin, startTestDevServer } from '../shell/testing/devServer';
 
 // Test support for the collections and users workflows: a real store with the real reducers and
 // the given workflows, on the development server, whose answers a test can fail or hold back.
@@ -38,8 +37,7 @@ export async function startTestServer(sagas: Saga[], user?: string): Promise<Tes
   const faults: Fault[] = [];
   const holds: Hold[] = [];
   const requests: string[] = [];
-  const server = await startDevServer({
-    port: 0,
+  const server = await startTestDevServer({
     routes: [
       (app) =>
         app.addHook('onRequest', async (req, reply) => {
@@ -62,9 +60,7 @@ export async function startTestServer(sagas: Saga[], user?: string): Promise<Tes
         }),
     ],
   });
-  setBaseUrl(server.url);
-  await onLogOut();
-  if (user) await storeTokensOf(server, user);
+  if (user) await seedLogin(server, user);
 
   const navigation: NavigationAction[] = [];
   resetNavigationService();

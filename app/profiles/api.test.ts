@@ -1,5 +1,6 @@
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { apiPath, isApiException, onLogIn, onLogOut, setBaseUrl } from '../shell/http';
+import type { DevServer } from '../../devserver/server';
+import { apiPath, isApiException, onLogIn } from '../shell/http';
+import { startTestDevServer } from '../shell/testing/devServer';
 import { passwordlessLogIn, passwordlessLogInToken } from '../accounts/api';
 import * as users from './api';
 
@@ -7,9 +8,7 @@ jest.mock('react-native/Libraries/Alert/Alert', () => ({ alert: jest.fn() }));
 
 let server: DevServer;
 beforeEach(async () => {
-  server = await startDevServer({ port: 0 });
-  setBaseUrl(server.url);
-  await onLogOut();
+  server = await startTestDevServer();
 });
 afterEach(() => server.close());
 

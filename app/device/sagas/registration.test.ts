@@ -1,10 +1,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { fork, takeEvery } from 'redux-saga/effects';
 
-import { startDevServer, type DevServer } from '../../../devserver/server';
-import { onLogIn, onLogOut, setBaseUrl } from '../../shell/http';
+import type { DevServer } from '../../../devserver/server';
 import { createAppStore } from '../../shell/store';
 import { setStore } from '../../shell/storeHolder';
+import { seedLogin, startTestDevServer } from '../../shell/testing/devServer';
 import * as A from '../actions';
 import { getDeviceInfo, InvalidDeviceIdentity } from '../api';
 import { SeenDevices } from '../deviceStore';
@@ -14,15 +14,6 @@ import { deviceRegistrationSaga, upgradeFirmwareSaga } from '.';
 
 let server: DevServer;
 let stop: () => void;
-
-async function logIn() {
-  const post = (path: string, body: object) =>
-    fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/api/login_request', { user: 'ana' });
-  const { login_token } = await (await fetch(`${server.url}/api/_dev/last-login-code?user=ana`)).json();
-  const tokens = await (await post('/api/login_token', { login_token })).json();
-  await onLogIn({ token: tokens.token, refreshToken: tokens.refresh_token });
-}
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 async function until(check: () => boolean | Promise<boolean>) {
@@ -53,10 +44,8 @@ async function start() {
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   await resetDeviceMemory();
-  server = await startDevServer({ port: 0 });
-  setBaseUrl(server.url);
-  await onLogOut();
-  await logIn();
+  server = await startTestDevServer();
+  await seedLogin(server, 'ana');
 });
 afterEach(async () => {
   stop?.();

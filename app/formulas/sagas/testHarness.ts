@@ -5,15 +5,15 @@ import { Alert } from 'react-native';
 import type { Task } from 'redux-saga';
 import { fork, takeEvery } from 'redux-saga/effects';
 
-import { issueTokens } from '../../../devserver/routes/accounts';
 import { sendError } from '../../../devserver/errors';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
 import { fetchCurrentUserSuccess } from '../../accounts/actions';
-import { onLogIn, onLogOut, setBaseUrl } from '../../shell/http';
+import { onLogOut } from '../../shell/http';
 import { resetNavigationService, setTopLevelNavigator } from '../../shell/navigation/NavigationService';
 import { setSearchPort, type SearchParams } from '../../shell/search';
 import { createAppStore, type AppStore } from '../../shell/store';
 import { setStore } from '../../shell/storeHolder';
+import { seedLogin, startTestDevServer } from '../../shell/testing/devServer';
 import { formulasSaga, scentsSaga } from '.';
 
 export const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
@@ -65,8 +65,7 @@ export async function startHarness(): Promise<Harness> {
   const rules: Rule[] = [];
   const waiting: (() => void)[] = [];
   let db: DevServer['db'] | undefined;
-  const server = await startDevServer({
-    port: 0,
+  const server = await startTestDevServer({
     routes: [
       (app) => {
         app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -83,7 +82,6 @@ export async function startHarness(): Promise<Harness> {
     ],
   });
   db = server.db;
-  setBaseUrl(server.url);
   // The hosted search is a platform port: its client paces itself on timers, which the tests fake,
   // so a plain request to the development server's stand-in takes its place.
   setSearchPort({
@@ -120,8 +118,7 @@ export async function startHarness(): Promise<Harness> {
   setStore(store);
 
   async function loginAs(uuid: string) {
-    const { token, refresh_token } = issueTokens(server.db, uuid);
-    await onLogIn({ token, refreshToken: refresh_token });
+    await seedLogin(server, uuid);
     const account = server.db.users.get(uuid)!;
     store.dispatch(fetchCurrentUserSuccess({ ...account, profile: { ...account.profile } }));
   }
