@@ -6,30 +6,16 @@ import { HeaderSkip } from '../../../accounts/components/HeaderSkip';
 import { Questionaire } from '../../../accounts/screens/Questionaire';
 import { firstLogin, getStartingQuestions } from '../../../accounts/selectors';
 import type { UserAccessState } from '../../../accounts/reducer';
-import { DeviceList } from '../../../device/screens/DeviceList';
-import { DeviceManager } from '../../../device/screens/DeviceManager';
-import { PairingForm } from '../../../device/screens/PairingForm';
-import { FormulaEditInfo } from '../../../editor/screens/FormulaEditInfo';
-import { FormulaEditor } from '../../../editor/screens/FormulaEditor';
-import { ManageScentsView } from '../../../editor/screens/ManageScentsView';
-import { RegulatoryInfo } from '../../../editor/screens/RegulatoryInfo';
 import { Collection } from '../../../library/screens/Collection';
 import { CollectionsList } from '../../../library/screens/CollectionsList';
-import { Conditions } from '../../../library/screens/Conditions';
-import { Contact } from '../../../library/screens/Contact';
-import { Formula } from '../../../library/screens/Formula';
-import { FormulaComments } from '../../../library/screens/FormulaComments';
-import { KyxClub } from '../../../library/screens/KyxClub';
 import { EditProfile } from '../../../profiles/screens/EditProfile';
-import { Followers } from '../../../profiles/screens/Followers';
-import { Following } from '../../../profiles/screens/Following';
-import { FormulaLikesScreen } from '../../../profiles/screens/FormulaLikesScreen';
 import { LoyaltyHistory } from '../../../profiles/screens/LoyaltyHistory';
 import { Profile } from '../../../profiles/screens/Profile';
 import { INITIAL_ROUTE } from '../../constants';
 import { navigate } from '../NavigationService';
 import { routes } from '../routes';
-import { back, createSectionStack, headers, noRight, paramTitle, rightButtons, translatedTitle, type ScreenRow } from './sectionStack';
+import { back, createSectionStack, noRight, paramTitle, rightButtons, translatedTitle, type ScreenRow } from './sectionStack';
+import { sharedRows } from './sharedRows';
 
 type StoreLike = { getState: () => { userAccess: UserAccessState }; dispatch: (action: { type: string }) => unknown };
 
@@ -57,25 +43,25 @@ export function profileRows(store: StoreLike): readonly ScreenRow[] {
           : translatedTitle('profile.my-vintrel', 'My Vintrel');
       },
     },
-    { name: routes.FormulaEditor, component: FormulaEditor, options: headers.formulaEditor },
-    { name: routes.ManageScents, component: ManageScentsView, options: headers.manageScents },
+    sharedRows.formulaEditor,
+    sharedRows.manageScents,
     { name: routes.EditProfile, component: EditProfile, options: () => ({ ...translatedTitle('profile.settings-title', 'Profile settings'), ...back }) },
-    { name: routes.Followers, component: Followers, options: headers.followers },
-    { name: routes.Following, component: Following, options: headers.following },
-    { name: routes.FormulaView, component: Formula, options: headers.formulaView },
-    { name: routes.FormulaComments, component: FormulaComments, options: headers.formulaComments },
-    { name: routes.FormulaEditInfo, component: FormulaEditInfo, options: headers.formulaEditInfo },
-    { name: routes.RegulatoryInfo, component: RegulatoryInfo, options: headers.regulatoryInfo },
-    { name: routes.PairingDeviceList, component: DeviceList, options: headers.deviceList },
-    { name: routes.DeviceManager, component: DeviceManager, options: headers.deviceManager },
-    { name: routes.PairingForm, component: PairingForm, options: headers.pairingForm },
-    { name: routes.Conditions, component: Conditions, options: headers.conditions },
-    { name: routes.Contact, component: Contact, options: headers.contact },
+    sharedRows.followers,
+    sharedRows.following,
+    sharedRows.formulaView,
+    sharedRows.formulaComments,
+    sharedRows.formulaEditInfo,
+    sharedRows.regulatoryInfo,
+    sharedRows.deviceList,
+    sharedRows.deviceManager,
+    sharedRows.pairingForm,
+    sharedRows.conditions,
+    sharedRows.contact,
     { name: routes.Collections, component: CollectionsList, options: () => translatedTitle('sections.collections', 'Collections') },
     { name: routes.Collection, component: Collection, options: ({ route }) => paramTitle(route, 'headerTitle') },
-    { name: routes.FormulaLikes, component: FormulaLikesScreen, options: headers.formulaLikes },
-    { name: routes.FormulaShowShared, component: Formula, options: headers.formulaView },
-    { name: routes.KyxClub, component: KyxClub, options: headers.kyxClub },
+    sharedRows.formulaLikes,
+    sharedRows.formulaShowShared,
+    sharedRows.kyxClub,
     {
       name: routes.LoyaltyHistory,
       component: LoyaltyHistory,
