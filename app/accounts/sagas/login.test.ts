@@ -67,13 +67,16 @@ describe('start-up login check', () => {
     expect(state().user?.uuid).toBe(ANA);
   });
 
-  it('sends an account that has not finished its sign-up to the sign-up screen', async () => {
+  it('sends an account that has not finished its sign-up to the sign-up screen, which starts with its address', async () => {
     h = await startHarness((server) => storeTokensOf(server, 'newcomer@example.com'));
     await eventually(() => state().loaded);
     expect(state().logged).toBe(false);
     await eventually(() => navigated('Auth section'));
     const toSignUp = h.navigation.find((a) => a.type === 'NAVIGATE');
-    expect(toSignUp?.payload).toMatchObject({ name: 'Auth section', params: { screen: 'SignUp' } });
+    expect(toSignUp?.payload).toMatchObject({
+      name: 'Auth section',
+      params: { screen: 'SignUp', params: { email: 'newcomer@example.com' } },
+    });
   });
 });
 

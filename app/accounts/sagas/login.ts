@@ -77,7 +77,9 @@ export function* checkAutoLogIn(): SagaIterator<void> {
       yield fork(fetchFollowingOwnUser);
       if (user.needs_signup === true) {
         yield put(logInCheckFailed());
-        NavigationService.navigate(routes.AuthSection, { screen: routes.SignUp });
+        // The form starts with the account's address; its first line names it.
+        const email: string | undefined = yield select(getCurrentUserEmail);
+        NavigationService.navigate(routes.AuthSection, { screen: routes.SignUp, params: { email: email ?? '' } });
       } else {
         yield put(logInSuccess());
       }
