@@ -20,9 +20,10 @@ async function mountTree() {
   const ref = createNavigationContainerRef();
   await render(
     <NavigationContainer ref={ref} onReady={() => setTopLevelNavigator(ref)}>
+      {/* Two screens of the root stack, which the service reaches by name alone. */}
       <Stack.Navigator>
-        <Stack.Screen name={routes.Discover} component={screenOf('Discover')} />
-        <Stack.Screen name={routes.Collections} component={screenOf('Collections')} />
+        <Stack.Screen name={routes.Drawer} component={screenOf('Drawer')} />
+        <Stack.Screen name={routes.AuthSection} component={screenOf('Auth section')} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -37,11 +38,11 @@ beforeEach(async () => {
 });
 
 it('runs the navigation asked for before the tree existed once the container is ready', async () => {
-  navigate(routes.Collections);
+  navigate(routes.AuthSection);
   await settle();
   await mountTree();
   await settle();
-  expect(screen.getByText('screen Collections')).toBeTruthy();
+  expect(screen.getByText('screen Auth section')).toBeTruthy();
 });
 
 it.each([routes.RetailDrawer, routes.NewCollection])('leaves the screen as it is for %s, which no navigator has', async (name) => {
@@ -49,6 +50,6 @@ it.each([routes.RetailDrawer, routes.NewCollection])('leaves the screen as it is
   await mountTree();
   navigate(name);
   await settle();
-  expect(screen.getByText('screen Discover')).toBeTruthy();
+  expect(screen.getByText('screen Drawer')).toBeTruthy();
   error.mockRestore();
 });

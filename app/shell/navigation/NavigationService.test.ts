@@ -14,13 +14,23 @@ import {
 } from './NavigationService';
 import { routes } from './routes';
 
+const DISCOVER = ['Drawer', 'Main Inner Section', 'Library Section', 'Discover'];
+
+/** A container state that shows the screens of `path`, one navigator each. */
+function stateAt(path: readonly string[]): object | undefined {
+  if (path.length === 0) return undefined;
+  return { index: 0, routes: [{ name: path[0], state: stateAt(path.slice(1)) }] };
+}
+
 class FakeNavigator {
   actions: NavigationAction[] = [];
   ready = true;
+  constructor(public at: readonly string[] = DISCOVER) {}
   dispatch = (action: NavigationAction) => {
     this.actions.push(action);
   };
   isReady = () => this.ready;
+  getRootState = () => stateAt(this.at);
 }
 
 const logIn = () => onLogIn({ token: 'access-1', refreshToken: 'refresh-1' });
@@ -34,9 +44,9 @@ jest.mock('../crashReports', () => ({
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const navigateTo = (name: string, params?: object) => ({ type: 'NAVIGATE', payload: { name, params } });
+const navigateTo = (name: string, params?: object, options?: object) => ({ type: 'NAVIGATE', payload: { name, params, ...options } });
 const loginFor = (target: object) =>
-  navigateTo(routes.AuthSection, { screen: routes.PasswordlessLogin, params: { navigate: target } });
+  navigateTo(routes.AuthSection, { screen: routes.PasswordlessLogin, params: { navigate: target } }, { pop: true });
 
 beforeEach(async () => {
   resetNavigationService();
@@ -52,7 +62,7 @@ describe('the login gate', () => {
     { loggedIn: false, name: routes.Profile, params: { id: 'u-7' }, opened: navigateTo('Profile', { id: 'u-7' }) },
     { loggedIn: false, name: routes.Profile, params: { username: 'ada' }, opened: loginFor({ name: 'Profile', params: { username: 'ada' } }) },
     { loggedIn: false, name: routes.FormulaComments, params: { uuid: 'f1' }, opened: navigateTo('Formula Comments', { uuid: 'f1' }) },
-    { loggedIn: false, name: routes.Blog, params: undefined, opened: navigateTo('Blog') },
+    { loggedIn: false, name: routes.Blog, params: undefined, opened: navigateTo('Blog Section', { screen: 'Blog' }) },
     { loggedIn: false, name: routes.PairingDeviceList, params: undefined, opened: loginFor({ name: 'Select Device' }) },
   ])('logged in: $loggedIn, $name $params', async ({ loggedIn, name, params, opened }) => {
     if (loggedIn) await logIn();
@@ -61,12 +71,12 @@ describe('the login gate', () => {
     await canNavigate(name, params);
     await flush();
     expect(navigator.actions).toEqual([opened]);
-    const route = (opened.payload as { name: string }).name;
+    const route = opened.payload.name === 'Auth section' ? 'Auth section' : name;
     expect(breadcrumbs).toEqual([{ message: 'Navigated', data: { type: 'navigation', route } }]);
   });
 
   it('keeps the wanted screen with its key, and opens it once the user has logged in', async () => {
-    const navigator = new FakeNavigator();
+    const navigator = new FakeNavigator(['Drawer', 'Main Inner Section', 'Profile Section', 'Profile']);
     setTopLevelNavigator(navigator);
     navigate(routes.EditProfile, { from: 'drawer' }, 'edit-1');
     await flush();

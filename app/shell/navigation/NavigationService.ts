@@ -7,12 +7,15 @@ import {
 
 import { crashReports } from '../crashReports';
 import { isSignedIn } from '../http/tokens';
+import { navigationActionFor } from './navigationTree';
 import { isPublicRoute, routes } from './routes';
 
 /** What the service needs of the navigation container's ref. */
 export type TopLevelNavigator = {
   dispatch: (action: NavigationAction) => void;
   isReady?: () => boolean;
+  /** The container's state: where the user is decides how a screen of another navigator is reached. */
+  getRootState?: () => unknown;
 };
 
 /** The wanted screen, as the login screen carries it so that a login can resume it. */
@@ -40,12 +43,19 @@ export function setNavigationDependencies(given: Partial<NavigationDependencies>
   dependencies = { ...dependencies, ...given };
 }
 
-let navigator: TopLevelNavigator | null = null;
-let pendingAction: NavigationAction | null = null;
+/** An action, or one made from the tree's state once a navigator takes it. */
+type PendingAction = NavigationAction | ((rootState: unknown) => NavigationAction);
 
-function navigatorDispatch(action: NavigationAction) {
+let navigator: TopLevelNavigator | null = null;
+let pendingAction: PendingAction | null = null;
+
+function handTo(target: TopLevelNavigator, action: PendingAction) {
+  target.dispatch(typeof action === 'function' ? action(target.getRootState?.()) : action);
+}
+
+function navigatorDispatch(action: PendingAction) {
   if (navigator && (navigator.isReady?.() ?? true)) {
-    navigator.dispatch(action);
+    handTo(navigator, action);
   } else {
     // Only the latest wish survives until the tree exists.
     pendingAction = action;
@@ -58,7 +68,7 @@ export function setTopLevelNavigator(next: TopLevelNavigator | null | undefined)
   if (navigator && pendingAction && (navigator.isReady?.() ?? true)) {
     const action = pendingAction;
     pendingAction = null;
-    navigator.dispatch(action);
+    handTo(navigator, action);
   }
 }
 
@@ -72,17 +82,11 @@ export async function canNavigate(name: string, params?: object, key?: string): 
   }
   if (signedIn || isPublicRoute(name, params)) {
     dependencies.leaveBreadcrumb('Navigated', { type: 'navigation', route: name });
-    navigatorDispatch(navigateAction(name, params, key));
+    navigatorDispatch((rootState) => navigationActionFor(name, params, key, rootState));
     return;
   }
   const target: NavigationTarget = { name, params, key };
   navigate(routes.AuthSection, { screen: routes.PasswordlessLogin, params: { navigate: target } });
-}
-
-// The navigation kit no longer navigates by key; a key stands for a screen of its own (every profile
-// opened gets a new one), which is what a push gives.
-function navigateAction(name: string, params?: object, key?: string): NavigationAction {
-  return key ? StackActions.push(name, params) : CommonActions.navigate(name, params);
 }
 
 /** Navigates behind the login gate; returns at once. */

@@ -23,9 +23,10 @@ export function TabRouter() {
   // Chosen when the tabs are first shown; the retail restart moves to the create tab itself.
   const [initialRouteName] = useState(() => (retailBrand ? routes.CreateSection : routes.FormulasSection));
 
-  // Whenever the user record changes while the server asks for the questionnaire, it is put on top.
+  // Whenever the user record changes while the server asks for the questionnaire, it is put on top;
+  // not over an unfinished sign-up, whose new record after the sign-up brings it.
   useEffect(() => {
-    if (user?.show_questions) navigate(routes.ProfileSection, { screen: routes.Questionaire });
+    if (user?.show_questions && !user.needs_signup) navigate(routes.ProfileSection, { screen: routes.Questionaire });
   }, [user]);
 
   return (
