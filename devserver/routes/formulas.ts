@@ -62,17 +62,43 @@ function held(db: Db, id: string, reply: FastifyReply): DevFormula | undefined {
   return f;
 }
 
-/** The formula and the logged-in user, when the user is its author; otherwise the answer is sent. */
-function own(db: Db, req: FastifyRequest<IdParams>, reply: FastifyReply) {
+/** The logged-in user and the formula of the path; otherwise the answer is sent. */
+function userAndFormula(db: Db, req: FastifyRequest<IdParams>, reply: FastifyReply) {
   const user = bearerUser(db, req, reply);
   if (!user) return undefined;
   const f = held(db, req.params.id, reply);
-  if (!f) return undefined;
-  if (f.author !== user.uuid) {
+  return f ? { user, f } : undefined;
+}
+
+/** The formula and the logged-in user, when the user is its author; otherwise the answer is sent. */
+function own(db: Db, req: FastifyRequest<IdParams>, reply: FastifyReply) {
+  const found = userAndFormula(db, req, reply);
+  if (found && found.f.author !== found.user.uuid) {
     sendError(reply, 403, NOT_AUTHOR, 'Only the author may do this');
     return undefined;
   }
-  return { user, f };
+  return found;
+}
+
+/** What a formula new to its author starts with: private, unblended, without reviews or likes. */
+const freshFor = (author: string) => ({
+  public: false,
+  published_on: null,
+  author,
+  created_on: now(),
+  num_blends: 0,
+  reviews: [],
+  likes: [],
+});
+
+/** The logged-in user's recommendation of this id; otherwise the 404 is sent. */
+function ownRecommendation(db: Db, id: string, user: string, reply: FastifyReply) {
+  const rec = db.recommendations.get(id);
+  if (!rec || rec.user !== user) {
+    sendError(reply, 404, 'App.Domain.Recommendation.Exception.NotFound');
+    return undefined;
+  }
+  return rec;
 }
 
 const isScents = (v: unknown): v is Record<string, number> =>
@@ -151,22 +177,7 @@ export const formulasRoutes: RouteModule = (root, db) =>
           return sendError(reply, 403, NOT_AUTHOR, 'Not your formula');
         const f: DevFormula = existing
           ? { ...existing, scents, name }
-          : {
-              uuid: id,
-              name,
-              description: '',
-              tags: [],
-              public: false,
-              published_on: null,
-              scents,
-              author: user.uuid,
-              created_on: now(),
-              num_blends: 0,
-              reviews: [],
-              likes: [],
-              version: 1,
-              recommended_for: null,
-            };
+          : { uuid: id, name, description: '', tags: [], scents, version: 1, recommended_for: null, ...freshFor(user.uuid) };
         db.formulas.set(id, f);
         return { data: formulaRecord(db, f) };
       },
@@ -175,27 +186,15 @@ export const formulasRoutes: RouteModule = (root, db) =>
     app.post<{ Params: { id: string; newId: string }; Body: { name?: unknown } }>(
       '/api/formulas/:id/clone/:newId',
       async (req, reply) => {
-        const user = bearerUser(db, req, reply);
-        if (!user) return reply;
-        const f = held(db, req.params.id, reply);
-        if (!f) return reply;
+        const found = userAndFormula(db, req, reply);
+        if (!found) return reply;
+        const { user, f } = found;
         const { newId } = req.params;
         const name = req.body?.name;
         if (!isUuid(newId) || db.formulas.has(newId) || typeof name !== 'string' || !name) {
           return sendError(reply, 400, INVALID_ARGUMENT, 'a new uuid and a name are required');
         }
-        db.formulas.set(newId, {
-          ...structuredClone(f),
-          uuid: newId,
-          name,
-          public: false,
-          published_on: null,
-          author: user.uuid,
-          created_on: now(),
-          num_blends: 0,
-          reviews: [],
-          likes: [],
-        });
+        db.formulas.set(newId, { ...structuredClone(f), uuid: newId, name, ...freshFor(user.uuid) });
         return reply
           .code(201)
           .header('location', `/api/formulas/${newId}`)
@@ -205,10 +204,9 @@ export const formulasRoutes: RouteModule = (root, db) =>
     );
 
     app.post<IdParams & { Body: Record<string, unknown> }>('/api/formulas/:id/blend', async (req, reply) => {
-      const user = bearerUser(db, req, reply);
-      if (!user) return reply;
-      const f = held(db, req.params.id, reply);
-      if (!f) return reply;
+      const found = userAndFormula(db, req, reply);
+      if (!found) return reply;
+      const { user, f } = found;
       const { cartridges, gift, device_serial_number, type } = req.body ?? {};
       if (
         !cartridges ||
@@ -234,10 +232,9 @@ export const formulasRoutes: RouteModule = (root, db) =>
     app.put<{ Params: { id: string; reviewId: string }; Body: Record<string, unknown> }>(
       '/api/formulas/:id/review/:reviewId',
       async (req, reply) => {
-        const user = bearerUser(db, req, reply);
-        if (!user) return reply;
-        const f = held(db, req.params.id, reply);
-        if (!f) return reply;
+        const found = userAndFormula(db, req, reply);
+        if (!found) return reply;
+        const { user, f } = found;
         const { reviewId } = req.params;
         const { rating, comment, tags } = req.body ?? {};
         const ratingOk =
@@ -265,10 +262,9 @@ export const formulasRoutes: RouteModule = (root, db) =>
     app.delete<{ Params: { id: string; reviewId: string } }>(
       '/api/formulas/:id/review/:reviewId',
       async (req, reply) => {
-        const user = bearerUser(db, req, reply);
-        if (!user) return reply;
-        const f = held(db, req.params.id, reply);
-        if (!f) return reply;
+        const found = userAndFormula(db, req, reply);
+        if (!found) return reply;
+        const { user, f } = found;
         const review = f.reviews.find((r) => r.id === req.params.reviewId);
         if (!review)
           return sendError(
@@ -300,10 +296,9 @@ export const formulasRoutes: RouteModule = (root, db) =>
     );
 
     app.post<IdParams>('/api/formulas/:id/legal_info_pdf', async (req, reply) => {
-      const user = bearerUser(db, req, reply);
-      if (!user) return reply;
-      const f = held(db, req.params.id, reply);
-      if (!f) return reply;
+      const found = userAndFormula(db, req, reply);
+      if (!found) return reply;
+      const { user, f } = found;
       db.legalMails.push({ formula: f.uuid, user: user.uuid });
       return { sent: true };
     });
@@ -330,19 +325,17 @@ export const formulasRoutes: RouteModule = (root, db) =>
     );
 
     app.put<IdParams>('/api/formulas/:id/like', async (req, reply) => {
-      const user = bearerUser(db, req, reply);
-      if (!user) return reply;
-      const f = held(db, req.params.id, reply);
-      if (!f) return reply;
+      const found = userAndFormula(db, req, reply);
+      if (!found) return reply;
+      const { user, f } = found;
       if (!f.likes.some((l) => l.liker === user.uuid)) f.likes.push({ liker: user.uuid, liked_on: now() });
       return reply.code(204).send();
     });
 
     app.delete<IdParams>('/api/formulas/:id/like', async (req, reply) => {
-      const user = bearerUser(db, req, reply);
-      if (!user) return reply;
-      const f = held(db, req.params.id, reply);
-      if (!f) return reply;
+      const found = userAndFormula(db, req, reply);
+      if (!found) return reply;
+      const { user, f } = found;
       f.likes = f.likes.filter((l) => l.liker !== user.uuid);
       return reply.code(204).send();
     });
@@ -377,9 +370,7 @@ export const formulasRoutes: RouteModule = (root, db) =>
     app.get<IdParams>('/api/formulas/recommendation/:id', async (req, reply) => {
       const user = bearerUser(db, req, reply);
       if (!user) return reply;
-      const rec = db.recommendations.get(req.params.id);
-      if (!rec || rec.user !== user.uuid)
-        return sendError(reply, 404, 'App.Domain.Recommendation.Exception.NotFound');
+      if (!ownRecommendation(db, req.params.id, user.uuid, reply)) return reply;
       // A small fixed set of attribute combinations stands in for the recommender.
       return {
         combinations: [
@@ -396,9 +387,7 @@ export const formulasRoutes: RouteModule = (root, db) =>
       const user = bearerUser(db, req, reply);
       if (!user) return reply;
       const { id, recommendationId } = req.params;
-      const rec = db.recommendations.get(recommendationId);
-      if (!rec || rec.user !== user.uuid)
-        return sendError(reply, 404, 'App.Domain.Recommendation.Exception.NotFound');
+      if (!ownRecommendation(db, recommendationId, user.uuid, reply)) return reply;
       const name = req.body?.name;
       if (!isUuid(id) || db.formulas.has(id) || typeof name !== 'string' || !name) {
         return sendError(reply, 400, INVALID_ARGUMENT, 'a new uuid and a name');
@@ -409,16 +398,10 @@ export const formulasRoutes: RouteModule = (root, db) =>
         name,
         description: '',
         tags: [],
-        public: false,
-        published_on: null,
         scents: Object.fromEntries(ids.map((s, i) => [s, 6 - i * 2])),
-        author: user.uuid,
-        created_on: now(),
-        num_blends: 0,
-        reviews: [],
-        likes: [],
         version: 1,
         recommended_for: user.uuid,
+        ...freshFor(user.uuid),
       });
       return reply.code(201).send();
     });
