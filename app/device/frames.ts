@@ -46,7 +46,11 @@ export const buildFrame = (address: number, command: Bytes, data: Bytes): number
 };
 
 /** Chunks of a frame, each led by the message number and how many chunks are left; `chunkBytes` is for test devices. */
-export const chunkFrame = (messageNumber: number, frame: Bytes, chunkBytes = CHUNK_FRAME_BYTES): number[][] => {
+export const chunkFrame = (
+  messageNumber: number,
+  frame: Bytes,
+  chunkBytes = CHUNK_FRAME_BYTES,
+): number[][] => {
   const chunks: number[][] = [];
   let left = Math.ceil(frame.length / chunkBytes);
   for (let offset = 0; left > 0; offset += chunkBytes, left -= 1) {

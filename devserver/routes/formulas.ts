@@ -177,7 +177,16 @@ export const formulasRoutes: RouteModule = (root, db) =>
           return sendError(reply, 403, NOT_AUTHOR, 'Not your formula');
         const f: DevFormula = existing
           ? { ...existing, scents, name }
-          : { uuid: id, name, description: '', tags: [], scents, version: 1, recommended_for: null, ...freshFor(user.uuid) };
+          : {
+              uuid: id,
+              name,
+              description: '',
+              tags: [],
+              scents,
+              version: 1,
+              recommended_for: null,
+              ...freshFor(user.uuid),
+            };
         db.formulas.set(id, f);
         return { data: formulaRecord(db, f) };
       },

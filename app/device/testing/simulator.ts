@@ -3,7 +3,15 @@
 // can be told to misbehave.
 
 import { type Bytes, base64ToBytes, bytesToBase64, bytesToHex, crc16Xmodem, textToBytes } from '../bytes';
-import { buildFrame, CHUNK_FRAME_BYTES, chunkFrame, COMMANDS, commandBytes, REPLY_ADDRESS, replyCodeOf } from '../frames';
+import {
+  buildFrame,
+  CHUNK_FRAME_BYTES,
+  chunkFrame,
+  COMMANDS,
+  commandBytes,
+  REPLY_ADDRESS,
+  replyCodeOf,
+} from '../frames';
 import { NOTIFY_CHARACTERISTIC, SERVICE_ID, WRITE_CHARACTERISTIC } from '../link';
 import type {
   BleDevice,

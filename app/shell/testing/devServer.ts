@@ -17,7 +17,10 @@ export async function startTestDevServer(options: Omit<DevServerOptions, 'port'>
  * Stores a fresh token pair of the account with this uuid, user name or e-mail, as a finished log-in
  * leaves it, without going through the log-in requests.
  */
-export async function seedLogin(server: DevServer, user: string): Promise<{ token: string; refresh_token: string }> {
+export async function seedLogin(
+  server: DevServer,
+  user: string,
+): Promise<{ token: string; refresh_token: string }> {
   const account = server.db.users.get(user) ?? findAccount(server.db, user);
   if (!account) throw new Error(`No account "${user}" on the development server`);
   const tokens = issueTokens(server.db, account.uuid);

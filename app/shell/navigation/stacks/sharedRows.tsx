@@ -25,10 +25,18 @@ import { headers, type ScreenRow } from './sectionStack';
 export const sharedRows = {
   formulaView: { name: routes.FormulaView, component: Formula, options: headers.formulaView },
   formulaShowShared: { name: routes.FormulaShowShared, component: Formula, options: headers.formulaView },
-  formulaComments: { name: routes.FormulaComments, component: FormulaComments, options: headers.formulaComments },
+  formulaComments: {
+    name: routes.FormulaComments,
+    component: FormulaComments,
+    options: headers.formulaComments,
+  },
   formulaEditor: { name: routes.FormulaEditor, component: FormulaEditor, options: headers.formulaEditor },
   manageScents: { name: routes.ManageScents, component: ManageScentsView, options: headers.manageScents },
-  formulaEditInfo: { name: routes.FormulaEditInfo, component: FormulaEditInfo, options: headers.formulaEditInfo },
+  formulaEditInfo: {
+    name: routes.FormulaEditInfo,
+    component: FormulaEditInfo,
+    options: headers.formulaEditInfo,
+  },
   regulatoryInfo: { name: routes.RegulatoryInfo, component: RegulatoryInfo, options: headers.regulatoryInfo },
   profile: { name: routes.Profile, component: Profile, options: headers.profile },
   followers: { name: routes.Followers, component: Followers, options: headers.followers },
@@ -41,7 +49,15 @@ export const sharedRows = {
   community: { name: routes.Community, component: Community, options: headers.community },
   formulaLikes: { name: routes.FormulaLikes, component: FormulaLikesScreen, options: headers.formulaLikes },
   kyxClub: { name: routes.KyxClub, component: KyxClub, options: headers.kyxClub },
-  recommenderAttributes: { name: routes.RecommenderAttributes, component: SelectionView, options: headers.recommender },
-  recommenderResults: { name: routes.RecommenderResults, component: ResultView, options: headers.recommender },
+  recommenderAttributes: {
+    name: routes.RecommenderAttributes,
+    component: SelectionView,
+    options: headers.recommender,
+  },
+  recommenderResults: {
+    name: routes.RecommenderResults,
+    component: ResultView,
+    options: headers.recommender,
+  },
   tokenForm: { name: routes.TokenForm, component: TokenForm, options: headers.tokenForm },
 } satisfies Record<string, ScreenRow>;
