@@ -24,6 +24,17 @@ function setup() {
   return { store, seen };
 }
 
+/** The toast on a fresh store. */
+async function mount() {
+  const given = setup();
+  await render(
+    <Provider store={given.store}>
+      <NotificationToast />
+    </Provider>,
+  );
+  return given;
+}
+
 async function wait(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
@@ -35,12 +46,7 @@ const holder = () => {
 };
 
 it('shows a push message at the top for 5 seconds, then resets the record', async () => {
-  const { store } = setup();
-  await render(
-    <Provider store={store}>
-      <NotificationToast />
-    </Provider>,
-  );
+  const { store } = await mount();
   await act(async () => {
     store.dispatch(showToastNotification('like', 'Ana liked your formula', 'formula', { notification_id: 7 }));
   });
@@ -55,12 +61,7 @@ it('shows a push message at the top for 5 seconds, then resets the record', asyn
 });
 
 it('an error record shows at the bottom in red', async () => {
-  const { store } = setup();
-  await render(
-    <Provider store={store}>
-      <NotificationToast />
-    </Provider>,
-  );
+  const { store } = await mount();
   await act(async () => {
     store.dispatch(showToastNotification('error', 'Formula not found'));
   });
@@ -70,12 +71,7 @@ it('an error record shows at the bottom in red', async () => {
 });
 
 it('a press marks the notification read; a second record while one shows is dropped', async () => {
-  const { store, seen } = setup();
-  await render(
-    <Provider store={store}>
-      <NotificationToast />
-    </Provider>,
-  );
+  const { store, seen } = await mount();
   await act(async () => {
     store.dispatch(showToastNotification('like', 'first', 'formula', { notification_id: 7 }));
   });
