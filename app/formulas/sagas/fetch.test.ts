@@ -5,13 +5,16 @@ import {
   FETCH_FORMULAS_SUCCESS,
   FILTERED_LIST,
   REFRESH_FORMULAS_ERROR,
+  REFRESH_FORMULAS_SUCCESS,
   createFormulaCheckout,
+  fetchCurrentUserFormulas,
   fetchFormula,
   fetchFormulas,
   fetchMoreFormulas,
   fulltextQueryChanged,
   getRecommendedScentsRequest,
   initFormulaList,
+  refreshCurrentUserFormulas,
   refreshFormulas,
 } from '../actions';
 import { getCartridge } from '../scentsApi';
@@ -117,6 +120,26 @@ describe('the community feed', () => {
     h.store.dispatch(action());
     await settle(() => typesOf(h.actions).includes(errorType), 'the failure');
     expect(h.store.getState().formulas.lists[DISCOVERY_LIST][flag]).toBe(false);
+  });
+});
+
+describe("the user's own list", () => {
+  it.each([
+    ['first fetch', fetchCurrentUserFormulas, FETCH_FORMULAS_SUCCESS, FETCH_FORMULAS_ERROR, 'fetchRequested'],
+    ['refresh', refreshCurrentUserFormulas, REFRESH_FORMULAS_SUCCESS, REFRESH_FORMULAS_ERROR, 'refreshRequested'],
+  ] as const)('a %s fills the list under the user id, and a failure ends its spinner', async (_n, action, okType, errorType, flag) => {
+    const own = [...h.server.db.formulas.values()].filter((f) => f.author === ANA).map((f) => f.uuid);
+    h.store.dispatch(initFormulaList(ANA, { userList: true }));
+    h.store.dispatch(action());
+    await settle(() => typesOf(h.actions).includes(okType), 'the own list');
+    expect([...ids(ANA)].sort()).toEqual(own.sort());
+    expect(requests(h, 'GET', /^\/api\/current-user\/formulas/).at(-1)?.user).toBe(ANA);
+
+    h.rules.push({ method: 'GET', path: /^\/api\/current-user\/formulas/, fail: { status: 500, title: 'Server' } });
+    h.store.dispatch(action());
+    await settle(() => typesOf(h.actions).includes(errorType), 'the failure');
+    expect(h.store.getState().formulas.lists[ANA][flag]).toBe(false);
+    expect(ids(ANA)).toHaveLength(own.length);
   });
 });
 

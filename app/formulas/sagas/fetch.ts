@@ -174,24 +174,18 @@ function* fetchMoreFormulasStep(action: ListAction): SagaIterator<void> {
   }
 }
 
-function* fetchFormulasCurrentUserStep(): SagaIterator<void> {
+/** The own list, under the user's id; a first fetch and a refresh differ only in what they tell. */
+function* currentUserFormulasStep(
+  succeeded: typeof fetchSuccess | typeof refreshSuccess,
+  failed: typeof fetchFailed | typeof refreshFailed,
+  _request?: unknown,
+): SagaIterator<void> {
   const me: string = (yield select(getCurrentUserId)) ?? '';
   try {
     const page: SearchPage = yield call(api.fetchFormulasCurrentUser);
-    yield put(fetchSuccess(page.formulas, me, page.total));
+    yield put(succeeded(page.formulas, me, page.total));
   } catch (e) {
-    yield put(fetchFailed(me));
-    yield call(handleError, e);
-  }
-}
-
-function* refreshFormulasCurrentUserStep(): SagaIterator<void> {
-  const me: string = (yield select(getCurrentUserId)) ?? '';
-  try {
-    const page: SearchPage = yield call(api.fetchFormulasCurrentUser);
-    yield put(refreshSuccess(page.formulas, me, page.total));
-  } catch (e) {
-    yield put(refreshFailed(me));
+    yield put(failed(me));
     yield call(handleError, e);
   }
 }
@@ -295,8 +289,8 @@ export function* fetchSaga(): SagaIterator<void> {
   yield takeEvery(REFRESH_FORMULAS_REQUEST, refreshFormulasStep);
   yield fork(watchFetchMoreTriggers);
   yield takeEvery(FETCH_MORE_FORMULAS_REQUEST, fetchMoreFormulasStep);
-  yield takeEvery(FETCH_FORMULAS_CURRENT_USER_REQUEST, fetchFormulasCurrentUserStep);
-  yield takeEvery(REFRESH_FORMULAS_CURRENT_USER_REQUEST, refreshFormulasCurrentUserStep);
+  yield takeEvery(FETCH_FORMULAS_CURRENT_USER_REQUEST, currentUserFormulasStep, fetchSuccess, fetchFailed);
+  yield takeEvery(REFRESH_FORMULAS_CURRENT_USER_REQUEST, currentUserFormulasStep, refreshSuccess, refreshFailed);
   yield takeEvery(GET_FORMULA_REGULATORY_INFO, getFormulaRegulatoryInfo);
   yield takeEvery(DOWNLOAD_ORMULA_REGULATORY_INFO_PDF, downloadRegulatoryInfoPdfStep);
   yield takeEvery(DO_TOGGLE_FORMULAS_FILTER, function* toggleFilters(a: ReturnType<typeof toggleFilter>) {
