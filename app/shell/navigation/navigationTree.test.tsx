@@ -5,7 +5,7 @@ import { fetchCurrentUserSuccess, type ReceivedCurrentUser } from '../../account
 import { onLogIn } from '../http/tokens';
 import { navigationRef } from './MainRouter';
 import { navigate } from './NavigationService';
-import { navigatorTree, ROOT_NAVIGATOR } from './navigationTree';
+import { navigationActionFor, navigatorTree, ROOT_NAVIGATOR } from './navigationTree';
 import { routes } from './routes';
 import { renderTree, settle, shownPath } from './testTree';
 
@@ -71,6 +71,39 @@ describe('the navigator table', () => {
 });
 
 const tree = (...path: string[]) => ['Drawer', 'Main Inner Section', ...path];
+
+/** A container state that shows the screens of `path`, one navigator each. */
+function stateAt(path: readonly string[]): object | undefined {
+  return path.length === 0 ? undefined : { index: 0, routes: [{ name: path[0], state: stateAt(path.slice(1)) }] };
+}
+
+describe('the action for a route name', () => {
+  const nav = (name: string, params?: object, options?: object) => ({ type: 'NAVIGATE', payload: { name, params, ...options } });
+  it.each([
+    // Held on the way from the root to the shown screen: handed up as it is.
+    { from: tree('Library Section', 'Discover'), name: routes.Profile, key: undefined, action: nav('Profile', { id: 'u' }) },
+    { from: tree('Library Section', 'Discover'), name: routes.Profile, key: 'p-1', action: { type: 'PUSH', payload: { name: 'Profile', params: { id: 'u' } } } },
+    // Elsewhere: named from the navigator both places share.
+    {
+      from: tree('Blog Section', 'Blog'),
+      name: routes.Questionaire,
+      key: undefined,
+      action: nav('Profile Section', { screen: 'Questionaire', params: { id: 'u' } }),
+    },
+    {
+      from: ['Auth section', 'Token Form'],
+      name: routes.EditProfile,
+      key: 'e-1',
+      action: nav('Drawer', { screen: 'Main Inner Section', params: { screen: 'Profile Section', params: { screen: 'Edit Profile', params: { id: 'u' } } } }, { pop: true }),
+    },
+    // No tree state to read: the name as it is.
+    { from: [], name: routes.Questionaire, key: undefined, action: nav('Questionaire', { id: 'u' }) },
+    // A name no navigator has.
+    { from: tree('Library Section', 'Discover'), name: routes.RetailDrawer, key: undefined, action: nav('Retail Drawer', { id: 'u' }) },
+  ])('$name (key $key) from $from', ({ from, name, key, action }) => {
+    expect(navigationActionFor(name, { id: 'u' }, key, stateAt(from))).toEqual(action);
+  });
+});
 
 describe('a route name reaches its screen from anywhere', () => {
   it.each([

@@ -135,7 +135,7 @@ export function focusedPath(rootState: unknown): string[] {
 const isPrefix = (chain: readonly string[], path: readonly string[]) => chain.every((name, i) => path[i] === name);
 
 /**
- * The action that brings `name` on screen from where the user is. The navigator that holds it on the
+ * The action that brings `name` on screen from where the user is (`rootState`). The navigator that holds it on the
  * focused path is taken first (the screen opens in the current section); otherwise the first holder
  * in the table. The action names the first route below the navigator both places share and carries
  * the rest as nested `screen` parameters; the kit hands it up to that navigator.
@@ -145,8 +145,9 @@ export function navigationActionFor(name: string, params: object | undefined, ke
   const path = focusedPath(rootState);
   const onPath = holders.filter((chain) => isPrefix(chain, path));
   const chain = onPath.length > 0 ? onPath.reduce((a, b) => (b.length > a.length ? b : a)) : holders[0];
-  // A key stands for a screen of its own, which is what a push gives.
-  if (chain === undefined || onPath.includes(chain)) {
+  // Without a state (no tree yet, or a navigator of a test) the name goes as it is; a key stands
+  // for a screen of its own, which is what a push gives.
+  if (rootState == null || chain === undefined || onPath.includes(chain)) {
     return key && navigatorTree[name] === undefined
       ? StackActions.push(name, params)
       : CommonActions.navigate(name, params, optionsFor(name));
