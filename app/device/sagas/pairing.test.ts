@@ -98,6 +98,21 @@ describe('pairing', () => {
     expect(h.types()).not.toContain(A.PAIRING_ERROR);
     expect(h.device().deviceId).toBe('KYX-2');
   });
+
+  it('pairing another device closes the link of the one connected before', async () => {
+    const first = nimbrel('KYX-1');
+    const second = nimbrel('KYX-2');
+    h = await startHarness({ devices: [first, second], autopair: false });
+    h.store.dispatch(A.pairRequestByUser('KYX-1', '123456'));
+    await advance(3000);
+    expect(h.device().deviceId).toBe('KYX-1');
+    h.store.dispatch(A.pairRequestByUser('KYX-2', '123456'));
+    await advance(3000);
+    expect(first.connected).toBe(false);
+    expect(second.connected).toBe(true);
+    expect(h.types()).not.toContain(A.DEVICE_DISCONNECTED);
+    expect(h.device()).toMatchObject({ paired: true, deviceId: 'KYX-2' });
+  });
 });
 
 describe('reconnection', () => {

@@ -198,19 +198,24 @@ function* guardedConnectedDevice(manager: DeviceManager) {
 }
 
 export function* connectionController(manager: DeviceManager, linkEnded: LinkEnded) {
-  const watch: Task = yield fork(disconnectionWatch, manager);
-  const background: Task = yield fork(disconnectWhenBackground, manager);
-  const foreground: Task = yield fork(foregroundCleanUp, manager);
-  const work: Task = yield fork(guardedConnectedDevice, manager);
-  yield take(DEVICE_DISCONNECTED);
-  yield delay(CLEAN_UP_DELAY);
-  crashReports.setMetadata('Nimbrel', null);
-  yield cancel(work);
-  yield cancel(background);
-  yield cancel(foreground);
-  yield cancel(watch);
-  yield call(manager.flushQueue);
-  linkEnded.put(true);
+  try {
+    const watch: Task = yield fork(disconnectionWatch, manager);
+    const background: Task = yield fork(disconnectWhenBackground, manager);
+    const foreground: Task = yield fork(foregroundCleanUp, manager);
+    const work: Task = yield fork(guardedConnectedDevice, manager);
+    yield take(DEVICE_DISCONNECTED);
+    yield delay(CLEAN_UP_DELAY);
+    crashReports.setMetadata('Nimbrel', null);
+    yield cancel(work);
+    yield cancel(background);
+    yield cancel(foreground);
+    yield cancel(watch);
+    yield call(manager.flushQueue);
+    linkEnded.put(true);
+  } finally {
+    // A newer pairing or Bluetooth going off ends a live link too; left open, nothing would watch it.
+    if ((yield cancelled()) as boolean) manager.disconnect();
+  }
 }
 
 function* pairExchange(manager: DeviceManager, code: string) {
