@@ -11,13 +11,6 @@ import { apiUrl, artifact, collectPageErrors, launchBrowser, webUrl } from './en
 const ANA = 'ana@example.com';
 const NEWCOMER = 'newcomer@example.com';
 
-// Once a login code has been exchanged, the navigation to the screen that follows is sent while the
-// login section is still on top; the main router's container does not let a nested navigator take it
-// (React Navigation 7 needs `navigationInChildEnabled` for that), so the screen never opens. The
-// questionnaire's way home ("Discover", a screen of another tab) is dropped the same way.
-const NESTED_NAVIGATION_AT_LOGIN =
-  'the navigation at login to a screen of the tabs is dropped while the login section is on top (app/shell/navigation/MainRouter.tsx)';
-
 type Tokens = { token: string; refresh_token: string };
 type CurrentUser = {
   needs_signup: boolean;
@@ -156,7 +149,6 @@ describe('login screens in the browser', () => {
 
   it(
     'an account made at a shop finishes its sign-up, answers the starting questions and sees the tutorial',
-    { todo: NESTED_NAVIGATION_AT_LOGIN },
     async () => {
       // The newcomer logged in once; at the next start the app finds the sign-up unfinished.
       await api('POST', '/api/login_request', { user: NEWCOMER });
@@ -169,6 +161,8 @@ describe('login screens in the browser', () => {
       const errors = collectPageErrors(page);
       await openLoggedIn(page, tokens);
       await visible(page, 'signUpUsername').waitFor();
+      // The form names the address it was opened for.
+      await shownText(page, `Email ${NEWCOMER} is not registered yet.`).waitFor();
       await page.screenshot({ path: artifact('signup-form.png') });
       await visible(page, 'signUpUsername').fill('newcomer_e2e');
       await visible(page, 'signUpEmail').fill(NEWCOMER);
@@ -182,6 +176,7 @@ describe('login screens in the browser', () => {
       // The server asks a new account for the starting questions; a first login ends them with the tutorial.
       const answers = await answerQuestions(page, 'signup-questionnaire-last.png');
       await walkTutorial(page, 'signup-tutorial');
+      await visible(page, 'tabBar').waitFor();
       await shownText(page, 'Discover').waitFor();
 
       const [token] = await storedTokens(page);
@@ -195,7 +190,7 @@ describe('login screens in the browser', () => {
     },
   );
 
-  it('asks an account without answers for them at start; the drawer opens the tutorial again', async (t) => {
+  it('asks an account without answers for them at start, finishing leads home; the drawer opens the tutorial again', async () => {
     const uuid = randomUUID();
     const username = `e2e_${uuid.slice(0, 8)}`;
     const created = await api<Tokens>('POST', `/api/users/${uuid}`, {
@@ -213,10 +208,10 @@ describe('login screens in the browser', () => {
     await openLoggedIn(page, created.data);
     const answers = await answerQuestions(page, 'questionnaire-last.png');
     assert.deepEqual(await savedAnswers(created.data.token), answers);
-    await t.test('finishing leads home', { todo: NESTED_NAVIGATION_AT_LOGIN }, async () => {
-      await page.getByTestId('questionPage-0').waitFor({ state: 'hidden', timeout: 5000 });
-      await shownText(page, 'Discover').waitFor({ timeout: 5000 });
-    });
+    // Finishing leads home. The questionnaire stays in the page behind the tabs; the tab bar, which
+    // it hides, shows that it has left.
+    await visible(page, 'tabBar').waitFor();
+    await shownText(page, 'Discover').waitFor();
     // Not a first login in this run: no tutorial comes up by itself; the drawer's entry opens it at any time.
     assert.equal(await page.getByTestId('tutorial').filter({ visible: true }).count(), 0);
     await page.reload();
@@ -231,7 +226,6 @@ describe('login screens in the browser', () => {
 
   it(
     'the login gate sends a logged-out user to the login screen; the code brings them to the screen they wanted',
-    { todo: NESTED_NAVIGATION_AT_LOGIN },
     async () => {
       const page = await browser.newPage();
       const errors = collectPageErrors(page);
