@@ -32,7 +32,8 @@ export const expoPushPermissions: PushPermissions = {
   maybeShowRequestPermissionsModal() {
     Notifications.getPermissionsAsync().then(
       (p) => {
-        if (p.status === 'denied' && p.canAskAgain) getStore().dispatch(showNotificationsPermissionModal());
+        // iOS asks only once: a permission it may still ask for is the one not yet decided.
+        if (p.status !== 'granted' && p.canAskAgain) getStore().dispatch(showNotificationsPermissionModal());
       },
       () => undefined,
     );
