@@ -186,4 +186,10 @@ describe('loyalty levels', () => {
     expect(next.levels).toEqual({ '1': { color: '000000', points: 1 } });
     expect(loyaltyLevels(next, logout())).toBe(next);
   });
+
+  it.each([[undefined], [null], [[]]])('parameters with the table %p keep the one held', (levels) => {
+    const next = loyaltyLevels(state.loyaltyLevels, fetchLevelsSuccess(levels as never));
+    expect(next).toBe(state.loyaltyLevels);
+    expect(getLevel({ loyaltyLevels: next }, 2)).toEqual(table['2']);
+  });
 });

@@ -185,7 +185,12 @@ export type LoyaltyLevelsState = Readonly<{ levels: LoyaltyLevels }>;
 
 export const loyaltyLevelsInitialState: LoyaltyLevelsState = { levels: {} };
 
+const isTable = (v: unknown): v is LoyaltyLevels => !!v && typeof v === 'object' && !Array.isArray(v);
+
 // The table comes once per start with the start-up parameters; a second arrival replaces it whole.
+// Parameters without a table keep the one held, so that every level lookup still reads a map.
 export const loyaltyLevels = createReducer(loyaltyLevelsInitialState, (builder) =>
-  builder.addCase(fetchLevelsSuccess, (s, a) => ({ ...s, levels: a.payload.levels })),
+  builder.addCase(fetchLevelsSuccess, (s, a) =>
+    isTable(a.payload.levels) ? { ...s, levels: a.payload.levels } : s,
+  ),
 );
