@@ -249,6 +249,21 @@ describe('replies', () => {
     ['length byte one too many', '04c059c203dd7c', 'length'],
     ['length byte one too few', '02c059c203dd7c', 'length'],
     ['too short for a frame', '02c059', 'short'],
+    [
+      'long reply (256 bytes of command and data) with length byte 0',
+      `00c0f514${'00'.repeat(254)}c5c3`,
+      null,
+    ],
+    [
+      'long reply whose length byte and checksum follow another rule',
+      `01c0f514${'00'.repeat(254)}0000`,
+      null,
+    ],
+    [
+      'long reply from the request address',
+      `00c0f514${'00'.repeat(254)}c5c3`.replace(/^00c0/, '001d'),
+      'address',
+    ],
   ])('judges a %s reply frame', (_name, frame, fault) => {
     const bytes = hex(frame);
     if (fault === 'address')

@@ -76,12 +76,17 @@ export const decodeMessage = (joined: Bytes): DecodedMessage => ({
 
 export type FrameFault = 'short' | 'length' | 'address' | 'checksum';
 
-/** Why a reply frame cannot be trusted, or null when it is sound. */
+/**
+ * Why a reply frame cannot be trusted, or null when it is sound. Above 255 command and data bytes the
+ * device's length byte and the length it puts into the checksum are not known, so such a frame (a full
+ * carousel's cartridge read) is judged by its address alone rather than lost on a guess.
+ */
 export const replyFault = (frame: Bytes): FrameFault | null => {
   if (frame.length < 6) return 'short';
   const size = frame.length - 4;
-  if (!(frame[0] === size || (frame[0] === 0 && size > 255))) return 'length';
+  if (size <= 255 && frame[0] !== size) return 'length';
   if (frame[1] !== REPLY_ADDRESS) return 'address';
+  if (size > 255) return null;
   const crc = crc16Xmodem(frame.slice(0, -2));
   if (frame[frame.length - 2] !== crc >> 8 || frame[frame.length - 1] !== (crc & 0xff)) return 'checksum';
   return null;
