@@ -182,6 +182,26 @@ describe('a save held at logout', () => {
     expect(h.server.db.formulas.get(DRAFT)!.author).toBe(ANA);
   });
 
+  it('a token refreshed while a save waits is the same login: the save ends as usual', async () => {
+    onEdit();
+    h.rules.push({ method: 'PUT', path: new RegExp(DRAFT), hold: true });
+    edit(6);
+    h.store.dispatch(updateFormulaRequestFlush());
+    await settle(() => h.held() === 1);
+    edit(7);
+    h.store.dispatch(updateFormulaRequestFlush());
+    await quiet();
+    // A new token pair for the same user, as a refresh stores it.
+    await h.loginAs(ANA);
+    h.release();
+    await settle(
+      () => typesOf(h.actions).filter((t) => t === UPDATE_FORMULA_SUCCESS).length === 2,
+      'both saves to succeed',
+    );
+    expect(saves().map((s) => s.user)).toEqual([ANA, ANA]);
+    expect(h.store.getState().formulas.itemOnEditStatus.updateFormulaRequested).toBe(false);
+  });
+
   it('is dropped quietly when it cannot be sent', async () => {
     onEdit();
     await onLogOut();

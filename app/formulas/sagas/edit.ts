@@ -150,9 +150,13 @@ export function* updateFormula(queue: SaveQueue, action: UpdateAction, flushedBy
   try {
     // Read at once: at a logout this comes before the stored tokens are removed.
     const token: string | null = yield call(tokenOrNull);
+    const user: string | null = yield select(getCurrentUserId);
     yield call(() => turn);
     const now: string | null = yield call(tokenOrNull);
-    if (flushedBy?.type === LOG_OUT || (token && now !== token)) {
+    const userNow: string | null = yield select(getCurrentUserId);
+    // A refreshed token is still the same login; only another user, or none, ends it.
+    const loginEnded = !!token && now !== token && userNow !== user;
+    if (flushedBy?.type === LOG_OUT || loginEnded) {
       // The login this edit was made in has ended: send it as that user, or drop it.
       if (!token) return;
       try {
