@@ -2,10 +2,10 @@ import { useFonts } from 'expo-font';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 
-// The app's two font families. The typeface is an open-licensed one shipped with the app package;
-// components only ever name the families below, through the text styles of the theme.
-export const FONT_REGULAR = 'AppFont-Regular';
-export const FONT_SEMI_BOLD = 'AppFont-SemiBold';
+// The app's two font families. The files loaded under these names are open-licensed ones shipped with
+// the app package; components only ever name the families below, through the text styles of the theme.
+export const FONT_REGULAR = 'SuisseIntl-Regular';
+export const FONT_SEMI_BOLD = 'SuisseIntl-SemiBold';
 
 /** The font files to load at start-up, keyed by the family name the text styles use. */
 export const appFontList = {

@@ -30,13 +30,9 @@ describe('appTheme', () => {
     expect(names).toEqual(['light', 'dark', 'tressolin', 'hlv']);
     const roleLists = names.map((n) => Object.keys(appTheme[n]).slice(0, 36));
     roleLists.forEach((roles) => expect(roles).toEqual(roleLists[0]));
-    expect(Object.keys(appTheme.light).slice(36)).toEqual([
-      'commonColors',
-      'fonts',
-      'statusBar',
-      'buttonsRadius',
-      'navigationTheme',
-    ]);
+    const tail = ['commonColors', 'fonts', 'statusBar', 'buttonsRadius', 'navigationTheme'];
+    (['light', 'dark', 'tressolin'] as const).forEach((n) => expect(Object.keys(appTheme[n]).slice(36)).toEqual(tail));
+    expect(Object.keys(appTheme.hlv).slice(36)).toEqual([...tail.slice(0, 4), 'baseSelectedBorderColor', 'navigationTheme']);
   });
 
   it.each<[ThemeName, string, string, string, number]>([
@@ -61,7 +57,7 @@ describe('appTheme', () => {
     expect(Object.keys(fonts)).toHaveLength(16);
     expect(fonts.regularXxxl.fontSize).toBe(38);
     expect(fonts.semiBoldCaps.fontSize).toBe(12);
-    expect(fonts.regularS.fontFamily).not.toBe(fonts.semiBoldS.fontFamily);
+    expect([fonts.regularS.fontFamily, fonts.semiBoldS.fontFamily]).toEqual(['SuisseIntl-Regular', 'SuisseIntl-SemiBold']);
     names.forEach((n) => expect(appTheme[n].fonts).toBe(fonts));
   });
 });

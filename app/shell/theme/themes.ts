@@ -276,9 +276,10 @@ const tressolin: Theme = {
   },
 };
 
-// A retail theme that is the light one but for these roles.
+// A retail theme that is the light one but for these roles; its navigation colours stay last.
+const { navigationTheme: lightNavigation, ...lightRest } = light;
 const hlv: Theme = {
-  ...light,
+  ...lightRest,
   bg: '#FFFFFF',
   secondaryAccentColor: '#275494',
   primaryButtonBg: '#333333',
@@ -292,8 +293,8 @@ const hlv: Theme = {
   buttonsRadius: 0,
   baseSelectedBorderColor: '#275494',
   navigationTheme: {
-    ...light.navigationTheme,
-    colors: { ...light.navigationTheme.colors, primary: '#275494', background: '#FFFFFF' },
+    ...lightNavigation,
+    colors: { ...lightNavigation.colors, primary: '#275494', background: '#FFFFFF' },
   },
 };
 
