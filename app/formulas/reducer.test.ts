@@ -318,6 +318,20 @@ describe('the formula on edit and its save state', () => {
     expect(Object.entries(sel.getItemOnEdit(root(s))!.scents!)).toEqual([['1000000000001', 1]]);
     const added = run([A.addScent('2000000000002'), A.addScent('1000000000001')], drafted);
     expect(Object.keys(added.formulas.d1.scents!)).toEqual(['2000000000002', '1000000000001']);
+    // Adding a scent the formula holds leaves it with one drop, in its place.
+    const again = run(
+      [
+        A.updateFormulaRequest({
+          ...added.formulas.d1,
+          name: 'D',
+          scents: { '2000000000002': 4, '1000000000001': 2 },
+        }),
+        A.addScent('2000000000002'),
+      ],
+      added,
+    );
+    expect(again.formulas.d1.scents).toEqual({ '2000000000002': 1, '1000000000001': 2 });
+    expect(Object.keys(again.formulas.d1.scents!)).toEqual(['2000000000002', '1000000000001']);
   });
 
   it.each([

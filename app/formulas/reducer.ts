@@ -273,7 +273,7 @@ export const formulas = createReducer(formulasInitialState, (builder) =>
     .addCase(changeFormulaOnEdit, (s, a) => ({ ...s, itemOnEdit: a.payload.formulaId }))
     .addCase(addScent, (s, { payload: { scentId } }) =>
       updateFormula(s, s.itemOnEdit, (f) =>
-        f.scents && scentId in f.scents ? f : { ...f, scents: { ...f.scents, [scentId]: 1 } },
+        f.scents?.[scentId] === 1 ? f : { ...f, scents: { ...f.scents, [scentId]: 1 } },
       ),
     )
     .addCase(removeScent, (s, { payload: { scentId } }) =>
