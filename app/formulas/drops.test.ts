@@ -225,6 +225,9 @@ describe('readiness', () => {
     ['empty formula without a bottle', {}, [], false, undefined, 'missingBottle'],
     ['a scent of 0 drops is never missing', { S: 0 }, [], true, '03.35', 'canAdvance'],
     ['an unreadable version counts as current', { S: 30 }, split, true, 'v?', 'canAdvance'],
+    ['a fourth part is ignored, as the device reads it', { S: 30 }, split, true, '03.35.0.7', 'shouldUpdate'],
+    ['a suffix after the digits is ignored', { S: 30 }, split, true, '4.0b', 'shouldUpdate'],
+    ['exactly 4.1.0 is current', { S: 30 }, split, true, '04.01.00', 'canAdvance'],
   ])('%s', (_name, required: ScentDrops, cartridges, bottle, firmware, status) => {
     expect(canAdvance(required, cartridges, bottle, firmware)).toBe(status);
   });

@@ -239,13 +239,18 @@ export function getCartridgeQuantities(
   return taken.sort((a, b) => a.position - b.position);
 }
 
-/** A valid firmware version below the one that draws a scent from several cartridges. */
+/**
+ * A readable firmware version below the one that draws a scent from several cartridges, read as the
+ * device workflow reads versions: each dot-separated part by its leading digits ("03.35" is 3.35.0).
+ */
 function isOldFirmware(version: string | null | undefined): boolean {
   if (!version) return false;
-  const parts = version.split('.').map((p) => (/^\d+$/.test(p) ? String(parseInt(p, 10)) : p));
-  while (parts.length < 3) parts.push('0');
-  const read = semver.valid(parts.join('.'));
-  return read !== null && semver.lt(read, MULTI_CARTRIDGE_FIRMWARE);
+  const parts = version.split('.').map((part) => {
+    const digits = /^\d+/.exec(part);
+    return digits ? String(parseInt(digits[0], 10)) : '';
+  });
+  const read = semver.coerce(parts.join('.'))?.version;
+  return !!read && semver.lt(read, MULTI_CARTRIDGE_FIRMWARE);
 }
 
 /**
