@@ -1,6 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { getToken, isSignedIn } from '../../shell/http';
+import { secureStore } from '../../shell/http/secureStore';
 import {
   LOG_IN_ERROR,
   LOG_IN_SUCCESS,
@@ -246,6 +247,22 @@ describe('sign-up', () => {
     h.store.dispatch(signup(...carla));
     await eventually(() => !state().signUpRequested);
     expect(state().signUpError).toBeNull();
+  });
+
+  it('whose tokens the phone cannot store ends the request and keeps the workflow running', async () => {
+    h = await startHarness();
+    await eventually(() => state().loaded);
+    const write = jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('key store locked'));
+    try {
+      h.store.dispatch(signup(...carla));
+      await eventually(() => !state().signUpRequested);
+      expect(state().logged).toBe(false);
+      h.store.dispatch(signup('dora', 'dora@example.com', 'Dora', 'Ng', 'ES', 'es', false, false, 'app'));
+      await eventually(() => state().logged);
+      expect(state().user?.profile?.username).toBe('dora');
+    } finally {
+      write.mockRestore();
+    }
   });
 
   it('fast sign-up makes an account for someone else and logs nobody in', async () => {

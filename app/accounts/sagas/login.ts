@@ -264,7 +264,14 @@ export function* signUp(action: ReturnType<typeof signup>): SagaIterator<void> {
     }
     return;
   }
-  yield call(onLogIn, result);
+  try {
+    yield call(onLogIn, result);
+  } catch (e) {
+    // The phone could not keep the new login: the form ends its request rather than the workflow ending.
+    crashReports.report(e);
+    yield put(signupErrorConnection());
+    return;
+  }
   // The form keeps its spinner until the new account's record is in.
   const user: ReceivedCurrentUser | undefined = yield call(fetchCurrentUserForLogin);
   yield put(signupSuccess());
