@@ -10,7 +10,7 @@ import {
 } from '../../formulas/actions';
 import { fetchCollections } from '../../library/sagas';
 import * as users from '../../profiles/api';
-import { CHANGE_PROFILE_REQUEST } from '../../profiles/actions';
+import { changeProfile } from '../../profiles/actions';
 import { clearNotifications, getNotificationsToken, subtractBadge } from '../../profiles/push';
 import { RETAIL_INITIAL_ROUTE, PARTNERS_LIST } from '../../shell/constants';
 import { handleError } from '../../shell/handleError';
@@ -107,7 +107,7 @@ export function* submitStartingQuestions(
       last_name: p.last_name,
     };
     // The users workflow saves it and stays on the current screen.
-    yield put({ type: CHANGE_PROFILE_REQUEST, payload: { values, questionnaire: true } });
+    yield put(changeProfile(values, true));
   } catch (e) {
     yield call(handleError, e);
   }
