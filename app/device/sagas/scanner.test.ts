@@ -80,6 +80,15 @@ describe('one window', () => {
     expect((await newer).map((d) => d.id)).toEqual(['x']);
     expect(stops).toHaveBeenCalledTimes(2);
   });
+
+  it('a scan the library refuses to start or stop gives an empty list after the window', async () => {
+    const manager = new SimulatedBleManager();
+    manager.startDeviceScan = () => Promise.reject(new Error('BluetoothUnauthorized'));
+    manager.stopDeviceScan = () => Promise.reject(new Error('BluetoothPoweredOff'));
+    const window = createDeviceScanner(manager).scanOnce();
+    await advance(3000);
+    expect(await window).toEqual([]);
+  });
 });
 
 describe('simulated device of the development builds', () => {

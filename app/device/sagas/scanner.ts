@@ -24,6 +24,12 @@ const NAME_PREFIXES = ['KYX-', 'Orvanel'];
 const isDeviceName = (name: string | null | undefined): name is string =>
   !!name && NAME_PREFIXES.some((prefix) => name.startsWith(prefix));
 
+/** The library answers scan calls with a promise that rejects when Bluetooth is off or not allowed. */
+const quietly = (result: unknown) => {
+  const then = (result as { then?: unknown } | null | undefined)?.then;
+  if (typeof then === 'function') then.call(result, undefined, () => {});
+};
+
 export class DeviceScanner {
   readonly bleManager: BleManagerPort;
   /** The window that owns the manager's scan; an older window never stops a newer one's scan. */
@@ -46,21 +52,23 @@ export class DeviceScanner {
       timer = null;
       if (this.current !== window) return;
       try {
-        this.bleManager.stopDeviceScan();
+        quietly(this.bleManager.stopDeviceScan());
       } catch {
         // a scan that cannot be stopped ends with the manager
       }
     };
     const promise: Promise<BleDevice[]> = new Promise((resolve) => {
       try {
-        this.bleManager.startDeviceScan(null, null, (error, device) => {
-          if (error || !device || !open) return;
-          if (!isDeviceName(device.localName)) return;
-          const key = `${device.id}\u0000${device.localName}`;
-          if (seen.has(key)) return;
-          seen.add(key);
-          taken.push(device);
-        });
+        quietly(
+          this.bleManager.startDeviceScan(null, null, (error, device) => {
+            if (error || !device || !open) return;
+            if (!isDeviceName(device.localName)) return;
+            const key = `${device.id}\u0000${device.localName}`;
+            if (seen.has(key)) return;
+            seen.add(key);
+            taken.push(device);
+          }),
+        );
       } catch {
         // a scan that fails to start finds nothing
       }
