@@ -146,6 +146,16 @@ describe('profile save', () => {
       message: expect.objectContaining({ title: 'App.Domain.User.Exception.UsernameAlreadyExistsException' }),
     });
   });
+
+  it('any other failure ends the save too, so the form does not wait for ever', async () => {
+    await loggedIn();
+    t.faults.push({ method: 'PATCH', path: /\/api\/users\//, status: 503 });
+    t.faults.push({ method: 'PUT', path: /\/api\/users\//, status: 503 });
+    t.store.dispatch(changeProfile({ bio: 'new bio' }, false));
+    await eventually(() => typesOf(t.actions).includes(CHANGE_PROFILE_ERROR), 'the failure end');
+    expect(state().userAccess.changeProfileRequested).toBe(false);
+    expect(state().userAccess.user?.profile?.bio).not.toBe('new bio');
+  });
 });
 
 describe('user search', () => {

@@ -96,7 +96,13 @@ export function* changeProfile({ payload }: ReturnType<typeof changeProfileActio
   } catch (error) {
     const response = exchangeOf(error)?.response;
     const errors = (response?.data as { errors?: ServerErrors } | undefined)?.errors;
-    if (response?.status === 400 && errors) yield put(changeProfileFailed(errors));
+    if (response?.status === 400 && errors) {
+      yield put(changeProfileFailed(errors));
+      return;
+    }
+    // Any other failure still ends the save, so the form never waits for ever; the common handler tells the user.
+    yield put(changeProfileFailed(errors ?? {}));
+    yield call(handleError, error);
   }
 }
 
