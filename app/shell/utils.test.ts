@@ -37,8 +37,8 @@ describe('relativeTime', () => {
     [364 * DAY, 'time.months-ago|{{count}} months ago|12'],
     [365 * DAY, 'time.years-ago|{{count}} years ago|1'],
     // A date ahead of the phone's clock (a server clock ahead of ours).
-    [-1, 'time.seconds-ago|{{count}} seconds ago|0'],
-    [-3 * HOUR, 'time.seconds-ago|{{count}} seconds ago|0'],
+    [-1, 'time.now|now|'],
+    [-3 * HOUR, 'time.now|now|'],
   ])('%d ms ago gives %s', (ago, text) => {
     expect(relativeTime(new Date(NOW - ago), t, NOW)).toBe(text);
   });

@@ -39,8 +39,9 @@ const RELATIVE_ROWS: readonly { below: number; key: string; text: string; unit: 
 ];
 
 export function relativeTime(date: Date, t: Translate, now: number = Date.now()): string {
-  // A date ahead of the phone's clock (a server clock ahead of ours) counts as 0 seconds, never fewer.
-  const d = Math.max(0, now - date.getTime());
+  const d = now - date.getTime();
+  // A clock behind the server's must not show a negative count.
+  if (d < 0) return t('time.now', 'now');
   const row = RELATIVE_ROWS.find((r) => d < r.below) ?? RELATIVE_ROWS[RELATIVE_ROWS.length - 1];
   return t(row.key, row.text, { count: Math.round(d / row.unit) });
 }
