@@ -5,6 +5,7 @@ import * as A from '../actions';
 import { COMMANDS } from '../frames';
 import { advance, type DeviceHarness, deviceHarnessPerTest } from '../testing/harness';
 import { type DeviceSettings, SimulatedDevice } from '../testing/simulator';
+import { upgradeFirmware as upgradeFirmwareSaga } from './registration';
 
 let h: DeviceHarness;
 let device: SimulatedDevice;
@@ -250,5 +251,49 @@ describe('Wi-Fi and firmware', () => {
     const polls = sent(COMMANDS.readStatus);
     await advance(2000);
     expect(sent(COMMANDS.readStatus)).toBeGreaterThan(polls);
+  });
+
+  it.each([
+    ['the same device with the new firmware', 'KYX-1', '04.05', 'Update successful'],
+    ['the same device with the old firmware', 'KYX-1', '04.03', 'There was an error upgrading the firmware, please try again later.'],
+    ['another device', 'KYX-2', '04.05', null],
+  ])('a device that took the update restarts past the watchdog; %s connects: its result, once', async (_c, returning, firmware, result) => {
+    device = new SimulatedDevice('KYX-1', { updateAnswer: 1 });
+    const other = new SimulatedDevice('KYX-2');
+    h = await startHarness({ devices: [device, other], autopair: false, extraSagas: [upgradeFirmwareSaga] });
+    h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
+    await advance(500);
+    withFirmware();
+    h.store.dispatch(A.updateFirmware());
+    await advance(100);
+    expect(sent(COMMANDS.updateFirmware)).toBe(1);
+    // Restarting: out of range until well after the watchdog.
+    h.manager.devices.delete(device.id);
+    device.dropLink();
+    await advance(150000);
+    expect(alerts).toHaveBeenCalledWith('There was an error upgrading the firmware, please try again later.');
+    expect(h.store.getState().upgradeFirmware.visible).toBe(false);
+    expect(h.device()).toMatchObject({
+      firmwareUpdateInProgress: false,
+      firmwareVersionBeingUpdated: '04.03',
+      firmwareUpdateDeviceId: 'KYX-1',
+    });
+
+    const back = returning === device.id ? device : other;
+    back.settings.firmwareVersion = firmware;
+    h.manager.devices.set(device.id, device);
+    h.store.dispatch(A.pairRequestByUser(back.id, '123456'));
+    await advance(500);
+    expect(h.device()).toMatchObject({ paired: true, deviceId: back.id, firmwareVersion: firmware });
+    expect(h.store.getState().upgradeFirmware.updateResult).toBe(result);
+    expect(h.device().firmwareVersionBeingUpdated).toBeNull();
+
+    // A later connection of the updated device tells nothing more.
+    h.store.dispatch(A.firmwareUpdateResetResult());
+    h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
+    await advance(500);
+    expect(h.device()).toMatchObject({ paired: true, deviceId: device.id });
+    expect(h.count(A.FIRMWARE_UPDATE_RESULT)).toBe(result ? 1 : 0);
+    expect(h.store.getState().upgradeFirmware.updateResult).toBeNull();
   });
 });

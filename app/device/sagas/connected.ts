@@ -269,11 +269,14 @@ const isHttpsAddress = (address: string | null | undefined): address is string =
   }
 };
 
-/** An update that has ended: nothing is left marked in progress and polling starts again. */
-function* updateEnded(alert: boolean) {
+/**
+ * An update that has ended: nothing is left marked in progress and polling starts again. `keepRecord`
+ * leaves the version being updated recorded, so that the next firmware read still tells the result.
+ */
+function* updateEnded(alert: boolean, keepRecord = false) {
   yield put(updatingFirmwareStop());
   if (alert) Alert.alert(firmwareError());
-  yield put(firmwareVersionUpdated());
+  if (!keepRecord) yield put(firmwareVersionUpdated());
   yield put(readDeviceStart());
 }
 
@@ -283,7 +286,8 @@ function* firmwareWatchdog() {
     stop: take(FIRMWARE_UPDATE_STOP),
     wifi: take(WIFI_REQUIRED),
   });
-  if (outcome.timeout) yield call(updateEnded, true);
+  // A device that took the update may still be restarting; when it comes back, its firmware says how it went.
+  if (outcome.timeout) yield call(updateEnded, true, true);
 }
 
 export function* updateFirmware(manager: DeviceManager) {
