@@ -8,15 +8,16 @@ import type { DevServer } from '../../devserver/server';
 import { resetNavigationService, setTopLevelNavigator } from '../shell/navigation/NavigationService';
 import { createAppStore, type AppStore } from '../shell/store';
 import { setStore } from '../shell/storeHolder';
-import { seedLogin, startTestDevServer } from '../shell/testing/devServer';
+import {
+  controlRequests,
+  seedLogin,
+  startTestDevServer,
+  type RequestFault,
+  type RequestHold,
+} from '../shell/testing/devServer';
 
 // Test support for the collections and users workflows: a real store with the real reducers and
 // the given workflows, on the development server, whose answers a test can fail or hold back.
-
-export type Fault = { method?: string; path: RegExp; status?: number; times?: number };
-
-/** A request that waits until the test lets it go on. */
-export type Hold = { path: RegExp; release: Promise<void>; seen?: () => void };
 
 export type TestServer = {
   server: DevServer;
@@ -25,41 +26,20 @@ export type TestServer = {
   alerts: string[];
   /** Navigations asked of the navigation service. */
   navigation: NavigationAction[];
-  faults: Fault[];
-  holds: Hold[];
-  requests: string[];
+  faults: RequestFault[];
+  holds: RequestHold[];
+  /** Lets the oldest held request go on. */
+  release: () => void;
+  /** Every request so far, as "METHOD url". */
+  readonly requests: string[];
   /** Runs a workflow step on the store and gives what it returns. */
   run: <T>(saga: Saga, ...args: unknown[]) => Promise<T>;
   close: () => Promise<void>;
 };
 
 export async function startTestServer(sagas: Saga[], user?: string): Promise<TestServer> {
-  const faults: Fault[] = [];
-  const holds: Hold[] = [];
-  const requests: string[] = [];
-  const server = await startTestDevServer({
-    routes: [
-      (app) =>
-        app.addHook('onRequest', async (req, reply) => {
-          const line = `${req.method} ${req.url}`;
-          requests.push(line);
-          const hold = holds.find((h) => h.path.test(line));
-          if (hold) {
-            holds.splice(holds.indexOf(hold), 1);
-            hold.seen?.();
-            await hold.release;
-          }
-          const fault = faults.find(
-            (f) => (!f.method || f.method === req.method) && f.path.test(req.url) && (f.times ?? 1) > 0,
-          );
-          if (!fault) return;
-          fault.times = (fault.times ?? 1) - 1;
-          const status = fault.status ?? 500;
-          await reply.code(status).send({ errors: { title: 'App.Injected', status, detail: 'injected' } });
-          return reply;
-        }),
-    ],
-  });
+  const traffic = controlRequests();
+  const server = await startTestDevServer({ routes: [traffic.route] });
   if (user) await seedLogin(server, user);
 
   const navigation: NavigationAction[] = [];
@@ -84,15 +64,19 @@ export async function startTestServer(sagas: Saga[], user?: string): Promise<Tes
     actions,
     alerts,
     navigation,
-    faults,
-    holds,
-    requests,
+    faults: traffic.faults,
+    holds: traffic.holds,
+    release: traffic.release,
+    get requests() {
+      return traffic.seen.map((r) => `${r.method} ${r.path}`);
+    },
     run: (saga, ...args) => sagaMiddleware.run(saga, ...args).toPromise(),
     async close() {
       (task as Task | undefined)?.cancel();
       alertSpy.mockRestore();
       setStore(undefined);
       resetNavigationService();
+      traffic.releaseAll();
       await server.close();
     },
   };

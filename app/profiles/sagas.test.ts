@@ -233,15 +233,14 @@ describe('user search', () => {
 
   it('an older answer never replaces a newer one', async () => {
     await searching();
-    let release = () => {};
-    t.holds.push({ path: /indexes/, release: new Promise<void>((r) => (release = r)) });
+    t.holds.push({ path: /indexes/ });
     t.store.dispatch(fulltextQueryChanged('ana'));
     jest.advanceTimersByTime(USER_SEARCH_DEBOUNCE_MS);
     await until(() => sent(/indexes/) === 1, 'the first search');
     t.store.dispatch(fulltextQueryChanged('bruno'));
     jest.advanceTimersByTime(USER_SEARCH_DEBOUNCE_MS);
     await until(() => usernames()?.[0] === 'bruno', 'the newer answer');
-    release();
+    t.release();
     for (let i = 0; i < 50; i += 1) await tick();
     expect(usernames()).toEqual(['bruno']);
     expect(filteredUsers(state()).requesting).toBe(false);

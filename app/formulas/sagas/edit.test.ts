@@ -116,7 +116,7 @@ describe('the debounced save', () => {
 
   it('overlapping saves of one formula arrive in order: the newer waits for the older', async () => {
     onEdit();
-    h.rules.push({ method: 'PUT', path: new RegExp(DRAFT), hold: true });
+    h.holds.push({ method: 'PUT', path: new RegExp(DRAFT) });
     edit(6);
     h.store.dispatch(updateFormulaRequestFlush());
     await settle(() => h.held() === 1, 'the first save to reach the server');
@@ -132,7 +132,7 @@ describe('the debounced save', () => {
 
   it('a failing save keeps the edit and reports the translated server error', async () => {
     onEdit();
-    h.rules.push({ method: 'PUT', path: new RegExp(DRAFT), fail: { status: 400, title: 'Assert.InvalidArgumentException' } });
+    h.faults.push({ method: 'PUT', path: new RegExp(DRAFT), status: 400, title: 'Assert.InvalidArgumentException' });
     const onError = jest.fn();
     edit(6, onError);
     await jest.advanceTimersByTimeAsync(2000);
@@ -166,7 +166,7 @@ describe('a save held at logout', () => {
 
   it('never goes out with the next user\'s token, even behind a slow older save', async () => {
     onEdit();
-    h.rules.push({ method: 'PUT', path: new RegExp(DRAFT), hold: true });
+    h.holds.push({ method: 'PUT', path: new RegExp(DRAFT) });
     edit(6);
     h.store.dispatch(updateFormulaRequestFlush());
     await settle(() => h.held() === 1);
@@ -184,7 +184,7 @@ describe('a save held at logout', () => {
 
   it('a token refreshed while a save waits is the same login: the save ends as usual', async () => {
     onEdit();
-    h.rules.push({ method: 'PUT', path: new RegExp(DRAFT), hold: true });
+    h.holds.push({ method: 'PUT', path: new RegExp(DRAFT) });
     edit(6);
     h.store.dispatch(updateFormulaRequestFlush());
     await settle(() => h.held() === 1);
@@ -238,7 +238,7 @@ describe('creating a draft', () => {
     const account = h.server.db.users.get(ANA)!;
     account.feature_flags = ['retail_hlv'];
     await h.loginAs(ANA);
-    h.rules.push({ method: 'PUT', path: /^\/api\/formulas\//, hold: true });
+    h.holds.push({ method: 'PUT', path: /^\/api\/formulas\// });
     h.store.dispatch(createEmptyFormula());
     const uuid = h.store.getState().formulas.itemOnEdit!;
     h.store.dispatch(addScent(retailScent.id));
@@ -272,7 +272,7 @@ describe('likes and reviews', () => {
   const likers = (id: string) => h.store.getState().formulas.formulas[id].likes!.map((l) => l.liker.uuid);
 
   it('a like of one formula never drops a like of another; a second like of the same one is dropped', async () => {
-    h.rules.push({ method: 'PUT', path: /\/like$/, hold: true, times: 1 });
+    h.holds.push({ method: 'PUT', path: /\/like$/, times: 1 });
     h.store.dispatch(likeFormula(SMOKY));
     await settle(() => h.held() === 1);
     h.store.dispatch(likeFormula(SMOKY));
@@ -291,7 +291,8 @@ describe('likes and reviews', () => {
     ['like', () => likeFormula(SMOKY), 'PUT', SMOKY, [ANA], []],
     ['unlike', () => unlikeFormula(CITRUS), 'DELETE', CITRUS, [BRUNO], [BRUNO]],
   ])('a failed %s is undone on the phone and told', async (_n, action, method, id, optimistic, after) => {
-    h.rules.push({ method, path: /\/like$/, hold: true, fail: { status: 500, title: 'Server' } });
+    h.holds.push({ method, path: /\/like$/ });
+    h.faults.push({ method, path: /\/like$/, status: 500, title: 'Server' });
     await h.loginAs(method === 'DELETE' ? BRUNO : ANA);
     h.store.dispatch(action());
     expect(likers(id)).toEqual(method === 'DELETE' ? [] : optimistic);
@@ -305,7 +306,7 @@ describe('likes and reviews', () => {
   it('a failed review deletion brings the review back and tells the user', async () => {
     await h.loginAs(BRUNO);
     const review = h.store.getState().formulas.formulas[CITRUS].reviews![0];
-    h.rules.push({ method: 'DELETE', path: /\/review\//, fail: { status: 500, title: 'Server' } });
+    h.faults.push({ method: 'DELETE', path: /\/review\//, status: 500, title: 'Server' });
     h.store.dispatch(deleteFormulaReview(CITRUS, review.id));
     expect(h.store.getState().formulas.formulas[CITRUS].reviews).toHaveLength(0);
     await settle(() => h.store.getState().formulas.formulas[CITRUS].reviews?.length === 1, 'the review back');

@@ -116,7 +116,7 @@ describe('the community feed', () => {
     ['refresh', () => refreshFormulas(DISCOVERY_LIST), REFRESH_FORMULAS_ERROR, 'refreshRequested'],
   ] as const)('a failed %s ends its spinner', async (_n, action, errorType, flag) => {
     h.store.dispatch(initFormulaList(DISCOVERY_LIST, { fetchRequested: false }));
-    h.rules.push({ method: 'POST', path: SEARCH, fail: { status: 500, title: 'Server' } });
+    h.faults.push({ method: 'POST', path: SEARCH, status: 500, title: 'Server' });
     h.store.dispatch(action());
     await settle(() => typesOf(h.actions).includes(errorType), 'the failure');
     expect(h.store.getState().formulas.lists[DISCOVERY_LIST][flag]).toBe(false);
@@ -135,7 +135,7 @@ describe("the user's own list", () => {
     expect([...ids(ANA)].sort()).toEqual(own.sort());
     expect(requests(h, 'GET', /^\/api\/current-user\/formulas/).at(-1)?.user).toBe(ANA);
 
-    h.rules.push({ method: 'GET', path: /^\/api\/current-user\/formulas/, fail: { status: 500, title: 'Server' } });
+    h.faults.push({ method: 'GET', path: /^\/api\/current-user\/formulas/, status: 500, title: 'Server' });
     h.store.dispatch(action());
     await settle(() => typesOf(h.actions).includes(errorType), 'the failure');
     expect(h.store.getState().formulas.lists[ANA][flag]).toBe(false);
@@ -163,7 +163,7 @@ describe('the search results', () => {
   });
 
   it('a stale answer never replaces the answer to a newer text', async () => {
-    h.rules.push({ method: 'POST', path: SEARCH, hold: true });
+    h.holds.push({ method: 'POST', path: SEARCH });
     h.store.dispatch(fulltextQueryChanged('amber'));
     await jest.advanceTimersByTimeAsync(300);
     await settle(() => h.held() === 1, 'the first search');
@@ -233,7 +233,7 @@ describe('one formula, the checkout and the scent calls', () => {
   });
 
   it('a failed recommendation calls onError and keeps the earlier scents', async () => {
-    h.rules.push({ method: 'GET', path: /recommended/, fail: { status: 500, title: 'Server' } });
+    h.faults.push({ method: 'GET', path: /recommended/, status: 500, title: 'Server' });
     const onError = jest.fn();
     h.store.dispatch(getRecommendedScentsRequest({ gender: 'other' }, onError));
     await settle(() => onError.mock.calls.length === 1);

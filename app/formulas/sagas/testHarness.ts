@@ -1,11 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { NavigationAction } from '@react-navigation/native';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Alert } from 'react-native';
 import type { Task } from 'redux-saga';
 import { fork, takeEvery } from 'redux-saga/effects';
 
-import { sendError } from '../../../devserver/errors';
 import type { DevServer } from '../../../devserver/server';
 import { fetchCurrentUserSuccess } from '../../accounts/actions';
 import { onLogOut } from '../../shell/http';
@@ -13,30 +11,28 @@ import { resetNavigationService, setTopLevelNavigator } from '../../shell/naviga
 import { setSearchPort, type SearchParams } from '../../shell/search';
 import { createAppStore, type AppStore } from '../../shell/store';
 import { setStore } from '../../shell/storeHolder';
-import { seedLogin, startTestDevServer } from '../../shell/testing/devServer';
+import {
+  controlRequests,
+  seedLogin,
+  startTestDevServer,
+  type RequestFault,
+  type RequestHold,
+  type SeenRequest,
+} from '../../shell/testing/devServer';
 import { formulasSaga, scentsSaga } from '.';
 
 export const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
 export const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
 
-export type Seen = { method: string; path: string; user?: string; body: unknown };
-/** A request held until `release` is called, or answered with an error. */
-export type Rule = {
-  method: string;
-  path: RegExp;
-  times?: number;
-  hold?: boolean;
-  fail?: { status: number; title: string };
-};
-
 export type Harness = {
   server: DevServer;
   store: AppStore;
   actions: UnknownAction[];
-  seen: Seen[];
+  seen: SeenRequest[];
   navigation: NavigationAction[];
   alerts: string[];
-  rules: Rule[];
+  faults: RequestFault[];
+  holds: RequestHold[];
   /** Lets the oldest held request go on. */
   release: () => void;
   held: () => number;
@@ -61,27 +57,8 @@ export async function quiet(rounds = 400): Promise<void> {
 const turn = () => new Promise((r) => setImmediate(r));
 
 export async function startHarness(): Promise<Harness> {
-  const seen: Seen[] = [];
-  const rules: Rule[] = [];
-  const waiting: (() => void)[] = [];
-  let db: DevServer['db'] | undefined;
-  const server = await startTestDevServer({
-    routes: [
-      (app) => {
-        app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-          const path = req.url;
-          const token = (req.headers.authorization ?? '').replace(/^Bearer /, '');
-          seen.push({ method: req.method, path, user: db?.accessTokens.get(token), body: req.body ?? null });
-          const rule = rules.find((r) => r.method === req.method && r.path.test(path) && (r.times ?? 1) > 0);
-          if (!rule) return;
-          rule.times = (rule.times ?? 1) - 1;
-          if (rule.hold) await new Promise<void>((resolve) => waiting.push(resolve));
-          if (rule.fail) return sendError(reply, rule.fail.status, rule.fail.title);
-        });
-      },
-    ],
-  });
-  db = server.db;
+  const traffic = controlRequests();
+  const server = await startTestDevServer({ routes: [traffic.route] });
   // The hosted search is a platform port: its client paces itself on timers, which the tests fake,
   // so a plain request to the development server's stand-in takes its place.
   setSearchPort({
@@ -128,15 +105,16 @@ export async function startHarness(): Promise<Harness> {
     server,
     store,
     actions,
-    seen,
+    seen: traffic.seen,
     navigation,
     alerts,
-    rules,
-    release: () => waiting.shift()?.(),
-    held: () => waiting.length,
+    faults: traffic.faults,
+    holds: traffic.holds,
+    release: traffic.release,
+    held: traffic.held,
     loginAs,
     async close() {
-      while (waiting.length) waiting.shift()?.();
+      traffic.releaseAll();
       (task as Task | undefined)?.cancel();
       alertSpy.mockRestore();
       setStore(undefined);

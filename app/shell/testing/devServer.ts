@@ -1,6 +1,8 @@
 // Test tooling, not part of the app bundle: the development server on a free loopback port with the
 // app's HTTP client pointed at it.
+import { sendError } from '../../../devserver/errors';
 import { issueTokens } from '../../../devserver/routes/accounts';
+import type { RouteModule } from '../../../devserver/routes/types';
 import { findAccount } from '../../../devserver/routes/users';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../../devserver/server';
 import { onLogIn, onLogOut, setBaseUrl } from '../http';
@@ -26,4 +28,76 @@ export async function seedLogin(
   const tokens = issueTokens(server.db, account.uuid);
   await onLogIn({ token: tokens.token, refreshToken: tokens.refresh_token });
   return tokens;
+}
+
+/** A request as it reached the server; `user` is the uuid its bearer token belongs to. */
+export type SeenRequest = { method: string; path: string; user?: string; body: unknown };
+/** The next `times` (1) matching requests are answered with this error instead of the route's answer. */
+export type RequestFault = { method?: string; path: RegExp; times?: number; status?: number; title?: string };
+/** The next `times` (1) matching requests wait until `release` lets them go on. */
+export type RequestHold = { method?: string; path: RegExp; times?: number };
+
+export type RequestControl = {
+  /** Route module that installs the control; pass it in `routes`. */
+  route: RouteModule;
+  seen: SeenRequest[];
+  faults: RequestFault[];
+  holds: RequestHold[];
+  /** Lets the oldest held request go on (to its fault, if one matches). */
+  release: () => void;
+  held: () => number;
+  releaseAll: () => void;
+};
+
+/** Records every request and lets a test hold some back or answer them with an error. */
+export function controlRequests(): RequestControl {
+  const seen: SeenRequest[] = [];
+  const faults: RequestFault[] = [];
+  const holds: RequestHold[] = [];
+  const waiting: (() => void)[] = [];
+  const entries = new WeakMap<object, SeenRequest>();
+  const take = <R extends { method?: string; path: RegExp; times?: number }>(
+    rules: R[],
+    method: string,
+    url: string,
+  ) => {
+    const rule = rules.find(
+      (r) => (!r.method || r.method === method) && r.path.test(url) && (r.times ?? 1) > 0,
+    );
+    if (rule) rule.times = (rule.times ?? 1) - 1;
+    return rule;
+  };
+  const route: RouteModule = (app, db) => {
+    // Every request is recorded on arrival, even one its body or validation turns away; holds and
+    // faults wait for the parsed body, so that a held request already shows what it sent.
+    app.addHook('onRequest', async (req) => {
+      const token = (req.headers.authorization ?? '').replace(/^Bearer /, '');
+      const entry: SeenRequest = {
+        method: req.method,
+        path: req.url,
+        user: db.accessTokens.get(token),
+        body: null,
+      };
+      seen.push(entry);
+      entries.set(req, entry);
+    });
+    app.addHook('preValidation', async (req, reply) => {
+      const entry = entries.get(req);
+      if (entry) entry.body = req.body ?? null;
+      if (take(holds, req.method, req.url)) await new Promise<void>((resolve) => waiting.push(resolve));
+      const fault = take(faults, req.method, req.url);
+      if (fault) return sendError(reply, fault.status ?? 500, fault.title ?? 'App.Injected');
+    });
+  };
+  return {
+    route,
+    seen,
+    faults,
+    holds,
+    release: () => waiting.shift()?.(),
+    held: () => waiting.length,
+    releaseAll: () => {
+      while (waiting.length) waiting.shift()?.();
+    },
+  };
 }
