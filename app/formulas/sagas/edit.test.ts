@@ -2,9 +2,11 @@ import { CommonActions } from '@react-navigation/native';
 
 import { SHOW_TOAST_NOTIFICATION, logout } from '../../accounts/actions';
 import { scentId , fixtures } from '../../../devserver/fixtures';
+import { createFormula } from '../../library/actions';
 import * as librarySagas from '../../library/sagas';
 import { getToken, onLogOut } from '../../shell/http';
 import {
+  CLONE_AND_EDIT_SUCCESS,
   CREATE_FORMULA_SUCCESS,
   LIKE_FORMULA_SUCCESS,
   UPDATE_FORMULA_ERROR,
@@ -12,6 +14,8 @@ import {
   UPDATE_FORMULA_SUCCESS,
   addScent,
   changeFormulaOnEdit,
+  cloneAndEdit,
+  cloneAndEditSuccess,
   createEmptyFormula,
   createFormulaRequest,
   deleteFormulaReview,
@@ -259,6 +263,28 @@ describe('creating a draft', () => {
     );
     h.release();
     await settle(() => h.server.db.formulas.has(uuid));
+  });
+});
+
+describe('copy and edit', () => {
+  it.each([
+    ['held in the store is copied into Drafts with its scents and opened', true],
+    ['missing from the store leaves the copy on the server and does nothing more', false],
+  ])('an original %s', async (_n, held) => {
+    if (held) h.store.dispatch(fetchFormulaSuccess({ uuid: SMOKY, name: 'Smoky', scents: { [ROSE]: 3 } }));
+    h.store.dispatch(cloneAndEdit(SMOKY, 'Smoky'));
+    await settle(() => typesOf(h.actions).includes(CLONE_AND_EDIT_SUCCESS), 'the copy');
+    await quiet(50);
+    const { newFormulaId } = h.actions.find(cloneAndEditSuccess.match)!.payload;
+    expect(h.server.db.formulas.has(newFormulaId)).toBe(true);
+    expect(h.actions.filter(createFormula.match).map((a) => a.payload.formula)).toEqual(
+      held
+        ? [expect.objectContaining({ uuid: newFormulaId, name: expect.stringMatching(/^Duplicate of "Smoky" /), scents: { [ROSE]: 3 } })]
+        : [],
+    );
+    expect(h.navigation).toEqual(
+      held ? [CommonActions.navigate('Formula Editor', { uuid: newFormulaId, newFormula: true })] : [],
+    );
   });
 });
 

@@ -269,6 +269,8 @@ function* cloneAndEditStep(action: ReturnType<typeof cloneAndEdit>): SagaIterato
 function* cloneAndEditSuccessStep(action: ReturnType<typeof cloneAndEditSuccess>): SagaIterator<void> {
   const { originalFormulaId, newFormulaId, formulaName } = action.payload;
   const original: Formula | undefined = yield select(formulaById, originalFormulaId);
+  // Without the original there are no scents to copy: an empty draft would only mislead.
+  if (!original) return;
   const user: CurrentUser | null = yield select(currentUser);
   const profile = user?.profile;
   const now = new Date().toISOString();
@@ -284,7 +286,7 @@ function* cloneAndEditSuccessStep(action: ReturnType<typeof cloneAndEditSuccess>
       },
       created_on: now,
       rating: null,
-      scents: original?.scents ?? {},
+      scents: original.scents ?? {},
       added_on: now,
     }),
   );
