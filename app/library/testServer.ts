@@ -1,13 +1,9 @@
 import type { NavigationAction } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { Alert } from 'react-native';
-import type { Saga, Task } from 'redux-saga';
-import { fork, takeEvery } from 'redux-saga/effects';
+import type { Saga } from 'redux-saga';
 
 import type { DevServer } from '../../devserver/server';
-import { resetNavigationService, setTopLevelNavigator } from '../shell/navigation/NavigationService';
-import { createAppStore, type AppStore } from '../shell/store';
-import { setStore } from '../shell/storeHolder';
+import { type AppStore } from '../shell/store';
 import {
   controlRequests,
   seedLogin,
@@ -15,6 +11,7 @@ import {
   type RequestFault,
   type RequestHold,
 } from '../shell/testing/devServer';
+import { startRecordingStore } from '../shell/testing/recordingStore';
 
 // Test support for the collections and users workflows: a real store with the real reducers and
 // the given workflows, on the development server, whose answers a test can fail or hold back.
@@ -42,22 +39,9 @@ export async function startTestServer(sagas: Saga[], user?: string): Promise<Tes
   const server = await startTestDevServer({ routes: [traffic.route] });
   if (user) await seedLogin(server, user);
 
-  const navigation: NavigationAction[] = [];
-  resetNavigationService();
-  setTopLevelNavigator({ dispatch: (a) => navigation.push(a), isReady: () => true });
-  const alerts: string[] = [];
-  const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((title) => {
-    alerts.push(title);
-  });
-  const actions: UnknownAction[] = [];
-  function* root() {
-    yield takeEvery('*', (a: UnknownAction) => {
-      actions.push(a);
-    });
-    for (const saga of sagas) yield fork(saga);
-  }
-  const { store, task, sagaMiddleware } = createAppStore({ saga: root });
-  setStore(store);
+  const recorded = startRecordingStore(sagas);
+  const { store, sagaMiddleware, actions, navigation } = recorded;
+  const alerts = recorded.alertTitles;
   return {
     server,
     store,
@@ -72,10 +56,7 @@ export async function startTestServer(sagas: Saga[], user?: string): Promise<Tes
     },
     run: (saga, ...args) => sagaMiddleware.run(saga, ...args).toPromise(),
     async close() {
-      (task as Task | undefined)?.cancel();
-      alertSpy.mockRestore();
-      setStore(undefined);
-      resetNavigationService();
+      recorded.stop();
       traffic.releaseAll();
       await server.close();
     },

@@ -3,16 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { NavigationAction } from '@react-navigation/native';
-import { Alert, type AlertButton } from 'react-native';
-import type { Task } from 'redux-saga';
-import { fork, takeEvery } from 'redux-saga/effects';
+import { type AlertButton } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { onLogIn, onLogOut, setBaseUrl } from '../../shell/http';
-import { resetNavigationService, setTopLevelNavigator } from '../../shell/navigation/NavigationService';
-import { createAppStore, type AppStore } from '../../shell/store';
-import { setStore } from '../../shell/storeHolder';
+import { type AppStore } from '../../shell/store';
 import { authSaga } from '.';
+import { startRecordingStore } from '../../shell/testing/recordingStore';
 
 // A real store with the real reducers and the login workflow, talking to the development server
 // through a proxy that can fail chosen requests.
@@ -114,24 +111,8 @@ export async function startHarness(
   await onLogOut();
   await before?.(server);
 
-  const navigation: NavigationAction[] = [];
-  resetNavigationService();
-  setTopLevelNavigator({ dispatch: (a) => navigation.push(a), isReady: () => true });
-
-  const alerts: Harness['alerts'] = [];
-  const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => {
-    alerts.push({ title, buttons });
-  });
-
-  const actions: UnknownAction[] = [];
-  function* root() {
-    yield takeEvery('*', (a: UnknownAction) => {
-      actions.push(a);
-    });
-    yield fork(authSaga);
-  }
-  const { store, task } = createAppStore({ saga: root });
-  setStore(store);
+  const recorded = startRecordingStore([authSaga]);
+  const { store, actions, navigation, alerts } = recorded;
 
   return {
     server,
@@ -148,10 +129,7 @@ export async function startHarness(
       found.onPress();
     },
     async close() {
-      (task as Task | undefined)?.cancel();
-      alertSpy.mockRestore();
-      setStore(undefined);
-      resetNavigationService();
+      recorded.stop();
       await new Promise<void>((resolve) => proxy.close(() => resolve()));
       await server.close();
     },

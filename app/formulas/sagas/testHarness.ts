@@ -1,16 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { NavigationAction } from '@react-navigation/native';
-import { Alert } from 'react-native';
-import type { Task } from 'redux-saga';
-import { fork, takeEvery } from 'redux-saga/effects';
 
 import type { DevServer } from '../../../devserver/server';
 import { fetchCurrentUserSuccess } from '../../accounts/actions';
 import { onLogOut } from '../../shell/http';
-import { resetNavigationService, setTopLevelNavigator } from '../../shell/navigation/NavigationService';
 import { setSearchPort, type SearchParams } from '../../shell/search';
-import { createAppStore, type AppStore } from '../../shell/store';
-import { setStore } from '../../shell/storeHolder';
+import { type AppStore } from '../../shell/store';
 import {
   controlRequests,
   seedLogin,
@@ -20,6 +15,7 @@ import {
   type SeenRequest,
 } from '../../shell/testing/devServer';
 import { formulasSaga, scentsSaga } from '.';
+import { startRecordingStore } from '../../shell/testing/recordingStore';
 
 export const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
 export const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
@@ -75,24 +71,9 @@ export async function startHarness(): Promise<Harness> {
     clearCache: async () => undefined,
   });
 
-  const navigation: NavigationAction[] = [];
-  resetNavigationService();
-  setTopLevelNavigator({ dispatch: (a) => navigation.push(a), isReady: () => true });
-  const alerts: string[] = [];
-  const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((title) => {
-    alerts.push(title);
-  });
-
-  const actions: UnknownAction[] = [];
-  function* root() {
-    yield takeEvery('*', (a: UnknownAction) => {
-      actions.push(a);
-    });
-    yield fork(formulasSaga);
-    yield fork(scentsSaga);
-  }
-  const { store, task } = createAppStore({ saga: root });
-  setStore(store);
+  const recorded = startRecordingStore([formulasSaga, scentsSaga]);
+  const { store, actions, navigation } = recorded;
+  const alerts = recorded.alertTitles;
 
   async function loginAs(uuid: string) {
     await seedLogin(server, uuid);
@@ -115,10 +96,7 @@ export async function startHarness(): Promise<Harness> {
     loginAs,
     async close() {
       traffic.releaseAll();
-      (task as Task | undefined)?.cancel();
-      alertSpy.mockRestore();
-      setStore(undefined);
-      resetNavigationService();
+      recorded.stop();
       await onLogOut();
       await server.close();
     },
