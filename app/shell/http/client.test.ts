@@ -38,6 +38,8 @@ const probe = {
   refreshCalls: 0,
   refreshGate: null as Promise<void> | null,
   onRetry: null as ((s: Seen) => void) | null,
+  /** Called once the answer to the resend has gone out. */
+  onRetryAnswered: null as (() => void) | null,
   slowCalls: 0,
 };
 
@@ -73,11 +75,14 @@ const testRoutes: RouteModule = (app, db) => {
     },
   );
   // Slow the first time, quick afterwards: a time-out, then a "Retry" that gets an answer.
-  app.post('/api/_test/slow-once', async (req) => {
+  app.post('/api/_test/slow-once', async (req, reply) => {
     const s = record(req);
     probe.slowCalls += 1;
-    if (probe.slowCalls === 1) await new Promise((r) => setTimeout(r, 400));
-    else probe.onRetry?.(s);
+    if (probe.slowCalls === 1) await new Promise((r) => setTimeout(r, 1500));
+    else {
+      reply.raw.once('finish', () => probe.onRetryAnswered?.());
+      probe.onRetry?.(s);
+    }
     return { ok: true };
   });
 };
@@ -321,8 +326,10 @@ describe('failures', () => {
 
   it('fails a timed-out call at once, and "Retry" sends the same request again', async () => {
     await logIn();
-    setRequestTimeout(100);
+    // Long enough that the resend, which keeps this time-out, is answered in time on a busy machine.
+    setRequestTimeout(1000);
     const retried = new Promise<Seen>((r) => (probe.onRetry = r));
+    const answered = new Promise<void>((r) => (probe.onRetryAnswered = r));
     const client = await getAuthClient();
 
     const e = await failureOf(apiCall(() => client.post('/api/_test/slow-once', { drops: 3 })));
@@ -346,6 +353,9 @@ describe('failures', () => {
     expect([again.method, again.url, again.body]).toEqual([first.method, first.url, first.body]);
     expect(again.headers.authorization).toBe(first.headers.authorization);
     expect(again.headers['user-agent']).toBe(USER_AGENT);
+    // Let the resend settle here, so that nothing of it reaches the next test.
+    await answered;
+    await new Promise((r) => setImmediate(r));
   });
 
   it('fails a call to an unreachable server with "Network Error" and offers "Retry"', async () => {
