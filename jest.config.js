@@ -3,11 +3,15 @@ const transformPackages = [
   'react-navigation', '@react-navigation', '@sentry/react-native', 'native-base',
   // ESM builds picked through the "react-native" export condition
   'react-redux', 'immer', '@reduxjs/toolkit', 'redux', 'uuid', 'algoliasearch', '@algolia',
+  // ESM-only packages
+  'd3-[a-z-]+', 'internmap', 'cookie',
 ];
 
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.js'],
+  // d3's packages ship their main as dist/*.mjs, which jest-expo's own transform does not match
+  transform: { '\\.mjs$': require('jest-expo/jest-preset').transform['\\.[jt]sx?$'] },
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformPackages.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',
