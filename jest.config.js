@@ -1,10 +1,27 @@
 const transformPackages = [
-  '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
-  'react-navigation', '@react-navigation', '@sentry/react-native', 'native-base',
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  '@sentry/react-native',
+  'native-base',
   // ESM builds picked through the "react-native" export condition
-  'react-redux', 'immer', '@reduxjs/toolkit', 'redux', 'uuid', 'algoliasearch', '@algolia',
+  'react-redux',
+  'immer',
+  '@reduxjs/toolkit',
+  'redux',
+  'uuid',
+  'algoliasearch',
+  '@algolia',
   // ESM-only packages
-  'd3-[a-z-]+', 'internmap', 'cookie',
+  'd3-[a-z-]+',
+  'internmap',
+  'cookie',
 ];
 
 module.exports = {

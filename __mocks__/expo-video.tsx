@@ -32,7 +32,10 @@ export function createVideoPlayer(source: unknown) {
   return player;
 }
 
-export function useVideoPlayer(source: unknown, setup?: (player: ReturnType<typeof createVideoPlayer>) => void) {
+export function useVideoPlayer(
+  source: unknown,
+  setup?: (player: ReturnType<typeof createVideoPlayer>) => void,
+) {
   const { useState } = jest.requireActual('react') as typeof import('react');
   const [player] = useState(() => {
     const p = createVideoPlayer(source);

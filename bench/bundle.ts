@@ -22,7 +22,11 @@ export function packageImports(fileName: string, source: string, into = new Map<
   };
   const isPackage = (spec: string) => !spec.startsWith('.') && !spec.startsWith('/');
   const visit = (node: ts.Node) => {
-    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier) && isPackage(node.moduleSpecifier.text)) {
+    if (
+      ts.isImportDeclaration(node) &&
+      ts.isStringLiteral(node.moduleSpecifier) &&
+      isPackage(node.moduleSpecifier.text)
+    ) {
       const clause = node.importClause;
       const e = entry(node.moduleSpecifier.text);
       if (!clause) e.sideEffect = true;
@@ -33,12 +37,18 @@ export function packageImports(fileName: string, source: string, into = new Map<
         if (nb && ts.isNamedImports(nb))
           for (const el of nb.elements) if (!el.isTypeOnly) e.names.add((el.propertyName ?? el.name).text);
       }
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       if (!node.isTypeOnly && isPackage(node.moduleSpecifier.text)) {
         const e = entry(node.moduleSpecifier.text);
         const clause = node.exportClause;
         if (!clause || !ts.isNamedExports(clause)) e.namespace = true;
-        else for (const el of clause.elements) if (!el.isTypeOnly) e.names.add((el.propertyName ?? el.name).text);
+        else
+          for (const el of clause.elements)
+            if (!el.isTypeOnly) e.names.add((el.propertyName ?? el.name).text);
       }
     } else if (
       ts.isCallExpression(node) &&
@@ -71,7 +81,10 @@ export function baselineEntry(imports: Map<string, Imported>) {
     if (e.namespace) bind(`import * as n${i} from ${s};`, `n${i}`);
     const names = [...e.names].filter((n) => n !== 'default');
     if (names.length)
-      bind(`import { ${names.map((n, j) => `${n} as b${i}_${j}`).join(', ')} } from ${s};`, ...names.map((_n, j) => `b${i}_${j}`));
+      bind(
+        `import { ${names.map((n, j) => `${n} as b${i}_${j}`).join(', ')} } from ${s};`,
+        ...names.map((_n, j) => `b${i}_${j}`),
+      );
     if (!e.default && !e.namespace && !e.names.size) lines.push(`import ${s};`);
   });
   lines.push("import { registerRootComponent as __register } from 'expo';");
@@ -92,7 +105,8 @@ function ownSources(outDir: string) {
       // Metro writes paths from the project root with a leading "/".
       const file = path.join(repoRoot, src);
       const rel = path.relative(repoRoot, file);
-      if (!rel.startsWith('..') && !rel.split(path.sep).includes('node_modules') && existsSync(file)) files.add(file);
+      if (!rel.startsWith('..') && !rel.split(path.sep).includes('node_modules') && existsSync(file))
+        files.add(file);
     }
   }
   return [...files];

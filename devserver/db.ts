@@ -170,7 +170,9 @@ export function createDb(): Db {
     pushTokens: new Map(),
     formulas: new Map(structuredClone(fixtures.formulas).map((f): [string, DevFormula] => [f.uuid, f])),
     cartridges: new Map(Object.entries(fixtures.cartridges)),
-    cartridgePasswords: new Map(Object.keys(fixtures.cartridges).map((id) => [id, randomBytes(4).toString('hex')])),
+    cartridgePasswords: new Map(
+      Object.keys(fixtures.cartridges).map((id) => [id, randomBytes(4).toString('hex')]),
+    ),
     blends: [],
     legalMails: [],
     collections: new Map(),

@@ -12,7 +12,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 it('serves the start-up parameters without login, with CORS for the web build', async () => {
-  const res = await axios.get(`${server.url}/api/parameters`, { headers: { Origin: 'http://127.0.0.1:8081' } });
+  const res = await axios.get(`${server.url}/api/parameters`, {
+    headers: { Origin: 'http://127.0.0.1:8081' },
+  });
   expect(res.status).toBe(200);
   expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
   expect(Object.keys(res.data)).toEqual(

@@ -28,7 +28,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await app.register(cors, {
     origin: options.corsOrigins ?? [/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'authorization', 'accept-language', 'x-algolia-api-key', 'x-algolia-application-id'],
+    allowedHeaders: [
+      'content-type',
+      'authorization',
+      'accept-language',
+      'x-algolia-api-key',
+      'x-algolia-application-id',
+    ],
   });
   // Bodies that are not JSON (search clients post text/plain) are read as JSON all the same.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {

@@ -18,7 +18,12 @@ type CurrentUser = {
   profile: { username: string; starting_questions: unknown };
 };
 
-async function api<T>(method: string, path: string, body?: object, token?: string): Promise<{ status: number; data: T }> {
+async function api<T>(
+  method: string,
+  path: string,
+  body?: object,
+  token?: string,
+): Promise<{ status: number; data: T }> {
   const res = await fetch(`${apiUrl()}${path}`, {
     method,
     headers: {
@@ -48,22 +53,29 @@ async function currentUser(token: string | null) {
 }
 
 const storedTokens = (page: Page) =>
-  page.evaluate(() => [window.localStorage.getItem('auth-token'), window.localStorage.getItem('refresh-token')]);
+  page.evaluate(() => [
+    window.localStorage.getItem('auth-token'),
+    window.localStorage.getItem('refresh-token'),
+  ]);
 
 /** Opens the app with a login already stored, as a phone that logged in before. */
 async function openLoggedIn(page: Page, tokens: Tokens) {
   await page.goto(webUrl());
   await page.getByTestId('firstScreen').waitFor();
-  await page.evaluate(([token, refresh]) => {
-    window.localStorage.setItem('auth-token', token);
-    window.localStorage.setItem('refresh-token', refresh);
-  }, [tokens.token, tokens.refresh_token]);
+  await page.evaluate(
+    ([token, refresh]) => {
+      window.localStorage.setItem('auth-token', token);
+      window.localStorage.setItem('refresh-token', refresh);
+    },
+    [tokens.token, tokens.refresh_token],
+  );
   await page.reload();
 }
 
 // Screens of a stack stay in the page behind the one on top: what counts is what is visible.
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function typeCode(page: Page, code: string) {
   for (const [i, digit] of [...code].entries()) await visible(page, `tokenBox-${i}`).fill(digit);
@@ -119,7 +131,9 @@ async function walkTutorial(page: Page, shotPrefix: string) {
   const dots = page.getByTestId('tabControl').filter({ visible: true });
   assert.equal(await dots.count(), 4);
   const activeDot = () =>
-    dots.evaluateAll((cells) => cells.findIndex((cell) => cell.querySelector('[data-testid="tutorialDotActive"]')));
+    dots.evaluateAll((cells) =>
+      cells.findIndex((cell) => cell.querySelector('[data-testid="tutorialDotActive"]')),
+    );
   assert.equal(await activeDot(), 0);
   await visible(page, 'nextButton').click();
   assert.equal(await activeDot(), 1);
@@ -147,48 +161,47 @@ describe('login screens in the browser', () => {
   });
   after(() => browser.close());
 
-  it(
-    'an account made at a shop finishes its sign-up, answers the starting questions and sees the tutorial',
-    async () => {
-      // The newcomer logged in once; at the next start the app finds the sign-up unfinished.
-      await api('POST', '/api/login_request', { user: NEWCOMER });
-      const { status, data: tokens } = await api<Tokens>('POST', '/api/login_token', {
-        login_token: (await lastLoginCode(NEWCOMER)).login_token,
-      });
-      assert.equal(status, 200);
+  it('an account made at a shop finishes its sign-up, answers the starting questions and sees the tutorial', async () => {
+    // The newcomer logged in once; at the next start the app finds the sign-up unfinished.
+    await api('POST', '/api/login_request', { user: NEWCOMER });
+    const { status, data: tokens } = await api<Tokens>('POST', '/api/login_token', {
+      login_token: (await lastLoginCode(NEWCOMER)).login_token,
+    });
+    assert.equal(status, 200);
 
-      const page = await browser.newPage();
-      const errors = collectPageErrors(page);
-      await openLoggedIn(page, tokens);
-      await visible(page, 'signUpUsername').waitFor();
-      // The form names the address it was opened for.
-      await shownText(page, `Email ${NEWCOMER} is not registered yet.`).waitFor();
-      await page.screenshot({ path: artifact('signup-form.png') });
-      await visible(page, 'signUpUsername').fill('newcomer_e2e');
-      await visible(page, 'signUpEmail').fill(NEWCOMER);
-      await visible(page, 'signUpFirstName').fill('Noor');
-      await visible(page, 'signUpLastName').fill('Haddad');
-      await visible(page, 'signUpConditions').click();
-      const signedUp = page.waitForResponse((r) => r.request().method() === 'POST' && /\/api\/users\/[0-9a-f-]{36}$/.test(r.url()));
-      await visible(page, 'signUpSubmit').click();
-      assert.equal((await signedUp).status(), 201);
+    const page = await browser.newPage();
+    const errors = collectPageErrors(page);
+    await openLoggedIn(page, tokens);
+    await visible(page, 'signUpUsername').waitFor();
+    // The form names the address it was opened for.
+    await shownText(page, `Email ${NEWCOMER} is not registered yet.`).waitFor();
+    await page.screenshot({ path: artifact('signup-form.png') });
+    await visible(page, 'signUpUsername').fill('newcomer_e2e');
+    await visible(page, 'signUpEmail').fill(NEWCOMER);
+    await visible(page, 'signUpFirstName').fill('Noor');
+    await visible(page, 'signUpLastName').fill('Haddad');
+    await visible(page, 'signUpConditions').click();
+    const signedUp = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /\/api\/users\/[0-9a-f-]{36}$/.test(r.url()),
+    );
+    await visible(page, 'signUpSubmit').click();
+    assert.equal((await signedUp).status(), 201);
 
-      // The server asks a new account for the starting questions; a first login ends them with the tutorial.
-      const answers = await answerQuestions(page, 'signup-questionnaire-last.png');
-      await walkTutorial(page, 'signup-tutorial');
-      await visible(page, 'tabBar').waitFor();
-      await shownText(page, 'Discover').waitFor();
+    // The server asks a new account for the starting questions; a first login ends them with the tutorial.
+    const answers = await answerQuestions(page, 'signup-questionnaire-last.png');
+    await walkTutorial(page, 'signup-tutorial');
+    await visible(page, 'tabBar').waitFor();
+    await shownText(page, 'Discover').waitFor();
 
-      const [token] = await storedTokens(page);
-      assert.deepEqual(await savedAnswers(token), answers);
-      const me = await currentUser(token);
-      assert.equal(me.needs_signup, false);
-      assert.equal(me.show_questions, false);
-      assert.equal(me.profile.username, 'newcomer_e2e');
-      assert.deepEqual(errors, []);
-      await page.close();
-    },
-  );
+    const [token] = await storedTokens(page);
+    assert.deepEqual(await savedAnswers(token), answers);
+    const me = await currentUser(token);
+    assert.equal(me.needs_signup, false);
+    assert.equal(me.show_questions, false);
+    assert.equal(me.profile.username, 'newcomer_e2e');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
 
   it('asks an account without answers for them at start, finishing leads home; the drawer opens the tutorial again', async () => {
     const uuid = randomUUID();
@@ -224,34 +237,33 @@ describe('login screens in the browser', () => {
     await page.close();
   });
 
-  it(
-    'the login gate sends a logged-out user to the login screen; the code brings them to the screen they wanted',
-    async () => {
-      const page = await browser.newPage();
-      const errors = collectPageErrors(page);
-      await page.goto(webUrl());
-      await page.getByTestId('tabBar').waitFor();
-      await visible(page, 'tab-profile').click();
-      await visible(page, 'splashLogo').waitFor();
-      await page.screenshot({ path: artifact('login-screen.png') });
+  it('the login gate sends a logged-out user to the login screen; the code brings them to the screen they wanted', async () => {
+    const page = await browser.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(webUrl());
+    await page.getByTestId('tabBar').waitFor();
+    await visible(page, 'tab-profile').click();
+    await visible(page, 'splashLogo').waitFor();
+    await page.screenshot({ path: artifact('login-screen.png') });
 
-      await requestCode(page, ANA);
-      const { code } = await lastLoginCode(ANA);
-      // A wrong code is refused and the boxes empty for another try.
-      await typeCode(page, code === '000000' ? '111111' : '000000');
-      await visible(page, 'tokenToast').getByText('This token is invalid or has expired. Please, request a new one').waitFor();
-      assert.equal(await visible(page, 'tokenBox-0').inputValue(), '');
-      await page.screenshot({ path: artifact('login-wrong-code.png') });
-      await typeCode(page, code);
+    await requestCode(page, ANA);
+    const { code } = await lastLoginCode(ANA);
+    // A wrong code is refused and the boxes empty for another try.
+    await typeCode(page, code === '000000' ? '111111' : '000000');
+    await visible(page, 'tokenToast')
+      .getByText('This token is invalid or has expired. Please, request a new one')
+      .waitFor();
+    assert.equal(await visible(page, 'tokenBox-0').inputValue(), '');
+    await page.screenshot({ path: artifact('login-wrong-code.png') });
+    await typeCode(page, code);
 
-      await shownText(page, 'Profile').waitFor();
-      await page.getByTestId('tabBar').waitFor();
-      assert.ok((await storedTokens(page)).every(Boolean));
-      await page.screenshot({ path: artifact('login-wanted-screen.png') });
-      assert.deepEqual(errors, []);
-      await page.close();
-    },
-  );
+    await shownText(page, 'Profile').waitFor();
+    await page.getByTestId('tabBar').waitFor();
+    assert.ok((await storedTokens(page)).every(Boolean));
+    await page.screenshot({ path: artifact('login-wanted-screen.png') });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
 
   it('the e-mailed login link logs in; a typed address without an account is told so', async () => {
     const page = await browser.newPage();
@@ -294,12 +306,16 @@ describe('login screens in the browser', () => {
         headers: { 'access-control-allow-origin': '*' },
         body: JSON.stringify({ errors: { title: 'Unauthorized', status: 401, detail: 'Expired' } }),
       });
-    await page.route('**/api/current-user', (route) => (route.request().method() === 'GET' ? refused(route) : route.fallback()));
+    await page.route('**/api/current-user', (route) =>
+      route.request().method() === 'GET' ? refused(route) : route.fallback(),
+    );
     await page.route('**/api/token/refresh', refused);
     await openLoggedIn(page, tokens);
 
     await shownText(page, 'Discover').waitFor();
-    await page.waitForFunction(() => !window.localStorage.getItem('auth-token') && !window.localStorage.getItem('refresh-token'));
+    await page.waitForFunction(
+      () => !window.localStorage.getItem('auth-token') && !window.localStorage.getItem('refresh-token'),
+    );
     await visible(page, 'hamburgerContainer').click();
     await visible(page, 'drawerSection-blog').waitFor();
     assert.equal(await page.getByTestId('drawerSection-notifications').count(), 0);

@@ -8,7 +8,8 @@ import { artifact, collectPageErrors, launchBrowser, webUrl } from './env';
 const FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
 
 // The placeholder screens show their title; a shown screen is the one not hidden by the stack.
-const shownTitle = (page: Page, title: string) => page.getByText(title, { exact: true }).filter({ visible: true }).first();
+const shownTitle = (page: Page, title: string) =>
+  page.getByText(title, { exact: true }).filter({ visible: true }).first();
 
 describe('navigation in the browser', () => {
   let browser: Browser;

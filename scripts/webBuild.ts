@@ -28,7 +28,9 @@ function exportWeb(outDir: string, apiUrl: string, clear: boolean) {
 
 function bundleHas(dir: string, text: string) {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(js).some((f) => f.endsWith('.js') && readFileSync(path.join(js, f), 'utf8').includes(text));
+  return readdirSync(js).some(
+    (f) => f.endsWith('.js') && readFileSync(path.join(js, f), 'utf8').includes(text),
+  );
 }
 
 /**

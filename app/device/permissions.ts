@@ -26,7 +26,9 @@ export function bluetoothPermissionsFor(os: string, version: number | string): P
 }
 
 /** True when every permission the phone needs is granted (or none is needed); a failed request is false. */
-export async function requestBluetoothPermissions(port: PermissionsPort = phonePermissions): Promise<boolean> {
+export async function requestBluetoothPermissions(
+  port: PermissionsPort = phonePermissions,
+): Promise<boolean> {
   const wanted = bluetoothPermissionsFor(port.os, port.version);
   if (!wanted.length) return true;
   try {

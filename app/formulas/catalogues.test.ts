@@ -152,7 +152,11 @@ describe('ingredients sorted by family', () => {
 
 describe('getInitialSelection', () => {
   it.each([
-    { name: 'empty formula', scents: {} as Record<string, number>, selection: { scentId: null, ingredientId: null } },
+    {
+      name: 'empty formula',
+      scents: {} as Record<string, number>,
+      selection: { scentId: null, ingredientId: null },
+    },
     { name: 'no scents map', scents: undefined, selection: { scentId: null, ingredientId: null } },
     { name: 'one scent', scents: { '1000000000001': 2 }, selection: { scentId: 'all', ingredientId: null } },
   ])('$name', ({ scents: drops, selection }) => {

@@ -110,11 +110,14 @@ describe('retail dosage limits', () => {
     ['"all" is never limited', { X: 2, A: 1, B: 1, C: 1 }, 'all', 'max', false],
   ] as const)('%s', (_name, scents, x, which, expected) => {
     const s = state(['kyx_member', 'retail_hlv']);
-    const got = which === 'max' ? isMaxed(scents, x, scents[x as 'X'] ?? 0, s) : isMined(scents, x, scents[x as 'X'] ?? 0, s);
+    const got =
+      which === 'max'
+        ? isMaxed(scents, x, scents[x as 'X'] ?? 0, s)
+        : isMined(scents, x, scents[x as 'X'] ?? 0, s);
     expect(got).toBe(expected);
   });
 
-  it('another brand\'s scent counts in the share but is not the user\'s own', () => {
+  it("another brand's scent counts in the share but is not the user's own", () => {
     // Y is retail (for another brand): the share counts it, yet removing from it is not limited.
     const s = state(['retail_hlv']);
     expect(isMined({ Y: 2, A: 1, B: 1, C: 1 }, 'Y', 2, s)).toBe(false);
@@ -140,7 +143,14 @@ describe('scaling to a blend size', () => {
     ['{A 10, B 20, C 20} min', { A: 10, B: 20, C: 20 }, BlendModes.Min, 50, { A: 1, B: 2, C: 2 }, 10],
     ['{A 1} min blends 5 drops', { A: 1 }, BlendModes.Min, 50, { A: 5 }, 10],
     ['{A 3, B 1} 5ml stays whole', { A: 3, B: 1 }, BlendModes.Max, 50, { A: 36, B: 12 }, 96],
-    ['{A 3, B 3, C 1} min: thirds are whole', { A: 3, B: 3, C: 1 }, BlendModes.Min, 50, { A: 3, B: 3, C: 1 }, 14],
+    [
+      '{A 3, B 3, C 1} min: thirds are whole',
+      { A: 3, B: 3, C: 1 },
+      BlendModes.Min,
+      50,
+      { A: 3, B: 3, C: 1 },
+      14,
+    ],
   ])('%s', (_name, scents, mode, capacity, expected, percent) => {
     const quantities = getScentQuantities({ scents }, mode, capacity);
     expect(quantities).toEqual(Object.entries(expected).map(([scent, quantity]) => ({ scent, quantity })));

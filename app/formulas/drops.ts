@@ -57,7 +57,8 @@ function shiftOthers(scents: ScentDrops, scentId: string, direction: 1 | -1): Sc
   const g = gcdMultiple(others.map(([, d]) => d));
   if (!g) return scents;
   const next: Record<string, number> = {};
-  for (const [id, drops] of entriesOf(scents)) next[id] = id === scentId ? drops : drops + direction * (drops / g);
+  for (const [id, drops] of entriesOf(scents))
+    next[id] = id === scentId ? drops : drops + direction * (drops / g);
   // Losing a step when g is 1 would empty every other scent; the add button is disabled then.
   if (Object.values(next).some((d) => d <= 0)) return scents;
   return next;

@@ -6,7 +6,11 @@ import { NavigationService } from '../shell/navigation/NavigationService';
 import { routes } from '../shell/navigation/routes';
 
 /** Opens a profile on a screen of its own: every call pushes a new one under a fresh key. */
-export function navigateProfile(id: string | undefined, username: string | undefined, currentUser?: boolean): void {
+export function navigateProfile(
+  id: string | undefined,
+  username: string | undefined,
+  currentUser?: boolean,
+): void {
   NavigationService.navigate(
     routes.Profile,
     { id, username, title: <HeaderTitle title={username} />, currentUser },

@@ -24,6 +24,7 @@ export const getCartridge = (cartridgeId: string): Promise<{ pwd: string }> =>
     if (!isCartridgeId(cartridgeId)) throw new Error('Invalid cartridge id');
     const res = await (await getAuthClient()).get(apiPath('cartridges', cartridgeId));
     const pwd = (res.data as { pwd?: unknown })?.pwd;
-    if (typeof pwd !== 'string' || !/^([0-9a-f]{2})+$/i.test(pwd)) throw new Error('Unexpected answer: no pwd');
+    if (typeof pwd !== 'string' || !/^([0-9a-f]{2})+$/i.test(pwd))
+      throw new Error('Unexpected answer: no pwd');
     return { pwd };
   });

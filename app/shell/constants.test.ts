@@ -34,7 +34,10 @@ it('asks the questions in order with typographic apostrophes', () => {
   ]);
   const families = INITIAL_QUESTIONAIRE[4];
   expect(families.text).toContain('I\u2019m');
-  expect(families.type === 'checkbox' && families.options.at(-1)).toEqual({ key: 'dontKnow', text: 'DON\u2019T KNOW' });
+  expect(families.type === 'checkbox' && families.options.at(-1)).toEqual({
+    key: 'dontKnow',
+    text: 'DON\u2019T KNOW',
+  });
 });
 
 it('selects no partner by any typed text while the deployment sets no password', () => {

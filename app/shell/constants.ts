@@ -36,19 +36,20 @@ export const SORTED_COUNTRIES: readonly string[] = [
 ];
 
 export type DeviceStatusType = 'ok' | 'warning' | 'error';
-export const DEVICE_STATUS: Readonly<Record<number, Readonly<{ type: DeviceStatusType; message: string }>>> = {
-  2: { type: 'ok', message: 'On inactive' },
-  3: { type: 'ok', message: 'Making a mixture / working in progress' },
-  4: { type: 'ok', message: 'Mixture finished' },
-  6: { type: 'warning', message: 'Carousel cover opened' },
-  7: { type: 'warning', message: 'Carousel reading required' },
-  8: { type: 'ok', message: 'Bottle reading required' },
-  16: { type: 'error', message: 'There is no carousel' },
-  17: { type: 'error', message: 'Failure in drive' },
-  18: { type: 'error', message: 'There is no cartridge for a required chord in selected formula' },
-  19: { type: 'error', message: 'Resetting system' },
-  20: { type: 'error', message: 'There is no bottle' },
-};
+export const DEVICE_STATUS: Readonly<Record<number, Readonly<{ type: DeviceStatusType; message: string }>>> =
+  {
+    2: { type: 'ok', message: 'On inactive' },
+    3: { type: 'ok', message: 'Making a mixture / working in progress' },
+    4: { type: 'ok', message: 'Mixture finished' },
+    6: { type: 'warning', message: 'Carousel cover opened' },
+    7: { type: 'warning', message: 'Carousel reading required' },
+    8: { type: 'ok', message: 'Bottle reading required' },
+    16: { type: 'error', message: 'There is no carousel' },
+    17: { type: 'error', message: 'Failure in drive' },
+    18: { type: 'error', message: 'There is no cartridge for a required chord in selected formula' },
+    19: { type: 'error', message: 'Resetting system' },
+    20: { type: 'error', message: 'There is no bottle' },
+  };
 
 export type QuestionOption = Readonly<{ key: string; text: string }>;
 export type Question = Readonly<

@@ -21,12 +21,20 @@ it('drops credentials, tokens, bodies and queries from metadata', () => {
       data: '{"refresh_token":"r"}',
       nested: { refresh_token: 'r', note: 'sent Bearer abc.def' },
     }),
-  ).toEqual({ url: '/api/token/refresh', method: 'post', status: 401, nested: { note: 'sent Bearer [removed]' } });
+  ).toEqual({
+    url: '/api/token/refresh',
+    method: 'post',
+    status: 401,
+    nested: { note: 'sent Bearer [removed]' },
+  });
 });
 
 it('reports an ApiException without the exchange it carries', () => {
   const capture = Sentry.captureException as jest.Mock;
-  const error = new ApiException({ message: 'timeout', config: { headers: { Authorization: 'Bearer abc' } } });
+  const error = new ApiException({
+    message: 'timeout',
+    config: { headers: { Authorization: 'Bearer abc' } },
+  });
   crashReports.report(error, { api_call: { url: '/api/x?token=1', method: 'get', data: 'body' } });
   const [reported, hint] = capture.mock.calls[0] as [Error & { transportError?: unknown }, unknown];
   expect(reported.message).toBe('timeout');
@@ -50,8 +58,15 @@ it('starts without transport when no DSN is set, and keeps only method, path and
   });
   expect(crumb.data).toEqual({ method: 'POST', url: '/api/token/refresh', status_code: 401 });
   const event = options.beforeSend({
-    request: { method: 'GET', url: 'https://api.host/api/x?token=1', headers: { Authorization: 'Bearer a' }, data: 'b' },
-    extra: { transportError: { config: { headers: { Authorization: 'Bearer a' }, data: 'b' }, message: 'm' } },
+    request: {
+      method: 'GET',
+      url: 'https://api.host/api/x?token=1',
+      headers: { Authorization: 'Bearer a' },
+      data: 'b',
+    },
+    extra: {
+      transportError: { config: { headers: { Authorization: 'Bearer a' }, data: 'b' }, message: 'm' },
+    },
   });
   expect(event).toEqual({
     request: { method: 'GET', url: '/api/x' },

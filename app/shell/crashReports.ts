@@ -58,7 +58,10 @@ export const crashReports = {
       },
       beforeSend(event) {
         if (event.request) {
-          event.request = { method: event.request.method, url: event.request.url && pathOf(event.request.url) };
+          event.request = {
+            method: event.request.method,
+            url: event.request.url && pathOf(event.request.url),
+          };
         }
         if (event.extra) event.extra = scrub(event.extra) as Metadata;
         if (event.contexts) event.contexts = scrub(event.contexts) as typeof event.contexts;

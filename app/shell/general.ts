@@ -40,6 +40,7 @@ export const general = createReducer(generalInitialState, (builder) =>
 );
 
 type WithGeneral = { general: GeneralState };
-export const getRetailInactivityTimeout = (state: WithGeneral) => state.general.retailInactivityRestartSeconds;
+export const getRetailInactivityTimeout = (state: WithGeneral) =>
+  state.general.retailInactivityRestartSeconds;
 export const getRetailVideoUrl = (state: WithGeneral) => state.general.retailVideoUrl;
 export const getModalVisible = (state: WithGeneral) => state.general.modalVisible;

@@ -21,13 +21,19 @@ const config = {
 } as InternalAxiosRequestConfig;
 
 function answered(status: number, data?: unknown) {
-  const e = new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {}, {
-    status,
-    statusText: '',
-    data,
-    headers: {},
+  const e = new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_RESPONSE',
     config,
-  });
+    {},
+    {
+      status,
+      statusText: '',
+      data,
+      headers: {},
+      config,
+    },
+  );
   return new ApiException(e);
 }
 
@@ -69,11 +75,35 @@ describe('handleError', () => {
   it.each<[string, unknown, string[], [string, string] | null, boolean]>([
     ['"NO TOKEN"', new ApiException('NO TOKEN'), [LOG_OUT], null, false],
     ['a 502 answer', answered(502), [], SERVER_ERROR, false],
-    ['a 500 answer naming e-mail verification', answered(500, titled('X.EmailVerificationException')), [], SERVER_ERROR, false],
+    [
+      'a 500 answer naming e-mail verification',
+      answered(500, titled('X.EmailVerificationException')),
+      [],
+      SERVER_ERROR,
+      false,
+    ],
     ['a 401 answer', answered(401), [LOG_OUT], null, false],
-    ['a 401 naming e-mail verification', answered(401, titled('App.EmailVerificationException')), [LOG_OUT], null, false],
-    ['a 400 naming e-mail verification', answered(400, titled('App.User.EmailVerificationException')), [EMAIL_VERIFICATION_REQUEST], null, false],
-    ['a 403 naming e-mail verification', answered(403, titled('EmailVerificationException')), [EMAIL_VERIFICATION_REQUEST], null, false],
+    [
+      'a 401 naming e-mail verification',
+      answered(401, titled('App.EmailVerificationException')),
+      [LOG_OUT],
+      null,
+      false,
+    ],
+    [
+      'a 400 naming e-mail verification',
+      answered(400, titled('App.User.EmailVerificationException')),
+      [EMAIL_VERIFICATION_REQUEST],
+      null,
+      false,
+    ],
+    [
+      'a 403 naming e-mail verification',
+      answered(403, titled('EmailVerificationException')),
+      [EMAIL_VERIFICATION_REQUEST],
+      null,
+      false,
+    ],
     ['a 403 without errors', answered(403), [], null, false],
     ['a 404 without a title', answered(404, { errors: {} }), [], null, false],
     ['a 499 with another title', answered(499, titled('App.Other')), [], null, false],
@@ -97,7 +127,11 @@ describe('handleError', () => {
 
   it('starts a blocked e-mail verification that goes back after the code', async () => {
     const { seen } = await handle(answered(400, titled('App.EmailVerificationException')));
-    expect(seen[0].payload).toEqual({ navigate: NavigationService.back, closeAlert: undefined, blocked: true });
+    expect(seen[0].payload).toEqual({
+      navigate: NavigationService.back,
+      closeAlert: undefined,
+      blocked: true,
+    });
   });
 
   it('reports a time-out with method and path only, never the token, query or body', async () => {

@@ -18,7 +18,9 @@ export function connectionProblems(): void {
 }
 
 function transportOf(error: unknown): unknown {
-  return error && typeof error === 'object' ? (error as { transportError?: unknown }).transportError : undefined;
+  return error && typeof error === 'object'
+    ? (error as { transportError?: unknown }).transportError
+    : undefined;
 }
 
 function messageOf(error: unknown): string {

@@ -19,7 +19,11 @@ function fakeAppState() {
       return { remove: () => (listener = undefined) };
     },
   };
-  return { source, change: (state: AppStateStatus) => listener?.(state), listening: () => listener !== undefined };
+  return {
+    source,
+    change: (state: AppStateStatus) => listener?.(state),
+    listening: () => listener !== undefined,
+  };
 }
 
 /** A store running the root workflow with doubles at its edges; `log` holds actions and calls in order. */
@@ -71,7 +75,8 @@ function start(over: Partial<RootWorkflowDeps> = {}, permission: AuthorizationSt
   return { store, log, devices, appState };
 }
 
-const userWithFlags = (...feature_flags: string[]) => fetchCurrentUserSuccess({ uuid: 'u-1', feature_flags, profile: {} });
+const userWithFlags = (...feature_flags: string[]) =>
+  fetchCurrentUserSuccess({ uuid: 'u-1', feature_flags, profile: {} });
 
 describe('start-up', () => {
   it('starts the login workflow, then the long-lived workflows in order, then reads the partner mode', async () => {
@@ -125,7 +130,9 @@ describe('the per-login loop', () => {
     await settle();
     // The recorder re-subscribes after each action, so its place among the loop's own steps says nothing.
     expect(log).toContain('app/userAccess/LOG_IN_SUCCESS');
-    expect(log.filter((e) => !e.startsWith('app/userAccess/FETCH_CURRENT_USER') && !e.endsWith('LOG_IN_SUCCESS'))).toEqual([
+    expect(
+      log.filter((e) => !e.startsWith('app/userAccess/FETCH_CURRENT_USER') && !e.endsWith('LOG_IN_SUCCESS')),
+    ).toEqual([
       'checkPermission',
       'app/userAccess/REGISTER_NOTIFICATION_DEVICE_TOKEN',
       'app/userAccess/GET_CURRENT_USER_NOTIFICATIONS_REQUEST',
@@ -159,13 +166,16 @@ describe('the per-login loop', () => {
     ['provisional', true],
     ['not-determined', true],
     ['denied', false],
-  ])('push permission %s: token registered %s, notifications fetched either way', async (status, registered) => {
-    const { store, log } = start({}, status);
-    store.dispatch(logInSuccess());
-    await settle();
-    expect(log.includes('app/userAccess/REGISTER_NOTIFICATION_DEVICE_TOKEN')).toBe(registered);
-    expect(log).toContain('app/userAccess/GET_CURRENT_USER_NOTIFICATIONS_REQUEST');
-  });
+  ])(
+    'push permission %s: token registered %s, notifications fetched either way',
+    async (status, registered) => {
+      const { store, log } = start({}, status);
+      store.dispatch(logInSuccess());
+      await settle();
+      expect(log.includes('app/userAccess/REGISTER_NOTIFICATION_DEVICE_TOKEN')).toBe(registered);
+      expect(log).toContain('app/userAccess/GET_CURRENT_USER_NOTIFICATIONS_REQUEST');
+    },
+  );
 
   it('goes on without a token when the push service cannot answer', async () => {
     const report = jest.spyOn(crashReports, 'report').mockImplementation(() => undefined);
@@ -194,7 +204,9 @@ describe('the per-login loop', () => {
   });
 
   it('turns the build switches on whatever the flags say', async () => {
-    const { store, devices } = start({ buildSwitches: { mockDevice: true, fakeCartridges: false, fakeBottle: true } });
+    const { store, devices } = start({
+      buildSwitches: { mockDevice: true, fakeCartridges: false, fakeBottle: true },
+    });
     store.dispatch(logInSuccess());
     await settle();
     expect(devices[0].args).toEqual([true, true, false, true]);

@@ -23,7 +23,12 @@ import { type AppStateSource, watchBackgroundStatus } from './startup/appState';
 import { type AuthorizationStatus, expoPushPermissions, type PushPermissions } from './startup/push';
 
 /** The device workflow: automatic pairing, simulated device, simulated cartridges, simulated bottle. */
-export type DeviceSaga = (autoPair: boolean, mockDevice: boolean, fakeCartridges: boolean, fakeBottle: boolean) => Generator;
+export type DeviceSaga = (
+  autoPair: boolean,
+  mockDevice: boolean,
+  fakeCartridges: boolean,
+  fakeBottle: boolean,
+) => Generator;
 
 /** What the root workflow starts and asks; the app's own by default, doubles in tests. */
 export type RootWorkflowDeps = {
@@ -77,7 +82,10 @@ export function createRootSaga(given: Partial<RootWorkflowDeps> = {}) {
   const deps: RootWorkflowDeps = { ...defaultRootWorkflowDeps, ...given };
 
   function* backgroundStatusEmitter() {
-    const channel: ReturnType<typeof watchBackgroundStatus> = yield call(watchBackgroundStatus, deps.appState);
+    const channel: ReturnType<typeof watchBackgroundStatus> = yield call(
+      watchBackgroundStatus,
+      deps.appState,
+    );
     try {
       for (;;) {
         const action: { type: string } = yield take(channel);
@@ -117,7 +125,13 @@ export function createRootSaga(given: Partial<RootWorkflowDeps> = {}) {
       yield put(getCurrentUserNotificationsRequest());
       const flag: boolean = yield select(fakeCartridges);
       const { mockDevice, fakeCartridges: fakeCartridgesSwitch, fakeBottle } = deps.buildSwitches;
-      const device: Task = yield fork(deps.deviceSaga, true, mockDevice || flag, fakeCartridgesSwitch || flag, fakeBottle || flag);
+      const device: Task = yield fork(
+        deps.deviceSaga,
+        true,
+        mockDevice || flag,
+        fakeCartridgesSwitch || flag,
+        fakeBottle || flag,
+      );
       yield take(LOG_OUT);
       yield put(deviceDisconnect());
       yield cancel(device);

@@ -17,7 +17,8 @@ import {
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'en-US' }]) }));
 const locales = getLocales as jest.Mock;
 
-const t = (key: string, text: string, values?: Record<string, unknown>) => `${key}|${text}|${values?.count ?? ''}`;
+const t = (key: string, text: string, values?: Record<string, unknown>) =>
+  `${key}|${text}|${values?.count ?? ''}`;
 
 const NOW = Date.UTC(2024, 5, 1, 12);
 const SECOND = 1000;

@@ -90,7 +90,10 @@ export function compareFeatureFlags(
   return list.some((flag) => userFlags.includes(flag));
 }
 
-export type FlaggedScent = Readonly<{ available_for?: readonly string[]; unavailable_for?: readonly string[] }>;
+export type FlaggedScent = Readonly<{
+  available_for?: readonly string[];
+  unavailable_for?: readonly string[];
+}>;
 
 /** The scents the user may see, in their order. */
 export function filterScentsByFeatureFlags<S extends FlaggedScent>(

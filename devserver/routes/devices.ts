@@ -11,7 +11,11 @@ export const INVALID_ARGUMENT = 'Assert.InvalidArgumentException';
 type DeviceParams = { serial: string; code: string };
 
 /** The device of the path, or undefined after answering 404 (an unknown serial or a wrong code alike). */
-function deviceOf(db: Db, req: FastifyRequest<{ Params: DeviceParams }>, reply: FastifyReply): DevDevice | undefined {
+function deviceOf(
+  db: Db,
+  req: FastifyRequest<{ Params: DeviceParams }>,
+  reply: FastifyReply,
+): DevDevice | undefined {
   const device = db.devices.get(req.params.serial);
   if (!device || device.pairing_code !== req.params.code) {
     sendError(reply, 404, DEVICE_NOT_FOUND, 'No device with this serial number and pairing code');
@@ -77,7 +81,12 @@ export const devicesRoutes: RouteModule = (app, db) => {
       if (typeof code !== 'number' || !Number.isInteger(code) || firmware === undefined) {
         return sendError(reply, 400, INVALID_ARGUMENT, 'error_code: whole number; firmware_version: text');
       }
-      db.blendingErrors.push({ serial_number: device.serial_number, user: user.uuid, error_code: code, firmware_version: firmware });
+      db.blendingErrors.push({
+        serial_number: device.serial_number,
+        user: user.uuid,
+        error_code: code,
+        firmware_version: firmware,
+      });
       return reply.code(204).send();
     },
   );

@@ -48,7 +48,13 @@ const ERROR_MESSAGES: Readonly<Record<string, readonly [string, string]>> = {
 };
 
 /** The login form: an e-mail address or a username, for which the server e-mails a login code. */
-export function PasswordlessLogin({ partnerPasswordVisible, pressLogo, hidePartnerPassword, partner, navigate }: PasswordlessLoginProps) {
+export function PasswordlessLogin({
+  partnerPasswordVisible,
+  pressLogo,
+  hidePartnerPassword,
+  partner,
+  navigate,
+}: PasswordlessLoginProps) {
   const theme = useTheme();
   const dispatch = useDispatch();
   const tokenRequested = useSelector(getTokenRequested);
@@ -72,7 +78,10 @@ export function PasswordlessLogin({ partnerPasswordVisible, pressLogo, hidePartn
     toast.current?.show({ message, duration: 2000, error: true, shake: true });
 
   const onError = (code?: string) => {
-    const [key, text] = (code && ERROR_MESSAGES[code]) || ['auth.undefined-error', 'There was an error. Please, try again later.'];
+    const [key, text] = (code && ERROR_MESSAGES[code]) || [
+      'auth.undefined-error',
+      'There was an error. Please, try again later.',
+    ];
     showError(t(key, text));
     dispatch(changeLogInAction());
   };
@@ -93,7 +102,11 @@ export function PasswordlessLogin({ partnerPasswordVisible, pressLogo, hidePartn
   return (
     <View style={styles.fill}>
       <StatusBar barStyle="light-content" backgroundColor="black" />
-      <ImageBackground source={background} style={[StyleSheet.absoluteFill, { right: -1200 }]} resizeMode="cover" />
+      <ImageBackground
+        source={background}
+        style={[StyleSheet.absoluteFill, { right: -1200 }]}
+        resizeMode="cover"
+      />
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
         <Defs>
           <LinearGradient id="loginShade" x1="0" y1="0" x2="0" y2="1">
@@ -106,7 +119,12 @@ export function PasswordlessLogin({ partnerPasswordVisible, pressLogo, hidePartn
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginShade)" />
       </Svg>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <TouchableOpacity testID="loginBack" onPress={() => NavigationService.back()} style={styles.back} hitSlop={12}>
+        <TouchableOpacity
+          testID="loginBack"
+          onPress={() => NavigationService.back()}
+          style={styles.back}
+          hitSlop={12}
+        >
           <ArrowLeftHeader color="white" />
         </TouchableOpacity>
         <View style={styles.content}>
@@ -151,9 +169,17 @@ export function PasswordlessLogin({ partnerPasswordVisible, pressLogo, hidePartn
               type={ButtonTypes.Primary}
               disabled={empty}
               onPress={submit}
-              icon={tokenRequested ? <ActivityIndicator size="small" color={theme.primaryButtonText} testID="loginSpinner" /> : undefined}
+              icon={
+                tokenRequested ? (
+                  <ActivityIndicator size="small" color={theme.primaryButtonText} testID="loginSpinner" />
+                ) : undefined
+              }
             />
-            <Text testID="loginGoBack" onPress={() => NavigationService.back()} style={[theme.fonts.regularS, styles.goBack]}>
+            <Text
+              testID="loginGoBack"
+              onPress={() => NavigationService.back()}
+              style={[theme.fonts.regularS, styles.goBack]}
+            >
               {t('auth.goBack', 'Go back')}
             </Text>
           </View>

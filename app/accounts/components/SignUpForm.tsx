@@ -1,7 +1,16 @@
 import { validate as isEmailAddress } from 'email-validator';
 import { getLocales } from 'expo-localization';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Switch, Text, View, type TextInput } from 'react-native';
+import {
+  ActivityIndicator,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import { PARTNERS_LIST } from '../../shell/constants';
 import { resolveLanguage, RichText } from '../../shell/i18n';
@@ -44,13 +53,16 @@ export function usernameFromEmail(email: string): string {
   return usernameRegex.test(local) ? local : local.replace(/[^a-z0-9_.]/g, '');
 }
 
-const INVALID = "Assert.InvalidArgumentException";
+const INVALID = 'Assert.InvalidArgumentException';
 const INVALID_DETAILS: Readonly<Record<string, readonly [string, string]>> = {
   'Minimum username length is 1': ['signup.username_minimum_length', 'Minimum username length is 1'],
   'Not a valid email': ['signup.invalid-email', 'Not a valid email'],
   'Min 8 characters password': ['signup.password-minimum-length', 'Min 8 characters password'],
 };
-const GENERIC: readonly [string, string] = ['signup.error-creating-user', 'There was an error creating your user'];
+const GENERIC: readonly [string, string] = [
+  'signup.error-creating-user',
+  'There was an error creating your user',
+];
 
 /** The message of a sign-up refusal, by the server's title and detail. */
 export function signUpErrorMessage(error: ServerErrors): string {
@@ -63,9 +75,23 @@ export function signUpErrorMessage(error: ServerErrors): string {
   return t(entry[0], entry[1]);
 }
 
-type Fields = { username: string; email: string; firstName: string; lastName: string; conditions: boolean; partnerConditions: boolean };
+type Fields = {
+  username: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  conditions: boolean;
+  partnerConditions: boolean;
+};
 
-export function SignUpForm({ signUp, error, signUpRequested, email: givenEmail, origin, languages }: SignUpFormProps) {
+export function SignUpForm({
+  signUp,
+  error,
+  signUpRequested,
+  email: givenEmail,
+  origin,
+  languages,
+}: SignUpFormProps) {
   const theme = useTheme();
   const [fields, setFields] = useState<Fields>(() => ({
     username: usernameFromEmail(givenEmail),
@@ -114,7 +140,8 @@ export function SignUpForm({ signUp, error, signUpRequested, email: givenEmail, 
     };
   }, []);
 
-  const showToast = (message: string) => toast.current?.show({ message, duration: 2000, error: true, shake: true });
+  const showToast = (message: string) =>
+    toast.current?.show({ message, duration: 2000, error: true, shake: true });
 
   useEffect(() => {
     const arrived = !lastError.current && error;
@@ -122,14 +149,16 @@ export function SignUpForm({ signUp, error, signUpRequested, email: givenEmail, 
     if (arrived) showToast(signUpErrorMessage(error));
   }, [error]);
 
-  const usernameMessage = () => t('signup.invalid-username', "The username can only contain a-z, 0-9, '_' and '.'");
+  const usernameMessage = () =>
+    t('signup.invalid-username', "The username can only contain a-z, 0-9, '_' and '.'");
   const validateUsername = () => {
     if (!usernameRegex.test(fields.username)) showToast(usernameMessage());
   };
 
   const submit = () => {
     const { username, email, firstName, lastName, conditions, partnerConditions } = fields;
-    const acceptTerms = () => t('signup.accept-terms', 'You must accept the Terms and Conditions and the Privacy Policy');
+    const acceptTerms = () =>
+      t('signup.accept-terms', 'You must accept the Terms and Conditions and the Privacy Policy');
     let message: string | undefined;
     if (username === '') message = t('signup.username-required', 'Username is required');
     else if (!usernameRegex.test(username)) message = usernameMessage();
@@ -143,22 +172,42 @@ export function SignUpForm({ signUp, error, signUpRequested, email: givenEmail, 
       return;
     }
     if (signUpRequested) return;
-    signUp(username, email, firstName, lastName, country, language, partnerMode ? false : emailOptIn, partnerMode ? partnerOptIn : false, origin);
+    signUp(
+      username,
+      email,
+      firstName,
+      lastName,
+      country,
+      language,
+      partnerMode ? false : emailOptIn,
+      partnerMode ? partnerOptIn : false,
+      origin,
+    );
   };
 
   const termsTitle = () => t('about.terms-and-conditions', 'Terms and conditions');
   const privacyTitle = () => t('about.privacy-policy', 'Privacy Policy');
-  const openConditions = (url: string, title: string) => NavigationService.navigate(routes.Conditions, { url, title });
+  const openConditions = (url: string, title: string) =>
+    NavigationService.navigate(routes.Conditions, { url, title });
   const link = (onPress: () => void, testID: string) => (
     <Text testID={testID} onPress={onPress} style={{ color: theme.secondaryText }} />
   );
-  const section = (text: string) => <Text style={[theme.fonts.regularCaps, styles.section, { color: theme.secondaryText }]}>{text}</Text>;
-  const label = (text: string) => <Text style={[theme.fonts.semiBoldXs, styles.label, { color: theme.primaryText }]}>{text}</Text>;
+  const section = (text: string) => (
+    <Text style={[theme.fonts.regularCaps, styles.section, { color: theme.secondaryText }]}>{text}</Text>
+  );
+  const label = (text: string) => (
+    <Text style={[theme.fonts.semiBoldXs, styles.label, { color: theme.primaryText }]}>{text}</Text>
+  );
   const row = { borderBottomColor: theme.separator };
 
   return (
     <View style={styles.fill}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.page} bounces={false} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.page}
+        bounces={false}
+        keyboardShouldPersistTaps="handled"
+      >
         <RichText
           i18nKey="signup.email-notRegisteredYet"
           defaultText="Email <strong>{{email}}</strong> is not registered yet."
@@ -172,7 +221,9 @@ export function SignUpForm({ signUp, error, signUpRequested, email: givenEmail, 
         <View style={[styles.row, row]}>
           <View style={styles.labelBox}>
             {label(t('signup.username', 'Username'))}
-            <Text style={[theme.fonts.regularXs, { color: theme.secondaryText }]}>{t('signup.username-valid-characters', "a-z, 0-9, '.', '_'")}</Text>
+            <Text style={[theme.fonts.regularXs, { color: theme.secondaryText }]}>
+              {t('signup.username-valid-characters', "a-z, 0-9, '.', '_'")}
+            </Text>
           </View>
           <TextField
             testID="signUpUsername"
@@ -240,16 +291,40 @@ export function SignUpForm({ signUp, error, signUpRequested, email: givenEmail, 
             numberOfLines={3}
             style={[theme.fonts.regularXs, styles.switchText, { color: theme.primaryText }]}
             pieces={[
-              link(() => openConditions(generateExternalLink(t('terms-and-conditions.url', `${MAKER_WEB_URI}/pages/terms-and-conditions`)), termsTitle()), 'termsLink'),
-              link(() => openConditions(generateExternalLink(t('privacy-policy.url', `${MAKER_WEB_URI}/pages/privacy-and-data-protection-policy`)), privacyTitle()), 'privacyLink'),
+              link(
+                () =>
+                  openConditions(
+                    generateExternalLink(
+                      t('terms-and-conditions.url', `${MAKER_WEB_URI}/pages/terms-and-conditions`),
+                    ),
+                    termsTitle(),
+                  ),
+                'termsLink',
+              ),
+              link(
+                () =>
+                  openConditions(
+                    generateExternalLink(
+                      t('privacy-policy.url', `${MAKER_WEB_URI}/pages/privacy-and-data-protection-policy`),
+                    ),
+                    privacyTitle(),
+                  ),
+                'privacyLink',
+              ),
             ]}
           />
-          <Switch testID="signUpConditions" value={fields.conditions} onValueChange={(conditions) => change({ conditions })} />
+          <Switch
+            testID="signUpConditions"
+            value={fields.conditions}
+            onValueChange={(conditions) => change({ conditions })}
+          />
         </View>
         {!partnerMode ? (
           <View style={styles.switchRow}>
             <Text style={[theme.fonts.regularXs, styles.switchText, { color: theme.primaryText }]}>
-              {t('signup.subscribe-to-newsletter', 'I want to subscribe to {{partner}} newsletter', { partner: 'The Orvanel Vintrel' })}
+              {t('signup.subscribe-to-newsletter', 'I want to subscribe to {{partner}} newsletter', {
+                partner: 'The Orvanel Vintrel',
+              })}
             </Text>
             <Switch testID="signUpEmailOptIn" value={emailOptIn} onValueChange={setEmailOptIn} />
           </View>
@@ -275,7 +350,9 @@ export function SignUpForm({ signUp, error, signUpRequested, email: givenEmail, 
             </View>
             <View style={styles.switchRow}>
               <Text style={[theme.fonts.regularXs, styles.switchText, { color: theme.primaryText }]}>
-                {t('signup.subscribe-to-newsletter', 'I want to subscribe to {{partner}} newsletter', { partner: partner?.name ?? '' })}
+                {t('signup.subscribe-to-newsletter', 'I want to subscribe to {{partner}} newsletter', {
+                  partner: partner?.name ?? '',
+                })}
               </Text>
               <Switch testID="signUpPartnerOptIn" value={partnerOptIn} onValueChange={setPartnerOptIn} />
             </View>
@@ -290,7 +367,11 @@ export function SignUpForm({ signUp, error, signUpRequested, email: givenEmail, 
           type={ButtonTypes.Primary}
           disabled={!validForm || signUpRequested}
           onPress={submit}
-          icon={signUpRequested ? <ActivityIndicator size="small" color={theme.primaryText} testID="signUpSpinner" /> : undefined}
+          icon={
+            signUpRequested ? (
+              <ActivityIndicator size="small" color={theme.primaryText} testID="signUpSpinner" />
+            ) : undefined
+          }
         />
       </View>
     </View>

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { useTheme } from '../../shell/theme';
 
@@ -11,7 +18,8 @@ export type TokenInputProps = {
   unblur: () => void;
 };
 
-const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((c, i) => c === b[i]);
+const same = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((c, i) => c === b[i]);
 
 /** One box per digit of the login code; a whole code pasted or filled into any box arrives at once. */
 export function TokenInput({ code: given, length = 6, setCode, blur, unblur }: TokenInputProps) {
@@ -86,7 +94,9 @@ export function TokenInput({ code: given, length = 6, setCode, blur, unblur }: T
           testID={`tokenBox-${index}`}
           value={code[index] ?? ''}
           onChangeText={(text) => changeText(text, index)}
-          onKeyPress={(e: NativeSyntheticEvent<TextInputKeyPressEventData>) => keyPress(e.nativeEvent.key, index)}
+          onKeyPress={(e: NativeSyntheticEvent<TextInputKeyPressEventData>) =>
+            keyPress(e.nativeEvent.key, index)
+          }
           onFocus={() => focus(index)}
           maxLength={code[index] ? 1 : undefined}
           keyboardType="number-pad"

@@ -47,7 +47,16 @@ export type InputTagsProps = {
 };
 
 /** Placeholder: stands for `InputTags` of app/library/components (a wrapping row of editable pills). */
-export function InputTags({ tags, refs, modifyTag, removeTag, addTag, addText, formulaUuid = '', currentUserUuid = '' }: InputTagsProps) {
+export function InputTags({
+  tags,
+  refs,
+  modifyTag,
+  removeTag,
+  addTag,
+  addText,
+  formulaUuid = '',
+  currentUserUuid = '',
+}: InputTagsProps) {
   const theme = useTheme();
   const count = useRef(tags.length);
   const latest = useRef<TextInput | null>(null);
@@ -56,11 +65,16 @@ export function InputTags({ tags, refs, modifyTag, removeTag, addTag, addText, f
     if (tags.length > count.current) latest.current?.focus();
     count.current = tags.length;
   }, [tags.length]);
-  const label = tags.length ? t('tags.add-more', 'add more') : (addText ?? `+ ${t('tags.add-tags', 'add your tag words')}`);
+  const label = tags.length
+    ? t('tags.add-more', 'add more')
+    : (addText ?? `+ ${t('tags.add-tags', 'add your tag words')}`);
   return (
     <View style={styles.row}>
       {tags.map((tag, index) => (
-        <View key={`${formulaUuid}${currentUserUuid}${index}`} style={[styles.pill, { borderColor: theme.primaryText }]}>
+        <View
+          key={`${formulaUuid}${currentUserUuid}${index}`}
+          style={[styles.pill, { borderColor: theme.primaryText }]}
+        >
           <TextInput
             testID={`tag-${index}`}
             ref={(input) => {

@@ -79,7 +79,10 @@ export function* checkAutoLogIn(): SagaIterator<void> {
         yield put(logInCheckFailed());
         // The form starts with the account's address; its first line names it.
         const email: string | undefined = yield select(getCurrentUserEmail);
-        NavigationService.navigate(routes.AuthSection, { screen: routes.SignUp, params: { email: email ?? '' } });
+        NavigationService.navigate(routes.AuthSection, {
+          screen: routes.SignUp,
+          params: { email: email ?? '' },
+        });
       } else {
         yield put(logInSuccess());
       }

@@ -64,7 +64,11 @@ function startProxy(target: string, faults: Fault[], requests: string[]): Promis
     for (const [k, v] of Object.entries(req.headers))
       if (typeof v === 'string' && k !== 'host') headers[k] = v;
     const data = await body(req);
-    const answer = await fetch(target + path, { method, headers, body: data.length ? new Uint8Array(data) : undefined });
+    const answer = await fetch(target + path, {
+      method,
+      headers,
+      body: data.length ? new Uint8Array(data) : undefined,
+    });
     const out = Buffer.from(await answer.arrayBuffer());
     res.writeHead(answer.status, Object.fromEntries(answer.headers.entries()));
     res.end(out);

@@ -27,7 +27,12 @@ export function AuthRouter() {
         component={SignUpComponent}
         options={{
           ...withBack,
-          headerTitle: () => <HeaderTitleTranslate translationKey="signup.creating-account" defaultValue="Creating an account" />,
+          headerTitle: () => (
+            <HeaderTitleTranslate
+              translationKey="signup.creating-account"
+              defaultValue="Creating an account"
+            />
+          ),
         }}
       />
       {/* The terms pages open over the form, so that the way back finds its inputs in place. */}
@@ -36,7 +41,10 @@ export function AuthRouter() {
         component={Conditions}
         options={({ route }) => {
           const title = (route.params as { title?: unknown } | undefined)?.title;
-          return { ...withBack, headerTitle: () => <HeaderTitle title={typeof title === 'string' ? title : ''} /> };
+          return {
+            ...withBack,
+            headerTitle: () => <HeaderTitle title={typeof title === 'string' ? title : ''} />,
+          };
         }}
       />
     </Stack.Navigator>

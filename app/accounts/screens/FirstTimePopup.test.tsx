@@ -1,14 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getModalVisible } from '../../shell/general';
-import { CLOSE_FIRST_TIME_TUTORIAL, HIDE_NOTIFICATIONS_PERMISSION_MODAL, showNotificationsPermissionModal, showTutorial } from '../actions';
+import {
+  CLOSE_FIRST_TIME_TUTORIAL,
+  HIDE_NOTIFICATIONS_PERMISSION_MODAL,
+  showNotificationsPermissionModal,
+  showTutorial,
+} from '../actions';
 import { FirstTimePopup } from './FirstTimePopup';
 import { requestNotificationPermission } from '../components/notificationPermission';
 import { NotificationsPermissionAlert } from './NotificationsPermissionAlert';
 import { makeStore, ofType, renderWith } from './testStore';
 
-jest.mock('../components/notificationPermission', () => ({ requestNotificationPermission: jest.fn(async () => undefined) }));
-
+jest.mock('../components/notificationPermission', () => ({
+  requestNotificationPermission: jest.fn(async () => undefined),
+}));
 
 async function settle() {
   // The sheet and card animations run on real timers.

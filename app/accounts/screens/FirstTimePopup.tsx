@@ -23,15 +23,37 @@ import { showTutorial as getShowTutorial } from '../selectors';
 type Page = { key: string; video: number; title?: [string, string]; text?: [string, string] };
 
 const PAGES: readonly Page[] = [
-  { key: 'library', video: require('../../assets/videos/intro_1.mp4'), title: ['popup.discover-title', 'Discover'], text: ['popup.discover-description', 'a community of perfume creators'] },
-  { key: 'create', video: require('../../assets/videos/intro_2.mp4'), title: ['popup.create-title', 'Create'], text: ['popup.create-description', 'your perfumes with endless possibilities'] },
-  { key: 'pair', video: require('../../assets/videos/intro_3.mp4'), title: ['popup.pair-title', 'Pair'], text: ['popup.pair-description', 'your mobile with your Nimbrel'] },
+  {
+    key: 'library',
+    video: require('../../assets/videos/intro_1.mp4'),
+    title: ['popup.discover-title', 'Discover'],
+    text: ['popup.discover-description', 'a community of perfume creators'],
+  },
+  {
+    key: 'create',
+    video: require('../../assets/videos/intro_2.mp4'),
+    title: ['popup.create-title', 'Create'],
+    text: ['popup.create-description', 'your perfumes with endless possibilities'],
+  },
+  {
+    key: 'pair',
+    video: require('../../assets/videos/intro_3.mp4'),
+    title: ['popup.pair-title', 'Pair'],
+    text: ['popup.pair-description', 'your mobile with your Nimbrel'],
+  },
   { key: 'learn', video: require('../../assets/videos/intro_4.mp4') },
 ];
 
 const faqsUrl = () => t('faqs.url', `${MAKER_WEB_URI}/pages/faqs`);
 
-function PageVideo({ source, playing, register, onLoading, onLoaded, onHeight }: {
+function PageVideo({
+  source,
+  playing,
+  register,
+  onLoading,
+  onLoaded,
+  onHeight,
+}: {
   source: number;
   playing: boolean;
   register: (player: VideoPlayer) => void;
@@ -83,7 +105,9 @@ export function FirstTimePopup() {
   const [pageWidth, setPageWidth] = useState(width * 0.85);
   const pager = useRef<ScrollView>(null);
   const players = useRef<(VideoPlayer | undefined)[]>([]);
-  const [registers] = useState(() => PAGES.map((_, i) => (player: VideoPlayer) => (players.current[i] = player)));
+  const [registers] = useState(() =>
+    PAGES.map((_, i) => (player: VideoPlayer) => (players.current[i] = player)),
+  );
   const [onLoading] = useState(() => () => setLoading(true));
   const [onLoaded] = useState(() => () => setLoading(false));
   const last = PAGES.length - 1;
@@ -108,8 +132,19 @@ export function FirstTimePopup() {
 
   return (
     <CenteredModal visible={wanted} closeModal={close}>
-      <View style={{ height: height < 700 ? height * 0.9 : 700 }} testID="tutorial" onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
-        <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={swiped} style={styles.fill}>
+      <View
+        style={{ height: height < 700 ? height * 0.9 : 700 }}
+        testID="tutorial"
+        onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
+      >
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={swiped}
+          style={styles.fill}
+        >
           {PAGES.map((entry, index) => (
             <View key={entry.key} style={{ width: pageWidth }} testID={`tutorialPage-${entry.key}`}>
               <PageVideo
@@ -121,13 +156,21 @@ export function FirstTimePopup() {
                 onHeight={setVideoHeight}
               />
               {loading ? (
-                <ActivityIndicator size="large" color={theme.black} style={[styles.spinner, { top: videoHeight === undefined ? 400 : videoHeight / 2 }]} />
+                <ActivityIndicator
+                  size="large"
+                  color={theme.black}
+                  style={[styles.spinner, { top: videoHeight === undefined ? 400 : videoHeight / 2 }]}
+                />
               ) : null}
               <View style={styles.texts}>
                 {entry.title && entry.text ? (
                   <>
-                    <Text style={[theme.fonts.semiBoldM, styles.centred, { color: theme.primaryText }]}>{t(...entry.title)}</Text>
-                    <Text style={[theme.fonts.regularS, styles.centred, { color: theme.primaryText }]}>{t(...entry.text)}</Text>
+                    <Text style={[theme.fonts.semiBoldM, styles.centred, { color: theme.primaryText }]}>
+                      {t(...entry.title)}
+                    </Text>
+                    <Text style={[theme.fonts.regularS, styles.centred, { color: theme.primaryText }]}>
+                      {t(...entry.text)}
+                    </Text>
                   </>
                 ) : (
                   <Button
@@ -143,13 +186,25 @@ export function FirstTimePopup() {
         </ScrollView>
         <View style={styles.dots}>
           {PAGES.map((entry, index) => (
-            <TouchableOpacity key={entry.key} testID="tabControl" onPress={() => goTo(index)} style={styles.dotArea}>
+            <TouchableOpacity
+              key={entry.key}
+              testID="tabControl"
+              onPress={() => goTo(index)}
+              style={styles.dotArea}
+            >
               <View
                 testID={index === page ? 'tutorialDotActive' : undefined}
                 style={
                   index === page
                     ? { width: 12, height: 12, borderRadius: 6, backgroundColor: theme.black }
-                    : { width: 8, height: 8, borderRadius: 4, borderWidth: 1, borderColor: theme.black, backgroundColor: theme.white }
+                    : {
+                        width: 8,
+                        height: 8,
+                        borderRadius: 4,
+                        borderWidth: 1,
+                        borderColor: theme.black,
+                        backgroundColor: theme.white,
+                      }
                 }
               />
             </TouchableOpacity>

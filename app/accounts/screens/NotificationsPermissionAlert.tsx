@@ -24,7 +24,12 @@ export function NotificationsPermissionAlert() {
         'notifications.permissions.message',
         'We will ask you to grant notifications permission to be able to let you know when an user interacts with you or your formulas.',
       )}
-      button={{ title: t('common.ok', 'Ok'), type: ButtonTypes.Primary, onPress: close, testID: 'notificationsPermissionOk' }}
+      button={{
+        title: t('common.ok', 'Ok'),
+        type: ButtonTypes.Primary,
+        onPress: close,
+        testID: 'notificationsPermissionOk',
+      }}
     />
   );
 }

@@ -3,8 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { birthLimit } from '../../shell/constants';
 import { changeLanguage, i18nInstance } from '../../shell/i18n';
-import { resetNavigationService, setNavigationDependencies, setTopLevelNavigator } from '../../shell/navigation/NavigationService';
-import { SHOW_FIRST_TIME_TUTORIAL, SUBMIT_STARTING_QUESTIONS, fetchCurrentUserSuccess, logInSuccess, submitStartingQuestions } from '../actions';
+import {
+  resetNavigationService,
+  setNavigationDependencies,
+  setTopLevelNavigator,
+} from '../../shell/navigation/NavigationService';
+import {
+  SHOW_FIRST_TIME_TUTORIAL,
+  SUBMIT_STARTING_QUESTIONS,
+  fetchCurrentUserSuccess,
+  logInSuccess,
+  submitStartingQuestions,
+} from '../actions';
 import { shownDay, toggleChoice, typedEntry } from '../components/questions';
 import { getStartingQuestions } from '../selectors';
 import { Questionaire } from './Questionaire';
@@ -23,7 +33,9 @@ beforeEach(() => {
 
 async function setUp({ first = false, edit = false, showQuestions = true } = {}) {
   const made = makeStore();
-  made.store.dispatch(fetchCurrentUserSuccess({ uuid: 'u1', show_questions: showQuestions, profile: { username: 'ann' } }));
+  made.store.dispatch(
+    fetchCurrentUserSuccess({ uuid: 'u1', show_questions: showQuestions, profile: { username: 'ann' } }),
+  );
   made.store.dispatch(logInSuccess(first));
   made.actions.length = 0;
   const setParams = jest.fn();
@@ -34,7 +46,9 @@ const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const wentTo = () => navigation.map((a) => (a as { payload?: { name?: string } }).payload?.name);
 // What the phone's picker reports when a day is turned to.
 const pick = (day: Date) =>
-  fireEvent(screen.getByTestId('date-birth-picker'), 'change', { nativeEvent: { timestamp: day.getTime(), utcOffset: 0 } });
+  fireEvent(screen.getByTestId('date-birth-picker'), 'change', {
+    nativeEvent: { timestamp: day.getTime(), utcOffset: 0 },
+  });
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 describe('answers', () => {

@@ -66,7 +66,10 @@ export function Questionaire({ navigation, route }: QuestionaireProps) {
   };
 
   return (
-    <KeyboardAvoidingView style={[styles.fill, { backgroundColor: theme.bg }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={[styles.fill, { backgroundColor: theme.bg }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <ScrollView
         ref={pager}
         testID="questionPager"
@@ -102,21 +105,39 @@ export function Questionaire({ navigation, route }: QuestionaireProps) {
       </ScrollView>
       <View style={styles.dots}>
         {INITIAL_QUESTIONAIRE.map((question, page) => (
-          <TouchableOpacity key={question.key} testID={`questionDot-${page}`} onPress={() => goTo(page)} style={styles.dotArea}>
+          <TouchableOpacity
+            key={question.key}
+            testID={`questionDot-${page}`}
+            onPress={() => goTo(page)}
+            style={styles.dotArea}
+          >
             <View
               style={
                 page === index
                   ? [styles.dot, { width: 12, height: 12, borderRadius: 6, backgroundColor: theme.black }]
-                  : [styles.dot, { width: 8, height: 8, borderRadius: 4, borderColor: theme.black, borderWidth: 1 }]
+                  : [
+                      styles.dot,
+                      { width: 8, height: 8, borderRadius: 4, borderColor: theme.black, borderWidth: 1 },
+                    ]
               }
             />
           </TouchableOpacity>
         ))}
       </View>
       {index < last ? (
-        <Button testID="questionNext" title={t('common.next', 'Next')} type={ButtonTypes.Primary} onPress={() => goTo(index + 1)} />
+        <Button
+          testID="questionNext"
+          title={t('common.next', 'Next')}
+          type={ButtonTypes.Primary}
+          onPress={() => goTo(index + 1)}
+        />
       ) : (
-        <Button testID="questionFinish" title={t('questionnaire.finish', 'Finish personalization')} type={ButtonTypes.PrimaryInverted} onPress={finish} />
+        <Button
+          testID="questionFinish"
+          title={t('questionnaire.finish', 'Finish personalization')}
+          type={ButtonTypes.PrimaryInverted}
+          onPress={finish}
+        />
       )}
     </KeyboardAvoidingView>
   );

@@ -35,7 +35,9 @@ const submitDisabledLook = () => {
   const flat = Object.assign({}, ...[field('signUpSubmit').props.style].flat(Infinity).filter(Boolean));
   return flat.backgroundColor !== '#cfe1d8';
 };
-async function fill(values: Partial<Record<'signUpUsername' | 'signUpEmail' | 'signUpFirstName' | 'signUpLastName', string>>) {
+async function fill(
+  values: Partial<Record<'signUpUsername' | 'signUpEmail' | 'signUpFirstName' | 'signUpLastName', string>>,
+) {
   for (const [id, text] of Object.entries(values)) await fireEvent.changeText(field(id), text);
 }
 async function toggle(id: string) {
@@ -46,11 +48,14 @@ async function press() {
   await wait(400);
 }
 const toastText = () => screen.queryByTestId('signUpToast')?.props.children;
-const sent = (actions: ReturnType<typeof makeStore>['actions']) => ofType(actions, SIGN_UP_REQUEST) as ReturnType<typeof signup>[];
+const sent = (actions: ReturnType<typeof makeStore>['actions']) =>
+  ofType(actions, SIGN_UP_REQUEST) as ReturnType<typeof signup>[];
 
 describe('username rule', () => {
   it.each(['a', '_', 'a.b', 'a_1', '9'])('accepts %j', (name) => expect(usernameRegex.test(name)).toBe(true));
-  it.each(['.a', 'a.', 'a..b', 'aB', 'a-b', ''])('refuses %j', (name) => expect(usernameRegex.test(name)).toBe(false));
+  it.each(['.a', 'a.', 'a..b', 'aB', 'a-b', ''])('refuses %j', (name) =>
+    expect(usernameRegex.test(name)).toBe(false),
+  );
   it.each([
     ['ab.cd@example.com', 'ab.cd'],
     ['Ab.Cd+news@example.com', 'b.dnews'],
@@ -83,7 +88,10 @@ describe('CREATE ACCOUNT', () => {
     [{ signUpUsername: 'ann', signUpEmail: '' }, 'Email is required'],
     [{ signUpUsername: 'ann', signUpEmail: 'ann@example.com' }, 'First name is required'],
     [{ signUpUsername: 'ann', signUpEmail: 'a@b.co', signUpFirstName: 'Ann' }, 'Last name is required'],
-    [{ signUpUsername: 'ann', signUpEmail: 'a@b.co', signUpFirstName: 'Ann', signUpLastName: 'Lee' }, 'You must accept the Terms and Conditions and the Privacy Policy'],
+    [
+      { signUpUsername: 'ann', signUpEmail: 'a@b.co', signUpFirstName: 'Ann', signUpLastName: 'Lee' },
+      'You must accept the Terms and Conditions and the Privacy Policy',
+    ],
   ])('with %j shows %j and sends nothing', async (values, message) => {
     const { actions } = await setUp();
     await fill(values);
@@ -100,7 +108,9 @@ describe('CREATE ACCOUNT', () => {
     expect(submitDisabledLook()).toBe(false);
     await toggle('signUpEmailOptIn');
     await press();
-    expect(sent(actions)).toEqual([signup('ann', 'ann@example.com', ' Ann', 'Lee', 'ES', 'en', true, false, 'app')]);
+    expect(sent(actions)).toEqual([
+      signup('ann', 'ann@example.com', ' Ann', 'Lee', 'ES', 'en', true, false, 'app'),
+    ]);
     expect(screen.getByTestId('signUpSpinner')).toBeTruthy();
     // A second press while the sign-up is under way sends nothing.
     await press();
@@ -121,7 +131,9 @@ describe('CREATE ACCOUNT', () => {
     await toggle('signUpPartnerConditions');
     await toggle('signUpPartnerOptIn');
     await press();
-    expect(sent(actions)).toEqual([signup('ann', 'ann@example.com', 'Ann', 'Lee', 'ES', 'en', false, true, 'cvl')]);
+    expect(sent(actions)).toEqual([
+      signup('ann', 'ann@example.com', 'Ann', 'Lee', 'ES', 'en', false, true, 'cvl'),
+    ]);
   });
 
   it('sends an address of wrong syntax although the button looks disabled', async () => {
@@ -143,21 +155,24 @@ describe('server refusals', () => {
     ['App.Domain.User.Exception.UsernameAlreadyExistsException', 'x', 'Username already exists'],
     ['App.Domain.User.Exception.EmailAlreadyExistsException', 'x', 'Email already exists'],
     ['App.Other', 'x', 'There was an error creating your user'],
-  ])('%s / %s shows %j, keeps the inputs and does not come back on typing', async (title, detail, message) => {
-    const { store } = await setUp('ann@example.com');
-    await fill({ signUpFirstName: 'Ann', signUpLastName: 'Lee' });
-    await toggle('signUpConditions');
-    await press();
-    await act(async () => {
-      store.dispatch(signupFailed({ title, detail, status: 400 }));
-    });
-    await wait(400);
-    expect(toastText()).toBe(message);
-    expect(field('signUpFirstName')).toHaveDisplayValue('Ann');
-    expect(screen.queryByTestId('signUpSpinner')).toBeNull();
-    await wait(3000);
-    await fill({ signUpLastName: 'Leed' });
-    await wait(400);
-    expect(toastText()).toBeUndefined();
-  });
+  ])(
+    '%s / %s shows %j, keeps the inputs and does not come back on typing',
+    async (title, detail, message) => {
+      const { store } = await setUp('ann@example.com');
+      await fill({ signUpFirstName: 'Ann', signUpLastName: 'Lee' });
+      await toggle('signUpConditions');
+      await press();
+      await act(async () => {
+        store.dispatch(signupFailed({ title, detail, status: 400 }));
+      });
+      await wait(400);
+      expect(toastText()).toBe(message);
+      expect(field('signUpFirstName')).toHaveDisplayValue('Ann');
+      expect(screen.queryByTestId('signUpSpinner')).toBeNull();
+      await wait(3000);
+      await fill({ signUpLastName: 'Leed' });
+      await wait(400);
+      expect(toastText()).toBeUndefined();
+    },
+  );
 });

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PASSWORDLESS_LOG_IN_REQUEST, CHANGE_LOG_IN, SET_PARTNER_MODE, passwordlessLogInRequest, setPartnerMode } from '../actions';
+import {
+  PASSWORDLESS_LOG_IN_REQUEST,
+  CHANGE_LOG_IN,
+  SET_PARTNER_MODE,
+  passwordlessLogInRequest,
+  setPartnerMode,
+} from '../actions';
 import { getOrigin } from '../selectors';
 import { Splash } from './Splash';
 import { makeStore, ofType, renderWith } from './testStore';
@@ -139,21 +145,28 @@ describe('requesting a login code', () => {
     await renderWith(store, <Splash route={{ params: { navigate: wanted } }} />);
     await fireEvent.changeText(screen.getByTestId('loginEmailInput'), '  ann@example.com ');
     await fireEvent.press(screen.getByTestId('loginContinue'));
-    const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<typeof passwordlessLogInRequest>[];
+    const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<
+      typeof passwordlessLogInRequest
+    >[];
     expect(sent.payload.user).toBe('ann@example.com');
     expect(sent.payload.navigate).toEqual(wanted);
     expect(screen.getByTestId('loginSpinner')).toBeTruthy();
   });
 
   it.each([
-    ['App.Domain.User.Exception.UserNotFoundException', 'The username does not exist. Please, enter an email to sign up.'],
+    [
+      'App.Domain.User.Exception.UserNotFoundException',
+      'The username does not exist. Please, enter an email to sign up.',
+    ],
     ['userDoesNotExist', 'This user does not exist'],
     [undefined, 'There was an error. Please, try again later.'],
   ])('a refusal %s shows its message and stops the spinner', async (code, message) => {
     const { actions } = await setUp();
     await fireEvent.changeText(screen.getByTestId('loginEmailInput'), 'someone');
     await fireEvent.press(screen.getByTestId('loginContinue'));
-    const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<typeof passwordlessLogInRequest>[];
+    const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<
+      typeof passwordlessLogInRequest
+    >[];
     await act(async () => sent.payload.onError?.(code));
     await wait(400);
     expect(toast()).toHaveTextContent(message);

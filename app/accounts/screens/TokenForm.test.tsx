@@ -31,7 +31,8 @@ async function setUp(params: TokenFormParams) {
 
 const box = (i: number) => screen.getByTestId(`tokenBox-${i}`);
 const boxes = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).props.value as string);
-const focusedBox = () => [0, 1, 2, 3, 4, 5].findIndex((i) => StyleSheet.flatten(box(i).props.style).borderWidth === 2);
+const focusedBox = () =>
+  [0, 1, 2, 3, 4, 5].findIndex((i) => StyleSheet.flatten(box(i).props.style).borderWidth === 2);
 const exchanges = (actions: ReturnType<typeof makeStore>['actions']) =>
   ofType(actions, PASSWORDLESS_LOG_IN_TOKEN) as ReturnType<typeof passwordlessLogInToken>[];
 const backspace = (i: number) => fireEvent(box(i), 'keyPress', { nativeEvent: { key: 'Backspace' } });
@@ -47,7 +48,9 @@ describe('typing the code', () => {
     }
     expect(exchanges(actions)).toEqual([]);
     await fireEvent.changeText(box(5), '6');
-    expect(exchanges(actions)).toEqual([passwordlessLogInToken(makeLoginToken('ann@example.com', '123456'), wanted)]);
+    expect(exchanges(actions)).toEqual([
+      passwordlessLogInToken(makeLoginToken('ann@example.com', '123456'), wanted),
+    ]);
     expect(focusedBox()).toBe(-1);
     expect(screen.getByTestId('tokenSpinner')).toBeTruthy();
   });
@@ -101,7 +104,10 @@ describe('one exchange at a time', () => {
       store.dispatch(logInFailed('bad code', 401));
     });
     await fireEvent.changeText(box(0), '222222');
-    expect(exchanges(actions).map((a) => a.payload.token)).toEqual([makeLoginToken('ann', '123456'), makeLoginToken('ann', '222222')]);
+    expect(exchanges(actions).map((a) => a.payload.token)).toEqual([
+      makeLoginToken('ann', '123456'),
+      makeLoginToken('ann', '222222'),
+    ]);
   });
 
   it('sends a verification code once, however often it arrives', async () => {
@@ -109,7 +115,9 @@ describe('one exchange at a time', () => {
     const { actions } = await setUp({ email: 'ann@example.com', verification: true, navigate });
     await fireEvent.changeText(box(0), '123456');
     await fireEvent.changeText(box(0), '123456');
-    expect(ofType(actions, EMAIL_VERIFICATION_TOKEN)).toEqual([emailVerificationToken(makeLoginToken('ann@example.com', '123456'), navigate)]);
+    expect(ofType(actions, EMAIL_VERIFICATION_TOKEN)).toEqual([
+      emailVerificationToken(makeLoginToken('ann@example.com', '123456'), navigate),
+    ]);
   });
 });
 
@@ -129,12 +137,17 @@ describe('the login link', () => {
       store.dispatch(logInFailed('Invalid', 401));
     });
     await wait(400);
-    expect(screen.getByTestId('tokenToast')).toHaveTextContent('This token is invalid or has expired. Please, request a new one');
+    expect(screen.getByTestId('tokenToast')).toHaveTextContent(
+      'This token is invalid or has expired. Please, request a new one',
+    );
     expect(boxes()).toEqual(['', '', '', '', '', '']);
     await fireEvent.changeText(box(0), '2');
     expect(ofType(actions, LOG_IN_CLEAR_ERROR)).toHaveLength(1);
     await fireEvent.changeText(box(0), '271828');
-    expect(exchanges(actions).map((a) => a.payload.token)).toEqual([link, makeLoginToken('bob@example.com', '271828')]);
+    expect(exchanges(actions).map((a) => a.payload.token)).toEqual([
+      link,
+      makeLoginToken('bob@example.com', '271828'),
+    ]);
   });
 
   it('shows another failure message as it comes and keeps the code', async () => {
@@ -158,7 +171,11 @@ describe('the login link', () => {
 
 describe('the verification variant', () => {
   it('has no change link and no spinner, has Cancel, and clears its own error', async () => {
-    const { store, actions } = await setUp({ email: 'ann@example.com', verification: true, navigate: jest.fn() });
+    const { store, actions } = await setUp({
+      email: 'ann@example.com',
+      verification: true,
+      navigate: jest.fn(),
+    });
     expect(screen.getByText('Verify your email')).toBeTruthy();
     expect(screen.queryByTestId('tokenChange')).toBeNull();
     expect(screen.getByTestId('tokenCancel')).toBeTruthy();

@@ -177,11 +177,20 @@ export function TokenForm({ route }: TokenFormProps) {
           </Text>
           <Text style={[theme.fonts.regularS, styles.centred, styles.gap, { color: theme.primaryText }]}>
             {verification
-              ? t('profile.verifyEmail-message', 'We have just sent to your email a verification code. Please check your email')
-              : t('auth.click-on-link', 'We have just sent to your email a code to login. Please check your email')}
+              ? t(
+                  'profile.verifyEmail-message',
+                  'We have just sent to your email a verification code. Please check your email',
+                )
+              : t(
+                  'auth.click-on-link',
+                  'We have just sent to your email a code to login. Please check your email',
+                )}
           </Text>
           {email && showUser ? (
-            <Text testID="tokenUser" style={[theme.fonts.semiBoldS, styles.centred, styles.gap, { color: theme.primaryText }]}>
+            <Text
+              testID="tokenUser"
+              style={[theme.fonts.semiBoldS, styles.centred, styles.gap, { color: theme.primaryText }]}
+            >
               {email}
               {!verification ? (
                 <Text testID="tokenChange" onPress={change} style={{ color: theme.secondaryText }}>
@@ -191,9 +200,16 @@ export function TokenForm({ route }: TokenFormProps) {
             </Text>
           ) : null}
           <TokenInput code={code} length={LENGTH} setCode={setCode} blur={blur} unblur={unblur} />
-          {logInRequested ? <ActivityIndicator size="large" color={theme.black} testID="tokenSpinner" /> : null}
+          {logInRequested ? (
+            <ActivityIndicator size="large" color={theme.black} testID="tokenSpinner" />
+          ) : null}
           {verification ? (
-            <Button testID="tokenCancel" title={t('common.cancel', 'Cancel')} type={ButtonTypes.Secondary} onPress={goBack} />
+            <Button
+              testID="tokenCancel"
+              title={t('common.cancel', 'Cancel')}
+              type={ButtonTypes.Secondary}
+              onPress={goBack}
+            />
           ) : null}
         </View>
       </KeyboardAvoidingView>

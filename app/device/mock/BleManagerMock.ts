@@ -48,7 +48,11 @@ export class Device implements BleDevice {
 
   services = async (): Promise<readonly GattService[]> => [{ uuid: SERVICE_ID }];
 
-  monitorCharacteristicForService = (_service: string, _characteristic: string, listener: Notify): Subscription => {
+  monitorCharacteristicForService = (
+    _service: string,
+    _characteristic: string,
+    listener: Notify,
+  ): Subscription => {
     this.notify = listener;
     return {
       remove: () => {
@@ -57,12 +61,19 @@ export class Device implements BleDevice {
     };
   };
 
-  writeCharacteristicWithResponseForService = async (_service: string, _characteristic: string, value: string) => {
+  writeCharacteristicWithResponseForService = async (
+    _service: string,
+    _characteristic: string,
+    value: string,
+  ) => {
     const chunk = base64ToBytes(value);
     const command = bytesToHex(chunk).toUpperCase().slice(8, 12);
     const canned = Object.prototype.hasOwnProperty.call(REPLIES, command) ? REPLIES[command] : undefined;
     if (canned) {
-      const chunks = chunkFrame(chunk[0] ?? 0, buildFrame(REPLY_ADDRESS, commandBytes(canned.reply), canned.data));
+      const chunks = chunkFrame(
+        chunk[0] ?? 0,
+        buildFrame(REPLY_ADDRESS, commandBytes(canned.reply), canned.data),
+      );
       const send = () => {
         for (const part of chunks) this.notify?.(null, { value: bytesToBase64(part) });
       };

@@ -19,9 +19,27 @@ afterEach(() => {
 });
 
 const CARTRIDGES = [
-  { position: 5, scentId: '3760000000371', cartridgeId: '040000000000000005', quantity: 90, originalQuantity: 200 },
-  { position: 2, scentId: '3760000000000', cartridgeId: '040000000000000002', quantity: 250, originalQuantity: 200 },
-  { position: 5, scentId: '3760000000742', cartridgeId: '040000000000000006', quantity: 120, originalQuantity: 200 },
+  {
+    position: 5,
+    scentId: '3760000000371',
+    cartridgeId: '040000000000000005',
+    quantity: 90,
+    originalQuantity: 200,
+  },
+  {
+    position: 2,
+    scentId: '3760000000000',
+    cartridgeId: '040000000000000002',
+    quantity: 250,
+    originalQuantity: 200,
+  },
+  {
+    position: 5,
+    scentId: '3760000000742',
+    cartridgeId: '040000000000000006',
+    quantity: 120,
+    originalQuantity: 200,
+  },
 ];
 
 async function connect(settings: Partial<DeviceSettings> = {}, options = {}) {
@@ -53,8 +71,14 @@ describe('reads at connection', () => {
       [2, '040000000000000002', 0],
       [5, '040000000000000006', 120],
     ]);
-    const paired = h.actions.find((a) => a.type === A.DEVICE_PAIRED_REQUEST) as ReturnType<typeof A.devicePairedRequest>;
-    expect(paired.payload).toMatchObject({ serialNumber: 'AB123456', firmwareVersion: '04.03', pairingCode: '123456' });
+    const paired = h.actions.find((a) => a.type === A.DEVICE_PAIRED_REQUEST) as ReturnType<
+      typeof A.devicePairedRequest
+    >;
+    expect(paired.payload).toMatchObject({
+      serialNumber: 'AB123456',
+      firmwareVersion: '04.03',
+      pairingCode: '123456',
+    });
   });
 
   it('a serial read the device leaves unanswered is tried again', async () => {
@@ -120,7 +144,9 @@ describe('blending', () => {
     await advance(4900);
     expect(h.types()).not.toContain(BLENDED_FORMULA_REQUEST);
     await advance(200);
-    const report = h.actions.find((a) => a.type === BLENDED_FORMULA_REQUEST) as unknown as { payload: object };
+    const report = h.actions.find((a) => a.type === BLENDED_FORMULA_REQUEST) as unknown as {
+      payload: object;
+    };
     expect(report.payload).toMatchObject({ id: 'f-1', deviceSerialNumber: 'AB123456', blendType: '5ml' });
     expect(h.device().readDevice).toBe(true);
   });
@@ -219,28 +245,44 @@ describe('Wi-Fi and firmware', () => {
   });
 
   it.each([
-    ['an error reply', (d: SimulatedDevice) => (d.settings.updateAnswer = 4), 'https://firmware.example/x.bin'],
+    [
+      'an error reply',
+      (d: SimulatedDevice) => (d.settings.updateAnswer = 4),
+      'https://firmware.example/x.bin',
+    ],
     ['an address without TLS', () => {}, 'http://firmware.example/x.bin'],
-  ])('%s ends the update with the alert; polling starts again and nothing is left in progress', async (_c, arrange, url) => {
-    await connect();
-    arrange(device);
-    withFirmware(url);
-    h.store.dispatch(A.updateFirmware());
-    await advance(100);
-    expect(alerts).toHaveBeenCalledWith('There was an error upgrading the firmware, please try again later.');
-    expect(h.device()).toMatchObject({ firmwareUpdateInProgress: false, firmwareVersionBeingUpdated: null });
-    expect(sent(COMMANDS.updateFirmware)).toBe(url.startsWith('https') ? 1 : 0);
-    const polls = sent(COMMANDS.readStatus);
-    await advance(2000);
-    expect(sent(COMMANDS.readStatus)).toBeGreaterThan(polls);
-  });
+  ])(
+    '%s ends the update with the alert; polling starts again and nothing is left in progress',
+    async (_c, arrange, url) => {
+      await connect();
+      arrange(device);
+      withFirmware(url);
+      h.store.dispatch(A.updateFirmware());
+      await advance(100);
+      expect(alerts).toHaveBeenCalledWith(
+        'There was an error upgrading the firmware, please try again later.',
+      );
+      expect(h.device()).toMatchObject({
+        firmwareUpdateInProgress: false,
+        firmwareVersionBeingUpdated: null,
+      });
+      expect(sent(COMMANDS.updateFirmware)).toBe(url.startsWith('https') ? 1 : 0);
+      const polls = sent(COMMANDS.readStatus);
+      await advance(2000);
+      expect(sent(COMMANDS.readStatus)).toBeGreaterThan(polls);
+    },
+  );
 
   it.each([
     ['the watchdog', 1, async () => advance(120000)],
-    ['closing the Wi-Fi form', 2, async () => {
-      h.store.dispatch(A.wifiNotRequired());
-      await advance(0);
-    }],
+    [
+      'closing the Wi-Fi form',
+      2,
+      async () => {
+        h.store.dispatch(A.wifiNotRequired());
+        await advance(0);
+      },
+    ],
   ])('%s ends an update: polling starts again', async (_c, answer, end) => {
     await connect({ updateAnswer: answer });
     withFirmware();
@@ -255,45 +297,59 @@ describe('Wi-Fi and firmware', () => {
 
   it.each([
     ['the same device with the new firmware', 'KYX-1', '04.05', 'Update successful'],
-    ['the same device with the old firmware', 'KYX-1', '04.03', 'There was an error upgrading the firmware, please try again later.'],
+    [
+      'the same device with the old firmware',
+      'KYX-1',
+      '04.03',
+      'There was an error upgrading the firmware, please try again later.',
+    ],
     ['another device', 'KYX-2', '04.05', null],
-  ])('a device that took the update restarts past the watchdog; %s connects: its result, once', async (_c, returning, firmware, result) => {
-    device = new SimulatedDevice('KYX-1', { updateAnswer: 1 });
-    const other = new SimulatedDevice('KYX-2');
-    h = await startHarness({ devices: [device, other], autopair: false, extraSagas: [upgradeFirmwareSaga] });
-    h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
-    await advance(500);
-    withFirmware();
-    h.store.dispatch(A.updateFirmware());
-    await advance(100);
-    expect(sent(COMMANDS.updateFirmware)).toBe(1);
-    // Restarting: out of range until well after the watchdog.
-    h.manager.devices.delete(device.id);
-    device.dropLink();
-    await advance(150000);
-    expect(alerts).toHaveBeenCalledWith('There was an error upgrading the firmware, please try again later.');
-    expect(h.store.getState().upgradeFirmware.visible).toBe(false);
-    expect(h.device()).toMatchObject({
-      firmwareUpdateInProgress: false,
-      firmwareVersionBeingUpdated: '04.03',
-      firmwareUpdateDeviceId: 'KYX-1',
-    });
+  ])(
+    'a device that took the update restarts past the watchdog; %s connects: its result, once',
+    async (_c, returning, firmware, result) => {
+      device = new SimulatedDevice('KYX-1', { updateAnswer: 1 });
+      const other = new SimulatedDevice('KYX-2');
+      h = await startHarness({
+        devices: [device, other],
+        autopair: false,
+        extraSagas: [upgradeFirmwareSaga],
+      });
+      h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
+      await advance(500);
+      withFirmware();
+      h.store.dispatch(A.updateFirmware());
+      await advance(100);
+      expect(sent(COMMANDS.updateFirmware)).toBe(1);
+      // Restarting: out of range until well after the watchdog.
+      h.manager.devices.delete(device.id);
+      device.dropLink();
+      await advance(150000);
+      expect(alerts).toHaveBeenCalledWith(
+        'There was an error upgrading the firmware, please try again later.',
+      );
+      expect(h.store.getState().upgradeFirmware.visible).toBe(false);
+      expect(h.device()).toMatchObject({
+        firmwareUpdateInProgress: false,
+        firmwareVersionBeingUpdated: '04.03',
+        firmwareUpdateDeviceId: 'KYX-1',
+      });
 
-    const back = returning === device.id ? device : other;
-    back.settings.firmwareVersion = firmware;
-    h.manager.devices.set(device.id, device);
-    h.store.dispatch(A.pairRequestByUser(back.id, '123456'));
-    await advance(500);
-    expect(h.device()).toMatchObject({ paired: true, deviceId: back.id, firmwareVersion: firmware });
-    expect(h.store.getState().upgradeFirmware.updateResult).toBe(result);
-    expect(h.device().firmwareVersionBeingUpdated).toBeNull();
+      const back = returning === device.id ? device : other;
+      back.settings.firmwareVersion = firmware;
+      h.manager.devices.set(device.id, device);
+      h.store.dispatch(A.pairRequestByUser(back.id, '123456'));
+      await advance(500);
+      expect(h.device()).toMatchObject({ paired: true, deviceId: back.id, firmwareVersion: firmware });
+      expect(h.store.getState().upgradeFirmware.updateResult).toBe(result);
+      expect(h.device().firmwareVersionBeingUpdated).toBeNull();
 
-    // A later connection of the updated device tells nothing more.
-    h.store.dispatch(A.firmwareUpdateResetResult());
-    h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
-    await advance(500);
-    expect(h.device()).toMatchObject({ paired: true, deviceId: device.id });
-    expect(h.count(A.FIRMWARE_UPDATE_RESULT)).toBe(result ? 1 : 0);
-    expect(h.store.getState().upgradeFirmware.updateResult).toBeNull();
-  });
+      // A later connection of the updated device tells nothing more.
+      h.store.dispatch(A.firmwareUpdateResetResult());
+      h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
+      await advance(500);
+      expect(h.device()).toMatchObject({ paired: true, deviceId: device.id });
+      expect(h.count(A.FIRMWARE_UPDATE_RESULT)).toBe(result ? 1 : 0);
+      expect(h.store.getState().upgradeFirmware.updateResult).toBeNull();
+    },
+  );
 });

@@ -378,9 +378,13 @@ export function* app(manager: DeviceManager) {
   const cartridgeRead = oneAtATime(readCartridges);
   const bottleRead = oneAtATime(readBottle);
   yield fork(safely, () => initialReads(manager, cartridgeRead));
-  yield takeEvery(SEND_WIFI_PARAMETERS, (action: WifiAction) => safely(() => sendWifiParameters(manager, action)));
+  yield takeEvery(SEND_WIFI_PARAMETERS, (action: WifiAction) =>
+    safely(() => sendWifiParameters(manager, action)),
+  );
   yield fork(produceWhileIdle, manager);
-  yield takeEvery(PAIRING_SUCCESS, (action: { type: string; payload: { deviceId: string } }) => resolveName(action));
+  yield takeEvery(PAIRING_SUCCESS, (action: { type: string; payload: { deviceId: string } }) =>
+    resolveName(action),
+  );
   yield takeEvery(DEVICE_READ_BOTTLE_REQUEST, () => bottleRead(manager));
   yield takeEvery(DEVICE_READ_CARTRIDGES_REQUEST, () => cartridgeRead(manager));
   yield takeEvery(DEVICE_DISCONNECT, () => safely(() => disconnect(manager)));

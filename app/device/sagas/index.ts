@@ -1,6 +1,12 @@
 // The device workflows: `deviceSaga` for each login, the registration and firmware-offer workflows for
 // the life of the app.
-export { app as connectedDeviceSaga, produceFormula, readCartridges, readDeviceStatus, readDeviceStatusMock } from './connected';
+export {
+  app as connectedDeviceSaga,
+  produceFormula,
+  readCartridges,
+  readDeviceStatus,
+  readDeviceStatusMock,
+} from './connected';
 export { deviceSaga, TIME_TO_DISCONNECT_WHEN_BACKGROUND } from './pairing';
 export { app as deviceRegistrationSaga, upgradeFirmware as upgradeFirmwareSaga } from './registration';
 export { scanner } from './scanner';

@@ -39,10 +39,16 @@ describe('start', () => {
   it('asks Android 12 and later for the scan and connect permissions besides location', async () => {
     const asked: string[][] = [];
     h = await startHarness({
-      deps: { permissions: { os: 'android', version: 31, requestMultiple: async (p) => (asked.push(p), {}) } },
+      deps: {
+        permissions: { os: 'android', version: 31, requestMultiple: async (p) => (asked.push(p), {}) },
+      },
     });
     expect(asked).toEqual([
-      ['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT', 'android.permission.ACCESS_FINE_LOCATION'],
+      [
+        'android.permission.BLUETOOTH_SCAN',
+        'android.permission.BLUETOOTH_CONNECT',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ],
     ]);
   });
 });
@@ -55,7 +61,12 @@ describe('pairing', () => {
     expect(types.indexOf(A.SET_VIB)).toBeLessThan(types.indexOf(A.PAIRING_SUCCESS));
     expect(await h.lastPairing()).toEqual({ code: '123456', id: 'KYX-1' });
     expect(await SeenDevices.getDevice('KYX-1')).toEqual({ code: '123456', name: 'KYX-1', id: 'KYX-1' });
-    expect(h.device()).toMatchObject({ paired: true, deviceId: 'KYX-1', pairingCode: '123456', deviceName: 'KYX-1' });
+    expect(h.device()).toMatchObject({
+      paired: true,
+      deviceId: 'KYX-1',
+      pairingCode: '123456',
+      deviceName: 'KYX-1',
+    });
   });
 
   it.each([
@@ -123,7 +134,9 @@ describe('reconnection', () => {
     await advance(250);
     expect(h.device().paired).toBe(false);
     await advance(4000);
-    expect(h.since(mark)).toEqual(expect.arrayContaining([A.DEVICE_DISCONNECTED, A.START_SCAN, A.PAIRING_REQUEST, A.PAIRING_SUCCESS]));
+    expect(h.since(mark)).toEqual(
+      expect.arrayContaining([A.DEVICE_DISCONNECTED, A.START_SCAN, A.PAIRING_REQUEST, A.PAIRING_SUCCESS]),
+    );
     expect(h.device().paired).toBe(true);
     expect(device.connected).toBe(true);
   });
@@ -187,9 +200,7 @@ describe('background', () => {
 
 describe('seen-device store', () => {
   it('overlapping writes keep each other', async () => {
-    await Promise.all(
-      ['a', 'b', 'c'].map((id) => SeenDevices.addDevice(id, { code: '1', name: id, id })),
-    );
+    await Promise.all(['a', 'b', 'c'].map((id) => SeenDevices.addDevice(id, { code: '1', name: id, id })));
     expect(Object.keys(await SeenDevices.getDevices()).sort()).toEqual(['a', 'b', 'c']);
   });
 });

@@ -232,10 +232,16 @@ export function* pairWithTimeout(linkEnded: LinkEnded, action: PairRequest) {
   let manager: DeviceManager | null = null;
   let done = false;
   try {
-    const seen: Awaited<ReturnType<typeof SeenDevices.getDevice>> = yield call(SeenDevices.getDevice, deviceId);
+    const seen: Awaited<ReturnType<typeof SeenDevices.getDevice>> = yield call(
+      SeenDevices.getDevice,
+      deviceId,
+    );
     const code = action.payload.code.replace(/\s+/g, '');
     const vib = action.payload.vib || seen?.vib || null;
-    const { connected } = yield race({ connected: call(doConnect, deviceId), timeout: delay(CONNECT_TIMEOUT) });
+    const { connected } = yield race({
+      connected: call(doConnect, deviceId),
+      timeout: delay(CONNECT_TIMEOUT),
+    });
     if (!connected) {
       done = true;
       yield put(pairingFailed());
@@ -274,7 +280,9 @@ export function* pairWithTimeout(linkEnded: LinkEnded, action: PairRequest) {
     done = true;
     yield put(pairingSuccess(deviceId));
   } catch (error) {
-    crashReports.breadcrumb('pairing failed', { message: error instanceof Error ? error.message : String(error) });
+    crashReports.breadcrumb('pairing failed', {
+      message: error instanceof Error ? error.message : String(error),
+    });
     done = true;
     manager?.disconnect();
     yield put(pairingFailed());

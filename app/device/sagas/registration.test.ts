@@ -54,7 +54,13 @@ afterEach(async () => {
   await server.close();
 });
 
-const cartridge = (id: string, quantity: number) => ({ scentId: '3760000000000', cartridgeId: id, quantity, originalQuantity: 200, position: 1 });
+const cartridge = (id: string, quantity: number) => ({
+  scentId: '3760000000000',
+  cartridgeId: id,
+  quantity,
+  originalQuantity: 200,
+  position: 1,
+});
 
 describe('pair report', () => {
   it('three reads within 5 s make one report with the last levels, then an offer; a skip holds it back', async () => {
@@ -62,14 +68,23 @@ describe('pair report', () => {
     store.dispatch(A.firmwareFetched('04.03'));
     store.dispatch(A.setLatestFirmware('04.05'));
     for (const drops of [10, 20, 30]) {
-      store.dispatch(A.devicePairedRequest('AB123456', '04.03', '123456', [cartridge('040000000000000001', 5), cartridge('040000000000000001', drops)]));
+      store.dispatch(
+        A.devicePairedRequest('AB123456', '04.03', '123456', [
+          cartridge('040000000000000001', 5),
+          cartridge('040000000000000001', drops),
+        ]),
+      );
       await jest.advanceTimersByTimeAsync(2000);
     }
     expect(server.db.pairReports).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(3000);
     await until(() => types().includes(A.NEW_VERSION_AVAILABLE));
     expect(server.db.pairReports).toEqual([
-      expect.objectContaining({ serial_number: 'AB123456', cartridges: { '040000000000000001': 30 }, firmware_version: '04.03' }),
+      expect.objectContaining({
+        serial_number: 'AB123456',
+        cartridges: { '040000000000000001': 30 },
+        firmware_version: '04.03',
+      }),
     ]);
     expect(store.getState().upgradeFirmware.upgradeAvailable).toBe(true);
 
@@ -104,7 +119,12 @@ describe('device information', () => {
       containerUrl: 'https://firmware.example/nimbrel-04.05.bin',
       extra_firmwares: { '04.04': 'https://firmware.example/nimbrel-04.04.bin' },
     });
-    expect(await SeenDevices.getDevice('KYX-1')).toEqual({ code: '123456', name: 'Kitchen', id: 'KYX-1', vib: 'VIB-BLACK' });
+    expect(await SeenDevices.getDevice('KYX-1')).toEqual({
+      code: '123456',
+      name: 'Kitchen',
+      id: 'KYX-1',
+      vib: 'VIB-BLACK',
+    });
   });
 
   it.each([
@@ -118,7 +138,12 @@ describe('device information', () => {
 describe('update result', () => {
   it.each([
     ['the same device, new firmware', 'KYX-1', '04.05', 'Update successful'],
-    ['the same device, same firmware', 'KYX-1', '04.03', 'There was an error upgrading the firmware, please try again later.'],
+    [
+      'the same device, same firmware',
+      'KYX-1',
+      '04.03',
+      'There was an error upgrading the firmware, please try again later.',
+    ],
     ['another device', 'KYX-2', '04.05', null],
   ])('%s', async (_case, deviceId, firmware, result) => {
     const { store } = await start();
@@ -149,5 +174,7 @@ describe('firmware version rule', () => {
     ['04.00', '4.0', false],
     ['03.35', '', false],
     [null, '04.00', false],
-  ])('shouldUpdate(%s, %s) = %s', (current, latest, expected) => expect(shouldUpdate(current, latest)).toBe(expected));
+  ])('shouldUpdate(%s, %s) = %s', (current, latest, expected) =>
+    expect(shouldUpdate(current, latest)).toBe(expected),
+  );
 });

@@ -40,7 +40,8 @@ const MOCK_SERIAL_NUMBER = 'FAKE';
 export function* devicePairedStep(action: ReturnType<typeof devicePairedRequest>) {
   const { serialNumber, firmwareVersion, pairingCode, cartridges } = action.payload;
   const levels: Record<string, number> = {};
-  for (const cartridge of cartridges) if (cartridge.cartridgeId) levels[cartridge.cartridgeId] = cartridge.quantity;
+  for (const cartridge of cartridges)
+    if (cartridge.cartridgeId) levels[cartridge.cartridgeId] = cartridge.quantity;
   if (serialNumber === MOCK_SERIAL_NUMBER || !pairingCode) return;
   try {
     yield call(devicePaired, serialNumber ?? '', pairingCode, firmwareVersion, levels);
@@ -63,10 +64,21 @@ export function* getDeviceInfoStep(action: ReturnType<typeof serialNumberResult>
     const record: SeenDevice | undefined = deviceId ? yield call(SeenDevices.getDevice, deviceId) : undefined;
     if (!deviceId || !record) return;
     const vib = info.vib ?? undefined;
-    yield call(SeenDevices.addDevice, deviceId, { code: pairingCode ?? '', name: record.name, id: record.id, vib });
+    yield call(SeenDevices.addDevice, deviceId, {
+      code: pairingCode ?? '',
+      name: record.name,
+      id: record.id,
+      vib,
+    });
     const firmware: string | null = yield select(getFirmwareVersion);
     crashReports.setMetadata('Nimbrel', null);
-    crashReports.setMetadata('Nimbrel', { id: deviceId, SN: serialNumber, VIB: vib, Name: record.name, Firmware: firmware });
+    crashReports.setMetadata('Nimbrel', {
+      id: deviceId,
+      SN: serialNumber,
+      VIB: vib,
+      Name: record.name,
+      Firmware: firmware,
+    });
     yield put(setVib(info.vib ?? null));
     yield put(containerUrlFetched(info.latest_firmware_url ?? null));
     yield put(extraFirmwaresFetched(info.extra_firmwares ?? {}));
@@ -99,7 +111,10 @@ export function* firmwareResult(action: ReturnType<typeof firmwareFetched>) {
     const message =
       action.payload.firmwareVersion !== recorded
         ? translate('device.update-successful', 'Update successful')
-        : translate('device.update-error', 'There was an error upgrading the firmware, please try again later.');
+        : translate(
+            'device.update-error',
+            'There was an error upgrading the firmware, please try again later.',
+          );
     yield put(firmwareUpdateResult(message));
   }
   yield put(firmwareVersionUpdated());

@@ -12,7 +12,8 @@ import { createDeviceScanner, scanResult } from './scanner';
 let h: DeviceHarness | undefined;
 const startHarness = deviceHarnessPerTest();
 
-const named = (id: string, localName: string | null) => ({ id, localName, name: 'KYX-plain' }) as unknown as BleDevice;
+const named = (id: string, localName: string | null) =>
+  ({ id, localName, name: 'KYX-plain' }) as unknown as BleDevice;
 
 describe('scan requests', () => {
   it('scan while any party asks; background and Bluetooth off stop it, coming back starts a window at once', async () => {
@@ -96,14 +97,27 @@ describe('simulated device of the development builds', () => {
     h = await startHarness({ mock: true });
     h.store.dispatch(A.startScan());
     await advance(3100);
-    expect(h.device().devicesInRange.map((d) => d.name).sort()).toEqual(['Orvanel13', 'Orvanel14']);
+    expect(
+      h
+        .device()
+        .devicesInRange.map((d) => d.name)
+        .sort(),
+    ).toEqual(['Orvanel13', 'Orvanel14']);
     h.store.dispatch(A.pairRequestByUser('Orvanel13', '123456'));
     await advance(300);
-    expect(h.device()).toMatchObject({ paired: true, mockDevice: true, firmwareVersion: '03.35', serialNumber: 'FAKE', deviceStatus: 2 });
+    expect(h.device()).toMatchObject({
+      paired: true,
+      mockDevice: true,
+      firmwareVersion: '03.35',
+      serialNumber: 'FAKE',
+      deviceStatus: 2,
+    });
     await advance(2100);
     expect(h.device().cartridges).toEqual([]);
     expect(h.device().bottleSize).toBeUndefined();
-    h.store.dispatch(A.produceFormulaRequest('f', [{ scent: '3760000000000', quantity: 3 }], [], false, 'test'));
+    h.store.dispatch(
+      A.produceFormulaRequest('f', [{ scent: '3760000000000', quantity: 3 }], [], false, 'test'),
+    );
     await advance(10000);
     expect(h.device().deviceStatus).toBe(20);
     expect(h.types()).not.toContain('app/formulas/BLENDED_FORMULA_REQUEST');
@@ -118,7 +132,9 @@ describe('simulated device of the development builds', () => {
     expect(h.device().cartridges).toEqual(fakeCartridgeList());
     expect(h.device().cartridges).toHaveLength(14);
     expect(h.device().cartridges.filter((c) => c.position === 21)).toHaveLength(2);
-    h.store.dispatch(A.produceFormulaRequest('f', [{ scent: '3760000000000', quantity: 3 }], [], false, 'test'));
+    h.store.dispatch(
+      A.produceFormulaRequest('f', [{ scent: '3760000000000', quantity: 3 }], [], false, 'test'),
+    );
     await advance(100);
     expect(h.device().deviceStatus).not.toBe(20);
     await advance(10000);

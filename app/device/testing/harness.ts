@@ -38,7 +38,11 @@ export async function startDeviceHarness(options: DeviceHarnessOptions = {}) {
   const deps: Partial<DeviceSagaDeps> = {
     createBleManager: () => manager,
     os: options.os ?? 'android',
-    permissions: { os: options.os ?? 'android', version: 33, requestMultiple: async (p) => Object.fromEntries(p.map((k) => [k, 'granted'])) },
+    permissions: {
+      os: options.os ?? 'android',
+      version: 33,
+      requestMultiple: async (p) => Object.fromEntries(p.map((k) => [k, 'granted'])),
+    },
     ...options.deps,
   };
   function* root() {

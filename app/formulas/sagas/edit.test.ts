@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { SHOW_TOAST_NOTIFICATION, logout } from '../../accounts/actions';
-import { scentId , fixtures } from '../../../devserver/fixtures';
+import { scentId, fixtures } from '../../../devserver/fixtures';
 import { createFormula } from '../../library/actions';
 import * as librarySagas from '../../library/sagas';
 import { getToken, onLogOut } from '../../shell/http';
@@ -25,7 +25,8 @@ import {
   unpublishAndDelete,
   updateFormulaRequest,
   updateFormulaRequestFlush,
- scentsActions } from '../actions';
+  scentsActions,
+} from '../actions';
 import type { Formula, Scent } from '../types';
 import { seedRetailDosage } from './edit';
 import { ANA, BRUNO, quiet, requests, settle, startHarness, typesOf, type Harness } from './testHarness';
@@ -52,7 +53,11 @@ afterEach(async () => {
 });
 
 const saves = () => requests(h, 'PUT', new RegExp(`^/api/formulas/${DRAFT}$`));
-const draft = (drops: number, name = 'Rose Draft'): Formula => ({ uuid: DRAFT, name, scents: { [ROSE]: drops } });
+const draft = (drops: number, name = 'Rose Draft'): Formula => ({
+  uuid: DRAFT,
+  name,
+  scents: { [ROSE]: drops },
+});
 const edit = (drops: number, extra: Parameters<typeof updateFormulaRequest>[1] = undefined) =>
   h.store.dispatch(updateFormulaRequest(draft(drops), extra));
 function onEdit() {
@@ -136,7 +141,12 @@ describe('the debounced save', () => {
 
   it('a failing save keeps the edit and reports the translated server error', async () => {
     onEdit();
-    h.faults.push({ method: 'PUT', path: new RegExp(DRAFT), status: 400, title: 'Assert.InvalidArgumentException' });
+    h.faults.push({
+      method: 'PUT',
+      path: new RegExp(DRAFT),
+      status: 400,
+      title: 'Assert.InvalidArgumentException',
+    });
     const onError = jest.fn();
     edit(6, onError);
     await jest.advanceTimersByTimeAsync(2000);
@@ -168,7 +178,7 @@ describe('a save held at logout', () => {
     expect(typesOf(h.actions)).not.toContain(UPDATE_FORMULA_ERROR);
   });
 
-  it('never goes out with the next user\'s token, even behind a slow older save', async () => {
+  it("never goes out with the next user's token, even behind a slow older save", async () => {
     onEdit();
     h.holds.push({ method: 'PUT', path: new RegExp(DRAFT) });
     edit(6);
@@ -223,12 +233,21 @@ describe('creating a draft', () => {
     Object.fromEntries(
       ['X', 'Y', 'A', 'B', 'C'].map((id) => [
         id,
-        { id, available_for: id === 'X' || id === 'Y' ? ['retail_hlv'] : [], min_dosage: id === 'X' ? d : 0 } as unknown as Scent,
+        {
+          id,
+          available_for: id === 'X' || id === 'Y' ? ['retail_hlv'] : [],
+          min_dosage: id === 'X' ? d : 0,
+        } as unknown as Scent,
       ]),
     );
   it.each([
     ['one retail scent and three others, 40 %', { X: 1, A: 1, B: 1, C: 1 }, 40, { X: 2, A: 1, B: 1, C: 1 }],
-    ['two retail scents and three others', { X: 1, Y: 1, A: 1, B: 1, C: 1 }, 40, { X: 1, Y: 1, A: 1, B: 1, C: 1 }],
+    [
+      'two retail scents and three others',
+      { X: 1, Y: 1, A: 1, B: 1, C: 1 },
+      40,
+      { X: 1, Y: 1, A: 1, B: 1, C: 1 },
+    ],
     ['25 % with one other', { X: 1, A: 1 }, 25, { X: 1, A: 1 }],
     ['a minimum of 100 % is left alone', { X: 1, A: 1 }, 100, { X: 1, A: 1 }],
   ])('retail seeding: %s', (_n, scents, d, expected) => {
@@ -251,16 +270,16 @@ describe('creating a draft', () => {
     await settle(() => h.held() === 1, 'the creating save');
     expect(typesOf(h.actions)).toContain(CREATE_FORMULA_SUCCESS);
     // min_dosage 20 with one other scent: 1 drop each already holds 50 %.
-    expect(requests(h, 'PUT', new RegExp(uuid))[0].body).toMatchObject({ scents: { [retailScent.id]: 1, [LIME]: 1 } });
+    expect(requests(h, 'PUT', new RegExp(uuid))[0].body).toMatchObject({
+      scents: { [retailScent.id]: 1, [LIME]: 1 },
+    });
     expect(h.navigation).toEqual([CommonActions.goBack()]);
     await jest.advanceTimersByTimeAsync(199);
     await quiet(50);
     expect(h.navigation).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     await settle(() => h.navigation.length === 2, 'the editor');
-    expect(h.navigation[1]).toEqual(
-      CommonActions.navigate('Formula Editor', { uuid, newFormula: true }),
-    );
+    expect(h.navigation[1]).toEqual(CommonActions.navigate('Formula Editor', { uuid, newFormula: true }));
     h.release();
     await settle(() => h.server.db.formulas.has(uuid));
   });
@@ -279,7 +298,13 @@ describe('copy and edit', () => {
     expect(h.server.db.formulas.has(newFormulaId)).toBe(true);
     expect(h.actions.filter(createFormula.match).map((a) => a.payload.formula)).toEqual(
       held
-        ? [expect.objectContaining({ uuid: newFormulaId, name: expect.stringMatching(/^Duplicate of "Smoky" /), scents: { [ROSE]: 3 } })]
+        ? [
+            expect.objectContaining({
+              uuid: newFormulaId,
+              name: expect.stringMatching(/^Duplicate of "Smoky" /),
+              scents: { [ROSE]: 3 },
+            }),
+          ]
         : [],
     );
     expect(h.navigation).toEqual(

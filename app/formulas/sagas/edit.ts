@@ -142,7 +142,11 @@ export function createSaveQueue() {
 type SaveQueue = ReturnType<typeof createSaveQueue>;
 
 /** The save of the last request of a burst; `flushedBy` is the action that cut the wait short. */
-export function* updateFormula(queue: SaveQueue, action: UpdateAction, flushedBy?: UnknownAction): SagaIterator<void> {
+export function* updateFormula(
+  queue: SaveQueue,
+  action: UpdateAction,
+  flushedBy?: UnknownAction,
+): SagaIterator<void> {
   const { formula, onError, updatedConfirmation } = action.payload;
   if (!formula.name) return;
   const scents: ScentDrops = { ...(formula.scents ?? {}) };
@@ -486,7 +490,9 @@ function* unlikeFormulaStep(action: ReturnType<typeof unlikeFormula>): SagaItera
   } catch (e) {
     if (favourites && wasFavourite) yield put(addToCollectionSuccess(favourites, formula));
     if (hadLike) {
-      yield put(likeFormulaSuccess(id, { ...user, profile: user?.profile ?? { uuid: me } } as CurrentUserLike));
+      yield put(
+        likeFormulaSuccess(id, { ...user, profile: user?.profile ?? { uuid: me } } as CurrentUserLike),
+      );
     }
     yield* tellFailure('formula.unlike-error', 'Your like could not be removed');
     yield call(handleError, e);
@@ -555,4 +561,3 @@ export function* editSaga(): SagaIterator<void> {
   yield takeEvery(UNPUBLISH_AND_DELETE, unpublishAndDeleteStep);
   yield takeEvery(TRANSFER_FORMULA_REQUEST, transferFormulaStep);
 }
-

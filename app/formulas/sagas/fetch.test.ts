@@ -29,7 +29,8 @@ jest.mock('../../shell/crashReports', () => ({
 let h: Harness;
 const SEARCH = /^\/1\/indexes\/\*\/queries/;
 const searches = () => requests(h, 'POST', SEARCH);
-const queryOf = (i: number) => (searches()[i].body as { requests: { query?: string; offset?: number }[] }).requests[0];
+const queryOf = (i: number) =>
+  (searches()[i].body as { requests: { query?: string; offset?: number }[] }).requests[0];
 const ids = (list: string) => getListIds(h.store.getState(), list);
 
 /** 25 more public formulas, newest first by their number. */
@@ -96,7 +97,7 @@ describe('the community feed', () => {
     expect(new Set(ids(DISCOVERY_LIST)).size).toBe(28);
   });
 
-  it('the paging quiet time belongs to each list: a second list\'s trigger keeps the first one\'s', async () => {
+  it("the paging quiet time belongs to each list: a second list's trigger keeps the first one's", async () => {
     const other = 'c1000000-0000-4000-8000-000000000001';
     h.store.dispatch(initFormulaList(DISCOVERY_LIST));
     h.store.dispatch(initFormulaList(ANA, { userList: true }));
@@ -126,21 +127,30 @@ describe('the community feed', () => {
 describe("the user's own list", () => {
   it.each([
     ['first fetch', fetchCurrentUserFormulas, FETCH_FORMULAS_SUCCESS, FETCH_FORMULAS_ERROR, 'fetchRequested'],
-    ['refresh', refreshCurrentUserFormulas, REFRESH_FORMULAS_SUCCESS, REFRESH_FORMULAS_ERROR, 'refreshRequested'],
-  ] as const)('a %s fills the list under the user id, and a failure ends its spinner', async (_n, action, okType, errorType, flag) => {
-    const own = [...h.server.db.formulas.values()].filter((f) => f.author === ANA).map((f) => f.uuid);
-    h.store.dispatch(initFormulaList(ANA, { userList: true }));
-    h.store.dispatch(action());
-    await settle(() => typesOf(h.actions).includes(okType), 'the own list');
-    expect([...ids(ANA)].sort()).toEqual(own.sort());
-    expect(requests(h, 'GET', /^\/api\/current-user\/formulas/).at(-1)?.user).toBe(ANA);
+    [
+      'refresh',
+      refreshCurrentUserFormulas,
+      REFRESH_FORMULAS_SUCCESS,
+      REFRESH_FORMULAS_ERROR,
+      'refreshRequested',
+    ],
+  ] as const)(
+    'a %s fills the list under the user id, and a failure ends its spinner',
+    async (_n, action, okType, errorType, flag) => {
+      const own = [...h.server.db.formulas.values()].filter((f) => f.author === ANA).map((f) => f.uuid);
+      h.store.dispatch(initFormulaList(ANA, { userList: true }));
+      h.store.dispatch(action());
+      await settle(() => typesOf(h.actions).includes(okType), 'the own list');
+      expect([...ids(ANA)].sort()).toEqual(own.sort());
+      expect(requests(h, 'GET', /^\/api\/current-user\/formulas/).at(-1)?.user).toBe(ANA);
 
-    h.faults.push({ method: 'GET', path: /^\/api\/current-user\/formulas/, status: 500, title: 'Server' });
-    h.store.dispatch(action());
-    await settle(() => typesOf(h.actions).includes(errorType), 'the failure');
-    expect(h.store.getState().formulas.lists[ANA][flag]).toBe(false);
-    expect(ids(ANA)).toHaveLength(own.length);
-  });
+      h.faults.push({ method: 'GET', path: /^\/api\/current-user\/formulas/, status: 500, title: 'Server' });
+      h.store.dispatch(action());
+      await settle(() => typesOf(h.actions).includes(errorType), 'the failure');
+      expect(h.store.getState().formulas.lists[ANA][flag]).toBe(false);
+      expect(ids(ANA)).toHaveLength(own.length);
+    },
+  );
 });
 
 describe('the search results', () => {
@@ -187,7 +197,10 @@ describe('the search results', () => {
     await jest.advanceTimersByTimeAsync(300);
     await quiet();
     expect(searches()).toHaveLength(1);
-    expect(h.store.getState().formulas.lists[FILTERED_LIST]).toMatchObject({ itemIds: [], fetchRequested: false });
+    expect(h.store.getState().formulas.lists[FILTERED_LIST]).toMatchObject({
+      itemIds: [],
+      fetchRequested: false,
+    });
   });
 });
 
@@ -209,7 +222,15 @@ describe('one formula, the checkout and the scent calls', () => {
 
   it('a failed checkout ends the buy step with a message, never waiting for ever', async () => {
     const onDone = jest.fn();
-    h.store.dispatch(createFormulaCheckout('39894922346581', 'a1b2c3d4-0001-4a00-8000-000000000001', 'Morning Citrus', onDone, 'en'));
+    h.store.dispatch(
+      createFormulaCheckout(
+        '39894922346581',
+        'a1b2c3d4-0001-4a00-8000-000000000001',
+        'Morning Citrus',
+        onDone,
+        'en',
+      ),
+    );
     await settle(() => typesOf(h.actions).includes(SHOW_TOAST_NOTIFICATION), 'the message');
     expect(onDone).not.toHaveBeenCalled();
     const onError = jest.fn();
@@ -218,7 +239,9 @@ describe('one formula, the checkout and the scent calls', () => {
   });
 
   it('asks for recommended scents without login and stores them; the tag password needs the login', async () => {
-    h.store.dispatch(getRecommendedScentsRequest({ gender: 'feminine', gender_diff: 'no', liked_family: 'citrus' }));
+    h.store.dispatch(
+      getRecommendedScentsRequest({ gender: 'feminine', gender_diff: 'no', liked_family: 'citrus' }),
+    );
     await settle(() => !!h.store.getState().scents.recommendedScents, 'the recommendation');
     expect(requests(h, 'GET', /^\/api\/scents\/recommended/)[0]).toMatchObject({
       path: '/api/scents/recommended?gender=feminine&gender_diff=no&liked_family=citrus',

@@ -58,7 +58,14 @@ import {
 } from '../actions';
 import * as api from '../api';
 import type { FormulasState } from '../reducer';
-import { countListItems, filteredList, filters as filtersOf, fulltextQuery, getListTotal, userList } from '../selectors';
+import {
+  countListItems,
+  filteredList,
+  filters as filtersOf,
+  fulltextQuery,
+  getListTotal,
+  userList,
+} from '../selectors';
 import type { Formula, FormulaFilter, SearchPage } from '../types';
 import { applyDiscountCode, createCheckout, fetchFollowingOwnUser, type CheckoutCreate } from './neighbours';
 
@@ -146,7 +153,8 @@ function* fetchMoreFormulasTriggered(listName: string): SagaIterator<void> {
   yield delay(FETCH_MORE_DEBOUNCE_MS);
   const held: number = yield select(countListItems, listName);
   const total: number | null = yield select(getListTotal, listName);
-  if (held !== Math.min(total ?? 0, MAX_FORMULAS_SEARCH_RESULTS)) yield put(fetchMoreFormulasRequest(listName));
+  if (held !== Math.min(total ?? 0, MAX_FORMULAS_SEARCH_RESULTS))
+    yield put(fetchMoreFormulasRequest(listName));
 }
 
 /** The paging trigger waits for quiet per list, so one list's trigger never drops another's. */
@@ -242,7 +250,9 @@ function* getFormulaRegulatoryInfo(action: ReturnType<typeof getRegulatoryInfo>)
   }
 }
 
-function* downloadRegulatoryInfoPdfStep(action: ReturnType<typeof downloadRegulatoryInfoPdf>): SagaIterator<void> {
+function* downloadRegulatoryInfoPdfStep(
+  action: ReturnType<typeof downloadRegulatoryInfoPdf>,
+): SagaIterator<void> {
   try {
     const answer: { pdf_url: string } = yield call(api.getFormulaLegalInfoPdf, action.payload.id);
     if (action.payload.onSuccess) yield call(action.payload.onSuccess, answer.pdf_url);
@@ -255,7 +265,14 @@ function* createFormulaCheckoutStep(action: ReturnType<typeof createFormulaCheck
   const { variantId, formulaId, formulaName, onDone, onError, language } = action.payload;
   try {
     const email: string | undefined = yield select(getCurrentUserEmail);
-    const created: CheckoutCreate = yield call(createCheckout, variantId, formulaId, formulaName, email, language);
+    const created: CheckoutCreate = yield call(
+      createCheckout,
+      variantId,
+      formulaId,
+      formulaName,
+      email,
+      language,
+    );
     const checkout = created?.checkout;
     if (!checkout?.webUrl) throw new Error('The shop made no checkout');
     const code: string | null = yield select(getUserDiscountCode);
@@ -270,11 +287,17 @@ function* createFormulaCheckoutStep(action: ReturnType<typeof createFormulaCheck
 }
 
 function* changeBlendingProcessStep(action: ReturnType<typeof changeBlendingProcess>): SagaIterator<void> {
-  crashReports.breadcrumb('blend state changed', { type: 'state', blending_state: action.payload.blendingProcess });
+  crashReports.breadcrumb('blend state changed', {
+    type: 'state',
+    blending_state: action.payload.blendingProcess,
+  });
 }
 
 function* changeBlendingFormulaStep(action: ReturnType<typeof changeBlendingFormula>): SagaIterator<void> {
-  crashReports.breadcrumb('blend modal', { type: 'state', formula: action.payload.blendingFormula ?? undefined });
+  crashReports.breadcrumb('blend modal', {
+    type: 'state',
+    formula: action.payload.blendingFormula ?? undefined,
+  });
 }
 
 /** Lists, single formulas, search filters, the regulatory document and the shop checkout. */
@@ -290,7 +313,12 @@ export function* fetchSaga(): SagaIterator<void> {
   yield fork(watchFetchMoreTriggers);
   yield takeEvery(FETCH_MORE_FORMULAS_REQUEST, fetchMoreFormulasStep);
   yield takeEvery(FETCH_FORMULAS_CURRENT_USER_REQUEST, currentUserFormulasStep, fetchSuccess, fetchFailed);
-  yield takeEvery(REFRESH_FORMULAS_CURRENT_USER_REQUEST, currentUserFormulasStep, refreshSuccess, refreshFailed);
+  yield takeEvery(
+    REFRESH_FORMULAS_CURRENT_USER_REQUEST,
+    currentUserFormulasStep,
+    refreshSuccess,
+    refreshFailed,
+  );
   yield takeEvery(GET_FORMULA_REGULATORY_INFO, getFormulaRegulatoryInfo);
   yield takeEvery(DOWNLOAD_ORMULA_REGULATORY_INFO_PDF, downloadRegulatoryInfoPdfStep);
   yield takeEvery(DO_TOGGLE_FORMULAS_FILTER, function* toggleFilters(a: ReturnType<typeof toggleFilter>) {

@@ -16,7 +16,10 @@ export function* reloadCollections(): SagaIterator<void> {
 }
 
 export type Checkout = Readonly<{ id: string; webUrl: string }>;
-export type CheckoutCreate = Readonly<{ checkout?: Checkout | null; checkoutUserErrors?: readonly unknown[] }>;
+export type CheckoutCreate = Readonly<{
+  checkout?: Checkout | null;
+  checkoutUserErrors?: readonly unknown[];
+}>;
 
 /** Placeholder: `createCheckout` of the shop client in app/library (the storefront's `checkoutCreate`). */
 export async function createCheckout(
@@ -30,7 +33,11 @@ export async function createCheckout(
 }
 
 /** Placeholder: `applyDiscountCode` of the shop client in app/library (`checkoutDiscountCodeApplyV2`). */
-export async function applyDiscountCode(_checkoutId: string, _code: string, _language = 'en'): Promise<unknown> {
+export async function applyDiscountCode(
+  _checkoutId: string,
+  _code: string,
+  _language = 'en',
+): Promise<unknown> {
   throw new Error('The shop client is not available yet');
 }
 

@@ -2,7 +2,11 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, takeEvery } from 'redux-saga/effects';
 
 import { handleError } from '../../shell/handleError';
-import { GET_RECOMMENDED_SCENTS_REQUEST, getRecommendedScentsRequest, getRecommendedScentsSuccess } from '../actions';
+import {
+  GET_RECOMMENDED_SCENTS_REQUEST,
+  getRecommendedScentsRequest,
+  getRecommendedScentsSuccess,
+} from '../actions';
 import { getRecommendedScents, type RecommendedScents } from '../scentsApi';
 
 function* recommendedScents(action: ReturnType<typeof getRecommendedScentsRequest>): SagaIterator<void> {

@@ -35,7 +35,11 @@ export function HeaderRight() {
   return (
     <View style={styles.row}>
       {nfc ? (
-        <TouchableOpacity testID="scanCartridge" style={styles.button} onPress={() => dispatch(showScentModal(true))}>
+        <TouchableOpacity
+          testID="scanCartridge"
+          style={styles.button}
+          onPress={() => dispatch(showScentModal(true))}
+        >
           <Cartridge />
         </TouchableOpacity>
       ) : null}

@@ -20,7 +20,9 @@ export function HeaderSearchButton({ onPress }: { onPress?: () => void }) {
       style={[styles.pill, { backgroundColor: theme.searchBarBg }]}
       onPress={onPress ?? (() => navigate(routes.Search))}
     >
-      <Text style={[theme.fonts.regularS, { color: theme.secondaryText }]}>{t('common.search', 'Search')}</Text>
+      <Text style={[theme.fonts.regularS, { color: theme.secondaryText }]}>
+        {t('common.search', 'Search')}
+      </Text>
     </TouchableOpacity>
   );
 }
@@ -33,7 +35,11 @@ export function HeaderSearchInput() {
   return (
     <TextInput
       testID="headerSearchInput"
-      style={[styles.pill, theme.fonts.regularS, { backgroundColor: theme.searchBarBg, color: theme.primaryText }]}
+      style={[
+        styles.pill,
+        theme.fonts.regularS,
+        { backgroundColor: theme.searchBarBg, color: theme.primaryText },
+      ]}
       value={query}
       onChangeText={(text) => dispatch(fulltextQueryChanged(text))}
     />
@@ -52,7 +58,9 @@ export function HeaderCancel({ onPress }: { onPress?: () => void }) {
   };
   return (
     <TouchableOpacity testID="headerCancel" onPress={onPress ?? cancel}>
-      <Text style={[theme.fonts.semiBoldS, { color: theme.primaryText }]}>{t('common.cancel', 'Cancel')}</Text>
+      <Text style={[theme.fonts.semiBoldS, { color: theme.primaryText }]}>
+        {t('common.cancel', 'Cancel')}
+      </Text>
     </TouchableOpacity>
   );
 }

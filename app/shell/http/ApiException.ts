@@ -13,8 +13,18 @@ export class ApiException extends Error {
   constructor(transportError: TransportError) {
     super(messageOf(transportError));
     // Own, listed fields in the order message, name, transportError.
-    Object.defineProperty(this, 'message', { value: this.message, enumerable: true, writable: true, configurable: true });
-    Object.defineProperty(this, 'name', { value: 'ApiException', enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(this, 'message', {
+      value: this.message,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    Object.defineProperty(this, 'name', {
+      value: 'ApiException',
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
     this.transportError = transportError;
   }
 }
@@ -29,7 +39,10 @@ function messageOf(e: unknown): string {
 }
 
 export function isApiException(e: unknown): e is ApiException {
-  return e instanceof ApiException || (!!e && typeof e === 'object' && (e as { name?: unknown }).name === 'ApiException');
+  return (
+    e instanceof ApiException ||
+    (!!e && typeof e === 'object' && (e as { name?: unknown }).name === 'ApiException')
+  );
 }
 
 /** The HTTP exchange behind an `ApiException`, when it failed in transport. */

@@ -300,7 +300,9 @@ describe('failures', () => {
     expect(e.message).toBe('Request failed with status code 404');
     const t = e.transportError as { response: { status: number; data: unknown }; config: { url: string } };
     expect(t.response.status).toBe(404);
-    expect(t.response.data).toEqual({ errors: { title: 'App.Domain.NotFound', status: 404, detail: 'App.Domain.NotFound' } });
+    expect(t.response.data).toEqual({
+      errors: { title: 'App.Domain.NotFound', status: 404, detail: 'App.Domain.NotFound' },
+    });
     expect(t.config.url).toBe('/api/_test/status/404?title=App.Domain.NotFound');
     expect(alert).not.toHaveBeenCalled();
   });
@@ -309,7 +311,9 @@ describe('failures', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const e = await failureOf(
       apiCall(async () =>
-        (await getNonAuthClient()).get('/api/_test/status/400?title=App.Domain.Exception.AppVersionNotSupportedException'),
+        (await getNonAuthClient()).get(
+          '/api/_test/status/400?title=App.Domain.Exception.AppVersionNotSupportedException',
+        ),
       ),
     );
     expect(exchangeStatus(e)).toBe(400);

@@ -11,7 +11,14 @@ export {
   setRequestTimeout,
   USER_AGENT,
 } from './client';
-export { apiCall, ApiException, exchangeOf, isApiException, serverTitle, type ServerErrors } from './ApiException';
+export {
+  apiCall,
+  ApiException,
+  exchangeOf,
+  isApiException,
+  serverTitle,
+  type ServerErrors,
+} from './ApiException';
 export { connectionProblemsRetry, updateAppRequested } from './alerts';
 export {
   getRefreshToken,

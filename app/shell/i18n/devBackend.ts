@@ -33,6 +33,9 @@ async function loadTexts(url: string): Promise<Record<string, string>> {
   if (response.status === 404) return {};
   if (!response.ok) throw new Error(`Loading ${url}: status ${response.status}`);
   const body: unknown = await response.json();
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error(`Loading ${url}: not a map of texts`);
-  return Object.fromEntries(Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new Error(`Loading ${url}: not a map of texts`);
+  return Object.fromEntries(
+    Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 }

@@ -5,7 +5,15 @@ import type { Locale } from 'expo-localization';
 import { Text } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/server';
-import { changeLanguage, getI18n, i18nInstance, resolveLanguage, RichText, translate, useTranslation } from '.';
+import {
+  changeLanguage,
+  getI18n,
+  i18nInstance,
+  resolveLanguage,
+  RichText,
+  translate,
+  useTranslation,
+} from '.';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -30,7 +38,9 @@ describe('resolveLanguage', () => {
 
 describe('translate before the layer has started', () => {
   it('gives the default with its values filled in, leaving unknown placeholders', () => {
-    expect(translate('time.days-ago', '{{count}} days ago by {{who}}', { count: 3 })).toBe('3 days ago by {{who}}');
+    expect(translate('time.days-ago', '{{count}} days ago by {{who}}', { count: 3 })).toBe(
+      '3 days ago by {{who}}',
+    );
   });
 });
 
@@ -82,7 +92,11 @@ describe('with texts from the development server', () => {
     phonePrefers('fr-FR');
     await start(['fr']);
     await render(
-      <RichText i18nKey="formula.blend-hint" defaultText="Blend <strong>{{name}}</strong> now" values={{ name: '<i>Noir</i> & co' }} />,
+      <RichText
+        i18nKey="formula.blend-hint"
+        defaultText="Blend <strong>{{name}}</strong> now"
+        values={{ name: '<i>Noir</i> & co' }}
+      />,
     );
     const bold = screen.getByText('<i>Noir</i> & co');
     expect(bold).toHaveStyle({ fontWeight: 'bold' });

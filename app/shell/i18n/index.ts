@@ -13,4 +13,3 @@ export function useTranslation() {
   const { i18n, ready } = useReactTranslation(NAMESPACE, { i18n: getI18n() });
   return { t: translate, ready, i18n, language: i18n.language };
 }
-

@@ -29,7 +29,11 @@ const { light, dark } = appTheme;
 
 describe('Device', () => {
   it.each<[string, object, string]>([
-    ['a given colour wins over paired and status', { color: '#123456', paired: true, status: 'error' }, '#123456'],
+    [
+      'a given colour wins over paired and status',
+      { color: '#123456', paired: true, status: 'error' },
+      '#123456',
+    ],
     ['paired with an error', { paired: true, status: 'error' }, light.red],
     ['paired with a warning', { paired: true, status: 'warning' }, light.yellow],
     ['paired and ok', { paired: true, status: 'ok' }, light.accentColor],
@@ -52,11 +56,16 @@ it.each<[object, number, number]>([
   [{ height: 32, width: 16 }, 16, 32],
 ])('Star %p is %d by %d', async (props, width, height) => {
   const icon = await draw(<Star testID="icon" {...props} />);
-  expect([icon.props.bbWidth ?? icon.props.width, icon.props.bbHeight ?? icon.props.height]).toEqual([width, height]);
+  expect([icon.props.bbWidth ?? icon.props.width, icon.props.bbHeight ?? icon.props.height]).toEqual([
+    width,
+    height,
+  ]);
 });
 
 it('the dark theme turns the default close cross white and leaves the return arrow dark', async () => {
-  expect(new Set(paints(await draw(<CloseCross testID="icon" />, 'dark')))).toEqual(new Set([argb(dark.black)]));
+  expect(new Set(paints(await draw(<CloseCross testID="icon" />, 'dark')))).toEqual(
+    new Set([argb(dark.black)]),
+  );
   expect(dark.black).toBe('#FFFFFF');
   await screen.unmount();
   expect(new Set(paints(await draw(<Return testID="icon" />, 'dark')))).toEqual(new Set([argb('#181818')]));

@@ -68,12 +68,23 @@ export function Share({ color, ...props }: IconProps) {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24" {...props}>
       <Path d="M8 9H5v12h14V9h-3" stroke={stroke} strokeWidth={1.5} fill="none" strokeLinejoin="round" />
-      <Path d="M12 15V3m0 0L8 7m4-4 4 4" stroke={stroke} strokeWidth={1.5} fill="none" strokeLinecap="round" />
+      <Path
+        d="M12 15V3m0 0L8 7m4-4 4 4"
+        stroke={stroke}
+        strokeWidth={1.5}
+        fill="none"
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
 
-export function Heart({ color, filled = false, strokeWidth = 1, ...props }: IconProps & { filled?: boolean }) {
+export function Heart({
+  color,
+  filled = false,
+  strokeWidth = 1,
+  ...props
+}: IconProps & { filled?: boolean }) {
   const theme = useTheme();
   const stroke = filled ? theme.red : (color ?? theme.primaryText);
   return (
@@ -94,7 +105,13 @@ export function Pencil({ color, ...props }: IconProps) {
   const stroke = color ?? theme.darkestGrey;
   return (
     <Svg width={25} height={25} viewBox="0 0 32 32" {...props}>
-      <Path d="M22 4.5 27.5 10 11 26.5l-6.5 1 1-6.5L22 4.5z" stroke={stroke} strokeWidth={1.5} fill="none" strokeLinejoin="round" />
+      <Path
+        d="M22 4.5 27.5 10 11 26.5l-6.5 1 1-6.5L22 4.5z"
+        stroke={stroke}
+        strokeWidth={1.5}
+        fill="none"
+        strokeLinejoin="round"
+      />
       <Path d="M19 7.5l5.5 5.5" stroke={stroke} strokeWidth={1.5} />
     </Svg>
   );
@@ -141,8 +158,20 @@ export function Assistant({ tintColor, ...props }: TintProps) {
   return (
     <Svg width={32} height={32} viewBox="0 0 32 32" {...props}>
       <Circle cx={16} cy={10} r={5.5} stroke={tintColor} strokeWidth={1.5} fill="none" />
-      <Path d="M13.5 11.5a3 3 0 0 0 5 0" stroke={tintColor} strokeWidth={1.2} fill="none" strokeLinecap="round" />
-      <Path d="M5 28a11 9 0 0 1 22 0H5z" stroke={tintColor} strokeWidth={1.5} fill="none" strokeLinejoin="round" />
+      <Path
+        d="M13.5 11.5a3 3 0 0 0 5 0"
+        stroke={tintColor}
+        strokeWidth={1.2}
+        fill="none"
+        strokeLinecap="round"
+      />
+      <Path
+        d="M5 28a11 9 0 0 1 22 0H5z"
+        stroke={tintColor}
+        strokeWidth={1.5}
+        fill="none"
+        strokeLinejoin="round"
+      />
       <Path d="M12 20h8v8h-8z" fill={tintColor} />
     </Svg>
   );
@@ -249,7 +278,14 @@ export function ArrowLeft({ color, ...props }: IconProps) {
   const theme = useTheme();
   return (
     <Svg width={32} height={32} viewBox="0 0 32 32" {...props}>
-      <Path d="M20 6 10 16l10 10" stroke={color ?? theme.darkestGrey} strokeWidth={1.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M20 6 10 16l10 10"
+        stroke={color ?? theme.darkestGrey}
+        strokeWidth={1.5}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -258,7 +294,14 @@ export function ArrowRight({ color, ...props }: IconProps) {
   const theme = useTheme();
   return (
     <Svg width={32} height={32} viewBox="0 0 32 32" {...props}>
-      <Path d="m12 6 10 10-10 10" stroke={color ?? theme.darkestGrey} strokeWidth={1.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="m12 6 10 10-10 10"
+        stroke={color ?? theme.darkestGrey}
+        strokeWidth={1.5}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -305,7 +348,13 @@ export function BigComments({ color, ...props }: IconProps) {
   const stroke = color ?? theme.primaryText;
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24" {...props}>
-      <Path d="M12 3a9 9 0 1 1-4.4 16.9L3 21l1.2-4.4A9 9 0 0 1 12 3z" stroke={stroke} strokeWidth={1.2} fill="none" strokeLinejoin="round" />
+      <Path
+        d="M12 3a9 9 0 1 1-4.4 16.9L3 21l1.2-4.4A9 9 0 0 1 12 3z"
+        stroke={stroke}
+        strokeWidth={1.2}
+        fill="none"
+        strokeLinejoin="round"
+      />
       <G fill={stroke}>
         <Circle cx={8} cy={12} r={1} />
         <Circle cx={12} cy={12} r={1} />

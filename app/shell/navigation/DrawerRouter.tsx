@@ -12,7 +12,12 @@ export function DrawerRouter() {
     <Drawer.Navigator
       initialRouteName={routes.MainInnerSection}
       drawerContent={(props) => <DrawerContentComponent {...props} />}
-      screenOptions={{ drawerType: 'front', overlayColor: 'rgba(0, 0, 0, 0.9)', headerShown: false, swipeEnabled: false }}
+      screenOptions={{
+        drawerType: 'front',
+        overlayColor: 'rgba(0, 0, 0, 0.9)',
+        headerShown: false,
+        swipeEnabled: false,
+      }}
     >
       <Drawer.Screen name={routes.MainInnerSection} component={TabRouter} />
     </Drawer.Navigator>

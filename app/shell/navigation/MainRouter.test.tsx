@@ -40,12 +40,15 @@ describe('the root stack', () => {
     { catalogues: true, logged: undefined, shown: 'Loading', auth: true },
     { catalogues: true, logged: true, shown: 'Drawer', auth: false },
     { catalogues: true, logged: false, shown: 'Drawer', auth: true },
-  ])('catalogues $catalogues, logged $logged: $shown, login section $auth', async ({ catalogues, logged, shown, auth }) => {
-    await renderTree({ catalogues, logged });
-    expect(shownPath()[0]).toBe(shown);
-    expect(screen.queryByTestId('loadingScreen') != null).toBe(shown === 'Loading');
-    expect(rootRouteNames().includes('Auth section')).toBe(auth);
-  });
+  ])(
+    'catalogues $catalogues, logged $logged: $shown, login section $auth',
+    async ({ catalogues, logged, shown, auth }) => {
+      await renderTree({ catalogues, logged });
+      expect(shownPath()[0]).toBe(shown);
+      expect(screen.queryByTestId('loadingScreen') != null).toBe(shown === 'Loading');
+      expect(rootRouteNames().includes('Auth section')).toBe(auth);
+    },
+  );
 
   it('stays on "Loading" while one catalogue is empty, and shows the drawer once it comes', async () => {
     const { store } = await renderTree({ catalogues: false, logged: false });
@@ -93,10 +96,30 @@ describe('deep links', () => {
   };
 
   it.each([
-    { url: `formula/${FORMULA}`, logged: false, path: [...discover.slice(0, 3), 'Formula Show Shared'], params: { formulaId: FORMULA } },
-    { url: `formula/${FORMULA}`, logged: true, path: [...discover.slice(0, 3), 'Formula Show Shared'], params: { formulaId: FORMULA } },
-    { url: `user/${USER}`, logged: false, path: ['Drawer', 'Main Inner Section', 'Profile Section', 'Profile'], params: { id: USER } },
-    { url: `login/${encodeURIComponent(TOKEN)}`, logged: false, path: ['Auth section', 'Token Form'], params: { token: TOKEN } },
+    {
+      url: `formula/${FORMULA}`,
+      logged: false,
+      path: [...discover.slice(0, 3), 'Formula Show Shared'],
+      params: { formulaId: FORMULA },
+    },
+    {
+      url: `formula/${FORMULA}`,
+      logged: true,
+      path: [...discover.slice(0, 3), 'Formula Show Shared'],
+      params: { formulaId: FORMULA },
+    },
+    {
+      url: `user/${USER}`,
+      logged: false,
+      path: ['Drawer', 'Main Inner Section', 'Profile Section', 'Profile'],
+      params: { id: USER },
+    },
+    {
+      url: `login/${encodeURIComponent(TOKEN)}`,
+      logged: false,
+      path: ['Auth section', 'Token Form'],
+      params: { token: TOKEN },
+    },
     // Nobody to log in: the login section is not there.
     { url: `login/${encodeURIComponent(TOKEN)}`, logged: true, path: discover, params: undefined },
     // Malformed ids reach the home screen and no screen that would fetch them.
@@ -156,30 +179,60 @@ describe('deep links', () => {
 
 describe('the drawer', () => {
   const entries = () =>
-    screen
-      .queryAllByTestId(/^drawerSection2?-/)
-      .map((node) => node.props.testID as string);
+    screen.queryAllByTestId(/^drawerSection2?-/).map((node) => node.props.testID as string);
 
   it.each([
     {
       flags: [],
       logged: false,
-      shown: ['library', 'profile', 'blog', 'community', 'tutorial', 'shop', '2-contact', '2-privacy-policy', '2-terms'],
+      shown: [
+        'library',
+        'profile',
+        'blog',
+        'community',
+        'tutorial',
+        'shop',
+        '2-contact',
+        '2-privacy-policy',
+        '2-terms',
+      ],
       edition: 'The Orvanel Vintrel',
     },
     {
       flags: ['kyx_member', 'developer'],
       logged: true,
-      shown: ['library', 'profile', 'notifications', 'blog', 'community', 'tutorial', 'kyxClub', 'shop', '2-contact', '2-privacy-policy', '2-terms', '2-debug'],
+      shown: [
+        'library',
+        'profile',
+        'notifications',
+        'blog',
+        'community',
+        'tutorial',
+        'kyxClub',
+        'shop',
+        '2-contact',
+        '2-privacy-policy',
+        '2-terms',
+        '2-debug',
+      ],
       edition: 'The Orvanel Vintrel',
     },
-    { flags: ['ventaury'], logged: true, shown: ['library', 'profile', 'notifications', 'tutorial', '2-contact', '2-privacy-policy', '2-terms'], edition: 'Ventaury' },
+    {
+      flags: ['ventaury'],
+      logged: true,
+      shown: ['library', 'profile', 'notifications', 'tutorial', '2-contact', '2-privacy-policy', '2-terms'],
+      edition: 'Ventaury',
+    },
   ])('flags $flags, logged $logged', async ({ flags, logged, shown, edition }) => {
     await renderTree({ logged, user: { uuid: USER, feature_flags: flags, profile: {} } });
     await fireEvent.press(screen.getByTestId('hamburgerContainer'));
     await settle();
-    expect(entries()).toEqual(shown.map((key) => (key.startsWith('2-') ? `drawerSection${key}` : `drawerSection-${key}`)));
-    expect(screen.getByTestId('drawerVersion').props.children).toMatch(new RegExp(`^${edition} - v2\\.8\\.5-`));
+    expect(entries()).toEqual(
+      shown.map((key) => (key.startsWith('2-') ? `drawerSection${key}` : `drawerSection-${key}`)),
+    );
+    expect(screen.getByTestId('drawerVersion').props.children).toMatch(
+      new RegExp(`^${edition} - v2\\.8\\.5-`),
+    );
   });
 
   it('"My Vintrel" while logged out leads to the login screen; the privacy entry opens its page', async () => {

@@ -45,11 +45,14 @@ it('runs the navigation asked for before the tree existed once the container is 
   expect(screen.getByText('screen Auth section')).toBeTruthy();
 });
 
-it.each([routes.RetailDrawer, routes.NewCollection])('leaves the screen as it is for %s, which no navigator has', async (name) => {
-  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-  await mountTree();
-  navigate(name);
-  await settle();
-  expect(screen.getByText('screen Drawer')).toBeTruthy();
-  error.mockRestore();
-});
+it.each([routes.RetailDrawer, routes.NewCollection])(
+  'leaves the screen as it is for %s, which no navigator has',
+  async (name) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await mountTree();
+    navigate(name);
+    await settle();
+    expect(screen.getByText('screen Drawer')).toBeTruthy();
+    error.mockRestore();
+  },
+);

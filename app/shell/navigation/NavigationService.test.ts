@@ -44,9 +44,16 @@ jest.mock('../crashReports', () => ({
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const navigateTo = (name: string, params?: object, options?: object) => ({ type: 'NAVIGATE', payload: { name, params, ...options } });
+const navigateTo = (name: string, params?: object, options?: object) => ({
+  type: 'NAVIGATE',
+  payload: { name, params, ...options },
+});
 const loginFor = (target: object) =>
-  navigateTo(routes.AuthSection, { screen: routes.PasswordlessLogin, params: { navigate: target } }, { pop: true });
+  navigateTo(
+    routes.AuthSection,
+    { screen: routes.PasswordlessLogin, params: { navigate: target } },
+    { pop: true },
+  );
 
 beforeEach(async () => {
   resetNavigationService();
@@ -57,13 +64,43 @@ beforeEach(async () => {
 
 describe('the login gate', () => {
   it.each([
-    { loggedIn: false, name: routes.ProfileSection, params: undefined, opened: loginFor({ name: 'Profile Section' }) },
+    {
+      loggedIn: false,
+      name: routes.ProfileSection,
+      params: undefined,
+      opened: loginFor({ name: 'Profile Section' }),
+    },
     { loggedIn: true, name: routes.ProfileSection, params: undefined, opened: navigateTo('Profile Section') },
-    { loggedIn: false, name: routes.Profile, params: { id: 'u-7' }, opened: navigateTo('Profile', { id: 'u-7' }) },
-    { loggedIn: false, name: routes.Profile, params: { username: 'ada' }, opened: loginFor({ name: 'Profile', params: { username: 'ada' } }) },
-    { loggedIn: false, name: routes.FormulaComments, params: { uuid: 'f1' }, opened: navigateTo('Formula Comments', { uuid: 'f1' }) },
-    { loggedIn: false, name: routes.Blog, params: undefined, opened: navigateTo('Blog Section', { screen: 'Blog' }) },
-    { loggedIn: false, name: routes.PairingDeviceList, params: undefined, opened: loginFor({ name: 'Select Device' }) },
+    {
+      loggedIn: false,
+      name: routes.Profile,
+      params: { id: 'u-7' },
+      opened: navigateTo('Profile', { id: 'u-7' }),
+    },
+    {
+      loggedIn: false,
+      name: routes.Profile,
+      params: { username: 'ada' },
+      opened: loginFor({ name: 'Profile', params: { username: 'ada' } }),
+    },
+    {
+      loggedIn: false,
+      name: routes.FormulaComments,
+      params: { uuid: 'f1' },
+      opened: navigateTo('Formula Comments', { uuid: 'f1' }),
+    },
+    {
+      loggedIn: false,
+      name: routes.Blog,
+      params: undefined,
+      opened: navigateTo('Blog Section', { screen: 'Blog' }),
+    },
+    {
+      loggedIn: false,
+      name: routes.PairingDeviceList,
+      params: undefined,
+      opened: loginFor({ name: 'Select Device' }),
+    },
   ])('logged in: $loggedIn, $name $params', async ({ loggedIn, name, params, opened }) => {
     if (loggedIn) await logIn();
     const navigator = new FakeNavigator();
@@ -87,7 +124,10 @@ describe('the login gate', () => {
     await logIn();
     navigate(target.name, target.params, target.key);
     await flush();
-    expect(navigator.actions[1]).toEqual({ type: 'PUSH', payload: { name: 'Edit Profile', params: { from: 'drawer' } } });
+    expect(navigator.actions[1]).toEqual({
+      type: 'PUSH',
+      payload: { name: 'Edit Profile', params: { from: 'drawer' } },
+    });
   });
 
   it('does nothing when the token store cannot be read', async () => {

@@ -35,7 +35,9 @@ export function TabIcon({ routeName, tintColor, tabName, onPress }: TabIconProps
   return (
     <TouchableOpacity testID={`tab-${tabName}`} style={styles.cell} onPress={onPress}>
       <TabBarIcon routeName={routeName} tintColor={tintColor} />
-      <Text style={[theme.fonts.semiBoldCaps, { color: tintColor, fontSize: NARROW_SCREEN ? 11 : 12 }]}>{tabName}</Text>
+      <Text style={[theme.fonts.semiBoldCaps, { color: tintColor, fontSize: NARROW_SCREEN ? 11 : 12 }]}>
+        {tabName}
+      </Text>
     </TouchableOpacity>
   );
 }
@@ -49,7 +51,10 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   if (!isTabBarVisible(focused)) return null;
 
   return (
-    <View testID="tabBar" style={[styles.bar, { borderTopColor: theme.tabBarBorder, backgroundColor: theme.white }]}>
+    <View
+      testID="tabBar"
+      style={[styles.bar, { borderTopColor: theme.tabBarBorder, backgroundColor: theme.white }]}
+    >
       {state.routes.map((route, index) => {
         const cell = CELLS[route.name];
         if (!cell || (retailBrand && HIDDEN_IN_RETAIL.includes(route.name))) return null;

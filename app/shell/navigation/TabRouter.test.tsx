@@ -72,7 +72,10 @@ describe('the tab router', () => {
   });
 
   it('a retail user starts on "Base Selection" without a bar; elsewhere the bar holds the create cell alone', async () => {
-    await renderTree({ logged: true, user: { uuid: 'u-1', feature_flags: ['retail_tressolin'], profile: {} } });
+    await renderTree({
+      logged: true,
+      user: { uuid: 'u-1', feature_flags: ['retail_tressolin'], profile: {} },
+    });
     expect(shownPath()).toEqual(['Drawer', 'Main Inner Section', 'Create Section', 'Base Selection']);
     expect(screen.queryByTestId('tabBar')).toBeNull();
     expect(screen.getByTestId('hamburgerContainer')).toBeTruthy();
@@ -103,7 +106,10 @@ describe('the tab router', () => {
   });
 
   it('leaves a user who has answered where the tabs start', async () => {
-    await renderTree({ logged: true, user: { uuid: 'u-1', feature_flags: [], show_questions: false, profile: {} } });
+    await renderTree({
+      logged: true,
+      user: { uuid: 'u-1', feature_flags: [], show_questions: false, profile: {} },
+    });
     expect(shownPath().slice(2)).toEqual(['Library Section', 'Discover']);
   });
 

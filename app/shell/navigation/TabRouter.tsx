@@ -26,7 +26,8 @@ export function TabRouter() {
   // Whenever the user record changes while the server asks for the questionnaire, it is put on top;
   // not over an unfinished sign-up, whose new record after the sign-up brings it.
   useEffect(() => {
-    if (user?.show_questions && !user.needs_signup) navigate(routes.ProfileSection, { screen: routes.Questionaire });
+    if (user?.show_questions && !user.needs_signup)
+      navigate(routes.ProfileSection, { screen: routes.Questionaire });
   }, [user]);
 
   return (

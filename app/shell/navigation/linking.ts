@@ -79,7 +79,9 @@ export const SAFE_LINK_STATE: LinkState = {
         routes: [
           {
             name: routes.MainInnerSection,
-            state: { routes: [{ name: routes.FormulasSection, state: { routes: [{ name: INITIAL_ROUTE }] } }] },
+            state: {
+              routes: [{ name: routes.FormulasSection, state: { routes: [{ name: INITIAL_ROUTE }] } }],
+            },
           },
         ],
       },
@@ -92,7 +94,8 @@ export const SAFE_LINK_STATE: LinkState = {
  * shape. A malformed id leads to the safe screen; a path outside the tree leads nowhere.
  */
 export function stateFromLinkPath(path: string): LinkState | undefined {
-  const state = getStateFromPathDefault(path, linkingConfig as unknown as LinkConfig) as LinkState | undefined;
+  const state = getStateFromPathDefault(path, linkingConfig as unknown as LinkConfig) as
+    LinkState | undefined;
   if (!state) return undefined;
   const leaf = leafOf(state);
   const rule = leaf && LINK_PARAMS[leaf.name];

@@ -48,7 +48,9 @@ describe('the navigator table', () => {
     for (const tab of tabs) await go(tab);
     const loggedIn = renderedNavigators();
 
-    expect(loggedOut[ROOT_NAVIGATOR]).toEqual(sorted(navigatorTree[ROOT_NAVIGATOR].filter((n) => n !== routes.Loading)));
+    expect(loggedOut[ROOT_NAVIGATOR]).toEqual(
+      sorted(navigatorTree[ROOT_NAVIGATOR].filter((n) => n !== routes.Loading)),
+    );
     expect(loggedOut[routes.AuthSection]).toEqual(sorted(navigatorTree[routes.AuthSection]));
     const below = Object.keys(navigatorTree).filter((n) => n !== ROOT_NAVIGATOR && n !== routes.AuthSection);
     expect(sorted(Object.keys(loggedIn).filter((n) => n !== ROOT_NAVIGATOR))).toEqual(sorted(below));
@@ -74,15 +76,30 @@ const tree = (...path: string[]) => ['Drawer', 'Main Inner Section', ...path];
 
 /** A container state that shows the screens of `path`, one navigator each. */
 function stateAt(path: readonly string[]): object | undefined {
-  return path.length === 0 ? undefined : { index: 0, routes: [{ name: path[0], state: stateAt(path.slice(1)) }] };
+  return path.length === 0
+    ? undefined
+    : { index: 0, routes: [{ name: path[0], state: stateAt(path.slice(1)) }] };
 }
 
 describe('the action for a route name', () => {
-  const nav = (name: string, params?: object, options?: object) => ({ type: 'NAVIGATE', payload: { name, params, ...options } });
+  const nav = (name: string, params?: object, options?: object) => ({
+    type: 'NAVIGATE',
+    payload: { name, params, ...options },
+  });
   it.each([
     // Held on the way from the root to the shown screen: handed up as it is.
-    { from: tree('Library Section', 'Discover'), name: routes.Profile, key: undefined, action: nav('Profile', { id: 'u' }) },
-    { from: tree('Library Section', 'Discover'), name: routes.Profile, key: 'p-1', action: { type: 'PUSH', payload: { name: 'Profile', params: { id: 'u' } } } },
+    {
+      from: tree('Library Section', 'Discover'),
+      name: routes.Profile,
+      key: undefined,
+      action: nav('Profile', { id: 'u' }),
+    },
+    {
+      from: tree('Library Section', 'Discover'),
+      name: routes.Profile,
+      key: 'p-1',
+      action: { type: 'PUSH', payload: { name: 'Profile', params: { id: 'u' } } },
+    },
     // Elsewhere: named from the navigator both places share.
     {
       from: tree('Blog Section', 'Blog'),
@@ -94,12 +111,24 @@ describe('the action for a route name', () => {
       from: ['Auth section', 'Token Form'],
       name: routes.EditProfile,
       key: 'e-1',
-      action: nav('Drawer', { screen: 'Main Inner Section', params: { screen: 'Profile Section', params: { screen: 'Edit Profile', params: { id: 'u' } } } }, { pop: true }),
+      action: nav(
+        'Drawer',
+        {
+          screen: 'Main Inner Section',
+          params: { screen: 'Profile Section', params: { screen: 'Edit Profile', params: { id: 'u' } } },
+        },
+        { pop: true },
+      ),
     },
     // No tree state to read: the name as it is.
     { from: [], name: routes.Questionaire, key: undefined, action: nav('Questionaire', { id: 'u' }) },
     // A name no navigator has.
-    { from: tree('Library Section', 'Discover'), name: routes.RetailDrawer, key: undefined, action: nav('Retail Drawer', { id: 'u' }) },
+    {
+      from: tree('Library Section', 'Discover'),
+      name: routes.RetailDrawer,
+      key: undefined,
+      action: nav('Retail Drawer', { id: 'u' }),
+    },
   ])('$name (key $key) from $from', ({ from, name, key, action }) => {
     expect(navigationActionFor(name, { id: 'u' }, key, stateAt(from))).toEqual(action);
   });
@@ -107,16 +136,56 @@ describe('the action for a route name', () => {
 
 describe('a route name reaches its screen from anywhere', () => {
   it.each([
-    { from: routes.Discover, to: routes.Questionaire, params: undefined, shown: tree('Profile Section', 'Questionaire') },
-    { from: routes.Questionaire, to: routes.Discover, params: undefined, shown: tree('Library Section', 'Discover') },
-    { from: routes.Blog, to: routes.EditProfile, params: { from: 'drawer' }, shown: tree('Profile Section', 'Edit Profile') },
-    { from: routes.Notifications, to: routes.FormulaView, params: { uuid: 'f-1' }, shown: tree('Notifications Section', 'FormulaView') },
+    {
+      from: routes.Discover,
+      to: routes.Questionaire,
+      params: undefined,
+      shown: tree('Profile Section', 'Questionaire'),
+    },
+    {
+      from: routes.Questionaire,
+      to: routes.Discover,
+      params: undefined,
+      shown: tree('Library Section', 'Discover'),
+    },
+    {
+      from: routes.Blog,
+      to: routes.EditProfile,
+      params: { from: 'drawer' },
+      shown: tree('Profile Section', 'Edit Profile'),
+    },
+    {
+      from: routes.Notifications,
+      to: routes.FormulaView,
+      params: { uuid: 'f-1' },
+      shown: tree('Notifications Section', 'FormulaView'),
+    },
     // A screen the current section lacks opens in the first section that has it.
-    { from: routes.Blog, to: routes.FormulaView, params: { uuid: 'f-1' }, shown: tree('Library Section', 'FormulaView') },
-    { from: routes.Discover, to: routes.LoyaltyHistory, params: undefined, shown: tree('Profile Section', 'Loyalty history') },
+    {
+      from: routes.Blog,
+      to: routes.FormulaView,
+      params: { uuid: 'f-1' },
+      shown: tree('Library Section', 'FormulaView'),
+    },
+    {
+      from: routes.Discover,
+      to: routes.LoyaltyHistory,
+      params: undefined,
+      shown: tree('Profile Section', 'Loyalty history'),
+    },
     { from: routes.LoyaltyHistory, to: routes.Blog, params: undefined, shown: tree('Blog Section', 'Blog') },
-    { from: routes.Discover, to: routes.FormulaCreate, params: { newFormula: true }, shown: tree('Create Section', 'Formula Create') },
-    { from: routes.Questionaire, to: routes.NotificationsSection, params: undefined, shown: tree('Notifications Section', 'Notifications') },
+    {
+      from: routes.Discover,
+      to: routes.FormulaCreate,
+      params: { newFormula: true },
+      shown: tree('Create Section', 'Formula Create'),
+    },
+    {
+      from: routes.Questionaire,
+      to: routes.NotificationsSection,
+      params: undefined,
+      shown: tree('Notifications Section', 'Notifications'),
+    },
     { from: routes.Discover, to: routes.DeveloperScreen, params: undefined, shown: tree('Developer Screen') },
   ])('from $from, $to shows $shown', async ({ from, to, params, shown }) => {
     await renderTree({ logged: true });
@@ -132,7 +201,9 @@ describe('a route name reaches its screen from anywhere', () => {
     await go(routes.Notifications);
     await go(routes.Profile, { id: 'u-1' }, 'profile-u-1');
     await go(routes.Profile, { id: 'u-2' }, 'profile-u-2');
-    const stack = navigationRef.getRootState()?.routes[0].state?.routes[0].state?.routes.find((r) => r.name === 'Notifications Section')?.state;
+    const stack = navigationRef
+      .getRootState()
+      ?.routes[0].state?.routes[0].state?.routes.find((r) => r.name === 'Notifications Section')?.state;
     expect(stack?.routes.map((r) => [r.name, r.params])).toEqual([
       ['Notifications', undefined],
       ['Profile', { id: 'u-1' }],

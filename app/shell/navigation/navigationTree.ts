@@ -51,7 +51,14 @@ export const navigatorTree: Readonly<Record<string, readonly RouteName[]>> = {
     routes.RecommenderResults,
     routes.TokenForm,
   ],
-  [routes.BlogSection]: [routes.Blog, routes.Conditions, routes.Contact, routes.Community, ...deviceScreens, routes.KyxClub],
+  [routes.BlogSection]: [
+    routes.Blog,
+    routes.Conditions,
+    routes.Contact,
+    routes.Community,
+    ...deviceScreens,
+    routes.KyxClub,
+  ],
   [routes.NotificationsSection]: [
     routes.Notifications,
     ...sharedFormulaScreens,
@@ -132,7 +139,8 @@ export function focusedPath(rootState: unknown): string[] {
   return names;
 }
 
-const isPrefix = (chain: readonly string[], path: readonly string[]) => chain.every((name, i) => path[i] === name);
+const isPrefix = (chain: readonly string[], path: readonly string[]) =>
+  chain.every((name, i) => path[i] === name);
 
 /**
  * The action that brings `name` on screen from where the user is (`rootState`). The navigator that holds it on the
@@ -140,7 +148,12 @@ const isPrefix = (chain: readonly string[], path: readonly string[]) => chain.ev
  * in the table. The action names the first route below the navigator both places share and carries
  * the rest as nested `screen` parameters; the kit hands it up to that navigator.
  */
-export function navigationActionFor(name: string, params: object | undefined, key: string | undefined, rootState: unknown): NavigationAction {
+export function navigationActionFor(
+  name: string,
+  params: object | undefined,
+  key: string | undefined,
+  rootState: unknown,
+): NavigationAction {
   const holders = holdersOf(name);
   const path = focusedPath(rootState);
   const onPath = holders.filter((chain) => isPrefix(chain, path));
@@ -165,5 +178,7 @@ export function navigationActionFor(name: string, params: object | undefined, ke
 // The root stack's drawer or login section, when already there, is gone back to: a second one would
 // start from scratch.
 function optionsFor(name: string): { pop: true } | undefined {
-  return navigatorTree[name] !== undefined && parentOf.get(name) === ROOT_NAVIGATOR ? { pop: true } : undefined;
+  return navigatorTree[name] !== undefined && parentOf.get(name) === ROOT_NAVIGATOR
+    ? { pop: true }
+    : undefined;
 }

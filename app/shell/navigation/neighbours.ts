@@ -12,4 +12,8 @@ export function generateExternalLink(address: string): string {
 }
 
 /** Placeholder: stands for `openShopWithDiscount` of app/library; opens nothing yet. */
-export function openShopWithDiscount(_discountCode: string | null, _t: typeof translate, _url?: string): void {}
+export function openShopWithDiscount(
+  _discountCode: string | null,
+  _t: typeof translate,
+  _url?: string,
+): void {}

@@ -84,5 +84,7 @@ export const PUBLIC_ROUTES: readonly RouteName[] = [
 export function isPublicRoute(name: string, params?: object | null): boolean {
   if ((PUBLIC_ROUTES as readonly string[]).includes(name)) return true;
   // Another user's profile is open to everyone; the own profile (no id) needs a login.
-  return name === routes.Profile && params != null && 'id' in params && (params as { id?: unknown }).id != null;
+  return (
+    name === routes.Profile && params != null && 'id' in params && (params as { id?: unknown }).id != null
+  );
 }

@@ -2,7 +2,12 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { fetchCurrentUserSuccess, logInSuccess, logout, type ReceivedCurrentUser } from '../../accounts/actions';
+import {
+  fetchCurrentUserSuccess,
+  logInSuccess,
+  logout,
+  type ReceivedCurrentUser,
+} from '../../accounts/actions';
 import { familiesActions, ingredientsActions, scentsActions } from '../../formulas/actions';
 import type { Family, Ingredient, Scent } from '../../formulas/types';
 import { families, ingredients, scents } from '../../../devserver/fixtures';
@@ -58,7 +63,8 @@ export async function renderTree(options: TreeOptions = {}) {
 /** The names from the root to the shown screen. */
 export function shownPath(): string[] {
   const names: string[] = [];
-  let state = navigationRef.getRootState() as { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
+  let state = navigationRef.getRootState() as
+    { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
   while (state) {
     const route = state.routes[state.index ?? 0];
     names.push(route.name);

@@ -23,7 +23,9 @@ it('reports a drawing error, tells the user to restart with the contact address,
   expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'drawing failed' }));
   const [title, message, buttons] = alert.mock.calls[0];
   expect(title).toBe('There was an error');
-  expect(message).toMatch(/^Please, force-close the app and try again\.\n\nIf the problem persists please contact us at /);
+  expect(message).toMatch(
+    /^Please, force-close the app and try again\.\n\nIf the problem persists please contact us at /,
+  );
   expect(buttons).toEqual([{ text: 'Ok' }]);
   expect(screen.queryByText('before')).toBeNull();
   jest.restoreAllMocks();

@@ -44,7 +44,9 @@ describe('the start-up gate', () => {
     expect(screen.getByTestId('startupLoading')).toBeTruthy();
     expect(await screen.findByTestId('firstScreen')).toBeTruthy();
     const state = store.getState();
-    expect(Object.keys(state.userAccess.available_locales)).toEqual(Object.keys(api.db.parameters.available_locales));
+    expect(Object.keys(state.userAccess.available_locales)).toEqual(
+      Object.keys(api.db.parameters.available_locales),
+    );
     expect(Object.keys(state.scents.items)).toHaveLength(api.db.parameters.scents.length);
   });
 

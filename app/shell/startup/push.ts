@@ -18,7 +18,10 @@ export type PushPermissions = {
 
 function toStatus(p: Notifications.NotificationPermissionsStatus): AuthorizationStatus {
   const ios = p.ios?.status;
-  if (ios === Notifications.IosAuthorizationStatus.PROVISIONAL || ios === Notifications.IosAuthorizationStatus.EPHEMERAL)
+  if (
+    ios === Notifications.IosAuthorizationStatus.PROVISIONAL ||
+    ios === Notifications.IosAuthorizationStatus.EPHEMERAL
+  )
     return 'provisional';
   if (p.status === 'granted') return 'authorized';
   if (p.status === 'denied') return 'denied';

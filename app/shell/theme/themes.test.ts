@@ -31,8 +31,14 @@ describe('appTheme', () => {
     const roleLists = names.map((n) => Object.keys(appTheme[n]).slice(0, 36));
     roleLists.forEach((roles) => expect(roles).toEqual(roleLists[0]));
     const tail = ['commonColors', 'fonts', 'statusBar', 'buttonsRadius', 'navigationTheme'];
-    (['light', 'dark', 'tressolin'] as const).forEach((n) => expect(Object.keys(appTheme[n]).slice(36)).toEqual(tail));
-    expect(Object.keys(appTheme.hlv).slice(36)).toEqual([...tail.slice(0, 4), 'baseSelectedBorderColor', 'navigationTheme']);
+    (['light', 'dark', 'tressolin'] as const).forEach((n) =>
+      expect(Object.keys(appTheme[n]).slice(36)).toEqual(tail),
+    );
+    expect(Object.keys(appTheme.hlv).slice(36)).toEqual([
+      ...tail.slice(0, 4),
+      'baseSelectedBorderColor',
+      'navigationTheme',
+    ]);
   });
 
   it.each<[ThemeName, string, string, string, number]>([
@@ -40,13 +46,21 @@ describe('appTheme', () => {
     ['dark', '#000000', '#FFFFFF', 'light-content', 8],
     ['tressolin', '#000000', '#FFFFFF', 'light-content', 8],
     ['hlv', '#FFFFFF', '#000000', 'dark-content', 0],
-  ])('%s: surface %s, foreground %s, status bar %s, button radius %d', (name, white, black, statusBar, radius) => {
-    const theme = appTheme[name];
-    expect([theme.white, theme.black, theme.statusBar, theme.buttonsRadius]).toEqual([white, black, statusBar, radius]);
-    expect(theme.commonColors.white).toBe('#FFFFFF');
-    expect(theme.commonColors.black).toBe('#000000');
-    expect(theme.navigationTheme.dark).toBe(statusBar === 'light-content');
-  });
+  ])(
+    '%s: surface %s, foreground %s, status bar %s, button radius %d',
+    (name, white, black, statusBar, radius) => {
+      const theme = appTheme[name];
+      expect([theme.white, theme.black, theme.statusBar, theme.buttonsRadius]).toEqual([
+        white,
+        black,
+        statusBar,
+        radius,
+      ]);
+      expect(theme.commonColors.white).toBe('#FFFFFF');
+      expect(theme.commonColors.black).toBe('#000000');
+      expect(theme.navigationTheme.dark).toBe(statusBar === 'light-content');
+    },
+  );
 
   it('gives only hlv a border colour for the selected base', () => {
     expect(names.filter((n) => 'baseSelectedBorderColor' in appTheme[n])).toEqual(['hlv']);
@@ -57,7 +71,10 @@ describe('appTheme', () => {
     expect(Object.keys(fonts)).toHaveLength(16);
     expect(fonts.regularXxxl.fontSize).toBe(38);
     expect(fonts.semiBoldCaps.fontSize).toBe(12);
-    expect([fonts.regularS.fontFamily, fonts.semiBoldS.fontFamily]).toEqual(['SuisseIntl-Regular', 'SuisseIntl-SemiBold']);
+    expect([fonts.regularS.fontFamily, fonts.semiBoldS.fontFamily]).toEqual([
+      'SuisseIntl-Regular',
+      'SuisseIntl-SemiBold',
+    ]);
     names.forEach((n) => expect(appTheme[n].fonts).toBe(fonts));
   });
 });

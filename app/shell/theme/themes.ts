@@ -308,7 +308,10 @@ export function isThemeName(name: unknown): name is ThemeName {
  * The current theme: the appearance's ("light" when the phone reports none), unless the user is in the
  * retail mode of a brand that has a theme of its own.
  */
-export function chooseTheme(colorScheme: string | null | undefined, retailBrand: string | null | undefined): Theme {
+export function chooseTheme(
+  colorScheme: string | null | undefined,
+  retailBrand: string | null | undefined,
+): Theme {
   if (isThemeName(retailBrand)) return appTheme[retailBrand];
   return colorScheme === 'dark' ? appTheme.dark : appTheme.light;
 }

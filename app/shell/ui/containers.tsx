@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme';
@@ -26,13 +34,19 @@ export function SafeAreaContainer({ style, ...props }: BoxProps) {
   return <SafeAreaView style={[styles.fill, { backgroundColor: theme.bg }, style]} {...props} />;
 }
 
-export function CenteredContainer({ style, backgroundColor = 'white', ...props }: BoxProps & { backgroundColor?: string }) {
+export function CenteredContainer({
+  style,
+  backgroundColor = 'white',
+  ...props
+}: BoxProps & { backgroundColor?: string }) {
   return <SafeAreaView style={[styles.fill, styles.centred, { backgroundColor }, style]} {...props} />;
 }
 
 export function GreyCenteredContainer({ style, ...props }: BoxProps) {
   const theme = useTheme();
-  return <SafeAreaView style={[styles.fill, styles.centred, { backgroundColor: theme.bg }, style]} {...props} />;
+  return (
+    <SafeAreaView style={[styles.fill, styles.centred, { backgroundColor: theme.bg }, style]} {...props} />
+  );
 }
 
 export type LoadingProps = { backgroundColor?: string; style?: StyleProp<ViewStyle>; testID?: string };
@@ -64,7 +78,15 @@ export function FormError({ error, shadow = false, testID }: FormErrorProps) {
   const theme = useTheme();
   return (
     <View style={styles.formError}>
-      <Text testID={testID} style={[theme.fonts.regularS, styles.centredText, { color: theme.red }, shadow ? styles.shadow : null]}>
+      <Text
+        testID={testID}
+        style={[
+          theme.fonts.regularS,
+          styles.centredText,
+          { color: theme.red },
+          shadow ? styles.shadow : null,
+        ]}
+      >
         {error}
       </Text>
     </View>
@@ -76,5 +98,9 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   formError: { minHeight: 25, marginVertical: 15, justifyContent: 'center' },
   centredText: { textAlign: 'center' },
-  shadow: { textShadowColor: 'rgba(0, 0, 0, 0.75)', textShadowOffset: { width: -1, height: 1 }, textShadowRadius: 10 },
+  shadow: {
+    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowOffset: { width: -1, height: 1 },
+    textShadowRadius: 10,
+  },
 });

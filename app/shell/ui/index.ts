@@ -1,11 +1,30 @@
-export { Button, ButtonTypes, colors, DoubleButtons, type ButtonColors, type ButtonProps, type ButtonType } from './buttons/Button';
+export {
+  Button,
+  ButtonTypes,
+  colors,
+  DoubleButtons,
+  type ButtonColors,
+  type ButtonProps,
+  type ButtonType,
+} from './buttons/Button';
 export { SmallButton, type SmallButtonProps } from './buttons/SmallButton';
-export { BigFollowButton, FollowButton, type BigFollowButtonProps, type FollowButtonProps } from './buttons/FollowButton';
+export {
+  BigFollowButton,
+  FollowButton,
+  type BigFollowButtonProps,
+  type FollowButtonProps,
+} from './buttons/FollowButton';
 export { SocialButtons, type SocialButtonsProps } from './buttons/SocialButtons';
 export { Modal, type ModalProps } from './modals/Modal';
 export { CenteredModal, type CenteredModalProps } from './modals/CenteredModal';
 export { ModalPresenter, type ModalPresenterProps, type SwipeDirection } from './modals/ModalPresenter';
-export { Toast, type ToastHandle, type ToastOptions, type ToastPosition, type ToastProps } from './toast/Toast';
+export {
+  Toast,
+  type ToastHandle,
+  type ToastOptions,
+  type ToastPosition,
+  type ToastProps,
+} from './toast/Toast';
 export { NotificationToast } from './toast/NotificationToast';
 export {
   BgContainer,

@@ -10,7 +10,11 @@ export const blogRows: readonly ScreenRow[] = [
   sharedRows.conditions,
   sharedRows.contact,
   // Here the forum keeps the header's device buttons.
-  { name: routes.Community, component: Community, options: () => ({ ...translatedTitle('sections.community', 'Community'), ...close }) },
+  {
+    name: routes.Community,
+    component: Community,
+    options: () => ({ ...translatedTitle('sections.community', 'Community'), ...close }),
+  },
   sharedRows.deviceList,
   sharedRows.deviceManager,
   sharedRows.pairingForm,

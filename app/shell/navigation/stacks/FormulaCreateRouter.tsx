@@ -37,7 +37,11 @@ export const createRows: readonly ScreenRow[] = [
 ];
 
 /** Registered only while the current user is in retail mode. */
-export const baseSelectionRow: ScreenRow = { name: routes.BaseSelection, component: BaseSelection, options: () => drawer };
+export const baseSelectionRow: ScreenRow = {
+  name: routes.BaseSelection,
+  component: BaseSelection,
+  options: () => drawer,
+};
 
 const Stack = createSectionStack();
 
@@ -47,5 +51,12 @@ export function FormulaCreateRouter() {
   // Chosen when the stack is first created; the routes follow the retail mode from then on.
   const [initialRouteName] = useState(() => (retailBrand ? RETAIL_INITIAL_ROUTE : routes.FormulaCreate));
   const rows = retailBrand ? [...createRows, baseSelectionRow] : createRows;
-  return <Stack rows={rows} initialRouteName={rows.some((r) => r.name === initialRouteName) ? initialRouteName : routes.FormulaCreate} />;
+  return (
+    <Stack
+      rows={rows}
+      initialRouteName={
+        rows.some((r) => r.name === initialRouteName) ? initialRouteName : routes.FormulaCreate
+      }
+    />
+  );
 }

@@ -9,11 +9,18 @@ import { back, createSectionStack, drawer, type ScreenRow } from './sectionStack
 import { sharedRows } from './sharedRows';
 
 export const formulasRows: readonly ScreenRow[] = [
-  { name: routes.Discover, component: DiscoverScreen, options: () => ({ headerTitle: () => <HeaderSearchButton />, ...drawer }) },
+  {
+    name: routes.Discover,
+    component: DiscoverScreen,
+    options: () => ({ headerTitle: () => <HeaderSearchButton />, ...drawer }),
+  },
   {
     name: routes.Formulas,
     component: AllFormulas,
-    options: () => ({ headerTitle: () => <HeaderSearchButton onPress={() => navigate(routes.Search)} />, ...back }),
+    options: () => ({
+      headerTitle: () => <HeaderSearchButton onPress={() => navigate(routes.Search)} />,
+      ...back,
+    }),
   },
   sharedRows.formulaView,
   sharedRows.formulaShowShared,

@@ -14,10 +14,21 @@ import { Profile } from '../../../profiles/screens/Profile';
 import { INITIAL_ROUTE } from '../../constants';
 import { navigate } from '../NavigationService';
 import { routes } from '../routes';
-import { back, createSectionStack, noRight, paramTitle, rightButtons, translatedTitle, type ScreenRow } from './sectionStack';
+import {
+  back,
+  createSectionStack,
+  noRight,
+  paramTitle,
+  rightButtons,
+  translatedTitle,
+  type ScreenRow,
+} from './sectionStack';
 import { sharedRows } from './sharedRows';
 
-type StoreLike = { getState: () => { userAccess: UserAccessState }; dispatch: (action: { type: string }) => unknown };
+type StoreLike = {
+  getState: () => { userAccess: UserAccessState };
+  dispatch: (action: { type: string }) => unknown;
+};
 
 /** SKIP: saves the answers given so far, then leaves the questionnaire as its last step does. */
 export function skipQuestionnaire(store: StoreLike, edit: boolean) {
@@ -45,7 +56,11 @@ export function profileRows(store: StoreLike): readonly ScreenRow[] {
     },
     sharedRows.formulaEditor,
     sharedRows.manageScents,
-    { name: routes.EditProfile, component: EditProfile, options: () => ({ ...translatedTitle('profile.settings-title', 'Profile settings'), ...back }) },
+    {
+      name: routes.EditProfile,
+      component: EditProfile,
+      options: () => ({ ...translatedTitle('profile.settings-title', 'Profile settings'), ...back }),
+    },
     sharedRows.followers,
     sharedRows.following,
     sharedRows.formulaView,
@@ -57,8 +72,16 @@ export function profileRows(store: StoreLike): readonly ScreenRow[] {
     sharedRows.pairingForm,
     sharedRows.conditions,
     sharedRows.contact,
-    { name: routes.Collections, component: CollectionsList, options: () => translatedTitle('sections.collections', 'Collections') },
-    { name: routes.Collection, component: Collection, options: ({ route }) => paramTitle(route, 'headerTitle') },
+    {
+      name: routes.Collections,
+      component: CollectionsList,
+      options: () => translatedTitle('sections.collections', 'Collections'),
+    },
+    {
+      name: routes.Collection,
+      component: Collection,
+      options: ({ route }) => paramTitle(route, 'headerTitle'),
+    },
     sharedRows.formulaLikes,
     sharedRows.formulaShowShared,
     sharedRows.kyxClub,

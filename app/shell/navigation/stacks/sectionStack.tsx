@@ -1,12 +1,22 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { retail } from '../../../accounts/selectors';
 import { INITIAL_ROUTE, RETAIL_BRANDS } from '../../constants';
-import { Hamburger, HeaderBack, HeaderBrand, HeaderClose, HeaderRight, HeaderTitleTranslate } from '../../headers';
+import {
+  Hamburger,
+  HeaderBack,
+  HeaderBrand,
+  HeaderClose,
+  HeaderRight,
+  HeaderTitleTranslate,
+} from '../../headers';
 import { headerNavigationOptions } from '../../headers/headerNavigationOptions';
 import { navigate } from '../NavigationService';
 import type { RouteName } from '../routes';
@@ -30,7 +40,10 @@ const paramsOf = (route: RouteProp<ParamListBase>): Params => (route.params ?? {
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 // Header places, as the section rows name them.
-export const translatedTitle = (translationKey: string, defaultValue: string): NativeStackNavigationOptions => ({
+export const translatedTitle = (
+  translationKey: string,
+  defaultValue: string,
+): NativeStackNavigationOptions => ({
   headerTitle: () => <HeaderTitleTranslate translationKey={translationKey} defaultValue={defaultValue} />,
 });
 /** A title taken from a route parameter; without it the kit shows the route name. */
@@ -47,7 +60,8 @@ export const noLeft: NativeStackNavigationOptions = { headerLeft: () => null };
 export const kitBack: NativeStackNavigationOptions = { headerLeft: undefined };
 export const rightButtons: NativeStackNavigationOptions = { headerRight: () => <HeaderRight /> };
 
-export const isKnownRetailBrand = (brand: string | null) => brand != null && Object.hasOwn(RETAIL_BRANDS, brand);
+export const isKnownRetailBrand = (brand: string | null) =>
+  brand != null && Object.hasOwn(RETAIL_BRANDS, brand);
 
 /** What a screen may put in its route's `headerLeft` parameter: a control, or a function drawing one. */
 export type HeaderLeftParam = ReactNode | (() => ReactNode);
@@ -82,7 +96,10 @@ export function scentPickerTitle(retailBrand: string | null): NativeStackNavigat
 export const headers = {
   formulaView: () => back,
   formulaComments: () => translatedTitle('formula.title-comments', 'Comments'),
-  formulaEditor: ({ route }: RowContext) => ({ ...translatedTitle('formula.title-editing', 'Editing'), ...headerLeftParam(route) }),
+  formulaEditor: ({ route }: RowContext) => ({
+    ...translatedTitle('formula.title-editing', 'Editing'),
+    ...headerLeftParam(route),
+  }),
   manageScents: ({ retailBrand }: RowContext) => ({
     ...scentPickerTitle(retailBrand),
     ...(isKnownRetailBrand(retailBrand) ? kitBack : drawer),
@@ -114,14 +131,24 @@ export const headers = {
 export function createSectionStack() {
   const Stack = createNativeStackNavigator();
 
-  return function SectionStack({ rows, initialRouteName }: { rows: readonly ScreenRow[]; initialRouteName: RouteName }) {
+  return function SectionStack({
+    rows,
+    initialRouteName,
+  }: {
+    rows: readonly ScreenRow[];
+    initialRouteName: RouteName;
+  }) {
     const colorScheme = useColorScheme();
     const retailBrand = useSelector(retail);
     return (
       <Stack.Navigator
         initialRouteName={initialRouteName}
         screenOptions={({ navigation }) => ({
-          ...headerNavigationOptions({ colorScheme: colorScheme === 'dark' ? 'dark' : 'light', navigation, retailBrand }),
+          ...headerNavigationOptions({
+            colorScheme: colorScheme === 'dark' ? 'dark' : 'light',
+            navigation,
+            retailBrand,
+          }),
           gestureEnabled: false,
         })}
       >

@@ -60,7 +60,17 @@ export type ButtonProps = {
   testID?: string;
 };
 
-export function Button({ title, onPress, disabled = false, type, icon, double, thin, forceTheme, testID }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  disabled = false,
+  type,
+  icon,
+  double,
+  thin,
+  forceTheme,
+  testID,
+}: ButtonProps) {
   const theme = useTheme();
   const set = colors(type, useForcedTheme(forceTheme));
   const background = disabled && set.disabledBackground ? set.disabledBackground : set.background;

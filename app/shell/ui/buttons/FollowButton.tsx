@@ -40,12 +40,20 @@ export function BigFollowButton({ userId, testId }: BigFollowButtonProps) {
         following ? { backgroundColor: theme.transparent, borderWidth: 1 } : { backgroundColor: theme.green },
       ]}
     >
-      <Text style={[theme.fonts.regularXs, styles.label, { color: following ? theme.green : theme.white }]}>{label}</Text>
+      <Text style={[theme.fonts.regularXs, styles.label, { color: following ? theme.green : theme.white }]}>
+        {label}
+      </Text>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  big: { height: 32, marginHorizontal: 16, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  big: {
+    height: 32,
+    marginHorizontal: 16,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { textAlign: 'center' },
 });

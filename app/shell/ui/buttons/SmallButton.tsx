@@ -22,11 +22,15 @@ export function Pill({ text, active = false, onPress, stretch = false, testID }:
       style={[
         styles.pill,
         { borderColor: theme.green },
-        active ? { backgroundColor: theme.transparent, borderWidth: 1 } : { backgroundColor: theme.green, borderWidth: 0 },
+        active
+          ? { backgroundColor: theme.transparent, borderWidth: 1 }
+          : { backgroundColor: theme.green, borderWidth: 0 },
         stretch ? { width: width - 32, marginTop: 8 } : null,
       ]}
     >
-      <Text style={[theme.fonts.regularCaps, styles.label, { color: active ? theme.green : theme.white }]}>{text}</Text>
+      <Text style={[theme.fonts.regularCaps, styles.label, { color: active ? theme.green : theme.white }]}>
+        {text}
+      </Text>
     </TouchableOpacity>
   );
 }

@@ -25,7 +25,16 @@ export type SocialButtonsProps = {
 type StateForLikes = Parameters<typeof favouritesId>[0] & Parameters<typeof isFavourite>[0];
 
 /** The like, comments (or edit) and share row under a formula. */
-export function SocialButtons({ formulaId, likes, comments, share, edit, commentsScreen, setLogInModal, forceTheme }: SocialButtonsProps) {
+export function SocialButtons({
+  formulaId,
+  likes,
+  comments,
+  share,
+  edit,
+  commentsScreen,
+  setLogInModal,
+  forceTheme,
+}: SocialButtonsProps) {
   const dispatch = useDispatch();
   const forced = useForcedTheme(forceTheme);
   const iconColor = forceTheme ? forced.primaryText : undefined;
@@ -63,7 +72,17 @@ export function SocialButtons({ formulaId, likes, comments, share, edit, comment
   );
 }
 
-function Cell({ children, text, onPress, testID }: { children: ReactNode; text?: string | number; onPress?: () => void; testID: string }) {
+function Cell({
+  children,
+  text,
+  onPress,
+  testID,
+}: {
+  children: ReactNode;
+  text?: string | number;
+  onPress?: () => void;
+  testID: string;
+}) {
   const theme = useTheme();
   const [width, setWidth] = useState(0);
   const shown = text !== undefined && text !== null && text !== '' && text !== 0 && text !== '0';
@@ -77,7 +96,9 @@ function Cell({ children, text, onPress, testID }: { children: ReactNode; text?:
     >
       {children}
       {shown ? (
-        <Text style={[theme.fonts.regularXs, { color: theme.primaryText, marginLeft: width / 10 }]}>{String(text)}</Text>
+        <Text style={[theme.fonts.regularXs, { color: theme.primaryText, marginLeft: width / 10 }]}>
+          {String(text)}
+        </Text>
       ) : null}
     </Pressable>
   );
@@ -85,5 +106,12 @@ function Cell({ children, text, onPress, testID }: { children: ReactNode; text?:
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
-  cell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 8, height: 36 },
+  cell: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    height: 36,
+  },
 });

@@ -19,12 +19,40 @@ const { light } = appTheme;
 describe('Button', () => {
   it.each<[string, string | undefined, boolean, string, string, number]>([
     ['primary', ButtonTypes.Primary, false, light.primaryButtonBg, light.primaryButtonText, 1],
-    ['disabled primary changes colour', ButtonTypes.Primary, true, light.primaryButtonDisabled, light.buttonTextDisabled, 1],
-    ['disabled tertiary changes colour', ButtonTypes.Tertiary, true, light.tertiaryButtonDisabled, light.buttonTextDisabled, 1],
+    [
+      'disabled primary changes colour',
+      ButtonTypes.Primary,
+      true,
+      light.primaryButtonDisabled,
+      light.buttonTextDisabled,
+      1,
+    ],
+    [
+      'disabled tertiary changes colour',
+      ButtonTypes.Tertiary,
+      true,
+      light.tertiaryButtonDisabled,
+      light.buttonTextDisabled,
+      1,
+    ],
     ['disabled secondary is dimmed', ButtonTypes.Secondary, true, 'transparent', light.primaryText, 0.5],
     ['disabled destructive is dimmed', ButtonTypes.Destructive, true, 'transparent', light.red, 0.5],
-    ['disabled inverted is dimmed', ButtonTypes.PrimaryInverted, true, light.primaryButtonPressed, light.white, 0.5],
-    ['an unknown kind is drawn as primary', 'NOT_A_KIND', false, light.primaryButtonBg, light.primaryButtonText, 1],
+    [
+      'disabled inverted is dimmed',
+      ButtonTypes.PrimaryInverted,
+      true,
+      light.primaryButtonPressed,
+      light.white,
+      0.5,
+    ],
+    [
+      'an unknown kind is drawn as primary',
+      'NOT_A_KIND',
+      false,
+      light.primaryButtonBg,
+      light.primaryButtonText,
+      1,
+    ],
   ])('%s', async (_case, type, disabled, background, label, opacity) => {
     await draw(<Button testID="b" title="Go" type={type} disabled={disabled} />);
     expect(look('b')).toMatchObject({ backgroundColor: background, opacity });
@@ -52,7 +80,11 @@ describe('Button', () => {
   });
 
   it('DoubleButtons draws the first two of three, each as half of a pair', async () => {
-    await draw(<DoubleButtons buttons={[{ title: 'one', testID: 'one' }, { title: 'two', testID: 'two' }, { title: 'three' }]} />);
+    await draw(
+      <DoubleButtons
+        buttons={[{ title: 'one', testID: 'one' }, { title: 'two', testID: 'two' }, { title: 'three' }]}
+      />,
+    );
     expect(screen.queryByText('three')).toBeNull();
     expect(look('one')).toMatchObject({ margin: 4, flex: 1 });
     expect(look('two')).toMatchObject({ margin: 4, flex: 1 });

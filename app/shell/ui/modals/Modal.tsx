@@ -1,5 +1,14 @@
 import { memo, useEffect, useRef, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View, type DimensionValue, type TextInputProps } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type DimensionValue,
+  type TextInputProps,
+} from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { CloseCross } from '../../icons';
@@ -122,16 +131,24 @@ function BottomSheet({
         </TouchableOpacity>
       ) : null}
       {loader ? <ActivityIndicator size="large" color={theme.primaryText} style={styles.loader} /> : null}
-      <Text testID={testID && `${testID}-title`} style={[theme.fonts.semiBoldM, styles.centred, { color: theme.primaryText }]}>
+      <Text
+        testID={testID && `${testID}-title`}
+        style={[theme.fonts.semiBoldM, styles.centred, { color: theme.primaryText }]}
+      >
         {title}
       </Text>
       {message ? (
-        <Text testID={testID && `${testID}-message`} style={[theme.fonts.regularS, styles.centred, styles.gap, { color: theme.primaryText }]}>
+        <Text
+          testID={testID && `${testID}-message`}
+          style={[theme.fonts.regularS, styles.centred, styles.gap, { color: theme.primaryText }]}
+        >
           {message}
         </Text>
       ) : null}
       {secondMessage ? (
-        <Text style={[theme.fonts.semiBoldS, styles.centred, styles.gap, { color: theme.primaryText }]}>{secondMessage}</Text>
+        <Text style={[theme.fonts.semiBoldS, styles.centred, styles.gap, { color: theme.primaryText }]}>
+          {secondMessage}
+        </Text>
       ) : null}
       {input?.length ? (
         <View testID={testID && `${testID}-inputList`}>
@@ -140,7 +157,12 @@ function BottomSheet({
               key={index}
               placeholderTextColor={theme.placeholders}
               {...field}
-              style={[theme.fonts.regularM, styles.field, { color: theme.primaryText, borderBottomColor: theme.green }, field.style]}
+              style={[
+                theme.fonts.regularM,
+                styles.field,
+                { color: theme.primaryText, borderBottomColor: theme.green },
+                field.style,
+              ]}
             />
           ))}
         </View>

@@ -95,7 +95,8 @@ export function ModalPresenter({
   const panResponder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => swipeDirection !== null && Math.abs(g.dx) + Math.abs(g.dy) > 5,
+        onMoveShouldSetPanResponder: (_e, g) =>
+          swipeDirection !== null && Math.abs(g.dx) + Math.abs(g.dy) > 5,
         onPanResponderMove: (_e, g) => drag.setValue(alongSwipe(swipeDirection, g.dx, g.dy)),
         onPanResponderRelease: (_e, g) => {
           const moved = alongSwipe(swipeDirection, g.dx, g.dy);
@@ -117,7 +118,10 @@ export function ModalPresenter({
         }
       : {
           opacity: progress,
-          transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }, ...dragged],
+          transform: [
+            { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) },
+            ...dragged,
+          ],
         };
   const showContent = !hideContentWhileAnimating || (isVisible && settled);
 
@@ -130,7 +134,10 @@ export function ModalPresenter({
       onRequestClose={onBackButtonPress ?? noop}
     >
       <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor, opacity: Animated.multiply(progress, backdropOpacity) }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: backdropColor, opacity: Animated.multiply(progress, backdropOpacity) },
+        ]}
       >
         <Pressable
           testID={testID ? `${testID}-backdrop` : undefined}

@@ -101,7 +101,12 @@ describe('bottom sheet', () => {
     expect(cardShown()).toBe(false);
     // the card's end released the gate and the sheet took it
     expect(gate()).toBe(true);
-    await redraw(<>{card(false)}{sheet(false)}</>);
+    await redraw(
+      <>
+        {card(false)}
+        {sheet(false)}
+      </>,
+    );
     await settle();
     expect(gate()).toBe(false);
   });

@@ -48,7 +48,9 @@ const holder = () => {
 it('shows a push message at the top for 5 seconds, then resets the record', async () => {
   const { store } = await mount();
   await act(async () => {
-    store.dispatch(showToastNotification('like', 'Ana liked your formula', 'formula', { notification_id: 7 }));
+    store.dispatch(
+      showToastNotification('like', 'Ana liked your formula', 'formula', { notification_id: 7 }),
+    );
   });
   await wait(350);
   expect(screen.getByTestId('notificationToast')).toHaveTextContent('Ana liked your formula');

@@ -23,7 +23,9 @@ async function wait(ms: number) {
 }
 const text = () => screen.queryByTestId('toast');
 const holderStyle = () => {
-  const [holder] = screen.container.queryAll((n) => StyleSheet.flatten(n.props.style)?.position === 'absolute');
+  const [holder] = screen.container.queryAll(
+    (n) => StyleSheet.flatten(n.props.style)?.position === 'absolute',
+  );
   return StyleSheet.flatten(holder.props.style);
 };
 

@@ -82,7 +82,15 @@ export function Toast({ testID, ref }: ToastProps) {
     };
 
     return {
-      show({ message: text, duration = 2000, position: edge = 'bottom', error: isError = false, shake = false, onHide, onPress }) {
+      show({
+        message: text,
+        duration = 2000,
+        position: edge = 'bottom',
+        error: isError = false,
+        shake = false,
+        onHide,
+        onPress,
+      }) {
         if (showing.current) return;
         showing.current = true;
         hiding.current = false;
