@@ -17,6 +17,7 @@ export const ingredients = families.flatMap((family, f) =>
     id,
     family: family.name,
     intensity: 1 + ((f + i) % 3),
+    level: 1 + ((f + 2 * i) % 3),
     image_white: `${IMG}/ingredients/${id}-white.png`,
     image_black: `${IMG}/ingredients/${id}-black.png`,
   })),

@@ -29,6 +29,7 @@ const ingredient = (id: string, family: string): Ingredient => ({
   id,
   family,
   intensity: 1,
+  level: 1,
   image_white: '',
   image_black: '',
 });

@@ -85,6 +85,8 @@ export type Ingredient = Readonly<{
   id: string;
   family: string;
   intensity: number;
+  /** 1, 2 or 3: the circle of the scent wheel the ingredient stands on. */
+  level: number;
   image_white: string;
   image_black: string;
 }>;

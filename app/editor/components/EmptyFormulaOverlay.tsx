@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../../shell/i18n';
+import { useTheme } from '../../shell/theme';
+
+/** What the three formula views show for a formula without scents. */
+export function EmptyFormulaOverlay() {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  return (
+    <View style={styles.overlay} pointerEvents="none" testID="emptyFormulaOverlay">
+      <Text style={[styles.text, theme.fonts.regularS, { color: theme.primaryText }]}>
+        {t('formula.empty', 'Formula is empty')}
+        {'\n'}
+        {t('formula.add-scent-to-begin', 'Add a scent to begin')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFillObject, justifyContent: 'center', alignItems: 'center' },
+  text: { textAlign: 'center', lineHeight: 30, marginBottom: 35 },
+});
