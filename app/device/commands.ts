@@ -50,7 +50,17 @@ export class DeviceManager {
     }
   };
 
-  private send(build: () => string[], command: number, description: string, timeout?: number): Reply {
+  private send(
+    build: () => string[],
+    command: number,
+    description: string,
+    timeout?: number,
+    shareKey?: string,
+  ): Reply {
+    if (shareKey) {
+      const joined = this.commQueue.join(shareKey, timeout);
+      if (joined) return joined.catch(() => undefined);
+    }
     let request: string[];
     try {
       request = build();
@@ -58,15 +68,22 @@ export class DeviceManager {
       this.connection.note({ type: 'request-not-sent', description });
       return Promise.resolve(undefined);
     }
-    return this.sendSyncRequest({ request, acceptor: repliesTo(command), timeout, description });
+    return this.sendSyncRequest({ request, acceptor: repliesTo(command), timeout, description, shareKey });
   }
 
   /** `code`: the pairing digits without white space. */
   tryPair = (code: string): Reply =>
     this.send(() => this.connection.createPairCommand(code), COMMANDS.pair, 'pair');
 
+  /** A poll while another waits in the queue shares that one's reply. */
   readStatus = (): Reply =>
-    this.send(() => this.connection.createReadStatusCommand(), COMMANDS.readStatus, 'read status');
+    this.send(
+      () => this.connection.createReadStatusCommand(),
+      COMMANDS.readStatus,
+      'read status',
+      undefined,
+      'read status',
+    );
 
   readBottleSize = (): Reply =>
     this.send(

@@ -249,25 +249,35 @@ describe('replies', () => {
     ['length byte one too many', '04c059c203dd7c', 'length'],
     ['length byte one too few', '02c059c203dd7c', 'length'],
     ['too short for a frame', '02c059', 'short'],
-    [
-      'long reply (256 bytes of command and data) with length byte 0',
-      `00c0f514${'00'.repeat(254)}c5c3`,
-      null,
-    ],
-    [
-      'long reply whose length byte and checksum follow another rule',
-      `01c0f514${'00'.repeat(254)}0000`,
-      null,
-    ],
-    [
-      'long reply from the request address',
-      `00c0f514${'00'.repeat(254)}c5c3`.replace(/^00c0/, '001d'),
-      'address',
-    ],
   ])('judges a %s reply frame', (_name, frame, fault) => {
     const bytes = hex(frame);
     if (fault === 'address')
       bytes.splice(-2, 2, crc16Xmodem(bytes.slice(0, -2)) >> 8, crc16Xmodem(bytes.slice(0, -2)) & 0xff);
     expect(replyFault(bytes)).toBe(fault);
+  });
+
+  // 298 data bytes: 300 bytes of command and data, whose low byte 2C differs from the length byte 0
+  const longFrame = (checksumLength: number, change: (frame: number[]) => void = () => {}) => {
+    const data = Array.from({ length: 298 }, (_, i) => (i * 7) & 0xff);
+    const frame = [0, 0xc0, 0xf5, 0x14, ...data];
+    const crc = crc16Xmodem([checksumLength, ...frame.slice(1)]);
+    frame.push(crc >> 8, crc & 0xff);
+    change(frame);
+    return frame;
+  };
+
+  it.each<[string, number[], string | null]>([
+    ['checksum over a length value of 0', longFrame(0), null],
+    ['checksum over the low byte of the size', longFrame(0x2c), null],
+    ['256 bytes of command and data, whose low byte is 0', hex(`00c0f514${'00'.repeat(254)}c5c3`), null],
+    ['length byte other than 0', longFrame(0x2c, (f) => (f[0] = 0x2c)), 'length'],
+    ['checksum over another length value', longFrame(0x2d), 'checksum'],
+    ['one flipped data bit', longFrame(0, (f) => (f[200] ^= 0x10)), 'checksum'],
+    ['one flipped bit under the other checksum rule', longFrame(0x2c, (f) => (f[5] ^= 0x01)), 'checksum'],
+    ['a byte missing', longFrame(0, (f) => f.splice(100, 1)), 'checksum'],
+    ['bytes swapped', longFrame(0, (f) => ([f[10], f[11]] = [f[11], f[10]])), 'checksum'],
+    ['request address', longFrame(0, (f) => (f[1] = 0x1d)), 'address'],
+  ])('judges a long reply frame: %s', (_name, frame, fault) => {
+    expect(replyFault(frame)).toBe(fault);
   });
 });

@@ -77,19 +77,19 @@ export const decodeMessage = (joined: Bytes): DecodedMessage => ({
 export type FrameFault = 'short' | 'length' | 'address' | 'checksum';
 
 /**
- * Why a reply frame cannot be trusted, or null when it is sound. Above 255 command and data bytes the
- * device's length byte and the length it puts into the checksum are not known, so such a frame (a full
- * carousel's cartridge read) is judged by its address alone rather than lost on a guess.
+ * Why a reply frame cannot be trusted, or null when it is sound. Above 255 bytes of command and data the
+ * length byte is 0, and which length value the device puts into the checksum is not known: such a frame
+ * is sound when its checksum matches with 0 or with the size's low byte in that place.
  */
 export const replyFault = (frame: Bytes): FrameFault | null => {
   if (frame.length < 6) return 'short';
   const size = frame.length - 4;
-  if (size <= 255 && frame[0] !== size) return 'length';
+  if (frame[0] !== (size <= 255 ? size : 0)) return 'length';
   if (frame[1] !== REPLY_ADDRESS) return 'address';
-  if (size > 255) return null;
-  const crc = crc16Xmodem(frame.slice(0, -2));
-  if (frame[frame.length - 2] !== crc >> 8 || frame[frame.length - 1] !== (crc & 0xff)) return 'checksum';
-  return null;
+  const sent = (frame[frame.length - 2] << 8) | frame[frame.length - 1];
+  const body = frame.slice(1, -2);
+  const lengths = size <= 255 ? [size] : [0, size & 0xff];
+  return lengths.some((length) => crc16Xmodem([length, ...body]) === sent) ? null : 'checksum';
 };
 
 // Request data. A value the device cannot take throws; the command layer then sends nothing.

@@ -1,19 +1,25 @@
 import { sendWifiParameters } from './actions';
 import { bytesToHex, textToBytes } from './bytes';
-import { createDeviceManager } from './commands';
-import type { DecodedMessage } from './frames';
+import { buildFrame, chunkFrame, COMMANDS } from './frames';
 import {
   bleConnectToDevice,
-  bleDiscoverServicesAndCharacteristics,
   bleIsPoweredOn,
   bleMonitorDisconnect,
   createConnection,
   type LinkEvent,
+  PARTIAL_BYTES_CAP,
 } from './link';
 import { bottleCodeOf, parseCartridges, serialReplyOf, statusOf } from './replies';
-import { COMMANDS } from './frames';
 import { DEFAULT_REQUEST_TIMEOUT } from './requestQueue';
-import { type DeviceSettings, type Fault, SimulatedBleManager, SimulatedDevice } from './testing/simulator';
+import {
+  cartridgeRecord,
+  type DeviceSettings,
+  type Fault,
+  NUMBERINGS,
+  SimulatedBleManager,
+  SimulatedDevice,
+} from './testing/simulator';
+import { openDeviceLink, replyNumberOf, track } from './testing/link';
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
@@ -34,31 +40,13 @@ const cartridges = [
   },
 ];
 
-async function openLink(settings: Partial<DeviceSettings> = {}) {
-  const device = new SimulatedDevice('Nimbrel-1', settings);
-  const manager = new SimulatedBleManager([device]);
-  const handle = await bleConnectToDevice(manager, device.id);
-  await bleDiscoverServicesAndCharacteristics(handle);
-  const events: LinkEvent[] = [];
-  const heard: DecodedMessage[] = [];
-  const connection = createConnection(handle, { onEvent: (event) => events.push(event) });
-  const dm = createDeviceManager(connection, { deviceServiceHost: 'dev.example' });
-  await connection.findServices();
-  connection.monitorReadCharacteristic((message) => heard.push(message));
-  return { device, manager, connection, dm, events, heard };
-}
-
-/** Follows a completion without awaiting it, so that timers can be moved meanwhile. */
-const track = <T>(promise: Promise<T>) => {
-  const state: { done: boolean; value?: T } = { done: false };
-  promise.then((value) => Object.assign(state, { done: true, value }));
-  return state;
-};
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('device link against the simulator', () => {
+describe.each(NUMBERINGS)('device link against the simulator numbering %s', (numbering) => {
+  const openLink = (settings: Partial<DeviceSettings> = {}) => openDeviceLink({ numbering, ...settings });
+  const replyNumber = (n: number) => replyNumberOf({ numbering, firstOwnNumber: 0xa0 }, n);
+
   it('keeps one request in flight and gives each reply to its own request', async () => {
     const { device, dm } = await openLink({ status: 3, bottle: 2, cartridges, serialNumber: 'SN000042' });
     const status = track(dm.readStatus());
@@ -102,8 +90,9 @@ describe('device link against the simulator', () => {
     const { device, dm, events } = await openLink();
     device.injectFault(COMMANDS.readStatus, { kind: 'silence' });
     const silent = track(dm.readStatus());
+    await advance(1000);
     const next = track(dm.readBottleSize());
-    await advance(DEFAULT_REQUEST_TIMEOUT - 1);
+    await advance(DEFAULT_REQUEST_TIMEOUT - 1001);
     expect(silent.done).toBe(false);
     expect(device.requests).toHaveLength(1);
     await advance(1);
@@ -127,7 +116,7 @@ describe('device link against the simulator', () => {
     ['wrong checksum', { kind: 'checksum' }, 'reply-dropped', 'checksum'],
     ['unexpected address', { kind: 'address' }, 'reply-dropped', 'address'],
     ['length that disagrees with the size', { kind: 'length' }, 'reply-dropped', 'length'],
-    ['disconnection instead of a reply', { kind: 'disconnect' }, 'request-timeout', ''],
+    ['disconnection instead of a reply', { kind: 'disconnect' }, 'request-disconnected', ''],
   ])('never takes a reply with a %s as a reading', async (_name, fault, eventType, reason) => {
     const { device, dm, events, heard } = await openLink({ status: 17 });
     device.injectFault(COMMANDS.readStatus, fault);
@@ -153,32 +142,18 @@ describe('device link against the simulator', () => {
     device.injectFault(COMMANDS.readSerialNumber, { kind: 'interleave', chunkBytes: 4 });
     device.injectFault(COMMANDS.readBottleSize, { kind: 'split', chunkBytes: 2 });
     const serial = track(dm.readSerialNumber());
+    await advance(1000);
     const bottle = track(dm.readBottleSize());
     await advance(DEFAULT_REQUEST_TIMEOUT + 20);
     expect(serial).toEqual({ done: true, value: undefined });
     expect(bottleCodeOf(bottle.value)).toBe(2);
     // the shorter bottle reply ends first although its chunks came second
     expect(heard.map((m) => [m.messageNumber, m.command])).toEqual([
-      [2, 0xf511],
-      [1, 0xf516],
+      [replyNumber(2), 0xf511],
+      [replyNumber(1), 0xf516],
     ]);
     expect(serialReplyOf(heard[1])?.serialNumber).toBe('SN000042');
     expect(events.filter((e) => e.type === 'reply-dropped')).toEqual([]);
-  });
-
-  it('never takes the late reply of a timed-out request as the reply of the next one', async () => {
-    const { device, dm, events } = await openLink({ status: 2 });
-    device.injectFault(COMMANDS.readStatus, { kind: 'late', delay: DEFAULT_REQUEST_TIMEOUT + 1000 });
-    const first = track(dm.readStatus());
-    await advance(DEFAULT_REQUEST_TIMEOUT);
-    expect(first).toEqual({ done: true, value: undefined });
-    device.settings = { ...device.settings, status: 3, replyDelay: 1500 };
-    const second = track(dm.readStatus());
-    await advance(1000);
-    expect(second.done).toBe(false);
-    expect(events).toContainEqual({ type: 'late-reply', messageNumber: 1, command: 0x59c2 });
-    await advance(500);
-    expect(statusOf(second.value)).toBe(3);
   });
 
   it('drops a partial message that is never finished instead of gluing it to a later one', async () => {
@@ -187,7 +162,7 @@ describe('device link against the simulator', () => {
     await advance(1500);
     device.notifyRaw([7, 1, 0x03, 0xc0, 0x59, 0xc2, 0x03, 0xdd, 0x7c]);
     expect(heard).toEqual([expect.objectContaining({ messageNumber: 7, command: 0x59c2, data: [3] })]);
-    expect(events).toContainEqual({ type: 'partial-dropped', messageNumber: 7 });
+    expect(events).toContainEqual({ type: 'partial-dropped', messageNumber: 7, reason: 'expired' });
 
     device.injectFault(COMMANDS.readCartridges, { kind: 'unfinished' });
     device.injectFault(COMMANDS.readCartridges, { kind: 'split', chunkBytes: 4 });
@@ -199,17 +174,109 @@ describe('device link against the simulator', () => {
     expect(statusOf(poll.value)).toBe(2);
   });
 
+  it.each([0, 100])(
+    'drops a notification repeated %i ms later instead of completing the next request with it',
+    async (gap) => {
+      const { device, dm, events } = await openLink({ status: 2, replyDelay: 5 });
+      device.injectFault(COMMANDS.readStatus, { kind: 'duplicate', gap });
+      const first = track(dm.readStatus());
+      await advance(1);
+      device.settings = { ...device.settings, status: 3, replyDelay: 200 };
+      const second = track(dm.readStatus());
+      await advance(150);
+      expect(statusOf(first.value)).toBe(2);
+      expect(second.done).toBe(false);
+      await advance(100);
+      expect(statusOf(second.value)).toBe(3);
+      expect(events).toContainEqual({ type: 'chunk-repeated', messageNumber: replyNumber(1) });
+    },
+  );
+
+  it('joins a reply whose chunk came twice as if it came once', async () => {
+    const { device, dm } = await openLink({ cartridges });
+    device.injectFault(COMMANDS.readCartridges, { kind: 'silence' });
+    const carts = track(dm.readCartridges());
+    const frame = buildFrame(0xc0, [0xf5, 0x14], cartridges.flatMap(cartridgeRecord));
+    const [head, ...rest] = chunkFrame(replyNumber(1), frame);
+    await advance(0);
+    for (const chunk of [head, head, ...rest.slice(0, 1), ...rest]) device.notifyRaw(chunk);
+    await advance(0);
+    expect(parseCartridges(carts.value?.data ?? []).map((c) => c.position)).toEqual([1, 4]);
+  });
+
+  it('drops a reply of a code that no request waits for', async () => {
+    const { device, dm, events, heard } = await openLink({ bottle: 0 });
+    // a sound "bottle in place" reply that nobody asked for
+    device.notifyRaw([0x33, 1, 0x03, 0xc0, 0xf5, 0x11, 0x02, 0x45, 0xd4]);
+    expect(events).toContainEqual({ type: 'reply-unclaimed', messageNumber: 0x33, command: 0xf511 });
+    const bottle = track(dm.readBottleSize());
+    await advance(20);
+    expect(bottleCodeOf(bottle.value)).toBe(0);
+    expect(heard.map((m) => m.data)).toEqual([[2], [0]]);
+  });
+
+  it.each<DeviceSettings['longChecksumLength']>(['zero', 'low byte'])(
+    'reads ten and more cartridges (a reply above 255 bytes) whose checksum takes the length as %s, and drops it damaged',
+    async (longChecksumLength) => {
+      const many = Array.from({ length: 12 }, (_, i) => ({
+        position: i + 1,
+        scentId: `30000000000${String(i).padStart(2, '0')}`,
+        cartridgeId: `0400000000000000${i.toString(16).padStart(2, '0')}`,
+        quantity: 100 + i,
+        originalQuantity: 200,
+      }));
+      const { device, dm, events } = await openLink({ cartridges: many, longChecksumLength });
+      const sound = track(dm.readCartridges());
+      await advance(20);
+      expect(sound.value?.length).toBe(0);
+      expect(parseCartridges(sound.value!.data)).toEqual(many);
+      device.injectFault(COMMANDS.readCartridges, { kind: 'checksum' });
+      const damaged = track(dm.readCartridges());
+      await advance(DEFAULT_REQUEST_TIMEOUT);
+      expect(damaged).toEqual({ done: true, value: undefined });
+      expect(events).toContainEqual(expect.objectContaining({ type: 'reply-dropped', reason: 'checksum' }));
+    },
+  );
+
+  it('drops a partial message 1 s after its first chunk even while chunks keep coming under its number', async () => {
+    const { device, connection, events, heard } = await openLink();
+    const [head, ...rest] = chunkFrame(0x44, buildFrame(0xc0, [0xf5, 0x14], Array(60).fill(7)));
+    device.notifyRaw(head);
+    for (let i = 0; i < 12; i += 1) {
+      await advance(100);
+      device.notifyRaw([0x44, 9, i, 1, 2, 3]);
+    }
+    expect(events).toContainEqual({ type: 'partial-dropped', messageNumber: 0x44, reason: 'expired' });
+    for (const chunk of rest) device.notifyRaw(chunk);
+    expect(heard).toEqual([]);
+    expect(connection.heldBytes).toBe(0);
+  });
+
+  it('holds no more than its cap for a stream that never ends', async () => {
+    const { device, connection, events } = await openLink();
+    for (let i = 0; i < 2000; i += 1) {
+      device.notifyRaw([i & 0xff, 2 + (i % 200), ...Array(18).fill(i & 0xff)]);
+      expect(connection.heldBytes).toBeLessThanOrEqual(PARTIAL_BYTES_CAP);
+    }
+    expect(events).toContainEqual(expect.objectContaining({ type: 'partial-dropped', reason: 'over-cap' }));
+  });
+
   it('ignores notification errors and failed writes', async () => {
     const { device, dm, events } = await openLink({ status: 2 });
     device.notifyError('radio noise');
     const poll = track(dm.readStatus());
     await advance(20);
     expect(statusOf(poll.value)).toBe(2);
-    device.dropLink();
-    const lost = track(dm.readStatus());
+    // the radio refuses the write without reporting a disconnection
+    device.connected = false;
+    const unwritten = track(dm.readStatus());
     await advance(DEFAULT_REQUEST_TIMEOUT);
-    expect(lost).toEqual({ done: true, value: undefined });
-    expect(events.map((e) => e.type)).toEqual(['notification-error', 'write-failed', 'request-timeout']);
+    expect(unwritten).toEqual({ done: true, value: undefined });
+    expect(events.map((e) => e.type).filter((type) => type !== 'numbering')).toEqual([
+      'notification-error',
+      'write-failed',
+      'request-timeout',
+    ]);
   });
 
   it('reports the disconnection and sends nothing once the link is closed', async () => {

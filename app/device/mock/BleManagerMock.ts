@@ -13,19 +13,20 @@ import type {
 } from '../transport';
 
 // A stand-in Bluetooth manager for development builds and the browser: two devices in range that
-// answer a few commands with canned replies. Replies are whole, sound frames (reply address, real
-// checksums) under the request's message number, since the link drops anything else.
+// answer a few commands with canned one-chunk replies. Like the device, it numbers its replies on its
+// own rather than under the request's number. Replies are sound frames (reply address, real checksums),
+// since the link drops anything else.
 
-type Canned = Readonly<{ reply: number; data: Bytes; delay: number }>;
+type Canned = Readonly<{ number: number; reply: number; data: Bytes; delay: number }>;
 
 /** Request command (characters 9 to 12 of the chunk's upper-case hexadecimal text) to canned reply. */
 const REPLIES: Readonly<Record<string, Canned>> = {
-  F45A: { reply: 0xf55a, data: [0x01], delay: 0 },
-  F417: { reply: 0xf517, data: [0x01], delay: 0 },
-  '58C2': { reply: 0x59c2, data: [0x02], delay: 0 },
-  F416: { reply: 0xf516, data: textToBytes('O64O6000'), delay: 2000 },
-  F411: { reply: 0xf511, data: [0x02], delay: 2000 },
-  F414: { reply: 0xf514, data: [], delay: 2000 },
+  F45A: { number: 0x01, reply: 0xf55a, data: [0x01], delay: 0 },
+  F417: { number: 0x01, reply: 0xf517, data: [0x01], delay: 0 },
+  '58C2': { number: 0x01, reply: 0x59c2, data: [0x02], delay: 0 },
+  F416: { number: 0xbe, reply: 0xf516, data: textToBytes('O64O6000'), delay: 2000 },
+  F411: { number: 0xbf, reply: 0xf511, data: [0x02], delay: 2000 },
+  F414: { number: 0xc0, reply: 0xf514, data: [], delay: 2000 },
 };
 
 type Notify = (error: BleFailure | null, characteristic: NotifiedValue | null) => void;
@@ -36,7 +37,7 @@ export class Device implements BleDevice {
   readonly name: string;
   readonly localName: string;
   private notify: Notify | null = null;
-  private disconnected: Disconnected | null = null;
+  private readonly disconnected = new Set<Disconnected>();
 
   constructor(name: string) {
     this.id = name;
@@ -71,7 +72,7 @@ export class Device implements BleDevice {
     const canned = Object.prototype.hasOwnProperty.call(REPLIES, command) ? REPLIES[command] : undefined;
     if (canned) {
       const chunks = chunkFrame(
-        chunk[0] ?? 0,
+        canned.number,
         buildFrame(REPLY_ADDRESS, commandBytes(canned.reply), canned.data),
       );
       const send = () => {
@@ -83,17 +84,14 @@ export class Device implements BleDevice {
     return undefined;
   };
 
+  /** Every handler is kept: the link and the pairing workflow both listen. */
   onDisconnected = (listener: Disconnected): Subscription => {
-    this.disconnected = listener;
-    return {
-      remove: () => {
-        if (this.disconnected === listener) this.disconnected = null;
-      },
-    };
+    this.disconnected.add(listener);
+    return { remove: () => this.disconnected.delete(listener) };
   };
 
   cancelConnection = async () => {
-    this.disconnected?.(null, this);
+    for (const listener of [...this.disconnected]) listener(null, this);
     return undefined;
   };
 }

@@ -1,6 +1,7 @@
 // Test tooling, not part of the app bundle: a Nimbrel on the far side of the Bluetooth port. It joins the
-// app's chunks, answers each framed command as the device does (under the request's message number) and
-// can be told to misbehave.
+// app's chunks, answers each framed command as the device does and can be told to misbehave. How it
+// numbers its replies is a switch: under the request's number ('echo') or by a counter of its own
+// ('own'), since the app must not depend on either.
 
 import { type Bytes, base64ToBytes, bytesToBase64, bytesToHex, crc16Xmodem, textToBytes } from '../bytes';
 import {
@@ -34,8 +35,11 @@ export type SimulatedCartridge = Readonly<{
 
 /** What goes wrong with the next reply to a command. */
 export type Fault =
-  | Readonly<{ kind: 'checksum' | 'address' | 'length' | 'silence' | 'disconnect' | 'unfinished' }>
+  /** 'lost': the device sends (and counts) the reply, but it never arrives. */
+  | Readonly<{ kind: 'checksum' | 'address' | 'length' | 'silence' | 'lost' | 'disconnect' | 'unfinished' }>
   | Readonly<{ kind: 'late'; delay: number }>
+  /** The reply is notified twice, the second time `gap` ms after the first. */
+  | Readonly<{ kind: 'duplicate'; gap?: number }>
   | Readonly<{ kind: 'split'; chunkBytes: number }>
   /** Held back and sent chunk by chunk, alternating with the next reply. */
   | Readonly<{ kind: 'interleave'; chunkBytes?: number }>;
@@ -64,7 +68,15 @@ export type DeviceSettings = {
   replyDelay: number;
   /** Services the device lists; an empty list stands for a device without the blending service. */
   services: GattService[];
+  numbering: Numbering;
+  /** The first number of a device that counts its replies on its own. */
+  firstOwnNumber: number;
+  /** Which length value enters the checksum of a reply above 255 bytes (its length byte is 0). */
+  longChecksumLength: 'zero' | 'low byte';
 };
+
+export type Numbering = 'echo' | 'own';
+export const NUMBERINGS: readonly Numbering[] = ['echo', 'own'];
 
 const defaults = (): DeviceSettings => ({
   pairingCode: '123456',
@@ -75,6 +87,9 @@ const defaults = (): DeviceSettings => ({
   serialNumber: 'AB123456',
   replyDelay: 5,
   services: [{ uuid: SERVICE_ID }],
+  numbering: 'echo',
+  firstOwnNumber: 0xa0,
+  longChecksumLength: 'zero',
 });
 
 type Notify = (error: BleFailure | null, characteristic: NotifiedValue | null) => void;
@@ -123,6 +138,7 @@ export class SimulatedDevice implements BleDevice {
   private readonly gathering = new Map<number, number[]>();
   private readonly faults = new Map<number | 'any', Fault[]>();
   private heldBack: number[][] | null = null;
+  private ownNumber: number | null = null;
 
   constructor(name: string, settings: Partial<DeviceSettings> = {}) {
     this.id = name;
@@ -270,6 +286,9 @@ export class SimulatedDevice implements BleDevice {
   private reply(request: ReceivedRequest, data: number[]): void {
     const fault = this.takeFault(request.command);
     let frame = buildFrame(REPLY_ADDRESS, commandBytes(replyCodeOf(request.command)), data);
+    const size = 2 + data.length;
+    if (size > 255 && this.settings.longChecksumLength === 'low byte')
+      frame.splice(-2, 2, ...uint16(crc16Xmodem([size & 0xff, ...frame.slice(1, -2)])));
     let chunkBytes = CHUNK_FRAME_BYTES;
     let delay = this.settings.replyDelay;
     switch (fault?.kind) {
@@ -298,7 +317,8 @@ export class SimulatedDevice implements BleDevice {
       default:
         break;
     }
-    const chunks = chunkFrame(request.messageNumber, frame, chunkBytes);
+    const chunks = chunkFrame(this.replyNumber(request), frame, chunkBytes);
+    if (fault?.kind === 'lost') return;
     if (fault?.kind === 'unfinished') chunks.pop();
     if (fault?.kind === 'interleave') {
       this.heldBack = chunks;
@@ -311,10 +331,19 @@ export class SimulatedDevice implements BleDevice {
       if (held?.[i]) order.push(held[i]);
       if (chunks[i]) order.push(chunks[i]);
     }
-    setTimeout(() => {
+    const send = () => {
       if (!this.connected) return;
       for (const chunk of order) this.notifyRaw(chunk);
-    }, delay);
+    };
+    setTimeout(send, delay);
+    if (fault?.kind === 'duplicate') setTimeout(send, delay + (fault.gap ?? 0));
+  }
+
+  private replyNumber(request: ReceivedRequest): number {
+    if (this.settings.numbering === 'echo') return request.messageNumber;
+    const number = this.ownNumber ?? this.settings.firstOwnNumber;
+    this.ownNumber = (number + 1) & 0xff;
+    return number;
   }
 }
 
