@@ -46,7 +46,7 @@ import {
 } from '../actions';
 import { bleSupported, createBleManager } from '../bleTransport';
 import { createDeviceManager, type DeviceManager, sendBleCommand } from '../commands';
-import { readLastPairing, SeenDevices, writeLastPairing } from '../deviceStore';
+import { readLastPairing, removeLastPairing, SeenDevices, writeLastPairing } from '../deviceStore';
 import type { DecodedMessage } from '../frames';
 import {
   bleCancelDeviceConnection,
@@ -62,7 +62,12 @@ import {
 import { BleManagerMock } from '../mock/BleManagerMock';
 import { type PermissionsPort, phonePermissions, requestBluetoothPermissions } from '../permissions';
 import { pairingAccepted } from '../replies';
-import { autopairHalted, getLastScanneDevices, isUpgradingFirmwareVisible } from '../selectors';
+import {
+  autopairHalted,
+  getLastScanneDevices,
+  isAppInForeground,
+  isUpgradingFirmwareVisible,
+} from '../selectors';
 import type { BleDevice, BleManagerPort, PowerState } from '../transport';
 import type { ScannedDevice, SeenDevices as SeenDeviceRecords } from '../types';
 import { app as connectedDevice } from './connected';
@@ -223,6 +228,31 @@ function* pairExchange(manager: DeviceManager, code: string) {
   return reply;
 }
 
+/** The device answered the pair command with 00: it does not take this code. */
+const codeRefused = (reply: DecodedMessage | undefined) => reply?.data[0] === 0;
+
+/**
+ * A code the device refuses is forgotten for it: automatic pairing stops trying it and the pairing
+ * form asks for the label again. A code typed for another try is not what was stored, and stays.
+ */
+function* forgetRefusedCode(deviceId: string, code: string) {
+  try {
+    const stored: Awaited<ReturnType<typeof readLastPairing>> = yield call(readLastPairing);
+    if (stored?.id === deviceId && stored.code === code) yield call(removeLastPairing);
+    const seen: Awaited<ReturnType<typeof SeenDevices.getDevice>> = yield call(
+      SeenDevices.getDevice,
+      deviceId,
+    );
+    if (seen?.code === code) {
+      yield call(SeenDevices.addDevice, deviceId, { ...seen, code: '' });
+      const devices: SeenDeviceRecords = yield call(SeenDevices.getDevices);
+      yield put(refreshedSeenDevices(devices));
+    }
+  } catch (error) {
+    crashReports.report(error);
+  }
+}
+
 function displayName(scanned: readonly ScannedDevice[], deviceId: string, device: BleDevice): string {
   return scanned.find((entry) => entry.id === deviceId)?.name || device.localName || device.name || '';
 }
@@ -253,6 +283,7 @@ export function* pairWithTimeout(linkEnded: LinkEnded, action: PairRequest) {
       timeout: delay(PAIRING_TIMEOUT),
     });
     if (!pairingAccepted(reply as DecodedMessage | undefined)) {
+      if (codeRefused(reply as DecodedMessage | undefined)) yield call(forgetRefusedCode, deviceId, code);
       done = true;
       yield put(pairingFailed());
       manager.disconnect();
@@ -316,15 +347,23 @@ export function* pairIfDeviceFound(id: string, code: string, vib?: string | null
   }
 }
 
-/** One scan window looking for the stored device; false when no pairing is stored. */
+/**
+ * One scan window looking for the stored device; false when no pairing is stored. In the background
+ * nothing is scanned: the window waits for the app to come back, and going away ends it.
+ */
 export function* tryAutoPairOnce() {
   const stored: Awaited<ReturnType<typeof readLastPairing>> = yield call(readLastPairing);
   if (!stored) return false;
+  if (!((yield select(isAppInForeground)) as boolean)) {
+    yield take(APP_FOREGROUND);
+    return true;
+  }
   yield put(startScan());
   try {
     const { found } = yield race({
       window: delay(AUTO_PAIR_WINDOW),
       found: call(pairIfDeviceFound, stored.id, stored.code, stored.vib),
+      background: take(APP_BACKGROUND),
     });
     // One request per window: the window stays open until that attempt has its result.
     if (found) yield take([PAIRING_SUCCESS, PAIRING_ERROR]);
@@ -343,7 +382,8 @@ function* autoPairWindows() {
 
 /**
  * Looks for the stored device until it pairs, the user asks for a pairing or nothing is stored. A failed
- * attempt is tried again after a growing pause.
+ * attempt (no reply, a lost link) is tried again after a growing pause; a refused code was forgotten by
+ * the attempt, which ends it here.
  */
 export function* tryAutoPairUntilPairingRequest() {
   let failures = 0;
@@ -353,6 +393,7 @@ export function* tryAutoPairUntilPairingRequest() {
       windows: call(autoPairWindows),
     });
     if (!ended.result || ended.result.type !== PAIRING_ERROR) return;
+    if (!((yield call(readLastPairing)) as Awaited<ReturnType<typeof readLastPairing>>)) return;
     failures += 1;
     const paused: { interrupted?: unknown } = yield race({
       interrupted: take([PAIRING_REQUEST_BY_USER, PAIRING_SUCCESS]),

@@ -9,7 +9,7 @@ import { setStore } from '../../shell/storeHolder';
 import { LAST_PAIRING, SeenDevices } from '../deviceStore';
 import { deviceSaga } from '../sagas';
 import type { DeviceSagaDeps } from '../sagas/pairing';
-import { SimulatedBleManager, type SimulatedDevice } from './simulator';
+import { NUMBERINGS, numberNewDevices, SimulatedBleManager, type SimulatedDevice } from './simulator';
 
 export type DeviceHarnessOptions = {
   devices?: SimulatedDevice[];
@@ -105,4 +105,13 @@ export function deviceHarnessPerTest(): (options?: DeviceHarnessOptions) => Prom
     started.push(harness);
     return harness;
   };
+}
+
+/** Runs a test set once with devices that echo the request's number and once with devices that count. */
+export function eachNumbering(body: () => void): void {
+  describe.each(NUMBERINGS)('device numbering %s', (numbering) => {
+    beforeEach(() => numberNewDevices(numbering));
+    afterEach(() => numberNewDevices('echo'));
+    body();
+  });
 }

@@ -78,6 +78,13 @@ export type DeviceSettings = {
 export type Numbering = 'echo' | 'own';
 export const NUMBERINGS: readonly Numbering[] = ['echo', 'own'];
 
+let numberingOfNewDevices: Numbering = 'echo';
+
+/** Sets how the devices made from now on number their replies, for test files run under both. */
+export const numberNewDevices = (numbering: Numbering) => {
+  numberingOfNewDevices = numbering;
+};
+
 const defaults = (): DeviceSettings => ({
   pairingCode: '123456',
   status: 2,
@@ -87,7 +94,7 @@ const defaults = (): DeviceSettings => ({
   serialNumber: 'AB123456',
   replyDelay: 5,
   services: [{ uuid: SERVICE_ID }],
-  numbering: 'echo',
+  numbering: numberingOfNewDevices,
   firstOwnNumber: 0xa0,
   longChecksumLength: 'zero',
 });
