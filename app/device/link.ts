@@ -31,6 +31,7 @@ export const PARTIAL_BYTES_CAP = 8192;
 /** A chunk heard again within this time is the radio repeating itself, not a new reply. */
 export const REPEATED_CHUNK_WINDOW = 500;
 const REMEMBERED_CHUNKS = 32;
+const REPORTED_REPLY_BYTES = 64;
 
 /**
  * What the link drops, for diagnostics. Request bytes never appear here: they may hold the pairing
@@ -249,7 +250,12 @@ export class Connection {
   private deliver(joined: number[], callback?: Listener): void {
     const fault = replyFault(joined.slice(2));
     if (fault) {
-      this.note({ type: 'reply-dropped', reason: fault, reply: bytesToHex(joined) });
+      // the head of it is enough to tell what it was
+      this.note({
+        type: 'reply-dropped',
+        reason: fault,
+        reply: bytesToHex(joined.slice(0, REPORTED_REPLY_BYTES)),
+      });
       return;
     }
     const message = decodeMessage(joined);

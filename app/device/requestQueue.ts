@@ -7,6 +7,8 @@ export const DEFAULT_REQUEST_TIMEOUT = 3000;
 export const LATE_REPLY_WINDOW = 30000;
 
 const LISTENER_ID = 'request-queue';
+/** A device silent for long leaves no more than this many timed-out requests remembered. */
+const MAX_OWED = 64;
 
 export type SyncRequest = Readonly<{
   /** Chunk texts as `createCommand` builds them. */
@@ -98,7 +100,7 @@ export class RequestQueue {
   sendSyncRequest(request: SyncRequest): Promise<DecodedMessage> {
     return new Promise((resolve, reject) => {
       if (this.lost) {
-        reject(this.failure('disconnected', request.description));
+        reject(new RequestFailure('disconnected', request.description));
         return;
       }
       const entry: Entry = {
@@ -129,10 +131,6 @@ export class RequestQueue {
     return Promise.resolve();
   }
 
-  private failure(reason: RequestFailure['reason'], description: string): RequestFailure {
-    return new RequestFailure(reason, description);
-  }
-
   private addCaller(
     entry: Entry,
     resolve: Caller['resolve'],
@@ -151,21 +149,23 @@ export class RequestQueue {
   private fail(entry: Entry, reason: RequestFailure['reason']): void {
     for (const caller of entry.callers) {
       clearTimeout(caller.timer);
-      caller.reject(this.failure(reason, entry.description));
+      caller.reject(new RequestFailure(reason, entry.description));
     }
     entry.callers.clear();
   }
 
   private callerTimedOut(entry: Entry, caller: Caller): void {
     if (!entry.callers.delete(caller)) return;
-    caller.reject(this.failure('timeout', entry.description));
+    caller.reject(new RequestFailure('timeout', entry.description));
     if (entry.callers.size) return;
     this.connection.note({ type: 'request-timeout', description: entry.description });
     if (entry !== this.current) {
       this.waiting = this.waiting.filter((candidate) => candidate !== entry);
       return;
     }
+    this.forgetOld();
     this.owed.push({ number: entry.number, acceptor: entry.acceptor, until: this.now() + LATE_REPLY_WINDOW });
+    if (this.owed.length > MAX_OWED) this.owed.shift();
     // An echoing device would have sent this request's own reply too; one that did not may count on its own.
     if (this.numberingSeen === 'echoes' && entry.refusedLate) this.learn('counts');
     this.finish(entry);
