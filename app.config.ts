@@ -15,7 +15,20 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.nimbrel.app', supportsTablet: false },
   android: { package: 'com.nimbrel.app' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-localization', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    'expo-font',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'The Nimbrel app uses the camera to read the QR code on your Nimbrel.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    ['react-native-permissions', { iosPermissions: ['Bluetooth', 'Camera'] }],
+  ],
   extra: {
     // "development" only in builds made for this machine or a developer's phone; never in a release.
     variant: env.APP_VARIANT ?? 'release',

@@ -11,3 +11,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // jest-expo stubs fetch so that every request resolves empty; put Node's back so that
 // requests reach the loopback servers the tests start, and fail loudly otherwise.
 if (typeof globalThis.originalfetch === 'function') globalThis.fetch = globalThis.originalfetch;
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));

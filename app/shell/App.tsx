@@ -1,3 +1,4 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,7 +12,8 @@ import { MainRouter } from './navigation/MainRouter';
 import { fetchParametersRequest, type StartupParameters } from './parameters';
 import { useInactivityTimer } from './startup/inactivity';
 import { setNavigationBarColour } from './startup/navigationBar';
-import { FormulaBlendModal, ScentDetail, UpdgradeFirmwareModal } from './startup/placeholders';
+import { UpdgradeFirmwareModal } from '../device/components/firmware/UpdgradeFirmwareModal';
+import { FormulaBlendModal, ScentDetail } from './startup/placeholders';
 import { chooseTheme, ThemeProvider, useAppFonts } from './theme';
 import { Loading } from './ui/containers';
 import { NotificationToast } from './ui/toast/NotificationToast';
@@ -62,14 +64,17 @@ export function App({ parameters, colorScheme }: AppProps) {
       <SafeAreaProvider>
         <StatusBar barStyle={theme.statusBar} backgroundColor={theme.headerBackground} />
         <ThemeProvider theme={theme}>
-          {/* Placeholder: the action-sheet provider wraps these once its library is installed. */}
-          <NotificationToast />
-          <FormulaBlendModal />
-          <ScentDetail />
-          <UpdgradeFirmwareModal />
-          <FirstTimePopup />
-          <NotificationsPermissionAlert />
-          <MainRouter />
+          <ActionSheetProvider>
+            <>
+              <NotificationToast />
+              <FormulaBlendModal />
+              <ScentDetail />
+              <UpdgradeFirmwareModal />
+              <FirstTimePopup />
+              <NotificationsPermissionAlert />
+              <MainRouter />
+            </>
+          </ActionSheetProvider>
         </ThemeProvider>
       </SafeAreaProvider>
     </View>

@@ -1,6 +1,61 @@
-import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-/** Placeholder: stands for the connected device with its status and cartridges until its screen is built here. */
-export function DeviceManager() {
-  return <PlaceholderScreen title="Device Manager" />;
+import { getScents } from '../../formulas/selectors';
+import type { Scent } from '../../formulas/types';
+import { replace } from '../../shell/navigation/NavigationService';
+import { routes } from '../../shell/navigation/routes';
+import { useTheme } from '../../shell/theme';
+import { deviceDisconnect } from '../actions';
+import { type CartridgeGroups, CartridgeList, type CartridgeWithScent } from '../components/CartridgeList';
+import { DeviceHeader } from '../components/DeviceHeader';
+import { deviceViewSelectors, isPaired } from '../selectors';
+import type { Cartridge } from '../types';
+
+/** Bases and accords in slot order; a cartridge whose scent the catalogue lacks is in neither. */
+export function cartridgeGroups(
+  cartridges: readonly Cartridge[],
+  scents: Readonly<Record<string, Scent>>,
+): CartridgeGroups {
+  const base: CartridgeWithScent[] = [];
+  const accord: CartridgeWithScent[] = [];
+  for (const cartridge of cartridges) {
+    const scent = Object.hasOwn(scents, cartridge.scentId) ? scents[cartridge.scentId] : undefined;
+    if (scent?.type === 'base') base.push({ cartridge, scent });
+    else if (scent?.type === 'accord') accord.push({ cartridge, scent });
+  }
+  return { base, accord };
 }
+
+export function DeviceManagerComponent({ focused }: { focused: boolean }) {
+  const theme = useTheme();
+  const dispatch = useDispatch();
+  const paired = useSelector(isPaired);
+  const cartridges = useSelector(deviceViewSelectors.getCartridges);
+  const scents = useSelector(getScents);
+  const groups = useMemo(() => cartridgeGroups(cartridges, scents), [cartridges, scents]);
+
+  useEffect(() => {
+    if (!paired && focused) replace(routes.PairingDeviceList);
+  }, [paired, focused]);
+
+  return (
+    <ScrollView style={{ backgroundColor: theme.bg }} contentContainerStyle={styles.content} testID="deviceManager">
+      <DeviceHeader disconnect={() => dispatch(deviceDisconnect())} />
+      <CartridgeList cartridges={groups} />
+      <View style={styles.gap} />
+    </ScrollView>
+  );
+}
+
+/** "Device Manager": the paired device and its loaded cartridges. */
+export function DeviceManager() {
+  return <DeviceManagerComponent focused={useIsFocused()} />;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  gap: { height: 20 },
+});

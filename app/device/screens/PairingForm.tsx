@@ -1,6 +1,136 @@
-import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { type ComponentType, useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-/** Placeholder: stands for the pairing with the code from the device label until its screen is built here. */
-export function PairingForm() {
-  return <PlaceholderScreen title="Pairing Form" />;
+import { useTranslation } from '../../shell/i18n';
+import { replace } from '../../shell/navigation/NavigationService';
+import { routes } from '../../shell/navigation/routes';
+import { useTheme } from '../../shell/theme';
+import { FormError } from '../../shell/ui';
+import { pairRequestByUser } from '../actions';
+import { PairingProgress } from '../components/PairingProgress';
+import { readLabel } from '../qrCode';
+import { QrScanner } from '../qrScanner';
+import type { QrScannerProps } from '../qrScannerTypes';
+import type { DeviceState } from '../reducer';
+import { getMockDevice, isPaired, isPairing, isSeenDevice, pairingError } from '../selectors';
+import { MODEL_CODES, variantOf } from '../variant';
+
+type WithDevice = { device: DeviceState };
+
+/** The labels of the two simulated devices, which pair without a camera. */
+export const MOCK_LABELS: Readonly<Record<string, string>> = {
+  Orvanel13: `00000000-000000-${MODEL_CODES.black}`,
+  Orvanel14: `00000000-000000-${MODEL_CODES.white}`,
+};
+
+export type PairingFormProps = {
+  /** The Bluetooth id of the device being paired. */
+  id: string;
+  focused: boolean;
+  Scanner?: ComponentType<QrScannerProps>;
+};
+
+export function PairingFormComponent({ id, focused, Scanner = QrScanner }: PairingFormProps) {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const dispatch = useDispatch();
+  const store = useStore<WithDevice>();
+  const paired = useSelector(isPaired);
+  const pairing = useSelector(isPairing);
+  const failed = useSelector(pairingError);
+  const [error, setError] = useState<string | false>(false);
+  // A device paired before shows its own model while it pairs again.
+  const [vib, setVib] = useState<string | null>(() =>
+    getMockDevice(store.getState()) ? null : (isSeenDevice(store.getState(), id)?.vib ?? null),
+  );
+  const [flashlight, setFlashlight] = useState(false);
+
+  const submit = (code: string, model: string | null) => dispatch(pairRequestByUser(id, code, model));
+
+  const changeCode = (text: string) => {
+    if (!text) {
+      setError(t('device.invalid_scanned_code', 'Invalid scanned code'));
+      return;
+    }
+    const label = readLabel(text);
+    if (!label) {
+      setError(t('device.invalid_scanned_code', 'Invalid scanned code.'));
+      return;
+    }
+    setVib(label.vib);
+    submit(label.code, label.vib);
+    setError(false);
+  };
+  // A device paired before, or a simulated one, pairs without the camera.
+  const opened = useEffectEvent(() => {
+    const state = store.getState();
+    if (getMockDevice(state)) {
+      if (Object.hasOwn(MOCK_LABELS, id)) changeCode(MOCK_LABELS[id]);
+      return;
+    }
+    const seen = isSeenDevice(state, id);
+    if (seen) submit(seen.code, seen.vib ?? null);
+  });
+  useEffect(() => opened(), [id]);
+
+  useEffect(() => {
+    if (paired && focused) replace(routes.DeviceManager);
+  }, [paired, focused]);
+
+  if (pairing) return <PairingProgress variant={variantOf(vib)} />;
+
+  return (
+    <View style={styles.screen} testID="pairingForm">
+      <Scanner torch={flashlight} onRead={changeCode} />
+      <View style={[styles.top, { backgroundColor: theme.bg }]}>
+        <Text style={[theme.fonts.semiBoldM, styles.centred, { color: theme.primaryText }]}>
+          {t('device.authentication', 'Nimbrel Pairing')}
+        </Text>
+        <Text style={[theme.fonts.regularS, styles.centred, styles.gap, { color: theme.primaryText }]}>
+          {t(
+            'device.scan_pairing_code',
+            'Please, remove the front cover of your Nimbrel and scan the QR code located on the front door label',
+          )}
+        </Text>
+      </View>
+      <View style={[styles.bottom, { backgroundColor: theme.bg }]}>
+        {error ? <FormError error={error} testID="pairingForm-scanError" /> : null}
+        <FormError
+          error={failed ? t('device.error_pairing', 'Error pairing') : ''}
+          testID="pairingForm-pairingError"
+        />
+        <View style={styles.row}>
+          <Text style={[theme.fonts.regularS, { color: theme.primaryText }]}>Flashlight</Text>
+          <Switch testID="pairingForm-flashlight" value={flashlight} onValueChange={setFlashlight} />
+        </View>
+      </View>
+    </View>
+  );
 }
+
+/** "Pairing Form": the route's `id` is the Bluetooth id of the device chosen in the list. */
+export function PairingForm() {
+  const route = useRoute();
+  const focused = useIsFocused();
+  const params = (route.params ?? {}) as { id?: unknown };
+  return <PairingFormComponent id={typeof params.id === 'string' ? params.id : ''} focused={focused} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { padding: 20 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: '15%',
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
+  centred: { textAlign: 'center' },
+  gap: { marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

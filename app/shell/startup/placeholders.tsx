@@ -15,11 +15,6 @@ export function ScentDetail() {
   return null;
 }
 
-/** Placeholder: the firmware overlay `UpdgradeFirmwareModal` of app/device. */
-export function UpdgradeFirmwareModal() {
-  return null;
-}
-
 /** Placeholder: the main router (the navigation tree) of app/shell/navigation; a plain first screen meanwhile. */
 export function MainRouter() {
   const theme = useTheme();

@@ -39,3 +39,4 @@ export {
   type FormErrorProps,
   type LoadingProps,
 } from './containers';
+export { showAlert, type AlertButton } from './alert';
