@@ -25,6 +25,13 @@ export const MOCK_LABELS: Readonly<Record<string, string>> = {
   Orvanel14: `00000000-000000-${MODEL_CODES.white}`,
 };
 
+/** A simulated device, or one paired before, pairs without the camera. */
+function knownLabel(state: WithDevice, id: string): Readonly<{ code: string; vib: string | null }> | null {
+  if (getMockDevice(state)) return Object.hasOwn(MOCK_LABELS, id) ? readLabel(MOCK_LABELS[id]) : null;
+  const seen = isSeenDevice(state, id);
+  return seen ? { code: seen.code, vib: seen.vib ?? null } : null;
+}
+
 export type PairingFormProps = {
   /** The Bluetooth id of the device being paired. */
   id: string;
@@ -41,10 +48,7 @@ export function PairingFormComponent({ id, focused, Scanner = QrScanner }: Pairi
   const pairing = useSelector(isPairing);
   const failed = useSelector(pairingError);
   const [error, setError] = useState<string | false>(false);
-  // A device paired before shows its own model while it pairs again.
-  const [vib, setVib] = useState<string | null>(() =>
-    getMockDevice(store.getState()) ? null : (isSeenDevice(store.getState(), id)?.vib ?? null),
-  );
+  const [vib, setVib] = useState<string | null>(() => knownLabel(store.getState(), id)?.vib ?? null);
   const [flashlight, setFlashlight] = useState(false);
 
   const submit = (code: string, model: string | null) => dispatch(pairRequestByUser(id, code, model));
@@ -63,15 +67,9 @@ export function PairingFormComponent({ id, focused, Scanner = QrScanner }: Pairi
     submit(label.code, label.vib);
     setError(false);
   };
-  // A device paired before, or a simulated one, pairs without the camera.
   const opened = useEffectEvent(() => {
-    const state = store.getState();
-    if (getMockDevice(state)) {
-      if (Object.hasOwn(MOCK_LABELS, id)) changeCode(MOCK_LABELS[id]);
-      return;
-    }
-    const seen = isSeenDevice(state, id);
-    if (seen) submit(seen.code, seen.vib ?? null);
+    const known = knownLabel(store.getState(), id);
+    if (known) submit(known.code, known.vib);
   });
   useEffect(() => opened(), [id]);
 
