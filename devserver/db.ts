@@ -177,10 +177,10 @@ export function createDb(): Db {
     legalMails: [],
     collections: new Map(),
     recommendations: new Map(),
-    // The test simulator's device and a second one
+    // The simulated devices of the tests and the browser build: a black model and a white one of a region
     devices: new Map([
-      ['AB123456', { serial_number: 'AB123456', pairing_code: '123456', vib: 'VIB-BLACK' }],
-      ['CD654321', { serial_number: 'CD654321', pairing_code: '654321', vib: 'VIB-WHITE' }],
+      ['AB123456', { serial_number: 'AB123456', pairing_code: '123456', vib: 'NBK01' }],
+      ['CD654321', { serial_number: 'CD654321', pairing_code: '654321', vib: 'NBW01EU' }],
     ]),
     firmware: {
       version: '04.05',

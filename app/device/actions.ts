@@ -48,6 +48,7 @@ export const DEVICE_READ_BOTTLE_SUCCESS = `${BLE}DEVICE_READ_BOTTLE_SUCCESS`;
 export const DEVICE_FIRMWARE_VERSION_SUCCESS = `${BLE}DEVICE_FIRMWARE_VERSION_SUCCESS`;
 export const DEVICE_SERIAL_NUMBER_SUCCESS = `${BLE}DEVICE_SERIAL_NUMBER_SUCCESS`;
 export const DEVICE_NAME_RESOLVED = `${BLE}DEVICE_NAME_RESOLVED`;
+export const DEVICE_VERIFIED = `${BLE}DEVICE_VERIFIED`;
 export const PRODUCE_FORMULA_REQUEST = `${BLE}PRODUCE_FORMULA_REQUEST`;
 
 // Scanning and seen devices
@@ -150,6 +151,10 @@ export const serialNumberResult = createAction(DEVICE_SERIAL_NUMBER_SUCCESS, (se
 }));
 export const deviceNameResolved = createAction(DEVICE_NAME_RESOLVED, (name?: string | null) => ({
   payload: { name },
+}));
+/** The server knows the device by this serial number and pairing code. */
+export const deviceVerified = createAction(DEVICE_VERIFIED, (serialNumber: string, pairingCode: string) => ({
+  payload: { serialNumber, pairingCode },
 }));
 export const produceFormulaRequest = createAction(
   PRODUCE_FORMULA_REQUEST,
@@ -255,6 +260,7 @@ export const deviceActions = {
   firmwareFetched,
   serialNumberResult,
   deviceNameResolved,
+  deviceVerified,
   produceFormulaRequest,
   startScan,
   stopScan,
@@ -318,6 +324,7 @@ export const deviceActionTypes = {
   DEVICE_FIRMWARE_VERSION_SUCCESS,
   DEVICE_SERIAL_NUMBER_SUCCESS,
   DEVICE_NAME_RESOLVED,
+  DEVICE_VERIFIED,
   PRODUCE_FORMULA_REQUEST,
   START_SCAN,
   STOP_SCAN,

@@ -25,6 +25,8 @@ export type DeviceState = Readonly<{
   lastScannedDevices: readonly ScannedDevice[];
   seenDevices: SeenDevices;
   deviceName: string | null;
+  /** The serial number and pairing code the server's device call accepted, for the connected device. */
+  verifiedDevice: Readonly<{ serialNumber: string; pairingCode: string }> | null;
   containerUrl: string | null;
   fakeCartridges: boolean;
   fakeBottle: boolean;
@@ -58,6 +60,7 @@ export const initialState: DeviceState = {
   lastScannedDevices: [],
   seenDevices: {},
   deviceName: null,
+  verifiedDevice: null,
   containerUrl: null,
   fakeCartridges: false,
   fakeBottle: false,
@@ -117,6 +120,7 @@ const disconnected = (state: DeviceState): DeviceState =>
     cartridges: emptied(plain(state).cartridges),
     paired: false,
     firmwareUpdateInProgress: false,
+    verifiedDevice: null,
   });
 
 const set =
@@ -149,6 +153,7 @@ export const createDeviceReducer = (resetType: string) =>
           deviceId: null,
           cartridges: emptied(plain(s).cartridges),
           paired: false,
+          verifiedDevice: null,
         }),
       )
       .addCase(A.APP_BACKGROUND, set('appInForeground', false))
@@ -159,6 +164,7 @@ export const createDeviceReducer = (resetType: string) =>
       .addCase(A.bottleSizeReadResult, (s, a) => patch(s, { bottleSize: a.payload.size }))
       .addCase(A.firmwareFetched, (s, a) => patch(s, { firmwareVersion: a.payload.firmwareVersion }))
       .addCase(A.serialNumberResult, (s, a) => patch(s, { serialNumber: a.payload.serialNumber }))
+      .addCase(A.deviceVerified, (s, a) => patch(s, { verifiedDevice: a.payload }))
       .addCase(A.deviceNameResolved, (s, a) => patch(s, { deviceName: a.payload.name ?? null }))
       .addCase(A.cartridgesResponse, (s, a) => patch(s, { cartridges: a.payload.cartridges }))
       .addCase(A.RESET_CARTRIDGES, (s) => patch(s, { cartridges: emptied(plain(s).cartridges) }))

@@ -42,6 +42,15 @@ export const getSeenDevicesNotInRangeList = (state: WithDevice): SeenDevice[] =>
 };
 export const isSeenDevice = (state: WithDevice, deviceId: string): SeenDevice | undefined =>
   Object.values(device(state).seenDevices).find((seen) => seen.id === deviceId);
+/** The server accepted the connected device's serial number and pairing code. */
+export const isDeviceVerified = (state: WithDevice): boolean => {
+  const { verifiedDevice, serialNumber, pairingCode } = device(state);
+  return (
+    !!verifiedDevice &&
+    verifiedDevice.serialNumber === serialNumber &&
+    verifiedDevice.pairingCode === pairingCode
+  );
+};
 export const getContainerUrl = (state: WithDevice) => device(state).containerUrl;
 export const isAppInForeground = (state: WithDevice) => device(state).appInForeground;
 export const isScanAllowed = (state: WithDevice) => isAppInForeground(state) && isBleEnabled(state);
@@ -84,6 +93,7 @@ export const deviceSelectors = {
   getLastScanneDevices,
   getSeenDevicesNotInRangeList,
   isSeenDevice,
+  isDeviceVerified,
   getContainerUrl,
   isAppInForeground,
   isScanAllowed,

@@ -1,11 +1,16 @@
 import { Alert } from 'react-native';
 
 import { BLENDED_FORMULA_REQUEST, reportBlendingError } from '../../formulas/actions';
+import { fetchCurrentUserSuccess } from '../../accounts/actions';
 import * as A from '../actions';
 import { COMMANDS } from '../frames';
 import { advance, type DeviceHarness, deviceHarnessPerTest, eachNumbering } from '../testing/harness';
 import { type DeviceSettings, SimulatedDevice } from '../testing/simulator';
 import { upgradeFirmware as upgradeFirmwareSaga } from './registration';
+
+const engineerUser = { uuid: 'u-1', feature_flags: ['nb_engineering'], profile: {} } as unknown as Parameters<
+  typeof fetchCurrentUserSuccess
+>[0];
 
 let h: DeviceHarness;
 let device: SimulatedDevice;
@@ -238,16 +243,50 @@ eachNumbering(() => {
       h.store.dispatch(A.setLatestFirmware('04.05'));
     };
 
+    // What the server's device call records once it knows the device.
+    const verify = (serial = 'AB123456', code = '123456') => h.store.dispatch(A.deviceVerified(serial, code));
+    const startUpdate = async () => {
+      withFirmware();
+      h.store.dispatch(A.updateFirmware());
+      await advance(100);
+    };
+
     it('the password goes as typed, in UTF-8; the network name is trimmed', async () => {
       await connect();
+      verify();
+      await startUpdate();
       h.store.dispatch(A.sendWifiParameters(' Café ', ' pässwörd '));
       await advance(100);
       expect(device.wifi).toMatchObject({ ssid: 'Café', password: ' pässwörd ' });
       expect(JSON.stringify(h.actions)).not.toContain('pässwörd');
     });
 
+    it.each([
+      ['a device the server does not know, during an update', null, true, false, false],
+      ['a device known under another pairing code, during an update', '654321', true, false, false],
+      ['a known device outside an update', '123456', false, false, false],
+      ['a known device outside an update, for an engineer', '123456', false, true, true],
+      ['a known device during an update', '123456', true, false, true],
+    ])('Wi-Fi credentials for %s', async (_case, verifiedCode, updating, engineer, sentToDevice) => {
+      await connect();
+      if (verifiedCode) verify('AB123456', verifiedCode);
+      if (engineer) h.store.dispatch(fetchCurrentUserSuccess(engineerUser));
+      if (updating) await startUpdate();
+      h.store.dispatch(A.sendWifiParameters('Home', 'secret'));
+      await advance(100);
+      expect(device.wifi !== null).toBe(sentToDevice);
+      // A refused hand-over ends the update the form belonged to.
+      if (updating && !sentToDevice) {
+        expect(h.device().firmwareUpdateInProgress).toBe(false);
+        expect(alerts).toHaveBeenCalledWith(
+          'There was an error upgrading the firmware, please try again later.',
+        );
+      }
+    });
+
     it('update: Wi-Fi asked for, credentials re-send it, accepted; polling stays off', async () => {
       await connect();
+      verify();
       withFirmware();
       h.store.dispatch(A.updateFirmware());
       await advance(100);

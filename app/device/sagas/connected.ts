@@ -2,6 +2,7 @@ import { Alert } from 'react-native';
 import { call, cancel, delay, fork, put, race, select, spawn, take, takeEvery } from 'redux-saga/effects';
 import type { Task } from 'redux-saga';
 
+import { nbEngineering } from '../../accounts/selectors';
 import { blendedFormulaRequest, MINIMUM_BLEND_TIME, REPORT_BLENDING_ERROR } from '../../formulas/actions';
 import { crashReports } from '../../shell/crashReports';
 import { translate } from '../../shell/i18n';
@@ -65,6 +66,7 @@ import {
   getReadDevice,
   getSelectedFirmware,
   getSerialNumber,
+  isDeviceVerified,
   isUpdateFirmwareInProgress,
 } from '../selectors';
 import type { Cartridge, ScentQuantity } from '../types';
@@ -254,10 +256,22 @@ export function* produceFormula(manager: DeviceManager, action: ProduceAction) {
 
 type WifiAction = { type: string; payload: { ssid: string; password: SecretText } };
 
+/**
+ * The network's password goes only to a device the server knows by its serial number and pairing code,
+ * during an update the user started (or, for an engineer, when asked from the device card).
+ */
 function* sendWifiParameters(manager: DeviceManager, action: WifiAction) {
+  const updating: boolean = yield select(isUpdateFirmwareInProgress);
+  const verified: boolean = yield select(isDeviceVerified);
+  const engineer: boolean = yield select(nbEngineering);
+  if (!verified || !(updating || engineer)) {
+    crashReports.breadcrumb('Wi-Fi credentials withheld from the device', { verified, updating });
+    if (updating) yield call(updateEnded, true);
+    return;
+  }
   // The password goes as typed: blanks at either end can be part of it.
   yield* sendBleCommand(manager.sendWifiParameters, action.payload.ssid.trim(), action.payload.password);
-  if ((yield select(isUpdateFirmwareInProgress)) as boolean) yield put(updateFirmwareAction());
+  if (updating) yield put(updateFirmwareAction());
 }
 
 const isHttpsAddress = (address: string | null | undefined): address is string => {

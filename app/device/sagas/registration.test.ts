@@ -5,6 +5,7 @@ import type { DevServer } from '../../../devserver/server';
 import { createAppStore } from '../../shell/store';
 import { setStore } from '../../shell/storeHolder';
 import { seedLogin, startTestDevServer } from '../../shell/testing/devServer';
+import * as errors from '../../shell/handleError';
 import * as A from '../actions';
 import { getDeviceInfo, InvalidDeviceIdentity } from '../api';
 import { SeenDevices } from '../deviceStore';
@@ -115,7 +116,7 @@ describe('device information', () => {
     store.dispatch(A.serialNumberResult('AB123456'));
     await until(() => store.getState().device.latest_firmware === '04.05');
     expect(store.getState().device).toMatchObject({
-      vib: 'VIB-BLACK',
+      vib: 'NBK01',
       containerUrl: 'https://firmware.example/nimbrel-04.05.bin',
       extra_firmwares: { '04.04': 'https://firmware.example/nimbrel-04.04.bin' },
     });
@@ -123,8 +124,25 @@ describe('device information', () => {
       code: '123456',
       name: 'Kitchen',
       id: 'KYX-1',
-      vib: 'VIB-BLACK',
+      vib: 'NBK01',
     });
+  });
+
+  it.each([
+    ['the right pairing code', '123456', { serialNumber: 'AB123456', pairingCode: '123456' }],
+    ['a pairing code the server does not hold for it', '654321', null],
+  ])('the device counts as known to the server with %s only', async (_case, code, verified) => {
+    // Only to know when a refused call has been dealt with.
+    const failures = jest.spyOn(errors, 'handleError');
+    const { store } = await start();
+    await SeenDevices.addDevice('KYX-1', { code, name: 'Kitchen', id: 'KYX-1' });
+    store.dispatch(A.setPairingCode(code));
+    store.dispatch(A.pairingSuccess('KYX-1'));
+    store.dispatch(A.serialNumberResult('AB123456'));
+    await until(() => store.getState().device.latest_firmware !== '' || failures.mock.calls.length > 0);
+    failures.mockRestore();
+    expect(store.getState().device.verifiedDevice).toEqual(verified);
+    expect(store.getState().device.latest_firmware).toBe(verified ? '04.05' : '');
   });
 
   it.each([

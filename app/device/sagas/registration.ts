@@ -9,6 +9,7 @@ import {
   DEVICE_PAIRED_REQUEST,
   DEVICE_SERIAL_NUMBER_SUCCESS,
   devicePairedRequest,
+  deviceVerified,
   extraFirmwaresFetched,
   firmwareFetched,
   firmwareUpdateResult,
@@ -60,6 +61,7 @@ export function* getDeviceInfoStep(action: ReturnType<typeof serialNumberResult>
   try {
     const pairingCode: string | null = yield select(getPairingCode);
     const info: DeviceInfo = yield call(getDeviceInfo, serialNumber, pairingCode ?? '');
+    yield put(deviceVerified(serialNumber, pairingCode ?? ''));
     const deviceId: string | null = yield select(getDeviceId);
     const record: SeenDevice | undefined = deviceId ? yield call(SeenDevices.getDevice, deviceId) : undefined;
     if (!deviceId || !record) return;
