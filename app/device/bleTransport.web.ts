@@ -1,12 +1,13 @@
-import { BleManagerMock } from './mock/BleManagerMock';
+import { createBrowserBleManager } from './mock/browserDevices';
 import type { BleManagerPort } from './transport';
 
-// Browsers have no Bluetooth central here; the browser build talks to the simulated device instead.
+// Browsers have no Bluetooth central here; the browser build talks to simulated devices that speak the
+// device protocol (the build's mock-device switch still selects the canned development double).
 let manager: BleManagerPort | null = null;
 
 export const createBleManager = (): BleManagerPort => {
-  manager ??= new BleManagerMock();
+  manager ??= createBrowserBleManager();
   return manager;
 };
 
-export const bleSupported = false;
+export const bleSupported = true;

@@ -66,5 +66,13 @@ export function QrScanner({ torch, onRead }: QrScannerProps) {
 export const hasCamera = true;
 
 const styles = StyleSheet.create({
-  refused: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', padding: 20 },
+  refused: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+    padding: 20,
+  },
 });

@@ -23,7 +23,13 @@ export function SeveralCartridges({ testID }: { testID?: string }) {
   const theme = useTheme();
   return (
     <Svg width={8} height={8} viewBox="0 0 8 8" testID={testID}>
-      <Path d="M4 0.75v6.5M0.75 4h6.5" stroke={theme.black} strokeWidth={1.2} strokeLinecap="round" fill="rgba(0,0,0,0)" />
+      <Path
+        d="M4 0.75v6.5M0.75 4h6.5"
+        stroke={theme.black}
+        strokeWidth={1.2}
+        strokeLinecap="round"
+        fill="rgba(0,0,0,0)"
+      />
     </Svg>
   );
 }

@@ -10,7 +10,10 @@ import { Section } from './Section';
 
 /** A loaded cartridge with the catalogue record of its scent. */
 export type CartridgeWithScent = Readonly<{ cartridge: Cartridge; scent: Scent }>;
-export type CartridgeGroups = Readonly<{ base: readonly CartridgeWithScent[]; accord: readonly CartridgeWithScent[] }>;
+export type CartridgeGroups = Readonly<{
+  base: readonly CartridgeWithScent[];
+  accord: readonly CartridgeWithScent[];
+}>;
 
 type Row = Readonly<{ scent: Scent; cartridges: readonly Cartridge[] }>;
 
@@ -49,7 +52,10 @@ export function CartridgeList({ cartridges }: { cartridges: CartridgeGroups }) {
         }
         renderSectionHeader={({ section }) => (
           <View style={[styles.heading, { backgroundColor: theme.white }]}>
-            <Text testID={`cartridgeSection-${section.name}`} style={[theme.fonts.semiBoldCaps, { color: theme.secondaryText }]}>
+            <Text
+              testID={`cartridgeSection-${section.name}`}
+              style={[theme.fonts.semiBoldCaps, { color: theme.secondaryText }]}
+            >
               {t(`common.${section.name}`, section.name)}
             </Text>
           </View>

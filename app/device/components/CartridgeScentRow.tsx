@@ -8,7 +8,8 @@ import { getImageUrl } from '../../shell/utils';
 import type { Cartridge } from '../types';
 import { CartridgeLevel, SeveralCartridges } from './CartridgeLevel';
 
-const hasTag = (cartridge: Cartridge): cartridge is Cartridge & { cartridgeId: string } => !!cartridge.cartridgeId;
+const hasTag = (cartridge: Cartridge): cartridge is Cartridge & { cartridgeId: string } =>
+  !!cartridge.cartridgeId;
 
 export type CartridgeScentRowProps = { scent: Scent; cartridges: readonly Cartridge[] };
 

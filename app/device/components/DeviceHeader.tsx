@@ -113,7 +113,8 @@ export function DeviceHeader({ disconnect }: DeviceHeaderProps) {
   };
 
   const status = statusLabel(deviceStatus);
-  const statusColour = status.kind === 'error' ? theme.red : status.kind === 'warning' ? theme.yellow : theme.green;
+  const statusColour =
+    status.kind === 'error' ? theme.red : status.kind === 'warning' ? theme.yellow : theme.green;
   const missing = bottleStatus === 0;
   const small = [theme.fonts.regularCaps, { color: theme.black }];
 
@@ -134,7 +135,10 @@ export function DeviceHeader({ disconnect }: DeviceHeaderProps) {
           </Text>
           <View style={styles.line}>
             <GreenTickCircle state={status.kind} />
-            <Text testID="deviceHeader-status" style={[theme.fonts.regularXs, styles.after, { color: statusColour }]}>
+            <Text
+              testID="deviceHeader-status"
+              style={[theme.fonts.regularXs, styles.after, { color: statusColour }]}
+            >
               {t(status.key, status.text)}
             </Text>
           </View>

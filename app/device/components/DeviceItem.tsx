@@ -18,7 +18,9 @@ export function DeviceItem({ name, onPress, disabled = false, testID }: DeviceIt
       accessibilityRole="button"
       style={[styles.row, { borderBottomColor: theme.separator }]}
     >
-      <Text style={[theme.fonts.regularS, styles.name, { color: disabled ? theme.disabled : theme.primaryText }]}>
+      <Text
+        style={[theme.fonts.regularS, styles.name, { color: disabled ? theme.disabled : theme.primaryText }]}
+      >
         {name}
       </Text>
       {disabled ? null : (

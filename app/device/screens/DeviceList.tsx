@@ -50,6 +50,7 @@ export function DeviceListComponent({ focused, permissions = scanPermissions }: 
   const live = useRef(true);
   const holdsScan = useRef(false);
   const wasFocused = useRef(focused);
+  const bleWasEnabled = useRef(bleEnabled);
   const askingCoarse = useRef(false);
   const checking = useRef(false);
 
@@ -121,6 +122,13 @@ export function DeviceListComponent({ focused, permissions = scanPermissions }: 
     if (lost) stopScanning();
     if (!focused) return;
     if (gained) startScanning(false);
+    // On first use the scanner starts with Bluetooth, after this list asked for a scan: ask again.
+    const bleCameOn = bleEnabled && !bleWasEnabled.current;
+    bleWasEnabled.current = bleEnabled;
+    if (bleCameOn && !gained) {
+      stopScanning();
+      startScanning(false);
+    }
     if (paired) {
       replace(routes.DeviceManager);
       return;
@@ -157,8 +165,14 @@ export function DeviceListComponent({ focused, permissions = scanPermissions }: 
   const noticeTexts =
     notice === 'bluetooth'
       ? [
-          t('device.bluetooth-needed', 'Bluetooth is needed to communicate with The Orvanel Vintrel Nimbrel.'),
-          t('device.allow-bluetooth', 'Please allow Bluetooth access to The Orvanel Vintrel app on your system settings.'),
+          t(
+            'device.bluetooth-needed',
+            'Bluetooth is needed to communicate with The Orvanel Vintrel Nimbrel.',
+          ),
+          t(
+            'device.allow-bluetooth',
+            'Please allow Bluetooth access to The Orvanel Vintrel app on your system settings.',
+          ),
         ]
       : notice === 'location'
         ? [
@@ -173,7 +187,11 @@ export function DeviceListComponent({ focused, permissions = scanPermissions }: 
   const heading = [theme.fonts.semiBoldCaps, { color: theme.secondaryText }];
 
   return (
-    <ScrollView style={{ backgroundColor: theme.bg }} contentContainerStyle={styles.content} testID="deviceList">
+    <ScrollView
+      style={{ backgroundColor: theme.bg }}
+      contentContainerStyle={styles.content}
+      testID="deviceList"
+    >
       {noticeTexts.length ? (
         <TouchableOpacity
           testID="deviceList-notice"
@@ -192,16 +210,26 @@ export function DeviceListComponent({ focused, permissions = scanPermissions }: 
       <View style={styles.headingRow}>
         <Text style={heading}>{t('device.available-devices', 'AVAILABLE NIMBRELS')}</Text>
         {scanning ? (
-          <ActivityIndicator testID="deviceList-scanning" size="small" color={theme.primaryText} style={styles.spinner} />
+          <ActivityIndicator
+            testID="deviceList-scanning"
+            size="small"
+            color={theme.primaryText}
+            style={styles.spinner}
+          />
         ) : null}
       </View>
       {sorted.map((device) => {
         const open = () => replace(routes.PairingForm, { id: device.id });
-        return <DeviceItem key={device.id} testID={`deviceItem-${device.id}`} name={device.name} onPress={open} />;
+        return (
+          <DeviceItem key={device.id} testID={`deviceItem-${device.id}`} name={device.name} onPress={open} />
+        );
       })}
       {sorted.length === 0 ? (
         <Text style={[theme.fonts.regularS, styles.empty, { color: theme.primaryText }]}>
-          {t('device.no-devices-available', 'No Nimbrel available, please make sure your Nimbrel is turned on')}
+          {t(
+            'device.no-devices-available',
+            'No Nimbrel available, please make sure your Nimbrel is turned on',
+          )}
         </Text>
       ) : null}
       <View style={styles.gap} />

@@ -42,7 +42,11 @@ export function DeviceManagerComponent({ focused }: { focused: boolean }) {
   }, [paired, focused]);
 
   return (
-    <ScrollView style={{ backgroundColor: theme.bg }} contentContainerStyle={styles.content} testID="deviceManager">
+    <ScrollView
+      style={{ backgroundColor: theme.bg }}
+      contentContainerStyle={styles.content}
+      testID="deviceManager"
+    >
       <DeviceHeader disconnect={() => dispatch(deviceDisconnect())} />
       <CartridgeList cartridges={groups} />
       <View style={styles.gap} />

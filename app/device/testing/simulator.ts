@@ -1,4 +1,4 @@
-// Test tooling, not part of the app bundle: a Nimbrel on the far side of the Bluetooth port. It joins the
+// A Nimbrel on the far side of the Bluetooth port, for the tests and the browser build's devices. It joins the
 // app's chunks, answers each framed command as the device does and can be told to misbehave. How it
 // numbers its replies is a switch: under the request's number ('echo') or by a counter of its own
 // ('own'), since the app must not depend on either.

@@ -56,7 +56,10 @@ export function UpdgradeFirmwareModal() {
           dispatch(wifiNotRequired());
         }}
       />
-      <UpdateResult result={shown === 'result' ? result : null} onDone={() => dispatch(firmwareUpdateResetResult())} />
+      <UpdateResult
+        result={shown === 'result' ? result : null}
+        onDone={() => dispatch(firmwareUpdateResetResult())}
+      />
       <InProgress
         visible={shown === 'inProgress'}
         title={t('device.upgrading-title', 'Your device is being updated')}

@@ -63,7 +63,11 @@ export function WifiCredentials({ visible, onConfirm, onClose }: WifiCredentials
         'In order to download the new firmware, the Nimbrel needs your WiFi credentials.',
       )}
       input={fields}
-      button={{ title: t('common.confirm', 'Confirm'), onPress: confirm, testID: 'wifiCredentialsModal-Button' }}
+      button={{
+        title: t('common.confirm', 'Confirm'),
+        onPress: confirm,
+        testID: 'wifiCredentialsModal-Button',
+      }}
     />
   );
 }

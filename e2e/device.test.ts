@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { apiUrl, artifact, collectPageErrors, launchBrowser, webUrl } from './env';
+
+// The browser build finds two simulated devices; the first one's label and cartridges.
+const DEVICE = 'KYX-AB12';
+const LABEL = 'AB123456-123456-NBK01';
+const BASE = '3760000000000';
+const ACCORD = '3760000000143';
+const WIFI_PASSWORD = 'correct horse battery';
+
+async function api<T>(method: string, path: string, body?: object): Promise<T> {
+  const res = await fetch(`${apiUrl()}${path}`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+async function loginTokens(user: string) {
+  await api('POST', '/api/login_request', { user });
+  const { login_token } = await api<{ login_token: string }>(
+    'GET',
+    `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`,
+  );
+  return api<{ token: string; refresh_token: string }>('POST', '/api/login_token', { login_token });
+}
+
+/** A sheet's screenshot once it has slid into place. */
+const settledShot = async (page: Page, name: string) => {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: artifact(name) });
+};
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+describe('the device in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+
+  it('pairs from the list with the label, shows the cartridges, updates the firmware and disconnects', async () => {
+    const tokens = await loginTokens('ana@example.com');
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const errors = collectPageErrors(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(webUrl());
+    await page.getByTestId('firstScreen').waitFor();
+    await page.evaluate(
+      ([token, refresh]) => {
+        window.localStorage.setItem('auth-token', token);
+        window.localStorage.setItem('refresh-token', refresh);
+      },
+      [tokens.token, tokens.refresh_token],
+    );
+    await page.reload();
+
+    await visible(page, 'deviceHeaderIcon').click();
+    await visible(page, `deviceItem-${DEVICE}`).waitFor();
+    await page.screenshot({ path: artifact('device-list.png') });
+    await visible(page, `deviceItem-${DEVICE}`).click();
+
+    // A label with a lower-case letter is refused; the label itself pairs.
+    await visible(page, 'pairingLabelText').fill('Ab123456-123456');
+    await visible(page, 'pairingLabelRead').click();
+    await shownText(page, 'Invalid scanned code.').waitFor();
+    await page.screenshot({ path: artifact('device-pairing-form.png') });
+    await visible(page, 'pairingLabelText').fill(LABEL);
+    await visible(page, 'pairingLabelRead').click();
+
+    await visible(page, 'deviceManager').waitFor();
+    await visible(page, `cartridgeRow-${BASE}`).waitFor();
+    await visible(page, `cartridgeRow-${ACCORD}`).waitFor();
+    assert.equal(await visible(page, 'deviceHeader-status').textContent(), 'Ready');
+    assert.match((await visible(page, 'deviceHeader-name').textContent()) ?? '', /AB123456\s+04\.03/);
+    await visible(page, 'devicePicture-black').waitFor();
+    await page.screenshot({ path: artifact('device-manager.png') });
+
+    // The cartridge report finds the server's newer firmware and offers it.
+    await visible(page, 'askForUpgradeModal-update').waitFor({ timeout: 15000 });
+    await settledShot(page, 'device-firmware-offer.png');
+    await visible(page, 'askForUpgradeModal-update').click();
+    await visible(page, 'wifiCredentialsModal-Name').waitFor();
+    await visible(page, 'wifiCredentialsModal-Name').fill('Home');
+    await visible(page, 'wifiCredentialsModal-Password').fill(WIFI_PASSWORD);
+    assert.equal(await visible(page, 'wifiCredentialsModal-Password').getAttribute('type'), 'password');
+    await settledShot(page, 'device-firmware-wifi.png');
+    await visible(page, 'wifiCredentialsModal-Button').click();
+    await visible(page, 'upgradeInProgressModal').waitFor();
+    await settledShot(page, 'device-firmware-progress.png');
+
+    // The device installs the firmware, goes away and comes back with it.
+    await shownText(page, 'Update successful').waitFor({ timeout: 30000 });
+    await settledShot(page, 'device-firmware-result.png');
+    await visible(page, 'upgradeResultModal-ok').click();
+    await page.getByTestId('upgradeResultModal').waitFor({ state: 'hidden' });
+    assert.match((await visible(page, 'deviceHeader-name').textContent()) ?? '', /04\.05/);
+    assert.equal(await page.getByTestId('deviceHeader-upgrade').filter({ visible: true }).count(), 0);
+
+    await visible(page, 'deviceHeader-menu').click();
+    await shownText(page, 'Disconnect').click();
+    await visible(page, 'deviceList').waitFor();
+    await page.screenshot({ path: artifact('device-disconnected.png') });
+
+    assert.deepEqual(dialogs, []);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
