@@ -2,11 +2,12 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { showScentModal } from '../../formulas/actions';
+import { CartridgeDynamic } from '../../editor/components/CartridgeDynamic';
+import { PlusIcon } from '../../editor/components/icons';
 import type { Scent } from '../../formulas/types';
 import { useTheme } from '../../shell/theme';
 import { getImageUrl } from '../../shell/utils';
 import type { Cartridge } from '../types';
-import { CartridgeLevel, SeveralCartridges } from './CartridgeLevel';
 
 const hasTag = (cartridge: Cartridge): cartridge is Cartridge & { cartridgeId: string } =>
   !!cartridge.cartridgeId;
@@ -15,7 +16,7 @@ export type CartridgeScentRowProps = { scent: Scent; cartridges: readonly Cartri
 
 /**
  * One scent of the loaded cartridges: its colour, picture and name, and the level of the drops its
- * cartridges hold together. Stands for the scent picker's row until it exists.
+ * cartridges hold together. The device manager's own row until the scent picker's row exists.
  */
 export function CartridgeScentRow({ scent, cartridges }: CartridgeScentRowProps) {
   const theme = useTheme();
@@ -31,10 +32,10 @@ export function CartridgeScentRow({ scent, cartridges }: CartridgeScentRowProps)
       <Image source={{ uri: getImageUrl(scent.image, 40, 40) }} style={styles.picture} />
       <Text style={[theme.fonts.regularS, styles.name, { color: theme.primaryText }]}>{scent.name}</Text>
       <View>
-        <CartridgeLevel quantity={drops} testID="CartridgeDynamic" />
+        <CartridgeDynamic quantity={drops} testID="CartridgeDynamic" />
         {cartridges.length > 1 ? (
-          <View style={styles.badge}>
-            <SeveralCartridges testID="severalCartridges" />
+          <View style={styles.badge} testID="severalCartridges">
+            <PlusIcon width={8} height={8} color={theme.black} backgroundColor="rgba(0,0,0,0)" />
           </View>
         ) : null}
       </View>
