@@ -18,7 +18,8 @@ import {
   type ScanPermissionsPort,
 } from './permissionRules';
 
-const androidPermissions = (version: number | string): Permission[] =>
+/** What Android asks for before a scan: Android 12 added Bluetooth scan and connect to location. */
+export const androidPermissions = (version: number | string): Permission[] =>
   majorVersion(version) >= ANDROID_BLUETOOTH_PERMISSIONS_API
     ? [
         PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
