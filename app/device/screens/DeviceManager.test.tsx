@@ -22,6 +22,7 @@ const scent = (id: string, name: string, type: 'base' | 'accord') => ({
   available_for: [],
   unavailable_for: [],
   min_dosage: 0,
+  shop_url: '',
 });
 const cartridge = (position: number, scentId: string, quantity: number): Cartridge => ({
   position,
