@@ -1,18 +1,23 @@
 import { randomBytes } from 'node:crypto';
 
 import { fixtures, users as seedUsers } from './fixtures';
+import { defaultSettings, type DevSettings } from './settings';
 
 /** The in-memory store behind every handler; one per server, so each test starts clean. */
 export type Db = {
+  /** How this server runs: its clock, token lifetime, limits and the web build's address. */
+  settings: DevSettings;
   parameters: typeof fixtures.parameters;
-  /** refresh token -> user uuid */
-  refreshTokens: Map<string, string>;
-  /** access token -> user uuid */
-  accessTokens: Map<string, string>;
+  /** refresh token -> the login it renews */
+  refreshTokens: Map<string, DevLogin>;
+  /** refresh tokens already traded for a new pair -> their family, so that a second use is seen */
+  spentRefreshTokens: Map<string, string>;
+  /** access token -> the login it belongs to, until it expires */
+  accessTokens: Map<string, DevSession>;
   /** user uuid -> account (the current-user record and what the server keeps beside it) */
   users: Map<string, DevAccount>;
-  /** user uuid -> the last login code e-mailed to that user */
-  loginCodes: Map<string, string>;
+  /** user uuid -> the one login code that holds for that user, the last one e-mailed */
+  loginCodes: Map<string, DevLoginCode>;
   /** the e-mails the server would have sent, newest last (login codes and links) */
   outbox: DevMail[];
   /** user uuid -> notification records, newest first */
@@ -44,6 +49,11 @@ export type Db = {
   /** recommendation uuid -> the scents the assistant sent and who asked */
   recommendations: Map<string, { user: string; scents: unknown }>;
 };
+
+/** A login: the user and the family of token pairs that came from one code login or sign-up. */
+export type DevLogin = { uuid: string; family: string };
+export type DevSession = DevLogin & { expires: number };
+export type DevLoginCode = { code: string; expires: number; wrongTries: number };
 
 export type DevDevice = { serial_number: string; pairing_code: string; vib: string };
 export type DevFirmware = { version: string; url: string; extra: Record<string, string> };
@@ -154,11 +164,13 @@ export type DevNotification = {
 
 export type DevPointsEntry = { amount: number; awarded_on: string; reason: string };
 
-export function createDb(): Db {
+export function createDb(settings: DevSettings = defaultSettings()): Db {
   const seed = structuredClone(seedUsers);
   return {
+    settings,
     parameters: structuredClone(fixtures.parameters),
     refreshTokens: new Map(),
+    spentRefreshTokens: new Map(),
     accessTokens: new Map(),
     users: new Map(
       seed.map(({ notifications, points, ...account }): [string, DevAccount] => [account.uuid, account]),

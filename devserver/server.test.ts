@@ -7,7 +7,7 @@ import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, webOrigin: 'http://127.0.0.1:8081' });
 });
 afterAll(() => server.close());
 
@@ -20,4 +20,18 @@ it('serves the start-up parameters without login, with CORS for the web build', 
   expect(Object.keys(res.data)).toEqual(
     expect.arrayContaining(['ingredients', 'scents', 'families', 'levels', 'available_locales']),
   );
+});
+
+it.each([
+  ['another port of this machine', 'http://127.0.0.1:3000'],
+  ['the same port under another name', 'http://localhost:8081'],
+  ['another site', 'https://example.com'],
+])('answers no CORS for %s', async (_case, origin) => {
+  const preflight = await fetch(`${server.url}/api/current-user`, {
+    method: 'OPTIONS',
+    headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+  });
+  expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  const res = await fetch(`${server.url}/api/parameters`, { headers: { Origin: origin } });
+  expect(res.headers.get('access-control-allow-origin')).toBeNull();
 });

@@ -2,17 +2,25 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { createDb, type Db } from './db';
+import { answerErrorsInApiShape } from './errors';
+import { registerRateLimits } from './limits';
 import { routeModules } from './routes';
 import type { RouteModule } from './routes/types';
+import { defaultSettings, type DevLimits, type DevSettings } from './settings';
 
 export type DevServerOptions = {
   port?: number;
   host?: string;
-  /** Origins allowed to call the API from a browser; the web build's address. */
-  corsOrigins?: string[];
+  /** The web build's address: the one origin CORS answers and where e-mailed links point. */
+  webOrigin?: string;
   logger?: boolean;
   /** Extra route modules, registered after the API's own: tests add scripted answers this way. */
   routes?: RouteModule[];
+  /** The server's clock; tests move it to let login codes and access tokens expire. */
+  now?: () => number;
+  /** How long an access token holds, in milliseconds. */
+  accessTokenLifetime?: number;
+  limits?: Partial<DevLimits>;
 };
 
 export type DevServer = {
@@ -22,11 +30,31 @@ export type DevServer = {
   close: () => Promise<void>;
 };
 
+/** Largest request body, in bytes; the app's largest (a profile with its answers) is far below. */
+export const BODY_LIMIT = 64 * 1024;
+
+function settingsOf(options: DevServerOptions): DevSettings {
+  const defaults = defaultSettings();
+  return {
+    ...defaults,
+    now: options.now ?? defaults.now,
+    accessTokenLifetime: options.accessTokenLifetime ?? defaults.accessTokenLifetime,
+    webOrigin: (options.webOrigin ?? defaults.webOrigin).replace(/\/+$/, ''),
+    limits: { ...defaults.limits, ...options.limits },
+  };
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const app = Fastify({ logger: options.logger ?? false });
-  const db = createDb();
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // A field of the wrong type is refused, never turned into another type.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  const db = createDb(settingsOf(options));
+  answerErrorsInApiShape(app);
   await app.register(cors, {
-    origin: options.corsOrigins ?? [/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/],
+    origin: [db.settings.webOrigin],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: [
       'content-type',
@@ -36,14 +64,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       'x-algolia-application-id',
     ],
   });
-  // Bodies that are not JSON (search clients post text/plain) are read as JSON all the same.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, body ? JSON.parse(body as string) : {});
-    } catch (e) {
-      done(e as Error, undefined);
-    }
-  });
+  await registerRateLimits(app);
+  // The search client posts its JSON as text/plain; it is read as JSON, with JSON's own refusals.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
   for (const register of [...routeModules, ...(options.routes ?? [])]) register(app, db);
   const address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
   return { app, db, url: address, close: () => app.close() };

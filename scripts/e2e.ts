@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
@@ -13,12 +13,15 @@ const outDir = path.join(root, 'dist-e2e');
 // The address the production web build (npm run build:web) is made for: the same address keeps Metro's
 // cache valid between the two builds. Any free port does when it is taken.
 const PREFERRED_API_PORT = 8080;
+// Access tokens expire this soon in the browser tests, so that their flows go through token refreshes.
+const ACCESS_TOKEN_LIFETIME = 4000;
 
-async function startApi() {
+async function startApi(webOrigin: string) {
+  const options = { host: '127.0.0.1', webOrigin, accessTokenLifetime: ACCESS_TOKEN_LIFETIME };
   try {
-    return await startDevServer({ port: PREFERRED_API_PORT, host: '127.0.0.1' });
+    return await startDevServer({ ...options, port: PREFERRED_API_PORT });
   } catch {
-    return startDevServer({ port: 0, host: '127.0.0.1' });
+    return startDevServer({ ...options, port: 0 });
   }
 }
 
@@ -26,11 +29,13 @@ async function main() {
   const executable = findChromium();
   console.log(`browser: ${executable} (${chromiumVersion(executable)})`);
 
-  const api = await startApi();
-  let web: { url: string; close: () => Promise<void> } | undefined;
+  // The page's address comes first: the API answers CORS for that origin only.
+  mkdirSync(outDir, { recursive: true });
+  const web = await startWebServer(outDir, 0, '127.0.0.1');
+  let api: Awaited<ReturnType<typeof startApi>> | undefined;
   try {
+    api = await startApi(web.url);
     buildWeb(outDir, api.url);
-    web = await startWebServer(outDir, 0, '127.0.0.1');
     console.log(`development server: ${api.url}\napp: ${web.url}`);
 
     const only = process.argv.slice(2);
@@ -43,10 +48,11 @@ async function main() {
       E2E_API_URL: api.url,
       E2E_CHROMIUM: executable,
       E2E_CHROMIUM_ARGS: JSON.stringify(chromiumArgs),
+      E2E_ACCESS_TOKEN_LIFETIME: String(ACCESS_TOKEN_LIFETIME),
     });
   } finally {
-    await web?.close();
-    await api.close();
+    await web.close();
+    await api?.close();
   }
 }
 

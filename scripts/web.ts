@@ -7,8 +7,9 @@ const apiUrl = `http://127.0.0.1:${apiPort}`;
 
 async function main() {
   buildWeb('dist', apiUrl);
-  const api = await startDevServer({ port: apiPort });
   const web = await startWebServer('dist', webPort);
+  // The API answers the browser only for the page it serves.
+  const api = await startDevServer({ port: apiPort, webOrigin: web.url });
   console.log(`development server: ${api.url}`);
   console.log(`app: ${web.url}`);
 }

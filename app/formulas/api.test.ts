@@ -47,7 +47,7 @@ const last = () => seen[seen.length - 1];
 
 describe('REST calls: paths, bodies and auth', () => {
   it.each([
-    ['fetchFormula', () => api.fetchFormula(CITRUS), 'GET', `/api/formulas/${CITRUS}`, null, false],
+    ['fetchFormula', () => api.fetchFormula(CITRUS), 'GET', `/api/formulas/${CITRUS}`, null, true],
     [
       'fetchFormulasCurrentUser',
       () => api.fetchFormulasCurrentUser(),
@@ -94,7 +94,7 @@ describe('REST calls: paths, bodies and auth', () => {
       'GET',
       `/api/formulas/${CITRUS}/legal_info_pdf?shouldSendEmail=false`,
       null,
-      false,
+      true,
     ],
     [
       'sendFormulaLegalInfoPdfToEmail',
@@ -116,10 +116,10 @@ describe('REST calls: paths, bodies and auth', () => {
     ['unlikeFormula', () => api.unlikeFormula(SMOKY), 'DELETE', `/api/formulas/${SMOKY}/like`, null, true],
     [
       'createRecommendation',
-      () => api.createRecommendation(REC, { a: 1 }),
+      () => api.createRecommendation(REC, { '3760000000010': 200 }),
       'POST',
       `/api/formulas/recommendation/${REC}`,
-      { scents: { a: 1 } },
+      { scents: { '3760000000010': 200 } },
       true,
     ],
   ])('%s', async (_name, call, method, url, body, auth) => {
@@ -182,7 +182,7 @@ describe('REST calls: paths, bodies and auth', () => {
 
   it("the assistant's calls create a recommended formula", async () => {
     const newFormula = '2a3b4c5d-6e7f-4a8b-9c0d-1e2f3a4b5c6d';
-    await api.createRecommendation(REC, []);
+    await api.createRecommendation(REC, { '3760000000010': 200 });
     expect(await api.getRecommendation(REC)).toHaveProperty('combinations');
     await api.createRecommendedFormula(newFormula, REC, 'Assisted', { mood: 'fresh' });
     expect(last()).toMatchObject({
@@ -191,6 +191,25 @@ describe('REST calls: paths, bodies and auth', () => {
       body: { name: 'Assisted', chosen_attributes: { mood: 'fresh' } },
     });
     expect((await api.fetchFormula(newFormula)).recommended_for).toBe(ANA);
+  });
+});
+
+describe('a private formula', () => {
+  // A new formula is private until its author publishes it.
+  const PRIVATE = '3e4f5a6b-7c8d-4e9f-8a0b-1c2d3e4f5a6b';
+  it.each([
+    ['fetchFormula', () => api.fetchFormula(PRIVATE)],
+    ['getFormulaLegalInfoPdf', () => api.getFormulaLegalInfoPdf(PRIVATE)],
+  ])("%s reaches it with its author's login, and is a 404 for anyone else", async (_name, call) => {
+    if (!server.db.formulas.has(PRIVATE)) await api.updateFormula(PRIVATE, 'Secret', { '3760000000010': 2 });
+    await expect(call()).resolves.toBeTruthy();
+    await seedLogin(server, BRUNO);
+    const failure = await call().catch((e: unknown) => e);
+    expect((failure as ApiException).transportError).toMatchObject({ response: { status: 404 } });
+    await onLogOut();
+    expect(((await call().catch((e: unknown) => e)) as ApiException).transportError).toMatchObject({
+      response: { status: 404 },
+    });
   });
 });
 

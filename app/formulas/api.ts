@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { apiCall, apiPath, getAuthClient, getNonAuthClient } from '../shell/http';
+import { apiCall, apiPath, getAuthClient, getOptionalAuthClient } from '../shell/http';
 import { getSearchPort } from '../shell/search';
 import type { Formula, FormulaFilter, ScentDrops, SearchPage } from './types';
 
@@ -27,7 +27,8 @@ function dataOf<T>(body: unknown): T {
 
 export const fetchFormula = (id: string): Promise<Formula> =>
   apiCall(async () => {
-    const res = await (await getNonAuthClient()).get<Formula>(apiPath('formulas', uuid(id)));
+    // A private formula is there for its author only, so the login goes along when there is one.
+    const res = await (await getOptionalAuthClient()).get<Formula>(apiPath('formulas', uuid(id)));
     return res.data;
   });
 
@@ -108,7 +109,7 @@ export const deleteFormula = (id: string): Promise<AxiosResponse> =>
 export const getFormulaLegalInfoPdf = (id: string): Promise<{ pdf_url: string }> =>
   apiCall(async () => {
     const res = await (
-      await getNonAuthClient()
+      await getOptionalAuthClient()
     ).get(`${apiPath('formulas', uuid(id), 'legal_info_pdf')}?shouldSendEmail=false`);
     return res.data as { pdf_url: string };
   });

@@ -5,7 +5,7 @@ import axios, { type AxiosRequestConfig } from 'axios';
 
 import { startDevServer, type DevServer } from '../server';
 import { makeLoginToken, readLoginToken } from './accounts';
-import { signSso } from './users';
+import { EMAIL_EXISTS, signSso } from './users';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -73,8 +73,8 @@ describe('code login', () => {
         refresh_token: expect.any(String),
         first_login: false,
       });
-      expect(server.db.accessTokens.get(res.data.token)).toBe(ANA);
-      expect(server.db.refreshTokens.get(res.data.refresh_token)).toBe(ANA);
+      expect(server.db.accessTokens.get(res.data.token)?.uuid).toBe(ANA);
+      expect(server.db.refreshTokens.get(res.data.refresh_token)?.uuid).toBe(ANA);
 
       // A code works once.
       const again = await call('POST', '/api/login_token', { login_token });
@@ -147,12 +147,57 @@ describe('sign-up', () => {
     const res = await call('POST', '/api/users/..%2Fcurrent-user', body);
     expect(res.status).toBe(400);
   });
+});
 
-  it('finishes the sign-up of an account that needs it', async () => {
-    const res = await call('POST', `/api/users/${id}`, { ...body, email: 'newcomer@example.com' });
+describe('the sign-up of an account that has not finished it', () => {
+  const NEWCOMER = '8b3e4c5a-ad6f-4a71-9c23-3e4f5a6b7c83';
+  const body = {
+    username: 'noor',
+    email: 'newcomer@example.com',
+    first_name: 'Noor',
+    last_name: 'Haddad',
+  };
+  const randomId = 'e2f3a4b5-c6d7-4e8f-9a01-b2c3d4e5f607';
+
+  it.each([
+    ['without a login, for its address', randomId, undefined, EMAIL_EXISTS],
+    ['without a login, under its own id', NEWCOMER, undefined, EMAIL_EXISTS],
+    [
+      'with its login but a new account id',
+      randomId,
+      'newcomer@example.com',
+      'Assert.InvalidArgumentException',
+    ],
+    ["with a finished account's login", NEWCOMER, 'ana', 'Assert.InvalidArgumentException'],
+  ])('is refused %s', async (_case, uuid, loginOf, title) => {
+    const token = loginOf ? (await logIn(loginOf)).token : undefined;
+    const res = await call('POST', `/api/users/${uuid}`, body, token);
+    expect(res.status).toBe(400);
+    expect(res.data.errors.title).toBe(title);
+    expect(server.db.users.get(NEWCOMER)?.needs_signup).toBe(true);
+    expect(server.db.users.has(randomId)).toBe(false);
+  });
+
+  it.each([
+    ['its own address', 'newcomer@example.com'],
+    ['an address of no other account', 'noor@example.com'],
+  ])('is finished with its own login and id, with %s', async (_case, email) => {
+    const { token } = await logIn('newcomer@example.com');
+    const res = await call('POST', `/api/users/${NEWCOMER}`, { ...body, email }, token);
     expect(res.status).toBe(201);
     const me = await call('GET', '/api/current-user', undefined, res.data.token);
-    expect(me.data).toMatchObject({ uuid: '8b3e4c5a-ad6f-4a71-9c23-3e4f5a6b7c83', needs_signup: false });
+    expect(me.data).toMatchObject({
+      uuid: NEWCOMER,
+      needs_signup: false,
+      profile: { username: 'noor', email, first_name: 'Noor' },
+    });
+    // Finished once: the same login cannot sign it up again.
+    expect((await call('POST', `/api/users/${NEWCOMER}`, body, token)).status).toBe(400);
+  });
+
+  it('with a login that has expired or never was, is a 401', async () => {
+    const res = await call('POST', `/api/users/${NEWCOMER}`, body, 'forged');
+    expect(res.status).toBe(401);
   });
 });
 
@@ -206,7 +251,8 @@ describe('users', () => {
       num_followers: 1,
       num_following: 0,
     });
-    expect((await call('GET', '/api/users/not-a-uuid')).status).toBe(404);
+    expect((await call('GET', '/api/users/00000000-0000-4000-8000-000000000000')).status).toBe(404);
+    expect((await call('GET', '/api/users/not-a-uuid')).status).toBe(400);
   });
 
   it('follows, unfollows and lists', async () => {

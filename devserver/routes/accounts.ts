@@ -1,22 +1,23 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 
 import * as EmailValidator from 'email-validator';
+import type { FastifyReply } from 'fastify';
 
-import type { DevAccount, Db } from '../db';
-import { sendError } from '../errors';
+import type { DevAccount } from '../db';
+import { INVALID_ARGUMENT, sendError } from '../errors';
+import { addressOf, countedBy, limiter } from '../limits';
+import { boolean, LIMITS, nullable, object, params, text, uuid } from '../schemas';
+import { issueTokens } from '../sessions';
 import type { RouteModule } from './types';
 import {
+  currentUserRecord,
   EMAIL_EXISTS,
-  INVALID_ARGUMENT,
-  USERNAME_EXISTS,
-  USER_NOT_FOUND,
   findAccount,
-  isUuid,
+  optionalBearerUser,
   scoped,
+  USER_NOT_FOUND,
+  USERNAME_EXISTS,
 } from './users';
-
-/** Where the e-mailed login link points; the app's deep link "login/:token" lives below it. */
-const WEB_ADDRESS = () => process.env.DEVSERVER_WEB_ADDRESS ?? 'http://127.0.0.1:8081';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -41,82 +42,142 @@ export function readLoginToken(token: string): { user: string; code: string } | 
   return { user, code };
 }
 
-export function issueTokens(db: Db, uuid: string) {
-  const token = randomBytes(24).toString('hex');
-  const refreshToken = randomBytes(24).toString('hex');
-  db.accessTokens.set(token, uuid);
-  db.refreshTokens.set(refreshToken, uuid);
-  return { token, refresh_token: refreshToken };
-}
-
 const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 
 type SignUpBody = {
-  username?: unknown;
-  email?: unknown;
-  first_name?: unknown;
-  last_name?: unknown;
-  country?: unknown;
-  locale?: unknown;
-  email_opt_in?: unknown;
-  partner_opt_in?: unknown;
-  origin?: unknown;
+  username: string;
+  email: string;
+  first_name?: string;
+  last_name?: string;
+  country?: string | null;
+  locale?: string;
+  email_opt_in?: boolean;
+  partner_opt_in?: boolean;
+  origin?: string;
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+const signUpBody = object(
+  {
+    username: text(LIMITS.username),
+    email: text(LIMITS.email),
+    first_name: text(LIMITS.personName),
+    last_name: text(LIMITS.personName),
+    country: nullable(text(LIMITS.country)),
+    locale: text(LIMITS.locale),
+    email_opt_in: boolean,
+    partner_opt_in: boolean,
+    origin: text(LIMITS.origin),
+  },
+  ['username', 'email'],
+);
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+export const INVALID_LOGIN_TOKEN = 'App.Domain.Auth.Exception.InvalidLoginTokenException';
+
+function refuseLoginToken(reply: FastifyReply) {
+  return reply.code(401).send({
+    message: 'Invalid or expired login code',
+    errors: { title: INVALID_LOGIN_TOKEN, status: 401, detail: 'Invalid or expired login code' },
+  });
+}
 
 export const accountsRoutes: RouteModule = (root, db) =>
   scoped(root, (app) => {
-    app.post<{ Body: { user?: unknown } | null }>('/api/login_request', async (req, reply) => {
-      const user = text(req.body?.user);
-      if (!user) return sendError(reply, 400, INVALID_ARGUMENT, 'user is required');
+    const { limits } = db.settings;
+    // A typed user stands for its account, whichever of its names was typed.
+    const userKey = (user: string) => {
       const account = findAccount(db, user);
-      if (!account) return sendError(reply, 404, USER_NOT_FOUND, 'There is no account for this user');
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      db.loginCodes.set(account.uuid, code);
-      const mail = {
-        to: account.profile.email,
-        user,
-        code,
-        link: `${WEB_ADDRESS()}/login/${makeLoginToken(user, code)}`,
-      };
-      db.outbox.push(mail);
-      // This server sends no e-mail: the code goes to the log for whoever runs it.
-      req.log.info({ to: mail.to, code, link: mail.link }, 'login code');
-      if (!process.env.JEST_WORKER_ID) console.log(`login code for ${mail.to}: ${code}  (${mail.link})`);
-      return { sent: true };
-    });
+      return account ? `account:${account.uuid}` : `user:${user.trim().toLowerCase()}`;
+    };
+    const tokenKey = (token: string) => {
+      const parsed = readLoginToken(token);
+      return parsed ? userKey(parsed.user) : 'malformed';
+    };
+    const codeRequests = countedBy(
+      limiter(app, limits.loginRequestsPerAddress, addressOf),
+      limiter(app, limits.loginRequestsPerUser, (req) => userKey((req.body as { user: string }).user)),
+    );
+    const codeExchanges = countedBy(
+      limiter(app, limits.codeExchangesPerAddress, addressOf),
+      limiter(app, limits.codeExchangesPerUser, (req) =>
+        tokenKey((req.body as { login_token: string }).login_token),
+      ),
+    );
+    const signUps = countedBy(limiter(app, limits.signUpsPerAddress, addressOf));
 
-    app.post<{ Body: { login_token?: unknown } | null }>('/api/login_token', async (req, reply) => {
-      const parsed =
-        typeof req.body?.login_token === 'string' ? readLoginToken(req.body.login_token) : undefined;
-      const account = parsed ? findAccount(db, parsed.user) : undefined;
-      if (!parsed || !account || db.loginCodes.get(account.uuid) !== parsed.code) {
-        return reply.code(401).send({
-          message: 'Invalid or expired login code',
-          errors: {
-            title: 'App.Domain.Auth.Exception.InvalidLoginTokenException',
-            status: 401,
-            detail: 'Invalid or expired login code',
-          },
-        });
-      }
-      // A code works once.
-      db.loginCodes.delete(account.uuid);
-      const firstLogin = !account.loggedInBefore;
-      account.loggedInBefore = true;
-      return { ...issueTokens(db, account.uuid), first_login: firstLogin };
-    });
-
-    app.post<{ Params: { uuid: string }; Body: SignUpBody | null }>(
-      '/api/users/:uuid',
+    app.post<{ Body: { user: string } }>(
+      '/api/login_request',
+      {
+        schema: { body: object({ user: text(LIMITS.email) }, ['user']) },
+        preHandler: codeRequests,
+      },
       async (req, reply) => {
-        const body = req.body ?? {};
-        if (!isUuid(req.params.uuid))
-          return sendError(reply, 400, INVALID_ARGUMENT, 'The account id must be a UUID');
-        const username = text(body.username);
-        const email = text(body.email);
-        if (!username) return sendError(reply, 400, INVALID_ARGUMENT, 'The username must not be empty');
+        const user = req.body.user.trim();
+        if (!user) return sendError(reply, 400, INVALID_ARGUMENT, 'user is required');
+        const account = findAccount(db, user);
+        if (!account) return sendError(reply, 404, USER_NOT_FOUND, 'There is no account for this user');
+        // One code per request: a new one takes the place of any code sent before.
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        const { now, loginCodeLifetime } = db.settings;
+        db.loginCodes.set(account.uuid, { code, expires: now() + loginCodeLifetime, wrongTries: 0 });
+        const mail = {
+          to: account.profile.email,
+          user,
+          code,
+          link: `${db.settings.webOrigin}/login/${makeLoginToken(user, code)}`,
+        };
+        db.outbox.push(mail);
+        // This server sends no e-mail: the code goes to the log for whoever runs it.
+        req.log.info({ to: mail.to, code, link: mail.link }, 'login code');
+        if (!process.env.JEST_WORKER_ID) console.log(`login code for ${mail.to}: ${code}  (${mail.link})`);
+        return { sent: true };
+      },
+    );
+
+    app.post<{ Body: { login_token: string } }>(
+      '/api/login_token',
+      {
+        schema: { body: object({ login_token: text(2048) }, ['login_token']) },
+        preHandler: codeExchanges,
+      },
+      async (req, reply) => {
+        const parsed = readLoginToken(req.body.login_token);
+        const account = parsed ? findAccount(db, parsed.user) : undefined;
+        const pending = account ? db.loginCodes.get(account.uuid) : undefined;
+        if (!parsed || !account || !pending) return refuseLoginToken(reply);
+        if (pending.expires <= db.settings.now()) {
+          db.loginCodes.delete(account.uuid);
+          return refuseLoginToken(reply);
+        }
+        if (pending.code !== parsed.code) {
+          // Guessing ends with the code: after the last wrong try even the right one is refused.
+          pending.wrongTries += 1;
+          if (pending.wrongTries >= db.settings.loginCodeTries) db.loginCodes.delete(account.uuid);
+          return refuseLoginToken(reply);
+        }
+        // A code works once.
+        db.loginCodes.delete(account.uuid);
+        const firstLogin = !account.loggedInBefore;
+        account.loggedInBefore = true;
+        return { ...issueTokens(db, account.uuid), first_login: firstLogin };
+      },
+    );
+
+    app.post<{ Params: { uuid: string }; Body: SignUpBody }>(
+      '/api/users/:uuid',
+      { schema: { params: params({ uuid }), body: signUpBody }, preHandler: signUps },
+      async (req, reply) => {
+        const body = req.body;
+        // The login of an account that has not finished its sign-up; only it may finish that account.
+        const caller = optionalBearerUser(db, req);
+        if (caller && !caller.needs_signup)
+          return sendError(reply, 400, INVALID_ARGUMENT, 'This account has finished its sign-up');
+        if (caller && caller.uuid !== req.params.uuid)
+          return sendError(reply, 400, INVALID_ARGUMENT, 'The account id is not the one of this login');
+        const username = trimmed(body.username);
+        const email = trimmed(body.email);
+        if (!username) return sendError(reply, 400, INVALID_ARGUMENT, 'Minimum username length is 1');
         if (!/^[A-Za-z0-9_.-]{3,30}$/.test(username)) {
           return sendError(
             reply,
@@ -126,30 +187,28 @@ export const accountsRoutes: RouteModule = (root, db) =>
           );
         }
         if (!EmailValidator.validate(email))
-          return sendError(reply, 400, INVALID_ARGUMENT, 'The e-mail address is not valid');
-        // An account made for someone else (fast sign-up, shop) finishes its sign-up here.
+          return sendError(reply, 400, INVALID_ARGUMENT, 'Not a valid email');
         const byEmail = findAccount(db, email);
         const byName = findAccount(db, username);
-        const unfinished = byEmail?.needs_signup ? byEmail : undefined;
-        if (byName && byName !== unfinished) return sendError(reply, 400, USERNAME_EXISTS);
-        if (byEmail && !unfinished) return sendError(reply, 400, EMAIL_EXISTS);
-        if (db.users.has(req.params.uuid) && !unfinished)
+        if (byName && byName !== caller) return sendError(reply, 400, USERNAME_EXISTS);
+        if (byEmail && byEmail !== caller) return sendError(reply, 400, EMAIL_EXISTS);
+        if (!caller && db.users.has(req.params.uuid))
           return sendError(reply, 400, INVALID_ARGUMENT, 'The account id is taken');
 
         const profile = {
           username,
           email,
-          first_name: text(body.first_name),
-          last_name: text(body.last_name),
-          country: text(body.country),
-          locale: text(body.locale) || 'en',
+          first_name: trimmed(body.first_name),
+          last_name: trimmed(body.last_name),
+          country: trimmed(body.country),
+          locale: trimmed(body.locale) || 'en',
           email_opt_in: body.email_opt_in === true,
           partner_opt_in: body.partner_opt_in === true,
-          origin: text(body.origin) || 'app',
+          origin: trimmed(body.origin) || 'app',
         };
         let account: DevAccount;
-        if (unfinished) {
-          account = unfinished;
+        if (caller) {
+          account = caller;
           account.profile = { ...account.profile, ...profile };
           account.needs_signup = false;
         } else {
@@ -183,12 +242,29 @@ export const accountsRoutes: RouteModule = (root, db) =>
     );
 
     // Tests and developers read the code the server would have e-mailed; only from this machine.
-    app.get<{ Querystring: { user?: string } }>('/api/_dev/last-login-code', async (req, reply) => {
-      if (!isLoopback(req.ip)) return sendError(reply, 404, 'Not Found');
-      const account = findAccount(db, text(req.query.user));
-      const code = account ? db.loginCodes.get(account.uuid) : undefined;
-      if (!account || !code)
-        return sendError(reply, 404, USER_NOT_FOUND, 'No login code was sent to this user');
-      return { code, login_token: makeLoginToken(text(req.query.user), code) };
-    });
+    app.get<{ Querystring: { user: string } }>(
+      '/api/_dev/last-login-code',
+      { schema: { querystring: object({ user: text(LIMITS.email) }, ['user']) } },
+      async (req, reply) => {
+        if (!isLoopback(req.ip)) return sendError(reply, 404, 'Not Found');
+        const account = findAccount(db, req.query.user);
+        const pending = account ? db.loginCodes.get(account.uuid) : undefined;
+        if (!account || !pending)
+          return sendError(reply, 404, USER_NOT_FOUND, 'No login code was sent to this user');
+        return { code: pending.code, login_token: makeLoginToken(req.query.user.trim(), pending.code) };
+      },
+    );
+
+    // The current-user record of an account, for browser tests that check what the app saved
+    // without holding a login of their own; only from this machine.
+    app.get<{ Querystring: { user: string } }>(
+      '/api/_dev/account',
+      { schema: { querystring: object({ user: text(LIMITS.email) }, ['user']) } },
+      async (req, reply) => {
+        if (!isLoopback(req.ip)) return sendError(reply, 404, 'Not Found');
+        const account = findAccount(db, req.query.user);
+        if (!account) return sendError(reply, 404, USER_NOT_FOUND, 'No such account');
+        return currentUserRecord(db, account);
+      },
+    );
   });

@@ -3,10 +3,11 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevAccount, DevCollection, Db } from '../db';
-import { FORMULA_NOT_FOUND, formulaSummary } from './formulas';
+import { INVALID_ARGUMENT, sendError } from '../errors';
+import { LIMITS, object, params, text, uuid } from '../schemas';
+import { FORMULA_NOT_FOUND, formulaSummary, visibleTo } from './formulas';
 import type { RouteModule } from './types';
-import { sendError } from '../errors';
-import { bearerUser, INVALID_ARGUMENT, isUuid, scoped } from './users';
+import { bearerUser, scoped } from './users';
 
 export const COLLECTION_NOT_FOUND =
   'App.Domain.FormulaCollection.Exception.FormulaCollectionNotFoundException';
@@ -21,7 +22,6 @@ const ADD = 2;
 const REMOVE = 4;
 const RENAME = 8;
 const ALL = 31;
-const MAX_NAME = 100;
 
 const now = () => new Date().toISOString();
 
@@ -69,10 +69,10 @@ function collectionRecord(db: Db, user: DevAccount, c: DevCollection) {
     uuid: c.uuid,
     name: c.name,
     permissions: c.permissions,
-    // A deleted formula leaves every collection.
+    // A deleted formula leaves every collection, and one made private leaves everyone else's.
     entries: entries.flatMap(({ formula, added_on }) => {
       const f = db.formulas.get(formula);
-      if (!f) return [];
+      if (!f || !visibleTo(f, user)) return [];
       const { uuid, name, author, rating, created_on, scents } = formulaSummary(db, f);
       return [{ uuid, name, author, rating, created_on, scents, added_on }];
     }),
@@ -97,15 +97,15 @@ function allowed(db: Db, req: FastifyRequest<{ Params: Params }>, reply: Fastify
   return { user, c };
 }
 
-function nameOf(body: unknown): string | undefined {
-  const name = (body as { name?: unknown } | null | undefined)?.name;
-  return typeof name === 'string' && name.trim() && name.length <= MAX_NAME ? name : undefined;
-}
+const nameBody = object({ name: text(LIMITS.name, 1) }, ['name']);
+const collectionParams = params({ id: uuid });
+const entryParams = params({ id: uuid, formulaId: uuid });
+const moveParams = params({ id: uuid, formulaId: uuid, destinyId: uuid });
 
 /** A formula the user may keep: a public one or one of their own. */
 function visibleFormula(db: Db, user: DevAccount, id: string | undefined) {
-  const f = isUuid(id) ? db.formulas.get(id) : undefined;
-  return f && (f.public || f.author === user.uuid) ? f : undefined;
+  const f = id === undefined ? undefined : db.formulas.get(id);
+  return f && visibleTo(f, user) ? f : undefined;
 }
 
 export const collectionsRoutes: RouteModule = (root, db) =>
@@ -116,60 +116,80 @@ export const collectionsRoutes: RouteModule = (root, db) =>
       return { data: collectionsOf(db, user).map((c) => collectionRecord(db, user, c)) };
     });
 
-    app.post<{ Params: Params; Body: unknown }>('/api/formula-collections/:id', async (req, reply) => {
-      const user = bearerUser(db, req, reply);
-      if (!user) return reply;
-      const name = nameOf(req.body);
-      if (!isUuid(req.params.id) || !name)
-        return sendError(reply, 400, INVALID_ARGUMENT, 'A uuid and a name');
-      const list = collectionsOf(db, user);
-      if ([...db.collections.values()].some((l) => l.some((c) => c.uuid === req.params.id)))
-        return sendError(reply, 409, COLLECTION_EXISTS);
-      list.push({ uuid: req.params.id, name, permissions: ALL, entries: [] });
-      return reply.code(201).send();
-    });
+    app.post<{ Params: Params; Body: { name: string } }>(
+      '/api/formula-collections/:id',
+      { schema: { params: collectionParams, body: nameBody } },
+      async (req, reply) => {
+        const user = bearerUser(db, req, reply);
+        if (!user) return reply;
+        const { name } = req.body;
+        if (!name.trim()) return sendError(reply, 400, INVALID_ARGUMENT, 'A name');
+        const list = collectionsOf(db, user);
+        if ([...db.collections.values()].some((l) => l.some((c) => c.uuid === req.params.id)))
+          return sendError(reply, 409, COLLECTION_EXISTS);
+        list.push({ uuid: req.params.id, name, permissions: ALL, entries: [] });
+        return reply.code(201).send();
+      },
+    );
 
-    app.put<{ Params: Params; Body: unknown }>('/api/formula-collections/:id', async (req, reply) => {
-      const found = allowed(db, req, reply, RENAME);
-      if (!found) return reply;
-      const name = nameOf(req.body);
-      if (!name) return sendError(reply, 400, INVALID_ARGUMENT, 'A name');
-      found.c.name = name;
-      return reply.code(204).send();
-    });
+    app.put<{ Params: Params; Body: { name: string } }>(
+      '/api/formula-collections/:id',
+      { schema: { params: collectionParams, body: nameBody } },
+      async (req, reply) => {
+        const found = allowed(db, req, reply, RENAME);
+        if (!found) return reply;
+        const { name } = req.body;
+        if (!name.trim()) return sendError(reply, 400, INVALID_ARGUMENT, 'A name');
+        found.c.name = name;
+        return reply.code(204).send();
+      },
+    );
 
-    app.delete<{ Params: Params }>('/api/formula-collections/:id', async (req, reply) => {
-      const found = allowed(db, req, reply, DELETE);
-      if (!found) return reply;
-      const list = collectionsOf(db, found.user);
-      list.splice(list.indexOf(found.c), 1);
-      return reply.code(204).send();
-    });
+    app.delete<{ Params: Params }>(
+      '/api/formula-collections/:id',
+      { schema: { params: collectionParams } },
+      async (req, reply) => {
+        const found = allowed(db, req, reply, DELETE);
+        if (!found) return reply;
+        const list = collectionsOf(db, found.user);
+        list.splice(list.indexOf(found.c), 1);
+        return reply.code(204).send();
+      },
+    );
 
-    app.post<{ Params: Params }>('/api/formula-collections/:id/formulas/:formulaId', async (req, reply) => {
-      const found = allowed(db, req, reply, ADD);
-      if (!found) return reply;
-      const f = visibleFormula(db, found.user, req.params.formulaId);
-      if (!f) return sendError(reply, 404, FORMULA_NOT_FOUND);
-      // Held once: adding again brings it to the head.
-      found.c.entries = [
-        { formula: f.uuid, added_on: now() },
-        ...found.c.entries.filter((e) => e.formula !== f.uuid),
-      ];
-      return reply.code(204).send();
-    });
+    app.post<{ Params: Params }>(
+      '/api/formula-collections/:id/formulas/:formulaId',
+      { schema: { params: entryParams } },
+      async (req, reply) => {
+        const found = allowed(db, req, reply, ADD);
+        if (!found) return reply;
+        const f = visibleFormula(db, found.user, req.params.formulaId);
+        if (!f) return sendError(reply, 404, FORMULA_NOT_FOUND);
+        // Held once: adding again brings it to the head.
+        found.c.entries = [
+          { formula: f.uuid, added_on: now() },
+          ...found.c.entries.filter((e) => e.formula !== f.uuid),
+        ];
+        return reply.code(204).send();
+      },
+    );
 
-    app.delete<{ Params: Params }>('/api/formula-collections/:id/formulas/:formulaId', async (req, reply) => {
-      const found = allowed(db, req, reply, REMOVE);
-      if (!found) return reply;
-      if (!found.c.entries.some((e) => e.formula === req.params.formulaId))
-        return sendError(reply, 404, FORMULA_NOT_IN_COLLECTION);
-      found.c.entries = found.c.entries.filter((e) => e.formula !== req.params.formulaId);
-      return reply.code(204).send();
-    });
+    app.delete<{ Params: Params }>(
+      '/api/formula-collections/:id/formulas/:formulaId',
+      { schema: { params: entryParams } },
+      async (req, reply) => {
+        const found = allowed(db, req, reply, REMOVE);
+        if (!found) return reply;
+        if (!found.c.entries.some((e) => e.formula === req.params.formulaId))
+          return sendError(reply, 404, FORMULA_NOT_IN_COLLECTION);
+        found.c.entries = found.c.entries.filter((e) => e.formula !== req.params.formulaId);
+        return reply.code(204).send();
+      },
+    );
 
     app.post<{ Params: Params }>(
       '/api/formula-collections/:id/formulas/:formulaId/move/:destinyId',
+      { schema: { params: moveParams } },
       async (req, reply) => {
         const origin = allowed(db, req, reply, REMOVE);
         if (!origin) return reply;

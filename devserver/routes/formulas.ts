@@ -1,17 +1,38 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { DevFormula, Db } from '../db';
+import type { DevAccount, DevFormula, Db } from '../db';
+import { INVALID_ARGUMENT, sendError } from '../errors';
+import {
+  boolean,
+  cartridgeDrops,
+  cartridgeId,
+  formulaName,
+  idParams,
+  LIMITS,
+  list,
+  nullable,
+  object,
+  params,
+  record,
+  scentDrops,
+  tags,
+  text,
+  uuid,
+} from '../schemas';
 import type { RouteModule } from './types';
-import { sendError } from '../errors';
-import { bearerUser, isUuid, publicUser, scoped, USER_NOT_FOUND } from './users';
+import { bearerUser, optionalBearerUser, publicUser, scoped, USER_NOT_FOUND } from './users';
 
+export { INVALID_ARGUMENT };
 export const FORMULA_NOT_FOUND = 'App.Domain.Formula.Exception.FormulaNotFoundException';
 export const NOT_AUTHOR = 'App.Domain.Formula.Exception.NotFormulaAuthorException';
 export const NOT_DELETABLE = 'App.Domain.Formula.Exception.NotDeletablePublishedFormulaException';
-export const INVALID_ARGUMENT = 'Assert.InvalidArgumentException';
 export const CARTRIDGE_NOT_FOUND = 'App.Domain.Cartridge.Exception.CartridgeNotFoundException';
 
 type IdParams = { Params: { id: string } };
+
+/** A private formula is there for its author only: to anyone else it does not exist. */
+export const visibleTo = (f: DevFormula, user: DevAccount | undefined) =>
+  f.public || (!!user && f.author === user.uuid);
 
 const now = () => new Date().toISOString();
 
@@ -42,7 +63,7 @@ export function formulaSummary(db: Db, f: DevFormula) {
     rating: ratingOf(f),
     num_blends: f.num_blends,
     version: f.version,
-    share_url: `http://127.0.0.1:8081/formula/${f.uuid}`,
+    share_url: `${db.settings.webOrigin}/formula/${f.uuid}`,
     recommended_for: f.recommended_for,
   };
 }
@@ -56,17 +77,21 @@ export function formulaRecord(db: Db, f: DevFormula) {
   };
 }
 
-function held(db: Db, id: string, reply: FastifyReply): DevFormula | undefined {
-  const f = isUuid(id) ? db.formulas.get(id) : undefined;
-  if (!f) sendError(reply, 404, FORMULA_NOT_FOUND, `No formula ${id}`);
+/** The formula `id` when `user` may see it; otherwise the 404 is sent. */
+function held(db: Db, id: string, user: DevAccount | undefined, reply: FastifyReply): DevFormula | undefined {
+  const f = db.formulas.get(id);
+  if (!f || !visibleTo(f, user)) {
+    sendError(reply, 404, FORMULA_NOT_FOUND, `No formula ${id}`);
+    return undefined;
+  }
   return f;
 }
 
-/** The logged-in user and the formula of the path; otherwise the answer is sent. */
+/** The logged-in user and the formula of the path they may see; otherwise the answer is sent. */
 function userAndFormula(db: Db, req: FastifyRequest<IdParams>, reply: FastifyReply) {
   const user = bearerUser(db, req, reply);
   if (!user) return undefined;
-  const f = held(db, req.params.id, reply);
+  const f = held(db, req.params.id, user, reply);
   return f ? { user, f } : undefined;
 }
 
@@ -101,14 +126,31 @@ function ownRecommendation(db: Db, id: string, user: string, reply: FastifyReply
   return rec;
 }
 
-const isScents = (v: unknown): v is Record<string, number> =>
-  !!v &&
-  typeof v === 'object' &&
-  !Array.isArray(v) &&
-  Object.entries(v).every(
-    ([id, drops]) => /^\d{13}$/.test(id) && Number.isInteger(drops) && (drops as number) >= 0,
-  );
-const isTags = (v: unknown): v is string[] => Array.isArray(v) && v.every((t) => typeof t === 'string');
+const reviewBody = object(
+  {
+    rating: nullable({ type: 'integer', minimum: 1, maximum: 5 }),
+    comment: text(LIMITS.comment),
+    tags,
+  },
+  ['rating', 'comment', 'tags'],
+);
+
+const metadataBody = object(
+  { name: formulaName, description: text(LIMITS.description), tags, public: boolean },
+  ['name', 'description', 'tags', 'public'],
+);
+
+const blendBody = object(
+  {
+    cartridges: cartridgeDrops,
+    gift: boolean,
+    device_serial_number: text(32, 1),
+    type: { enum: ['test', '5ml', '20ml'] },
+  },
+  ['cartridges', 'gift', 'device_serial_number', 'type'],
+);
+
+const attributes = record(text(64), text(32), 12);
 
 function scentsOfCartridges(db: Db, ids: string[]): Set<string> {
   return new Set(ids.map((id) => db.cartridges.get(id.toLowerCase())).filter((s): s is string => !!s));
@@ -126,55 +168,81 @@ export const formulasRoutes: RouteModule = (root, db) =>
       return { data: own.map((f) => formulaSummary(db, f)), meta: { total: own.length } };
     });
 
-    app.get<{ Querystring: { cartridges?: string } }>('/api/formulas/blendable', async (req, reply) => {
-      if (!bearerUser(db, req, reply)) return reply;
-      const ids = (req.query.cartridges ?? '').split(',').filter(Boolean);
-      if (!ids.every((id) => /^[0-9a-f]{18}$/i.test(id)))
-        return sendError(reply, 400, INVALID_ARGUMENT, 'cartridges');
-      const loaded = scentsOfCartridges(db, ids);
-      const blendable = [...db.formulas.values()].filter((f) => {
-        const used = Object.keys(f.scents);
-        return used.length > 0 && used.every((s) => loaded.has(s));
-      });
-      return { data: blendable.map((f) => formulaSummary(db, f)) };
-    });
+    app.get<{ Querystring: { cartridges?: string } }>(
+      '/api/formulas/blendable',
+      {
+        schema: {
+          querystring: object({
+            cartridges: {
+              type: 'string',
+              maxLength: 19 * 50,
+              pattern: '^([0-9a-fA-F]{18}(,[0-9a-fA-F]{18})*)?$',
+            },
+          }),
+        },
+      },
+      async (req, reply) => {
+        const user = bearerUser(db, req, reply);
+        if (!user) return reply;
+        const ids = (req.query.cartridges ?? '').split(',').filter(Boolean);
+        const loaded = scentsOfCartridges(db, ids);
+        const blendable = [...db.formulas.values()].filter((f) => {
+          const used = Object.keys(f.scents);
+          return visibleTo(f, user) && used.length > 0 && used.every((s) => loaded.has(s));
+        });
+        return { data: blendable.map((f) => formulaSummary(db, f)) };
+      },
+    );
 
     // A stand-in recommender: the liked family's scents first, then the catalogue's order.
-    app.get<{ Querystring: Record<string, string | undefined> }>('/api/scents/recommended', async (req) => {
-      const liked = (req.query.liked_family ?? '').toLowerCase();
-      const all = db.parameters.scents.filter((s) => s.available_for.length === 0);
-      const first = all.filter((s) => s.family.toLowerCase() === liked);
-      const rest = all.filter((s) => s.family.toLowerCase() !== liked);
-      return { main: [...first, ...rest].slice(0, 5).map((s) => s.id) };
-    });
+    app.get<{ Querystring: Record<string, string | undefined> }>(
+      '/api/scents/recommended',
+      { schema: { querystring: record(text(64), text(64), 16) } },
+      async (req) => {
+        const liked = (req.query.liked_family ?? '').toLowerCase();
+        const all = db.parameters.scents.filter((s) => s.available_for.length === 0);
+        const first = all.filter((s) => s.family.toLowerCase() === liked);
+        const rest = all.filter((s) => s.family.toLowerCase() !== liked);
+        return { main: [...first, ...rest].slice(0, 5).map((s) => s.id) };
+      },
+    );
 
-    app.get<IdParams>('/api/cartridges/:id', async (req, reply) => {
-      if (!bearerUser(db, req, reply)) return reply;
-      const id = req.params.id.toLowerCase();
-      const pwd = /^[0-9a-f]{18}$/.test(id) ? db.cartridgePasswords.get(id) : undefined;
-      if (!pwd) return sendError(reply, 404, CARTRIDGE_NOT_FOUND, 'No such cartridge');
-      return { pwd };
-    });
+    app.get<IdParams>(
+      '/api/cartridges/:id',
+      { schema: { params: params({ id: cartridgeId }) } },
+      async (req, reply) => {
+        if (!bearerUser(db, req, reply)) return reply;
+        const pwd = db.cartridgePasswords.get(req.params.id.toLowerCase());
+        if (!pwd) return sendError(reply, 404, CARTRIDGE_NOT_FOUND, 'No such cartridge');
+        return { pwd };
+      },
+    );
 
-    app.get<IdParams>('/api/formulas/:id', async (req, reply) => {
-      const f = held(db, req.params.id, reply);
+    app.get<IdParams>('/api/formulas/:id', { schema: { params: idParams } }, async (req, reply) => {
+      const f = held(db, req.params.id, optionalBearerUser(db, req), reply);
       return f ? formulaRecord(db, f) : reply;
     });
 
     // Creates the formula under a uuid made on the phone, or overwrites the author's scents and name.
-    app.put<IdParams & { Body: { scents?: unknown; name?: unknown } }>(
+    app.put<IdParams & { Body: { scents: Record<string, number>; name: string } }>(
       '/api/formulas/:id',
+      {
+        schema: {
+          params: idParams,
+          body: object({ scents: scentDrops, name: formulaName }, ['scents', 'name']),
+        },
+      },
       async (req, reply) => {
         const user = bearerUser(db, req, reply);
         if (!user) return reply;
         const { id } = req.params;
-        const { scents, name } = req.body ?? {};
-        if (!isUuid(id) || !isScents(scents) || typeof name !== 'string' || !name) {
-          return sendError(reply, 400, INVALID_ARGUMENT, 'uuid, scents and name are required');
-        }
+        const { scents, name } = req.body;
         const existing = db.formulas.get(id);
-        if (existing && existing.author !== user.uuid)
-          return sendError(reply, 403, NOT_AUTHOR, 'Not your formula');
+        if (existing && existing.author !== user.uuid) {
+          return existing.public
+            ? sendError(reply, 403, NOT_AUTHOR, 'Not your formula')
+            : sendError(reply, 404, FORMULA_NOT_FOUND, `No formula ${id}`);
+        }
         const f: DevFormula = existing
           ? { ...existing, scents, name }
           : {
@@ -192,18 +260,26 @@ export const formulasRoutes: RouteModule = (root, db) =>
       },
     );
 
-    app.post<{ Params: { id: string; newId: string }; Body: { name?: unknown } }>(
+    app.post<{ Params: { id: string; newId: string }; Body: { name: string } }>(
       '/api/formulas/:id/clone/:newId',
+      {
+        schema: {
+          params: params({ id: uuid, newId: uuid }),
+          body: object({ name: formulaName }, ['name']),
+        },
+      },
       async (req, reply) => {
         const found = userAndFormula(db, req, reply);
         if (!found) return reply;
         const { user, f } = found;
         const { newId } = req.params;
-        const name = req.body?.name;
-        if (!isUuid(newId) || db.formulas.has(newId) || typeof name !== 'string' || !name) {
-          return sendError(reply, 400, INVALID_ARGUMENT, 'a new uuid and a name are required');
-        }
-        db.formulas.set(newId, { ...structuredClone(f), uuid: newId, name, ...freshFor(user.uuid) });
+        if (db.formulas.has(newId)) return sendError(reply, 400, INVALID_ARGUMENT, 'The new uuid is taken');
+        db.formulas.set(newId, {
+          ...structuredClone(f),
+          uuid: newId,
+          name: req.body.name,
+          ...freshFor(user.uuid),
+        });
         return reply
           .code(201)
           .header('location', `/api/formulas/${newId}`)
@@ -212,64 +288,50 @@ export const formulasRoutes: RouteModule = (root, db) =>
       },
     );
 
-    app.post<IdParams & { Body: Record<string, unknown> }>('/api/formulas/:id/blend', async (req, reply) => {
+    app.post<
+      IdParams & {
+        Body: {
+          cartridges: Record<string, number>;
+          gift: boolean;
+          device_serial_number: string;
+          type: string;
+        };
+      }
+    >('/api/formulas/:id/blend', { schema: { params: idParams, body: blendBody } }, async (req, reply) => {
       const found = userAndFormula(db, req, reply);
       if (!found) return reply;
       const { user, f } = found;
-      const { cartridges, gift, device_serial_number, type } = req.body ?? {};
-      if (
-        !cartridges ||
-        typeof cartridges !== 'object' ||
-        typeof gift !== 'boolean' ||
-        typeof device_serial_number !== 'string' ||
-        !['test', '5ml', '20ml'].includes(type as string)
-      ) {
-        return sendError(reply, 400, INVALID_ARGUMENT, 'cartridges, gift, device_serial_number and type');
-      }
+      const { cartridges, gift, device_serial_number, type } = req.body;
       f.num_blends += 1;
-      db.blends.push({
-        formula: f.uuid,
-        user: user.uuid,
-        cartridges: cartridges as Record<string, number>,
-        gift,
-        device_serial_number,
-        type: type as string,
-      });
+      db.blends.push({ formula: f.uuid, user: user.uuid, cartridges, gift, device_serial_number, type });
       return { data: formulaRecord(db, f) };
     });
 
-    app.put<{ Params: { id: string; reviewId: string }; Body: Record<string, unknown> }>(
+    app.put<{
+      Params: { id: string; reviewId: string };
+      Body: { rating: number | null; comment: string; tags: string[] };
+    }>(
       '/api/formulas/:id/review/:reviewId',
+      { schema: { params: params({ id: uuid, reviewId: uuid }), body: reviewBody } },
       async (req, reply) => {
         const found = userAndFormula(db, req, reply);
         if (!found) return reply;
         const { user, f } = found;
         const { reviewId } = req.params;
-        const { rating, comment, tags } = req.body ?? {};
-        const ratingOk =
-          rating === null || (Number.isInteger(rating) && (rating as number) >= 1 && (rating as number) <= 5);
-        if (!isUuid(reviewId) || !ratingOk || typeof comment !== 'string' || !isTags(tags)) {
-          return sendError(reply, 400, INVALID_ARGUMENT, 'rating 1 to 5 or null, comment and tags');
-        }
+        const { rating, comment, tags: words } = req.body;
         const existing = f.reviews.find((r) => r.id === reviewId);
         if (existing && existing.author !== user.uuid)
           return sendError(reply, 403, NOT_AUTHOR, 'Not your review');
-        if (existing) Object.assign(existing, { rating, comment, tags, edited_on: now() });
+        if (existing) Object.assign(existing, { rating, comment, tags: words, edited_on: now() });
         else
-          f.reviews.push({
-            id: reviewId,
-            author: user.uuid,
-            rating: rating as number | null,
-            comment,
-            tags,
-            posted_on: now(),
-          });
+          f.reviews.push({ id: reviewId, author: user.uuid, rating, comment, tags: words, posted_on: now() });
         return { data: formulaRecord(db, f).reviews.find((r) => r.id === reviewId) };
       },
     );
 
     app.delete<{ Params: { id: string; reviewId: string } }>(
       '/api/formulas/:id/review/:reviewId',
+      { schema: { params: params({ id: uuid, reviewId: uuid }) } },
       async (req, reply) => {
         const found = userAndFormula(db, req, reply);
         if (!found) return reply;
@@ -288,7 +350,7 @@ export const formulasRoutes: RouteModule = (root, db) =>
       },
     );
 
-    app.delete<IdParams>('/api/formulas/:id', async (req, reply) => {
+    app.delete<IdParams>('/api/formulas/:id', { schema: { params: idParams } }, async (req, reply) => {
       const mine = own(db, req, reply);
       if (!mine) return reply;
       if (mine.f.public) return sendError(reply, 403, NOT_DELETABLE, 'Unpublish the formula first');
@@ -296,44 +358,44 @@ export const formulasRoutes: RouteModule = (root, db) =>
       return reply.code(204).send();
     });
 
+    // The regulatory document follows its formula: a private formula's is its author's only.
     app.get<IdParams & { Querystring: { shouldSendEmail?: string } }>(
       '/api/formulas/:id/legal_info_pdf',
+      {
+        schema: { params: idParams, querystring: object({ shouldSendEmail: { enum: ['true', 'false'] } }) },
+      },
       async (req, reply) => {
-        const f = held(db, req.params.id, reply);
+        const f = held(db, req.params.id, optionalBearerUser(db, req), reply);
         return f ? { pdf_url: `http://127.0.0.1:8080/static/legal/${f.uuid}.pdf` } : reply;
       },
     );
 
-    app.post<IdParams>('/api/formulas/:id/legal_info_pdf', async (req, reply) => {
-      const found = userAndFormula(db, req, reply);
-      if (!found) return reply;
-      const { user, f } = found;
-      db.legalMails.push({ formula: f.uuid, user: user.uuid });
-      return { sent: true };
-    });
+    app.post<IdParams>(
+      '/api/formulas/:id/legal_info_pdf',
+      { schema: { params: idParams } },
+      async (req, reply) => {
+        const found = userAndFormula(db, req, reply);
+        if (!found) return reply;
+        const { user, f } = found;
+        db.legalMails.push({ formula: f.uuid, user: user.uuid });
+        return { sent: true };
+      },
+    );
 
-    app.put<IdParams & { Body: Record<string, unknown> }>(
+    app.put<IdParams & { Body: { name: string; description: string; tags: string[]; public: boolean } }>(
       '/api/formulas/:id/metadata',
+      { schema: { params: idParams, body: metadataBody } },
       async (req, reply) => {
         const mine = own(db, req, reply);
         if (!mine) return reply;
-        const { name, description, tags, public: isPublic } = req.body ?? {};
-        if (
-          typeof name !== 'string' ||
-          !name ||
-          typeof description !== 'string' ||
-          !isTags(tags) ||
-          typeof isPublic !== 'boolean'
-        ) {
-          return sendError(reply, 400, INVALID_ARGUMENT, 'name, description, tags and public');
-        }
-        Object.assign(mine.f, { name, description, tags, public: isPublic });
+        const { name, description, tags: words, public: isPublic } = req.body;
+        Object.assign(mine.f, { name, description, tags: words, public: isPublic });
         if (isPublic && !mine.f.published_on) mine.f.published_on = now();
         return { data: formulaRecord(db, mine.f) };
       },
     );
 
-    app.put<IdParams>('/api/formulas/:id/like', async (req, reply) => {
+    app.put<IdParams>('/api/formulas/:id/like', { schema: { params: idParams } }, async (req, reply) => {
       const found = userAndFormula(db, req, reply);
       if (!found) return reply;
       const { user, f } = found;
@@ -341,7 +403,7 @@ export const formulasRoutes: RouteModule = (root, db) =>
       return reply.code(204).send();
     });
 
-    app.delete<IdParams>('/api/formulas/:id/like', async (req, reply) => {
+    app.delete<IdParams>('/api/formulas/:id/like', { schema: { params: idParams } }, async (req, reply) => {
       const found = userAndFormula(db, req, reply);
       if (!found) return reply;
       const { user, f } = found;
@@ -349,69 +411,77 @@ export const formulasRoutes: RouteModule = (root, db) =>
       return reply.code(204).send();
     });
 
-    app.put<IdParams & { Body: { new_author?: unknown } }>(
+    app.put<IdParams & { Body: { new_author: string } }>(
       '/api/formulas/:id/modify_author',
+      { schema: { params: idParams, body: object({ new_author: text(LIMITS.email, 1) }, ['new_author']) } },
       async (req, reply) => {
         const mine = own(db, req, reply);
         if (!mine) return reply;
-        const email = req.body?.new_author;
-        const receiver =
-          typeof email === 'string'
-            ? [...db.users.values()].find((a) => a.profile.email === email.trim())
-            : undefined;
+        const email = req.body.new_author.trim();
+        const receiver = [...db.users.values()].find((a) => a.profile.email === email);
         if (!receiver) return sendError(reply, 404, USER_NOT_FOUND, 'No user with this e-mail address');
         mine.f.author = receiver.uuid;
         return reply.code(204).send();
       },
     );
 
-    app.post<IdParams & { Body: { scents?: unknown } }>(
+    app.post<IdParams & { Body: { scents: Record<string, number> } }>(
       '/api/formulas/recommendation/:id',
+      { schema: { params: idParams, body: object({ scents: scentDrops }, ['scents']) } },
       async (req, reply) => {
         const user = bearerUser(db, req, reply);
         if (!user) return reply;
-        if (!isUuid(req.params.id)) return sendError(reply, 400, INVALID_ARGUMENT, 'recommendation uuid');
-        db.recommendations.set(req.params.id, { user: user.uuid, scents: req.body?.scents ?? null });
+        db.recommendations.set(req.params.id, { user: user.uuid, scents: req.body.scents });
         return reply.code(201).send();
       },
     );
 
-    app.get<IdParams>('/api/formulas/recommendation/:id', async (req, reply) => {
-      const user = bearerUser(db, req, reply);
-      if (!user) return reply;
-      if (!ownRecommendation(db, req.params.id, user.uuid, reply)) return reply;
-      // A small fixed set of attribute combinations stands in for the recommender.
-      return {
-        combinations: [
-          { intensity: 'light', mood: 'fresh', family: 'Citrus' },
-          { intensity: 'strong', mood: 'warm', family: 'Oriental' },
-        ],
-      };
-    });
+    app.get<IdParams>(
+      '/api/formulas/recommendation/:id',
+      { schema: { params: idParams } },
+      async (req, reply) => {
+        const user = bearerUser(db, req, reply);
+        if (!user) return reply;
+        if (!ownRecommendation(db, req.params.id, user.uuid, reply)) return reply;
+        // A small fixed set of attribute combinations stands in for the recommender.
+        return {
+          combinations: [
+            { intensity: 'light', mood: 'fresh', family: 'Citrus' },
+            { intensity: 'strong', mood: 'warm', family: 'Oriental' },
+          ],
+        };
+      },
+    );
 
     app.post<{
       Params: { id: string; recommendationId: string };
-      Body: { name?: unknown; chosen_attributes?: unknown };
-    }>('/api/formulas/:id/recommendation/:recommendationId', async (req, reply) => {
-      const user = bearerUser(db, req, reply);
-      if (!user) return reply;
-      const { id, recommendationId } = req.params;
-      if (!ownRecommendation(db, recommendationId, user.uuid, reply)) return reply;
-      const name = req.body?.name;
-      if (!isUuid(id) || db.formulas.has(id) || typeof name !== 'string' || !name) {
-        return sendError(reply, 400, INVALID_ARGUMENT, 'a new uuid and a name');
-      }
-      const ids = db.parameters.scents.slice(0, 3).map((s) => s.id);
-      db.formulas.set(id, {
-        uuid: id,
-        name,
-        description: '',
-        tags: [],
-        scents: Object.fromEntries(ids.map((s, i) => [s, 6 - i * 2])),
-        version: 1,
-        recommended_for: user.uuid,
-        ...freshFor(user.uuid),
-      });
-      return reply.code(201).send();
-    });
+      Body: { name: string; chosen_attributes?: Record<string, string> };
+    }>(
+      '/api/formulas/:id/recommendation/:recommendationId',
+      {
+        schema: {
+          params: params({ id: uuid, recommendationId: uuid }),
+          body: object({ name: formulaName, chosen_attributes: attributes }, ['name']),
+        },
+      },
+      async (req, reply) => {
+        const user = bearerUser(db, req, reply);
+        if (!user) return reply;
+        const { id, recommendationId } = req.params;
+        if (!ownRecommendation(db, recommendationId, user.uuid, reply)) return reply;
+        if (db.formulas.has(id)) return sendError(reply, 400, INVALID_ARGUMENT, 'The new uuid is taken');
+        const ids = db.parameters.scents.slice(0, 3).map((s) => s.id);
+        db.formulas.set(id, {
+          uuid: id,
+          name: req.body.name,
+          description: '',
+          tags: [],
+          scents: Object.fromEntries(ids.map((s, i) => [s, 6 - i * 2])),
+          version: 1,
+          recommended_for: user.uuid,
+          ...freshFor(user.uuid),
+        });
+        return reply.code(201).send();
+      },
+    );
   });

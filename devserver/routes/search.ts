@@ -1,7 +1,7 @@
 import type { Db } from '../db';
+import { list, object, params, text } from '../schemas';
 import { formulaSummary } from './formulas';
 import type { RouteModule } from './types';
-import { sendError } from '../errors';
 import { searchUsers } from './users';
 
 /** One query of the lite client's multi-query body. */
@@ -76,18 +76,34 @@ export const searchIndexes: Record<string, { attributes: readonly string[]; sear
   prod_users: { attributes: [], search: searchUsers },
 };
 
+const searchQuery = object(
+  {
+    indexName: text(64, 1),
+    query: text(512),
+    filters: text(4096),
+    length: { type: 'integer', minimum: 0, maximum: 1000 },
+    offset: { type: 'integer', minimum: 0 },
+  },
+  ['indexName'],
+);
+
 export const searchRoutes: RouteModule = (app, db) => {
   // The lite client's multi-query endpoint; the credentials ride in the query string and are not checked.
   // The router takes "*" as a wildcard, so the literal segment is matched as a parameter.
-  app.post<{ Params: { all: string }; Body: { requests?: SearchQuery[] } }>(
+  app.post<{ Params: { all: string }; Body: { requests: SearchQuery[] } }>(
     '/1/indexes/:all/queries',
+    {
+      schema: {
+        params: params({ all: text(64) }),
+        body: object({ requests: list(searchQuery, 20) }, ['requests']),
+      },
+    },
     async (req, reply) => {
       if (req.params.all !== '*') return reply.code(404).send({ message: 'Not found', status: 404 });
-      const requests = req.body?.requests;
-      if (!Array.isArray(requests)) return sendError(reply, 400, 'Invalid body', 'requests is required');
       const results = [];
-      for (const q of requests) {
-        const index = searchIndexes[q.indexName];
+      for (const q of req.body.requests) {
+        // Only the indexes named here: "constructor" and its kin are no index.
+        const index = Object.hasOwn(searchIndexes, q.indexName) ? searchIndexes[q.indexName] : undefined;
         if (!index)
           return reply.code(404).send({ message: `Index ${q.indexName} does not exist`, status: 404 });
         const filters = parseFilters(q.filters ?? '', index.attributes);

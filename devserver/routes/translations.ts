@@ -1,3 +1,4 @@
+import { params } from '../schemas';
 import type { RouteModule } from './types';
 
 // A few French texts so that a language switch can be followed end to end; English is the call sites' defaults.
@@ -18,9 +19,15 @@ const texts: Record<string, Record<string, string>> = {
 };
 
 export const translationsRoutes: RouteModule = (app) => {
-  app.get<{ Params: { lng: string } }>('/locales/:lng/common.json', async (request, reply) => {
-    const bundle = Object.hasOwn(texts, request.params.lng) ? texts[request.params.lng] : undefined;
-    if (!bundle) return reply.code(404).send({});
-    return bundle;
-  });
+  app.get<{ Params: { lng: string } }>(
+    '/locales/:lng/common.json',
+    {
+      schema: { params: params({ lng: { type: 'string', pattern: '^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$' } }) },
+    },
+    async (request, reply) => {
+      const bundle = Object.hasOwn(texts, request.params.lng) ? texts[request.params.lng] : undefined;
+      if (!bundle) return reply.code(404).send({});
+      return bundle;
+    },
+  );
 };

@@ -2,34 +2,45 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import * as EmailValidator from 'email-validator';
+
 import type { DevAccount, Db } from '../db';
-import { sendError } from '../errors';
+import { ApiError, INVALID_ARGUMENT, sendError } from '../errors';
+import { boolean, LIMITS, nullable, object, params, record, text, UUID_PATTERN, uuid } from '../schemas';
+import { sessionOf } from '../sessions';
 import type { RouteModule } from './types';
 
+export { INVALID_ARGUMENT };
 export const USER_NOT_FOUND = 'App.Domain.User.Exception.UserNotFoundException';
 export const USERNAME_EXISTS = 'App.Domain.User.Exception.UsernameAlreadyExistsException';
 export const EMAIL_EXISTS = 'App.Domain.User.Exception.EmailAlreadyExistsException';
-export const INVALID_ARGUMENT = 'Assert.InvalidArgumentException';
+export const INVALID_TOKEN = 'App.Domain.Auth.Exception.InvalidTokenException';
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const UUID = new RegExp(UUID_PATTERN);
 
 export function isUuid(text: unknown): text is string {
   return typeof text === 'string' && UUID.test(text);
 }
 
-/** The uuid behind the request's bearer token, or undefined after sending the 401. */
+/** The account whose access token the request carries; undefined without one, a throw for a bad one. */
+export function optionalBearerUser(db: Db, req: FastifyRequest): DevAccount | undefined {
+  const header = req.headers.authorization;
+  if (header === undefined) return undefined;
+  const match = /^Bearer (\S+)$/.exec(header);
+  const session = match ? sessionOf(db, match[1]) : undefined;
+  const account = session ? db.users.get(session.uuid) : undefined;
+  if (!account) throw new ApiError(401, INVALID_TOKEN, 'Invalid or expired access token');
+  return account;
+}
+
+/** The account behind the request's bearer token, or undefined after sending the 401. */
 export function bearerUser(db: Db, req: FastifyRequest, reply: FastifyReply): DevAccount | undefined {
   const header = req.headers.authorization ?? '';
   const match = /^Bearer (\S+)$/.exec(header);
-  const uuid = match ? db.accessTokens.get(match[1]) : undefined;
-  const account = uuid ? db.users.get(uuid) : undefined;
+  const session = match ? sessionOf(db, match[1]) : undefined;
+  const account = session ? db.users.get(session.uuid) : undefined;
   if (!account) {
-    sendError(
-      reply,
-      401,
-      'App.Domain.Auth.Exception.InvalidTokenException',
-      'Invalid or expired access token',
-    );
+    sendError(reply, 401, INVALID_TOKEN, 'Invalid or expired access token');
     return undefined;
   }
   return account;
@@ -105,7 +116,8 @@ export function signSso(payload: string) {
 
 /**
  * Registers `routes` in a scope of their own that also takes bodiless requests labelled as forms
- * (axios marks an empty PUT or POST so); only these routes see the extra parser.
+ * (axios marks an empty PUT or POST so); only these routes see the extra parser. A form that
+ * carries anything is refused: the API reads JSON only.
  */
 export function scoped(app: FastifyInstance, routes: (scope: FastifyInstance) => void) {
   void app.register(async (scope) => {
@@ -113,12 +125,41 @@ export function scoped(app: FastifyInstance, routes: (scope: FastifyInstance) =>
       'application/x-www-form-urlencoded',
       { parseAs: 'string' },
       (_req, body, done) => {
-        done(null, body ? Object.fromEntries(new URLSearchParams(body as string)) : undefined);
+        if (body) done(new ApiError(400, INVALID_ARGUMENT, 'The body must be JSON'), undefined);
+        else done(null, undefined);
       },
     );
     routes(scope);
   });
 }
+
+const startingAnswer = {
+  anyOf: [
+    text(200),
+    { type: 'number' },
+    boolean,
+    { type: 'null' },
+    { type: 'array', items: text(100), maxItems: 50 },
+  ],
+};
+
+// The profile save: the fields a user may change, each with its limit; other fields are ignored.
+const profileBody = object({
+  username: text(LIMITS.username, 1),
+  email: text(LIMITS.email, 1),
+  first_name: text(LIMITS.personName),
+  last_name: text(LIMITS.personName),
+  bio: text(LIMITS.bio),
+  locale: text(LIMITS.locale),
+  country: nullable(text(LIMITS.country)),
+  email_opt_in: boolean,
+  starting_questions: nullable(record(startingAnswer, text(64), 32)),
+  image: nullable(text(LIMITS.url)),
+});
+
+const userParams = { params: params({ id: uuid }) };
+const notificationParams = { params: params({ id: text(128, 1) }) };
+const pushTokenParams = { params: params({ token: text(4096, 1) }) };
 
 export const usersRoutes: RouteModule = (root, db) =>
   scoped(root, (app) => {
@@ -132,19 +173,23 @@ export const usersRoutes: RouteModule = (root, db) =>
       if (account) return { data: db.notifications.get(account.uuid) ?? [] };
     });
 
-    app.put<{ Params: { id: string } }>('/api/current-user/read-notification/:id', async (req, reply) => {
-      const account = bearerUser(db, req, reply);
-      if (!account) return;
-      const list = db.notifications.get(account.uuid) ?? [];
-      const index = list.findIndex((n) => n.id === req.params.id);
-      if (index < 0)
-        return sendError(reply, 404, 'App.Domain.Notification.Exception.NotificationNotFoundException');
-      db.notifications.set(
-        account.uuid,
-        list.map((n, i) => (i === index ? { ...n, read: true } : n)),
-      );
-      return reply.code(204).send();
-    });
+    app.put<{ Params: { id: string } }>(
+      '/api/current-user/read-notification/:id',
+      { schema: notificationParams },
+      async (req, reply) => {
+        const account = bearerUser(db, req, reply);
+        if (!account) return;
+        const list = db.notifications.get(account.uuid) ?? [];
+        const index = list.findIndex((n) => n.id === req.params.id);
+        if (index < 0)
+          return sendError(reply, 404, 'App.Domain.Notification.Exception.NotificationNotFoundException');
+        db.notifications.set(
+          account.uuid,
+          list.map((n, i) => (i === index ? { ...n, read: true } : n)),
+        );
+        return reply.code(204).send();
+      },
+    );
 
     app.post('/api/current-user/read-notifications', async (req, reply) => {
       const account = bearerUser(db, req, reply);
@@ -164,6 +209,7 @@ export const usersRoutes: RouteModule = (root, db) =>
 
     app.put<{ Params: { token: string } }>(
       '/api/current-user/notification-device-token/:token',
+      { schema: pushTokenParams },
       async (req, reply) => {
         const account = bearerUser(db, req, reply);
         if (!account) return;
@@ -176,6 +222,7 @@ export const usersRoutes: RouteModule = (root, db) =>
 
     app.delete<{ Params: { token: string } }>(
       '/api/current-user/notification-device-token/:token',
+      { schema: pushTokenParams },
       async (req, reply) => {
         const account = bearerUser(db, req, reply);
         if (!account) return;
@@ -184,33 +231,37 @@ export const usersRoutes: RouteModule = (root, db) =>
       },
     );
 
-    app.get<{ Params: { id: string } }>('/api/users/:id', async (req, reply) => {
-      const account = isUuid(req.params.id) ? db.users.get(req.params.id) : undefined;
+    app.get<{ Params: { id: string } }>('/api/users/:id', { schema: userParams }, async (req, reply) => {
+      const account = db.users.get(req.params.id);
       if (!account) return sendError(reply, 404, USER_NOT_FOUND, 'No such user');
       return publicUser(db, account);
     });
 
-    app.put<{ Params: { id: string }; Body: Record<string, unknown> | null }>(
+    app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
       '/api/users/:id',
+      { schema: { ...userParams, body: profileBody } },
       async (req, reply) => {
         const account = bearerUser(db, req, reply);
         if (!account) return;
         if (account.uuid !== req.params.id)
           return sendError(reply, 403, 'App.Domain.Auth.Exception.ForbiddenException');
-        const values = req.body && typeof req.body === 'object' ? req.body : {};
-        if ('username' in values) {
-          const username = values.username;
-          if (typeof username !== 'string' || !username.trim()) {
+        const values = req.body;
+        if (typeof values.username === 'string') {
+          if (!values.username.trim()) {
             return sendError(reply, 400, INVALID_ARGUMENT, 'The username must not be empty');
           }
-          const other = findAccount(db, username);
+          const other = findAccount(db, values.username);
           if (other && other.uuid !== account.uuid) return sendError(reply, 400, USERNAME_EXISTS);
         }
-        if ('email' in values) {
-          const other = typeof values.email === 'string' ? findAccount(db, values.email) : undefined;
+        if (typeof values.email === 'string') {
+          if (!EmailValidator.validate(values.email.trim()))
+            return sendError(reply, 400, INVALID_ARGUMENT, 'Not a valid email');
+          const other = findAccount(db, values.email);
           if (other && other.uuid !== account.uuid) return sendError(reply, 400, EMAIL_EXISTS);
         }
-        const changes = Object.fromEntries(EDITABLE.filter((k) => k in values).map((k) => [k, values[k]]));
+        const changes = Object.fromEntries(
+          EDITABLE.filter((k) => Object.hasOwn(values, k)).map((k) => [k, values[k]]),
+        );
         account.profile = { ...account.profile, ...changes };
         account.show_questions = false;
         return reply.code(204).send();
@@ -220,7 +271,7 @@ export const usersRoutes: RouteModule = (root, db) =>
     const userList = (key: 'following' | 'followers') =>
       async function list(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
         if (!bearerUser(db, req, reply)) return;
-        const account = isUuid(req.params.id) ? db.users.get(req.params.id) : undefined;
+        const account = db.users.get(req.params.id);
         if (!account) return sendError(reply, 404, USER_NOT_FOUND);
         const people =
           key === 'following'
@@ -228,14 +279,14 @@ export const usersRoutes: RouteModule = (root, db) =>
             : followersOf(db, account.uuid);
         return { data: people.map((a) => publicUser(db, a)) };
       };
-    app.get('/api/users/:id/following', userList('following'));
-    app.get('/api/users/:id/followers', userList('followers'));
+    app.get('/api/users/:id/following', { schema: userParams }, userList('following'));
+    app.get('/api/users/:id/followers', { schema: userParams }, userList('followers'));
 
     const followChange = (follow: boolean) =>
       async function change(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
         const account = bearerUser(db, req, reply);
         if (!account) return;
-        const target = isUuid(req.params.id) ? db.users.get(req.params.id) : undefined;
+        const target = db.users.get(req.params.id);
         if (!target) return sendError(reply, 404, USER_NOT_FOUND);
         if (target.uuid === account.uuid)
           return sendError(reply, 400, INVALID_ARGUMENT, 'You cannot follow yourself');
@@ -243,39 +294,47 @@ export const usersRoutes: RouteModule = (root, db) =>
         account.following = follow ? [...rest, target.uuid] : rest;
         return reply.code(204).send();
       };
-    app.put('/api/users/:id/follow', followChange(true));
-    app.put('/api/users/:id/unfollow', followChange(false));
+    app.put('/api/users/:id/follow', { schema: userParams }, followChange(true));
+    app.put('/api/users/:id/unfollow', { schema: userParams }, followChange(false));
 
     // Forum single sign-on: the forum's signed request comes back signed for this user.
-    app.post<{ Body: { sso?: unknown; sig?: unknown } | null }>('/api/discourse_sso', async (req, reply) => {
-      const account = bearerUser(db, req, reply);
-      if (!account) return;
-      const { sso, sig } = req.body ?? {};
-      if (typeof sso !== 'string' || typeof sig !== 'string' || !/^[0-9a-f]{64}$/i.test(sig)) {
-        return sendError(reply, 400, INVALID_ARGUMENT, 'sso and sig are required');
-      }
-      const expected = Buffer.from(signSso(sso), 'hex');
-      if (!timingSafeEqual(expected, Buffer.from(sig, 'hex'))) {
-        return sendError(reply, 403, 'App.Domain.Forum.Exception.InvalidSignatureException');
-      }
-      const request = new URLSearchParams(Buffer.from(sso, 'base64').toString('utf8'));
-      const nonce = request.get('nonce');
-      const returnUrl = request.get('return_sso_url');
-      if (!nonce || !returnUrl)
-        return sendError(reply, 400, INVALID_ARGUMENT, 'The sso payload lacks nonce or return_sso_url');
-      const answer = Buffer.from(
-        new URLSearchParams({
-          nonce,
-          email: account.profile.email,
-          external_id: account.uuid,
-          username: account.profile.username,
-        }).toString(),
-      ).toString('base64');
-      const url = new URL(returnUrl);
-      url.searchParams.set('sso', answer);
-      url.searchParams.set('sig', signSso(answer));
-      return { url: url.toString() };
-    });
+    app.post<{ Body: { sso: string; sig: string } }>(
+      '/api/discourse_sso',
+      {
+        schema: {
+          body: object({ sso: text(4096, 1), sig: { type: 'string', pattern: '^[0-9a-fA-F]{64}$' } }, [
+            'sso',
+            'sig',
+          ]),
+        },
+      },
+      async (req, reply) => {
+        const account = bearerUser(db, req, reply);
+        if (!account) return;
+        const { sso, sig } = req.body;
+        const expected = Buffer.from(signSso(sso), 'hex');
+        if (!timingSafeEqual(expected, Buffer.from(sig, 'hex'))) {
+          return sendError(reply, 403, 'App.Domain.Forum.Exception.InvalidSignatureException');
+        }
+        const request = new URLSearchParams(Buffer.from(sso, 'base64').toString('utf8'));
+        const nonce = request.get('nonce');
+        const returnUrl = request.get('return_sso_url');
+        if (!nonce || !returnUrl || !URL.canParse(returnUrl))
+          return sendError(reply, 400, INVALID_ARGUMENT, 'The sso payload lacks nonce or return_sso_url');
+        const answer = Buffer.from(
+          new URLSearchParams({
+            nonce,
+            email: account.profile.email,
+            external_id: account.uuid,
+            username: account.profile.username,
+          }).toString(),
+        ).toString('base64');
+        const url = new URL(returnUrl);
+        url.searchParams.set('sso', answer);
+        url.searchParams.set('sig', signSso(answer));
+        return { url: url.toString() };
+      },
+    );
   });
 
 /** The "prod_users" index of the hosted-search stand-in: public records whose username or bio holds the query. */

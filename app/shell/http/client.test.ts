@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Alert, Linking } from 'react-native';
 
 import { fetchCurrentUserSuccess } from '../../accounts/actions';
-import { issueTokens } from '../../../devserver/routes/accounts';
+import { issueTokens } from '../../../devserver/sessions';
 import type { RouteModule } from '../../../devserver/routes/types';
 import { sendError } from '../../../devserver/errors';
 import { bearerUser } from '../../../devserver/routes/users';
@@ -172,9 +172,9 @@ describe('token refresh', () => {
     const newToken = await getToken();
     const newRefresh = await getRefreshToken();
     expect(newToken).not.toBe(old.token);
-    expect(server.db.accessTokens.get(newToken)).toBe(ANA);
+    expect(server.db.accessTokens.get(newToken)?.uuid).toBe(ANA);
     expect(server.db.refreshTokens.has(old.refresh_token)).toBe(false);
-    expect(server.db.refreshTokens.get(newRefresh)).toBe(ANA);
+    expect(server.db.refreshTokens.get(newRefresh)?.uuid).toBe(ANA);
     expect(probe.refreshCalls).toBe(1);
     expect(data).toMatchObject({ headers: { authorization: `Bearer ${newToken}` }, body: { name: 'Amber' } });
     expect(probe.seen.map((s) => [s.method, s.url, s.body])).toEqual([

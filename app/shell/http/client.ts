@@ -15,7 +15,7 @@ import { getI18n } from '../i18n/core';
 import { hasStore, getStore } from '../storeHolder';
 import { connectionProblemsRetry, updateAppRequested } from './alerts';
 import type { ServerErrors } from './ApiException';
-import { getRefreshToken, getToken, onLogIn, removeRefreshTokenIf } from './tokens';
+import { getRefreshToken, getToken, isSignedIn, onLogIn, removeRefreshTokenIf } from './tokens';
 
 export const REQUEST_TIMEOUT = 30000;
 
@@ -175,4 +175,13 @@ export async function getAuthClient(): Promise<AxiosInstance> {
 export async function getNonAuthClient(): Promise<AxiosInstance> {
   const language = getI18n().language;
   return getClient({ ...userAgentHeader, ...(language ? { 'Accept-Language': language } : {}) });
+}
+
+/**
+ * For reads open to anyone that the server answers more fully for a login (a private formula is
+ * there for its author only): the client with login while one is stored, else the one without.
+ */
+export async function getOptionalAuthClient(): Promise<AxiosInstance> {
+  const signedIn = await isSignedIn().catch(() => false);
+  return signedIn ? getAuthClient() : getNonAuthClient();
 }

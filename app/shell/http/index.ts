@@ -5,6 +5,7 @@ export {
   getAuthClient,
   getClient,
   getNonAuthClient,
+  getOptionalAuthClient,
   REQUEST_TIMEOUT,
   refreshToken,
   setBaseUrl,

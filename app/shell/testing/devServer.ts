@@ -1,7 +1,7 @@
 // Test tooling, not part of the app bundle: the development server on a free loopback port with the
 // app's HTTP client pointed at it.
 import { sendError } from '../../../devserver/errors';
-import { issueTokens } from '../../../devserver/routes/accounts';
+import { issueTokens } from '../../../devserver/sessions';
 import type { RouteModule } from '../../../devserver/routes/types';
 import { findAccount } from '../../../devserver/routes/users';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../../devserver/server';
@@ -75,7 +75,7 @@ export function controlRequests(): RequestControl {
       const entry: SeenRequest = {
         method: req.method,
         path: req.url,
-        user: db.accessTokens.get(token),
+        user: db.accessTokens.get(token)?.uuid,
         body: null,
       };
       seen.push(entry);

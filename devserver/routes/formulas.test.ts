@@ -1,0 +1,107 @@
+/**
+ * @jest-environment node
+ */
+import { startDevServer, type DevServer } from '../server';
+import { call, tokensOf } from '../testClient';
+
+let server: DevServer;
+beforeEach(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterEach(() => server.close());
+
+// Ana's private draft, and one of her public formulas.
+const DRAFT = 'a1b2c3d4-0003-4a00-8000-000000000003';
+const PUBLIC = 'a1b2c3d4-0001-4a00-8000-000000000001';
+const NEW = '5d6e7f80-9a1b-4c2d-8e3f-4a5b6c7d8e9f';
+const SCENT = '3760000000010';
+const TAG = '04a1b2c3d4e5f60001';
+
+/** Every call on one formula, with a body the route takes. */
+const calls = (id: string): [string, string, unknown][] => [
+  ['GET', `/api/formulas/${id}`, undefined],
+  ['GET', `/api/formulas/${id}/legal_info_pdf?shouldSendEmail=false`, undefined],
+  ['POST', `/api/formulas/${id}/legal_info_pdf`, undefined],
+  ['POST', `/api/formulas/${id}/clone/${NEW}`, { name: 'Mine now' }],
+  ['PUT', `/api/formulas/${id}/like`, undefined],
+  ['DELETE', `/api/formulas/${id}/like`, undefined],
+  ['PUT', `/api/formulas/${id}/review/${NEW}`, { rating: 2, comment: 'Meh.', tags: [] }],
+  ['DELETE', `/api/formulas/${id}/review/${NEW}`, undefined],
+  [
+    'POST',
+    `/api/formulas/${id}/blend`,
+    { cartridges: { [TAG]: 5 }, gift: false, device_serial_number: 'AB123456', type: 'test' },
+  ],
+  ['PUT', `/api/formulas/${id}`, { name: 'Taken over', scents: { [SCENT]: 1 } }],
+  ['PUT', `/api/formulas/${id}/metadata`, { name: 'Taken over', description: '', tags: [], public: true }],
+  ['PUT', `/api/formulas/${id}/modify_author`, { new_author: 'bruno@example.com' }],
+  ['DELETE', `/api/formulas/${id}`, undefined],
+];
+
+describe('a private formula', () => {
+  it.each(calls(DRAFT))('is not there for another user: %s %s is a 404', async (method, path, body) => {
+    const { token } = tokensOf(server, 'bruno');
+    const before = structuredClone(server.db.formulas.get(DRAFT));
+    const res = await call(server, method, path, body, token);
+    expect(res.status).toBe(404);
+    expect(res.data.errors).toMatchObject({ title: 'App.Domain.Formula.Exception.FormulaNotFoundException' });
+    expect(server.db.formulas.get(DRAFT)).toEqual(before);
+    expect(server.db.formulas.has(NEW)).toBe(false);
+    expect(server.db.blends).toEqual([]);
+    expect(server.db.legalMails).toEqual([]);
+  });
+
+  it.each([
+    ['the formula', `/api/formulas/${DRAFT}`],
+    ['its legal document', `/api/formulas/${DRAFT}/legal_info_pdf?shouldSendEmail=false`],
+  ])('is not there without a login: %s is a 404', async (_case, path) => {
+    expect((await call(server, 'GET', path)).status).toBe(404);
+  });
+
+  it.each(calls(DRAFT).filter(([method]) => method !== 'DELETE'))(
+    'is there for its author: %s %s succeeds',
+    async (method, path, body) => {
+      const { token } = tokensOf(server, 'ana');
+      const res = await call(server, method, path, body, token);
+      expect(res.status).toBeLessThan(300);
+    },
+  );
+
+  it('stays out of the blendable list and the collections of other users', async () => {
+    const bruno = tokensOf(server, 'bruno').token;
+    const ana = tokensOf(server, 'ana').token;
+    // Bruno liked Ana's formula while it was public; then she made it private.
+    await call(server, 'PUT', `/api/formulas/${PUBLIC}/like`, undefined, bruno);
+    await call(
+      server,
+      'PUT',
+      `/api/formulas/${PUBLIC}/metadata`,
+      { name: 'Morning Citrus', description: '', tags: [], public: false },
+      ana,
+    );
+    const collections = (await call(server, 'GET', '/api/formula-collections', undefined, bruno)).data
+      .data as { name: string; entries: { uuid: string }[] }[];
+    expect(collections.find((c) => c.name === 'Favourites')?.entries).toEqual([]);
+
+    const all = [...server.db.cartridges.keys()].join(',');
+    const blendable = async (token: string) =>
+      (
+        (await call(server, 'GET', `/api/formulas/blendable?cartridges=${all}`, undefined, token)).data
+          .data as { uuid: string }[]
+      ).map((f) => f.uuid);
+    expect(await blendable(bruno)).not.toContain(PUBLIC);
+    expect(await blendable(ana)).toContain(PUBLIC);
+  });
+});
+
+describe('a public formula of someone else', () => {
+  it.each([
+    ['PUT', `/api/formulas/${PUBLIC}/metadata`, { name: 'X', description: '', tags: [], public: true }],
+    ['PUT', `/api/formulas/${PUBLIC}`, { name: 'X', scents: { [SCENT]: 1 } }],
+    ['DELETE', `/api/formulas/${PUBLIC}`, undefined],
+  ])('may be read but not changed: %s %s is a 403', async (method, path, body) => {
+    const { token } = tokensOf(server, 'bruno');
+    expect((await call(server, 'GET', `/api/formulas/${PUBLIC}`, undefined, token)).status).toBe(200);
+    expect((await call(server, method, path, body, token)).status).toBe(403);
+  });
+});

@@ -1,0 +1,56 @@
+/** A rate limit: at most `max` counted requests per `timeWindow` milliseconds and key. */
+export type RateLimit = { max: number; timeWindow: number };
+
+/** What is counted, and per what key. */
+export type DevLimits = {
+  /** login-code requests, per account (or per typed user when there is none) */
+  loginRequestsPerUser: RateLimit;
+  loginRequestsPerAddress: RateLimit;
+  /** code exchanges (typed codes and opened links), per account */
+  codeExchangesPerUser: RateLimit;
+  codeExchangesPerAddress: RateLimit;
+  signUpsPerAddress: RateLimit;
+  /** wrong pairing codes, per device serial number */
+  pairingFailuresPerDevice: RateLimit;
+  pairingFailuresPerAddress: RateLimit;
+};
+
+export type DevSettings = {
+  /** The server's clock in milliseconds; tests move it to let codes and tokens expire. */
+  now: () => number;
+  /** How long an access token holds, in milliseconds. */
+  accessTokenLifetime: number;
+  /** How long an e-mailed login code holds, in milliseconds. */
+  loginCodeLifetime: number;
+  /** Wrong codes after which the pending code is void. */
+  loginCodeTries: number;
+  /** The web build's address: the only origin CORS answers, and where e-mailed links point. */
+  webOrigin: string;
+  limits: DevLimits;
+};
+
+const MINUTE = 60_000;
+const per10Minutes = (max: number): RateLimit => ({ max, timeWindow: 10 * MINUTE });
+
+export const defaultLimits = (): DevLimits => ({
+  loginRequestsPerUser: per10Minutes(10),
+  loginRequestsPerAddress: per10Minutes(100),
+  codeExchangesPerUser: per10Minutes(10),
+  codeExchangesPerAddress: per10Minutes(100),
+  signUpsPerAddress: per10Minutes(30),
+  pairingFailuresPerDevice: per10Minutes(5),
+  pairingFailuresPerAddress: per10Minutes(20),
+});
+
+export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8081';
+
+export function defaultSettings(): DevSettings {
+  return {
+    now: Date.now,
+    accessTokenLifetime: 15 * MINUTE,
+    loginCodeLifetime: 10 * MINUTE,
+    loginCodeTries: 5,
+    webOrigin: DEFAULT_WEB_ORIGIN,
+    limits: defaultLimits(),
+  };
+}
