@@ -191,9 +191,12 @@ export const submitStartingQuestions = createAction(
 export const getStoredPartnerMode = createAction(GET_PARTNER_MODE, (mode: string) => ({ payload: { mode } }));
 export const setPartnerMode = createAction(SET_PARTNER_MODE, (mode: string) => ({ payload: { mode } }));
 
+/** The code a login-code request's `onError` gets when the server asks to wait (status 429), with its detail. */
+export const tooManyAttemptsCode = 'tooManyAttempts';
+
 export const passwordlessLogInRequest = createAction(
   PASSWORDLESS_LOG_IN_REQUEST,
-  (user: string, onError?: (errorCode?: string) => void, navigate?: WantedRoute) => ({
+  (user: string, onError?: (errorCode?: string, detail?: string) => void, navigate?: WantedRoute) => ({
     payload: { user, onError, navigate },
   }),
 );

@@ -1,6 +1,6 @@
 import { fromByteArray, toByteArray } from 'base64-js';
 
-import { apiCall, apiPath, getNonAuthClient } from '../shell/http';
+import { apiCall, apiPath, getAuthClient, getNonAuthClient } from '../shell/http';
 
 // Login and sign-up calls: they go out before anyone is logged in, so through the client without login.
 
@@ -93,10 +93,13 @@ export type SignUpFields = {
   origin: string;
 };
 
-/** Creates the account `uuid`; the uuid goes in the path only. */
-export function signUp({ uuid, ...f }: SignUpFields): Promise<SignUpResult> {
+/**
+ * Creates the account `uuid`; the uuid goes in the path only. `withLogin` finishes the sign-up of the
+ * logged-in account instead, which only that account's login may do.
+ */
+export function signUp({ uuid, ...f }: SignUpFields, withLogin = false): Promise<SignUpResult> {
   return apiCall(async () => {
-    const client = await getNonAuthClient();
+    const client = await (withLogin ? getAuthClient() : getNonAuthClient());
     const { data } = await client.post<TokenAnswer>(apiPath('users', uuid), {
       username: f.username,
       email: f.email,

@@ -19,6 +19,11 @@ export const currentUser = user;
 export const getLogged = (state: WithUserAccess) => state.userAccess.logged;
 export const getCurrentUserId = (state: WithUserAccess) => user(state)?.uuid;
 export const getCurrentUserEmail = (state: WithUserAccess) => profile(state)?.email;
+/** The current account's id while it has not finished its sign-up: the sign-up form finishes that account. */
+export const getUnfinishedAccountId = (state: WithUserAccess): string | undefined => {
+  const current = user(state);
+  return current?.needs_signup === true && typeof current.uuid === 'string' ? current.uuid : undefined;
+};
 export const getShowQuestions = (state: WithUserAccess) => user(state)?.show_questions;
 export const getStartingQuestions = (state: WithUserAccess) => profile(state)?.starting_questions;
 export const getOrigin = (state: WithUserAccess) => state.userAccess.origin;

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { DevDevice, Db } from '../db';
+import type { DevDevice } from '../db';
 import { INVALID_ARGUMENT, sendError } from '../errors';
 import { addressOf, limiter } from '../limits';
 import { cartridgeDrops, nullable, object, params, text } from '../schemas';

@@ -9,7 +9,6 @@ import {
   formulaName,
   idParams,
   LIMITS,
-  list,
   nullable,
   object,
   params,

@@ -25,9 +25,15 @@ import { NavigationService } from '../../shell/navigation/NavigationService';
 import { useTheme } from '../../shell/theme';
 import { Button, ButtonTypes, Toast, type ToastHandle } from '../../shell/ui';
 import { t } from '../../shell/ui/text';
-import { changeLogIn as changeLogInAction, passwordlessLogInRequest, type WantedRoute } from '../actions';
+import {
+  changeLogIn as changeLogInAction,
+  passwordlessLogInRequest,
+  tooManyAttemptsCode,
+  type WantedRoute,
+} from '../actions';
 import { getTokenRequested } from '../selectors';
 import { PartnerModePassword } from './PartnerModePassword';
+import { tooManyAttemptsMessage } from './tooManyAttempts';
 
 export type PasswordlessLoginProps = {
   partnerPasswordVisible: boolean;
@@ -77,12 +83,16 @@ export function PasswordlessLogin({
   const showError = (message: string) =>
     toast.current?.show({ message, duration: 2000, error: true, shake: true });
 
-  const onError = (code?: string) => {
-    const [key, text] = (code && ERROR_MESSAGES[code]) || [
-      'auth.undefined-error',
-      'There was an error. Please, try again later.',
-    ];
-    showError(t(key, text));
+  const onError = (code?: string, detail?: string) => {
+    if (code === tooManyAttemptsCode) {
+      showError(tooManyAttemptsMessage(detail));
+    } else {
+      const [key, text] = (code && Object.hasOwn(ERROR_MESSAGES, code) && ERROR_MESSAGES[code]) || [
+        'auth.undefined-error',
+        'There was an error. Please, try again later.',
+      ];
+      showError(t(key, text));
+    }
     dispatch(changeLogInAction());
   };
 

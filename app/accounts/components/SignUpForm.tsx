@@ -22,6 +22,7 @@ import { t } from '../../shell/ui/text';
 import type { ServerErrors } from '../actions';
 import { generateExternalLink, MAKER_WEB_URI } from './neighbours';
 import { TextField } from './TextField';
+import { tooManyAttemptsMessage } from './tooManyAttempts';
 
 export type SignUp = (
   username: string,
@@ -66,8 +67,11 @@ const GENERIC: readonly [string, string] = [
 
 /** The message of a sign-up refusal, by the server's title and detail. */
 export function signUpErrorMessage(error: ServerErrors): string {
+  if (error.status === 429) return tooManyAttemptsMessage(error.detail);
   let entry = GENERIC;
-  if (error.title === INVALID) entry = INVALID_DETAILS[error.detail ?? ''] ?? GENERIC;
+  const detail = error.detail ?? '';
+  if (error.title === INVALID)
+    entry = Object.hasOwn(INVALID_DETAILS, detail) ? INVALID_DETAILS[detail] : GENERIC;
   else if (error.title === 'App.Domain.User.Exception.UsernameAlreadyExistsException')
     entry = ['signup.username-already-exists', 'Username already exists'];
   else if (error.title === 'App.Domain.User.Exception.EmailAlreadyExistsException')

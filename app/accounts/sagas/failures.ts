@@ -27,6 +27,14 @@ export function answerMessageOf(error: unknown): string {
 
 export { serverTitle };
 
+export const isTooManyAttempts = (error: unknown) => statusOf(error) === 429;
+
+/** The `detail` of a failed answer's `errors` record, or the empty text. */
+export function serverDetailOf(error: unknown): string {
+  const detail = serverErrorsOf(error)?.detail;
+  return typeof detail === 'string' ? detail : '';
+}
+
 /** Failures that `handleError` turns into a logout: a refused login or no stored token. */
 export function endsTheLogin(error: unknown): boolean {
   const transport = (error as { transportError?: unknown } | null)?.transportError;

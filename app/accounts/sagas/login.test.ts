@@ -15,12 +15,15 @@ import {
   passwordlessLogInRequest,
   passwordlessLogInToken,
   signup,
+  tooManyAttemptsCode,
 } from '../actions';
 import { makeLoginToken } from '../api';
 import { eventually, lastLoginCode, startHarness, storeTokensOf, typesOf, type Harness } from './testHarness';
 
 const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
 const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
+const NEWCOMER = '8b3e4c5a-ad6f-4a71-9c23-3e4f5a6b7c83';
+let clock = Date.now();
 
 let h: Harness;
 afterEach(async () => {
@@ -116,6 +119,24 @@ describe('login code request', () => {
     },
   );
 
+  it("answered 429 hands the server's detail to onError, ends the request and shows no alert", async () => {
+    h = await startHarness(undefined, [], {
+      limits: { loginRequestsPerUser: { max: 1, timeWindow: 600_000 } },
+    });
+    await eventually(() => state().loaded);
+    h.store.dispatch(passwordlessLogInRequest('ana'));
+    await eventually(() => h.server.db.outbox.length === 1);
+    const onError = jest.fn();
+    h.store.dispatch(passwordlessLogInRequest('ana@example.com', onError));
+    await eventually(() => onError.mock.calls.length > 0);
+    expect(onError).toHaveBeenCalledWith(
+      tooManyAttemptsCode,
+      'Too many attempts. Please wait 10 minutes and try again.',
+    );
+    expect(state().tokenRequested).toBe(false);
+    expect(h.alerts).toEqual([]);
+  });
+
   it('answered 503 runs onError without a code and shows the server-error alert', async () => {
     await startWith([{ path: /login_request/, status: 503 }]);
     await eventually(() => state().loaded);
@@ -185,6 +206,48 @@ describe('code exchange', () => {
     expect(state()).toMatchObject({ logInRequested: false, logged: false, logInError: { error: false } });
   });
 
+  const MINUTE = 60_000;
+  // Another client's exchange, straight to the server.
+  const exchangeElsewhere = (login_token: string) =>
+    fetch(`${h.server.url}/api/login_token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login_token }),
+    });
+  it.each([
+    [
+      'an expired code',
+      401,
+      async () => {
+        clock += 10 * MINUTE;
+      },
+    ],
+    ['a code used before', 401, (token: string) => exchangeElsewhere(token)],
+    [
+      'a code voided by five wrong tries',
+      401,
+      async (_token: string, wrong: string) => {
+        for (let i = 0; i < 5; i += 1) await exchangeElsewhere(wrong);
+      },
+    ],
+    ['one exchange too many', 429, (_token: string, wrong: string) => exchangeElsewhere(wrong)],
+  ])('with %s is refused with %i, ends the request and stores nothing', async (_case, status, spoil) => {
+    // One exchange per account, where the case is about the limit.
+    const max = status === 429 ? 1 : 10;
+    h = await startHarness(undefined, [], {
+      now: () => clock,
+      limits: { codeExchangesPerUser: { max, timeWindow: 10 * MINUTE } },
+    });
+    const { code, login_token } = await requestCode('ana');
+    await spoil(login_token, makeLoginToken('ana', String((Number(code) + 1) % 1_000_000).padStart(6, '0')));
+    h.store.dispatch(passwordlessLogInToken(login_token));
+    await eventually(() => state().logInError.error);
+    expect(state()).toMatchObject({ logInRequested: false, logged: false, logInError: { status } });
+    if (status === 429) expect(state().logInError.message).toMatch(/^Too many attempts/);
+    expect(h.alerts).toEqual([]);
+    expect(await isSignedIn()).toBe(false);
+  });
+
   it('refuses a malformed token from a link without asking the server', async () => {
     h = await startHarness();
     await eventually(() => state().loaded);
@@ -210,12 +273,18 @@ describe('code exchange', () => {
 describe('sign-up', () => {
   const carla = ['carla', 'carla@example.com', 'Carla', 'Moss', 'ES', 'es', true, false, 'cvl'] as const;
 
-  it('creates the account, stores its tokens and logs in as a first login', async () => {
+  it('creates the account under a new random id, stores its tokens and logs in as a first login', async () => {
     h = await startHarness();
     await eventually(() => state().loaded);
+    const accounts = h.server.db.users.size;
     h.store.dispatch(signup(...carla));
     expect(state().signUpRequested).toBe(true);
     await eventually(() => state().logged);
+    expect(h.server.db.users.size).toBe(accounts + 1);
+    expect(state().user?.uuid).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(h.requests).toContain(`POST /api/users/${state().user?.uuid}`);
     expect(state()).toMatchObject({
       firstLogin: true,
       signUpRequested: false,
@@ -239,6 +308,38 @@ describe('sign-up', () => {
     await eventually(() => !state().signUpRequested);
     expect(state().signUpError).toMatchObject({ title, status: 400 });
     expect(state().logged).toBe(false);
+  });
+
+  it('opened for an account that has not finished its sign-up finishes that account, with its login', async () => {
+    h = await startHarness((server) => storeTokensOf(server, 'newcomer@example.com'));
+    await eventually(() => navigated('Auth section'));
+    const accounts = h.server.db.users.size;
+    h.store.dispatch(
+      signup('noor', 'newcomer@example.com', 'Noor', 'Haddad', 'ES', 'es', false, false, 'app'),
+    );
+    await eventually(() => state().logged);
+    expect(h.requests).toContain(`POST /api/users/${NEWCOMER}`);
+    expect(h.server.db.users.size).toBe(accounts);
+    expect(h.server.db.users.get(NEWCOMER)).toMatchObject({
+      needs_signup: false,
+      profile: { username: 'noor', first_name: 'Noor' },
+    });
+    expect(state()).toMatchObject({ firstLogin: true, user: { uuid: NEWCOMER, needs_signup: false } });
+    // The login's own requests end before the server does.
+    await eventually(() => typesOf(h.actions).includes('app/collections/FETCH_COLLECTIONS_SUCCESS'));
+  });
+
+  it("answered 429 keeps the server's record for the form and ends the request", async () => {
+    h = await startHarness(undefined, [], { limits: { signUpsPerAddress: { max: 0, timeWindow: 600_000 } } });
+    await eventually(() => state().loaded);
+    h.store.dispatch(signup(...carla));
+    await eventually(() => !state().signUpRequested);
+    expect(state().signUpError).toMatchObject({
+      status: 429,
+      detail: expect.stringMatching(/^Too many attempts/),
+    });
+    expect(state().logged).toBe(false);
+    expect(h.alerts).toEqual([]);
   });
 
   it('failing without a refusal ends the request too', async () => {

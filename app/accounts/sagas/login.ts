@@ -36,15 +36,18 @@ import {
   signupFailed,
   signupSuccess,
   signup,
+  tooManyAttemptsCode,
   emailVerificationRequest as emailVerificationRequestAction,
   emailVerificationToken as emailVerificationTokenAction,
 } from '../actions';
 import * as api from '../api';
-import { availableLocales, getCurrentUserEmail } from '../selectors';
+import { availableLocales, getCurrentUserEmail, getUnfinishedAccountId } from '../selectors';
 import {
   answerMessageOf,
   endsTheLogin,
   hasNoAnswer,
+  isTooManyAttempts,
+  serverDetailOf,
   serverErrorsOf,
   serverTitle,
   statusOf,
@@ -163,7 +166,10 @@ export function* passwordlessLoginRequest(
     yield put(passwordlessLoginRequestSuccess());
   } catch (e) {
     const title = serverTitle(e);
-    if (title === USER_NOT_FOUND && !/^5[0-9]{2}$/.test(String(statusOf(e)))) {
+    if (isTooManyAttempts(e)) {
+      // Nothing is wrong but the pace: the screen asks the user to wait, with the server's words if any.
+      onError?.(tooManyAttemptsCode, serverDetailOf(e));
+    } else if (title === USER_NOT_FOUND && !/^5[0-9]{2}$/.test(String(statusOf(e)))) {
       onError?.(isEmailAddress(user) ? 'userDoesNotExist' : title);
     } else {
       onError?.();
@@ -207,6 +213,9 @@ function* reportCodeFailure(
   const status = statusOf(e);
   if (status === 401) {
     yield put(refused(answerMessageOf(e), status));
+  } else if (status === 429) {
+    // The code screen shows the wait asked for; the code may still hold once it is over.
+    yield put(refused(serverDetailOf(e), status));
   } else if (status !== undefined || hasNoAnswer(e)) {
     yield put(otherwise());
     connectionProblems();
@@ -252,14 +261,20 @@ export function* emailVerificationToken(
 }
 
 export function* signUp(action: ReturnType<typeof signup>): SagaIterator<void> {
-  const uuid = uuidv4();
+  // The form opened for an account that has not finished its sign-up finishes that account, with its
+  // login; anyone else gets a new account.
+  const unfinished: string | undefined = yield select(getUnfinishedAccountId);
+  const uuid = unfinished ?? uuidv4();
   let result: api.SignUpResult;
   try {
-    result = yield call(api.signUp, { uuid, ...action.payload.credentials });
+    result = yield call(api.signUp, { uuid, ...action.payload.credentials }, unfinished !== undefined);
   } catch (e) {
     const errors = serverErrorsOf(e);
     if (statusOf(e) === 400 && errors) {
       yield put(signupFailed(errors));
+    } else if (isTooManyAttempts(e)) {
+      // The form tells the user to wait: the server's detail, or its own words without one.
+      yield put(signupFailed(errors ?? { status: 429 }));
     } else {
       yield put(signupErrorConnection());
       if (hasNoAnswer(e)) connectionProblems();

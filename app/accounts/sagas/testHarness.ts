@@ -5,7 +5,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { NavigationAction } from '@react-navigation/native';
 import { type AlertButton } from 'react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { startDevServer, type DevServer, type DevServerOptions } from '../../../devserver/server';
 import { onLogIn, onLogOut, setBaseUrl } from '../../shell/http';
 import { type AppStore } from '../../shell/store';
 import { authSaga } from '.';
@@ -102,12 +102,16 @@ export async function lastLoginCode(
   return (await fetch(`${server.url}/api/_dev/last-login-code?user=${encodeURIComponent(user)}`)).json();
 }
 
-/** Starts the server, the proxy, the store and the workflow; `before` runs before the workflow starts. */
+/**
+ * Starts the server (with `options`: its clock, limits...), the proxy, the store and the workflow;
+ * `before` runs before the workflow starts.
+ */
 export async function startHarness(
   before?: (server: DevServer) => Promise<unknown>,
   initialFaults: Fault[] = [],
+  options: Omit<DevServerOptions, 'port'> = {},
 ): Promise<Harness> {
-  const server = await startDevServer({ port: 0 });
+  const server = await startDevServer({ ...options, port: 0 });
   const faults: Fault[] = [...initialFaults];
   const requests: string[] = [];
   const proxy = await startProxy(server.url, faults, requests);

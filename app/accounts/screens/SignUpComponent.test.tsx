@@ -148,22 +148,26 @@ describe('CREATE ACCOUNT', () => {
 
 describe('server refusals', () => {
   it.each([
-    ['Assert.InvalidArgumentException', 'Minimum username length is 1', 'Minimum username length is 1'],
-    ['Assert.InvalidArgumentException', 'Not a valid email', 'Not a valid email'],
-    ['Assert.InvalidArgumentException', 'Min 8 characters password', 'Min 8 characters password'],
-    ['Assert.InvalidArgumentException', 'Something else', 'There was an error creating your user'],
-    ['App.Domain.User.Exception.UsernameAlreadyExistsException', 'x', 'Username already exists'],
-    ['App.Domain.User.Exception.EmailAlreadyExistsException', 'x', 'Email already exists'],
-    ['App.Other', 'x', 'There was an error creating your user'],
+    ['Assert.InvalidArgumentException', 'Minimum username length is 1', 'Minimum username length is 1', 400],
+    ['Assert.InvalidArgumentException', 'Not a valid email', 'Not a valid email', 400],
+    ['Assert.InvalidArgumentException', 'Min 8 characters password', 'Min 8 characters password', 400],
+    ['Assert.InvalidArgumentException', 'Something else', 'There was an error creating your user', 400],
+    // A detail that is an inherited name is no entry of the table.
+    ['Assert.InvalidArgumentException', 'constructor', 'There was an error creating your user', 400],
+    ['App.Domain.User.Exception.UsernameAlreadyExistsException', 'x', 'Username already exists', 400],
+    ['App.Domain.User.Exception.EmailAlreadyExistsException', 'x', 'Email already exists', 400],
+    ['App.Other', 'x', 'There was an error creating your user', 400],
+    ['App.Domain.Auth.Exception.TooManyAttemptsException', 'Wait 3 minutes.', 'Wait 3 minutes.', 429],
+    ['App.Other', '', 'Too many attempts. Please wait a few minutes and try again.', 429],
   ])(
-    '%s / %s shows %j, keeps the inputs and does not come back on typing',
-    async (title, detail, message) => {
+    '%s / %j shows %j, keeps the inputs and does not come back on typing',
+    async (title, detail, message, status) => {
       const { store } = await setUp('ann@example.com');
       await fill({ signUpFirstName: 'Ann', signUpLastName: 'Lee' });
       await toggle('signUpConditions');
       await press();
       await act(async () => {
-        store.dispatch(signupFailed({ title, detail, status: 400 }));
+        store.dispatch(signupFailed({ title, detail, status }));
       });
       await wait(400);
       expect(toastText()).toBe(message);

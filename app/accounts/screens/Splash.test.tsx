@@ -6,6 +6,7 @@ import {
   SET_PARTNER_MODE,
   passwordlessLogInRequest,
   setPartnerMode,
+  tooManyAttemptsCode,
 } from '../actions';
 import { getOrigin } from '../selectors';
 import { Splash } from './Splash';
@@ -157,17 +158,21 @@ describe('requesting a login code', () => {
     [
       'App.Domain.User.Exception.UserNotFoundException',
       'The username does not exist. Please, enter an email to sign up.',
+      undefined,
     ],
-    ['userDoesNotExist', 'This user does not exist'],
-    [undefined, 'There was an error. Please, try again later.'],
-  ])('a refusal %s shows its message and stops the spinner', async (code, message) => {
+    ['userDoesNotExist', 'This user does not exist', undefined],
+    [undefined, 'There was an error. Please, try again later.', undefined],
+    ['constructor', 'There was an error. Please, try again later.', undefined],
+    [tooManyAttemptsCode, 'Wait 4 minutes.', 'Wait 4 minutes.'],
+    [tooManyAttemptsCode, 'Too many attempts. Please wait a few minutes and try again.', ''],
+  ])('a refusal %s shows %j and stops the spinner', async (code, message, detail) => {
     const { actions } = await setUp();
     await fireEvent.changeText(screen.getByTestId('loginEmailInput'), 'someone');
     await fireEvent.press(screen.getByTestId('loginContinue'));
     const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<
       typeof passwordlessLogInRequest
     >[];
-    await act(async () => sent.payload.onError?.(code));
+    await act(async () => sent.payload.onError?.(code, detail));
     await wait(400);
     expect(toast()).toHaveTextContent(message);
     expect(ofType(actions, CHANGE_LOG_IN)).toHaveLength(1);

@@ -150,15 +150,28 @@ describe('the login link', () => {
     ]);
   });
 
-  it('shows another failure message as it comes and keeps the code', async () => {
+  it.each([
+    ['another failure', 'Server trouble', 500, 'Server trouble', 1000],
+    ["a wait asked for, in the server's words", 'Wait 2 minutes.', 429, 'Wait 2 minutes.', 3000],
+    [
+      'a wait asked for without words',
+      '',
+      429,
+      'Too many attempts. Please wait a few minutes and try again.',
+      3000,
+    ],
+  ])('shows %s as a message and keeps the code', async (_case, message, status, shown, duration) => {
     const { store } = await setUp({ email: 'ann' });
     await fireEvent.changeText(box(0), '123456');
     await act(async () => {
-      store.dispatch(logInFailed('Server trouble', 500));
+      store.dispatch(logInFailed(message, status));
     });
     await wait(400);
-    expect(screen.getByTestId('tokenToast')).toHaveTextContent('Server trouble');
+    expect(screen.getByTestId('tokenToast')).toHaveTextContent(shown);
     expect(boxes().join('')).toBe('123456');
+    // Still there just before its time is up (the fade-in comes first).
+    await wait(duration - 100);
+    expect(screen.queryByTestId('tokenToast')).toHaveTextContent(shown);
   });
 
   it('leaves the boxes empty for a link that holds no code', async () => {

@@ -28,6 +28,7 @@ import {
   type WantedRoute,
 } from '../actions';
 import { makeLoginToken, readLoginToken } from '../api';
+import { tooManyAttemptsMessage } from '../components/tooManyAttempts';
 import { TokenInput } from '../components/TokenInput';
 import type { UserAccessState } from '../reducer';
 
@@ -143,6 +144,14 @@ export function TokenForm({ route }: TokenFormProps) {
       // The boxes follow the error: a new empty code for the user to type again.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setCodeState(emptyCode());
+    } else if (error.status === 429) {
+      // The code stays in the boxes: it may still hold once the wait is over.
+      toast.current?.show({
+        message: tooManyAttemptsMessage(error.message),
+        duration: 3000,
+        error: true,
+        shake: true,
+      });
     } else {
       toast.current?.show({ message: error.message, duration: 1000, error: true, shake: true });
     }
