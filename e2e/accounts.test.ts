@@ -4,12 +4,21 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, collectPageErrors, launchBrowser, webUrl } from './env';
+import {
+  accessTokenLifetime,
+  apiUrl,
+  artifact,
+  collectPageErrors,
+  launchBrowser,
+  phone,
+  webUrl,
+} from './env';
 
 // Seed accounts of the development server: a complete one, and one made for someone at a shop
 // that still has to finish its sign-up.
 const ANA = 'ana@example.com';
 const NEWCOMER = 'newcomer@example.com';
+const NEWCOMER_ID = '8b3e4c5a-ad6f-4a71-9c23-3e4f5a6b7c83';
 
 type Tokens = { token: string; refresh_token: string };
 type CurrentUser = {
@@ -46,8 +55,15 @@ async function lastLoginCode(user: string) {
   return data;
 }
 
-async function currentUser(token: string | null) {
-  const { status, data } = await api<CurrentUser>('GET', '/api/current-user', undefined, token ?? '');
+/**
+ * The account as the server keeps it, read through the development server's own door: access tokens
+ * expire within seconds here, and the app's refresh tokens are its own to use.
+ */
+async function account(user: string) {
+  const { status, data } = await api<CurrentUser>(
+    'GET',
+    `/api/_dev/account?user=${encodeURIComponent(user)}`,
+  );
   assert.equal(status, 200);
   return data;
 }
@@ -81,10 +97,10 @@ async function typeCode(page: Page, code: string) {
   for (const [i, digit] of [...code].entries()) await visible(page, `tokenBox-${i}`).fill(digit);
 }
 
-/** The starting answers the server keeps for the owner of `token`, once the app has saved them. */
-async function savedAnswers(token: string | null) {
+/** The starting answers the server keeps for `user`, once the app has saved them. */
+async function savedAnswers(user: string) {
   for (let tries = 0; tries < 50; tries++) {
-    const answers = (await currentUser(token)).profile.starting_questions;
+    const answers = (await account(user)).profile.starting_questions;
     if (answers) return answers;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -185,7 +201,11 @@ describe('login screens in the browser', () => {
       (r) => r.request().method() === 'POST' && /\/api\/users\/[0-9a-f-]{36}$/.test(r.url()),
     );
     await visible(page, 'signUpSubmit').click();
-    assert.equal((await signedUp).status(), 201);
+    // The form finishes the account it was opened for, under its id and with its login.
+    const answer = await signedUp;
+    assert.equal(answer.status(), 201);
+    assert.ok(answer.url().endsWith(`/api/users/${NEWCOMER_ID}`));
+    assert.match(answer.request().headers().authorization ?? '', /^Bearer /);
 
     // The server asks a new account for the starting questions; a first login ends them with the tutorial.
     const answers = await answerQuestions(page, 'signup-questionnaire-last.png');
@@ -193,9 +213,8 @@ describe('login screens in the browser', () => {
     await visible(page, 'tabBar').waitFor();
     await shownText(page, 'Discover').waitFor();
 
-    const [token] = await storedTokens(page);
-    assert.deepEqual(await savedAnswers(token), answers);
-    const me = await currentUser(token);
+    assert.deepEqual(await savedAnswers(NEWCOMER), answers);
+    const me = await account(NEWCOMER);
     assert.equal(me.needs_signup, false);
     assert.equal(me.show_questions, false);
     assert.equal(me.profile.username, 'newcomer_e2e');
@@ -220,7 +239,7 @@ describe('login screens in the browser', () => {
     const errors = collectPageErrors(page);
     await openLoggedIn(page, created.data);
     const answers = await answerQuestions(page, 'questionnaire-last.png');
-    assert.deepEqual(await savedAnswers(created.data.token), answers);
+    assert.deepEqual(await savedAnswers(username), answers);
     // Finishing leads home. The questionnaire stays in the page behind the tabs; the tab bar, which
     // it hides, shows that it has left.
     await visible(page, 'tabBar').waitFor();
@@ -286,6 +305,55 @@ describe('login screens in the browser', () => {
     await visible(page, 'drawerSection-notifications').waitFor();
     assert.ok((await storedTokens(page)).every(Boolean));
     await page.screenshot({ path: artifact('login-by-link.png') });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('a login whose access token expired while the app was closed is refreshed at the next start', async () => {
+    await api('POST', '/api/login_request', { user: ANA });
+    const { data: tokens } = await api<Tokens>('POST', '/api/login_token', {
+      login_token: (await lastLoginCode(ANA)).login_token,
+    });
+    const page = await browser.newPage(phone);
+    const errors = collectPageErrors(page);
+    await openLoggedIn(page, tokens);
+    await visible(page, 'hamburgerContainer').click();
+    await visible(page, 'drawerSection-notifications').waitFor();
+
+    await new Promise((resolve) => setTimeout(resolve, accessTokenLifetime() + 500));
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/token/refresh'));
+    await page.reload();
+    assert.equal((await refreshed).status(), 200);
+    await visible(page, 'hamburgerContainer').click();
+    await visible(page, 'drawerSection-notifications').waitFor();
+    // The pair was traded for a new one, which the app keeps.
+    const [token, refresh] = await storedTokens(page);
+    assert.ok(token && refresh && token !== tokens.token && refresh !== tokens.refresh_token);
+    // Once the drawer has slid in.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: artifact('login-after-refresh.png') });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('asking for codes too often is answered on the login screen: wait, and the spinner stops', async () => {
+    const user = 'in.a.hurry@example.com';
+    // The server counts requests for an address whether or not it has an account.
+    for (let i = 0; i < 10; i += 1) await api('POST', '/api/login_request', { user });
+    const page = await browser.newPage(phone);
+    const errors = collectPageErrors(page);
+    await page.goto(webUrl());
+    await page.getByTestId('tabBar').waitFor();
+    await visible(page, 'tab-profile').click();
+    await visible(page, 'loginEmailInput').fill(user);
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/login_request'));
+    await visible(page, 'loginContinue').click();
+    assert.equal((await refused).status(), 429);
+    await visible(page, 'loginToast')
+      .getByText('Too many attempts. Please wait 10 minutes and try again.')
+      .waitFor();
+    assert.equal(await page.getByTestId('loginSpinner').filter({ visible: true }).count(), 0);
+    await page.screenshot({ path: artifact('login-too-many-attempts.png') });
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -10,6 +10,9 @@ function required(name: string, value: string | undefined) {
 
 export const webUrl = () => required('E2E_WEB_URL', process.env.E2E_WEB_URL);
 export const apiUrl = () => required('E2E_API_URL', process.env.E2E_API_URL);
+/** How long the development server's access tokens hold in this run, in milliseconds. */
+export const accessTokenLifetime = () =>
+  Number(required('E2E_ACCESS_TOKEN_LIFETIME', process.env.E2E_ACCESS_TOKEN_LIFETIME));
 
 export const artifactsDir = path.join(__dirname, 'artifacts');
 
@@ -17,6 +20,9 @@ export function artifact(name: string) {
   mkdirSync(artifactsDir, { recursive: true });
   return path.join(artifactsDir, name);
 }
+
+/** A phone's screen and touch, for pages that stand for the app on a phone. */
+export const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
