@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -56,13 +57,17 @@ async function timeOnce(browser: Browser, url: string, selector: string) {
 }
 
 async function main() {
-  // The production build's port when free: builds for one address keep Metro's cache valid for the others.
-  const api = await startDevServer({ port: 8080 }).catch(() => startDevServer({ port: 0 }));
   const appOut = path.join(benchDir, 'out', 'start-app');
   const minimalOut = path.join(benchDir, 'out', 'start-minimal');
+  // The page's address comes first: the API answers CORS for that origin only.
+  mkdirSync(appOut, { recursive: true });
+  const appWeb = await startWebServer(appOut, 0);
+  // The production build's port when free: builds for one address keep Metro's cache valid for the others.
+  const api = await startDevServer({ port: 8080, webOrigin: appWeb.url }).catch(() =>
+    startDevServer({ port: 0, webOrigin: appWeb.url }),
+  );
   exportApp(appOut, api.url);
   exportWeb(makeProject('start-minimal', minimalEntry), minimalOut);
-  const appWeb = await startWebServer(appOut, 0);
   const minimalWeb = await startWebServer(minimalOut, 0);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
