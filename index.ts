@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import Root from './app/shell/Root';
+import Root from '@/app/root/Root';
 
 registerRootComponent(Root);

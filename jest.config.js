@@ -27,6 +27,8 @@ const transformPackages = [
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.js'],
+  // The root import alias of tsconfig.json's "paths".
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   // d3's packages ship their main as dist/*.mjs, which jest-expo's own transform does not match
   transform: { '\\.mjs$': require('jest-expo/jest-preset').transform['\\.[jt]sx?$'] },
   transformIgnorePatterns: [

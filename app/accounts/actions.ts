@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import { CHANGE_PROFILE_ERROR } from '../profiles/actions';
+import { CHANGE_PROFILE_ERROR } from '@/app/profiles/actions';
 
 // Records carried by the account actions.
 

@@ -1,6 +1,6 @@
 import { fromByteArray, toByteArray } from 'base64-js';
 
-import { apiCall, apiPath, getAuthClient, getNonAuthClient } from '../shell/http';
+import { apiCall, apiPath, getAuthClient, getNonAuthClient } from '@/app/shell/http';
 
 // Login and sign-up calls: they go out before anyone is logged in, so through the client without login.
 

@@ -5,7 +5,7 @@ import {
   CHANGE_PROFILE_SUCCESS,
   FOLLOW_SUCCESS,
   UNFOLLOW_SUCCESS,
-} from '../profiles/actions';
+} from '@/app/profiles/actions';
 import * as actions from './actions';
 import {
   type UserAccessState,

@@ -1,12 +1,12 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { INITIAL_QUESTIONAIRE } from '../shell/constants';
+import { INITIAL_QUESTIONAIRE } from '@/app/shell/constants';
 import {
   CHANGE_PROFILE_REQUEST,
   CHANGE_PROFILE_SUCCESS,
   FOLLOW_SUCCESS,
   UNFOLLOW_SUCCESS,
-} from '../profiles/actions';
+} from '@/app/profiles/actions';
 import {
   type AvailableLocales,
   type CurrentUser,

@@ -1,4 +1,4 @@
-import { loyaltyLevelsInitialState } from '../profiles/reducer';
+import { loyaltyLevelsInitialState } from '@/app/profiles/reducer';
 import type { CurrentUser } from './actions';
 import { type UserAccessState, initialState } from './reducer';
 import * as selectors from './selectors';

@@ -1,6 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import type { LoyaltyLevelsState } from '../profiles/reducer';
+import type { LoyaltyLevelsState } from '@/app/profiles/reducer';
 import type { CurrentUser } from './actions';
 import { FEATURE_FLAGS, RETAIL_FLAG_PREFIX } from './featureFlags';
 import type { UserAccessState } from './reducer';

@@ -1,4 +1,4 @@
-import { DEVICE_STATUS, type DeviceStatusType } from '../shell/constants';
+import { DEVICE_STATUS, type DeviceStatusType } from '@/app/shell/constants';
 
 // What the device card says about the last polled status byte.
 

@@ -1,6 +1,6 @@
 import semver from 'semver';
 
-import { storage } from '../shell/storage';
+import { storage } from '@/app/shell/storage';
 
 // The firmware version rule and the memory of a skipped offer.
 

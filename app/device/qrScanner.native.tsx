@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Vibration, View } from 'react-native';
 import { PERMISSIONS, request } from 'react-native-permissions';
 
-import { useTranslation } from '../shell/i18n';
-import { FormError } from '../shell/ui';
+import { useTranslation } from '@/app/shell/i18n';
+import { FormError } from '@/app/shell/ui';
 import type { QrScannerProps } from './qrScannerTypes';
 
 type CameraAccess = 'asking' | 'granted' | 'refused';

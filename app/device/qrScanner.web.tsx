@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useTheme } from '../shell/theme';
-import { Button } from '../shell/ui';
+import { useTheme } from '@/app/shell/theme';
+import { Button } from '@/app/shell/ui';
 import type { QrScannerProps } from './qrScannerTypes';
 
 /** The browser has no camera here: the label's text is typed in, and read as the camera would read it. */

@@ -1,6 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import { config } from '../shell/config';
+import { config } from '@/app/shell/config';
 import type { DeviceState, UpgradeFirmwareState } from './reducer';
 import type { Cartridge, SeenDevice } from './types';
 

@@ -28,6 +28,6 @@ export const variantOf = (vib: string | null | undefined): DeviceColour | undefi
 
 /** The two device pictures; each view chooses between them by its own rule. */
 export const devicePictures: Readonly<Record<DeviceColour, ImageSourcePropType>> = {
-  black: require('../assets/nb_black.png') as ImageSourcePropType,
-  white: require('../assets/nb_white.png') as ImageSourcePropType,
+  black: require('@/app/assets/nb_black.png') as ImageSourcePropType,
+  white: require('@/app/assets/nb_white.png') as ImageSourcePropType,
 };

@@ -1,9 +1,9 @@
 import semver from 'semver';
 
-import { featureFlags } from '../accounts/selectors';
-import type { Cartridge } from '../device/types';
-import { DEVICE_STATUS } from '../shell/constants';
-import { getStore, hasStore } from '../shell/storeHolder';
+import { featureFlags } from '@/app/accounts/selectors';
+import type { Cartridge } from '@/app/device/types';
+import { DEVICE_STATUS } from '@/app/shell/constants';
+import { getStore, hasStore } from '@/app/shell/storeHolder';
 import { BlendModes, type BlendMode } from './actions';
 import type { Formula, Scent, ScentDrops } from './types';
 

@@ -1,9 +1,9 @@
 import { Alert } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 
-import { HeaderTitle } from '../shell/headers/HeaderTitle';
-import { NavigationService } from '../shell/navigation/NavigationService';
-import { routes } from '../shell/navigation/routes';
+import { HeaderTitle } from '@/app/shell/headers/HeaderTitle';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
 
 /** Opens a profile on a screen of its own: every call pushes a new one under a fresh key. */
 export function navigateProfile(

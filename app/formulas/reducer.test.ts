@@ -1,4 +1,4 @@
-import { logout } from '../accounts/actions';
+import { logout } from '@/app/accounts/actions';
 import * as A from './actions';
 import { familiesInitialState, ingredientsInitialState, scentsInitialState } from './catalogues';
 import { formulas, formulasInitialState, recalculateFormulaRating, type FormulasState } from './reducer';

@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { logout } from '../accounts/actions';
+import { logout } from '@/app/accounts/actions';
 import {
   BlendingStatus,
   FILTERED_LIST,

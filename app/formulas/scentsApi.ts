@@ -1,4 +1,4 @@
-import { apiCall, apiPath, getAuthClient, getNonAuthClient } from '../shell/http';
+import { apiCall, apiPath, getAuthClient, getNonAuthClient } from '@/app/shell/http';
 import { isCartridgeId } from './api';
 
 export type RecommendedScents = Readonly<{ main: readonly string[] }>;

@@ -1,4 +1,4 @@
-import { logout } from '../accounts/actions';
+import { logout } from '@/app/accounts/actions';
 import {
   addToCollection,
   addToCollectionError,

@@ -1,4 +1,4 @@
-import { authSaga } from '../accounts/sagas';
+import { authSaga } from '@/app/accounts/sagas';
 import {
   addToCollection,
   createCollection,

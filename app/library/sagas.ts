@@ -2,9 +2,9 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, takeEvery } from 'redux-saga/effects';
 import { v4 as uuidv4 } from 'uuid';
 
-import { fetchFormula } from '../formulas/api';
-import type { Formula } from '../formulas/types';
-import { handleError } from '../shell/handleError';
+import { fetchFormula } from '@/app/formulas/api';
+import type { Formula } from '@/app/formulas/types';
+import { handleError } from '@/app/shell/handleError';
 import {
   addToCollection as addToCollectionAction,
   addToCollectionError,

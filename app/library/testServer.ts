@@ -2,16 +2,16 @@ import type { NavigationAction } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Saga } from 'redux-saga';
 
-import type { DevServer } from '../../devserver/server';
-import { type AppStore } from '../shell/store';
+import type { DevServer } from '@/devserver/server';
+import { type AppStore } from '@/app/root/store';
 import {
   controlRequests,
   seedLogin,
   startTestDevServer,
   type RequestFault,
   type RequestHold,
-} from '../shell/testing/devServer';
-import { startRecordingStore } from '../shell/testing/recordingStore';
+} from '@/app/shell/testing/devServer';
+import { startRecordingStore } from '@/app/root/testing/recordingStore';
 
 // Test support for the collections and users workflows: a real store with the real reducers and
 // the given workflows, on the development server, whose answers a test can fail or hold back.
@@ -63,4 +63,4 @@ export async function startTestServer(sagas: Saga[], user?: string): Promise<Tes
   };
 }
 
-export { eventually, typesOf } from '../accounts/sagas/testHarness';
+export { eventually, typesOf } from '@/app/accounts/sagas/testHarness';

@@ -1,4 +1,4 @@
-import type { Formula, ScentDrops, UserSummary } from '../formulas/types';
+import type { Formula, ScentDrops, UserSummary } from '@/app/formulas/types';
 
 /** One formula in a collection. Entries put by `createFormula` may carry further formula fields. */
 export type CollectionEntry = Readonly<{

@@ -1,7 +1,7 @@
-import type { DevServer } from '../../devserver/server';
-import { apiPath, isApiException, onLogIn } from '../shell/http';
-import { startTestDevServer } from '../shell/testing/devServer';
-import { passwordlessLogIn, passwordlessLogInToken } from '../accounts/api';
+import type { DevServer } from '@/devserver/server';
+import { apiPath, isApiException, onLogIn } from '@/app/shell/http';
+import { startTestDevServer } from '@/app/shell/testing/devServer';
+import { passwordlessLogIn, passwordlessLogInToken } from '@/app/accounts/api';
 import * as users from './api';
 
 jest.mock('react-native/Libraries/Alert/Alert', () => ({ alert: jest.fn() }));

@@ -1,5 +1,5 @@
-import type { NotificationRecord, PointsEntry, ReceivedCurrentUser } from '../accounts/actions';
-import { apiCall, apiPath, getAuthClient, getNonAuthClient } from '../shell/http';
+import type { NotificationRecord, PointsEntry, ReceivedCurrentUser } from '@/app/accounts/actions';
+import { apiCall, apiPath, getAuthClient, getNonAuthClient } from '@/app/shell/http';
 
 // The users client: one request per function, no state, every failure an ApiException.
 

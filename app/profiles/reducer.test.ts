@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { fetchCurrentUserSuccess, logout } from '../accounts/actions';
-import { fulltextQueryChanged } from '../formulas/actions';
+import { fetchCurrentUserSuccess, logout } from '@/app/accounts/actions';
+import { fulltextQueryChanged } from '@/app/formulas/actions';
 import {
   closeProfile,
   fetchFollowersFailed,

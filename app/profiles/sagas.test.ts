@@ -1,7 +1,7 @@
-import { authSaga } from '../accounts/sagas';
-import { fulltextQueryChanged } from '../formulas/actions';
-import { eventually, startTestServer, typesOf, type TestServer } from '../library/testServer';
-import { createSearchPort, hostOf, setSearchPort } from '../shell/search';
+import { authSaga } from '@/app/accounts/sagas';
+import { fulltextQueryChanged } from '@/app/formulas/actions';
+import { eventually, startTestServer, typesOf, type TestServer } from '@/app/library/testServer';
+import { createSearchPort, hostOf, setSearchPort } from '@/app/shell/search';
 import {
   CHANGE_PROFILE_ERROR,
   CHANGE_PROFILE_SUCCESS,

@@ -1,15 +1,15 @@
 import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, delay, fork, put, select, take, takeEvery, takeLeading } from 'redux-saga/effects';
 
-import { changeProfileFailed, type CurrentUser, type ServerErrors } from '../accounts/actions';
-import { currentUser, getCurrentUserId } from '../accounts/selectors';
-import { FULLTEXT_QUERY_CHANGED, type fulltextQueryChanged } from '../formulas/actions';
-import { fulltextQuery } from '../formulas/selectors';
-import { crashReports } from '../shell/crashReports';
-import { handleError } from '../shell/handleError';
-import { exchangeOf } from '../shell/http';
-import { NavigationService } from '../shell/navigation/NavigationService';
-import { routes } from '../shell/navigation/routes';
+import { changeProfileFailed, type CurrentUser, type ServerErrors } from '@/app/accounts/actions';
+import { currentUser, getCurrentUserId } from '@/app/accounts/selectors';
+import { FULLTEXT_QUERY_CHANGED, type fulltextQueryChanged } from '@/app/formulas/actions';
+import { fulltextQuery } from '@/app/formulas/selectors';
+import { crashReports } from '@/app/shell/crashReports';
+import { handleError } from '@/app/shell/handleError';
+import { exchangeOf } from '@/app/shell/http';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
 import {
   CHANGE_PROFILE_REQUEST,
   FETCH_FOLLOWERS_REQUEST,

@@ -1,6 +1,6 @@
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { isApiException } from '../shell/http';
-import { createSearchPort, hostOf, setSearchPort } from '../shell/search';
+import { startDevServer, type DevServer } from '@/devserver/server';
+import { isApiException } from '@/app/shell/http';
+import { createSearchPort, hostOf, setSearchPort } from '@/app/shell/search';
 import { filterUsers } from './search';
 
 let server: DevServer;

@@ -1,5 +1,5 @@
-import { apiCall } from '../shell/http';
-import { getSearchPort } from '../shell/search';
+import { apiCall } from '@/app/shell/http';
+import { getSearchPort } from '@/app/shell/search';
 import { isUserId, type User } from './api';
 
 export const USERS_INDEX = 'prod_users';

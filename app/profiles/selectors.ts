@@ -1,7 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import { getCurrentUserId } from '../accounts/selectors';
-import type { UserAccessState } from '../accounts/reducer';
+import { getCurrentUserId } from '@/app/accounts/selectors';
+import type { UserAccessState } from '@/app/accounts/reducer';
 import type { LoyaltyLevel, UserRecord } from './actions';
 import type { LoyaltyLevelsState, UsersState } from './reducer';
 

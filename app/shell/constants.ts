@@ -152,19 +152,19 @@ export type RetailBrand = Readonly<{
   textsStyles: Readonly<{ scentName?: TextStyle }>;
 }>;
 
-const serrande = { logo: require('../assets/retailBrands/serrande.png') as ImageSourcePropType };
+const serrande = { logo: require('@/app/assets/retailBrands/serrande.png') as ImageSourcePropType };
 
 export const RETAIL_BRANDS: Readonly<Record<string, RetailBrand>> = {
   tressolin: {
     name: 'Tressolin',
-    logo: require('../assets/retailBrands/tressolin.png'),
+    logo: require('@/app/assets/retailBrands/tressolin.png'),
     // The two scents of the Serrande line.
     scents: { '2000000000015': serrande, '2000000000022': serrande },
     textsStyles: {},
   },
   hlv: {
     name: 'HLV',
-    logo: require('../assets/retailBrands/hlv.png'),
+    logo: require('@/app/assets/retailBrands/hlv.png'),
     scents: {},
     textsStyles: {
       scentName: {
@@ -178,7 +178,7 @@ export const RETAIL_BRANDS: Readonly<Record<string, RetailBrand>> = {
   },
   default: {
     name: 'KYX',
-    logo: require('../assets/KYX-logo.png'),
+    logo: require('@/app/assets/KYX-logo.png'),
     scents: {},
     textsStyles: {},
   },

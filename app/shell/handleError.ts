@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { emailVerificationRequest, logout } from '../accounts/actions';
+import { emailVerificationRequest, logout } from '@/app/accounts/actions';
 import { pathOf, crashReports } from './crashReports';
 import type { ServerErrors } from './http/ApiException';
 import { NO_TOKEN_ERROR } from './http/tokens';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { storeTokensOf } from '../../app/accounts/sagas/testHarness';
+import { storeTokensOf } from '@/app/accounts/sagas/testHarness';
 import { startDevServer, type DevServer } from '../server';
 
 const WOODS = 'a1b2c3d4-0002-4a00-8000-000000000002';

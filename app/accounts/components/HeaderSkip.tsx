@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { useTheme } from '../../shell/theme';
-import { t } from '../../shell/ui/text';
+import { useTheme } from '@/app/shell/theme';
+import { t } from '@/app/shell/ui/text';
 
 export type HeaderSkipProps = { onPress: () => void };
 

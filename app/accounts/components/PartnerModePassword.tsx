@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { PARTNERS_LIST } from '../../shell/constants';
-import { ButtonTypes, Modal } from '../../shell/ui';
+import { PARTNERS_LIST } from '@/app/shell/constants';
+import { ButtonTypes, Modal } from '@/app/shell/ui';
 import { setPartnerMode as setPartnerModeAction } from '../actions';
 
 export type PartnerModePasswordProps = {

@@ -18,13 +18,13 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { settings } from '../../shell/config';
-import type { Partner } from '../../shell/constants';
-import { ArrowLeftHeader, KYXSplashLogo } from '../../shell/icons';
-import { NavigationService } from '../../shell/navigation/NavigationService';
-import { useTheme } from '../../shell/theme';
-import { Button, ButtonTypes, Toast, type ToastHandle } from '../../shell/ui';
-import { t } from '../../shell/ui/text';
+import { settings } from '@/app/shell/config';
+import type { Partner } from '@/app/shell/constants';
+import { ArrowLeftHeader, KYXSplashLogo } from '@/app/shell/icons';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { useTheme } from '@/app/shell/theme';
+import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
+import { t } from '@/app/shell/ui/text';
 import {
   changeLogIn as changeLogInAction,
   passwordlessLogInRequest,
@@ -43,7 +43,7 @@ export type PasswordlessLoginProps = {
   navigate?: WantedRoute;
 };
 
-const background = require('../../assets/iris_bg.jpg');
+const background = require('@/app/assets/iris_bg.jpg');
 
 const ERROR_MESSAGES: Readonly<Record<string, readonly [string, string]>> = {
   'App.Domain.User.Exception.UserNotFoundException': [

@@ -12,15 +12,15 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { PARTNERS_LIST } from '../../shell/constants';
-import { resolveLanguage, RichText } from '../../shell/i18n';
-import { NavigationService } from '../../shell/navigation/NavigationService';
-import { routes } from '../../shell/navigation/routes';
-import { useTheme } from '../../shell/theme';
-import { Button, ButtonTypes, Toast, type ToastHandle } from '../../shell/ui';
-import { t } from '../../shell/ui/text';
+import { PARTNERS_LIST } from '@/app/shell/constants';
+import { resolveLanguage, RichText } from '@/app/shell/i18n';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
+import { useTheme } from '@/app/shell/theme';
+import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
+import { t } from '@/app/shell/ui/text';
 import type { ServerErrors } from '../actions';
-import { generateExternalLink, MAKER_WEB_URI } from './neighbours';
+import { generateExternalLink, MAKER_WEB_URI } from '@/app/library/components/InputTags';
 import { TextField } from './TextField';
 import { tooManyAttemptsMessage } from './tooManyAttempts';
 

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '@/app/shell/theme';
 
 type Passed =
   | 'value'

@@ -8,7 +8,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '@/app/shell/theme';
 
 export type TokenInputProps = {
   code: readonly string[];

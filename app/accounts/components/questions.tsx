@@ -6,14 +6,14 @@ import { createContext, useContext, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { Question } from '../../shell/constants';
-import { useTranslation } from '../../shell/i18n';
-import { useTheme } from '../../shell/theme';
-import { ButtonTypes, Modal } from '../../shell/ui';
-import { t } from '../../shell/ui/text';
+import type { Question } from '@/app/shell/constants';
+import { useTranslation } from '@/app/shell/i18n';
+import { useTheme } from '@/app/shell/theme';
+import { ButtonTypes, Modal } from '@/app/shell/ui';
+import { t } from '@/app/shell/ui/text';
 import { setStartingQuestionAnswer, type StartingAnswer } from '../actions';
 import { getStartingQuestions } from '../selectors';
-import { InputTags } from './neighbours';
+import { InputTags } from '@/app/library/components/InputTags';
 import { TickCircle } from './TickCircle';
 
 type Choice = Extract<Question, { options: unknown }>;

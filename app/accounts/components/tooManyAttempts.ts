@@ -1,4 +1,4 @@
-import { t } from '../../shell/ui/text';
+import { t } from '@/app/shell/ui/text';
 
 /** What the login, code and sign-up screens say to an answer with status 429: the server's detail, else ours. */
 export const tooManyAttemptsMessage = (detail?: string | null) =>

@@ -1,6 +1,6 @@
-import { APP_FOREGROUND } from '../../device/actions';
-import { CHANGE_PROFILE_REQUEST } from '../../profiles/actions';
-import { storage } from '../../shell/storage';
+import { APP_FOREGROUND } from '@/app/device/actions';
+import { CHANGE_PROFILE_REQUEST } from '@/app/profiles/actions';
+import { storage } from '@/app/shell/storage';
 import {
   GET_CURRENT_USER_NOTIFICATIONS_REQUEST,
   fetchPointsHistoryRequest,
@@ -8,7 +8,7 @@ import {
   setPartnerMode,
   submitStartingQuestions,
 } from '../actions';
-import { getStoragePartnerMode } from '.';
+import { getStoragePartnerMode } from './';
 import { eventually, startHarness, storeTokensOf, typesOf, type Harness } from './testHarness';
 
 let h: Harness;

@@ -7,13 +7,13 @@ import {
   createEmptyFormula,
   BlendingStatus,
   hideScentModal,
-} from '../../formulas/actions';
-import { fetchCollections } from '../../library/sagas';
-import * as users from '../../profiles/api';
-import { changeProfile } from '../../profiles/actions';
-import { clearNotifications, getNotificationsToken, subtractBadge } from '../../profiles/push';
-import { RETAIL_INITIAL_ROUTE, PARTNERS_LIST } from '../../shell/constants';
-import { handleError } from '../../shell/handleError';
+} from '@/app/formulas/actions';
+import { fetchCollections } from '@/app/library/sagas';
+import * as users from '@/app/profiles/api';
+import { changeProfile } from '@/app/profiles/actions';
+import { clearNotifications, getNotificationsToken, subtractBadge } from '@/app/profiles/push';
+import { RETAIL_INITIAL_ROUTE, PARTNERS_LIST } from '@/app/shell/constants';
+import { handleError } from '@/app/shell/handleError';
 import type { NotificationRecord, PointsEntry, Profile, StartingQuestions, CurrentUser } from '../actions';
 import {
   FETCH_CURRENT_USER_SUCCESS,
@@ -33,9 +33,9 @@ import {
   submitStartingQuestions as submitStartingQuestionsAction,
 } from '../actions';
 import { currentUser, firstLogin, getStartingQuestions, retail } from '../selectors';
-import { NavigationService } from '../../shell/navigation/NavigationService';
-import { routes } from '../../shell/navigation/routes';
-import { storage } from '../../shell/storage';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
+import { storage } from '@/app/shell/storage';
 
 const PARTNER_MODE_KEY = 'partnerMode';
 const APP_MODE = 'app';

@@ -1,4 +1,4 @@
-import { exchangeOf, NO_TOKEN_ERROR, serverTitle } from '../../shell/http';
+import { exchangeOf, NO_TOKEN_ERROR, serverTitle } from '@/app/shell/http';
 import type { ServerErrors } from '../actions';
 
 // How the login workflow tells failures apart: an answer with a status, no answer, or neither.

@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { fork, takeEvery } from 'redux-saga/effects';
 
-import { APP_FOREGROUND } from '../../device/actions';
+import { APP_FOREGROUND } from '@/app/device/actions';
 import {
   EMAIL_VERIFICATION_REQUEST,
   EMAIL_VERIFICATION_TOKEN,

@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { getToken, isSignedIn } from '../../shell/http';
-import { secureStore } from '../../shell/http/secureStore';
+import { getToken, isSignedIn } from '@/app/shell/http';
+import { secureStore } from '@/app/shell/http/secureStore';
 import {
   LOG_IN_ERROR,
   LOG_IN_SUCCESS,

@@ -4,14 +4,14 @@ import type { SagaIterator } from 'redux-saga';
 import { call, fork, put, race, select, take } from 'redux-saga/effects';
 import { v4 as uuidv4 } from 'uuid';
 
-import { getCurrentUser } from '../../profiles/api';
-import { fetchFollowingOwnUser } from '../../profiles/sagas';
-import { crashReports } from '../../shell/crashReports';
-import { connectionProblems, handleError } from '../../shell/handleError';
-import { connectionProblemsRetry, onLogIn, type ApiException } from '../../shell/http';
-import { changeLanguage, resolveLanguage } from '../../shell/i18n';
-import { NavigationService } from '../../shell/navigation/NavigationService';
-import { routes } from '../../shell/navigation/routes';
+import { getCurrentUser } from '@/app/profiles/api';
+import { fetchFollowingOwnUser } from '@/app/profiles/sagas';
+import { crashReports } from '@/app/shell/crashReports';
+import { connectionProblems, handleError } from '@/app/shell/handleError';
+import { connectionProblemsRetry, onLogIn, type ApiException } from '@/app/shell/http';
+import { changeLanguage, resolveLanguage } from '@/app/shell/i18n';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
 import {
   LOG_IN_SUCCESS,
   LOG_OUT,

@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import * as SecureStore from 'expo-secure-store';
 
-import { crashReports } from '../../shell/crashReports';
-import { getToken, isSignedIn } from '../../shell/http';
-import { getI18n, i18nInstance } from '../../shell/i18n';
+import { crashReports } from '@/app/shell/crashReports';
+import { getToken, isSignedIn } from '@/app/shell/http';
+import { getI18n, i18nInstance } from '@/app/shell/i18n';
 import {
   fetchAvailableLocales,
   getCurrentUserNotificationsRequest,
@@ -14,9 +14,9 @@ import { eventually, startHarness, storeTokensOf, type Harness } from './testHar
 
 // The push service is a platform port: a phone token and a refresh subscription per registration.
 const mockPush = { token: 'ExponentPushToken[ana:1]', unsubscribed: 0 };
-jest.mock('../../profiles/push', () => ({
+jest.mock('@/app/profiles/push', () => ({
   getNotificationsToken: jest.fn(async () => {
-    const { getStore } = jest.requireActual('../../shell/storeHolder');
+    const { getStore } = jest.requireActual('@/app/shell/storeHolder');
     const { saveNotificationDeviceToken } = jest.requireActual('../actions');
     getStore().dispatch(saveNotificationDeviceToken(mockPush.token));
     return () => {

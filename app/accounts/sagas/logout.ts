@@ -1,14 +1,14 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, select, takeEvery } from 'redux-saga/effects';
 
-import { removeNotificationDeviceToken } from '../../profiles/api';
-import { getTokenToRemove, resetBadge } from '../../profiles/push';
-import { INITIAL_ROUTE } from '../../shell/constants';
-import { crashReports } from '../../shell/crashReports';
-import { isSignedIn, onLogOut } from '../../shell/http';
-import { changeLanguage, resolveLanguage } from '../../shell/i18n';
-import { NavigationService } from '../../shell/navigation/NavigationService';
-import { routes } from '../../shell/navigation/routes';
+import { removeNotificationDeviceToken } from '@/app/profiles/api';
+import { getTokenToRemove, resetBadge } from '@/app/profiles/push';
+import { INITIAL_ROUTE } from '@/app/shell/constants';
+import { crashReports } from '@/app/shell/crashReports';
+import { isSignedIn, onLogOut } from '@/app/shell/http';
+import { changeLanguage, resolveLanguage } from '@/app/shell/i18n';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
 import { LOG_OUT } from '../actions';
 import { availableLocales } from '../selectors';
 

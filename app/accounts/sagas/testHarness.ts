@@ -5,11 +5,11 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { NavigationAction } from '@react-navigation/native';
 import { type AlertButton } from 'react-native';
 
-import { startDevServer, type DevServer, type DevServerOptions } from '../../../devserver/server';
-import { onLogIn, onLogOut, setBaseUrl } from '../../shell/http';
-import { type AppStore } from '../../shell/store';
+import { startDevServer, type DevServer, type DevServerOptions } from '@/devserver/server';
+import { onLogIn, onLogOut, setBaseUrl } from '@/app/shell/http';
+import { type AppStore } from '@/app/root/store';
 import { authSaga } from '.';
-import { startRecordingStore } from '../../shell/testing/recordingStore';
+import { startRecordingStore } from '@/app/root/testing/recordingStore';
 
 // A real store with the real reducers and the login workflow, talking to the development server
 // through a proxy that can fail chosen requests.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getModalVisible } from '../../shell/general';
+import { getModalVisible } from '@/app/shell/general';
 import {
   CLOSE_FIRST_TIME_TUTORIAL,
   HIDE_NOTIFICATIONS_PERMISSION_MODAL,

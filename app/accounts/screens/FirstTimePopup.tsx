@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useTheme } from '../../shell/theme';
-import { Button, ButtonTypes, CenteredModal } from '../../shell/ui';
-import { t } from '../../shell/ui/text';
+import { useTheme } from '@/app/shell/theme';
+import { Button, ButtonTypes, CenteredModal } from '@/app/shell/ui';
+import { t } from '@/app/shell/ui/text';
 import { closeTutorial } from '../actions';
-import { openExternalLinks, MAKER_WEB_URI } from '../components/neighbours';
+import { openExternalLinks, MAKER_WEB_URI } from '@/app/library/components/InputTags';
 import { showTutorial as getShowTutorial } from '../selectors';
 
 type Page = { key: string; video: number; title?: [string, string]; text?: [string, string] };
@@ -25,23 +25,23 @@ type Page = { key: string; video: number; title?: [string, string]; text?: [stri
 const PAGES: readonly Page[] = [
   {
     key: 'library',
-    video: require('../../assets/videos/intro_1.mp4'),
+    video: require('@/app/assets/videos/intro_1.mp4'),
     title: ['popup.discover-title', 'Discover'],
     text: ['popup.discover-description', 'a community of perfume creators'],
   },
   {
     key: 'create',
-    video: require('../../assets/videos/intro_2.mp4'),
+    video: require('@/app/assets/videos/intro_2.mp4'),
     title: ['popup.create-title', 'Create'],
     text: ['popup.create-description', 'your perfumes with endless possibilities'],
   },
   {
     key: 'pair',
-    video: require('../../assets/videos/intro_3.mp4'),
+    video: require('@/app/assets/videos/intro_3.mp4'),
     title: ['popup.pair-title', 'Pair'],
     text: ['popup.pair-description', 'your mobile with your Nimbrel'],
   },
-  { key: 'learn', video: require('../../assets/videos/intro_4.mp4') },
+  { key: 'learn', video: require('@/app/assets/videos/intro_4.mp4') },
 ];
 
 const faqsUrl = () => t('faqs.url', `${MAKER_WEB_URI}/pages/faqs`);

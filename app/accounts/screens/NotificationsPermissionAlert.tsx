@@ -1,7 +1,7 @@
 import { useDispatch, useSelector } from 'react-redux';
 
-import { ButtonTypes, Modal } from '../../shell/ui';
-import { t } from '../../shell/ui/text';
+import { ButtonTypes, Modal } from '@/app/shell/ui';
+import { t } from '@/app/shell/ui/text';
 import { hideNotificationsPermissionModal } from '../actions';
 import { requestNotificationPermission } from '../components/notificationPermission';
 import { requestingPermissions } from '../selectors';

@@ -1,13 +1,13 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { birthLimit } from '../../shell/constants';
-import { changeLanguage, i18nInstance } from '../../shell/i18n';
+import { birthLimit } from '@/app/shell/constants';
+import { changeLanguage, i18nInstance } from '@/app/shell/i18n';
 import {
   resetNavigationService,
   setNavigationDependencies,
   setTopLevelNavigator,
-} from '../../shell/navigation/NavigationService';
+} from '@/app/shell/navigation/NavigationService';
 import {
   SHOW_FIRST_TIME_TUTORIAL,
   SUBMIT_STARTING_QUESTIONS,

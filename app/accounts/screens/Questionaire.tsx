@@ -13,12 +13,12 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { INITIAL_QUESTIONAIRE, INITIAL_ROUTE } from '../../shell/constants';
-import { NavigationService } from '../../shell/navigation/NavigationService';
-import { routes } from '../../shell/navigation/routes';
-import { useTheme } from '../../shell/theme';
-import { Button, ButtonTypes } from '../../shell/ui';
-import { t } from '../../shell/ui/text';
+import { INITIAL_QUESTIONAIRE, INITIAL_ROUTE } from '@/app/shell/constants';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
+import { useTheme } from '@/app/shell/theme';
+import { Button, ButtonTypes } from '@/app/shell/ui';
+import { t } from '@/app/shell/ui/text';
 import { showTutorial, submitStartingQuestions } from '../actions';
 import { QuestionType } from '../components/questions';
 import { firstLogin as getFirstLogin, getShowQuestions } from '../selectors';

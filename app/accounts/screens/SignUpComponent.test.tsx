@@ -5,8 +5,8 @@ import { usernameFromEmail, usernameRegex } from '../components/SignUpForm';
 import { SignUpComponent } from './SignUpComponent';
 import { makeStore, ofType, renderWith } from './testStore';
 
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
+jest.mock('@/app/shell/config', () => {
+  const actual = jest.requireActual('@/app/shell/config');
   return { ...actual, settings: { ...actual.settings, partnerCvlPassword: 'castvel2024' } };
 });
 jest.mock('expo-localization', () => ({

@@ -1,7 +1,7 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '@/app/shell/theme';
 import { signup } from '../actions';
 import { SignUpForm, type SignUp } from '../components/SignUpForm';
 import type { UserAccessState } from '../reducer';

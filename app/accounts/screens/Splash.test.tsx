@@ -13,8 +13,8 @@ import { Splash } from './Splash';
 import { makeStore, ofType, renderWith } from './testStore';
 
 // The deployment's partner password; the dialog must compare against it exactly.
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
+jest.mock('@/app/shell/config', () => {
+  const actual = jest.requireActual('@/app/shell/config');
   return { ...actual, settings: { ...actual.settings, partnerCvlPassword: 'castvel2024' } };
 });
 

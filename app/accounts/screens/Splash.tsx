@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import { PARTNERS_LIST } from '../../shell/constants';
+import { PARTNERS_LIST } from '@/app/shell/constants';
 import type { WantedRoute } from '../actions';
 import { PasswordlessLogin } from '../components/PasswordlessLogin';
 import { getOrigin } from '../selectors';

@@ -13,12 +13,12 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { ArrowLeftHeader, KYXSplashLogo } from '../../shell/icons';
-import { NavigationService } from '../../shell/navigation/NavigationService';
-import { routes } from '../../shell/navigation/routes';
-import { useTheme } from '../../shell/theme';
-import { Button, ButtonTypes, Toast, type ToastHandle } from '../../shell/ui';
-import { t } from '../../shell/ui/text';
+import { ArrowLeftHeader, KYXSplashLogo } from '@/app/shell/icons';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
+import { useTheme } from '@/app/shell/theme';
+import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
+import { t } from '@/app/shell/ui/text';
 import {
   changeLogIn,
   emailVerificationClearError,

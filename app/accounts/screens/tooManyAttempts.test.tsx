@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { DevLimits } from '../../../devserver/settings';
+import type { DevLimits } from '@/devserver/settings';
 import { eventually, startHarness, type Harness } from '../sagas/testHarness';
 import { SignUpComponent } from './SignUpComponent';
 import { Splash } from './Splash';

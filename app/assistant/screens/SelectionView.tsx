@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../shell/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/app/shell/navigation/PlaceholderScreen';
 
 /** Placeholder: stands for the assistant steps until its screen is built here. */
 export function SelectionView() {

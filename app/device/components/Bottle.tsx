@@ -1,6 +1,6 @@
 import Svg, { Line, Path } from 'react-native-svg';
 
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '@/app/shell/theme';
 
 export type BottleProps = { missing?: boolean; width?: number; height?: number };
 

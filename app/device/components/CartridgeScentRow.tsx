@@ -1,12 +1,12 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { showScentModal } from '../../formulas/actions';
-import { CartridgeDynamic } from '../../editor/components/CartridgeDynamic';
-import { PlusIcon } from '../../editor/components/icons';
-import type { Scent } from '../../formulas/types';
-import { useTheme } from '../../shell/theme';
-import { getImageUrl } from '../../shell/utils';
+import { showScentModal } from '@/app/formulas/actions';
+import { CartridgeDynamic } from '@/app/editor/components/CartridgeDynamic';
+import { PlusIcon } from '@/app/editor/components/icons';
+import type { Scent } from '@/app/formulas/types';
+import { useTheme } from '@/app/shell/theme';
+import { getImageUrl } from '@/app/shell/utils';
 import type { Cartridge } from '../types';
 
 const hasTag = (cartridge: Cartridge): cartridge is Cartridge & { cartridgeId: string } =>

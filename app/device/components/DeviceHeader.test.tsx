@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert } from 'react-native';
 
-import { fetchCurrentUserSuccess } from '../../accounts/actions';
-import { changeLanguage, getI18n, i18nInstance, NAMESPACE } from '../../shell/i18n';
+import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
+import { changeLanguage, getI18n, i18nInstance, NAMESPACE } from '@/app/shell/i18n';
 import * as A from '../actions';
 import { makeDeviceStore, renderScreen } from '../testing/screens';
 import { DeviceHeader } from './DeviceHeader';

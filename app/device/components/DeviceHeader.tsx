@@ -3,12 +3,12 @@ import { useEffect, useRef } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { nbEngineering } from '../../accounts/selectors';
-import { type Translate } from '../../shell/utils';
-import { useTranslation } from '../../shell/i18n';
-import { Dots } from '../../shell/icons';
-import { contextualMenuAndroidStyle, useTheme } from '../../shell/theme';
-import { Button, showAlert } from '../../shell/ui';
+import { nbEngineering } from '@/app/accounts/selectors';
+import { type Translate } from '@/app/shell/utils';
+import { useTranslation } from '@/app/shell/i18n';
+import { Dots } from '@/app/shell/icons';
+import { contextualMenuAndroidStyle, useTheme } from '@/app/shell/theme';
+import { Button, showAlert } from '@/app/shell/ui';
 import { selectFirmware, showWifiForm } from '../actions';
 import { statusLabel } from '../deviceStatus';
 import { shouldUpdate } from '../firmware';

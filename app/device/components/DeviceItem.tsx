@@ -1,8 +1,8 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useTranslation } from '../../shell/i18n';
-import { useTheme } from '../../shell/theme';
-import { SmallButton } from '../../shell/ui';
+import { useTranslation } from '@/app/shell/i18n';
+import { useTheme } from '@/app/shell/theme';
+import { SmallButton } from '@/app/shell/ui';
 
 export type DeviceItemProps = { name: string; onPress?: () => void; disabled?: boolean; testID?: string };
 

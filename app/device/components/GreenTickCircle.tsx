@@ -1,7 +1,7 @@
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
-import type { DeviceStatusType } from '../../shell/constants';
-import { useTheme } from '../../shell/theme';
+import type { DeviceStatusType } from '@/app/shell/constants';
+import { useTheme } from '@/app/shell/theme';
 
 export type GreenTickCircleProps = { state: DeviceStatusType };
 

@@ -1,5 +1,5 @@
-import { useTranslation } from '../../shell/i18n';
-import { Modal } from '../../shell/ui';
+import { useTranslation } from '@/app/shell/i18n';
+import { Modal } from '@/app/shell/ui';
 
 export type LocationPermissionAlertProps = {
   showAlert: boolean;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '@/app/shell/theme';
 
 /** The card of the device manager: stretched across the list, softly shadowed. */
 export function Section({ children, style, ...props }: ViewProps & { children?: ReactNode }) {

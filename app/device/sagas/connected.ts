@@ -2,10 +2,10 @@ import { Alert } from 'react-native';
 import { call, cancel, delay, fork, put, race, select, spawn, take, takeEvery } from 'redux-saga/effects';
 import type { Task } from 'redux-saga';
 
-import { nbEngineering } from '../../accounts/selectors';
-import { blendedFormulaRequest, MINIMUM_BLEND_TIME, REPORT_BLENDING_ERROR } from '../../formulas/actions';
-import { crashReports } from '../../shell/crashReports';
-import { translate } from '../../shell/i18n';
+import { nbEngineering } from '@/app/accounts/selectors';
+import { blendedFormulaRequest, MINIMUM_BLEND_TIME, REPORT_BLENDING_ERROR } from '@/app/formulas/actions';
+import { crashReports } from '@/app/shell/crashReports';
+import { translate } from '@/app/shell/i18n';
 import {
   cartridgesResponse,
   DEVICE_DISCONNECT,

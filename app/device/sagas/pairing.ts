@@ -16,7 +16,7 @@ import {
   takeLatest,
 } from 'redux-saga/effects';
 
-import { crashReports } from '../../shell/crashReports';
+import { crashReports } from '@/app/shell/crashReports';
 import {
   APP_BACKGROUND,
   APP_FOREGROUND,

@@ -1,11 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { fork, takeEvery } from 'redux-saga/effects';
 
-import type { DevServer } from '../../../devserver/server';
-import { createAppStore } from '../../shell/store';
-import { setStore } from '../../shell/storeHolder';
-import { seedLogin, startTestDevServer } from '../../shell/testing/devServer';
-import * as errors from '../../shell/handleError';
+import type { DevServer } from '@/devserver/server';
+import { createAppStore } from '@/app/root/store';
+import { setStore } from '@/app/shell/storeHolder';
+import { seedLogin, startTestDevServer } from '@/app/shell/testing/devServer';
+import * as errors from '@/app/shell/handleError';
 import * as A from '../actions';
 import { getDeviceInfo, InvalidDeviceIdentity } from '../api';
 import { SeenDevices } from '../deviceStore';

@@ -1,8 +1,8 @@
 import { call, debounce, put, select, takeEvery } from 'redux-saga/effects';
 
-import { crashReports } from '../../shell/crashReports';
-import { handleError } from '../../shell/handleError';
-import { translate } from '../../shell/i18n';
+import { crashReports } from '@/app/shell/crashReports';
+import { handleError } from '@/app/shell/handleError';
+import { translate } from '@/app/shell/i18n';
 import {
   containerUrlFetched,
   DEVICE_FIRMWARE_VERSION_SUCCESS,

@@ -3,10 +3,10 @@ import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useTranslation } from '../../shell/i18n';
-import { back, replace } from '../../shell/navigation/NavigationService';
-import { routes } from '../../shell/navigation/routes';
-import { useTheme } from '../../shell/theme';
+import { useTranslation } from '@/app/shell/i18n';
+import { back, replace } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
+import { useTheme } from '@/app/shell/theme';
 import {
   doStartBle,
   haltAutopair,

@@ -3,11 +3,11 @@ import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { getScents } from '../../formulas/selectors';
-import type { Scent } from '../../formulas/types';
-import { replace } from '../../shell/navigation/NavigationService';
-import { routes } from '../../shell/navigation/routes';
-import { useTheme } from '../../shell/theme';
+import { getScents } from '@/app/formulas/selectors';
+import type { Scent } from '@/app/formulas/types';
+import { replace } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
+import { useTheme } from '@/app/shell/theme';
 import { deviceDisconnect } from '../actions';
 import { type CartridgeGroups, CartridgeList, type CartridgeWithScent } from '../components/CartridgeList';
 import { DeviceHeader } from '../components/DeviceHeader';

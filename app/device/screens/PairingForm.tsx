@@ -3,11 +3,11 @@ import { type ComponentType, useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { useTranslation } from '../../shell/i18n';
-import { replace } from '../../shell/navigation/NavigationService';
-import { routes } from '../../shell/navigation/routes';
-import { useTheme } from '../../shell/theme';
-import { FormError } from '../../shell/ui';
+import { useTranslation } from '@/app/shell/i18n';
+import { replace } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
+import { useTheme } from '@/app/shell/theme';
+import { FormError } from '@/app/shell/ui';
 import { pairRequestByUser } from '../actions';
 import { PairingProgress } from '../components/PairingProgress';
 import { readLabel } from '../qrCode';

@@ -4,8 +4,8 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Saga } from 'redux-saga';
 import { fork, takeEvery } from 'redux-saga/effects';
 
-import { createAppStore } from '../../shell/store';
-import { setStore } from '../../shell/storeHolder';
+import { createAppStore } from '@/app/root/store';
+import { setStore } from '@/app/shell/storeHolder';
 import { LAST_PAIRING, SeenDevices } from '../deviceStore';
 import { deviceSaga } from '../sagas';
 import type { DeviceSagaDeps } from '../sagas/pairing';

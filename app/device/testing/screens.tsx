@@ -12,8 +12,8 @@ import {
   resetNavigationService,
   setNavigationDependencies,
   setTopLevelNavigator,
-} from '../../shell/navigation/NavigationService';
-import { type AppStore, createAppStore } from '../../shell/store';
+} from '@/app/shell/navigation/NavigationService';
+import { type AppStore, createAppStore } from '@/app/root/store';
 
 export function makeDeviceStore() {
   const actions: UnknownAction[] = [];

@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { SHOW_TOAST_NOTIFICATION, logout } from '../../accounts/actions';
-import { scentId, fixtures } from '../../../devserver/fixtures';
-import { createFormula } from '../../library/actions';
-import * as librarySagas from '../../library/sagas';
-import { getToken, onLogOut } from '../../shell/http';
+import { SHOW_TOAST_NOTIFICATION, logout } from '@/app/accounts/actions';
+import { scentId, fixtures } from '@/devserver/fixtures';
+import { createFormula } from '@/app/library/actions';
+import * as librarySagas from '@/app/library/sagas';
+import { getToken, onLogOut } from '@/app/shell/http';
 import {
   CLONE_AND_EDIT_SUCCESS,
   CREATE_FORMULA_SUCCESS,
@@ -31,7 +31,7 @@ import type { Formula, Scent } from '../types';
 import { seedRetailDosage } from './edit';
 import { ANA, BRUNO, quiet, requests, settle, startHarness, typesOf, type Harness } from './testHarness';
 
-jest.mock('../../shell/crashReports', () => ({
+jest.mock('@/app/shell/crashReports', () => ({
   crashReports: { report: jest.fn(), breadcrumb: jest.fn(), setUser: jest.fn(), setMetadata: jest.fn() },
   pathOf: (u: string) => u,
 }));

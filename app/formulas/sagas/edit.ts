@@ -3,11 +3,11 @@ import type { SagaIterator } from 'redux-saga';
 import { call, delay, fork, put, select, takeEvery } from 'redux-saga/effects';
 import { v4 as uuidv4 } from 'uuid';
 
-import { LOG_OUT, showToastNotification, type CurrentUser } from '../../accounts/actions';
-import { currentUser, getCurrentUserId, retail } from '../../accounts/selectors';
-import { getFirmwareVersion, getPairingCode } from '../../device/selectors';
-import { crashReports } from '../../shell/crashReports';
-import { handleError } from '../../shell/handleError';
+import { LOG_OUT, showToastNotification, type CurrentUser } from '@/app/accounts/actions';
+import { currentUser, getCurrentUserId, retail } from '@/app/accounts/selectors';
+import { getFirmwareVersion, getPairingCode } from '@/app/device/selectors';
+import { crashReports } from '@/app/shell/crashReports';
+import { handleError } from '@/app/shell/handleError';
 import {
   apiCall,
   apiPath,
@@ -16,11 +16,11 @@ import {
   getToken,
   serverTitle,
   type ServerErrors,
-} from '../../shell/http';
-import { translate } from '../../shell/i18n';
-import { NavigationService } from '../../shell/navigation/NavigationService';
-import { routes } from '../../shell/navigation/routes';
-import { buildLocaleDate } from '../../shell/utils';
+} from '@/app/shell/http';
+import { translate } from '@/app/shell/i18n';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
+import { buildLocaleDate } from '@/app/shell/utils';
 import {
   ADD_SCENT,
   BLENDED_FORMULA_REQUEST,
@@ -87,7 +87,7 @@ import {
   reloadCollections,
   removeFromCollectionSuccess,
   reportBlendingError,
-} from './neighbours';
+} from '@/app/library/shop';
 
 export const SAVE_DEBOUNCE_MS = 2000;
 export const NAVIGATION_DELAY_MS = 200;

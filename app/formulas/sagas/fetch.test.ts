@@ -1,4 +1,4 @@
-import { SHOW_TOAST_NOTIFICATION } from '../../accounts/actions';
+import { SHOW_TOAST_NOTIFICATION } from '@/app/accounts/actions';
 import {
   DISCOVERY_LIST,
   FETCH_FORMULAS_ERROR,
@@ -21,7 +21,7 @@ import { getCartridge } from '../scentsApi';
 import { getListIds } from '../selectors';
 import { ANA, quiet, requests, settle, startHarness, typesOf, type Harness } from './testHarness';
 
-jest.mock('../../shell/crashReports', () => ({
+jest.mock('@/app/shell/crashReports', () => ({
   crashReports: { report: jest.fn(), breadcrumb: jest.fn(), setUser: jest.fn(), setMetadata: jest.fn() },
   pathOf: (u: string) => u,
 }));

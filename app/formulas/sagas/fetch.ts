@@ -2,14 +2,14 @@ import type { PayloadAction } from '@reduxjs/toolkit';
 import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, debounce, delay, fork, put, select, take, takeEvery } from 'redux-saga/effects';
 
-import { showToastNotification } from '../../accounts/actions';
-import { getCurrentUserEmail, getCurrentUserId, getUserDiscountCode } from '../../accounts/selectors';
-import { getCartridges } from '../../device/selectors';
-import type { Cartridge } from '../../device/types';
-import { crashReports } from '../../shell/crashReports';
-import { handleError } from '../../shell/handleError';
-import { exchangeOf } from '../../shell/http';
-import { translate } from '../../shell/i18n';
+import { showToastNotification } from '@/app/accounts/actions';
+import { getCurrentUserEmail, getCurrentUserId, getUserDiscountCode } from '@/app/accounts/selectors';
+import { getCartridges } from '@/app/device/selectors';
+import type { Cartridge } from '@/app/device/types';
+import { crashReports } from '@/app/shell/crashReports';
+import { handleError } from '@/app/shell/handleError';
+import { exchangeOf } from '@/app/shell/http';
+import { translate } from '@/app/shell/i18n';
 import {
   CHANGE_BLENDING_FORMULA,
   CHANGE_BLENDING_PROCESS,
@@ -67,7 +67,7 @@ import {
   userList,
 } from '../selectors';
 import type { Formula, FormulaFilter, SearchPage } from '../types';
-import { applyDiscountCode, createCheckout, fetchFollowingOwnUser, type CheckoutCreate } from './neighbours';
+import { applyDiscountCode, createCheckout, fetchFollowingOwnUser, type CheckoutCreate } from '@/app/library/shop';
 
 export const TEXT_QUERY_DEBOUNCE_MS = 300;
 export const FETCH_MORE_DEBOUNCE_MS = 800;

@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeEvery } from 'redux-saga/effects';
 
-import { handleError } from '../../shell/handleError';
+import { handleError } from '@/app/shell/handleError';
 import {
   GET_RECOMMENDED_SCENTS_REQUEST,
   getRecommendedScentsRequest,

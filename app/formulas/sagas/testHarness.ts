@@ -1,11 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { NavigationAction } from '@react-navigation/native';
 
-import type { DevServer } from '../../../devserver/server';
-import { fetchCurrentUserSuccess } from '../../accounts/actions';
-import { onLogOut } from '../../shell/http';
-import { setSearchPort, type SearchParams } from '../../shell/search';
-import { type AppStore } from '../../shell/store';
+import type { DevServer } from '@/devserver/server';
+import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
+import { onLogOut } from '@/app/shell/http';
+import { setSearchPort, type SearchParams } from '@/app/shell/search';
+import { type AppStore } from '@/app/root/store';
 import {
   controlRequests,
   seedLogin,
@@ -13,9 +13,9 @@ import {
   type RequestFault,
   type RequestHold,
   type SeenRequest,
-} from '../../shell/testing/devServer';
-import { formulasSaga, scentsSaga } from '.';
-import { startRecordingStore } from '../../shell/testing/recordingStore';
+} from '@/app/shell/testing/devServer';
+import { formulasSaga, scentsSaga } from './';
+import { startRecordingStore } from '@/app/root/testing/recordingStore';
 
 export const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
 export const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';

@@ -1,7 +1,7 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { getPendingNotifications } from '../../accounts/selectors';
+import { getPendingNotifications } from '@/app/accounts/selectors';
 import { ArrowLeftHeader, CloseCross, Hamburger as MenuIcon, HamburgerNotification } from '../icons';
 import { back, toggleDrawer } from '../navigation/NavigationService';
 import { useTheme } from '../theme';

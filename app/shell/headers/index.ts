@@ -1,10 +1,10 @@
 export { Hamburger, HeaderBack, HeaderClose } from './buttons';
 export { brandLogo, HeaderBrand } from './HeaderBrand';
-export { HeaderRight } from './HeaderRight';
+export { HeaderRight } from '@/app/root/headers/HeaderRight';
 export { HeaderTitle, HeaderTitleTranslate } from './HeaderTitle';
 export {
   headerNavigationOptions,
   type ColorScheme,
   type HeaderOptionsInput,
-} from './headerNavigationOptions';
+} from '@/app/root/headers/headerNavigationOptions';
 export { getNfcSupport, setNfcSupport, type NfcSupport } from './nfcSupport';

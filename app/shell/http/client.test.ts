@@ -1,15 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Alert, Linking } from 'react-native';
 
-import { fetchCurrentUserSuccess } from '../../accounts/actions';
-import { issueTokens } from '../../../devserver/sessions';
-import type { RouteModule } from '../../../devserver/routes/types';
-import { sendError } from '../../../devserver/errors';
-import { bearerUser } from '../../../devserver/routes/users';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
+import { issueTokens } from '@/devserver/sessions';
+import type { RouteModule } from '@/devserver/routes/types';
+import { sendError } from '@/devserver/errors';
+import { bearerUser } from '@/devserver/routes/users';
+import { startDevServer, type DevServer } from '@/devserver/server';
 import { APP_STORE_LINK } from '../constants';
 import { handleError } from '../handleError';
-import { createAppStore } from '../store';
+import { createAppStore } from '@/app/root/store';
 import { setStore } from '../storeHolder';
 import {
   apiCall,

@@ -4,7 +4,7 @@ import { getLocales } from 'expo-localization';
 import type { Locale } from 'expo-localization';
 import { Text } from 'react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { startDevServer, type DevServer } from '@/devserver/server';
 import {
   changeLanguage,
   getI18n,
@@ -13,7 +13,7 @@ import {
   RichText,
   translate,
   useTranslation,
-} from '.';
+} from './';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 

@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { retail } from '../../accounts/selectors';
+import { retail } from '@/app/accounts/selectors';
 import { appTheme, chooseTheme, isThemeName, type Theme } from './themes';
 
 const ThemeContext = createContext<Theme>(appTheme.light);

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { fetchCurrentUserSuccess } from '../../accounts/actions';
-import { createAppStore } from '../store';
+import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
+import { createAppStore } from '@/app/root/store';
 import { useAppTheme } from './ThemeProvider';
 import { appTheme } from './themes';
 

@@ -13,8 +13,8 @@ export {
   FollowButton,
   type BigFollowButtonProps,
   type FollowButtonProps,
-} from './buttons/FollowButton';
-export { SocialButtons, type SocialButtonsProps } from './buttons/SocialButtons';
+} from '@/app/profiles/components/FollowButton';
+export { SocialButtons, type SocialButtonsProps } from '@/app/library/components/SocialButtons';
 export { Modal, type ModalProps } from './modals/Modal';
 export { CenteredModal, type CenteredModalProps } from './modals/CenteredModal';
 export { ModalPresenter, type ModalPresenterProps, type SwipeDirection } from './modals/ModalPresenter';
@@ -25,7 +25,7 @@ export {
   type ToastPosition,
   type ToastProps,
 } from './toast/Toast';
-export { NotificationToast } from './toast/NotificationToast';
+export { NotificationToast } from '@/app/profiles/components/NotificationToast';
 export {
   BgContainer,
   CenteredContainer,

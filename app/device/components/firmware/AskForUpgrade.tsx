@@ -1,5 +1,5 @@
-import { useTranslation } from '../../../shell/i18n';
-import { ButtonTypes, Modal } from '../../../shell/ui';
+import { useTranslation } from '@/app/shell/i18n';
+import { ButtonTypes, Modal } from '@/app/shell/ui';
 
 export type AskForUpgradeProps = { visible: boolean; onSkip: () => void; onUpdate: () => void };
 

@@ -1,4 +1,4 @@
-import { Modal } from '../../../shell/ui';
+import { Modal } from '@/app/shell/ui';
 
 export type InProgressProps = { visible: boolean; title: string; message: string };
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { useTranslation } from '../../../shell/i18n';
-import { Modal } from '../../../shell/ui';
+import { useTranslation } from '@/app/shell/i18n';
+import { Modal } from '@/app/shell/ui';
 
 export type UpdateResultProps = { result: string | null; onDone: () => void };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { i18nInstance } from '../../../shell/i18n';
-import { hideModal } from '../../../shell/general';
+import { i18nInstance } from '@/app/shell/i18n';
+import { hideModal } from '@/app/shell/general';
 import * as A from '../../actions';
 import { makeDeviceStore, renderScreen } from '../../testing/screens';
 import { chooseFirmwareDialog, UpdgradeFirmwareModal } from './UpdgradeFirmwareModal';

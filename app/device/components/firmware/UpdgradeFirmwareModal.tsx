@@ -1,6 +1,6 @@
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useTranslation } from '../../../shell/i18n';
+import { useTranslation } from '@/app/shell/i18n';
 import {
   firmwareUpdateResetResult,
   hideWifiForm,

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 
-import { useTranslation } from '../../../shell/i18n';
-import { Modal } from '../../../shell/ui';
+import { useTranslation } from '@/app/shell/i18n';
+import { Modal } from '@/app/shell/ui';
 
 export type WifiCredentialsProps = {
   visible: boolean;

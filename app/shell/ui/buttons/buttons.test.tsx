@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { appTheme, ThemeProvider, type ThemeName } from '../../theme';
 import { followRequest, unfollowRequest } from '../neighbours';
 import { Button, ButtonTypes, DoubleButtons } from './Button';
-import { FollowButton } from './FollowButton';
+import { FollowButton } from '@/app/profiles/components/FollowButton';
 
 async function draw(element: ReactElement, theme: ThemeName = 'light') {
   await render(<ThemeProvider theme={appTheme[theme]}>{element}</ThemeProvider>);

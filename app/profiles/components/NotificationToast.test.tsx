@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+import { takeEvery } from 'redux-saga/effects';
+
+import { READ_NOTIFICATION, showToastNotification } from '@/app/accounts/actions';
+import { getToastNotification } from '@/app/accounts/selectors';
+import { createAppStore } from '@/app/root/store';
+import { appTheme } from '@/app/shell/theme';
+import { NotificationToast } from './NotificationToast';
+
+jest.useFakeTimers();
+
+function setup() {
+  const seen: { type: string; payload?: unknown }[] = [];
+  const { store } = createAppStore({
+    // what the account workflow would be given
+    *saga() {
+      yield takeEvery(READ_NOTIFICATION, (action: { type: string; payload?: unknown }) => {
+        seen.push(action);
+      });
+    },
+  });
+  return { store, seen };
+}
+
+/** The toast on a fresh store. */
+async function mount() {
+  const given = setup();
+  await render(
+    <Provider store={given.store}>
+      <NotificationToast />
+    </Provider>,
+  );
+  return given;
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+const holder = () => {
+  const [node] = screen.container.queryAll((n) => StyleSheet.flatten(n.props.style)?.position === 'absolute');
+  return StyleSheet.flatten(node.props.style);
+};
+
+it('shows a push message at the top for 5 seconds, then resets the record', async () => {
+  const { store } = await mount();
+  await act(async () => {
+    store.dispatch(
+      showToastNotification('like', 'Ana liked your formula', 'formula', { notification_id: 7 }),
+    );
+  });
+  await wait(350);
+  expect(screen.getByTestId('notificationToast')).toHaveTextContent('Ana liked your formula');
+  expect(screen.getByTestId('notificationToast')).toHaveStyle({ color: appTheme.light.primaryText });
+  expect(holder()).toMatchObject({ top: 80 });
+
+  await wait(5000 + 350);
+  expect(screen.queryByTestId('notificationToast')).toBeNull();
+  expect(getToastNotification(store.getState()).show).toBe(false);
+});
+
+it('an error record shows at the bottom in red', async () => {
+  const { store } = await mount();
+  await act(async () => {
+    store.dispatch(showToastNotification('error', 'Formula not found'));
+  });
+  await wait(350);
+  expect(screen.getByTestId('notificationToast')).toHaveStyle({ color: appTheme.light.red });
+  expect(holder()).toMatchObject({ bottom: 60 });
+});
+
+it('a press marks the notification read; a second record while one shows is dropped', async () => {
+  const { store, seen } = await mount();
+  await act(async () => {
+    store.dispatch(showToastNotification('like', 'first', 'formula', { notification_id: 7 }));
+  });
+  await wait(350);
+  await act(async () => {
+    store.dispatch(showToastNotification('like', 'second', 'formula', { notification_id: 8 }));
+  });
+  expect(screen.getByTestId('notificationToast')).toHaveTextContent('first');
+
+  await fireEvent.press(screen.getByText('first'));
+  await wait(350);
+  expect(seen).toEqual([{ type: READ_NOTIFICATION, payload: { notificationId: 7 } }]);
+  expect(screen.queryByTestId('notificationToast')).toBeNull();
+  expect(getToastNotification(store.getState()).show).toBe(false);
+  await wait(10000);
+  expect(screen.queryByText('second')).toBeNull();
+});

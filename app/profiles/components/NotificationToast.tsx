@@ -1,0 +1,36 @@
+import { useEffect, useRef } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { hideToastNotification, readNotification } from '@/app/accounts/actions';
+import { getToastNotification } from '@/app/accounts/selectors';
+import { handleNavigation } from '@/app/shell/ui/neighbours';
+import { Toast, type ToastHandle } from '@/app/shell/ui/toast/Toast';
+
+/** The app-wide toast of the notification record in `userAccess`. */
+export function NotificationToast() {
+  const dispatch = useDispatch();
+  const record = useSelector(getToastNotification);
+  const toast = useRef<ToastHandle>(null);
+
+  useEffect(() => {
+    if (!record.show) return;
+    const shown = record;
+    const error = shown.type === 'error';
+    // A record that comes while a toast is on screen is dropped by `show`; the reset at its end clears it.
+    toast.current?.show({
+      message: shown.message,
+      duration: 5000,
+      position: error ? 'bottom' : 'top',
+      error,
+      shake: true,
+      onHide: () => dispatch(hideToastNotification()),
+      onPress: () => {
+        const id = (shown.extraData as { notification_id?: string | number } | null)?.notification_id;
+        if (id !== undefined && id !== null) dispatch(readNotification(id));
+        handleNavigation({ ...shown });
+      },
+    });
+  }, [record, dispatch]);
+
+  return <Toast ref={toast} testID="notificationToast" />;
+}

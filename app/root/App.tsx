@@ -1,0 +1,84 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { useEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FirstTimePopup } from '@/app/accounts/screens/FirstTimePopup';
+import { NotificationsPermissionAlert } from '@/app/accounts/screens/NotificationsPermissionAlert';
+import { retail } from '@/app/accounts/selectors';
+import { useTranslation } from '@/app/shell/i18n';
+import { MainRouter } from './navigation/MainRouter';
+import { fetchParametersRequest, type StartupParameters } from './parameters';
+import { useInactivityTimer } from './startup/inactivity';
+import { setNavigationBarColour } from '@/app/shell/startup/navigationBar';
+import { UpdgradeFirmwareModal } from '@/app/device/components/firmware/UpdgradeFirmwareModal';
+import { FormulaBlendModal, ScentDetail } from '@/app/device/components/FormulaBlendModal';
+import { chooseTheme, ThemeProvider, useAppFonts } from '@/app/shell/theme';
+import { Loading } from '@/app/shell/ui/containers';
+import { NotificationToast } from '@/app/profiles/components/NotificationToast';
+
+export type ColorScheme = 'light' | 'dark';
+
+export type AppProps = {
+  parameters: StartupParameters;
+  colorScheme: ColorScheme;
+};
+
+/** The app once the start-up parameters are in: theme, providers, the overlays and the main router. */
+export function App({ parameters, colorScheme }: AppProps) {
+  // Bound to the translations: drawn again on every language change.
+  const { ready } = useTranslation();
+  // Texts are drawn in the app's own fonts; a font that fails to load falls back to the system's.
+  const [fontsLoaded, fontError] = useAppFonts();
+  const dispatch = useDispatch();
+  const retailBrand = useSelector(retail);
+  const theme = chooseTheme(colorScheme, retailBrand);
+
+  useEffect(() => {
+    dispatch(fetchParametersRequest(parameters));
+  }, [dispatch, parameters]);
+
+  const onTouch = useInactivityTimer(retailBrand, parameters.retail_inactivity_restart_seconds);
+
+  useEffect(() => {
+    setNavigationBarColour(theme.headerBackground, colorScheme);
+  }, [theme.headerBackground, colorScheme]);
+
+  if (!ready || !(fontsLoaded || fontError)) {
+    return (
+      <ThemeProvider theme={theme}>
+        <Loading backgroundColor={theme.bg} />
+      </ThemeProvider>
+    );
+  }
+
+  return (
+    <View
+      testID="App"
+      style={[styles.fill, { backgroundColor: theme.bg }]}
+      onStartShouldSetResponderCapture={onTouch}
+      onMoveShouldSetResponderCapture={onTouch}
+      onResponderTerminationRequest={onTouch}
+    >
+      <SafeAreaProvider>
+        <StatusBar barStyle={theme.statusBar} backgroundColor={theme.headerBackground} />
+        <ThemeProvider theme={theme}>
+          <ActionSheetProvider>
+            <>
+              <NotificationToast />
+              <FormulaBlendModal />
+              <ScentDetail />
+              <UpdgradeFirmwareModal />
+              <FirstTimePopup />
+              <NotificationsPermissionAlert />
+              <MainRouter />
+            </>
+          </ActionSheetProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

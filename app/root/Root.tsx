@@ -1,0 +1,25 @@
+// The gesture layer loads before anything else of the app.
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { store } from './appStore';
+import { AppErrorBoundary } from '@/app/shell/startup/ErrorBoundary';
+import { WrappedApp } from './startup/WrappedApp';
+
+/** The root component: an error boundary around the start-up gate. */
+export default function TranslatableAppApp() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      {/* The start-up gate's own screens stand in safe areas too, before App's providers exist. */}
+      <SafeAreaProvider>
+        <AppErrorBoundary>
+          <WrappedApp store={store} />
+        </AppErrorBoundary>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,39 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { KYXLogo } from '@/app/shell/icons';
+import { chooseTheme } from '@/app/shell/theme';
+import { Hamburger, HeaderBack } from '@/app/shell/headers/buttons';
+import { HeaderBrand } from '@/app/shell/headers/HeaderBrand';
+import { HeaderRight } from './HeaderRight';
+
+export type ColorScheme = 'light' | 'dark';
+
+/** What the defaults read of a stack's navigation object. */
+type StackNavigationLike = { getState(): { index: number } };
+
+export type HeaderOptionsInput = {
+  colorScheme: ColorScheme | null | undefined;
+  navigation?: StackNavigationLike | null;
+  retailBrand?: string | null;
+};
+
+/** The default header of every section stack's screens. */
+export function headerNavigationOptions({
+  colorScheme,
+  navigation,
+  retailBrand,
+}: HeaderOptionsInput): NativeStackNavigationOptions {
+  const theme = chooseTheme(colorScheme ?? 'light', retailBrand);
+  const first = navigation != null && navigation.getState().index === 0;
+  return {
+    headerLeft: first ? () => <Hamburger /> : () => <HeaderBack />,
+    headerTitle: retailBrand ? () => <HeaderBrand brand={retailBrand} /> : () => <KYXLogo />,
+    headerRight: () => <HeaderRight />,
+    headerTitleAlign: 'center',
+    headerStyle: { backgroundColor: theme.headerBackground },
+    // A native stack header takes no shadow colour of its own (its line is the navigation theme's
+    // border); a theme whose shadow colour is transparent has none.
+    headerShadowVisible: theme.headerShadowColor !== 'transparent',
+    headerTitleStyle: { ...theme.fonts.semiBoldS, color: theme.black },
+  };
+}

@@ -1,0 +1,25 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { DrawerContentComponent } from './DrawerContent';
+import { routes } from '@/app/shell/navigation/routes';
+import { TabRouter } from './TabRouter';
+
+const Drawer = createDrawerNavigator();
+
+/** The drawer around the tabs; opened and closed only through the navigation service. */
+export function DrawerRouter() {
+  return (
+    <Drawer.Navigator
+      initialRouteName={routes.MainInnerSection}
+      drawerContent={(props) => <DrawerContentComponent {...props} />}
+      screenOptions={{
+        drawerType: 'front',
+        overlayColor: 'rgba(0, 0, 0, 0.9)',
+        headerShown: false,
+        swipeEnabled: false,
+      }}
+    >
+      <Drawer.Screen name={routes.MainInnerSection} component={TabRouter} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { useSelector } from 'react-redux';
+
+import { retail } from '@/app/accounts/selectors';
+import { BaseSelection } from '@/app/assistant/screens/BaseSelection';
+import { ManageScentsView } from '@/app/editor/screens/ManageScentsView';
+import { RETAIL_INITIAL_ROUTE } from '@/app/shell/constants';
+import { routes } from '@/app/shell/navigation/routes';
+import { back, createSectionStack, drawer, scentPickerTitle, type ScreenRow } from './sectionStack';
+import { sharedRows } from './sharedRows';
+
+export const createRows: readonly ScreenRow[] = [
+  {
+    name: routes.FormulaCreate,
+    component: ManageScentsView,
+    initialParams: { newFormula: true },
+    // Back also as the stack's first screen: it then leaves the section for the first tab.
+    options: ({ retailBrand }) => ({ ...scentPickerTitle(retailBrand), ...back }),
+  },
+  sharedRows.formulaEditor,
+  sharedRows.manageScents,
+  sharedRows.formulaEditInfo,
+  sharedRows.regulatoryInfo,
+  sharedRows.deviceList,
+  sharedRows.deviceManager,
+  sharedRows.pairingForm,
+  sharedRows.conditions,
+  sharedRows.contact,
+  sharedRows.community,
+  sharedRows.formulaLikes,
+  sharedRows.kyxClub,
+  sharedRows.recommenderAttributes,
+  sharedRows.recommenderResults,
+  sharedRows.tokenForm,
+  sharedRows.formulaView,
+  sharedRows.formulaComments,
+];
+
+/** Registered only while the current user is in retail mode. */
+export const baseSelectionRow: ScreenRow = {
+  name: routes.BaseSelection,
+  component: BaseSelection,
+  options: () => drawer,
+};
+
+const Stack = createSectionStack();
+
+/** The stack of the "Create Section" tab: a new formula starts here. */
+export function FormulaCreateRouter() {
+  const retailBrand = useSelector(retail);
+  // Chosen when the stack is first created; the routes follow the retail mode from then on.
+  const [initialRouteName] = useState(() => (retailBrand ? RETAIL_INITIAL_ROUTE : routes.FormulaCreate));
+  const rows = retailBrand ? [...createRows, baseSelectionRow] : createRows;
+  return (
+    <Stack
+      rows={rows}
+      initialRouteName={
+        rows.some((r) => r.name === initialRouteName) ? initialRouteName : routes.FormulaCreate
+      }
+    />
+  );
+}

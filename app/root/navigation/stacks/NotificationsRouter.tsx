@@ -1,0 +1,34 @@
+import { Notifications } from '@/app/profiles/screens/Notifications';
+import { routes } from '@/app/shell/navigation/routes';
+import { createSectionStack, drawer, translatedTitle, type ScreenRow } from './sectionStack';
+import { sharedRows } from './sharedRows';
+
+export const notificationsRows: readonly ScreenRow[] = [
+  {
+    name: routes.Notifications,
+    component: Notifications,
+    options: () => ({ ...translatedTitle('sections.notifications', 'Notifications'), ...drawer }),
+  },
+  sharedRows.formulaView,
+  sharedRows.formulaComments,
+  sharedRows.profile,
+  sharedRows.followers,
+  sharedRows.following,
+  sharedRows.formulaEditor,
+  sharedRows.manageScents,
+  sharedRows.regulatoryInfo,
+  sharedRows.formulaEditInfo,
+  sharedRows.deviceList,
+  sharedRows.deviceManager,
+  sharedRows.pairingForm,
+  sharedRows.community,
+  sharedRows.formulaLikes,
+  sharedRows.kyxClub,
+];
+
+const Stack = createSectionStack();
+
+/** The stack of the "Notifications Section" tab. */
+export function NotificationsRouter() {
+  return <Stack rows={notificationsRows} initialRouteName={routes.Notifications} />;
+}

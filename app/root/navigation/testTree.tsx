@@ -1,0 +1,74 @@
+// Shared by the navigation tests: a real store with the catalogues and a login outcome, and the tree.
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import {
+  fetchCurrentUserSuccess,
+  logInSuccess,
+  logout,
+  type ReceivedCurrentUser,
+} from '@/app/accounts/actions';
+import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
+import type { Family, Ingredient, Scent } from '@/app/formulas/types';
+import { families, ingredients, scents } from '@/devserver/fixtures';
+import { onLogIn, onLogOut } from '@/app/shell/http/tokens';
+import { i18nInstance } from '@/app/shell/i18n';
+import { createAppStore } from '../store';
+import { chooseTheme, ThemeProvider } from '@/app/shell/theme';
+import { MainRouter, navigationRef, resetPushHandlerForTests } from './MainRouter';
+import { resetNavigationService } from '@/app/shell/navigation/NavigationService';
+
+export type TreeOptions = {
+  catalogues?: boolean;
+  /** undefined: the login outcome is not known yet. */
+  logged?: boolean;
+  user?: ReceivedCurrentUser;
+};
+
+export function storeFor({ catalogues = true, logged, user }: TreeOptions = {}) {
+  const { store } = createAppStore();
+  if (catalogues) {
+    store.dispatch(scentsActions.fetchSuccess(scents as unknown as Scent[]));
+    store.dispatch(ingredientsActions.fetchSuccess(ingredients as unknown as Ingredient[]));
+    store.dispatch(familiesActions.fetchSuccess(families as unknown as Family[]));
+  }
+  if (user) store.dispatch(fetchCurrentUserSuccess(user));
+  if (logged === true) store.dispatch(logInSuccess(false));
+  if (logged === false) store.dispatch(logout());
+  return store;
+}
+
+export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+export async function renderTree(options: TreeOptions = {}) {
+  await i18nInstance(['en'], { development: false });
+  resetNavigationService();
+  resetPushHandlerForTests();
+  if (options.logged) await onLogIn({ token: 'access-1', refreshToken: 'refresh-1' });
+  else await onLogOut();
+  const store = storeFor(options);
+  const flags = options.user?.feature_flags as string[] | undefined;
+  const brand = flags?.find((f) => f.startsWith('retail_'))?.split('_')[1];
+  const view = await render(
+    <Provider store={store}>
+      <ThemeProvider theme={chooseTheme('light', brand)}>
+        <MainRouter />
+      </ThemeProvider>
+    </Provider>,
+  );
+  await settle();
+  return { store, view };
+}
+
+/** The names from the root to the shown screen. */
+export function shownPath(): string[] {
+  const names: string[] = [];
+  let state = navigationRef.getRootState() as
+    { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    names.push(route.name);
+    state = route.state as typeof state;
+  }
+  return names;
+}

@@ -1,0 +1,66 @@
+import { createAction } from '@reduxjs/toolkit';
+import { call, put, takeEvery } from 'redux-saga/effects';
+
+import { type AvailableLocales, fetchAvailableLocales } from '@/app/accounts/actions';
+import {
+  familiesActions,
+  fetchForSaleArticlesSuccess,
+  ingredientsActions,
+  scentsActions,
+} from '@/app/formulas/actions';
+import type { Family, ForSaleArticles, Ingredient, Scent } from '@/app/formulas/types';
+import { type LoyaltyLevels, fetchLevelsSuccess } from '@/app/profiles/actions';
+import { fetchRetailInactivityRestartSeconds, fetchRetailVideoUrl } from '@/app/shell/general';
+import { handleError } from '@/app/shell/handleError';
+import { apiCall } from '@/app/shell/http/ApiException';
+import { getNonAuthClient } from '@/app/shell/http/client';
+
+/** The record the server gives once at start (GET /api/parameters). */
+export type StartupParameters = Readonly<{
+  ingredients: readonly Ingredient[];
+  scents: readonly Scent[];
+  families: readonly Family[];
+  levels: LoyaltyLevels;
+  for_sale_articles: ForSaleArticles;
+  available_locales: AvailableLocales;
+  retail_inactivity_restart_seconds: number;
+  retail_video_url: string | null;
+}>;
+
+export const FETCH_PARAMETERS_REQUEST = 'app/parameters/FETCH_PARAMETERS_REQUEST';
+
+export const fetchParametersRequest = createAction(
+  FETCH_PARAMETERS_REQUEST,
+  (parameters: StartupParameters) => ({
+    payload: { parameters },
+  }),
+);
+
+/** Fetches the start-up parameters without login; any failure is an `ApiException`. */
+export function getParameters(): Promise<StartupParameters> {
+  return apiCall(async () => {
+    const client = await getNonAuthClient();
+    const { data } = await client.get<StartupParameters>('/api/parameters');
+    return data;
+  });
+}
+
+// Spreads the record into the slices, in this order; a slice that rejects its field stops the rest.
+export function* fetchParameters({ payload: { parameters } }: ReturnType<typeof fetchParametersRequest>) {
+  try {
+    yield put(ingredientsActions.fetchSuccess(parameters.ingredients));
+    yield put(scentsActions.fetchSuccess(parameters.scents));
+    yield put(familiesActions.fetchSuccess(parameters.families));
+    yield put(fetchLevelsSuccess(parameters.levels));
+    yield put(fetchForSaleArticlesSuccess(parameters.for_sale_articles));
+    yield put(fetchAvailableLocales(parameters.available_locales));
+    yield put(fetchRetailInactivityRestartSeconds(parameters.retail_inactivity_restart_seconds));
+    yield put(fetchRetailVideoUrl(parameters.retail_video_url));
+  } catch (error) {
+    yield call(handleError, error);
+  }
+}
+
+export function* parametersSaga() {
+  yield takeEvery(fetchParametersRequest.type, fetchParameters);
+}

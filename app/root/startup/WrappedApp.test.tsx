@@ -1,0 +1,66 @@
+/** @jest-environment node */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { startDevServer, type DevServer } from '@/devserver/server';
+import { setBaseUrl } from '@/app/shell/http/client';
+import { parametersSaga } from '../parameters';
+import { createAppStore } from '../store';
+import { WrappedApp } from './WrappedApp';
+
+let api: DevServer;
+let failing: Server;
+let failingUrl: string;
+
+beforeAll(async () => {
+  api = await startDevServer({ port: 0 });
+  failing = createServer((_req, res) => {
+    res.writeHead(500, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ errors: { title: 'Internal', status: 500, detail: 'Internal' } }));
+  });
+  await new Promise<void>((resolve) => failing.listen(0, '127.0.0.1', resolve));
+  failingUrl = `http://127.0.0.1:${(failing.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await api.close();
+  await new Promise((resolve) => failing.close(resolve));
+});
+beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+async function renderGate() {
+  const { store } = createAppStore({ saga: parametersSaga });
+  await render(<WrappedApp store={store} />);
+  return store;
+}
+
+describe('the start-up gate', () => {
+  it('shows the loading indicator, then the app with the parameters spread into the store', async () => {
+    setBaseUrl(api.url);
+    const store = await renderGate();
+    expect(screen.getByTestId('startupLoading')).toBeTruthy();
+    expect(await screen.findByTestId('firstScreen')).toBeTruthy();
+    const state = store.getState();
+    expect(Object.keys(state.userAccess.available_locales)).toEqual(
+      Object.keys(api.db.parameters.available_locales),
+    );
+    expect(Object.keys(state.scents.items)).toHaveLength(api.db.parameters.scents.length);
+  });
+
+  it.each([
+    ['an answer with status 500', () => failingUrl],
+    ['no answer', () => 'http://127.0.0.1:9'],
+  ])('after %s offers Retry, which starts the app once the server answers', async (_case, badUrl) => {
+    setBaseUrl(badUrl());
+    await renderGate();
+    expect(await screen.findByTestId('startupRetry')).toBeTruthy();
+    expect(screen.queryByTestId('firstScreen')).toBeNull();
+
+    setBaseUrl(api.url);
+    await fireEvent.press(screen.getByTestId('startupRetry'));
+    expect(await screen.findByTestId('firstScreen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { App, type ColorScheme } from '../App';
+import { i18nInstance } from '@/app/shell/i18n';
+import { getParameters, type StartupParameters } from '../parameters';
+import type { AppStore } from '../store';
+import { chooseTheme, ThemeProvider } from '@/app/shell/theme';
+import { Button } from '@/app/shell/ui/buttons/Button';
+import { Loading } from '@/app/shell/ui/containers';
+
+type Gate = { phase: 'loading' } | { phase: 'failed' } | { phase: 'ready'; parameters: StartupParameters };
+
+/** Fetches the start-up parameters, then starts the translations with the server's locale tags. */
+async function startUp(): Promise<StartupParameters> {
+  const parameters = await getParameters();
+  await i18nInstance(Object.keys(parameters.available_locales ?? {}));
+  return parameters;
+}
+
+/**
+ * The start-up gate: a loading indicator until the parameters and the translations are in, then the
+ * store's provider around `App`. A failed fetch offers to try again, since nothing can be drawn
+ * without the parameters.
+ */
+export function WrappedApp({ store }: { store: AppStore }) {
+  const phone = useColorScheme();
+  const colorScheme: ColorScheme = phone === 'dark' ? 'dark' : 'light';
+  const [gate, setGate] = useState<Gate>({ phase: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    startUp().then(
+      (parameters) => live && setGate({ phase: 'ready', parameters }),
+      () => live && setGate({ phase: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const retry = () => {
+    setGate({ phase: 'loading' });
+    setAttempt((n) => n + 1);
+  };
+
+  if (gate.phase === 'ready') {
+    return (
+      <Provider store={store}>
+        <App parameters={gate.parameters} colorScheme={colorScheme} />
+      </Provider>
+    );
+  }
+
+  const theme = chooseTheme(colorScheme, null);
+  return (
+    <ThemeProvider theme={theme}>
+      {gate.phase === 'loading' ? (
+        <Loading backgroundColor={theme.bg} testID="startupLoading" />
+      ) : (
+        // Not translated: the translations start only once the parameters are in.
+        <View testID="startupFailed" style={[styles.failed, { backgroundColor: theme.bg }]}>
+          <Text style={[theme.fonts.regularM, styles.message, { color: theme.primaryText }]}>
+            The app could not get ready. Please, check your connection and try again.
+          </Text>
+          <View style={styles.button}>
+            <Button title="Retry" onPress={retry} testID="startupRetry" />
+          </View>
+        </View>
+      )}
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  message: { textAlign: 'center', marginBottom: 24 },
+  button: { width: 240 },
+});
