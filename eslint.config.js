@@ -1,14 +1,122 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Three floors, every arrow pointing down: app/root composes; the subsystems hold their parts and
+// reach each other only through their public files; app/shell is the kit and imports neither.
+const SUBSYSTEMS = ['accounts', 'formulas', 'device', 'editor', 'library', 'profiles', 'assistant'];
+const PUBLIC_FILES = [
+  'actions.ts',
+  'selectors.ts',
+  'api.ts',
+  'types.ts',
+  'hooks.ts',
+  'components',
+  'sagas.ts',
+  'sagas/index.ts',
+];
+
+// Crossings beyond the public files, one line each with its reason.
+const ALLOWED_CROSSINGS = [
+  // The login and logout workflows register and remove the push token and reset the badge.
+  { from: 'accounts', to: 'profiles/push.ts' },
+  // The sign-up terms and the tutorial's guide open the maker's pages with the campaign parameters.
+  { from: 'accounts', to: 'library/links.ts' },
+  // The formula model's checkout workflow calls the shop client.
+  { from: 'formulas', to: 'library/shop.ts' },
+];
+
+// Tests run in the real store with the real reducers, whichever floor they test, and share the
+// subsystems' test harnesses.
+const TEST_FILES = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/testing/**',
+  '**/testHarness.ts',
+  '**/testServer.ts',
+  '**/testStore.tsx',
+  '**/testTree.tsx',
+];
+const TEST_SUPPORT = ['testing', 'sagas/testHarness.ts', 'testServer.ts', 'screens/testStore.tsx'];
+
+const KIT_MESSAGE =
+  'The kit imports no subsystem and not the root: the root hands it what it needs at start.';
+const ROOT_MESSAGE = 'Only app/root composes: a subsystem does not import it.';
+const crossingMessage = (to) =>
+  `Another subsystem is reached through its public files (${PUBLIC_FILES.join(', ')}) only; app/${to}'s other files are its own.`;
+
+function crossings({ forTests }) {
+  const zones = [];
+  for (const target of SUBSYSTEMS) {
+    for (const to of SUBSYSTEMS) {
+      if (to === target) continue;
+      const allowed = ALLOWED_CROSSINGS.filter((c) => c.from === target && c.to.startsWith(`${to}/`)).map(
+        (c) => c.to.slice(to.length + 1),
+      );
+      const except = [...PUBLIC_FILES, ...allowed, ...(forTests ? TEST_SUPPORT : [])];
+      zones.push({
+        target: `./app/${target}`,
+        from: `./app/${to}`,
+        except: except.map((p) => `./${p}`),
+        message: crossingMessage(to),
+      });
+    }
+  }
+  return zones;
+}
+
+const productionZones = [
+  {
+    target: './app/shell',
+    from: ['./app/root', ...SUBSYSTEMS.map((s) => `./app/${s}`)],
+    message: KIT_MESSAGE,
+  },
+  { target: SUBSYSTEMS.map((s) => `./app/${s}`), from: './app/root', message: ROOT_MESSAGE },
+  ...crossings({ forTests: false }),
+];
+
+// A kit test may use a subsystem's public files to set the state it needs, and the root's store.
+const testZones = [
+  ...SUBSYSTEMS.map((s) => ({
+    target: './app/shell',
+    from: `./app/${s}`,
+    except: [...PUBLIC_FILES, ...TEST_SUPPORT].map((p) => `./${p}`),
+    message: KIT_MESSAGE,
+  })),
+  ...crossings({ forTests: true }),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
+    settings: {
+      // The root alias "@/" of tsconfig.json's paths.
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts', '.native.ts', '.native.tsx'] },
+      },
+    },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-named-as-default-member': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../../../*'], message: 'Climb at most two folders; use the "@/" root alias.' },
+          ],
+        },
+      ],
     },
   },
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: productionZones }] },
+  },
+  {
+    files: TEST_FILES.map((p) => `app/${p}`),
+    rules: { 'import/no-restricted-paths': ['error', { zones: testZones }] },
+  },
   { files: ['jest.setup.js', '**/__mocks__/**'], languageOptions: { globals: { jest: 'readonly' } } },
-  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'coverage/*', '.expo/*'] },
+  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'coverage/*', '.expo/*', '.tmp/*'] },
 ]);

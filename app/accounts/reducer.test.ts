@@ -7,13 +7,8 @@ import {
   UNFOLLOW_SUCCESS,
 } from '@/app/profiles/actions';
 import * as actions from './actions';
-import {
-  type UserAccessState,
-  initialState,
-  initializeQuestionnaire,
-  transformStartingQuestions,
-  userAccess,
-} from './reducer';
+import { initialState, initializeQuestionnaire, transformStartingQuestions, userAccess } from './reducer';
+import type { UserAccessState } from './types';
 
 const reduce = (list: UnknownAction[], from: UserAccessState = initialState) => list.reduce(userAccess, from);
 

@@ -8,15 +8,6 @@ import {
   UNFOLLOW_SUCCESS,
 } from '@/app/profiles/actions';
 import {
-  type AvailableLocales,
-  type CurrentUser,
-  type NotificationRecord,
-  type PointsEntry,
-  type Profile,
-  type ReceivedCurrentUser,
-  type ServerErrors,
-  type StartingAnswer,
-  type StartingQuestions,
   changeLogIn,
   changeProfileFailed,
   closeTutorial,
@@ -58,47 +49,17 @@ import {
   signupFailed,
   signupSuccess,
 } from './actions';
-
-export type LogInError = Readonly<{ error: boolean; message: string; status: number | null }>;
-export type ChangeProfileError = Readonly<{ error: boolean; message: ServerErrors | string }>;
-export type ToastNotification = Readonly<{
-  show: boolean;
-  type: string | null;
-  message: string;
-  action: string | null;
-  extraData: unknown;
-  url: string | null;
-}>;
-export type NotificationsState = Readonly<{
-  pending: boolean;
-  notificationsList: readonly NotificationRecord[];
-  fetching: boolean;
-  requestingPermissions: boolean;
-}>;
-
-export type UserAccessState = Readonly<{
-  logged: boolean;
-  showTutorial: boolean;
-  firstLogin: boolean;
-  logInRequested: boolean;
-  tokenRequested: boolean;
-  signUpRequested: boolean;
-  user: CurrentUser | null;
-  logInError: LogInError;
-  signUpError: ServerErrors | null;
-  changeProfileError: ChangeProfileError;
-  changeProfileRequested: boolean;
-  /** "app" or a partner key. */
-  origin: string;
-  notification: ToastNotification;
-  notifications: NotificationsState;
-  pointsHistory: readonly PointsEntry[] | null;
-  /** The start-up login check has ended. */
-  loaded: boolean;
-  /** A retail inactivity reset is in force until the next touch. */
-  inactive: boolean;
-  available_locales: AvailableLocales;
-}>;
+import type {
+  ChangeProfileError,
+  CurrentUser,
+  LogInError,
+  Profile,
+  ReceivedCurrentUser,
+  StartingAnswer,
+  StartingQuestions,
+  ToastNotification,
+  UserAccessState,
+} from './types';
 
 const logInErrorInitial: LogInError = { error: false, message: '', status: null };
 const changeProfileErrorInitial: ChangeProfileError = { error: false, message: '' };

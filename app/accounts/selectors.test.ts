@@ -1,9 +1,10 @@
-import { loyaltyLevelsInitialState } from '@/app/profiles/reducer';
-import type { CurrentUser } from './actions';
-import { type UserAccessState, initialState } from './reducer';
-import * as selectors from './selectors';
+import type { LoyaltyLevels } from '@/app/profiles/types';
 
-const stateWith = (user: CurrentUser | null, levels = loyaltyLevelsInitialState.levels) => ({
+import { initialState } from './reducer';
+import * as selectors from './selectors';
+import type { CurrentUser, UserAccessState } from './types';
+
+const stateWith = (user: CurrentUser | null, levels: LoyaltyLevels = {}) => ({
   userAccess: { ...initialState, user } as UserAccessState,
   loyaltyLevels: { levels },
 });

@@ -1,9 +1,8 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import type { LoyaltyLevelsState } from '@/app/profiles/reducer';
-import type { CurrentUser } from './actions';
+import type { LoyaltyLevelsState } from '@/app/profiles/types';
+import type { CurrentUser, UserAccessState } from './types';
 import { FEATURE_FLAGS, RETAIL_FLAG_PREFIX } from './featureFlags';
-import type { UserAccessState } from './reducer';
 
 // Selectors take the whole state tree; only the slices they read are named here.
 type WithUserAccess = { userAccess: UserAccessState };
@@ -24,10 +23,16 @@ export const getUnfinishedAccountId = (state: WithUserAccess): string | undefine
   const current = user(state);
   return current?.needs_signup === true && typeof current.uuid === 'string' ? current.uuid : undefined;
 };
+/** The profile's interface language, sent with every request made with login. */
+export const getProfileLocale = (state: WithUserAccess) => profile(state)?.locale;
 export const getShowQuestions = (state: WithUserAccess) => user(state)?.show_questions;
 export const getStartingQuestions = (state: WithUserAccess) => profile(state)?.starting_questions;
 export const getOrigin = (state: WithUserAccess) => state.userAccess.origin;
 export const getTokenRequested = (state: WithUserAccess) => state.userAccess.tokenRequested;
+export const getLogInError = (state: WithUserAccess) => state.userAccess.logInError;
+export const getLogInRequested = (state: WithUserAccess) => state.userAccess.logInRequested;
+export const getSignUpError = (state: WithUserAccess) => state.userAccess.signUpError;
+export const getSignUpRequested = (state: WithUserAccess) => state.userAccess.signUpRequested;
 export const showTutorial = (state: WithUserAccess) => state.userAccess.showTutorial;
 export const firstLogin = (state: WithUserAccess) => state.userAccess.firstLogin;
 

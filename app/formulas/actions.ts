@@ -6,9 +6,11 @@ import type {
   CartridgeQuantity,
   CartridgeRecord,
   CurrentUserLike,
+  FilterName,
   Family,
   ForSaleArticles,
   Formula,
+  FormulaListOptions,
   Ingredient,
   ProfileLike,
   Scent,
@@ -34,9 +36,6 @@ export const MAX_FORMULAS_SEARCH_RESULTS = 1000;
 export const BLACKNESS_RATIO_THRESHOLD = 0.5;
 /** Seconds. */
 export const MINIMUM_BLEND_TIME = 5;
-
-export type FilterName = 'following' | 'blendable';
-export type FormulaListOptions = Readonly<{ userList: boolean; filtered: boolean; fetchRequested: boolean }>;
 
 // ---- action types ----
 

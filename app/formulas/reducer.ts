@@ -49,9 +49,8 @@ import {
   updateFormulaRequest,
   updateFormulaSuccess,
   type BlendingStatusValue,
-  type FilterName,
 } from './actions';
-import type { ForSaleArticles, Formula, ProfileLike, Review, UserSummary } from './types';
+import type { FilterName , ForSaleArticles, Formula, ProfileLike, Review, UserSummary } from './types';
 
 export type FormulaListState = Readonly<{
   itemIds: readonly string[];

@@ -126,3 +126,7 @@ export type FormulaFilter =
   | Readonly<{ name: 'user'; userId: string }>;
 
 export type SearchPage = Readonly<{ formulas: readonly Formula[]; total: number }>;
+
+export type FilterName = 'following' | 'blendable';
+
+export type FormulaListOptions = Readonly<{ userList: boolean; filtered: boolean; fetchRequested: boolean }>;

@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { CollectionEntry, CollectionsMap, Formula } from './types';
+import type { CollectionEntry, CollectionsMap, Formula, OperationMeta } from './types';
 
 export const COLLECTIONS_PERMISSIONS = {
   READ_ONLY: 0,
@@ -68,9 +68,6 @@ export const renameCollectionSuccess = createAction(RENAME_COLLECTION_SUCCESS, w
 export const addToCollection = createAction(ADD_TO_COLLECTION, (collectionId: string, formulaId: string) => ({
   payload: { collectionId, formulaId },
 }));
-// `operation` marks the answer to a requested add or removal; a like or unlike mirrored into
-// "Favourites" leaves it out, so that it does not end the progress of an operation still running.
-export type OperationMeta = { operation: boolean };
 
 export const addToCollectionSuccess = createAction(
   ADD_TO_COLLECTION_SUCCESS,

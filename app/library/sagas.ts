@@ -125,3 +125,9 @@ export function* collectionsSaga(): SagaIterator<void> {
   yield takeEvery(removeFromCollectionAction.type, removeFromCollection);
   yield takeEvery(moveFormulaCollectionAction.type, moveFormulaCollection);
 }
+
+/** Placeholder: the discover screen's workflow (blog, forum and shop sections); it waits for nothing yet. */
+export function* discoverSaga(): SagaIterator<void> {}
+
+/** Placeholder: the forum's workflow (single sign-on, latest topics); it waits for nothing yet. */
+export function* communitySaga(): SagaIterator<void> {}

@@ -21,6 +21,10 @@ const firstNamed = (state: WithCollections, name: string) =>
 export const favouritesId = (state: WithCollections): string | undefined =>
   firstNamed(state, FAVOURITES_COLLECTION)?.uuid;
 
+/** Whether the user likes the formula: it is in their "Favourites". */
+export const isLiked = (state: WithCollections, formulaId: string): boolean =>
+  firstNamed(state, FAVOURITES_COLLECTION)?.formulas?.some((e) => e.uuid === formulaId) ?? false;
+
 /** The formula's entry in "Blended": only a formula blended by the user may be rated by them. */
 export const formulaBlended = (state: WithCollections, formulaId: string): CollectionEntry | undefined =>
   firstNamed(state, BLENDED_COLLECTION)?.formulas?.find((e) => e.uuid === formulaId);

@@ -32,3 +32,7 @@ export type ServerCollection = Readonly<{
 }>;
 
 export type { Formula };
+
+// `operation` marks the answer to a requested add or removal; a like or unlike mirrored into
+// "Favourites" leaves it out, so that it does not end the progress of an operation still running.
+export type OperationMeta = { operation: boolean };

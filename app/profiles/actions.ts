@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { User } from './api';
+import type { LoyaltyLevels, UserRecord } from './types';
 
 // Users-family types that the account slice also handles; their creators and workflow live
 // with the profiles subsystem.
@@ -11,16 +11,6 @@ export const FOLLOW_SUCCESS = 'app/users/FOLLOW_SUCCESS';
 export const UNFOLLOW_SUCCESS = 'app/users/UNFOLLOW_SUCCESS';
 
 export const FETCH_LEVELS_SUCCESS = 'app/loyaltyLevels/FETCH_LEVELS_SUCCESS';
-
-/** One loyalty level: its colour (six hexadecimal digits, no "#"), the points total at which it ends, its shop code. */
-export type LoyaltyLevel = Readonly<{
-  color?: string;
-  points?: number;
-  discount_code?: string | null;
-  [field: string]: unknown;
-}>;
-/** Level table keyed by the level number written as text ("1", "2", ...). */
-export type LoyaltyLevels = Readonly<Record<string, LoyaltyLevel>>;
 
 export const fetchLevelsSuccess = createAction(FETCH_LEVELS_SUCCESS, (levels: LoyaltyLevels) => ({
   payload: { levels },
@@ -50,9 +40,6 @@ export const FETCH_MORE_USERS_SUCCESS = 'app/users/FETCH_MORE_USERS_SUCCESS';
 
 /** The most hits the user search pages through. */
 export const MAX_USERS_SEARCH_RESULTS = 1000;
-
-/** A public user record as the users calls and the user search give it. */
-export type UserRecord = User;
 
 const withId = (id: string) => ({ payload: { id } });
 const withUserId = (userId: string) => ({ payload: { userId } });

@@ -1,4 +1,4 @@
-import type { NotificationRecord, PointsEntry, ReceivedCurrentUser } from '@/app/accounts/actions';
+import type { NotificationRecord, PointsEntry, ReceivedCurrentUser } from '@/app/accounts/types';
 import { apiCall, apiPath, getAuthClient, getNonAuthClient } from '@/app/shell/http';
 
 // The users client: one request per function, no state, every failure an ApiException.

@@ -15,3 +15,6 @@ export function resetBadge(): void {}
 export function subtractBadge(): void {}
 
 export async function clearNotifications(): Promise<void> {}
+
+/** Placeholder: opens the screen that a notification's `action` names; opens nothing yet. */
+export function handleNavigation(_notification: Readonly<Record<string, unknown>>): void {}

@@ -17,13 +17,8 @@ import {
   initProfile,
   unfollowSuccess,
 } from './actions';
-import {
-  loyaltyLevels,
-  loyaltyLevelsInitialState,
-  users,
-  usersInitialState,
-  type UsersState,
-} from './reducer';
+import { loyaltyLevels, loyaltyLevelsInitialState, users, usersInitialState } from './reducer';
+import type { UsersState } from './types';
 import {
   getLevel,
   getLevelColor,

@@ -3,8 +3,6 @@ import { createReducer } from '@reduxjs/toolkit';
 import { fetchCurrentUserSuccess, logout } from '@/app/accounts/actions';
 import { fulltextQueryChanged } from '@/app/formulas/actions';
 import {
-  type LoyaltyLevels,
-  type UserRecord,
   closeProfile,
   fetchFollowersFailed,
   fetchFollowersRequest,
@@ -22,33 +20,7 @@ import {
   initProfile,
   unfollowSuccess,
 } from './actions';
-
-/** What the app holds of one person while a screen shows them. */
-export type ProfileEntry = Readonly<{
-  user?: UserRecord;
-  followers: readonly UserRecord[];
-  following: readonly UserRecord[];
-  followersRequesting: boolean;
-  followingRequesting: boolean;
-  /** How many screens hold the entry open. */
-  references: number;
-}>;
-
-export type SearchResults = Readonly<{
-  total: number;
-  /** None until the first answer. */
-  users?: readonly UserRecord[];
-  requesting: boolean;
-  /** Hits the service has given for the query, repeats included: where the next page starts. */
-  offset: number;
-}>;
-
-export type UsersState = Readonly<{
-  profiles: Readonly<Record<string, ProfileEntry>>;
-  /** Whom the current user follows: the server's order, then those followed since. */
-  following: readonly string[];
-  searchResults: SearchResults;
-}>;
+import type { LoyaltyLevels, LoyaltyLevelsState, ProfileEntry, UserRecord, UsersState } from './types';
 
 export const newProfile = (): ProfileEntry => ({
   followers: [],
@@ -180,8 +152,6 @@ export const users = createReducer(usersInitialState, (builder) =>
       ),
     })),
 );
-
-export type LoyaltyLevelsState = Readonly<{ levels: LoyaltyLevels }>;
 
 export const loyaltyLevelsInitialState: LoyaltyLevelsState = { levels: {} };
 

@@ -121,7 +121,7 @@ describe('profiles and their lists', () => {
 
 describe('profile save', () => {
   it.each([
-    [false, [{ name: 'Profile', params: { currentUser: true } }]],
+    [false, [{ name: 'Profile', params: { currentUser: true }, pop: true }]],
     [true, []],
   ])(
     'questionnaire %s: saves on the server, then opens the own profile unless from the questionnaire',

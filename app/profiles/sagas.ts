@@ -1,7 +1,8 @@
 import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, delay, fork, put, select, take, takeEvery, takeLeading } from 'redux-saga/effects';
 
-import { changeProfileFailed, type CurrentUser, type ServerErrors } from '@/app/accounts/actions';
+import { changeProfileFailed } from '@/app/accounts/actions';
+import type { CurrentUser, ServerErrors } from '@/app/accounts/types';
 import { currentUser, getCurrentUserId } from '@/app/accounts/selectors';
 import { FULLTEXT_QUERY_CHANGED, type fulltextQueryChanged } from '@/app/formulas/actions';
 import { fulltextQuery } from '@/app/formulas/selectors';
@@ -21,7 +22,6 @@ import {
   INIT_PROFILE,
   MAX_USERS_SEARCH_RESULTS,
   UNFOLLOW_REQUEST,
-  type UserRecord,
   type changeProfile as changeProfileAction,
   changeProfileSuccess,
   fetchFollowersFailed,
@@ -41,6 +41,7 @@ import {
   type fetchFollowersRequest,
   unfollowSuccess,
 } from './actions';
+import type { UserRecord } from './types';
 import * as api from './api';
 import { filterUsers, type UsersPage } from './search';
 import { getMyFollowed, getResultsTotal, getSearchOffset, getSearchResultsCount } from './selectors';

@@ -1,9 +1,8 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import { getCurrentUserId } from '@/app/accounts/selectors';
-import type { UserAccessState } from '@/app/accounts/reducer';
-import type { LoyaltyLevel, UserRecord } from './actions';
-import type { LoyaltyLevelsState, UsersState } from './reducer';
+import type { UserAccessState } from '@/app/accounts/types';
+import type { LoyaltyLevel, UserRecord , LoyaltyLevelsState, UsersState } from './types';
 
 type WithUsers = { users: UsersState; userAccess: UserAccessState };
 type WithLevels = { loyaltyLevels: LoyaltyLevelsState };

@@ -1,7 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirstTimePopup } from '@/app/accounts/screens/FirstTimePopup';
@@ -13,7 +12,9 @@ import { fetchParametersRequest, type StartupParameters } from './parameters';
 import { useInactivityTimer } from './startup/inactivity';
 import { setNavigationBarColour } from '@/app/shell/startup/navigationBar';
 import { UpdgradeFirmwareModal } from '@/app/device/components/firmware/UpdgradeFirmwareModal';
-import { FormulaBlendModal, ScentDetail } from '@/app/device/components/FormulaBlendModal';
+import { FormulaBlendModal } from '@/app/device/components/FormulaBlendModal';
+import { ScentDetail } from '@/app/device/components/ScentDetail';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { chooseTheme, ThemeProvider, useAppFonts } from '@/app/shell/theme';
 import { Loading } from '@/app/shell/ui/containers';
 import { NotificationToast } from '@/app/profiles/components/NotificationToast';
@@ -31,8 +32,8 @@ export function App({ parameters, colorScheme }: AppProps) {
   const { ready } = useTranslation();
   // Texts are drawn in the app's own fonts; a font that fails to load falls back to the system's.
   const [fontsLoaded, fontError] = useAppFonts();
-  const dispatch = useDispatch();
-  const retailBrand = useSelector(retail);
+  const dispatch = useAppDispatch();
+  const retailBrand = useAppSelector(retail);
   const theme = chooseTheme(colorScheme, retailBrand);
 
   useEffect(() => {

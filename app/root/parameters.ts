@@ -1,7 +1,8 @@
 import { createAction } from '@reduxjs/toolkit';
 import { call, put, takeEvery } from 'redux-saga/effects';
 
-import { type AvailableLocales, fetchAvailableLocales } from '@/app/accounts/actions';
+import { fetchAvailableLocales } from '@/app/accounts/actions';
+import type { AvailableLocales } from '@/app/accounts/types';
 import {
   familiesActions,
   fetchForSaleArticlesSuccess,
@@ -9,7 +10,8 @@ import {
   scentsActions,
 } from '@/app/formulas/actions';
 import type { Family, ForSaleArticles, Ingredient, Scent } from '@/app/formulas/types';
-import { type LoyaltyLevels, fetchLevelsSuccess } from '@/app/profiles/actions';
+import { fetchLevelsSuccess } from '@/app/profiles/actions';
+import type { LoyaltyLevels } from '@/app/profiles/types';
 import { fetchRetailInactivityRestartSeconds, fetchRetailVideoUrl } from '@/app/shell/general';
 import { handleError } from '@/app/shell/handleError';
 import { apiCall } from '@/app/shell/http/ApiException';

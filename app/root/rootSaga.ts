@@ -14,7 +14,8 @@ import { fakeCartridges } from '@/app/accounts/selectors';
 import { deviceDisconnect } from '@/app/device/actions';
 import { deviceRegistrationSaga, deviceSaga, upgradeFirmwareSaga } from '@/app/device/sagas';
 import { formulasSaga, scentsSaga } from '@/app/formulas/sagas';
-import { collectionsSaga } from '@/app/library/sagas';
+import { recommenderSaga } from '@/app/assistant/sagas';
+import { collectionsSaga, communitySaga, discoverSaga } from '@/app/library/sagas';
 import { usersSaga } from '@/app/profiles/sagas';
 import { config } from '@/app/shell/config';
 import { crashReports } from '@/app/shell/crashReports';
@@ -46,14 +47,6 @@ export type RootWorkflowDeps = {
   os: typeof Platform.OS;
   buildSwitches: { mockDevice: boolean; fakeCartridges: boolean; fakeBottle: boolean };
 };
-
-// Placeholders for workflows that later parts of the app provide; each does nothing yet.
-/** Placeholder: `discoverSaga` of app/library. */
-function* discoverSaga() {}
-/** Placeholder: `communitySaga` of app/library. */
-function* communitySaga() {}
-/** Placeholder: `recommenderSaga` of app/assistant. */
-function* recommenderSaga() {}
 
 export const defaultRootWorkflowDeps: RootWorkflowDeps = {
   authSaga,

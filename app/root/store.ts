@@ -11,6 +11,8 @@ import { collections, community, discover } from '@/app/library/reducer';
 import { loyaltyLevels, users } from '@/app/profiles/reducer';
 import { general } from '@/app/shell/general';
 
+import { connectKit } from './kit';
+
 // The slices in their fixed order. Logout reaches each slice through its own reducer: the
 // device slice is built to reset on LOG_OUT, the others handle it themselves.
 export const rootReducer = combineReducers({
@@ -32,6 +34,12 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+declare module '@/app/shell/hooks' {
+  // The kit's typed hooks read this tree.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppState extends RootState {}
+}
+
 export type CreateAppStoreOptions = {
   /** Run at once on the store's saga middleware. */
   saga?: Saga;
@@ -39,6 +47,7 @@ export type CreateAppStoreOptions = {
 };
 
 export function createAppStore({ saga, preloadedState }: CreateAppStoreOptions = {}) {
+  connectKit();
   const sagaMiddleware = createSagaMiddleware();
   const store = configureStore({
     reducer: rootReducer,

@@ -1,13 +1,25 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { Alert } from 'react-native';
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { emailVerificationRequest, logout } from '@/app/accounts/actions';
-import { pathOf, crashReports } from './crashReports';
+import { crashReports, pathOf } from './crashReports';
 import type { ServerErrors } from './http/ApiException';
 import { NO_TOKEN_ERROR } from './http/tokens';
 import { translate } from './i18n/core';
-import { NavigationService } from './navigation/NavigationService';
+
+/** The two account actions the handler dispatches; the accounts subsystem owns them, the root hands them in. */
+export type AccountActions = Readonly<{
+  logout: () => UnknownAction;
+  /** Starts the e-mail verification of the current user. */
+  verifyEmail: () => UnknownAction;
+}>;
+
+let accountActions: AccountActions | undefined;
+
+export function setAccountActions(actions: AccountActions) {
+  accountActions = actions;
+}
 
 /** Shown for a failure without an answer; not translated. */
 export function connectionProblems(): void {
@@ -35,7 +47,7 @@ export function* handleError(error: unknown): SagaIterator<void> {
     if (transport === undefined || transport === null) return;
 
     if (transport === NO_TOKEN_ERROR) {
-      yield put(logout());
+      if (accountActions) yield put(accountActions.logout());
       return;
     }
     if (typeof transport !== 'object') return;
@@ -56,11 +68,11 @@ export function* handleError(error: unknown): SagaIterator<void> {
         );
         Alert.alert(title, message);
       } else if (status === 401) {
-        yield put(logout());
+        if (accountActions) yield put(accountActions.logout());
       } else {
         const title = exchange.response.data?.errors?.title;
         if (typeof title === 'string' && title.includes('EmailVerificationException')) {
-          yield put(emailVerificationRequest(NavigationService.back, undefined, true));
+          if (accountActions) yield put(accountActions.verifyEmail());
         }
       }
       return;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useDispatch } from 'react-redux';
 
+import { useAppDispatch } from '@/app/shell/hooks';
 import { PARTNERS_LIST } from '@/app/shell/constants';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
 import { setPartnerMode as setPartnerModeAction } from '../actions';
@@ -17,7 +17,7 @@ export function partnerForPassword(typed: string) {
 
 /** The hidden dialog that switches the app into a partner's mode; any other text ends the partner mode. */
 export function PartnerModePassword({ modalVisible, hide }: PartnerModePasswordProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [password, setPassword] = useState('');
   const setPartnerMode = (mode: string) => dispatch(setPartnerModeAction(mode));
 

@@ -15,9 +15,9 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { settings } from '@/app/shell/config';
 import type { Partner } from '@/app/shell/constants';
 import { ArrowLeftHeader, KYXSplashLogo } from '@/app/shell/icons';
@@ -25,12 +25,8 @@ import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
 import { t } from '@/app/shell/ui/text';
-import {
-  changeLogIn as changeLogInAction,
-  passwordlessLogInRequest,
-  tooManyAttemptsCode,
-  type WantedRoute,
-} from '../actions';
+import { changeLogIn as changeLogInAction, passwordlessLogInRequest, tooManyAttemptsCode } from '../actions';
+import type { WantedRoute } from '../types';
 import { getTokenRequested } from '../selectors';
 import { PartnerModePassword } from './PartnerModePassword';
 import { tooManyAttemptsMessage } from './tooManyAttempts';
@@ -62,8 +58,8 @@ export function PasswordlessLogin({
   navigate,
 }: PasswordlessLoginProps) {
   const theme = useTheme();
-  const dispatch = useDispatch();
-  const tokenRequested = useSelector(getTokenRequested);
+  const dispatch = useAppDispatch();
+  const tokenRequested = useAppSelector(getTokenRequested);
   const { width, height } = useWindowDimensions();
   const [email, setEmail] = useState('');
   const [label] = useState(() => new Animated.Value(0));

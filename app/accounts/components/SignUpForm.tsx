@@ -19,8 +19,8 @@ import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
 import { t } from '@/app/shell/ui/text';
-import type { ServerErrors } from '../actions';
-import { generateExternalLink, MAKER_WEB_URI } from '@/app/library/components/InputTags';
+import type { ServerErrors } from '../types';
+import { generateExternalLink, MAKER_WEB_URI } from '@/app/library/links';
 import { TextField } from './TextField';
 import { tooManyAttemptsMessage } from './tooManyAttempts';
 

@@ -4,14 +4,15 @@ import RNDateTimePicker, {
 } from '@react-native-community/datetimepicker';
 import { createContext, useContext, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import type { Question } from '@/app/shell/constants';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
 import { t } from '@/app/shell/ui/text';
-import { setStartingQuestionAnswer, type StartingAnswer } from '../actions';
+import { setStartingQuestionAnswer } from '../actions';
+import type { StartingAnswer } from '../types';
 import { getStartingQuestions } from '../selectors';
 import { InputTags } from '@/app/library/components/InputTags';
 import { TickCircle } from './TickCircle';
@@ -20,8 +21,8 @@ type Choice = Extract<Question, { options: unknown }>;
 type DateQuestion = Extract<Question, { type: 'date' }>;
 
 function useAnswer(key: string): [StartingAnswer | undefined, (answer: StartingAnswer) => void] {
-  const dispatch = useDispatch();
-  const answer = useSelector(getStartingQuestions)?.[key];
+  const dispatch = useAppDispatch();
+  const answer = useAppSelector(getStartingQuestions)?.[key];
   return [answer, (next) => dispatch(setStartingQuestionAnswer(key, next))];
 }
 

@@ -77,6 +77,7 @@ it('a retail login resets to a new empty formula and opens "Base Selection"', as
             JSON.stringify({
               name: 'Create Section',
               params: { screen: 'Base Selection', newFormula: true },
+              pop: true,
             }),
       ),
     '"Base Selection"',

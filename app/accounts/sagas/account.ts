@@ -14,7 +14,7 @@ import { changeProfile } from '@/app/profiles/actions';
 import { clearNotifications, getNotificationsToken, subtractBadge } from '@/app/profiles/push';
 import { RETAIL_INITIAL_ROUTE, PARTNERS_LIST } from '@/app/shell/constants';
 import { handleError } from '@/app/shell/handleError';
-import type { NotificationRecord, PointsEntry, Profile, StartingQuestions, CurrentUser } from '../actions';
+import type { NotificationRecord, PointsEntry, Profile, StartingQuestions, CurrentUser } from '../types';
 import {
   FETCH_CURRENT_USER_SUCCESS,
   LOG_IN_SUCCESS,

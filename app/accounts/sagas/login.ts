@@ -11,12 +11,10 @@ import { connectionProblems, handleError } from '@/app/shell/handleError';
 import { connectionProblemsRetry, onLogIn, type ApiException } from '@/app/shell/http';
 import { changeLanguage, resolveLanguage } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
-import { routes } from '@/app/shell/navigation/routes';
+import { isRouteName, routes } from '@/app/shell/navigation/routes';
 import {
   LOG_IN_SUCCESS,
   LOG_OUT,
-  type ReceivedCurrentUser,
-  type WantedRoute,
   changeLogIn,
   emailVerificationErrorConnection,
   emailVerificationFailed,
@@ -40,6 +38,7 @@ import {
   emailVerificationRequest as emailVerificationRequestAction,
   emailVerificationToken as emailVerificationTokenAction,
 } from '../actions';
+import type { ReceivedCurrentUser, WantedRoute } from '../types';
 import * as api from '../api';
 import { availableLocales, getCurrentUserEmail, getUnfinishedAccountId } from '../selectors';
 import {
@@ -55,11 +54,9 @@ import {
 
 export const USER_NOT_FOUND = 'App.Domain.User.Exception.UserNotFoundException';
 
-const ROUTE_NAMES: ReadonlySet<string> = new Set(Object.values(routes));
-
 /** The wanted route comes through navigation parameters; only a known route name is followed. */
 function knownRoute(wanted: WantedRoute | undefined): WantedRoute | undefined {
-  return wanted && typeof wanted.name === 'string' && ROUTE_NAMES.has(wanted.name) ? wanted : undefined;
+  return wanted && isRouteName(wanted.name) ? wanted : undefined;
 }
 
 /** Resolves when the user presses "Retry" on the connection alert. */
@@ -196,7 +193,7 @@ export function* passwordlessLogInToken(
     yield call(onLogIn, tokens);
     NavigationService.popToTop();
     const wanted = knownRoute(navigate);
-    if (wanted) NavigationService.navigate(wanted.name, wanted.params, wanted.key);
+    if (wanted) void NavigationService.canNavigate(wanted.name, wanted.params, wanted.key);
   } catch (e) {
     yield* reportCodeFailure(e, logInFailed, logInErrorConnection);
     return;

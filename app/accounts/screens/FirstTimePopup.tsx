@@ -11,13 +11,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, CenteredModal } from '@/app/shell/ui';
 import { t } from '@/app/shell/ui/text';
 import { closeTutorial } from '../actions';
-import { openExternalLinks, MAKER_WEB_URI } from '@/app/library/components/InputTags';
+import { MAKER_WEB_URI, openExternalLinks } from '@/app/library/links';
 import { showTutorial as getShowTutorial } from '../selectors';
 
 type Page = { key: string; video: number; title?: [string, string]; text?: [string, string] };
@@ -96,8 +96,8 @@ function PageVideo({
 /** The four-page first-time tutorial, over everything, behind the one-modal gate. */
 export function FirstTimePopup() {
   const theme = useTheme();
-  const dispatch = useDispatch();
-  const wanted = useSelector(getShowTutorial);
+  const dispatch = useAppDispatch();
+  const wanted = useAppSelector(getShowTutorial);
   const { width, height } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const [loading, setLoading] = useState(true);

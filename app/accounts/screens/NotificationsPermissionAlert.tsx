@@ -1,5 +1,4 @@
-import { useDispatch, useSelector } from 'react-redux';
-
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
 import { t } from '@/app/shell/ui/text';
 import { hideNotificationsPermissionModal } from '../actions';
@@ -8,8 +7,8 @@ import { requestingPermissions } from '../selectors';
 
 /** Tells why the system is about to ask for notification permission; however it closes, the prompt follows. */
 export function NotificationsPermissionAlert() {
-  const dispatch = useDispatch();
-  const visible = useSelector(requestingPermissions);
+  const dispatch = useAppDispatch();
+  const visible = useAppSelector(requestingPermissions);
   const close = () => {
     dispatch(hideNotificationsPermissionModal());
     requestNotificationPermission();

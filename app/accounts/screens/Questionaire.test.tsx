@@ -1,5 +1,7 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { routes } from '@/app/shell/navigation/routes';
+import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { birthLimit } from '@/app/shell/constants';
 import { changeLanguage, i18nInstance } from '@/app/shell/i18n';
@@ -39,7 +41,10 @@ async function setUp({ first = false, edit = false, showQuestions = true } = {})
   made.store.dispatch(logInSuccess(first));
   made.actions.length = 0;
   const setParams = jest.fn();
-  await renderWith(made.store, <Questionaire navigation={{ setParams }} route={{ params: { edit } }} />);
+  await renderWith(
+    made.store,
+    <Questionaire {...screenProps(routes.Questionaire, { edit }, { setParams })} />,
+  );
   return { ...made, setParams, answers: () => getStartingQuestions(made.store.getState()) };
 }
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));

@@ -11,11 +11,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { INITIAL_QUESTIONAIRE, INITIAL_ROUTE } from '@/app/shell/constants';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes } from '@/app/shell/ui';
 import { t } from '@/app/shell/ui/text';
@@ -23,24 +24,19 @@ import { showTutorial, submitStartingQuestions } from '../actions';
 import { QuestionType } from '../components/questions';
 import { firstLogin as getFirstLogin, getShowQuestions } from '../selectors';
 
-export type QuestionaireProps = {
-  navigation?: { setParams: (params: object) => void };
-  route?: { params?: { edit?: boolean; showLeftButtons?: boolean } };
-};
-
 /** The six starting questions, one page each; finishing saves the answers kept in the store. */
-export function Questionaire({ navigation, route }: QuestionaireProps) {
+export function Questionaire({ navigation, route }: ScreenProps<typeof routes.Questionaire>) {
   const theme = useTheme();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
-  const showQuestions = useSelector(getShowQuestions);
-  const firstLogin = useSelector(getFirstLogin);
+  const showQuestions = useAppSelector(getShowQuestions);
+  const firstLogin = useAppSelector(getFirstLogin);
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
   const last = INITIAL_QUESTIONAIRE.length - 1;
 
   useEffect(() => {
-    navigation?.setParams({ showLeftButtons: !showQuestions });
+    navigation.setParams({ showLeftButtons: !showQuestions });
     // Once, when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -52,7 +48,7 @@ export function Questionaire({ navigation, route }: QuestionaireProps) {
 
   const finish = () => {
     dispatch(submitStartingQuestions());
-    if (route?.params?.edit) {
+    if (route.params?.edit) {
       NavigationService.navigate(routes.EditProfile);
       return;
     }

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { routes } from '@/app/shell/navigation/routes';
+import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { SIGN_UP_REQUEST, setPartnerMode, signup, signupFailed } from '../actions';
 import { usernameFromEmail, usernameRegex } from '../components/SignUpForm';
@@ -26,7 +28,10 @@ async function setUp(email?: string, origin = 'app') {
   const made = makeStore();
   made.store.dispatch(setPartnerMode(origin));
   made.actions.length = 0;
-  await renderWith(made.store, <SignUpComponent route={{ params: email === undefined ? {} : { email } }} />);
+  await renderWith(
+    made.store,
+    <SignUpComponent {...screenProps(routes.SignUp, email === undefined ? {} : { email })} />,
+  );
   return made;
 }
 

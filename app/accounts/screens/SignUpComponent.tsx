@@ -1,26 +1,23 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import type { routes } from '@/app/shell/navigation/routes';
+import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 import { signup } from '../actions';
 import { SignUpForm, type SignUp } from '../components/SignUpForm';
-import type { UserAccessState } from '../reducer';
-import { availableLocales, getOrigin } from '../selectors';
-
-export type SignUpComponentProps = { route?: { params?: { email?: string } } };
-
-type State = { userAccess: UserAccessState };
+import { availableLocales, getOrigin, getSignUpError, getSignUpRequested } from '../selectors';
 
 /** The sign-up screen of the login section. */
-export function SignUpComponent({ route }: SignUpComponentProps) {
+export function SignUpComponent({ route }: ScreenProps<typeof routes.SignUp>) {
   const theme = useTheme();
-  const dispatch = useDispatch();
-  const error = useSelector((s: State) => s.userAccess.signUpError);
-  const signUpRequested = useSelector((s: State) => s.userAccess.signUpRequested);
-  const origin = useSelector(getOrigin);
-  const locales = useSelector(availableLocales);
+  const dispatch = useAppDispatch();
+  const error = useAppSelector(getSignUpError);
+  const signUpRequested = useAppSelector(getSignUpRequested);
+  const origin = useAppSelector(getOrigin);
+  const locales = useAppSelector(availableLocales);
   const signUp: SignUp = (...values) => dispatch(signup(...values));
-  const email = typeof route?.params?.email === 'string' ? route.params.email : '';
+  const email = typeof route.params?.email === 'string' ? route.params.email : '';
   return (
     <View style={[styles.fill, { backgroundColor: theme.bg }]}>
       <StatusBar barStyle={theme.statusBar} />

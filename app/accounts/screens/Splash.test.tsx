@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { routes } from '@/app/shell/navigation/routes';
+import { screenProps } from '@/app/shell/testing/screenProps';
 import {
   PASSWORDLESS_LOG_IN_REQUEST,
   CHANGE_LOG_IN,
@@ -30,7 +32,7 @@ async function setUp(origin = 'app') {
   const made = makeStore();
   made.store.dispatch(setPartnerMode(origin));
   made.actions.length = 0;
-  await renderWith(made.store, <Splash route={{ params: {} }} />);
+  await renderWith(made.store, <Splash {...screenProps(routes.PasswordlessLogin, {})} />);
   return made;
 }
 
@@ -142,8 +144,8 @@ describe('requesting a login code', () => {
 
   it('sends the text without surrounding blanks, with the wanted route', async () => {
     const { store, actions } = makeStore();
-    const wanted = { name: 'Profile', params: { id: 'u1' } };
-    await renderWith(store, <Splash route={{ params: { navigate: wanted } }} />);
+    const wanted = { name: routes.Profile, params: { id: 'u1' } };
+    await renderWith(store, <Splash {...screenProps(routes.PasswordlessLogin, { navigate: wanted })} />);
     await fireEvent.changeText(screen.getByTestId('loginEmailInput'), '  ann@example.com ');
     await fireEvent.press(screen.getByTestId('loginContinue'));
     const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<

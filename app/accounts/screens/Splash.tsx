@@ -1,19 +1,18 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
 
 import { PARTNERS_LIST } from '@/app/shell/constants';
-import type { WantedRoute } from '../actions';
+import { useAppSelector } from '@/app/shell/hooks';
+import type { routes } from '@/app/shell/navigation/routes';
+import type { ScreenProps } from '@/app/shell/navigation/types';
 import { PasswordlessLogin } from '../components/PasswordlessLogin';
 import { getOrigin } from '../selectors';
-
-export type SplashProps = { route?: { params?: { navigate?: WantedRoute } } };
 
 const TAPS_TO_OPEN = 5;
 const TAP_BURST_MS = 1000;
 
 /** The login screen: owns the logo-tap counter that opens the partner password dialog. */
-export function Splash({ route }: SplashProps) {
-  const origin = useSelector(getOrigin);
+export function Splash({ route }: ScreenProps<typeof routes.PasswordlessLogin>) {
+  const origin = useAppSelector(getOrigin);
   const [modalVisible, setModalVisible] = useState(false);
   const [logoClicks, setLogoClicks] = useState(0);
   const clicksTimeout = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -42,7 +41,7 @@ export function Splash({ route }: SplashProps) {
       pressLogo={pressLogo}
       hidePartnerPassword={() => setModalVisible(false)}
       partner={partner}
-      navigate={route?.params?.navigate}
+      navigate={route.params?.navigate}
     />
   );
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { routes } from '@/app/shell/navigation/routes';
+import { screenProps } from '@/app/shell/testing/screenProps';
 import {
   EMAIL_VERIFICATION_TOKEN,
   emailVerificationClearError,
@@ -25,7 +27,7 @@ async function wait(ms: number) {
 
 async function setUp(params: TokenFormParams) {
   const made = makeStore();
-  await renderWith(made.store, <TokenForm route={{ params }} />);
+  await renderWith(made.store, <TokenForm {...screenProps(routes.TokenForm, params)} />);
   return made;
 }
 
@@ -37,7 +39,7 @@ const exchanges = (actions: ReturnType<typeof makeStore>['actions']) =>
   ofType(actions, PASSWORDLESS_LOG_IN_TOKEN) as ReturnType<typeof passwordlessLogInToken>[];
 const backspace = (i: number) => fireEvent(box(i), 'keyPress', { nativeEvent: { key: 'Backspace' } });
 
-const wanted = { name: 'Profile', params: { id: 'u1' } };
+const wanted = { name: routes.Profile, params: { id: 'u1' } };
 
 describe('typing the code', () => {
   it('moves one box right after each digit and submits the sixth at once', async () => {

@@ -11,36 +11,28 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
 import { ArrowLeftHeader, KYXSplashLogo } from '@/app/shell/icons';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import type { AppParamList, ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
-import { t } from '@/app/shell/ui/text';
 import {
   changeLogIn,
   emailVerificationClearError,
   emailVerificationToken,
   logInClearError,
   passwordlessLogInToken,
-  type WantedRoute,
 } from '../actions';
 import { makeLoginToken, readLoginToken } from '../api';
 import { tooManyAttemptsMessage } from '../components/tooManyAttempts';
 import { TokenInput } from '../components/TokenInput';
-import type { UserAccessState } from '../reducer';
+import { getLogInError, getLogInRequested } from '../selectors';
 
-export type TokenFormParams = {
-  email?: string;
-  navigate?: WantedRoute | (() => void);
-  verification?: boolean;
-  blocked?: boolean;
-  token?: string;
-};
-
-export type TokenFormProps = { route?: { params?: TokenFormParams } };
+export type TokenFormParams = NonNullable<AppParamList[typeof routes.TokenForm]>;
 
 const LENGTH = 6;
 const emptyCode = () => Array.from({ length: LENGTH }, () => '');
@@ -49,14 +41,14 @@ export const encodeToken = (user: string, code: string) => makeLoginToken(user, 
 export const decodeToken = (token: string) => readLoginToken(token);
 
 /** The six-digit code screen of a login or of an e-mail verification. */
-export function TokenForm({ route }: TokenFormProps) {
-  const params = route?.params ?? {};
+export function TokenForm({ route }: ScreenProps<typeof routes.TokenForm>) {
+  const params = route.params ?? {};
   const { email, navigate, verification = false, blocked = false, token } = params;
   const theme = useTheme();
-  const dispatch = useDispatch();
-  const store = useStore<{ userAccess: UserAccessState }>();
-  const error = useSelector((s: { userAccess: UserAccessState }) => s.userAccess.logInError);
-  const logInRequested = useSelector((s: { userAccess: UserAccessState }) => s.userAccess.logInRequested);
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const error = useAppSelector(getLogInError);
+  const logInRequested = useAppSelector(getLogInRequested);
   const { height } = useWindowDimensions();
   const [code, setCodeState] = useState<readonly string[]>(emptyCode);
   const [blur, setBlur] = useState(false);
@@ -77,7 +69,7 @@ export function TokenForm({ route }: TokenFormProps) {
       dispatch(emailVerificationToken(loginToken, typeof navigate === 'function' ? navigate : undefined));
     } else {
       // One exchange at a time: a second complete code while one is under way is dropped.
-      if (store.getState().userAccess.logInRequested) return;
+      if (logInRequested) return;
       dispatch(passwordlessLogInToken(loginToken, typeof navigate === 'object' ? navigate : undefined));
     }
   };
@@ -93,7 +85,7 @@ export function TokenForm({ route }: TokenFormProps) {
   };
 
   const setCode = (next: readonly string[]) => {
-    if (store.getState().userAccess.logInError.error) {
+    if (error.error) {
       dispatch(verification ? emailVerificationClearError() : logInClearError());
     }
     setCodeState(next);
@@ -155,12 +147,15 @@ export function TokenForm({ route }: TokenFormProps) {
     } else {
       toast.current?.show({ message: error.message, duration: 1000, error: true, shake: true });
     }
-  }, [error]);
+  }, [error, t]);
 
   const goBack = () => NavigationService.back();
   const change = () => {
     dispatch(changeLogIn());
-    NavigationService.navigate(routes.PasswordlessLogin, { navigate });
+    // Only a wanted screen goes back to the login screen; a verification callback has no change link.
+    NavigationService.navigate(routes.PasswordlessLogin, {
+      navigate: typeof navigate === 'function' ? undefined : navigate,
+    });
   };
 
   return (

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { routes } from '@/app/shell/navigation/routes';
+import { screenProps } from '@/app/shell/testing/screenProps';
 import type { DevLimits } from '@/devserver/settings';
 import { eventually, startHarness, type Harness } from '../sagas/testHarness';
 import { SignUpComponent } from './SignUpComponent';
@@ -30,7 +32,7 @@ const cases: [string, keyof DevLimits, string, string, () => Promise<void>][] = 
     async () => {
       await render(
         <Provider store={h.store}>
-          <Splash route={{ params: {} }} />
+          <Splash {...screenProps(routes.PasswordlessLogin, {})} />
         </Provider>,
       );
       await type('loginEmailInput', 'ana@example.com');
@@ -45,7 +47,7 @@ const cases: [string, keyof DevLimits, string, string, () => Promise<void>][] = 
     async () => {
       await render(
         <Provider store={h.store}>
-          <TokenForm route={{ params: { email: 'ana@example.com' } }} />
+          <TokenForm {...screenProps(routes.TokenForm, { email: 'ana@example.com' })} />
         </Provider>,
       );
       await type('tokenBox-0', '123456');
@@ -59,7 +61,7 @@ const cases: [string, keyof DevLimits, string, string, () => Promise<void>][] = 
     async () => {
       await render(
         <Provider store={h.store}>
-          <SignUpComponent route={{ params: { email: 'carla@example.com' } }} />
+          <SignUpComponent {...screenProps(routes.SignUp, { email: 'carla@example.com' })} />
         </Provider>,
       );
       await type('signUpFirstName', 'Carla');

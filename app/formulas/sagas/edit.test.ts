@@ -279,7 +279,9 @@ describe('creating a draft', () => {
     expect(h.navigation).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     await settle(() => h.navigation.length === 2, 'the editor');
-    expect(h.navigation[1]).toEqual(CommonActions.navigate('Formula Editor', { uuid, newFormula: true }));
+    expect(h.navigation[1]).toEqual(
+      CommonActions.navigate('Formula Editor', { uuid, newFormula: true }, { pop: true }),
+    );
     h.release();
     await settle(() => h.server.db.formulas.has(uuid));
   });
@@ -308,7 +310,9 @@ describe('copy and edit', () => {
         : [],
     );
     expect(h.navigation).toEqual(
-      held ? [CommonActions.navigate('Formula Editor', { uuid: newFormulaId, newFormula: true })] : [],
+      held
+        ? [CommonActions.navigate('Formula Editor', { uuid: newFormulaId, newFormula: true }, { pop: true })]
+        : [],
     );
   });
 });

@@ -3,7 +3,8 @@ import type { SagaIterator } from 'redux-saga';
 import { call, delay, fork, put, select, takeEvery } from 'redux-saga/effects';
 import { v4 as uuidv4 } from 'uuid';
 
-import { LOG_OUT, showToastNotification, type CurrentUser } from '@/app/accounts/actions';
+import { LOG_OUT, showToastNotification } from '@/app/accounts/actions';
+import type { CurrentUser } from '@/app/accounts/types';
 import { currentUser, getCurrentUserId, retail } from '@/app/accounts/selectors';
 import { getFirmwareVersion, getPairingCode } from '@/app/device/selectors';
 import { crashReports } from '@/app/shell/crashReports';
@@ -80,14 +81,10 @@ import { updateError } from '../helpers';
 import { formulaById, getItemOnEdit, getScents, isFavourite } from '../selectors';
 import type { CurrentUserLike, Formula, Scent, ScentDrops } from '../types';
 import { debounceWithFlush } from './debounceWithFlush';
-import {
-  addToCollectionSuccess,
-  createFormula,
-  favouritesId,
-  reloadCollections,
-  removeFromCollectionSuccess,
-  reportBlendingError,
-} from '@/app/library/shop';
+import { reportBlendingError as reportDeviceBlendingError } from '@/app/device/api';
+import { addToCollectionSuccess, createFormula, removeFromCollectionSuccess } from '@/app/library/actions';
+import { fetchCollections } from '@/app/library/sagas';
+import { favouritesId } from '@/app/library/selectors';
 
 export const SAVE_DEBOUNCE_MS = 2000;
 export const NAVIGATION_DELAY_MS = 200;
@@ -314,10 +311,21 @@ function* blendFormulaStep(action: ReturnType<typeof blendedFormulaRequest>): Sa
     const cartridges: Record<string, number> = {};
     for (const { cartridge, quantity } of cartridgeQuantities) cartridges[cartridge] = quantity;
     yield call(api.blendFormula, id, cartridges, gift, deviceSerialNumber, blendType);
-    yield call(reloadCollections);
+    yield call(fetchCollections);
   } catch (e) {
     yield call(handleError, e);
   }
+}
+
+/** Reports a blending error to the device's record on the server; without a pairing code there is none to reach. */
+async function reportBlendingError(
+  serialNumber: string,
+  pairingCode: string | null | undefined,
+  errorCode: number,
+  firmwareVersion: string | null | undefined,
+): Promise<void> {
+  if (!pairingCode) return;
+  await reportDeviceBlendingError(serialNumber, pairingCode, errorCode, firmwareVersion ?? null);
 }
 
 function* blendingErrorStep(action: ReturnType<typeof reportBlendingErrorAction>): SagaIterator<void> {
@@ -382,7 +390,7 @@ function* deleteFormulaStep(action: ReturnType<typeof deleteFormula>): SagaItera
       return;
     }
     yield call(api.deleteFormula, id);
-    yield call(reloadCollections);
+    yield call(fetchCollections);
     yield put(deleteFormulaSuccess(id));
   } catch (e) {
     if (serverTitle(e) === NOT_DELETABLE_PUBLISHED && onError) yield call(onError);
@@ -405,7 +413,7 @@ function* unpublishAndDeleteStep(action: ReturnType<typeof unpublishAndDelete>):
     );
     if (!String(answer.status).startsWith('2')) return;
     yield call(api.deleteFormula, id);
-    yield call(reloadCollections);
+    yield call(fetchCollections);
     yield put(deleteFormulaSuccess(id));
   } catch (e) {
     yield call(handleError, e);

@@ -54,8 +54,8 @@ import {
   refreshSuccess,
   toggleFilter,
   transferFormulaSuccess,
-  type FilterName,
 } from '../actions';
+import type { FilterName , Formula, FormulaFilter, SearchPage } from '../types';
 import * as api from '../api';
 import type { FormulasState } from '../reducer';
 import {
@@ -66,8 +66,8 @@ import {
   getListTotal,
   userList,
 } from '../selectors';
-import type { Formula, FormulaFilter, SearchPage } from '../types';
-import { applyDiscountCode, createCheckout, fetchFollowingOwnUser, type CheckoutCreate } from '@/app/library/shop';
+import { applyDiscountCode, type CheckoutCreate, createCheckout } from '@/app/library/shop';
+import { fetchFollowingOwnUser } from '@/app/profiles/sagas';
 
 export const TEXT_QUERY_DEBOUNCE_MS = 300;
 export const FETCH_MORE_DEBOUNCE_MS = 800;

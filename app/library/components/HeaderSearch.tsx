@@ -1,16 +1,16 @@
-// Placeholders for the header pieces of the library's search (search button, search field, cancel);
-// each moves to app/library/components keeping its name, and the stacks then import it from there.
+// Placeholders for the header pieces of the library's search (search button, search field, cancel),
+// enough for the stacks' headers until the search screen is built.
 import { StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { cleanFormulaFilters, fulltextQueryChanged } from '@/app/formulas/actions';
 import { fulltextQuery } from '@/app/formulas/selectors';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { back, navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 
-/** Placeholder: stands for `HeaderSearchButton` of app/library/components. */
+/** Placeholder: the search pill of the library's headers. */
 export function HeaderSearchButton({ onPress }: { onPress?: () => void }) {
   const theme = useTheme();
   const { t } = useTranslation();
@@ -27,11 +27,11 @@ export function HeaderSearchButton({ onPress }: { onPress?: () => void }) {
   );
 }
 
-/** Placeholder: stands for `HeaderSearchInput` of app/library/components. */
+/** Placeholder: the search field of the search screen's header. */
 export function HeaderSearchInput() {
   const theme = useTheme();
-  const dispatch = useDispatch();
-  const query = useSelector(fulltextQuery);
+  const dispatch = useAppDispatch();
+  const query = useAppSelector(fulltextQuery);
   return (
     <TextInput
       testID="headerSearchInput"
@@ -46,10 +46,10 @@ export function HeaderSearchInput() {
   );
 }
 
-/** Placeholder: stands for `HeaderCancel` of app/library/components. */
+/** Placeholder: the search screen's cancel, which clears the search and goes back. */
 export function HeaderCancel({ onPress }: { onPress?: () => void }) {
   const theme = useTheme();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { t } = useTranslation();
   const cancel = () => {
     dispatch(cleanFormulaFilters());

@@ -1,39 +1,9 @@
-// Stand-ins for names of the library and profiles subsystems that the login screens use before
-// those subsystems publish them; each moves to its owner's public file, keeping its name and shape.
 import { useEffect, useRef, type RefObject } from 'react';
-import { Linking, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { crashReports } from '@/app/shell/crashReports';
-import { settings } from '@/app/shell/config';
-import { UTM_PARAMS } from '@/app/shell/constants';
+import { useTranslation } from '@/app/shell/i18n';
 import { CloseCross } from '@/app/shell/icons';
-import { t } from '@/app/shell/ui/text';
 import { useTheme } from '@/app/shell/theme';
-
-/** Placeholder: stands for the maker's web site address among the settings (app/library). */
-export const MAKER_WEB_URI = settings.apiUri.replace('://api.', '://www.');
-
-/** Placeholder: stands for `generateExternalLink` of app/library (campaign parameters, in order, when absent). */
-export function generateExternalLink(address: string): string {
-  const hash = address.indexOf('#');
-  const base = hash < 0 ? address : address.slice(0, hash);
-  const fragment = hash < 0 ? '' : address.slice(hash);
-  const query = base.includes('?') ? base.slice(base.indexOf('?') + 1) : '';
-  const present = new Set(query.split('&').map((pair) => pair.split('=')[0]));
-  const added = Object.entries(UTM_PARAMS)
-    .filter(([name]) => !present.has(name))
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
-  if (!added.length) return address;
-  return `${base}${base.includes('?') ? '&' : '?'}${added.join('&')}${fragment}`;
-}
-
-/** Placeholder: stands for `openExternalLinks` of app/library. */
-export function openExternalLinks(address: string): void {
-  const target = generateExternalLink(address);
-  Linking.canOpenURL(target)
-    .then((can) => (can ? Linking.openURL(target) : undefined))
-    .catch(() => crashReports.report(new Error(`Unable to open link: ${target}`)));
-}
 
 export type InputTagsProps = {
   tags: readonly string[];
@@ -46,7 +16,7 @@ export type InputTagsProps = {
   currentUserUuid?: string;
 };
 
-/** Placeholder: stands for `InputTags` of app/library/components (a wrapping row of editable pills). */
+/** The tag-words editor: a wrapping row of editable pills; the list is the caller's. */
 export function InputTags({
   tags,
   refs,
@@ -58,6 +28,7 @@ export function InputTags({
   currentUserUuid = '',
 }: InputTagsProps) {
   const theme = useTheme();
+  const { t } = useTranslation();
   const count = useRef(tags.length);
   const latest = useRef<TextInput | null>(null);
   useEffect(() => {

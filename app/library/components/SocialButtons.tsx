@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { likeFormula, unlikeFormula } from '@/app/formulas/actions';
-import { isFavourite } from '@/app/formulas/selectors';
 import { isSignedIn } from '@/app/shell/http';
 import { Comments, Heart, Pencil, Share } from '@/app/shell/icons';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useForcedTheme, useTheme } from '@/app/shell/theme';
-import { favouritesId } from '@/app/shell/ui/neighbours';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+
+import { isLiked } from '../selectors';
 
 export type SocialButtonsProps = {
   formulaId: string;
@@ -22,8 +22,6 @@ export type SocialButtonsProps = {
   forceTheme?: string;
 };
 
-type StateForLikes = Parameters<typeof favouritesId>[0] & Parameters<typeof isFavourite>[0];
-
 /** The like, comments (or edit) and share row under a formula. */
 export function SocialButtons({
   formulaId,
@@ -35,13 +33,10 @@ export function SocialButtons({
   setLogInModal,
   forceTheme,
 }: SocialButtonsProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const forced = useForcedTheme(forceTheme);
   const iconColor = forceTheme ? forced.primaryText : undefined;
-  const liked = useSelector((state: StateForLikes) => {
-    const favourites = favouritesId(state);
-    return favourites ? isFavourite(state, favourites, formulaId) : false;
-  });
+  const liked = useAppSelector((state) => isLiked(state, formulaId));
 
   const onLike = async () => {
     if (await isSignedIn()) dispatch(liked ? unlikeFormula(formulaId) : likeFormula(formulaId));

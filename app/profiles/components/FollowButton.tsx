@@ -1,15 +1,18 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
-import { followRequest, getMyFollowed, unfollowRequest } from '@/app/shell/ui/neighbours';
-import { t } from '@/app/shell/ui/text';
 import { Pill } from '@/app/shell/ui/buttons/SmallButton';
+
+import { followRequest, unfollowRequest } from '../actions';
+import { getMyFollowed } from '../selectors';
 
 /** Follows or unfollows; the label changes only once the server has accepted the change. */
 function useFollowToggle(userId: string) {
-  const dispatch = useDispatch();
-  const following = useSelector(getMyFollowed).includes(userId);
+  const dispatch = useAppDispatch();
+  const { t } = useTranslation();
+  const following = useAppSelector(getMyFollowed).includes(userId);
   return {
     following,
     label: following ? t('common.following', 'Following') : t('common.follow', 'Follow'),

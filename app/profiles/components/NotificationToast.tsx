@@ -1,15 +1,16 @@
 import { useEffect, useRef } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { hideToastNotification, readNotification } from '@/app/accounts/actions';
 import { getToastNotification } from '@/app/accounts/selectors';
-import { handleNavigation } from '@/app/shell/ui/neighbours';
-import { Toast, type ToastHandle } from '@/app/shell/ui/toast/Toast';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { Toast, type ToastHandle } from '@/app/shell/ui';
+
+import { handleNavigation } from '../push';
 
 /** The app-wide toast of the notification record in `userAccess`. */
 export function NotificationToast() {
-  const dispatch = useDispatch();
-  const record = useSelector(getToastNotification);
+  const dispatch = useAppDispatch();
+  const record = useAppSelector(getToastNotification);
   const toast = useRef<ToastHandle>(null);
 
   useEffect(() => {

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { isPaired } from '@/app/device/selectors';
 import { showScentModal } from '@/app/formulas/actions';
 import { Cartridge, Device } from '@/app/shell/icons';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { getNfcSupport } from '@/app/shell/headers/nfcSupport';
+import { getNfcSupport } from '@/app/shell/headers';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 
 /** Asks the NFC service once per mounted header; no answer and a failure both mean no NFC. */
 function useNfcSupported() {
@@ -29,8 +29,8 @@ function useNfcSupported() {
 
 /** The cartridge-scan button (phones with NFC) and the device button. */
 export function HeaderRight() {
-  const dispatch = useDispatch();
-  const paired = useSelector(isPaired);
+  const dispatch = useAppDispatch();
+  const paired = useAppSelector(isPaired);
   const nfc = useNfcSupported();
   return (
     <View style={styles.row}>

@@ -2,8 +2,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { KYXLogo } from '@/app/shell/icons';
 import { chooseTheme } from '@/app/shell/theme';
-import { Hamburger, HeaderBack } from '@/app/shell/headers/buttons';
-import { HeaderBrand } from '@/app/shell/headers/HeaderBrand';
+import { HeaderBack, HeaderBrand } from '@/app/shell/headers';
+
+import { Hamburger } from './Hamburger';
 import { HeaderRight } from './HeaderRight';
 
 export type ColorScheme = 'light' | 'dark';

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { getCurrentUserNotificationsSuccess } from '@/app/accounts/actions';
-import { RETAIL_BRANDS } from '@/app/shell/constants';
 import { i18nInstance } from '@/app/shell/i18n';
 import { createAppStore } from '../store';
 import { appTheme } from '@/app/shell/theme';
-import { brandLogo, HeaderRight, headerNavigationOptions, Hamburger, setNfcSupport } from '@/app/shell/headers';
+import { setNfcSupport } from '@/app/shell/headers';
+
+import { Hamburger, HeaderRight, headerNavigationOptions } from '.';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
 afterEach(() => setNfcSupport(null));
@@ -44,12 +45,6 @@ describe('headerNavigationOptions', () => {
     const options = headerNavigationOptions({ colorScheme: 'light', navigation });
     const element = (options.headerLeft as () => React.ReactElement)();
     expect((element.type as { name: string }).name).toBe(left);
-  });
-
-  it('a brand without an entry shows the default logo', () => {
-    expect(brandLogo('nobrand')).toBe(RETAIL_BRANDS.default.logo);
-    expect(brandLogo('hlv')).toBe(RETAIL_BRANDS.hlv.logo);
-    expect(brandLogo('toString')).toBe(RETAIL_BRANDS.default.logo);
   });
 });
 

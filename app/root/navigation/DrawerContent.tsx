@@ -10,8 +10,8 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { emailVerificationRequest, showTutorial } from '@/app/accounts/actions';
 import {
   developer,
@@ -23,7 +23,6 @@ import {
   kyxMember,
   ventaury,
 } from '@/app/accounts/selectors';
-import type { RootState } from '../store';
 import { settings } from '@/app/shell/config';
 import { KYXLogo, Shop } from '@/app/shell/icons';
 import { translate, useTranslation } from '@/app/shell/i18n';
@@ -96,15 +95,15 @@ function conditionsLink(key: string, path: string, title: string) {
 export function DrawerNavigatorItems({ labelStyle }: { labelStyle?: StyleProp<TextStyle> }) {
   const theme = useTheme();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
-  const logged = useSelector(getLogged);
-  const partner = useSelector(ventaury);
-  const club = useSelector(kyxMember);
-  const developerMode = useSelector(developer);
-  const needsVerification = useSelector(getNeedsEmailVerification);
-  const tokenRequested = useSelector(getTokenRequested);
-  const pending = useSelector(getPendingNotifications);
-  const discountCode = useSelector((state: RootState) => getUserDiscountCode(state));
+  const dispatch = useAppDispatch();
+  const logged = useAppSelector(getLogged);
+  const partner = useAppSelector(ventaury);
+  const club = useAppSelector(kyxMember);
+  const developerMode = useAppSelector(developer);
+  const needsVerification = useAppSelector(getNeedsEmailVerification);
+  const tokenRequested = useAppSelector(getTokenRequested);
+  const pending = useAppSelector(getPendingNotifications);
+  const discountCode = useAppSelector(getUserDiscountCode);
   const [verificationVisible, setVerificationVisible] = useState(false);
   const hideVerification = () => setVerificationVisible(false);
 

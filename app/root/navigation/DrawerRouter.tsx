@@ -2,9 +2,10 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { DrawerContentComponent } from './DrawerContent';
 import { routes } from '@/app/shell/navigation/routes';
+import type { DrawerParamList } from '@/app/shell/navigation/types';
 import { TabRouter } from './TabRouter';
 
-const Drawer = createDrawerNavigator();
+const Drawer = createDrawerNavigator<DrawerParamList>();
 
 /** The drawer around the tabs; opened and closed only through the navigation service. */
 export function DrawerRouter() {

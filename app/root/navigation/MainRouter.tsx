@@ -8,8 +8,9 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
+import { useAppSelector } from '@/app/shell/hooks';
 import { AuthRouter } from './stacks/AuthRouter';
 import { getLogged, retail, userLoaded } from '@/app/accounts/selectors';
 import { isLoaded } from '@/app/formulas/selectors';
@@ -21,6 +22,7 @@ import { DrawerRouter } from './DrawerRouter';
 import { buildLinking, opensAuthSection } from './linking';
 import { setTopLevelNavigator } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import type { RootStackParamList } from '@/app/shell/navigation/types';
 
 /** The container's navigator; the navigation service gets it, tests read the shown route from it. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -47,7 +49,7 @@ function handOver(navigator: typeof navigationRef | null) {
   if (navigator) startPushHandlerOnce();
 }
 
-const RootStack = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 function navigationKitTheme(
   colorScheme: string | null | undefined,
@@ -60,10 +62,10 @@ function navigationKitTheme(
 /** The root of the navigation tree: "Loading" until the start is known, then the drawer; the login section while logged out. */
 export function MainRouter() {
   const colorScheme = useColorScheme();
-  const retailBrand = useSelector(retail);
-  const cataloguesLoaded = useSelector(isLoaded);
-  const loginKnown = useSelector(userLoaded);
-  const logged = useSelector(getLogged);
+  const retailBrand = useAppSelector(retail);
+  const cataloguesLoaded = useAppSelector(isLoaded);
+  const loginKnown = useAppSelector(userLoaded);
+  const logged = useAppSelector(getLogged);
   const ready = cataloguesLoaded && loginKnown;
 
   // The linking options stay the same object: they read the store when a link comes.

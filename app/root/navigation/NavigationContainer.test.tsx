@@ -4,7 +4,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { onLogIn } from '@/app/shell/http/tokens';
-import { navigate, resetNavigationService, setTopLevelNavigator } from '@/app/shell/navigation/NavigationService';
+import {
+  navigate,
+  resetNavigationService,
+  setTopLevelNavigator,
+} from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
 jest.mock('@/app/shell/crashReports', () => ({ crashReports: { breadcrumb: () => {} } }));

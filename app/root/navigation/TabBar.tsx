@@ -1,13 +1,14 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Dimensions, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '@/app/shell/hooks';
 import { retail } from '@/app/accounts/selectors';
 import { CreateIcon, DiscoverIcon, MyVintrel } from '@/app/shell/icons';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import type { TabParamList } from '@/app/shell/navigation/types';
 import { isTabBarVisible } from './tabBarVisibility';
 
 // Measured once at start, as the label size depends on it.
@@ -46,7 +47,7 @@ export function TabIcon({ routeName, tintColor, tabName, onPress }: TabIconProps
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const theme = useTheme();
   const { t } = useTranslation();
-  const retailBrand = useSelector(retail);
+  const retailBrand = useAppSelector(retail);
   const focused = state.routes[state.index];
   if (!isTabBarVisible(focused)) return null;
 
@@ -61,7 +62,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
         const isFocused = index === state.index;
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!isFocused && !event.defaultPrevented) navigate(route.name);
+          if (!isFocused && !event.defaultPrevented) navigate(route.name as keyof TabParamList);
         };
         return (
           <TabIcon

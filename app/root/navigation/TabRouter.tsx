@@ -1,12 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
 
 import { currentUser, retail } from '@/app/accounts/selectors';
-import { Hamburger, HeaderRight, HeaderTitle } from '@/app/shell/headers';
+import { HeaderTitle } from '@/app/shell/headers';
+import { useAppSelector } from '@/app/shell/hooks';
 import DeveloperScreen from '@/app/shell/screens/DeveloperScreen';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import type { TabParamList } from '@/app/shell/navigation/types';
+
+import { Hamburger, HeaderRight } from '../headers';
 import { BlogRouter } from './stacks/BlogRouter';
 import { FormulaCreateRouter } from './stacks/FormulaCreateRouter';
 import { FormulasRouter } from './stacks/FormulasRouter';
@@ -14,12 +17,12 @@ import { NotificationsRouter } from './stacks/NotificationsRouter';
 import { ProfileRouter } from './stacks/ProfileRouter';
 import { TabBar } from './TabBar';
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 /** The sections as tabs of the drawer's "Main Inner Section". */
 export function TabRouter() {
-  const retailBrand = useSelector(retail);
-  const user = useSelector(currentUser);
+  const retailBrand = useAppSelector(retail);
+  const user = useAppSelector(currentUser);
   // Chosen when the tabs are first shown; the retail restart moves to the create tab itself.
   const [initialRouteName] = useState(() => (retailBrand ? routes.CreateSection : routes.FormulasSection));
 

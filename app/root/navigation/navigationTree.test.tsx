@@ -1,12 +1,13 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { fetchCurrentUserSuccess, type ReceivedCurrentUser } from '@/app/accounts/actions';
+import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
+import type { ReceivedCurrentUser } from '@/app/accounts/types';
 import { onLogIn } from '@/app/shell/http/tokens';
 import { navigationRef } from './MainRouter';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { canNavigate } from '@/app/shell/navigation/NavigationService';
 import { navigationActionFor, navigatorTree, ROOT_NAVIGATOR } from '@/app/shell/navigation/navigationTree';
-import { routes } from '@/app/shell/navigation/routes';
+import { type RouteName, routes } from '@/app/shell/navigation/routes';
 import { renderTree, settle, shownPath } from './testTree';
 
 jest.mock('@/app/profiles/notificationsHandler', () => ({ notificationsHandler: () => () => {} }));
@@ -16,8 +17,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const go = async (name: string, params?: object, key?: string) => {
-  await act(async () => navigate(name, params, key));
+// Through the gate itself: the tables below also name screens with parameters of a test's own.
+const go = async (name: RouteName, params?: object, key?: string) => {
+  await act(async () => canNavigate(name, params, key));
   await settle();
 };
 
@@ -82,10 +84,7 @@ function stateAt(path: readonly string[]): object | undefined {
 }
 
 describe('the action for a route name', () => {
-  const nav = (name: string, params?: object, options?: object) => ({
-    type: 'NAVIGATE',
-    payload: { name, params, ...options },
-  });
+  const nav = (name: string, params?: object) => ({ type: 'NAVIGATE', payload: { name, params, pop: true } });
   it.each([
     // Held on the way from the root to the shown screen: handed up as it is.
     {
@@ -98,27 +97,28 @@ describe('the action for a route name', () => {
       from: tree('Library Section', 'Discover'),
       name: routes.Profile,
       key: 'p-1',
-      action: { type: 'PUSH', payload: { name: 'Profile', params: { id: 'u' } } },
+      action: nav('Profile', { id: 'u', navigationKey: 'p-1' }),
     },
     // Elsewhere: named from the navigator both places share.
     {
       from: tree('Blog Section', 'Blog'),
       name: routes.Questionaire,
       key: undefined,
-      action: nav('Profile Section', { screen: 'Questionaire', params: { id: 'u' } }),
+      action: nav('Profile Section', { screen: 'Questionaire', params: { id: 'u' }, pop: true }),
     },
     {
       from: ['Auth section', 'Token Form'],
       name: routes.EditProfile,
       key: 'e-1',
-      action: nav(
-        'Drawer',
-        {
-          screen: 'Main Inner Section',
-          params: { screen: 'Profile Section', params: { screen: 'Edit Profile', params: { id: 'u' } } },
+      action: nav('Drawer', {
+        screen: 'Main Inner Section',
+        params: {
+          screen: 'Profile Section',
+          params: { screen: 'Edit Profile', params: { id: 'u', navigationKey: 'e-1' }, pop: true },
+          pop: true,
         },
-        { pop: true },
-      ),
+        pop: true,
+      }),
     },
     // No tree state to read: the name as it is.
     { from: [], name: routes.Questionaire, key: undefined, action: nav('Questionaire', { id: 'u' }) },
@@ -196,21 +196,6 @@ describe('a route name reaches its screen from anywhere', () => {
     expect(navigationRef.getCurrentRoute()?.params ?? {}).toMatchObject(params ?? {});
   });
 
-  it('with a key opens a screen of its own each time, in the current section', async () => {
-    await renderTree({ logged: true });
-    await go(routes.Notifications);
-    await go(routes.Profile, { id: 'u-1' }, 'profile-u-1');
-    await go(routes.Profile, { id: 'u-2' }, 'profile-u-2');
-    const stack = navigationRef
-      .getRootState()
-      ?.routes[0].state?.routes[0].state?.routes.find((r) => r.name === 'Notifications Section')?.state;
-    expect(stack?.routes.map((r) => [r.name, r.params])).toEqual([
-      ['Notifications', undefined],
-      ['Profile', { id: 'u-1' }],
-      ['Profile', { id: 'u-2' }],
-    ]);
-  });
-
   it('leaves the login section for the screen wanted behind it, once a token is stored', async () => {
     await renderTree({ logged: false });
     await go(routes.ProfileSection);
@@ -238,5 +223,130 @@ describe('a route name reaches its screen from anywhere', () => {
     await act(async () => void store.dispatch(fetchCurrentUserSuccess({ ...user, needs_signup: false })));
     await settle();
     expect(shownPath()).toEqual(tree('Profile Section', 'Questionaire'));
+  });
+});
+
+type Step = { go: RouteName; params?: object; key?: string } | { press: string };
+type Route = { name: string; params?: object; state?: { routes: Route[] } };
+
+/** The screens of a section's stack, each with its parameters. */
+function stackOf(section: string) {
+  const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === routes.Drawer) as
+    Route | undefined;
+  const tabs = drawer?.state?.routes.find((r) => r.name === routes.MainInnerSection);
+  const stack = tabs?.state?.routes.find((r) => r.name === section)?.state;
+  return stack?.routes.map((r) => [r.name, r.params]) ?? [];
+}
+
+const LIBRARY = routes.FormulasSection;
+const at = (name: string, params?: object) => [name, params];
+
+describe('a screen already in a stack', () => {
+  it.each<{ title: string; steps: Step[]; section: string; stack: unknown[]; shown: string[] }>([
+    {
+      title: "KYX Club's back arrow goes back to Discover",
+      steps: [{ go: routes.KyxClub }, { press: 'headerBack' }],
+      section: LIBRARY,
+      stack: [at('Discover')],
+      shown: tree('Library Section', 'Discover'),
+    },
+    {
+      title: 'a screen lower in the stack is gone back to, with its new parameters',
+      steps: [
+        { go: routes.FormulaView, params: { formulaId: 'f-1' } },
+        { go: routes.Followers, params: { userId: 'u-1' } },
+        { go: routes.FormulaView, params: { formulaId: 'f-2' } },
+      ],
+      section: LIBRARY,
+      stack: [at('Discover'), at('FormulaView', { formulaId: 'f-2' })],
+      shown: tree('Library Section', 'FormulaView'),
+    },
+    {
+      title: 'with a key, each key opens a screen of its own in the current section',
+      steps: [
+        { go: routes.Notifications },
+        { go: routes.Profile, params: { id: 'u-1' }, key: 'profile-u-1' },
+        { go: routes.Profile, params: { id: 'u-2' }, key: 'profile-u-2' },
+      ],
+      section: routes.NotificationsSection,
+      stack: [
+        at('Notifications'),
+        at('Profile', { id: 'u-1', navigationKey: 'profile-u-1' }),
+        at('Profile', { id: 'u-2', navigationKey: 'profile-u-2' }),
+      ],
+      shown: tree('Notifications Section', 'Profile'),
+    },
+    {
+      title: 'with a key already in the stack, that screen is gone back to',
+      steps: [
+        { go: routes.Profile, params: { id: 'u-1' }, key: 'profile-u-1' },
+        { go: routes.Profile, params: { id: 'u-2' }, key: 'profile-u-2' },
+        { go: routes.Profile, params: { id: 'u-1' }, key: 'profile-u-1' },
+      ],
+      section: LIBRARY,
+      stack: [at('Discover'), at('Profile', { id: 'u-1', navigationKey: 'profile-u-1' })],
+      shown: tree('Library Section', 'Profile'),
+    },
+    {
+      title: 'another section goes back to a screen lower in its own stack',
+      steps: [
+        { go: routes.FormulaView, params: { formulaId: 'f-1' } },
+        { go: routes.Blog },
+        { go: routes.Discover },
+      ],
+      section: LIBRARY,
+      stack: [at('Discover')],
+      shown: tree('Library Section', 'Discover'),
+    },
+    {
+      title: "the questionnaire's end goes back to Discover",
+      steps: [
+        { go: routes.FormulaView, params: { formulaId: 'f-1' } },
+        { go: routes.Questionaire },
+        { go: routes.Discover },
+      ],
+      section: LIBRARY,
+      stack: [at('Discover')],
+      shown: tree('Library Section', 'Discover'),
+    },
+    {
+      title: 'with a key, a screen of another section keeps its key and is gone back to by it',
+      steps: [
+        { go: routes.Blog },
+        { go: routes.Profile, params: { id: 'u-1' }, key: 'profile-u-1' },
+        { go: routes.Blog },
+        { go: routes.Profile, params: { id: 'u-1' }, key: 'profile-u-1' },
+      ],
+      section: LIBRARY,
+      stack: [at('Discover'), at('Profile', { id: 'u-1', navigationKey: 'profile-u-1' })],
+      shown: tree('Library Section', 'Profile'),
+    },
+    {
+      title: 'with another key, another section opens a second screen',
+      steps: [
+        { go: routes.Blog },
+        { go: routes.Profile, params: { id: 'u-1' }, key: 'profile-u-1' },
+        { go: routes.Blog },
+        { go: routes.Profile, params: { id: 'u-2' }, key: 'profile-u-2' },
+      ],
+      section: LIBRARY,
+      stack: [
+        at('Discover'),
+        at('Profile', { id: 'u-1', navigationKey: 'profile-u-1' }),
+        at('Profile', { id: 'u-2', navigationKey: 'profile-u-2' }),
+      ],
+      shown: tree('Library Section', 'Profile'),
+    },
+  ])('$title', async ({ steps, section, stack, shown }) => {
+    await renderTree({ logged: true });
+    for (const step of steps) {
+      if ('go' in step) await go(step.go, step.params, step.key);
+      else {
+        await fireEvent.press(screen.getByTestId(step.press));
+        await settle();
+      }
+    }
+    expect(stackOf(section)).toEqual(stack);
+    expect(shownPath()).toEqual(shown);
   });
 });

@@ -2,12 +2,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import {
-  fetchCurrentUserSuccess,
-  logInSuccess,
-  logout,
-  type ReceivedCurrentUser,
-} from '@/app/accounts/actions';
+import { fetchCurrentUserSuccess, logInSuccess, logout } from '@/app/accounts/actions';
+import type { ReceivedCurrentUser } from '@/app/accounts/types';
 import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
 import type { Family, Ingredient, Scent } from '@/app/formulas/types';
 import { families, ingredients, scents } from '@/devserver/fixtures';

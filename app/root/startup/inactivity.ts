@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 
 import { setActive, setInactive } from '@/app/accounts/actions';
 import { inactivity } from '@/app/accounts/selectors';
-import type { UserAccessState } from '@/app/accounts/reducer';
+import type { UserAccessState } from '@/app/accounts/types';
 import { hideModal } from '@/app/shell/general';
 
 /**

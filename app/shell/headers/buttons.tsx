@@ -1,22 +1,10 @@
-import { StyleSheet, TouchableOpacity } from 'react-native';
-import { useSelector } from 'react-redux';
+import { TouchableOpacity } from 'react-native';
 
-import { getPendingNotifications } from '@/app/accounts/selectors';
-import { ArrowLeftHeader, CloseCross, Hamburger as MenuIcon, HamburgerNotification } from '../icons';
-import { back, toggleDrawer } from '../navigation/NavigationService';
+import { ArrowLeftHeader, CloseCross } from '../icons';
+import { back } from '../navigation/NavigationService';
 import { useTheme } from '../theme';
 
 const AROUND = { top: 20, bottom: 20, left: 20, right: 20 };
-
-/** The drawer button; its menu icon carries a red dot while some notification is unread. */
-export function Hamburger() {
-  const pending = useSelector(getPendingNotifications);
-  return (
-    <TouchableOpacity testID="hamburgerContainer" style={styles.hamburger} onPress={toggleDrawer}>
-      {pending ? <HamburgerNotification testID="hamburgerNotification" /> : <MenuIcon testID="hamburger" />}
-    </TouchableOpacity>
-  );
-}
 
 export function HeaderBack({ onPress, color }: { onPress?: () => void; color?: string }) {
   const theme = useTheme();
@@ -35,5 +23,3 @@ export function HeaderClose({ onPress }: { onPress?: () => void }) {
     </TouchableOpacity>
   );
 }
-
-const styles = StyleSheet.create({ hamburger: { marginLeft: 20 } });

@@ -12,7 +12,8 @@ import { Platform } from 'react-native';
 import { defaultBaseUrl, settings } from '../config';
 import { APP_STORE_LINK, PLAY_STORE_LINK } from '../constants';
 import { getI18n } from '../i18n/core';
-import { hasStore, getStore } from '../storeHolder';
+import type { AppState } from '../hooks';
+import { getStore, hasStore } from '../storeHolder';
 import { connectionProblemsRetry, updateAppRequested } from './alerts';
 import type { ServerErrors } from './ApiException';
 import { getRefreshToken, getToken, isSignedIn, onLogIn, removeRefreshTokenIf } from './tokens';
@@ -148,12 +149,18 @@ export function getClient(headers: RawAxiosRequestHeaders = {}, withRefresh = fa
   return client;
 }
 
+type LocaleSelector = (state: AppState) => unknown;
+
+let localeOf: LocaleSelector = () => undefined;
+
+/** The root hands in where the current user's profile locale is read. */
+export function setProfileLocaleSelector(selector: LocaleSelector) {
+  localeOf = selector;
+}
+
 function profileLocale(): string | undefined {
   if (!hasStore()) return undefined;
-  const state = getStore().getState() as {
-    userAccess?: { user?: { profile?: { locale?: unknown } } | null };
-  };
-  const locale = state.userAccess?.user?.profile?.locale;
+  const locale = localeOf(getStore().getState() as AppState);
   return typeof locale === 'string' && locale ? locale : undefined;
 }
 

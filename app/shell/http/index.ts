@@ -9,6 +9,7 @@ export {
   REQUEST_TIMEOUT,
   refreshToken,
   setBaseUrl,
+  setProfileLocaleSelector,
   setRequestTimeout,
   USER_AGENT,
 } from './client';

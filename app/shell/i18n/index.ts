@@ -10,6 +10,8 @@ export { readTranslationSettings, type TranslationSettings } from './settings';
 /** The lookup bound to a screen: `t(key, defaultText, values)` like `translate`, plus `ready` and `i18n`. */
 export function useTranslation() {
   // Subscribes the screen to language changes; the lookup itself is `translate`.
-  const { i18n, ready } = useReactTranslation(NAMESPACE, { i18n: getI18n() });
+  // Never suspends: before the layer starts (a component drawn before the start-up gate, or in a
+  // test) the lookup gives the English defaults.
+  const { i18n, ready } = useReactTranslation(NAMESPACE, { i18n: getI18n(), useSuspense: false });
   return { t: translate, ready, i18n, language: i18n.language };
 }

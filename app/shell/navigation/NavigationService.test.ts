@@ -44,16 +44,13 @@ jest.mock('../crashReports', () => ({
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const navigateTo = (name: string, params?: object, options?: object) => ({
+// Every navigation goes back to a screen already in the stack rather than opening a second one.
+const navigateTo = (name: string, params?: object) => ({
   type: 'NAVIGATE',
-  payload: { name, params, ...options },
+  payload: { name, params, pop: true },
 });
 const loginFor = (target: object) =>
-  navigateTo(
-    routes.AuthSection,
-    { screen: routes.PasswordlessLogin, params: { navigate: target } },
-    { pop: true },
-  );
+  navigateTo(routes.AuthSection, { screen: routes.PasswordlessLogin, params: { navigate: target } });
 
 beforeEach(async () => {
   resetNavigationService();
@@ -93,7 +90,7 @@ describe('the login gate', () => {
       loggedIn: false,
       name: routes.Blog,
       params: undefined,
-      opened: navigateTo('Blog Section', { screen: 'Blog' }),
+      opened: navigateTo('Blog Section', { screen: 'Blog', pop: true }),
     },
     {
       loggedIn: false,
@@ -115,19 +112,17 @@ describe('the login gate', () => {
   it('keeps the wanted screen with its key, and opens it once the user has logged in', async () => {
     const navigator = new FakeNavigator(['Drawer', 'Main Inner Section', 'Profile Section', 'Profile']);
     setTopLevelNavigator(navigator);
-    navigate(routes.EditProfile, { from: 'drawer' }, 'edit-1');
+    navigate(routes.Followers, { userId: 'u-1' }, 'followers-1');
     await flush();
-    const target = { name: 'Edit Profile', params: { from: 'drawer' }, key: 'edit-1' };
+    const target = { name: routes.Followers, params: { userId: 'u-1' }, key: 'followers-1' };
     expect(navigator.actions).toEqual([loginFor(target)]);
 
     // What the login workflow does with the kept target once the tokens are stored.
     await logIn();
-    navigate(target.name, target.params, target.key);
-    await flush();
-    expect(navigator.actions[1]).toEqual({
-      type: 'PUSH',
-      payload: { name: 'Edit Profile', params: { from: 'drawer' } },
-    });
+    await canNavigate(target.name, target.params, target.key);
+    expect(navigator.actions[1]).toEqual(
+      navigateTo('Followers', { userId: 'u-1', navigationKey: 'followers-1' }),
+    );
   });
 
   it('does nothing when the token store cannot be read', async () => {
@@ -148,7 +143,7 @@ describe('the login gate', () => {
     setTopLevelNavigator(navigator);
     navigate(routes.Collections);
     back();
-    replace(routes.Formulas, { list: 'mine' });
+    replace(routes.Conditions, { title: 'Terms' });
     popToTop();
     await flush();
     expect(navigator.actions.map((a) => a.type)).toEqual(['GO_BACK', 'REPLACE', 'POP_TO_TOP', 'NAVIGATE']);

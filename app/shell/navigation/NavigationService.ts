@@ -3,7 +3,10 @@ import { CommonActions, DrawerActions, StackActions, type NavigationAction } fro
 import { crashReports } from '../crashReports';
 import { isSignedIn } from '../http/tokens';
 import { navigationActionFor } from './navigationTree';
-import { isPublicRoute, routes } from './routes';
+import { isPublicRoute, type RouteName, routes } from './routes';
+import type { AppParamList, NavigationTarget } from './types';
+
+export type { NavigationTarget } from './types';
 
 /** What the service needs of the navigation container's ref. */
 export type TopLevelNavigator = {
@@ -13,12 +16,10 @@ export type TopLevelNavigator = {
   getRootState?: () => unknown;
 };
 
-/** The wanted screen, as the login screen carries it so that a login can resume it. */
-export type NavigationTarget = {
-  name: string;
-  params?: object;
-  key?: string;
-};
+/** What `navigate` takes after the route name: the parameters (required where the screen needs some), then a key. */
+export type NavigateArgs<R extends RouteName> = undefined extends AppParamList[R]
+  ? [params?: AppParamList[R], key?: string]
+  : [params: AppParamList[R], key?: string];
 
 type Breadcrumb = { type: 'navigation'; route?: string };
 
@@ -67,8 +68,11 @@ export function setTopLevelNavigator(next: TopLevelNavigator | null | undefined)
   }
 }
 
-/** The login gate: a screen that is not public, wanted while no access token is stored, opens the login screen. */
-export async function canNavigate(name: string, params?: object, key?: string): Promise<void> {
+/**
+ * The login gate: a screen that is not public, wanted while no access token is stored, opens the login
+ * screen. Untyped parameters: it also resumes a target kept by the gate.
+ */
+export async function canNavigate(name: RouteName, params?: object, key?: string): Promise<void> {
   let signedIn: boolean;
   try {
     signedIn = await dependencies.isSignedIn();
@@ -84,8 +88,11 @@ export async function canNavigate(name: string, params?: object, key?: string): 
   navigate(routes.AuthSection, { screen: routes.PasswordlessLogin, params: { navigate: target } });
 }
 
-/** Navigates behind the login gate; returns at once. */
-export function navigate(name: string, params?: object, key?: string): void {
+/**
+ * Navigates behind the login gate; returns at once. A screen already lower in the stack is gone back to
+ * with the new parameters; a key makes a screen of its own, gone back to by a later navigation with it.
+ */
+export function navigate<R extends RouteName>(name: R, ...[params, key]: NavigateArgs<R>): void {
   void canNavigate(name, params, key);
 }
 
@@ -94,7 +101,7 @@ export function back(): void {
   navigatorDispatch(CommonActions.goBack());
 }
 
-export function replace(name: string, params?: object): void {
+export function replace<R extends RouteName>(name: R, ...[params]: NavigateArgs<R>): void {
   navigatorDispatch(StackActions.replace(name, params));
 }
 

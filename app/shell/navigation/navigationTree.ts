@@ -1,4 +1,4 @@
-import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import { CommonActions, type NavigationAction } from '@react-navigation/native';
 
 import { routes, type RouteName } from './routes';
 
@@ -20,7 +20,7 @@ const sharedFormulaScreens = [
 ] as const;
 const deviceScreens = [routes.PairingDeviceList, routes.DeviceManager, routes.PairingForm] as const;
 
-export const navigatorTree: Readonly<Record<string, readonly RouteName[]>> = {
+const tree = {
   [ROOT_NAVIGATOR]: [routes.Loading, routes.Drawer, routes.AuthSection],
   [routes.Drawer]: [routes.MainInnerSection],
   [routes.MainInnerSection]: [
@@ -103,7 +103,12 @@ export const navigatorTree: Readonly<Record<string, readonly RouteName[]>> = {
     routes.Questionaire,
   ],
   [routes.AuthSection]: [routes.PasswordlessLogin, routes.TokenForm, routes.SignUp, routes.Conditions],
-};
+} satisfies Readonly<Record<string, readonly RouteName[]>>;
+
+/** The table's exact type: the param list of each navigator is made from it. */
+export type NavigatorTree = typeof tree;
+
+export const navigatorTree: Readonly<Record<string, readonly RouteName[]>> = tree;
 
 const parentOf = new Map<string, string>();
 for (const [navigator, names] of Object.entries(navigatorTree)) {
@@ -142,11 +147,28 @@ export function focusedPath(rootState: unknown): string[] {
 const isPrefix = (chain: readonly string[], path: readonly string[]) =>
   chain.every((name, i) => path[i] === name);
 
+/** The route parameter that carries a navigation's key; the stacks take it as the screen's identity. */
+export const NAVIGATION_KEY_PARAM = 'navigationKey';
+
+/** The key a screen was opened with, read from its parameters; the stacks' `getId`. */
+export function navigationKeyOf(params: object | undefined): string | undefined {
+  const key = (params as Record<string, unknown> | undefined)?.[NAVIGATION_KEY_PARAM];
+  return typeof key === 'string' ? key : undefined;
+}
+
+const withKey = (params: object | undefined, key: string | undefined) =>
+  key === undefined ? params : { ...params, [NAVIGATION_KEY_PARAM]: key };
+
+// A screen already in a stack (of the same key, when one is given) is gone back to, rather than
+// opened a second time above it; tabs and the drawer take no notice.
+const POP = { pop: true } as const;
+
 /**
  * The action that brings `name` on screen from where the user is (`rootState`). The navigator that holds it on the
  * focused path is taken first (the screen opens in the current section); otherwise the first holder
  * in the table. The action names the first route below the navigator both places share and carries
- * the rest as nested `screen` parameters; the kit hands it up to that navigator.
+ * the rest as nested `screen` parameters; the kit hands it up to that navigator. The key goes in the
+ * screen's own parameters, so that it reaches the stack that shows it, also across navigators.
  */
 export function navigationActionFor(
   name: string,
@@ -158,27 +180,15 @@ export function navigationActionFor(
   const path = focusedPath(rootState);
   const onPath = holders.filter((chain) => isPrefix(chain, path));
   const chain = onPath.length > 0 ? onPath.reduce((a, b) => (b.length > a.length ? b : a)) : holders[0];
-  // Without a state (no tree yet, or a navigator of a test) the name goes as it is; a key stands
-  // for a screen of its own, which is what a push gives.
+  const leaf = withKey(params, key);
+  // Without a state (no tree yet, or a navigator of a test) the name goes as it is.
   if (rootState == null || chain === undefined || onPath.includes(chain)) {
-    return key && navigatorTree[name] === undefined
-      ? StackActions.push(name, params)
-      : CommonActions.navigate(name, params, optionsFor(name));
+    return CommonActions.navigate(name, leaf, POP);
   }
   let shared = 0;
   while (shared < chain.length && chain[shared] === path[shared]) shared++;
   const below = [...chain.slice(shared), name];
-  let nested: object | undefined = params;
-  for (let i = below.length - 1; i > 0; i--) {
-    nested = { screen: below[i], params: nested, ...optionsFor(below[i]) };
-  }
-  return CommonActions.navigate(below[0], nested, optionsFor(below[0]));
-}
-
-// The root stack's drawer or login section, when already there, is gone back to: a second one would
-// start from scratch.
-function optionsFor(name: string): { pop: true } | undefined {
-  return navigatorTree[name] !== undefined && parentOf.get(name) === ROOT_NAVIGATOR
-    ? { pop: true }
-    : undefined;
+  let nested: object | undefined = leaf;
+  for (let i = below.length - 1; i > 0; i--) nested = { screen: below[i], params: nested, ...POP };
+  return CommonActions.navigate(below[0], nested, POP);
 }

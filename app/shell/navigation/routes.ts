@@ -57,6 +57,13 @@ export const routes = {
 export type RouteKey = keyof typeof routes;
 export type RouteName = (typeof routes)[RouteKey];
 
+const ROUTE_NAMES: ReadonlySet<string> = new Set(Object.values(routes));
+
+/** Whether a text from outside (a stored target, a link) names a route of the table. */
+export function isRouteName(name: unknown): name is RouteName {
+  return typeof name === 'string' && ROUTE_NAMES.has(name);
+}
+
 /** Screens reachable without login. "Profile" is public too when it names another user (see `isPublicRoute`). */
 export const PUBLIC_ROUTES: readonly RouteName[] = [
   routes.Discover,

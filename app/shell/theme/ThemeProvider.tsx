@@ -1,8 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { retail } from '@/app/accounts/selectors';
+import { type AppState, useAppSelector } from '../hooks';
 import { appTheme, chooseTheme, isThemeName, type Theme } from './themes';
 
 const ThemeContext = createContext<Theme>(appTheme.light);
@@ -22,12 +21,21 @@ export function useForcedTheme(forceTheme?: string | null): Theme {
   return isThemeName(forceTheme) ? appTheme[forceTheme] : current;
 }
 
+type BrandSelector = (state: AppState) => string | null | undefined;
+
+let brandOf: BrandSelector = () => null;
+
+/** The root hands in where the current user's retail brand is read. */
+export function setRetailBrandSelector(selector: BrandSelector) {
+  brandOf = selector;
+}
+
 /**
  * Chooses the theme from the phone's appearance and the current user's retail brand; re-chosen whenever
  * either changes. For the root component, the navigation container and the stack headers.
  */
 export function useAppTheme(): Theme {
   const colorScheme = useColorScheme();
-  const retailBrand = useSelector(retail);
+  const retailBrand = useAppSelector(brandOf);
   return chooseTheme(colorScheme, retailBrand);
 }

@@ -15,5 +15,11 @@ export {
   type Theme,
   type ThemeName,
 } from './themes';
-export { ThemeProvider, useAppTheme, useForcedTheme, useTheme } from './ThemeProvider';
+export {
+  setRetailBrandSelector,
+  ThemeProvider,
+  useAppTheme,
+  useForcedTheme,
+  useTheme,
+} from './ThemeProvider';
 export { appFontList, FONT_REGULAR, FONT_SEMI_BOLD, useAppFonts } from './fonts';

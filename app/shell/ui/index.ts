@@ -8,13 +8,6 @@ export {
   type ButtonType,
 } from './buttons/Button';
 export { SmallButton, type SmallButtonProps } from './buttons/SmallButton';
-export {
-  BigFollowButton,
-  FollowButton,
-  type BigFollowButtonProps,
-  type FollowButtonProps,
-} from '@/app/profiles/components/FollowButton';
-export { SocialButtons, type SocialButtonsProps } from '@/app/library/components/SocialButtons';
 export { Modal, type ModalProps } from './modals/Modal';
 export { CenteredModal, type CenteredModalProps } from './modals/CenteredModal';
 export { ModalPresenter, type ModalPresenterProps, type SwipeDirection } from './modals/ModalPresenter';
@@ -25,7 +18,6 @@ export {
   type ToastPosition,
   type ToastProps,
 } from './toast/Toast';
-export { NotificationToast } from '@/app/profiles/components/NotificationToast';
 export {
   BgContainer,
   CenteredContainer,

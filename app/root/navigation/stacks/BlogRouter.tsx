@@ -2,10 +2,11 @@ import { Blog } from '@/app/library/screens/Blog';
 import { Community } from '@/app/library/screens/Community';
 import { KyxClub } from '@/app/library/screens/KyxClub';
 import { routes } from '@/app/shell/navigation/routes';
+import type { BlogParamList } from '@/app/shell/navigation/types';
 import { close, createSectionStack, headers, noRight, translatedTitle, type ScreenRow } from './sectionStack';
 import { sharedRows } from './sharedRows';
 
-export const blogRows: readonly ScreenRow[] = [
+export const blogRows: readonly ScreenRow<keyof BlogParamList>[] = [
   { name: routes.Blog, component: Blog },
   sharedRows.conditions,
   sharedRows.contact,
@@ -21,7 +22,7 @@ export const blogRows: readonly ScreenRow[] = [
   { name: routes.KyxClub, component: KyxClub, options: () => ({ ...headers.kyxClub(), ...noRight }) },
 ];
 
-const Stack = createSectionStack();
+const Stack = createSectionStack<BlogParamList>();
 
 /** The stack of the "Blog Section" tab. */
 export function BlogRouter() {

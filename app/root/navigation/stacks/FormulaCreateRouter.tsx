@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '@/app/shell/hooks';
 import { retail } from '@/app/accounts/selectors';
 import { BaseSelection } from '@/app/assistant/screens/BaseSelection';
 import { ManageScentsView } from '@/app/editor/screens/ManageScentsView';
 import { RETAIL_INITIAL_ROUTE } from '@/app/shell/constants';
 import { routes } from '@/app/shell/navigation/routes';
+import type { CreateParamList } from '@/app/shell/navigation/types';
 import { back, createSectionStack, drawer, scentPickerTitle, type ScreenRow } from './sectionStack';
 import { sharedRows } from './sharedRows';
 
-export const createRows: readonly ScreenRow[] = [
+export const createRows: readonly ScreenRow<keyof CreateParamList>[] = [
   {
     name: routes.FormulaCreate,
     component: ManageScentsView,
@@ -37,17 +38,17 @@ export const createRows: readonly ScreenRow[] = [
 ];
 
 /** Registered only while the current user is in retail mode. */
-export const baseSelectionRow: ScreenRow = {
+export const baseSelectionRow: ScreenRow<typeof routes.BaseSelection> = {
   name: routes.BaseSelection,
   component: BaseSelection,
   options: () => drawer,
 };
 
-const Stack = createSectionStack();
+const Stack = createSectionStack<CreateParamList>();
 
 /** The stack of the "Create Section" tab: a new formula starts here. */
 export function FormulaCreateRouter() {
-  const retailBrand = useSelector(retail);
+  const retailBrand = useAppSelector(retail);
   // Chosen when the stack is first created; the routes follow the retail mode from then on.
   const [initialRouteName] = useState(() => (retailBrand ? RETAIL_INITIAL_ROUTE : routes.FormulaCreate));
   const rows = retailBrand ? [...createRows, baseSelectionRow] : createRows;

@@ -5,10 +5,11 @@ import { INITIAL_ROUTE } from '@/app/shell/constants';
 import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from '@/app/library/components/HeaderSearch';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import type { LibraryParamList } from '@/app/shell/navigation/types';
 import { back, createSectionStack, drawer, type ScreenRow } from './sectionStack';
 import { sharedRows } from './sharedRows';
 
-export const formulasRows: readonly ScreenRow[] = [
+export const formulasRows: readonly ScreenRow<keyof LibraryParamList>[] = [
   {
     name: routes.Discover,
     component: DiscoverScreen,
@@ -50,7 +51,7 @@ export const formulasRows: readonly ScreenRow[] = [
   sharedRows.tokenForm,
 ];
 
-const Stack = createSectionStack();
+const Stack = createSectionStack<LibraryParamList>();
 
 /** The stack of the "Library Section" tab. */
 export function FormulasRouter() {

@@ -1,9 +1,10 @@
 import { Notifications } from '@/app/profiles/screens/Notifications';
 import { routes } from '@/app/shell/navigation/routes';
+import type { NotificationsParamList } from '@/app/shell/navigation/types';
 import { createSectionStack, drawer, translatedTitle, type ScreenRow } from './sectionStack';
 import { sharedRows } from './sharedRows';
 
-export const notificationsRows: readonly ScreenRow[] = [
+export const notificationsRows: readonly ScreenRow<keyof NotificationsParamList>[] = [
   {
     name: routes.Notifications,
     component: Notifications,
@@ -26,7 +27,7 @@ export const notificationsRows: readonly ScreenRow[] = [
   sharedRows.kyxClub,
 ];
 
-const Stack = createSectionStack();
+const Stack = createSectionStack<NotificationsParamList>();
 
 /** The stack of the "Notifications Section" tab. */
 export function NotificationsRouter() {

@@ -5,7 +5,7 @@ import { showTutorial, submitStartingQuestions } from '@/app/accounts/actions';
 import { HeaderSkip } from '@/app/accounts/components/HeaderSkip';
 import { Questionaire } from '@/app/accounts/screens/Questionaire';
 import { firstLogin, getStartingQuestions } from '@/app/accounts/selectors';
-import type { UserAccessState } from '@/app/accounts/reducer';
+import type { UserAccessState } from '@/app/accounts/types';
 import { Collection } from '@/app/library/screens/Collection';
 import { CollectionsList } from '@/app/library/screens/CollectionsList';
 import { EditProfile } from '@/app/profiles/screens/EditProfile';
@@ -14,6 +14,7 @@ import { Profile } from '@/app/profiles/screens/Profile';
 import { INITIAL_ROUTE } from '@/app/shell/constants';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import type { ProfileParamList } from '@/app/shell/navigation/types';
 import {
   back,
   createSectionStack,
@@ -42,7 +43,7 @@ export function skipQuestionnaire(store: StoreLike, edit: boolean) {
   navigate(INITIAL_ROUTE);
 }
 
-export function profileRows(store: StoreLike): readonly ScreenRow[] {
+export function profileRows(store: StoreLike): readonly ScreenRow<keyof ProfileParamList>[] {
   return [
     {
       name: routes.Profile,
@@ -105,7 +106,7 @@ export function profileRows(store: StoreLike): readonly ScreenRow[] {
   ];
 }
 
-const Stack = createSectionStack();
+const Stack = createSectionStack<ProfileParamList>();
 
 /** The stack of the "Profile Section" tab. */
 export function ProfileRouter() {

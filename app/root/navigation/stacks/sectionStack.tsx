@@ -3,23 +3,19 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { retail } from '@/app/accounts/selectors';
 import { INITIAL_ROUTE, RETAIL_BRANDS } from '@/app/shell/constants';
-import {
-  Hamburger,
-  HeaderBack,
-  HeaderBrand,
-  HeaderClose,
-  HeaderRight,
-  HeaderTitleTranslate,
-} from '@/app/shell/headers';
-import { headerNavigationOptions } from '../../headers/headerNavigationOptions';
+import { HeaderBack, HeaderBrand, HeaderClose, HeaderTitleTranslate } from '@/app/shell/headers';
+import { useAppSelector } from '@/app/shell/hooks';
 import { navigate } from '@/app/shell/navigation/NavigationService';
+import { navigationKeyOf } from '@/app/shell/navigation/navigationTree';
 import type { RouteName } from '@/app/shell/navigation/routes';
+import type { AppParamList, HeaderLeftParam } from '@/app/shell/navigation/types';
+
+import { Hamburger, HeaderRight, headerNavigationOptions } from '../../headers';
 
 /** What a screen row's header reads: its route (with the parameters screens set on it) and the retail brand. */
 export type RowContext = {
@@ -27,13 +23,17 @@ export type RowContext = {
   retailBrand: string | null;
 };
 
-export type ScreenRow = {
-  name: RouteName;
-  component: ComponentType<object>;
-  /** The places of the header that differ from the section default. */
-  options?: (context: RowContext) => NativeStackNavigationOptions;
-  initialParams?: object;
-};
+/** One screen of a section stack; a stack's rows may name only the routes of its param list. */
+export type ScreenRow<R extends RouteName = RouteName> = R extends RouteName
+  ? {
+      name: R;
+      // Screens take `ScreenProps` of their route; placeholders take nothing.
+      component: ComponentType<any>;
+      /** The places of the header that differ from the section default. */
+      options?: (context: RowContext) => NativeStackNavigationOptions;
+      initialParams?: Partial<NonNullable<AppParamList[R]>>;
+    }
+  : never;
 
 type Params = Readonly<Record<string, unknown>>;
 const paramsOf = (route: RouteProp<ParamListBase>): Params => (route.params ?? {}) as Params;
@@ -62,9 +62,6 @@ export const rightButtons: NativeStackNavigationOptions = { headerRight: () => <
 
 export const isKnownRetailBrand = (brand: string | null) =>
   brand != null && Object.hasOwn(RETAIL_BRANDS, brand);
-
-/** What a screen may put in its route's `headerLeft` parameter: a control, or a function drawing one. */
-export type HeaderLeftParam = ReactNode | (() => ReactNode);
 
 function headerLeftParam(route: RouteProp<ParamListBase>): NativeStackNavigationOptions {
   const given = paramsOf(route).headerLeft as HeaderLeftParam | undefined;
@@ -128,18 +125,19 @@ export const headers = {
  * A section stack: every screen takes the section default header (rebuilt when the appearance or the
  * retail brand changes), overridden by its row; no screen goes back by a swipe.
  */
-export function createSectionStack() {
-  const Stack = createNativeStackNavigator();
+export function createSectionStack<ParamList extends ParamListBase>() {
+  const Stack = createNativeStackNavigator<ParamList>();
+  type Name = Extract<keyof ParamList, string>;
 
   return function SectionStack({
     rows,
     initialRouteName,
   }: {
-    rows: readonly ScreenRow[];
-    initialRouteName: RouteName;
+    rows: readonly ScreenRow<Name & RouteName>[];
+    initialRouteName: Name & RouteName;
   }) {
     const colorScheme = useColorScheme();
-    const retailBrand = useSelector(retail);
+    const retailBrand = useAppSelector(retail);
     return (
       <Stack.Navigator
         initialRouteName={initialRouteName}
@@ -157,7 +155,9 @@ export function createSectionStack() {
             key={name}
             name={name}
             component={component}
-            initialParams={initialParams}
+            initialParams={initialParams as ParamList[Name]}
+            // A navigation with a key opens a screen of its own, told apart by that key.
+            getId={({ params }) => navigationKeyOf(params)}
             options={options ? ({ route }) => options({ route, retailBrand }) : undefined}
           />
         ))}

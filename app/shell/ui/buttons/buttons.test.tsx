@@ -1,13 +1,9 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { appTheme, ThemeProvider, type ThemeName } from '../../theme';
-import { followRequest, unfollowRequest } from '../neighbours';
 import { Button, ButtonTypes, DoubleButtons } from './Button';
-import { FollowButton } from '@/app/profiles/components/FollowButton';
 
 async function draw(element: ReactElement, theme: ThemeName = 'light') {
   await render(<ThemeProvider theme={appTheme[theme]}>{element}</ThemeProvider>);
@@ -88,38 +84,5 @@ describe('Button', () => {
     expect(screen.queryByText('three')).toBeNull();
     expect(look('one')).toMatchObject({ margin: 4, flex: 1 });
     expect(look('two')).toMatchObject({ margin: 4, flex: 1 });
-  });
-});
-
-describe('FollowButton', () => {
-  const USER = 'user-1';
-  function storeFollowing(following: string[]) {
-    const actions: unknown[] = [];
-    const record: Middleware = () => (next) => (action) => {
-      actions.push(action);
-      return next(action);
-    };
-    const store = configureStore({
-      reducer: { users: (state: { following: string[] } = { following }) => state },
-      middleware: (getDefault) => getDefault().concat(record),
-    });
-    return { store, actions };
-  }
-
-  it.each([
-    [[] as string[], 'Follow', followRequest(USER)],
-    [[USER], 'Following', unfollowRequest(USER)],
-  ])('following %p shows %s and a press asks for the change', async (following, label, expected) => {
-    const { store, actions } = storeFollowing(following);
-    await draw(
-      <Provider store={store}>
-        <FollowButton userId={USER} testID="follow" />
-      </Provider>,
-    );
-    expect(screen.getByTestId('follow')).toHaveTextContent(label);
-    await fireEvent.press(screen.getByTestId('follow'));
-    expect(actions).toEqual([expected]);
-    // the label waits for the accepted change in the store
-    expect(screen.getByTestId('follow')).toHaveTextContent(label);
   });
 });

@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../hooks';
 import { getModalVisible, hideModal, showModal, type GeneralState } from '../../general';
 import { CloseCross } from '../../icons';
 import { useTheme } from '../../theme';
@@ -34,9 +35,9 @@ export function CenteredModal({
 }: CenteredModalProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<WithGeneral>();
-  const gate = useSelector(getModalVisible);
+  const gate = useAppSelector(getModalVisible);
   const [shown, setShown] = useState(false);
   // The gate taken by this card has not been released yet (kept until the hide animation ends).
   const owning = useRef(false);

@@ -9,8 +9,9 @@ import {
   type DimensionValue,
   type TextInputProps,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '../../hooks';
 import { CloseCross } from '../../icons';
 import { getModalVisible, hideModal, showModal, type GeneralState } from '../../general';
 import { useTheme } from '../../theme';
@@ -62,9 +63,9 @@ function BottomSheet({
   testID,
 }: ModalProps) {
   const theme = useTheme();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<WithGeneral>();
-  const gate = useSelector(getModalVisible);
+  const gate = useAppSelector(getModalVisible);
   // holding: the sheet counts itself the gate's holder (cleared when it is asked to hide);
   // owning: the gate it took has not been released yet (kept until the hide animation ends).
   const holding = useRef(false);

@@ -1,0 +1,4 @@
+import type { SagaIterator } from 'redux-saga';
+
+/** Placeholder: the formula assistant's workflow; it waits for nothing yet. */
+export function* recommenderSaga(): SagaIterator<void> {}
