@@ -1,6 +1,6 @@
 import Svg, { Rect, type SvgProps } from 'react-native-svg';
 
-import { type ColorRoles, useTheme } from '../../shell/theme';
+import { type ColorRoles, useTheme } from '@/app/shell/theme';
 
 /** Drops of a full cartridge: the level's fill is drawn in proportion to this. */
 export const FULL_CARTRIDGE_DROPS = 200;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../../shell/i18n';
-import { useTheme } from '../../shell/theme';
+import { useTranslation } from '@/app/shell/i18n';
+import { useTheme } from '@/app/shell/theme';
 
 /** What the three formula views show for a formula without scents. */
 export function EmptyFormulaOverlay() {

@@ -1,6 +1,6 @@
 import Svg, { Circle, Line, Path, Rect, type SvgProps } from 'react-native-svg';
 
-import { commonColors, useTheme } from '../../shell/theme';
+import { commonColors, useTheme } from '@/app/shell/theme';
 
 // Small icons of the formula views, the drop control, the chips and the scent picker. Every property
 // reaches the drawing after the defaults, so a caller's size and style win.
