@@ -50,7 +50,7 @@ import {
   updateFormulaSuccess,
   type BlendingStatusValue,
 } from './actions';
-import type { FilterName , ForSaleArticles, Formula, ProfileLike, Review, UserSummary } from './types';
+import type { FilterName, ForSaleArticles, Formula, ProfileLike, Review, UserSummary } from './types';
 
 export type FormulaListState = Readonly<{
   itemIds: readonly string[];

@@ -55,7 +55,7 @@ import {
   toggleFilter,
   transferFormulaSuccess,
 } from '../actions';
-import type { FilterName , Formula, FormulaFilter, SearchPage } from '../types';
+import type { FilterName, Formula, FormulaFilter, SearchPage } from '../types';
 import * as api from '../api';
 import type { FormulasState } from '../reducer';
 import {
