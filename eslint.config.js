@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // Three floors, every arrow pointing down: app/root composes; the subsystems hold their parts and
 // reach each other only through their public files; app/shell is the kit and imports neither.
@@ -106,6 +107,21 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      // Packages, then "@/" imports, then relative ones; each group sorted.
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // A type used only as a type is imported as one, so that no module loads for it.
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
   },
   {

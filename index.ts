@@ -1,3 +1,6 @@
+// The gesture layer loads before anything else of the app.
+import 'react-native-gesture-handler';
+
 import { registerRootComponent } from 'expo';
 
 import Root from '@/app/root/Root';

@@ -1,4 +1,5 @@
 // A player that records what it is told and a view that draws nothing: enough for screens in Jest.
+import type React from 'react';
 import { View, type ViewProps } from 'react-native';
 
 type Listener = (payload: unknown) => void;
@@ -36,7 +37,7 @@ export function useVideoPlayer(
   source: unknown,
   setup?: (player: ReturnType<typeof createVideoPlayer>) => void,
 ) {
-  const { useState } = jest.requireActual('react') as typeof import('react');
+  const { useState } = jest.requireActual<typeof React>('react');
   const [player] = useState(() => {
     const p = createVideoPlayer(source);
     setup?.(p);

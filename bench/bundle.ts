@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
 
 import { benchDir, bundleFiles, bundleSize, exportApp, exportWeb, kb, makeProject, repoRoot } from './lib';

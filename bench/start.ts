@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+
+import { type Browser, chromium } from 'playwright-core';
 
 import { startDevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../scripts/findChromium';

@@ -3,7 +3,7 @@
  */
 import axios from 'axios';
 
-import { startDevServer, type DevServer } from './server';
+import { type DevServer, startDevServer } from './server';
 
 let server: DevServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // Test tooling for the server's own tests: plain HTTP against a running server.
+import { findAccount } from './routes/users';
 import type { DevServer } from './server';
 import { issueTokens } from './sessions';
-import { findAccount } from './routes/users';
 
 export type Answer = {
   status: number;

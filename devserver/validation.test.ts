@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { INHERITED_NAMES } from './schemas';
-import { BODY_LIMIT, startDevServer, type DevServer } from './server';
+import { BODY_LIMIT, type DevServer, startDevServer } from './server';
 import { call, tokensOf } from './testClient';
 
 let server: DevServer;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import {
   accessTokenLifetime,
@@ -367,7 +367,7 @@ describe('login screens in the browser', () => {
     const page = await browser.newPage();
     const errors = collectPageErrors(page);
     // The session ended on the server: the login check and the token refresh are both refused.
-    const refused = (route: import('playwright-core').Route) =>
+    const refused = (route: Route) =>
       route.fulfill({
         status: 401,
         contentType: 'application/json',

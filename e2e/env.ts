@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 // Set by scripts/e2e.ts, which starts the servers and finds the browser before the tests run.
 function required(name: string, value: string | undefined) {

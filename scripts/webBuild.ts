@@ -1,7 +1,8 @@
-import fastifyStatic from '@fastify/static';
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
 // Expo CLI reaches out to the network unless told not to; this machine has none.

@@ -6,8 +6,9 @@ import {
   FOLLOW_SUCCESS,
   UNFOLLOW_SUCCESS,
 } from '@/app/profiles/actions';
+
 import * as actions from './actions';
-import { initialState, initializeQuestionnaire, transformStartingQuestions, userAccess } from './reducer';
+import { initializeQuestionnaire, initialState, transformStartingQuestions, userAccess } from './reducer';
 import type { UserAccessState } from './types';
 
 const reduce = (list: UnknownAction[], from: UserAccessState = initialState) => list.reduce(userAccess, from);

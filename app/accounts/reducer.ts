@@ -1,12 +1,13 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { INITIAL_QUESTIONAIRE } from '@/app/shell/constants';
 import {
   CHANGE_PROFILE_REQUEST,
   CHANGE_PROFILE_SUCCESS,
   FOLLOW_SUCCESS,
   UNFOLLOW_SUCCESS,
 } from '@/app/profiles/actions';
+import { INITIAL_QUESTIONAIRE } from '@/app/shell/constants';
+
 import {
   changeLogIn,
   changeProfileFailed,
@@ -34,8 +35,8 @@ import {
   logInSuccess,
   logout,
   passwordlessLogInRequest,
-  passwordlessLogInToken,
   passwordlessLoginRequestSuccess,
+  passwordlessLogInToken,
   readAllNotifications,
   setActive,
   setInactive,

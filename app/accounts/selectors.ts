@@ -1,8 +1,9 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import type { LoyaltyLevelsState } from '@/app/profiles/types';
-import type { CurrentUser, UserAccessState } from './types';
+
 import { FEATURE_FLAGS, RETAIL_FLAG_PREFIX } from './featureFlags';
+import type { CurrentUser, UserAccessState } from './types';
 
 // Selectors take the whole state tree; only the slices they read are named here.
 type WithUserAccess = { userAccess: UserAccessState };

@@ -1,4 +1,5 @@
 import { apiCall, apiPath, getAuthClient } from '@/app/shell/http';
+
 import type { ExtraFirmwares } from './types';
 
 // The device REST calls. Serial number and pairing code come from the device and its label, so they are

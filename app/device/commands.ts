@@ -1,6 +1,7 @@
 import { call } from 'redux-saga/effects';
 
 import { settings } from '@/app/shell/config';
+
 import { COMMANDS, type DecodedMessage, replyCodeOf } from './frames';
 import type { Acceptor, Connection, Listener } from './link';
 import { RequestQueue, type SyncRequest } from './requestQueue';

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createStorage, NotFoundError, type Storage } from '@/app/shell/storage';
+
 import type { SeenDevice, SeenDevices as SeenDeviceRecords } from './types';
 
 // What the phone remembers about devices, for every user of the phone.

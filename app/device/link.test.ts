@@ -11,6 +11,7 @@ import {
 } from './link';
 import { bottleCodeOf, parseCartridges, serialReplyOf, statusOf } from './replies';
 import { DEFAULT_REQUEST_TIMEOUT } from './requestQueue';
+import { openDeviceLink, replyNumberOf, track } from './testing/link';
 import {
   cartridgeRecord,
   type DeviceSettings,
@@ -19,7 +20,6 @@ import {
   SimulatedBleManager,
   SimulatedDevice,
 } from './testing/simulator';
-import { openDeviceLink, replyNumberOf, track } from './testing/link';
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 

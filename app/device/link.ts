@@ -1,8 +1,8 @@
-import { type Bytes, base64ToBytes, bytesToBase64, bytesToHex, hexToBytes } from './bytes';
+import { base64ToBytes, type Bytes, bytesToBase64, bytesToHex, hexToBytes } from './bytes';
 import {
   buildRequest,
-  COMMANDS,
   commandBytes,
+  COMMANDS,
   type DecodedMessage,
   decodeMessage,
   firmwareData,

@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { type Permission, PermissionsAndroid, Platform } from 'react-native';
 
 // What the phone must allow before the app may scan for and connect to a device. Android 12 (API 31)
 // split Bluetooth into its own scan and connect permissions; older versions gate scanning on location.

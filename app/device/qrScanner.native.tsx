@@ -5,6 +5,7 @@ import { PERMISSIONS, request } from 'react-native-permissions';
 
 import { useTranslation } from '@/app/shell/i18n';
 import { FormError } from '@/app/shell/ui';
+
 import type { QrScannerProps } from './qrScannerTypes';
 
 type CameraAccess = 'asking' | 'granted' | 'refused';

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useTheme } from '@/app/shell/theme';
 import { Button } from '@/app/shell/ui';
+
 import type { QrScannerProps } from './qrScannerTypes';
 
 /** The browser has no camera here: the label's text is typed in, and read as the camera would read it. */

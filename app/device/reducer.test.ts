@@ -2,6 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { LOG_OUT } from '@/app/accounts/actions';
 import { blendedFormulaRequest } from '@/app/formulas/actions';
+
 import * as A from './actions';
 import { createDeviceReducer, type DeviceState, initialState } from './reducer';
 import * as S from './selectors';

@@ -1,6 +1,7 @@
 import { type Action, createReducer, type Draft, isDraft, original } from '@reduxjs/toolkit';
 
 import { BLENDED_FORMULA_REQUEST } from '@/app/formulas/actions';
+
 import * as A from './actions';
 import type { Cartridge, ExtraFirmwares, ScannedDevice, SeenDevices } from './types';
 

@@ -1,6 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import { config } from '@/app/shell/config';
+
 import type { DeviceState, UpgradeFirmwareState } from './reducer';
 import type { Cartridge, SeenDevice } from './types';
 

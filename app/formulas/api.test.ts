@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
-import { routeModules } from '@/devserver/routes';
-import type { DevServer } from '@/devserver/server';
 import { ApiException, onLogOut } from '@/app/shell/http';
 import { createSearchPort, hostOf, setSearchPort } from '@/app/shell/search';
 import { seedLogin, startTestDevServer } from '@/app/shell/testing/devServer';
+import { routeModules } from '@/devserver/routes';
+import type { DevServer } from '@/devserver/server';
+
 import * as api from './api';
 import { buildAlgoliaFilters } from './api';
 import type { FormulaFilter } from './types';

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { apiCall, apiPath, getAuthClient, getOptionalAuthClient } from '@/app/shell/http';
 import { getSearchPort } from '@/app/shell/search';
+
 import type { Formula, FormulaFilter, ScentDrops, SearchPage } from './types';
 
 export const FORMULAS_INDEX = 'prod_formulas';

@@ -1,4 +1,3 @@
-import { families, ingredients, scents } from './catalogues';
 import {
   familiesActions,
   hideScentModal,
@@ -6,6 +5,7 @@ import {
   scentsActions,
   showScentModal,
 } from './actions';
+import { families, ingredients, scents } from './catalogues';
 import { formulasInitialState } from './reducer';
 import * as sel from './selectors';
 import type { Family, Ingredient, Scent } from './types';

@@ -10,10 +10,10 @@ import {
   getStatusType,
   isMaxed,
   isMined,
-  removeDrop,
-  sortByFamily,
   type LoadedCartridge,
+  removeDrop,
   type RetailState,
+  sortByFamily,
 } from './drops';
 import type { Scent, ScentDrops } from './types';
 

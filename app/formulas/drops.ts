@@ -4,7 +4,8 @@ import { featureFlags } from '@/app/accounts/selectors';
 import type { Cartridge } from '@/app/device/types';
 import { DEVICE_STATUS } from '@/app/shell/constants';
 import { getStore, hasStore } from '@/app/shell/storeHolder';
-import { BlendModes, type BlendMode } from './actions';
+
+import { type BlendMode, BlendModes } from './actions';
 import type { Formula, Scent, ScentDrops } from './types';
 
 /** An edited formula never holds more drops than this. */

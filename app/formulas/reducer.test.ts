@@ -1,7 +1,8 @@
 import { logout } from '@/app/accounts/actions';
+
 import * as A from './actions';
 import { familiesInitialState, ingredientsInitialState, scentsInitialState } from './catalogues';
-import { formulas, formulasInitialState, recalculateFormulaRating, type FormulasState } from './reducer';
+import { formulas, formulasInitialState, type FormulasState, recalculateFormulaRating } from './reducer';
 import * as sel from './selectors';
 import type { Formula, Review } from './types';
 

@@ -1,10 +1,11 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { logout } from '@/app/accounts/actions';
+
 import {
-  BlendingStatus,
-  FILTERED_LIST,
   addScent,
+  BlendingStatus,
+  type BlendingStatusValue,
   changeBlendingFormula,
   changeBlendingProcess,
   changeFormulaOnEdit,
@@ -21,15 +22,16 @@ import {
   editFormulaMetadataSuccess,
   fetchFailed,
   fetchFilteredFormulas,
-  fetchForSaleArticlesSuccess,
   fetchFormulaError,
-  fetchFormulaSuccess,
   fetchFormulas,
+  fetchFormulaSuccess,
+  fetchForSaleArticlesSuccess,
   fetchingFormula,
   fetchMoreFailed,
   fetchMoreFormulasRequest,
   fetchMoreFormulasSuccess,
   fetchSuccess,
+  FILTERED_LIST,
   filterToggled,
   fulltextQueryChanged,
   increaseFormulaBlends,
@@ -48,9 +50,8 @@ import {
   updateFormulaError,
   updateFormulaRequest,
   updateFormulaSuccess,
-  type BlendingStatusValue,
 } from './actions';
-import type { FilterName, ForSaleArticles, Formula, ProfileLike, Review, UserSummary } from './types';
+import type { FilterName, Formula, ForSaleArticles, ProfileLike, Review, UserSummary } from './types';
 
 export type FormulaListState = Readonly<{
   itemIds: readonly string[];

@@ -1,4 +1,5 @@
 import { apiCall, apiPath, getAuthClient, getNonAuthClient } from '@/app/shell/http';
+
 import { isCartridgeId } from './api';
 
 export type RecommendedScents = Readonly<{ main: readonly string[] }>;

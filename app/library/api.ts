@@ -1,4 +1,5 @@
 import { apiCall, apiPath, getAuthClient } from '@/app/shell/http';
+
 import type { CollectionEntry, ServerCollection } from './types';
 
 // The "/api/formula-collections" family; every call with login, every failure an ApiException.

@@ -1,4 +1,5 @@
 import { logout } from '@/app/accounts/actions';
+
 import {
   addToCollection,
   addToCollectionError,

@@ -1,19 +1,20 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { logout } from '@/app/accounts/actions';
+
 import {
-  DRAFTS_COLLECTION,
-  NEW_COLLECTION_PERMISSIONS,
   addToCollection,
   addToCollectionError,
   addToCollectionSuccess,
   createCollectionSuccess,
   createFormula,
   deleteCollectionSuccess,
+  DRAFTS_COLLECTION,
   fetchCollectionsSuccess,
   moveFormulaCollection,
   moveFormulaCollectionError,
   moveFormulaCollectionSuccess,
+  NEW_COLLECTION_PERMISSIONS,
   removeFromCollection,
   removeFromCollectionError,
   removeFromCollectionSuccess,

@@ -1,4 +1,5 @@
 import { authSaga } from '@/app/accounts/sagas';
+
 import {
   addToCollection,
   createCollection,

@@ -5,6 +5,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { fetchFormula } from '@/app/formulas/api';
 import type { Formula } from '@/app/formulas/types';
 import { handleError } from '@/app/shell/handleError';
+
 import {
   addToCollection as addToCollectionAction,
   addToCollectionError,

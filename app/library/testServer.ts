@@ -2,16 +2,16 @@ import type { NavigationAction } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Saga } from 'redux-saga';
 
-import type { DevServer } from '@/devserver/server';
 import { type AppStore } from '@/app/root/store';
+import { startRecordingStore } from '@/app/root/testing/recordingStore';
 import {
   controlRequests,
-  seedLogin,
-  startTestDevServer,
   type RequestFault,
   type RequestHold,
+  seedLogin,
+  startTestDevServer,
 } from '@/app/shell/testing/devServer';
-import { startRecordingStore } from '@/app/root/testing/recordingStore';
+import type { DevServer } from '@/devserver/server';
 
 // Test support for the collections and users workflows: a real store with the real reducers and
 // the given workflows, on the development server, whose answers a test can fail or hold back.

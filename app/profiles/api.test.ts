@@ -1,7 +1,8 @@
-import type { DevServer } from '@/devserver/server';
+import { passwordlessLogIn, passwordlessLogInToken } from '@/app/accounts/api';
 import { apiPath, isApiException, onLogIn } from '@/app/shell/http';
 import { startTestDevServer } from '@/app/shell/testing/devServer';
-import { passwordlessLogIn, passwordlessLogInToken } from '@/app/accounts/api';
+import type { DevServer } from '@/devserver/server';
+
 import * as users from './api';
 
 jest.mock('react-native/Libraries/Alert/Alert', () => ({ alert: jest.fn() }));

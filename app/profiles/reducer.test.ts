@@ -2,6 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { fetchCurrentUserSuccess, logout } from '@/app/accounts/actions';
 import { fulltextQueryChanged } from '@/app/formulas/actions';
+
 import {
   closeProfile,
   fetchFollowersFailed,
@@ -18,7 +19,6 @@ import {
   unfollowSuccess,
 } from './actions';
 import { loyaltyLevels, loyaltyLevelsInitialState, users, usersInitialState } from './reducer';
-import type { UsersState } from './types';
 import {
   getLevel,
   getLevelColor,
@@ -27,6 +27,7 @@ import {
   getSearchResultsCount,
   getUserFollowers,
 } from './selectors';
+import type { UsersState } from './types';
 
 const person = (uuid: string, extra: object = {}) => ({ uuid, username: `user-${uuid}`, ...extra });
 const run = (actions: UnknownAction[], from: UsersState = usersInitialState) => actions.reduce(users, from);

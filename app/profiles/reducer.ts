@@ -2,6 +2,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { fetchCurrentUserSuccess, logout } from '@/app/accounts/actions';
 import { fulltextQueryChanged } from '@/app/formulas/actions';
+
 import {
   closeProfile,
   fetchFollowersFailed,

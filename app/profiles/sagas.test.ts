@@ -1,7 +1,8 @@
 import { authSaga } from '@/app/accounts/sagas';
 import { fulltextQueryChanged } from '@/app/formulas/actions';
-import { eventually, startTestServer, typesOf, type TestServer } from '@/app/library/testServer';
+import { eventually, startTestServer, type TestServer, typesOf } from '@/app/library/testServer';
 import { createSearchPort, hostOf, setSearchPort } from '@/app/shell/search';
+
 import {
   CHANGE_PROFILE_ERROR,
   CHANGE_PROFILE_SUCCESS,
@@ -14,7 +15,7 @@ import {
   initProfile,
   unfollowRequest,
 } from './actions';
-import { fetchFollowingOwnUser, usersSaga, USER_SEARCH_DEBOUNCE_MS } from './sagas';
+import { fetchFollowingOwnUser, USER_SEARCH_DEBOUNCE_MS, usersSaga } from './sagas';
 import {
   filteredUsers,
   getMyFollowed,

@@ -2,8 +2,8 @@ import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, delay, fork, put, select, take, takeEvery, takeLeading } from 'redux-saga/effects';
 
 import { changeProfileFailed } from '@/app/accounts/actions';
-import type { CurrentUser, ServerErrors } from '@/app/accounts/types';
 import { currentUser, getCurrentUserId } from '@/app/accounts/selectors';
+import type { CurrentUser, ServerErrors } from '@/app/accounts/types';
 import { FULLTEXT_QUERY_CHANGED, type fulltextQueryChanged } from '@/app/formulas/actions';
 import { fulltextQuery } from '@/app/formulas/selectors';
 import { crashReports } from '@/app/shell/crashReports';
@@ -11,20 +11,18 @@ import { handleError } from '@/app/shell/handleError';
 import { exchangeOf } from '@/app/shell/http';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+
 import {
   CHANGE_PROFILE_REQUEST,
+  type changeProfile as changeProfileAction,
+  changeProfileSuccess,
   FETCH_FOLLOWERS_REQUEST,
   FETCH_FOLLOWING_REQUEST,
   FETCH_MORE_USERS_REQUEST,
   FETCH_MORE_USERS_TRIGGER,
   FETCH_USER_REQUEST,
-  FOLLOW_REQUEST,
-  INIT_PROFILE,
-  MAX_USERS_SEARCH_RESULTS,
-  UNFOLLOW_REQUEST,
-  type changeProfile as changeProfileAction,
-  changeProfileSuccess,
   fetchFollowersFailed,
+  type fetchFollowersRequest,
   fetchFollowersSuccess,
   fetchFollowingFailed,
   fetchFollowingSuccess,
@@ -35,16 +33,19 @@ import {
   fetchUser as fetchUserAction,
   filterUsersFailed,
   filterUsersSuccess,
-  followSuccess,
+  FOLLOW_REQUEST,
   type followRequest,
+  followSuccess,
+  INIT_PROFILE,
   type initProfile as initProfileAction,
-  type fetchFollowersRequest,
+  MAX_USERS_SEARCH_RESULTS,
+  UNFOLLOW_REQUEST,
   unfollowSuccess,
 } from './actions';
-import type { UserRecord } from './types';
 import * as api from './api';
 import { filterUsers, type UsersPage } from './search';
 import { getMyFollowed, getResultsTotal, getSearchOffset, getSearchResultsCount } from './selectors';
+import type { UserRecord } from './types';
 
 /** How long the user search waits for the typing to stop. */
 export const USER_SEARCH_DEBOUNCE_MS = 300;

@@ -1,6 +1,7 @@
-import { startDevServer, type DevServer } from '@/devserver/server';
 import { isApiException } from '@/app/shell/http';
 import { createSearchPort, hostOf, setSearchPort } from '@/app/shell/search';
+import { type DevServer, startDevServer } from '@/devserver/server';
+
 import { filterUsers } from './search';
 
 let server: DevServer;

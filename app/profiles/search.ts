@@ -1,5 +1,6 @@
 import { apiCall } from '@/app/shell/http';
 import { getSearchPort } from '@/app/shell/search';
+
 import { isUserId, type User } from './api';
 
 export const USERS_INDEX = 'prod_users';

@@ -2,7 +2,8 @@ import { createSelector } from '@reduxjs/toolkit';
 
 import { getCurrentUserId } from '@/app/accounts/selectors';
 import type { UserAccessState } from '@/app/accounts/types';
-import type { LoyaltyLevel, UserRecord, LoyaltyLevelsState, UsersState } from './types';
+
+import type { LoyaltyLevel, LoyaltyLevelsState, UserRecord, UsersState } from './types';
 
 type WithUsers = { users: UsersState; userAccess: UserAccessState };
 type WithLevels = { loyaltyLevels: LoyaltyLevelsState };

@@ -4,8 +4,9 @@ import { Provider } from 'react-redux';
 import { takeEvery } from 'redux-saga/effects';
 
 import { fetchCurrentUserSuccess, setInactive } from '@/app/accounts/actions';
-import { App } from './App';
 import { i18nInstance } from '@/app/shell/i18n';
+
+import { App } from './App';
 import type { StartupParameters } from './parameters';
 import { createAppStore } from './store';
 

@@ -1,11 +1,10 @@
-// The gesture layer loads before anything else of the app.
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-
 import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { store } from './appStore';
 import { AppErrorBoundary } from '@/app/shell/startup/ErrorBoundary';
+
+import { store } from './appStore';
 import { WrappedApp } from './startup/WrappedApp';
 
 /** The root component: an error boundary around the start-up gate. */

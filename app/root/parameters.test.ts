@@ -1,11 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { all, takeEvery } from 'redux-saga/effects';
 
-import { startDevServer } from '@/devserver/server';
 import type { Family, Ingredient, Scent } from '@/app/formulas/types';
 import { ApiException } from '@/app/shell/http/ApiException';
 import { setBaseUrl } from '@/app/shell/http/client';
-import { type StartupParameters, fetchParametersRequest, getParameters, parametersSaga } from './parameters';
+import { startDevServer } from '@/devserver/server';
+
+import { fetchParametersRequest, getParameters, parametersSaga, type StartupParameters } from './parameters';
 import { createAppStore } from './store';
 
 const scent = (id: string) =>

@@ -4,6 +4,7 @@ import { cancelled, fork, takeEvery } from 'redux-saga/effects';
 
 import { fetchCurrentUserSuccess, logInSuccess, logout } from '@/app/accounts/actions';
 import { crashReports } from '@/app/shell/crashReports';
+
 import { createRootSaga, type RootWorkflowDeps } from './rootSaga';
 import { appStateAction, type AppStateSource } from './startup/appState';
 import { makeStore } from './startup/makeStore';

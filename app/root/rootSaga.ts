@@ -3,22 +3,23 @@ import { buffers, type Channel, type Saga, type Task } from 'redux-saga';
 import { actionChannel, call, cancel, flush, fork, put, select, take } from 'redux-saga/effects';
 
 import {
-  LOG_IN_SUCCESS,
-  LOG_OUT,
   getCurrentUserNotificationsRequest,
   getStoredPartnerMode,
+  LOG_IN_SUCCESS,
+  LOG_OUT,
   registerNotificationDeviceToken,
 } from '@/app/accounts/actions';
 import { authSaga, getStoragePartnerMode } from '@/app/accounts/sagas';
 import { fakeCartridges } from '@/app/accounts/selectors';
+import { recommenderSaga } from '@/app/assistant/sagas';
 import { deviceDisconnect } from '@/app/device/actions';
 import { deviceRegistrationSaga, deviceSaga, upgradeFirmwareSaga } from '@/app/device/sagas';
 import { formulasSaga, scentsSaga } from '@/app/formulas/sagas';
-import { recommenderSaga } from '@/app/assistant/sagas';
 import { collectionsSaga, communitySaga, discoverSaga } from '@/app/library/sagas';
 import { usersSaga } from '@/app/profiles/sagas';
 import { config } from '@/app/shell/config';
 import { crashReports } from '@/app/shell/crashReports';
+
 import { parametersSaga } from './parameters';
 import { type AppStateSource, watchBackgroundStatus } from './startup/appState';
 import { type AuthorizationStatus, expoPushPermissions, type PushPermissions } from './startup/push';

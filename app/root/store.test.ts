@@ -1,10 +1,11 @@
 import * as accounts from '@/app/accounts/actions';
-import { formulasInitialState } from '@/app/formulas/reducer';
 import { familiesActions, fetchForSaleArticlesSuccess, scentsActions } from '@/app/formulas/actions';
+import { formulasInitialState } from '@/app/formulas/reducer';
 import type { Scent } from '@/app/formulas/types';
 import { fetchLevelsSuccess } from '@/app/profiles/actions';
 import { fetchRetailInactivityRestartSeconds, fetchRetailVideoUrl, showModal } from '@/app/shell/general';
-import { type RootState, createAppStore, rootReducer } from './store';
+
+import { createAppStore, rootReducer, type RootState } from './store';
 
 const SLICES = [
   'userAccess',

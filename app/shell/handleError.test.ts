@@ -4,11 +4,12 @@ import type { UnknownAction } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
 
 import { EMAIL_VERIFICATION_REQUEST, LOG_OUT } from '@/app/accounts/actions';
+import { createAppStore } from '@/app/root/store';
+
 import { crashReports } from './crashReports';
 import { connectionProblems, handleError } from './handleError';
 import { ApiException } from './http/ApiException';
 import { NavigationService } from './navigation/NavigationService';
-import { createAppStore } from '@/app/root/store';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const report = jest.spyOn(crashReports, 'report').mockImplementation(() => undefined);

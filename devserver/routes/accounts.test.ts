@@ -3,7 +3,7 @@
  */
 import axios, { type AxiosRequestConfig } from 'axios';
 
-import { startDevServer, type DevServer } from '../server';
+import { type DevServer, startDevServer } from '../server';
 import { makeLoginToken, readLoginToken } from './accounts';
 import { EMAIL_EXISTS, signSso } from './users';
 

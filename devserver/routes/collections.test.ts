@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { storeTokensOf } from '@/app/accounts/sagas/testHarness';
-import { startDevServer, type DevServer } from '../server';
+
+import { type DevServer, startDevServer } from '../server';
 
 const WOODS = 'a1b2c3d4-0002-4a00-8000-000000000002';
 const NEW = '11111111-2222-4333-8444-555555555555';

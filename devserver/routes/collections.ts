@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { DevAccount, DevCollection, Db } from '../db';
+import type { Db, DevAccount, DevCollection } from '../db';
 import { INVALID_ARGUMENT, sendError } from '../errors';
 import { LIMITS, object, params, text, uuid } from '../schemas';
 import { FORMULA_NOT_FOUND, formulaSummary, visibleTo } from './formulas';

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { DevAccount, DevFormula, Db } from '../db';
+import type { Db, DevAccount, DevFormula } from '../db';
 import { INVALID_ARGUMENT, sendError } from '../errors';
 import {
   boolean,

@@ -1,10 +1,10 @@
 /**
  * @jest-environment node
  */
-import { makeLoginToken } from './accounts';
-import { startDevServer, type DevServer, type DevServerOptions } from '../server';
+import { type DevServer, type DevServerOptions, startDevServer } from '../server';
 import type { DevLimits } from '../settings';
 import { call, requestCode, tokensOf } from '../testClient';
+import { makeLoginToken } from './accounts';
 
 const MINUTE = 60_000;
 let clock = Date.parse('2024-06-01T10:00:00Z');

@@ -1,12 +1,11 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+import * as EmailValidator from 'email-validator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import * as EmailValidator from 'email-validator';
-
-import type { DevAccount, Db } from '../db';
+import type { Db, DevAccount } from '../db';
 import { ApiError, INVALID_ARGUMENT, sendError } from '../errors';
-import { boolean, LIMITS, nullable, object, params, record, text, UUID_PATTERN, uuid } from '../schemas';
+import { boolean, LIMITS, nullable, object, params, record, text, uuid, UUID_PATTERN } from '../schemas';
 import { sessionOf } from '../sessions';
 import type { RouteModule } from './types';
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
-import { useAppDispatch } from '@/app/shell/hooks';
 import { PARTNERS_LIST } from '@/app/shell/constants';
+import { useAppDispatch } from '@/app/shell/hooks';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
+
 import { setPartnerMode as setPartnerModeAction } from '../actions';
 
 export type PartnerModePasswordProps = {

@@ -12,22 +12,23 @@ import {
   Text,
   TextInput,
   TouchableOpacity,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { settings } from '@/app/shell/config';
 import type { Partner } from '@/app/shell/constants';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { ArrowLeftHeader, KYXSplashLogo } from '@/app/shell/icons';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
 import { t } from '@/app/shell/ui/text';
+
 import { changeLogIn as changeLogInAction, passwordlessLogInRequest, tooManyAttemptsCode } from '../actions';
-import type { WantedRoute } from '../types';
 import { getTokenRequested } from '../selectors';
+import type { WantedRoute } from '../types';
 import { PartnerModePassword } from './PartnerModePassword';
 import { tooManyAttemptsMessage } from './tooManyAttempts';
 

@@ -8,10 +8,11 @@ import {
   StyleSheet,
   Switch,
   Text,
-  View,
   type TextInput,
+  View,
 } from 'react-native';
 
+import { generateExternalLink, MAKER_WEB_URI } from '@/app/library/links';
 import { PARTNERS_LIST } from '@/app/shell/constants';
 import { resolveLanguage, RichText } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
@@ -19,8 +20,8 @@ import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
 import { t } from '@/app/shell/ui/text';
+
 import type { ServerErrors } from '../types';
-import { generateExternalLink, MAKER_WEB_URI } from '@/app/library/links';
 import { TextField } from './TextField';
 import { tooManyAttemptsMessage } from './tooManyAttempts';
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
+  type NativeSyntheticEvent,
   StyleSheet,
   TextInput,
-  View,
-  type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
+  View,
 } from 'react-native';
 
 import { useTheme } from '@/app/shell/theme';

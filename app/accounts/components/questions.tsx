@@ -2,19 +2,20 @@ import RNDateTimePicker, {
   DateTimePickerAndroid,
   type DateTimePickerEvent,
 } from '@react-native-community/datetimepicker';
-import { createContext, useContext, useState, type ReactElement } from 'react';
+import { createContext, type ReactElement, useContext, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { InputTags } from '@/app/library/components/InputTags';
 import type { Question } from '@/app/shell/constants';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
 import { t } from '@/app/shell/ui/text';
+
 import { setStartingQuestionAnswer } from '../actions';
-import type { StartingAnswer } from '../types';
 import { getStartingQuestions } from '../selectors';
-import { InputTags } from '@/app/library/components/InputTags';
+import type { StartingAnswer } from '../types';
 import { TickCircle } from './TickCircle';
 
 type Choice = Extract<Question, { options: unknown }>;

@@ -1,15 +1,16 @@
 import { APP_FOREGROUND } from '@/app/device/actions';
 import { CHANGE_PROFILE_REQUEST } from '@/app/profiles/actions';
 import { storage } from '@/app/shell/storage';
+
 import {
-  GET_CURRENT_USER_NOTIFICATIONS_REQUEST,
   fetchPointsHistoryRequest,
+  GET_CURRENT_USER_NOTIFICATIONS_REQUEST,
   readNotification,
   setPartnerMode,
   submitStartingQuestions,
 } from '../actions';
 import { getStoragePartnerMode } from './';
-import { eventually, startHarness, storeTokensOf, typesOf, type Harness } from './testHarness';
+import { eventually, type Harness, startHarness, storeTokensOf, typesOf } from './testHarness';
 
 let h: Harness;
 afterEach(() => h?.close());

@@ -2,40 +2,41 @@ import { buffers, type SagaIterator } from 'redux-saga';
 import { actionChannel, call, put, select, take } from 'redux-saga/effects';
 
 import {
+  BlendingStatus,
   changeBlendingFormula,
   changeBlendingProcess,
   createEmptyFormula,
-  BlendingStatus,
   hideScentModal,
 } from '@/app/formulas/actions';
 import { fetchCollections } from '@/app/library/sagas';
-import * as users from '@/app/profiles/api';
 import { changeProfile } from '@/app/profiles/actions';
+import * as users from '@/app/profiles/api';
 import { clearNotifications, getNotificationsToken, subtractBadge } from '@/app/profiles/push';
-import { RETAIL_INITIAL_ROUTE, PARTNERS_LIST } from '@/app/shell/constants';
+import { PARTNERS_LIST, RETAIL_INITIAL_ROUTE } from '@/app/shell/constants';
 import { handleError } from '@/app/shell/handleError';
-import type { NotificationRecord, PointsEntry, Profile, StartingQuestions, CurrentUser } from '../types';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
+import { storage } from '@/app/shell/storage';
+
 import {
   FETCH_CURRENT_USER_SUCCESS,
-  LOG_IN_SUCCESS,
-  LOG_OUT,
-  REGISTER_NOTIFICATION_DEVICE_TOKEN,
-  SHOW_FIRST_TIME_TUTORIAL,
   fetchPointsHistorySuccess,
   getCurrentUserNotificationsFailed,
   getCurrentUserNotificationsRequest,
   getCurrentUserNotificationsSuccess,
-  readNotification as readNotificationAction,
-  saveNotificationDeviceToken as saveNotificationDeviceTokenAction,
+  LOG_IN_SUCCESS,
+  LOG_OUT,
+  type readNotification as readNotificationAction,
+  REGISTER_NOTIFICATION_DEVICE_TOKEN,
+  type saveNotificationDeviceToken as saveNotificationDeviceTokenAction,
   setInactive,
-  setPartnerMode,
+  type setPartnerMode,
+  SHOW_FIRST_TIME_TUTORIAL,
   showTutorial,
-  submitStartingQuestions as submitStartingQuestionsAction,
+  type submitStartingQuestions as submitStartingQuestionsAction,
 } from '../actions';
 import { currentUser, firstLogin, getStartingQuestions, retail } from '../selectors';
-import { NavigationService } from '@/app/shell/navigation/NavigationService';
-import { routes } from '@/app/shell/navigation/routes';
-import { storage } from '@/app/shell/storage';
+import type { CurrentUser, NotificationRecord, PointsEntry, Profile, StartingQuestions } from '../types';
 
 const PARTNER_MODE_KEY = 'partnerMode';
 const APP_MODE = 'app';

@@ -2,6 +2,7 @@ import type { SagaIterator } from 'redux-saga';
 import { fork, takeEvery } from 'redux-saga/effects';
 
 import { APP_FOREGROUND } from '@/app/device/actions';
+
 import {
   EMAIL_VERIFICATION_REQUEST,
   EMAIL_VERIFICATION_TOKEN,
@@ -42,8 +43,8 @@ import {
   fastSignUp,
   fetchCurrentUser,
   fetchUserSuccess,
-  passwordlessLogInToken,
   passwordlessLoginRequest,
+  passwordlessLogInToken,
   signUp,
 } from './login';
 import { logoutSaga } from './logout';
@@ -78,4 +79,4 @@ export function* authSaga(): SagaIterator<void> {
   yield takeEvery(SET_INACTIVE, inactive);
 }
 
-export { authSaga as loginSaga, authSaga as accountsSaga };
+export { authSaga as accountsSaga, authSaga as loginSaga };

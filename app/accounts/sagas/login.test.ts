@@ -2,15 +2,16 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { getToken, isSignedIn } from '@/app/shell/http';
 import { secureStore } from '@/app/shell/http/secureStore';
+
 import {
-  LOG_IN_ERROR,
-  LOG_IN_SUCCESS,
-  LOG_OUT,
-  FETCH_CURRENT_USER_SUCCESS,
   emailVerificationRequest,
   emailVerificationToken,
   fastSignUp,
+  FETCH_CURRENT_USER_SUCCESS,
   fetchCurrentUser,
+  LOG_IN_ERROR,
+  LOG_IN_SUCCESS,
+  LOG_OUT,
   logInCheckFailed,
   passwordlessLogInRequest,
   passwordlessLogInToken,
@@ -18,7 +19,7 @@ import {
   tooManyAttemptsCode,
 } from '../actions';
 import { makeLoginToken } from '../api';
-import { eventually, lastLoginCode, startHarness, storeTokensOf, typesOf, type Harness } from './testHarness';
+import { eventually, type Harness, lastLoginCode, startHarness, storeTokensOf, typesOf } from './testHarness';
 
 const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
 const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';

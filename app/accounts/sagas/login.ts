@@ -8,39 +8,40 @@ import { getCurrentUser } from '@/app/profiles/api';
 import { fetchFollowingOwnUser } from '@/app/profiles/sagas';
 import { crashReports } from '@/app/shell/crashReports';
 import { connectionProblems, handleError } from '@/app/shell/handleError';
-import { connectionProblemsRetry, onLogIn, type ApiException } from '@/app/shell/http';
+import { type ApiException, connectionProblemsRetry, onLogIn } from '@/app/shell/http';
 import { changeLanguage, resolveLanguage } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { isRouteName, routes } from '@/app/shell/navigation/routes';
+
 import {
-  LOG_IN_SUCCESS,
-  LOG_OUT,
   changeLogIn,
   emailVerificationErrorConnection,
   emailVerificationFailed,
+  type emailVerificationRequest as emailVerificationRequestAction,
   emailVerificationRequestFailed,
   emailVerificationRequestSuccess,
   emailVerificationSuccess,
-  fastSignUp as fastSignUpAction,
+  type emailVerificationToken as emailVerificationTokenAction,
+  type fastSignUp as fastSignUpAction,
   fetchCurrentUserSuccess,
+  LOG_IN_SUCCESS,
+  LOG_OUT,
   logInCheckFailed,
   logInErrorConnection,
   logInFailed,
   logInSuccess,
-  passwordlessLogInRequest,
-  passwordlessLogInToken as passwordlessLogInTokenAction,
+  type passwordlessLogInRequest,
   passwordlessLoginRequestSuccess,
+  type passwordlessLogInToken as passwordlessLogInTokenAction,
+  type signup,
   signupErrorConnection,
   signupFailed,
   signupSuccess,
-  signup,
   tooManyAttemptsCode,
-  emailVerificationRequest as emailVerificationRequestAction,
-  emailVerificationToken as emailVerificationTokenAction,
 } from '../actions';
-import type { ReceivedCurrentUser, WantedRoute } from '../types';
 import * as api from '../api';
 import { availableLocales, getCurrentUserEmail, getUnfinishedAccountId } from '../selectors';
+import type { ReceivedCurrentUser, WantedRoute } from '../types';
 import {
   answerMessageOf,
   endsTheLogin,

@@ -4,13 +4,14 @@ import * as SecureStore from 'expo-secure-store';
 import { crashReports } from '@/app/shell/crashReports';
 import { getToken, isSignedIn } from '@/app/shell/http';
 import { getI18n, i18nInstance } from '@/app/shell/i18n';
+
 import {
   fetchAvailableLocales,
   getCurrentUserNotificationsRequest,
   logout,
   registerNotificationDeviceToken,
 } from '../actions';
-import { eventually, startHarness, storeTokensOf, type Harness } from './testHarness';
+import { eventually, type Harness, startHarness, storeTokensOf } from './testHarness';
 
 // The push service is a platform port: a phone token and a refresh subscription per registration.
 const mockPush = { token: 'ExponentPushToken[ana:1]', unsubscribed: 0 };

@@ -9,6 +9,7 @@ import { isSignedIn, onLogOut } from '@/app/shell/http';
 import { changeLanguage, resolveLanguage } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+
 import { LOG_OUT } from '../actions';
 import { availableLocales } from '../selectors';
 

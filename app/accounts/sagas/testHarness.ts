@@ -1,15 +1,16 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { UnknownAction } from '@reduxjs/toolkit';
 import type { NavigationAction } from '@react-navigation/native';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { type AlertButton } from 'react-native';
 
-import { startDevServer, type DevServer, type DevServerOptions } from '@/devserver/server';
-import { onLogIn, onLogOut, setBaseUrl } from '@/app/shell/http';
 import { type AppStore } from '@/app/root/store';
-import { authSaga } from '.';
 import { startRecordingStore } from '@/app/root/testing/recordingStore';
+import { onLogIn, onLogOut, setBaseUrl } from '@/app/shell/http';
+import { type DevServer, type DevServerOptions, startDevServer } from '@/devserver/server';
+
+import { authSaga } from '.';
 
 // A real store with the real reducers and the login workflow, talking to the development server
 // through a proxy that can fail chosen requests.

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getModalVisible } from '@/app/shell/general';
+
 import {
   CLOSE_FIRST_TIME_TUTORIAL,
   HIDE_NOTIFICATIONS_PERMISSION_MODAL,
   showNotificationsPermissionModal,
   showTutorial,
 } from '../actions';
-import { FirstTimePopup } from './FirstTimePopup';
 import { requestNotificationPermission } from '../components/notificationPermission';
+import { FirstTimePopup } from './FirstTimePopup';
 import { NotificationsPermissionAlert } from './NotificationsPermissionAlert';
 import { makeStore, ofType, renderWith } from './testStore';
 

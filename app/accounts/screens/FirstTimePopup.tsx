@@ -1,23 +1,24 @@
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
-  View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  View,
 } from 'react-native';
 
+import { MAKER_WEB_URI, openExternalLinks } from '@/app/library/links';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, CenteredModal } from '@/app/shell/ui';
 import { t } from '@/app/shell/ui/text';
+
 import { closeTutorial } from '../actions';
-import { MAKER_WEB_URI, openExternalLinks } from '@/app/library/links';
 import { showTutorial as getShowTutorial } from '../selectors';
 
 type Page = { key: string; video: number; title?: [string, string]; text?: [string, string] };

@@ -1,6 +1,7 @@
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
 import { t } from '@/app/shell/ui/text';
+
 import { hideNotificationsPermissionModal } from '../actions';
 import { requestNotificationPermission } from '../components/notificationPermission';
 import { requestingPermissions } from '../selectors';

@@ -1,7 +1,5 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { routes } from '@/app/shell/navigation/routes';
-import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { birthLimit } from '@/app/shell/constants';
 import { changeLanguage, i18nInstance } from '@/app/shell/i18n';
@@ -10,11 +8,14 @@ import {
   setNavigationDependencies,
   setTopLevelNavigator,
 } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
+import { screenProps } from '@/app/shell/testing/screenProps';
+
 import {
-  SHOW_FIRST_TIME_TUTORIAL,
-  SUBMIT_STARTING_QUESTIONS,
   fetchCurrentUserSuccess,
   logInSuccess,
+  SHOW_FIRST_TIME_TUTORIAL,
+  SUBMIT_STARTING_QUESTIONS,
   submitStartingQuestions,
 } from '../actions';
 import { shownDay, toggleChoice, typedEntry } from '../components/questions';

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
-  View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  View,
 } from 'react-native';
 
 import { INITIAL_QUESTIONAIRE, INITIAL_ROUTE } from '@/app/shell/constants';
@@ -20,6 +20,7 @@ import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes } from '@/app/shell/ui';
 import { t } from '@/app/shell/ui/text';
+
 import { showTutorial, submitStartingQuestions } from '../actions';
 import { QuestionType } from '../components/questions';
 import { firstLogin as getFirstLogin, getShowQuestions } from '../selectors';

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { routes } from '@/app/shell/navigation/routes';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
-import { SIGN_UP_REQUEST, setPartnerMode, signup, signupFailed } from '../actions';
+import { setPartnerMode, SIGN_UP_REQUEST, signup, signupFailed } from '../actions';
 import { usernameFromEmail, usernameRegex } from '../components/SignUpForm';
 import { SignUpComponent } from './SignUpComponent';
 import { makeStore, ofType, renderWith } from './testStore';

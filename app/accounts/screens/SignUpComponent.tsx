@@ -4,8 +4,9 @@ import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
+
 import { signup } from '../actions';
-import { SignUpForm, type SignUp } from '../components/SignUpForm';
+import { type SignUp, SignUpForm } from '../components/SignUpForm';
 import { availableLocales, getOrigin, getSignUpError, getSignUpRequested } from '../selectors';
 
 /** The sign-up screen of the login section. */

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { routes } from '@/app/shell/navigation/routes';
 import { screenProps } from '@/app/shell/testing/screenProps';
+
 import {
-  PASSWORDLESS_LOG_IN_REQUEST,
   CHANGE_LOG_IN,
+  PASSWORDLESS_LOG_IN_REQUEST,
+  type passwordlessLogInRequest,
   SET_PARTNER_MODE,
-  passwordlessLogInRequest,
   setPartnerMode,
   tooManyAttemptsCode,
 } from '../actions';

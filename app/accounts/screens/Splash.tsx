@@ -4,6 +4,7 @@ import { PARTNERS_LIST } from '@/app/shell/constants';
 import { useAppSelector } from '@/app/shell/hooks';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
+
 import { PasswordlessLogin } from '../components/PasswordlessLogin';
 import { getOrigin } from '../selectors';
 

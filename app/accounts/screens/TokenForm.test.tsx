@@ -3,19 +3,20 @@ import { StyleSheet } from 'react-native';
 
 import { routes } from '@/app/shell/navigation/routes';
 import { screenProps } from '@/app/shell/testing/screenProps';
+
 import {
   EMAIL_VERIFICATION_TOKEN,
   emailVerificationClearError,
-  LOG_IN_CLEAR_ERROR,
-  PASSWORDLESS_LOG_IN_TOKEN,
   emailVerificationFailed,
   emailVerificationToken,
+  LOG_IN_CLEAR_ERROR,
   logInFailed,
+  PASSWORDLESS_LOG_IN_TOKEN,
   passwordlessLogInToken,
 } from '../actions';
 import { makeLoginToken } from '../api';
-import { TokenForm, type TokenFormParams } from './TokenForm';
 import { makeStore, ofType, renderWith } from './testStore';
+import { TokenForm, type TokenFormParams } from './TokenForm';
 
 jest.useFakeTimers();
 

@@ -8,8 +8,8 @@ import {
   StyleSheet,
   Text,
   TouchableOpacity,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
@@ -20,6 +20,7 @@ import { routes } from '@/app/shell/navigation/routes';
 import type { AppParamList, ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
+
 import {
   changeLogIn,
   emailVerificationClearError,
@@ -28,8 +29,8 @@ import {
   passwordlessLogInToken,
 } from '../actions';
 import { makeLoginToken, readLoginToken } from '../api';
-import { tooManyAttemptsMessage } from '../components/tooManyAttempts';
 import { TokenInput } from '../components/TokenInput';
+import { tooManyAttemptsMessage } from '../components/tooManyAttempts';
 import { getLogInError, getLogInRequested } from '../selectors';
 
 export type TokenFormParams = NonNullable<AppParamList[typeof routes.TokenForm]>;

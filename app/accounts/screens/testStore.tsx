@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { takeEvery } from 'redux-saga/effects';
 
-import { createAppStore, type AppStore, type RootState } from '@/app/root/store';
+import { type AppStore, createAppStore, type RootState } from '@/app/root/store';
 
 /** A real store with the real reducers; every dispatched action is recorded, no workflow runs. */
 export function makeStore(preloadedState?: Partial<RootState>) {

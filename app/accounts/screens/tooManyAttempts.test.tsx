@@ -4,7 +4,8 @@ import { Provider } from 'react-redux';
 import { routes } from '@/app/shell/navigation/routes';
 import { screenProps } from '@/app/shell/testing/screenProps';
 import type { DevLimits } from '@/devserver/settings';
-import { eventually, startHarness, type Harness } from '../sagas/testHarness';
+
+import { eventually, type Harness, startHarness } from '../sagas/testHarness';
 import { SignUpComponent } from './SignUpComponent';
 import { Splash } from './Splash';
 import { TokenForm } from './TokenForm';

@@ -4,6 +4,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import type { Scent } from '@/app/formulas/types';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
+
 import type { Cartridge } from '../types';
 import { CartridgeScentRow } from './CartridgeScentRow';
 import { Section } from './Section';

@@ -1,12 +1,13 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { showScentModal } from '@/app/formulas/actions';
 import { CartridgeDynamic } from '@/app/editor/components/CartridgeDynamic';
 import { PlusIcon } from '@/app/editor/components/icons';
+import { showScentModal } from '@/app/formulas/actions';
 import type { Scent } from '@/app/formulas/types';
 import { useTheme } from '@/app/shell/theme';
 import { getImageUrl } from '@/app/shell/utils';
+
 import type { Cartridge } from '../types';
 
 const hasTag = (cartridge: Cartridge): cartridge is Cartridge & { cartridgeId: string } =>

@@ -3,6 +3,7 @@ import { ActionSheetIOS, Alert } from 'react-native';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import { changeLanguage, getI18n, i18nInstance, NAMESPACE } from '@/app/shell/i18n';
+
 import * as A from '../actions';
 import { makeDeviceStore, renderScreen } from '../testing/screens';
 import { DeviceHeader } from './DeviceHeader';

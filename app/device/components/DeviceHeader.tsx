@@ -4,11 +4,12 @@ import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react
 import { useDispatch, useSelector } from 'react-redux';
 
 import { nbEngineering } from '@/app/accounts/selectors';
-import { type Translate } from '@/app/shell/utils';
 import { useTranslation } from '@/app/shell/i18n';
 import { Dots } from '@/app/shell/icons';
 import { contextualMenuAndroidStyle, useTheme } from '@/app/shell/theme';
 import { Button, showAlert } from '@/app/shell/ui';
+import { type Translate } from '@/app/shell/utils';
+
 import { selectFirmware, showWifiForm } from '../actions';
 import { statusLabel } from '../deviceStatus';
 import { shouldUpdate } from '../firmware';

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
 import { SafeAreaContainer } from '@/app/shell/ui';
+
 import { devicePictures } from '../variant';
 
 export type PairingProgressProps = { variant?: string };

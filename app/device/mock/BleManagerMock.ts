@@ -1,4 +1,4 @@
-import { type Bytes, base64ToBytes, bytesToBase64, bytesToHex, textToBytes } from '../bytes';
+import { base64ToBytes, type Bytes, bytesToBase64, bytesToHex, textToBytes } from '../bytes';
 import { buildFrame, chunkFrame, commandBytes, REPLY_ADDRESS } from '../frames';
 import { SERVICE_ID } from '../link';
 import type {

@@ -1,12 +1,12 @@
 import { bytesToAscii } from '../bytes';
 import { COMMANDS } from '../frames';
-import type { PowerState, Subscription } from '../transport';
 import {
   type DeviceSettings,
-  type SimulatedCartridge,
   SimulatedBleManager,
+  type SimulatedCartridge,
   SimulatedDevice,
 } from '../testing/simulator';
+import type { PowerState, Subscription } from '../transport';
 
 // The devices the browser build finds: two simulated devices that speak the whole protocol, so that
 // pairing with the label's code, the cartridge reads and a firmware update over Wi-Fi all run as on a

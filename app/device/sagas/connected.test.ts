@@ -1,7 +1,8 @@
 import { Alert } from 'react-native';
 
-import { BLENDED_FORMULA_REQUEST, reportBlendingError } from '@/app/formulas/actions';
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
+import { BLENDED_FORMULA_REQUEST, reportBlendingError } from '@/app/formulas/actions';
+
 import * as A from '../actions';
 import { COMMANDS } from '../frames';
 import { advance, type DeviceHarness, deviceHarnessPerTest, eachNumbering } from '../testing/harness';

@@ -1,12 +1,14 @@
 import { Alert } from 'react-native';
-import { call, cancel, delay, fork, put, race, select, spawn, take, takeEvery } from 'redux-saga/effects';
 import type { Task } from 'redux-saga';
+import { call, cancel, delay, fork, put, race, select, spawn, take, takeEvery } from 'redux-saga/effects';
 
 import { nbEngineering } from '@/app/accounts/selectors';
 import { blendedFormulaRequest, MINIMUM_BLEND_TIME, REPORT_BLENDING_ERROR } from '@/app/formulas/actions';
 import { crashReports } from '@/app/shell/crashReports';
 import { translate } from '@/app/shell/i18n';
+
 import {
+  bottleSizeReadResult,
   cartridgesResponse,
   DEVICE_DISCONNECT,
   DEVICE_READ_BOTTLE_REQUEST,
@@ -15,7 +17,6 @@ import {
   DEVICE_STATUS_READ_STOP,
   deviceNameResolved,
   devicePairedRequest,
-  bottleSizeReadResult,
   FIRMWARE_UPDATE_STOP,
   firmwareFetched,
   firmwareVersionBeingUpdated,
@@ -23,20 +24,20 @@ import {
   haltReadDevice,
   PAIRING_SUCCESS,
   PRODUCE_FORMULA_REQUEST,
-  produceFormulaRequest,
+  type produceFormulaRequest,
+  READ_DEVICE_STATUS_INTERVAL,
   readDevice,
   readDeviceStart,
   readDeviceStop,
-  READ_DEVICE_STATUS_INTERVAL,
   requestReadBottle,
   requestReadCartridges,
   resetCartridges,
   resetSelectedFirmware,
   resumeReadDevice,
-  SEND_WIFI_PARAMETERS,
-  SET_SELECTED_FIRMWARE,
   type SecretText,
+  SEND_WIFI_PARAMETERS,
   serialNumberResult,
+  SET_SELECTED_FIRMWARE,
   UPDATE_FIRMWARE,
   updateFirmware as updateFirmwareAction,
   updatingFirmwareStart,

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as A from '../actions';
 import { LAST_PAIRING, SeenDevices } from '../deviceStore';
-import { advance, type DeviceHarness, deviceHarnessPerTest, eachNumbering } from '../testing/harness';
 import { COMMANDS } from '../frames';
+import { advance, type DeviceHarness, deviceHarnessPerTest, eachNumbering } from '../testing/harness';
 import { type Fault, SimulatedDevice } from '../testing/simulator';
 import { TIME_TO_DISCONNECT_WHEN_BACKGROUND } from './pairing';
 

@@ -17,25 +17,26 @@ import {
 } from 'redux-saga/effects';
 
 import { crashReports } from '@/app/shell/crashReports';
+
 import {
   APP_BACKGROUND,
   APP_FOREGROUND,
   BLE_DISABLED,
   BLE_ENABLED,
   DEVICE_DISCONNECTED,
-  DEVICES_IN_RANGE,
   deviceDisconnected,
+  DEVICES_IN_RANGE,
   DO_START_BLE,
+  pair,
   PAIRING_ERROR,
   PAIRING_REQUEST,
   PAIRING_REQUEST_BY_USER,
   PAIRING_SUCCESS,
   PAIRING_TIMEOUT,
-  pair,
   pairingFailed,
   pairingSuccess,
-  refreshedSeenDevices,
   REFRESH_SEEN_DEVICES,
+  refreshedSeenDevices,
   setFakeBottle,
   setFakeCartridges,
   setMockDevice,

@@ -1,11 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { fork, takeEvery } from 'redux-saga/effects';
 
-import type { DevServer } from '@/devserver/server';
 import { createAppStore } from '@/app/root/store';
+import * as errors from '@/app/shell/handleError';
 import { setStore } from '@/app/shell/storeHolder';
 import { seedLogin, startTestDevServer } from '@/app/shell/testing/devServer';
-import * as errors from '@/app/shell/handleError';
+import type { DevServer } from '@/devserver/server';
+
 import * as A from '../actions';
 import { getDeviceInfo, InvalidDeviceIdentity } from '../api';
 import { SeenDevices } from '../deviceStore';

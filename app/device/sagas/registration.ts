@@ -3,19 +3,20 @@ import { call, debounce, put, select, takeEvery } from 'redux-saga/effects';
 import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
 import { translate } from '@/app/shell/i18n';
+
 import {
   containerUrlFetched,
   DEVICE_FIRMWARE_VERSION_SUCCESS,
   DEVICE_PAIRED_REQUEST,
   DEVICE_SERIAL_NUMBER_SUCCESS,
-  devicePairedRequest,
+  type devicePairedRequest,
   deviceVerified,
   extraFirmwaresFetched,
-  firmwareFetched,
+  type firmwareFetched,
   firmwareUpdateResult,
   firmwareVersionUpdated,
   newVersionAvailable,
-  serialNumberResult,
+  type serialNumberResult,
   setLatestFirmware,
   setVib,
   showWifiForm,

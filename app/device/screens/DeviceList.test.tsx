@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { i18nInstance } from '@/app/shell/i18n';
+
 import * as A from '../actions';
 import type { PermissionResult, ScanPermissionsPort } from '../permissionRules';
 import { makeDeviceStore, recordNavigation, renderScreen } from '../testing/screens';

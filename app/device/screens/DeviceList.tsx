@@ -7,6 +7,7 @@ import { useTranslation } from '@/app/shell/i18n';
 import { back, replace } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
+
 import {
   doStartBle,
   haltAutopair,
@@ -17,7 +18,7 @@ import {
 } from '../actions';
 import { DeviceItem } from '../components/DeviceItem';
 import { LocationPermissionAlert } from '../components/LocationPermissionAlert';
-import { type PermissionResult, permissionNotice, type ScanPermissionsPort } from '../permissionRules';
+import { permissionNotice, type PermissionResult, type ScanPermissionsPort } from '../permissionRules';
 import { scanPermissions } from '../scanPermissions';
 import {
   getInRangeDevicesList,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { scentsActions } from '@/app/formulas/actions';
 import { i18nInstance } from '@/app/shell/i18n';
+
 import * as A from '../actions';
 import { makeDeviceStore, recordNavigation, renderScreen } from '../testing/screens';
 import type { Cartridge } from '../types';

@@ -8,6 +8,7 @@ import type { Scent } from '@/app/formulas/types';
 import { replace } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
+
 import { deviceDisconnect } from '../actions';
 import { type CartridgeGroups, CartridgeList, type CartridgeWithScent } from '../components/CartridgeList';
 import { DeviceHeader } from '../components/DeviceHeader';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { i18nInstance } from '@/app/shell/i18n';
+
 import * as A from '../actions';
 import type { QrScannerProps } from '../qrScannerTypes';
 import { makeDeviceStore, recordNavigation, renderScreen } from '../testing/screens';

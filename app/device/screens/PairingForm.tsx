@@ -8,6 +8,7 @@ import { replace } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { FormError } from '@/app/shell/ui';
+
 import { pairRequestByUser } from '../actions';
 import { PairingProgress } from '../components/PairingProgress';
 import { readLabel } from '../qrCode';

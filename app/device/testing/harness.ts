@@ -6,6 +6,7 @@ import { fork, takeEvery } from 'redux-saga/effects';
 
 import { createAppStore } from '@/app/root/store';
 import { setStore } from '@/app/shell/storeHolder';
+
 import { LAST_PAIRING, SeenDevices } from '../deviceStore';
 import { deviceSaga } from '../sagas';
 import type { DeviceSagaDeps } from '../sagas/pairing';

@@ -8,12 +8,12 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { takeEvery } from 'redux-saga/effects';
 
+import { type AppStore, createAppStore } from '@/app/root/store';
 import {
   resetNavigationService,
   setNavigationDependencies,
   setTopLevelNavigator,
 } from '@/app/shell/navigation/NavigationService';
-import { type AppStore, createAppStore } from '@/app/root/store';
 
 export function makeDeviceStore() {
   const actions: UnknownAction[] = [];

@@ -3,13 +3,13 @@
 // numbers its replies is a switch: under the request's number ('echo') or by a counter of its own
 // ('own'), since the app must not depend on either.
 
-import { type Bytes, base64ToBytes, bytesToBase64, bytesToHex, crc16Xmodem, textToBytes } from '../bytes';
+import { base64ToBytes, type Bytes, bytesToBase64, bytesToHex, crc16Xmodem, textToBytes } from '../bytes';
 import {
   buildFrame,
   CHUNK_FRAME_BYTES,
   chunkFrame,
-  COMMANDS,
   commandBytes,
+  COMMANDS,
   REPLY_ADDRESS,
   replyCodeOf,
 } from '../frames';

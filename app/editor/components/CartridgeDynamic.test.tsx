@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { appTheme, ThemeProvider } from '@/app/shell/theme';
+
 import { argb, paint } from '../testing/svg';
 import { CartridgeDynamic, colorForQuantity } from './CartridgeDynamic';
 

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { SagaIterator } from 'redux-saga';
-import { delay, fork, race, take, type ActionPattern } from 'redux-saga/effects';
+import { type ActionPattern, delay, fork, race, take } from 'redux-saga/effects';
 
 /**
  * Holds the last action of a burst and starts `step` with it `ms` after the burst, or at once when a

@@ -1,35 +1,36 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { SHOW_TOAST_NOTIFICATION, logout } from '@/app/accounts/actions';
-import { scentId, fixtures } from '@/devserver/fixtures';
+import { logout, SHOW_TOAST_NOTIFICATION } from '@/app/accounts/actions';
 import { createFormula } from '@/app/library/actions';
 import * as librarySagas from '@/app/library/sagas';
 import { getToken, onLogOut } from '@/app/shell/http';
+import { fixtures, scentId } from '@/devserver/fixtures';
+
 import {
-  CLONE_AND_EDIT_SUCCESS,
-  CREATE_FORMULA_SUCCESS,
-  LIKE_FORMULA_SUCCESS,
-  UPDATE_FORMULA_ERROR,
-  UPDATE_FORMULA_REQUEST,
-  UPDATE_FORMULA_SUCCESS,
   addScent,
   changeFormulaOnEdit,
+  CLONE_AND_EDIT_SUCCESS,
   cloneAndEdit,
   cloneAndEditSuccess,
+  CREATE_FORMULA_SUCCESS,
   createEmptyFormula,
   createFormulaRequest,
   deleteFormulaReview,
   fetchFormulaSuccess,
+  LIKE_FORMULA_SUCCESS,
   likeFormula,
+  scentsActions,
   unlikeFormula,
   unpublishAndDelete,
+  UPDATE_FORMULA_ERROR,
+  UPDATE_FORMULA_REQUEST,
+  UPDATE_FORMULA_SUCCESS,
   updateFormulaRequest,
   updateFormulaRequestFlush,
-  scentsActions,
 } from '../actions';
 import type { Formula, Scent } from '../types';
 import { seedRetailDosage } from './edit';
-import { ANA, BRUNO, quiet, requests, settle, startHarness, typesOf, type Harness } from './testHarness';
+import { ANA, BRUNO, type Harness, quiet, requests, settle, startHarness, typesOf } from './testHarness';
 
 jest.mock('@/app/shell/crashReports', () => ({
   crashReports: { report: jest.fn(), breadcrumb: jest.fn(), setUser: jest.fn(), setMetadata: jest.fn() },

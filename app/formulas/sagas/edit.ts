@@ -4,9 +4,13 @@ import { call, delay, fork, put, select, takeEvery } from 'redux-saga/effects';
 import { v4 as uuidv4 } from 'uuid';
 
 import { LOG_OUT, showToastNotification } from '@/app/accounts/actions';
-import type { CurrentUser } from '@/app/accounts/types';
 import { currentUser, getCurrentUserId, retail } from '@/app/accounts/selectors';
+import type { CurrentUser } from '@/app/accounts/types';
+import { reportBlendingError as reportDeviceBlendingError } from '@/app/device/api';
 import { getFirmwareVersion, getPairingCode } from '@/app/device/selectors';
+import { addToCollectionSuccess, createFormula, removeFromCollectionSuccess } from '@/app/library/actions';
+import { fetchCollections } from '@/app/library/sagas';
+import { favouritesId } from '@/app/library/selectors';
 import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
 import {
@@ -15,62 +19,63 @@ import {
   exchangeOf,
   getClient,
   getToken,
-  serverTitle,
   type ServerErrors,
+  serverTitle,
 } from '@/app/shell/http';
 import { translate } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { buildLocaleDate } from '@/app/shell/utils';
+
 import {
   ADD_SCENT,
   BLENDED_FORMULA_REQUEST,
+  type blendedFormulaRequest,
   CHANGE_FORMULA_ON_EDIT,
+  changeFormulaOnEdit,
   CLONE_AND_EDIT,
   CLONE_AND_EDIT_SUCCESS,
+  type cloneAndEdit,
+  cloneAndEditSuccess,
   CREATE_FORMULA_REQUEST,
   CREATE_FORMULA_SUCCESS,
+  createFormulaError,
+  createFormulaSuccess,
   DELETE_FORMULA,
   DELETE_FORMULA_REVIEW,
+  type deleteFormula,
+  type deleteFormulaReview,
+  deleteFormulaSuccess,
   DISCOVERY_LIST,
   EDIT_FORMULA_METADATA_REQUEST,
   EDIT_FORMULA_METADATA_SUCCESS,
   EDIT_OWN_FORMULA,
-  LIKE_FORMULA,
-  RATE_FORMULA_REQUEST,
-  REMOVE_SCENT,
-  REPORT_BLENDING_ERROR,
-  TRANSFER_FORMULA_REQUEST,
-  UNLIKE_FORMULA,
-  UNPUBLISH_AND_DELETE,
-  UPDATE_FORMULA_REQUEST,
-  UPDATE_FORMULA_REQUEST_FLUSH,
-  blendedFormulaRequest,
-  changeFormulaOnEdit,
-  cloneAndEdit,
-  cloneAndEditSuccess,
-  createFormulaError,
-  createFormulaSuccess,
-  deleteFormula,
-  deleteFormulaReview,
-  deleteFormulaSuccess,
   editFormulaMetadataError,
-  editFormulaMetadataRequest,
+  type editFormulaMetadataRequest,
   editFormulaMetadataSuccess,
-  editOwnFormula,
+  type editOwnFormula,
   fetchFormula,
-  likeFormula,
+  LIKE_FORMULA,
+  type likeFormula,
   likeFormulaSuccess,
+  RATE_FORMULA_REQUEST,
   rateFormulaError,
-  rateFormulaRequest,
+  type rateFormulaRequest,
   rateFormulaSuccess,
   refreshFormulas,
-  reportBlendingError as reportBlendingErrorAction,
+  REMOVE_SCENT,
+  REPORT_BLENDING_ERROR,
+  type reportBlendingError as reportBlendingErrorAction,
   resetFormulaOnEdit,
-  transferFormulaRequest,
-  unlikeFormula,
+  TRANSFER_FORMULA_REQUEST,
+  type transferFormulaRequest,
+  UNLIKE_FORMULA,
+  type unlikeFormula,
   unlikeFormulaSuccess,
-  unpublishAndDelete,
+  UNPUBLISH_AND_DELETE,
+  type unpublishAndDelete,
+  UPDATE_FORMULA_REQUEST,
+  UPDATE_FORMULA_REQUEST_FLUSH,
   updateFormulaError,
   updateFormulaRequest,
   updateFormulaRequestFlush,
@@ -81,10 +86,6 @@ import { updateError } from '../helpers';
 import { formulaById, getItemOnEdit, getScents, isFavourite } from '../selectors';
 import type { CurrentUserLike, Formula, Scent, ScentDrops } from '../types';
 import { debounceWithFlush } from './debounceWithFlush';
-import { reportBlendingError as reportDeviceBlendingError } from '@/app/device/api';
-import { addToCollectionSuccess, createFormula, removeFromCollectionSuccess } from '@/app/library/actions';
-import { fetchCollections } from '@/app/library/sagas';
-import { favouritesId } from '@/app/library/selectors';
 
 export const SAVE_DEBOUNCE_MS = 2000;
 export const NAVIGATION_DELAY_MS = 200;

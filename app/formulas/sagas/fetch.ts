@@ -6,56 +6,58 @@ import { showToastNotification } from '@/app/accounts/actions';
 import { getCurrentUserEmail, getCurrentUserId, getUserDiscountCode } from '@/app/accounts/selectors';
 import { getCartridges } from '@/app/device/selectors';
 import type { Cartridge } from '@/app/device/types';
+import { applyDiscountCode, type CheckoutCreate, createCheckout } from '@/app/library/shop';
+import { fetchFollowingOwnUser } from '@/app/profiles/sagas';
 import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
 import { exchangeOf } from '@/app/shell/http';
 import { translate } from '@/app/shell/i18n';
+
 import {
   CHANGE_BLENDING_FORMULA,
   CHANGE_BLENDING_PROCESS,
+  type changeBlendingFormula,
+  type changeBlendingProcess,
+  closeFormulaList,
   CREATE_FORMULA_CHECKOUT,
-  DOWNLOAD_ORMULA_REGULATORY_INFO_PDF,
+  type createFormulaCheckout,
   DO_TOGGLE_FORMULAS_FILTER,
+  DOWNLOAD_ORMULA_REGULATORY_INFO_PDF,
+  type downloadRegulatoryInfoPdf,
   FETCH_FILTERED_FORMULAS,
+  FETCH_FORMULA_REQUEST,
   FETCH_FORMULAS_CURRENT_USER_REQUEST,
   FETCH_FORMULAS_REQUEST,
-  FETCH_FORMULA_REQUEST,
   FETCH_MORE_FORMULAS_REQUEST,
   FETCH_MORE_FORMULAS_TRIGGER,
-  FILTERED_LIST,
-  FULLTEXT_QUERY_CHANGED,
-  GET_FORMULA_REGULATORY_INFO,
-  MAX_FORMULAS_SEARCH_RESULTS,
-  REFRESH_FORMULAS_CURRENT_USER_REQUEST,
-  REFRESH_FORMULAS_REQUEST,
-  TOGGLE_FORMULAS_FILTER,
-  TRANSFER_FORMULA_SUCCESS,
-  changeBlendingFormula,
-  changeBlendingProcess,
-  closeFormulaList,
-  createFormulaCheckout,
-  downloadRegulatoryInfoPdf,
   fetchFailed,
   fetchFilteredFormulas,
-  fetchFormula as fetchFormulaAction,
+  type fetchFormula as fetchFormulaAction,
   fetchFormulaError,
-  fetchFormulaSuccess,
   fetchFormulas as fetchFormulasAction,
+  fetchFormulaSuccess,
   fetchingFormula,
   fetchMoreFailed,
   fetchMoreFormulasRequest,
   fetchMoreFormulasSuccess,
   fetchSuccess,
+  FILTERED_LIST,
   filterToggled,
-  fulltextQueryChanged,
-  getRegulatoryInfo,
+  FULLTEXT_QUERY_CHANGED,
+  type fulltextQueryChanged,
+  GET_FORMULA_REGULATORY_INFO,
+  type getRegulatoryInfo,
   initFormulaList,
+  MAX_FORMULAS_SEARCH_RESULTS,
+  REFRESH_FORMULAS_CURRENT_USER_REQUEST,
+  REFRESH_FORMULAS_REQUEST,
   refreshFailed,
   refreshSuccess,
-  toggleFilter,
-  transferFormulaSuccess,
+  TOGGLE_FORMULAS_FILTER,
+  type toggleFilter,
+  TRANSFER_FORMULA_SUCCESS,
+  type transferFormulaSuccess,
 } from '../actions';
-import type { FilterName, Formula, FormulaFilter, SearchPage } from '../types';
 import * as api from '../api';
 import type { FormulasState } from '../reducer';
 import {
@@ -66,8 +68,7 @@ import {
   getListTotal,
   userList,
 } from '../selectors';
-import { applyDiscountCode, type CheckoutCreate, createCheckout } from '@/app/library/shop';
-import { fetchFollowingOwnUser } from '@/app/profiles/sagas';
+import type { FilterName, Formula, FormulaFilter, SearchPage } from '../types';
 
 export const TEXT_QUERY_DEBOUNCE_MS = 300;
 export const FETCH_MORE_DEBOUNCE_MS = 800;

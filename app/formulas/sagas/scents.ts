@@ -2,9 +2,10 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, takeEvery } from 'redux-saga/effects';
 
 import { handleError } from '@/app/shell/handleError';
+
 import {
   GET_RECOMMENDED_SCENTS_REQUEST,
-  getRecommendedScentsRequest,
+  type getRecommendedScentsRequest,
   getRecommendedScentsSuccess,
 } from '../actions';
 import { getRecommendedScents, type RecommendedScents } from '../scentsApi';

@@ -1,21 +1,22 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import type { NavigationAction } from '@react-navigation/native';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { DevServer } from '@/devserver/server';
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
-import { onLogOut } from '@/app/shell/http';
-import { setSearchPort, type SearchParams } from '@/app/shell/search';
 import { type AppStore } from '@/app/root/store';
+import { startRecordingStore } from '@/app/root/testing/recordingStore';
+import { onLogOut } from '@/app/shell/http';
+import { type SearchParams, setSearchPort } from '@/app/shell/search';
 import {
   controlRequests,
-  seedLogin,
-  startTestDevServer,
   type RequestFault,
   type RequestHold,
+  seedLogin,
   type SeenRequest,
+  startTestDevServer,
 } from '@/app/shell/testing/devServer';
+import type { DevServer } from '@/devserver/server';
+
 import { formulasSaga, scentsSaga } from './';
-import { startRecordingStore } from '@/app/root/testing/recordingStore';
 
 export const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
 export const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';

@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Provider } from 'react-redux';
 import { takeEvery } from 'redux-saga/effects';
 
+import { createAppStore } from '@/app/root/store';
 import { isSignedIn } from '@/app/shell/http';
 
-import { createAppStore } from '@/app/root/store';
 import { SocialButtons } from './SocialButtons';
 
 function drawn(props: Partial<Parameters<typeof SocialButtons>[0]> = {}) {

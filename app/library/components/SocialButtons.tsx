@@ -1,13 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { likeFormula, unlikeFormula } from '@/app/formulas/actions';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { isSignedIn } from '@/app/shell/http';
 import { Comments, Heart, Pencil, Share } from '@/app/shell/icons';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useForcedTheme, useTheme } from '@/app/shell/theme';
-import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 
 import { isLiked } from '../selectors';
 

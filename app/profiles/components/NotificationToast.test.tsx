@@ -7,6 +7,7 @@ import { READ_NOTIFICATION, showToastNotification } from '@/app/accounts/actions
 import { getToastNotification } from '@/app/accounts/selectors';
 import { createAppStore } from '@/app/root/store';
 import { appTheme } from '@/app/shell/theme';
+
 import { NotificationToast } from './NotificationToast';
 
 jest.useFakeTimers();

@@ -3,11 +3,11 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { isPaired } from '@/app/device/selectors';
 import { showScentModal } from '@/app/formulas/actions';
+import { getNfcSupport } from '@/app/shell/headers';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { Cartridge, Device } from '@/app/shell/icons';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { getNfcSupport } from '@/app/shell/headers';
-import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 
 /** Asks the NFC service once per mounted header; no answer and a failure both mean no NFC. */
 function useNfcSupported() {

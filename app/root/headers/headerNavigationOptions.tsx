@@ -1,8 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { HeaderBack, HeaderBrand } from '@/app/shell/headers';
 import { KYXLogo } from '@/app/shell/icons';
 import { chooseTheme } from '@/app/shell/theme';
-import { HeaderBack, HeaderBrand } from '@/app/shell/headers';
 
 import { Hamburger } from './Hamburger';
 import { HeaderRight } from './HeaderRight';

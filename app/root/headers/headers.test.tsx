@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { getCurrentUserNotificationsSuccess } from '@/app/accounts/actions';
-import { i18nInstance } from '@/app/shell/i18n';
-import { createAppStore } from '../store';
-import { appTheme } from '@/app/shell/theme';
 import { setNfcSupport } from '@/app/shell/headers';
+import { i18nInstance } from '@/app/shell/i18n';
+import { appTheme } from '@/app/shell/theme';
 
-import { Hamburger, HeaderRight, headerNavigationOptions } from '.';
+import { createAppStore } from '../store';
+import { Hamburger, headerNavigationOptions, HeaderRight } from '.';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
 afterEach(() => setNfcSupport(null));

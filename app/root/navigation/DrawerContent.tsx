@@ -3,15 +3,14 @@ import * as Application from 'expo-application';
 import { useState } from 'react';
 import {
   ScrollView,
+  type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   TouchableOpacity,
   View,
-  type StyleProp,
-  type TextStyle,
 } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { emailVerificationRequest, showTutorial } from '@/app/accounts/actions';
 import {
   developer,
@@ -23,14 +22,15 @@ import {
   kyxMember,
   ventaury,
 } from '@/app/accounts/selectors';
-import { settings } from '@/app/shell/config';
-import { KYXLogo, Shop } from '@/app/shell/icons';
-import { translate, useTranslation } from '@/app/shell/i18n';
-import { useTheme } from '@/app/shell/theme';
-import { ButtonTypes, Modal } from '@/app/shell/ui';
 import { generateExternalLink, MAKER_WEB_URI, openShopWithDiscount } from '@/app/library/links';
+import { settings } from '@/app/shell/config';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { translate, useTranslation } from '@/app/shell/i18n';
+import { KYXLogo, Shop } from '@/app/shell/icons';
 import { closeDrawer, navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import { useTheme } from '@/app/shell/theme';
+import { ButtonTypes, Modal } from '@/app/shell/ui';
 
 type Entry = { key: string; text: string; action: () => void };
 

@@ -1,8 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { DrawerContentComponent } from './DrawerContent';
 import { routes } from '@/app/shell/navigation/routes';
 import type { DrawerParamList } from '@/app/shell/navigation/types';
+
+import { DrawerContentComponent } from './DrawerContent';
 import { TabRouter } from './TabRouter';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

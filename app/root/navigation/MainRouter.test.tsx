@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { logInSuccess, logout } from '@/app/accounts/actions';
 import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
 import { DEEP_LINKING_URI } from '@/app/shell/constants';
+
 import { navigationRef } from './MainRouter';
 import { renderTree, settle, shownPath, storeFor } from './testTree';
 

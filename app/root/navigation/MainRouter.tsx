@@ -10,19 +10,20 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useAppSelector } from '@/app/shell/hooks';
-import { AuthRouter } from './stacks/AuthRouter';
 import { getLogged, retail, userLoaded } from '@/app/accounts/selectors';
 import { isLoaded } from '@/app/formulas/selectors';
 import { notificationsHandler } from '@/app/profiles/notificationsHandler';
-import type { RootState } from '../store';
-import { chooseTheme } from '@/app/shell/theme';
-import { LoadingScreen } from '@/app/shell/ui/containers';
-import { DrawerRouter } from './DrawerRouter';
-import { buildLinking, opensAuthSection } from './linking';
+import { useAppSelector } from '@/app/shell/hooks';
 import { setTopLevelNavigator } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { RootStackParamList } from '@/app/shell/navigation/types';
+import { chooseTheme } from '@/app/shell/theme';
+import { LoadingScreen } from '@/app/shell/ui/containers';
+
+import type { RootState } from '../store';
+import { DrawerRouter } from './DrawerRouter';
+import { buildLinking, opensAuthSection } from './linking';
+import { AuthRouter } from './stacks/AuthRouter';
 
 /** The container's navigator; the navigation service gets it, tests read the shown route from it. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();

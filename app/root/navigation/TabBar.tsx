@@ -1,14 +1,15 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Dimensions, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useAppSelector } from '@/app/shell/hooks';
 import { retail } from '@/app/accounts/selectors';
-import { CreateIcon, DiscoverIcon, MyVintrel } from '@/app/shell/icons';
+import { useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
-import { useTheme } from '@/app/shell/theme';
+import { CreateIcon, DiscoverIcon, MyVintrel } from '@/app/shell/icons';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { TabParamList } from '@/app/shell/navigation/types';
+import { useTheme } from '@/app/shell/theme';
+
 import { isTabBarVisible } from './tabBarVisibility';
 
 // Measured once at start, as the label size depends on it.

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setStartingQuestionAnswer } from '@/app/accounts/actions';
-import { navigationRef } from './MainRouter';
 import { navigate } from '@/app/shell/navigation/NavigationService';
-import { ROUTES_WITHOUT_TAB_BAR, isTabBarVisible } from './tabBarVisibility';
+
+import { navigationRef } from './MainRouter';
+import { isTabBarVisible, ROUTES_WITHOUT_TAB_BAR } from './tabBarVisibility';
 import { renderTree, settle, shownPath } from './testTree';
 
 beforeEach(() => {

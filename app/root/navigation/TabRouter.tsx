@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { currentUser, retail } from '@/app/accounts/selectors';
 import { HeaderTitle } from '@/app/shell/headers';
 import { useAppSelector } from '@/app/shell/hooks';
-import DeveloperScreen from '@/app/shell/screens/DeveloperScreen';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { TabParamList } from '@/app/shell/navigation/types';
+import DeveloperScreen from '@/app/shell/screens/DeveloperScreen';
 
 import { Hamburger, HeaderRight } from '../headers';
 import { BlogRouter } from './stacks/BlogRouter';

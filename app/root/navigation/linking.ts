@@ -1,9 +1,9 @@
 import {
   getStateFromPath as getStateFromPathDefault,
   type LinkingOptions,
+  type NavigationState,
   type ParamListBase,
   type PartialState,
-  type NavigationState,
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 

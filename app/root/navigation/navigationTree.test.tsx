@@ -4,10 +4,11 @@ import { Linking } from 'react-native';
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import type { ReceivedCurrentUser } from '@/app/accounts/types';
 import { onLogIn } from '@/app/shell/http/tokens';
-import { navigationRef } from './MainRouter';
 import { canNavigate } from '@/app/shell/navigation/NavigationService';
 import { navigationActionFor, navigatorTree, ROOT_NAVIGATOR } from '@/app/shell/navigation/navigationTree';
 import { type RouteName, routes } from '@/app/shell/navigation/routes';
+
+import { navigationRef } from './MainRouter';
 import { renderTree, settle, shownPath } from './testTree';
 
 jest.mock('@/app/profiles/notificationsHandler', () => ({ notificationsHandler: () => () => {} }));

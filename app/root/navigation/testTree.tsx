@@ -6,13 +6,14 @@ import { fetchCurrentUserSuccess, logInSuccess, logout } from '@/app/accounts/ac
 import type { ReceivedCurrentUser } from '@/app/accounts/types';
 import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
 import type { Family, Ingredient, Scent } from '@/app/formulas/types';
-import { families, ingredients, scents } from '@/devserver/fixtures';
 import { onLogIn, onLogOut } from '@/app/shell/http/tokens';
 import { i18nInstance } from '@/app/shell/i18n';
-import { createAppStore } from '../store';
-import { chooseTheme, ThemeProvider } from '@/app/shell/theme';
-import { MainRouter, navigationRef, resetPushHandlerForTests } from './MainRouter';
 import { resetNavigationService } from '@/app/shell/navigation/NavigationService';
+import { chooseTheme, ThemeProvider } from '@/app/shell/theme';
+import { families, ingredients, scents } from '@/devserver/fixtures';
+
+import { createAppStore } from '../store';
+import { MainRouter, navigationRef, resetPushHandlerForTests } from './MainRouter';
 
 export type TreeOptions = {
   catalogues?: boolean;

@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { startDevServer, type DevServer } from '@/devserver/server';
 import { setBaseUrl } from '@/app/shell/http/client';
+import { type DevServer, startDevServer } from '@/devserver/server';
+
 import { parametersSaga } from '../parameters';
 import { createAppStore } from '../store';
 import { WrappedApp } from './WrappedApp';

@@ -1,8 +1,9 @@
 import type { Saga } from 'redux-saga';
 
 import { crashReports } from '@/app/shell/crashReports';
-import { createAppStore } from '../store';
 import { setStore } from '@/app/shell/storeHolder';
+
+import { createAppStore } from '../store';
 
 /**
  * The one store with its root workflow running. The store is registered before the workflow starts,

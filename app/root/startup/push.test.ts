@@ -1,7 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-import { createAppStore } from '../store';
 import { setStore } from '@/app/shell/storeHolder';
+
+import { createAppStore } from '../store';
 import { expoPushPermissions } from './push';
 
 jest.mock('expo-notifications', () => ({

@@ -5,8 +5,9 @@ import type { Saga, Task } from 'redux-saga';
 import { fork, takeEvery } from 'redux-saga/effects';
 
 import { resetNavigationService, setTopLevelNavigator } from '@/app/shell/navigation/NavigationService';
-import { createAppStore } from '../store';
 import { setStore } from '@/app/shell/storeHolder';
+
+import { createAppStore } from '../store';
 
 export type RecordedAlert = { title: string; buttons?: AlertButton[] };
 

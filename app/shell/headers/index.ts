@@ -1,4 +1,4 @@
 export { HeaderBack, HeaderClose } from './buttons';
 export { brandLogo, HeaderBrand } from './HeaderBrand';
 export { HeaderTitle, HeaderTitleTranslate } from './HeaderTitle';
-export { getNfcSupport, setNfcSupport, type NfcSupport } from './nfcSupport';
+export { getNfcSupport, type NfcSupport, setNfcSupport } from './nfcSupport';

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import { type AxiosError, isAxiosError } from 'axios';
 
 /** The server's error answer body. */
 export type ServerErrors = { errors?: { title?: string; status?: number; detail?: string } };

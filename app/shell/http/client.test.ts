@@ -2,19 +2,20 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Alert, Linking } from 'react-native';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
-import { issueTokens } from '@/devserver/sessions';
-import type { RouteModule } from '@/devserver/routes/types';
+import { createAppStore } from '@/app/root/store';
 import { sendError } from '@/devserver/errors';
+import type { RouteModule } from '@/devserver/routes/types';
 import { bearerUser } from '@/devserver/routes/users';
-import { startDevServer, type DevServer } from '@/devserver/server';
+import { type DevServer, startDevServer } from '@/devserver/server';
+import { issueTokens } from '@/devserver/sessions';
+
 import { APP_STORE_LINK } from '../constants';
 import { handleError } from '../handleError';
-import { createAppStore } from '@/app/root/store';
 import { setStore } from '../storeHolder';
 import {
   apiCall,
-  apiPath,
   ApiException,
+  apiPath,
   getAuthClient,
   getNonAuthClient,
   getRefreshToken,

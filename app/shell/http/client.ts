@@ -1,9 +1,9 @@
 import axios, {
-  isAxiosError,
   type AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type InternalAxiosRequestConfig,
+  isAxiosError,
   type RawAxiosRequestHeaders,
 } from 'axios';
 import * as Application from 'expo-application';
@@ -11,8 +11,8 @@ import { Platform } from 'react-native';
 
 import { defaultBaseUrl, settings } from '../config';
 import { APP_STORE_LINK, PLAY_STORE_LINK } from '../constants';
-import { getI18n } from '../i18n/core';
 import type { AppState } from '../hooks';
+import { getI18n } from '../i18n/core';
 import { getStore, hasStore } from '../storeHolder';
 import { connectionProblemsRetry, updateAppRequested } from './alerts';
 import type { ServerErrors } from './ApiException';

@@ -1,4 +1,13 @@
 // The one HTTP client of the app and the stored login tokens.
+export { connectionProblemsRetry, updateAppRequested } from './alerts';
+export {
+  apiCall,
+  ApiException,
+  exchangeOf,
+  isApiException,
+  type ServerErrors,
+  serverTitle,
+} from './ApiException';
 export {
   apiPath,
   BASE_URL,
@@ -6,22 +15,13 @@ export {
   getClient,
   getNonAuthClient,
   getOptionalAuthClient,
-  REQUEST_TIMEOUT,
   refreshToken,
+  REQUEST_TIMEOUT,
   setBaseUrl,
   setProfileLocaleSelector,
   setRequestTimeout,
   USER_AGENT,
 } from './client';
-export {
-  apiCall,
-  ApiException,
-  exchangeOf,
-  isApiException,
-  serverTitle,
-  type ServerErrors,
-} from './ApiException';
-export { connectionProblemsRetry, updateAppRequested } from './alerts';
 export {
   getRefreshToken,
   getToken,
@@ -29,7 +29,7 @@ export {
   NO_TOKEN_ERROR,
   onLogIn,
   onLogOut,
-  removeRefreshToken,
   REFRESH_TOKEN,
+  removeRefreshToken,
   USER_TOKEN,
 } from './tokens';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { Text, type TextProps } from 'react-native';
 import { Trans } from 'react-i18next';
+import { Text, type TextProps } from 'react-native';
 
 import { getI18n, NAMESPACE, type TranslationValues } from './core';
 

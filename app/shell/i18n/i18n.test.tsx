@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { act, render, screen } from '@testing-library/react-native';
-import { getLocales } from 'expo-localization';
 import type { Locale } from 'expo-localization';
+import { getLocales } from 'expo-localization';
 import { Text } from 'react-native';
 
-import { startDevServer, type DevServer } from '@/devserver/server';
+import { type DevServer, startDevServer } from '@/devserver/server';
+
 import {
   changeLanguage,
   getI18n,

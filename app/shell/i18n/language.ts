@@ -1,5 +1,5 @@
-import type { LanguageDetectorModule } from 'i18next';
 import { getLocales } from 'expo-localization';
+import type { LanguageDetectorModule } from 'i18next';
 
 export const FALLBACK_LANGUAGE = 'en';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { appTheme, ThemeProvider, type ThemeName } from '../theme';
+import { appTheme, type ThemeName, ThemeProvider } from '../theme';
 import { CloseCross, Device, Hamburger, HamburgerNotification, Heart, Return, Star } from './index';
 
 async function draw(element: ReactElement, theme: ThemeName = 'light') {

@@ -1,4 +1,4 @@
-import { CommonActions, DrawerActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import { CommonActions, DrawerActions, type NavigationAction, StackActions } from '@react-navigation/native';
 
 import { crashReports } from '../crashReports';
 import { isSignedIn } from '../http/tokens';

@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationAction } from '@react-navigation/native';
 
-import { routes, type RouteName } from './routes';
+import { type RouteName, routes } from './routes';
 
 /**
  * The navigators of the tree, each under the route that holds it ("" for the root stack), with the

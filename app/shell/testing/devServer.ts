@@ -1,10 +1,11 @@
 // Test tooling, not part of the app bundle: the development server on a free loopback port with the
 // app's HTTP client pointed at it.
 import { sendError } from '@/devserver/errors';
-import { issueTokens } from '@/devserver/sessions';
 import type { RouteModule } from '@/devserver/routes/types';
 import { findAccount } from '@/devserver/routes/users';
-import { startDevServer, type DevServer, type DevServerOptions } from '@/devserver/server';
+import { type DevServer, type DevServerOptions, startDevServer } from '@/devserver/server';
+import { issueTokens } from '@/devserver/sessions';
+
 import { onLogIn, onLogOut, setBaseUrl } from '../http';
 
 /** Starts the server on port 0 and points the HTTP client at it; no login is stored. */

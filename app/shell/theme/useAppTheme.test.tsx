@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import { createAppStore } from '@/app/root/store';
+
 import { useAppTheme } from './ThemeProvider';
 import { appTheme } from './themes';
 

@@ -1,15 +1,29 @@
+export { type AlertButton, showAlert } from './alert';
 export {
   Button,
-  ButtonTypes,
-  colors,
-  DoubleButtons,
   type ButtonColors,
   type ButtonProps,
   type ButtonType,
+  ButtonTypes,
+  colors,
+  DoubleButtons,
 } from './buttons/Button';
 export { SmallButton, type SmallButtonProps } from './buttons/SmallButton';
-export { Modal, type ModalProps } from './modals/Modal';
+export {
+  BgContainer,
+  CenteredContainer,
+  Container,
+  FormError,
+  type FormErrorProps,
+  GreyCenteredContainer,
+  Loading,
+  type LoadingProps,
+  LoadingScreen,
+  SafeAreaContainer,
+  WhiteContainer,
+} from './containers';
 export { CenteredModal, type CenteredModalProps } from './modals/CenteredModal';
+export { Modal, type ModalProps } from './modals/Modal';
 export { ModalPresenter, type ModalPresenterProps, type SwipeDirection } from './modals/ModalPresenter';
 export {
   Toast,
@@ -18,17 +32,3 @@ export {
   type ToastPosition,
   type ToastProps,
 } from './toast/Toast';
-export {
-  BgContainer,
-  CenteredContainer,
-  Container,
-  FormError,
-  GreyCenteredContainer,
-  Loading,
-  LoadingScreen,
-  SafeAreaContainer,
-  WhiteContainer,
-  type FormErrorProps,
-  type LoadingProps,
-} from './containers';
-export { showAlert, type AlertButton } from './alert';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { i18nInstance } from '@/app/shell/i18n';
 import { hideModal } from '@/app/shell/general';
+import { i18nInstance } from '@/app/shell/i18n';
+
 import * as A from '../../actions';
 import { makeDeviceStore, renderScreen } from '../../testing/screens';
 import { chooseFirmwareDialog, UpdgradeFirmwareModal } from './UpdgradeFirmwareModal';

@@ -1,6 +1,7 @@
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useTranslation } from '@/app/shell/i18n';
+
 import {
   firmwareUpdateResetResult,
   hideWifiForm,

@@ -1,13 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { SignUpComponent } from '@/app/accounts/screens/SignUpComponent';
+import { Splash } from '@/app/accounts/screens/Splash';
+import { TokenForm } from '@/app/accounts/screens/TokenForm';
 import { Conditions } from '@/app/library/screens/Conditions';
 import { HeaderBack, HeaderTitle, HeaderTitleTranslate } from '@/app/shell/headers';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { AuthParamList } from '@/app/shell/navigation/types';
-import { SignUpComponent } from '@/app/accounts/screens/SignUpComponent';
-import { Splash } from '@/app/accounts/screens/Splash';
-import { TokenForm } from '@/app/accounts/screens/TokenForm';
 
 const Stack = createNativeStackNavigator<AuthParamList>();
 

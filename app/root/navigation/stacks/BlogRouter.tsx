@@ -3,7 +3,8 @@ import { Community } from '@/app/library/screens/Community';
 import { KyxClub } from '@/app/library/screens/KyxClub';
 import { routes } from '@/app/shell/navigation/routes';
 import type { BlogParamList } from '@/app/shell/navigation/types';
-import { close, createSectionStack, headers, noRight, translatedTitle, type ScreenRow } from './sectionStack';
+
+import { close, createSectionStack, headers, noRight, type ScreenRow, translatedTitle } from './sectionStack';
 import { sharedRows } from './sharedRows';
 
 export const blogRows: readonly ScreenRow<keyof BlogParamList>[] = [

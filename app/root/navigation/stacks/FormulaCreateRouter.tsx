@@ -1,12 +1,13 @@
 import { useState } from 'react';
 
-import { useAppSelector } from '@/app/shell/hooks';
 import { retail } from '@/app/accounts/selectors';
 import { BaseSelection } from '@/app/assistant/screens/BaseSelection';
 import { ManageScentsView } from '@/app/editor/screens/ManageScentsView';
 import { RETAIL_INITIAL_ROUTE } from '@/app/shell/constants';
+import { useAppSelector } from '@/app/shell/hooks';
 import { routes } from '@/app/shell/navigation/routes';
 import type { CreateParamList } from '@/app/shell/navigation/types';
+
 import { back, createSectionStack, drawer, scentPickerTitle, type ScreenRow } from './sectionStack';
 import { sharedRows } from './sharedRows';
 

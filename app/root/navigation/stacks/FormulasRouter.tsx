@@ -1,11 +1,12 @@
+import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from '@/app/library/components/HeaderSearch';
 import { AllFormulas } from '@/app/library/screens/AllFormulas';
 import { DiscoverScreen } from '@/app/library/screens/DiscoverScreen';
 import { Search } from '@/app/library/screens/Search';
 import { INITIAL_ROUTE } from '@/app/shell/constants';
-import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from '@/app/library/components/HeaderSearch';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { LibraryParamList } from '@/app/shell/navigation/types';
+
 import { back, createSectionStack, drawer, type ScreenRow } from './sectionStack';
 import { sharedRows } from './sharedRows';
 

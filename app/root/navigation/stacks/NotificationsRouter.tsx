@@ -1,7 +1,8 @@
 import { Notifications } from '@/app/profiles/screens/Notifications';
 import { routes } from '@/app/shell/navigation/routes';
 import type { NotificationsParamList } from '@/app/shell/navigation/types';
-import { createSectionStack, drawer, translatedTitle, type ScreenRow } from './sectionStack';
+
+import { createSectionStack, drawer, type ScreenRow, translatedTitle } from './sectionStack';
 import { sharedRows } from './sharedRows';
 
 export const notificationsRows: readonly ScreenRow<keyof NotificationsParamList>[] = [

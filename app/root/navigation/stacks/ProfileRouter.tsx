@@ -15,14 +15,15 @@ import { INITIAL_ROUTE } from '@/app/shell/constants';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ProfileParamList } from '@/app/shell/navigation/types';
+
 import {
   back,
   createSectionStack,
   noRight,
   paramTitle,
   rightButtons,
-  translatedTitle,
   type ScreenRow,
+  translatedTitle,
 } from './sectionStack';
 import { sharedRows } from './sharedRows';
 

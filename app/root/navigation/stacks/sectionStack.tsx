@@ -15,7 +15,7 @@ import { navigationKeyOf } from '@/app/shell/navigation/navigationTree';
 import type { RouteName } from '@/app/shell/navigation/routes';
 import type { AppParamList, HeaderLeftParam } from '@/app/shell/navigation/types';
 
-import { Hamburger, HeaderRight, headerNavigationOptions } from '../../headers';
+import { Hamburger, headerNavigationOptions, HeaderRight } from '../../headers';
 
 /** What a screen row's header reads: its route (with the parameters screens set on it) and the retail brand. */
 export type RowContext = {

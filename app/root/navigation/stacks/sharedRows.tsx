@@ -19,6 +19,7 @@ import { Following } from '@/app/profiles/screens/Following';
 import { FormulaLikesScreen } from '@/app/profiles/screens/FormulaLikesScreen';
 import { Profile } from '@/app/profiles/screens/Profile';
 import { routes } from '@/app/shell/navigation/routes';
+
 import { headers, type ScreenRow } from './sectionStack';
 
 /** Screen rows that several section stacks register in the same way; each stack lists them in its own order. */

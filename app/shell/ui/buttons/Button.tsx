@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useForcedTheme, useTheme, type Theme } from '../../theme';
+import { type Theme, useForcedTheme, useTheme } from '../../theme';
 
 export const ButtonTypes = {
   Primary: 'PRIMARY',

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { appTheme, ThemeProvider, type ThemeName } from '../../theme';
+import { appTheme, type ThemeName, ThemeProvider } from '../../theme';
 import { Button, ButtonTypes, DoubleButtons } from './Button';
 
 async function draw(element: ReactElement, theme: ThemeName = 'light') {

@@ -1,9 +1,9 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { type GeneralState, getModalVisible, hideModal, showModal } from '../../general';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { getModalVisible, hideModal, showModal, type GeneralState } from '../../general';
 import { CloseCross } from '../../icons';
 import { useTheme } from '../../theme';
 import { ModalPresenter } from './ModalPresenter';

@@ -1,21 +1,21 @@
-import { memo, useEffect, useRef, type ComponentType } from 'react';
+import { type ComponentType, memo, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
+  type DimensionValue,
   StyleSheet,
   Text,
   TextInput,
+  type TextInputProps,
   TouchableOpacity,
   View,
-  type DimensionValue,
-  type TextInputProps,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { type GeneralState, getModalVisible, hideModal, showModal } from '../../general';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { CloseCross } from '../../icons';
-import { getModalVisible, hideModal, showModal, type GeneralState } from '../../general';
 import { useTheme } from '../../theme';
-import { Button, DoubleButtons, type ButtonProps } from '../buttons/Button';
+import { Button, type ButtonProps, DoubleButtons } from '../buttons/Button';
 import { ModalPresenter, type SwipeDirection } from './ModalPresenter';
 
 type WithGeneral = { general: GeneralState };

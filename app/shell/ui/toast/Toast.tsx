@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { useTheme } from '../../theme';
