@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { settings } from '@/app/shell/config';
 import { UTM_PARAMS } from '@/app/shell/constants';
 import { crashReports } from '@/app/shell/crashReports';
-import type { translate } from '@/app/shell/i18n';
+import type { Translate } from '@/app/shell/i18n';
 
 /** The maker's web site: the API host's site. */
 export const MAKER_WEB_URI = settings.apiUri.replace('://api.', '://www.');
@@ -33,8 +33,4 @@ export function openExternalLinks(address: string): void {
 }
 
 /** Placeholder: opens a shop page through the loyalty discount link; opens nothing yet. */
-export function openShopWithDiscount(
-  _discountCode: string | null,
-  _t: typeof translate,
-  _url?: string,
-): void {}
+export function openShopWithDiscount(_discountCode: string | null, _t: Translate, _url?: string): void {}

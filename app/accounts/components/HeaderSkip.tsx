@@ -1,12 +1,13 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
-import { t } from '@/app/shell/ui/text';
 
 export type HeaderSkipProps = { onPress: () => void };
 
 /** The questionnaire header's SKIP, in place of a back button. */
 export function HeaderSkip({ onPress }: HeaderSkipProps) {
+  const { t } = useTranslation();
   const theme = useTheme();
   return (
     <TouchableOpacity onPress={onPress} testID="headerSkip" style={styles.skip} accessibilityRole="button">

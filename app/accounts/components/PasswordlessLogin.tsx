@@ -20,11 +20,11 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { settings } from '@/app/shell/config';
 import type { Partner } from '@/app/shell/constants';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
 import { ArrowLeftHeader, KYXSplashLogo } from '@/app/shell/icons';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
-import { t } from '@/app/shell/ui/text';
 
 import { changeLogIn as changeLogInAction, passwordlessLogInRequest, tooManyAttemptsCode } from '../actions';
 import { getTokenRequested } from '../selectors';
@@ -58,6 +58,7 @@ export function PasswordlessLogin({
   partner,
   navigate,
 }: PasswordlessLoginProps) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const tokenRequested = useAppSelector(getTokenRequested);

@@ -14,12 +14,11 @@ import {
 
 import { generateExternalLink, MAKER_WEB_URI } from '@/app/library/links';
 import { PARTNERS_LIST } from '@/app/shell/constants';
-import { resolveLanguage, RichText } from '@/app/shell/i18n';
+import { resolveLanguage, RichText, translate, useTranslation } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
-import { t } from '@/app/shell/ui/text';
 
 import type { ServerErrors } from '../types';
 import { TextField } from './TextField';
@@ -77,7 +76,7 @@ export function signUpErrorMessage(error: ServerErrors): string {
     entry = ['signup.username-already-exists', 'Username already exists'];
   else if (error.title === 'App.Domain.User.Exception.EmailAlreadyExistsException')
     entry = ['signup.email-already-exists', 'Email already exists'];
-  return t(entry[0], entry[1]);
+  return translate(entry[0], entry[1]);
 }
 
 type Fields = {
@@ -97,6 +96,7 @@ export function SignUpForm({
   origin,
   languages,
 }: SignUpFormProps) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const [fields, setFields] = useState<Fields>(() => ({
     username: usernameFromEmail(givenEmail),

@@ -8,10 +8,9 @@ import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'r
 import { InputTags } from '@/app/library/components/InputTags';
 import type { Question } from '@/app/shell/constants';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
-import { useTranslation } from '@/app/shell/i18n';
+import { type Translate, useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
-import { t } from '@/app/shell/ui/text';
 
 import { setStartingQuestionAnswer } from '../actions';
 import { getStartingQuestions } from '../selectors';
@@ -29,7 +28,7 @@ function useAnswer(key: string): [StartingAnswer | undefined, (answer: StartingA
 
 const capitalise = (text: string) =>
   text.toLowerCase().replace(/(^|\s)(\S)/g, (_m, space: string, c: string) => space + c.toUpperCase());
-const optionText = (question: Choice, option: Choice['options'][number]) =>
+const optionText = (t: Translate, question: Choice, option: Choice['options'][number]) =>
   t(`questionnaire.answer-${question.key}.${option.key}`, option.text);
 
 function OptionRows({
@@ -43,6 +42,7 @@ function OptionRows({
   onPress: (key: string) => void;
   format?: (s: string) => string;
 }) {
+  const { t } = useTranslation();
   const theme = useTheme();
   return (
     <View style={[styles.rows, { borderTopColor: theme.separator }]}>
@@ -58,7 +58,7 @@ function OptionRows({
           >
             <TickCircle active={active} color={active ? theme.accentColor : theme.secondaryText} />
             <Text style={[theme.fonts.regularS, styles.rowText, { color: theme.primaryText }]}>
-              {format(optionText(question, option))}
+              {format(optionText(t, question, option))}
             </Text>
           </TouchableOpacity>
         );
@@ -123,6 +123,7 @@ function within(day: Date, question: DateQuestion & { minimumDate?: number }) {
 }
 
 export function DateTimePicker({ question }: { question: DateQuestion & { minimumDate?: number } }) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const { language } = useTranslation();
   const [answer, setAnswer] = useAnswer(question.key);
@@ -257,6 +258,7 @@ export function typedEntry(list: readonly string[], text: string, index: number)
 }
 
 export function ListText({ question }: { question: Question }) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const [answer, setAnswer] = useAnswer(question.key);
   const list = Array.isArray(answer) ? answer : [];

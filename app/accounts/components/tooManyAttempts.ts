@@ -1,5 +1,6 @@
-import { t } from '@/app/shell/ui/text';
+import { translate } from '@/app/shell/i18n';
 
 /** What the login, code and sign-up screens say to an answer with status 429: the server's detail, else ours. */
 export const tooManyAttemptsMessage = (detail?: string | null) =>
-  detail || t('auth.too-many-attempts', 'Too many attempts. Please wait a few minutes and try again.');
+  detail ||
+  translate('auth.too-many-attempts', 'Too many attempts. Please wait a few minutes and try again.');

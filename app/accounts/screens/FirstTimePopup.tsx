@@ -14,9 +14,9 @@ import {
 
 import { MAKER_WEB_URI, openExternalLinks } from '@/app/library/links';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, CenteredModal } from '@/app/shell/ui';
-import { t } from '@/app/shell/ui/text';
 
 import { closeTutorial } from '../actions';
 import { showTutorial as getShowTutorial } from '../selectors';
@@ -44,8 +44,6 @@ const PAGES: readonly Page[] = [
   },
   { key: 'learn', video: require('@/app/assets/videos/intro_4.mp4') },
 ];
-
-const faqsUrl = () => t('faqs.url', `${MAKER_WEB_URI}/pages/faqs`);
 
 function PageVideo({
   source,
@@ -96,6 +94,7 @@ function PageVideo({
 
 /** The four-page first-time tutorial, over everything, behind the one-modal gate. */
 export function FirstTimePopup() {
+  const { t } = useTranslation();
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const wanted = useAppSelector(getShowTutorial);
@@ -178,7 +177,7 @@ export function FirstTimePopup() {
                     testID="tutorialGuide"
                     type={ButtonTypes.Primary}
                     title={t('popup.learn-message', 'GET your Orvanel Guide')}
-                    onPress={() => openExternalLinks(faqsUrl())}
+                    onPress={() => openExternalLinks(t('faqs.url', `${MAKER_WEB_URI}/pages/faqs`))}
                   />
                 )}
               </View>

@@ -1,6 +1,6 @@
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
-import { t } from '@/app/shell/ui/text';
 
 import { hideNotificationsPermissionModal } from '../actions';
 import { requestNotificationPermission } from '../components/notificationPermission';
@@ -8,6 +8,7 @@ import { requestingPermissions } from '../selectors';
 
 /** Tells why the system is about to ask for notification permission; however it closes, the prompt follows. */
 export function NotificationsPermissionAlert() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const visible = useAppSelector(requestingPermissions);
   const close = () => {

@@ -14,12 +14,12 @@ import {
 
 import { INITIAL_QUESTIONAIRE, INITIAL_ROUTE } from '@/app/shell/constants';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes } from '@/app/shell/ui';
-import { t } from '@/app/shell/ui/text';
 
 import { showTutorial, submitStartingQuestions } from '../actions';
 import { QuestionType } from '../components/questions';
@@ -27,6 +27,7 @@ import { firstLogin as getFirstLogin, getShowQuestions } from '../selectors';
 
 /** The six starting questions, one page each; finishing saves the answers kept in the store. */
 export function Questionaire({ navigation, route }: ScreenProps<typeof routes.Questionaire>) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();

@@ -1,10 +1,10 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { CartridgeDynamic } from '@/app/editor/components/CartridgeDynamic';
 import { PlusIcon } from '@/app/editor/components/icons';
 import { showScentModal } from '@/app/formulas/actions';
 import type { Scent } from '@/app/formulas/types';
+import { useAppDispatch } from '@/app/shell/hooks';
 import { useTheme } from '@/app/shell/theme';
 import { getImageUrl } from '@/app/shell/utils';
 
@@ -21,7 +21,7 @@ export type CartridgeScentRowProps = { scent: Scent; cartridges: readonly Cartri
  */
 export function CartridgeScentRow({ scent, cartridges }: CartridgeScentRowProps) {
   const theme = useTheme();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const drops = cartridges.reduce((sum, cartridge) => sum + cartridge.quantity, 0);
   return (
     <TouchableOpacity

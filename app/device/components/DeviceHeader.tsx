@@ -1,9 +1,9 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { nbEngineering } from '@/app/accounts/selectors';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { Dots } from '@/app/shell/icons';
 import { contextualMenuAndroidStyle, useTheme } from '@/app/shell/theme';
@@ -65,17 +65,17 @@ export type DeviceHeaderProps = { disconnect: () => void };
 export function DeviceHeader({ disconnect }: DeviceHeaderProps) {
   const theme = useTheme();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
-  const deviceName = useSelector(getDeviceName);
-  const serialNumber = useSelector(getSerialNumber);
-  const firmwareVersion = useSelector(getFirmwareVersion);
-  const deviceStatus = useSelector(getDeviceStatus);
-  const bottleStatus = useSelector(deviceViewSelectors.getBottleSize);
-  const deviceVib = useSelector(getVib);
-  const isNbEngineer = useSelector(nbEngineering);
-  const extraFirmwares = useSelector(getExtraFirmwares);
-  const latestVersion = useSelector(getLatestFirmware);
+  const deviceName = useAppSelector(getDeviceName);
+  const serialNumber = useAppSelector(getSerialNumber);
+  const firmwareVersion = useAppSelector(getFirmwareVersion);
+  const deviceStatus = useAppSelector(getDeviceStatus);
+  const bottleStatus = useAppSelector(deviceViewSelectors.getBottleSize);
+  const deviceVib = useAppSelector(getVib);
+  const isNbEngineer = useAppSelector(nbEngineering);
+  const extraFirmwares = useAppSelector(getExtraFirmwares);
+  const latestVersion = useAppSelector(getLatestFirmware);
 
   const menu = useRef<readonly MenuEntry[]>(baseMenu(t));
   useEffect(() => {

@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { back, replace } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 
 import {
@@ -35,12 +36,12 @@ const byName = (a: { name: string }, b: { name: string }) => (a.name < b.name ? 
 export function DeviceListComponent({ focused, permissions = scanPermissions }: DeviceListProps) {
   const theme = useTheme();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
-  const inRange = useSelector(getInRangeDevicesList);
-  const seen = useSelector(getSeenDevicesNotInRangeList);
-  const paired = useSelector(isPaired);
-  const bleEnabled = useSelector(isBleEnabled);
-  const scanning = useSelector(getScanningDevices);
+  const dispatch = useAppDispatch();
+  const inRange = useAppSelector(getInRangeDevicesList);
+  const seen = useAppSelector(getSeenDevicesNotInRangeList);
+  const paired = useAppSelector(isPaired);
+  const bleEnabled = useAppSelector(isBleEnabled);
+  const scanning = useAppSelector(getScanningDevices);
 
   // Granted until the first check answers, so that no notice flashes up.
   const [permission, setPermission] = useState<PermissionResult>('granted');
@@ -252,7 +253,7 @@ export function DeviceListComponent({ focused, permissions = scanPermissions }: 
 }
 
 /** "Select Device": the devices in range and those paired before. */
-export function DeviceList() {
+export function DeviceList(_props: ScreenProps<typeof routes.PairingDeviceList>) {
   return <DeviceListComponent focused={useIsFocused()} />;
 }
 

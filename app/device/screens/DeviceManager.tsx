@@ -1,12 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { getScents } from '@/app/formulas/selectors';
 import type { Scent } from '@/app/formulas/types';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { replace } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 
 import { deviceDisconnect } from '../actions';
@@ -32,10 +33,10 @@ export function cartridgeGroups(
 
 export function DeviceManagerComponent({ focused }: { focused: boolean }) {
   const theme = useTheme();
-  const dispatch = useDispatch();
-  const paired = useSelector(isPaired);
-  const cartridges = useSelector(deviceViewSelectors.getCartridges);
-  const scents = useSelector(getScents);
+  const dispatch = useAppDispatch();
+  const paired = useAppSelector(isPaired);
+  const cartridges = useAppSelector(deviceViewSelectors.getCartridges);
+  const scents = useAppSelector(getScents);
   const groups = useMemo(() => cartridgeGroups(cartridges, scents), [cartridges, scents]);
 
   useEffect(() => {
@@ -56,7 +57,7 @@ export function DeviceManagerComponent({ focused }: { focused: boolean }) {
 }
 
 /** "Device Manager": the paired device and its loaded cartridges. */
-export function DeviceManager() {
+export function DeviceManager(_props: ScreenProps<typeof routes.DeviceManager>) {
   return <DeviceManagerComponent focused={useIsFocused()} />;
 }
 

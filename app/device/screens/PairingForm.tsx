@@ -1,11 +1,13 @@
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { replace } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 import { FormError } from '@/app/shell/ui';
 
@@ -43,13 +45,13 @@ export type PairingFormProps = {
 export function PairingFormComponent({ id, focused, Scanner = QrScanner }: PairingFormProps) {
   const theme = useTheme();
   const { t } = useTranslation();
-  const dispatch = useDispatch();
-  const store = useStore<WithDevice>();
-  const paired = useSelector(isPaired);
-  const pairing = useSelector(isPairing);
-  const failed = useSelector(pairingError);
+  const dispatch = useAppDispatch();
+  const paired = useAppSelector(isPaired);
+  const pairing = useAppSelector(isPairing);
+  const failed = useAppSelector(pairingError);
+  const known = useAppSelector((state) => knownLabel(state, id), shallowEqual);
   const [error, setError] = useState<string | false>(false);
-  const [vib, setVib] = useState<string | null>(() => knownLabel(store.getState(), id)?.vib ?? null);
+  const [vib, setVib] = useState<string | null>(() => known?.vib ?? null);
   const [flashlight, setFlashlight] = useState(false);
 
   const submit = (code: string, model: string | null) => dispatch(pairRequestByUser(id, code, model));
@@ -69,7 +71,6 @@ export function PairingFormComponent({ id, focused, Scanner = QrScanner }: Pairi
     setError(false);
   };
   const opened = useEffectEvent(() => {
-    const known = knownLabel(store.getState(), id);
     if (known) submit(known.code, known.vib);
   });
   useEffect(() => opened(), [id]);
@@ -110,11 +111,10 @@ export function PairingFormComponent({ id, focused, Scanner = QrScanner }: Pairi
 }
 
 /** "Pairing Form": the route's `id` is the Bluetooth id of the device chosen in the list. */
-export function PairingForm() {
-  const route = useRoute();
+export function PairingForm({ route }: ScreenProps<typeof routes.PairingForm>) {
   const focused = useIsFocused();
-  const params = (route.params ?? {}) as { id?: unknown };
-  return <PairingFormComponent id={typeof params.id === 'string' ? params.id : ''} focused={focused} />;
+  const id = route.params?.id;
+  return <PairingFormComponent id={typeof id === 'string' ? id : ''} focused={focused} />;
 }
 
 const styles = StyleSheet.create({

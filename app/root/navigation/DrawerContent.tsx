@@ -25,7 +25,7 @@ import {
 import { generateExternalLink, MAKER_WEB_URI, openShopWithDiscount } from '@/app/library/links';
 import { settings } from '@/app/shell/config';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
-import { translate, useTranslation } from '@/app/shell/i18n';
+import { type Translate, useTranslation } from '@/app/shell/i18n';
 import { KYXLogo, Shop } from '@/app/shell/icons';
 import { closeDrawer, navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
@@ -83,10 +83,10 @@ export function Item({
   );
 }
 
-function conditionsLink(key: string, path: string, title: string) {
+function conditionsLink(t: Translate, key: string, path: string, title: string) {
   return () =>
     navigate(routes.Conditions, {
-      url: generateExternalLink(translate(key, `${MAKER_WEB_URI}${path}`)),
+      url: generateExternalLink(t(key, `${MAKER_WEB_URI}${path}`)),
       title,
     });
 }
@@ -142,7 +142,7 @@ export function DrawerNavigatorItems({ labelStyle }: { labelStyle?: StyleProp<Te
     !partner && {
       key: 'shop',
       text: t('sections.shop', 'Shop'),
-      action: () => openShopWithDiscount(discountCode, translate),
+      action: () => openShopWithDiscount(discountCode, t),
     },
   ];
 
@@ -157,12 +157,12 @@ export function DrawerNavigatorItems({ labelStyle }: { labelStyle?: StyleProp<Te
     {
       key: 'privacy-policy',
       text: privacy,
-      action: conditionsLink('privacy-policy.url', '/pages/privacy-and-data-protection-policy', privacy),
+      action: conditionsLink(t, 'privacy-policy.url', '/pages/privacy-and-data-protection-policy', privacy),
     },
     {
       key: 'terms',
       text: terms,
-      action: conditionsLink('terms-and-conditions.url', '/pages/terms-and-conditions', terms),
+      action: conditionsLink(t, 'terms-and-conditions.url', '/pages/terms-and-conditions', terms),
     },
     developerMode && { key: 'debug', text: 'Developer', action: () => navigate(routes.DeveloperScreen) },
   ];

@@ -7,6 +7,9 @@ export { buildLanguageDetector, FALLBACK_LANGUAGE, resolveLanguage } from './lan
 export { RichText } from './RichText';
 export { readTranslationSettings, type TranslationSettings } from './settings';
 
+/** The translation lookup: a key, its English default and the values to fill in. */
+export type Translate = typeof translate;
+
 /** The lookup bound to a screen: `t(key, defaultText, values)` like `translate`, plus `ready` and `i18n`. */
 export function useTranslation() {
   // Subscribes the screen to language changes; the lookup itself is `translate`.

@@ -1,5 +1,4 @@
-import { useDispatch, useSelector } from 'react-redux';
-
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 
 import {
@@ -35,14 +34,14 @@ export function chooseFirmwareDialog(state: {
 /** The firmware update as the user sees it: the offer, the Wi-Fi form, the update in progress, its result. */
 export function UpdgradeFirmwareModal() {
   const { t } = useTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const shown = chooseFirmwareDialog({
-    wifiFormVisible: useSelector(wifiFormVisible),
-    updateResult: useSelector(updateResult),
-    visible: useSelector(isUpgradingFirmwareVisible),
-    upgradeAvailable: useSelector(upgradeAvailable),
+    wifiFormVisible: useAppSelector(wifiFormVisible),
+    updateResult: useAppSelector(updateResult),
+    visible: useAppSelector(isUpgradingFirmwareVisible),
+    upgradeAvailable: useAppSelector(upgradeAvailable),
   });
-  const result = useSelector(updateResult);
+  const result = useAppSelector(updateResult);
 
   return (
     <>

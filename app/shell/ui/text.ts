@@ -1,1 +1,0 @@
-export { translate as t } from '../i18n';
