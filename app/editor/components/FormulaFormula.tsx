@@ -1,0 +1,164 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { Cartridge } from '../../device/types';
+import { updateFormulaRequest } from '../../formulas/actions';
+import { addDrop, isMaxed, isMined, removeDrop } from '../../formulas/drops';
+import { updateError } from '../../formulas/helpers';
+import { getFamilies } from '../../formulas/selectors';
+import type { CartridgeRecord, Formula, Scent, ScentDrops } from '../../formulas/types';
+import { useTranslation } from '../../shell/i18n';
+import { NavigationService } from '../../shell/navigation/NavigationService';
+import { routes } from '../../shell/navigation/routes';
+import { useTheme } from '../../shell/theme';
+import { Loading } from '../../shell/ui';
+import { capitalizeFirst } from '../../shell/utils';
+import { useShownOnce } from '../hooks';
+import { groupScents, totalDrops } from '../scentList';
+import { isFormulaEmpty } from '../wheel';
+import { EmptyFormulaOverlay } from './EmptyFormulaOverlay';
+import { ScentItem } from './ScentItem';
+
+export type FormulaFormulaProps = {
+  formula: Formula;
+  /** The formula's scents. */
+  scentQuantities: ScentDrops;
+  editable: boolean;
+  /** The paired device's cartridges; those without a cartridge id are not loaded and are left out. */
+  loadedCartridges: readonly Cartridge[];
+  scents: readonly Scent[];
+  /** The list is drawn from the first time it is the view on screen; a loading indicator until then. */
+  visible: boolean;
+};
+
+const NO_CARTRIDGES: readonly CartridgeRecord[] = [];
+
+/** The "formula" view: bases, then accords, one row per scent with its drops and drop buttons. */
+export const FormulaFormula = memo(function FormulaFormula(props: FormulaFormulaProps) {
+  const shown = useShownOnce(props.visible);
+  if (!shown) return <Loading testID="formulaFormulaLoading" />;
+  return <ScentList {...props} />;
+});
+
+function ScentList({ formula, scentQuantities, editable, loadedCartridges, scents }: FormulaFormulaProps) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const dispatch = useDispatch();
+  const families = useSelector(getFamilies);
+  const familyNames = useMemo(() => Object.keys(families), [families]);
+  const groups = useMemo(
+    () => groupScents(scentQuantities, scents, familyNames),
+    [scentQuantities, scents, familyNames],
+  );
+  const total = totalDrops(scentQuantities);
+  const cartridgesOf = useMemo(() => {
+    const byScent = new Map<string, CartridgeRecord[]>();
+    for (const c of loadedCartridges) {
+      if (!c.cartridgeId) continue;
+      const own = byScent.get(c.scentId) ?? [];
+      own.push({ ...c, cartridgeId: c.cartridgeId });
+      byScent.set(c.scentId, own);
+    }
+    return byScent;
+  }, [loadedCartridges]);
+
+  // The rows keep one handler for the life of the list; it applies the drop arithmetic to the formula
+  // as it stands when pressed, so a row that did not redraw never saves an older formula.
+  const latest = useRef({ formula, total });
+  useLayoutEffect(() => {
+    latest.current = { formula, total };
+  });
+  const onDropChange = useCallback(
+    (scentId: string, change: 1 | -1) => {
+      const { formula: current, total: drops } = latest.current;
+      const save = (next: Formula) => dispatch(updateFormulaRequest(next, (title) => updateError(title)));
+      if (change > 0) addDrop(current, scentId, drops, save);
+      else removeDrop(current, scentId, save);
+    },
+    [dispatch],
+  );
+
+  const empty = isFormulaEmpty(scentQuantities);
+  const caption = [theme.fonts.regularCaps, { color: theme.secondaryText }];
+  return (
+    <ScrollView
+      bounces={false}
+      nestedScrollEnabled
+      contentContainerStyle={empty && styles.empty}
+      testID="formulaFormula"
+    >
+      {groups.map((group) => (
+        <View key={group.type} testID={`scentGroup-${group.type}`}>
+          <View style={[styles.heading, { borderBottomColor: theme.separator }]}>
+            <Text style={caption}>{capitalizeFirst(`${group.type}s`)}</Text>
+            <Text style={[caption, styles.dropsHeading, editable && styles.besidePlus]}>
+              {capitalizeWords(t('common.drops', 'Drops'))}
+            </Text>
+          </View>
+          {group.scents.map((scent) => {
+            const drops = scentQuantities[scent.id] ?? 0;
+            return (
+              <ScentItem
+                key={scent.id}
+                scentDef={scent}
+                scentQuantity={{ scent: scent.id, quantity: drops }}
+                cartridges={cartridgesOf.get(scent.id) ?? NO_CARTRIDGES}
+                editable={editable}
+                formulaDrops={total}
+                maxed={isMaxed(scentQuantities, scent.id, drops)}
+                mined={isMined(scentQuantities, scent.id, drops)}
+                onDropChange={onDropChange}
+              />
+            );
+          })}
+        </View>
+      ))}
+      {editable && (
+        <View style={styles.pillRow}>
+          <Pressable
+            style={[styles.pill, { backgroundColor: theme.white }]}
+            onPress={() => NavigationService.navigate(routes.ManageScents)}
+            testID="manageScentsButton"
+          >
+            <Text style={[theme.fonts.semiBoldCaps, { color: theme.primaryText }]}>
+              {t('formula.manageScents-button', 'Manage scents')}
+            </Text>
+          </Pressable>
+        </View>
+      )}
+      {empty && <EmptyFormulaOverlay />}
+    </ScrollView>
+  );
+}
+
+const capitalizeWords = (text: string) =>
+  text.replace(/(^|\s)(\S)/g, (_, space, c: string) => space + c.toUpperCase());
+
+const styles = StyleSheet.create({
+  empty: { minHeight: 200 },
+  heading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    paddingTop: 16,
+    paddingBottom: 4,
+    paddingLeft: 15,
+    borderBottomWidth: 1,
+  },
+  // Above the drops column, which the plus button follows in the editor.
+  dropsHeading: { width: 45, textAlign: 'center' },
+  besidePlus: { marginRight: 45 },
+  pillRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 12 },
+  pill: {
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+});
