@@ -146,10 +146,13 @@ type DropButtonProps = {
 
 function DropButton({ disabled, onPress, theme, testID, children }: DropButtonProps) {
   return (
-    <Pressable style={styles.place} disabled={disabled} onPress={onPress} testID={testID}>
-      <View style={[styles.tile, { backgroundColor: theme.white, opacity: disabled ? 0.3 : 1 }]}>
-        {children}
-      </View>
+    <Pressable
+      style={[styles.place, { opacity: disabled ? 0.3 : 1 }]}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+    >
+      <View style={[styles.tile, { backgroundColor: theme.white }]}>{children}</View>
     </Pressable>
   );
 }
