@@ -33,6 +33,7 @@ export type FormulaFormulaProps = {
 };
 
 const NO_CARTRIDGES: readonly CartridgeRecord[] = [];
+const isLoaded = (c: Cartridge): c is Cartridge & { cartridgeId: string } => !!c.cartridgeId;
 
 /** The "formula" view: bases, then accords, one row per scent with its drops and drop buttons. */
 export const FormulaFormula = memo(function FormulaFormula(props: FormulaFormulaProps) {
@@ -54,10 +55,10 @@ function ScentList({ formula, scentQuantities, editable, loadedCartridges, scent
   const total = totalDrops(scentQuantities);
   const cartridgesOf = useMemo(() => {
     const byScent = new Map<string, CartridgeRecord[]>();
-    for (const c of loadedCartridges) {
-      if (!c.cartridgeId) continue;
+    // The records themselves, not copies: a row whose cartridges did not change is not redrawn.
+    for (const c of loadedCartridges.filter(isLoaded)) {
       const own = byScent.get(c.scentId) ?? [];
-      own.push({ ...c, cartridgeId: c.cartridgeId });
+      own.push(c);
       byScent.set(c.scentId, own);
     }
     return byScent;
