@@ -1,6 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createEmptyFormula, updateFormulaRequest } from '../app/formulas/actions';
+import {
+  createEmptyFormula,
+  familiesActions,
+  ingredientsActions,
+  scentsActions,
+  updateFormulaRequest,
+} from '../app/formulas/actions';
 import { sortIngredients } from '../app/formulas/selectors';
 import type { Family, Ingredient, Scent, ScentDrops } from '../app/formulas/types';
 import { computeSizes, layoutMosaic } from '../app/editor/mosaic';
@@ -10,7 +16,6 @@ import { byView, fiberRootOf, renderCounter } from '../app/editor/testing/render
 import { ViewsHost } from '../app/editor/testing/ViewsHost';
 import { getActiveDefs, levelScale, wheelSizes } from '../app/editor/wheel';
 import { figureConnectors, scentFigurePoints, teardropSize } from '../app/editor/wheelDrawing';
-import { familiesActions, ingredientsActions, scentsActions } from '../app/formulas/actions';
 
 // Layout time and render counts of the mosaic, the list and the wheel for a formula of 50 scents, next
 // to the same for an empty formula. Times are medians over
