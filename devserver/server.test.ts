@@ -35,3 +35,32 @@ it.each([
   const res = await fetch(`${server.url}/api/parameters`, { headers: { Origin: origin } });
   expect(res.headers.get('access-control-allow-origin')).toBeNull();
 });
+
+describe('catalogue pictures', () => {
+  const pathOf = (address: string) => new URL(address).pathname;
+
+  it('draws every picture the catalogue names, whatever size is asked for', async () => {
+    const { data } = await axios.get(`${server.url}/api/parameters`);
+    const addresses: string[] = [
+      ...data.ingredients.flatMap((i: { image_white: string; image_black: string }) => [
+        i.image_white,
+        i.image_black,
+      ]),
+      ...data.scents.map((s: { image: string }) => s.image),
+    ];
+    for (const address of addresses) {
+      const res = await axios.get(`${server.url}${pathOf(address)}?h=375&w=375&fit=crop`);
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(res.data).toMatch(/^<svg /);
+    }
+  });
+
+  it.each([
+    '/static/img/ingredients/moss-white.png',
+    '/static/img/ingredients/lemon-grey.png',
+    '/static/img/scents/123.png',
+  ])('has no picture at %s', async (path) => {
+    const res = await axios.get(`${server.url}${path}`, { validateStatus: () => true });
+    expect(res.status).toBe(404);
+  });
+});

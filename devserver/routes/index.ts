@@ -3,6 +3,7 @@ import { collectionsRoutes } from './collections';
 import { devicesRoutes } from './devices';
 import { formulasRoutes } from './formulas';
 import { parametersRoutes } from './parameters';
+import { picturesRoutes } from './pictures';
 import { searchRoutes } from './search';
 import { tokensRoutes } from './tokens';
 import { translationsRoutes } from './translations';
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   searchRoutes,
   collectionsRoutes,
   devicesRoutes,
+  picturesRoutes,
 ];
