@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { getCartridgesCharged } from '../../device/selectors';
+import { fetchFormula } from '../../formulas/actions';
+import {
+  formulaById,
+  getFamiliesList,
+  getInitialSelection,
+  getScentsList,
+  getSortedIngredientsList,
+  isLoaded,
+  type FormulasRootState,
+} from '../../formulas/selectors';
+import type { Formula, ScentDrops, Selection } from '../../formulas/types';
+import { useTranslation } from '../../shell/i18n';
+import { useTheme } from '../../shell/theme';
+import { Loading } from '../../shell/ui';
+import { FormulaFormula } from '../components/FormulaFormula';
+import { type OnSelect, QuadsComponent } from '../components/QuadsComponent';
+import { Wheel } from '../components/Wheel';
+
+/** A seed formula of the development server, shown when the address names none. */
+export const PREVIEW_FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
+
+const VIEWS = [
+  { key: 'mosaic', title: 'Perception' },
+  { key: 'list', title: 'Formula' },
+  { key: 'wheel', title: 'Signature' },
+] as const;
+type ViewKey = (typeof VIEWS)[number]['key'];
+
+export type FormulaViewsPreviewProps = { route?: { params?: { formulaId?: string } } };
+
+/**
+ * Development builds only: one stored formula in each of the three views, read-only, with the one
+ * selection the mosaic and the wheel share, to look at the views before the formula screen hosts them.
+ */
+export function FormulaViewsPreview({ route }: FormulaViewsPreviewProps) {
+  const formulaId = route?.params?.formulaId ?? PREVIEW_FORMULA;
+  const dispatch = useDispatch();
+  const formula = useSelector((state: FormulasRootState) => formulaById(state, formulaId));
+  const loaded = useSelector(isLoaded);
+  useEffect(() => {
+    if (!formula) dispatch(fetchFormula(formulaId));
+  }, [dispatch, formula, formulaId]);
+  if (!formula?.scents || !loaded) return <Loading testID="formulaViewsLoading" />;
+  return <Preview key={formula.uuid} formula={{ ...formula, scents: formula.scents }} />;
+}
+
+type PreviewProps = { formula: Formula & { scents: ScentDrops } };
+
+function Preview({ formula }: PreviewProps) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const scents = useSelector(getScentsList);
+  const ingredients = useSelector(getSortedIngredientsList);
+  const families = useSelector(getFamiliesList);
+  const cartridges = useSelector(getCartridgesCharged);
+  const formulaScents = formula.scents;
+  const [view, setView] = useState<ViewKey>('mosaic');
+  const [selection, setSelection] = useState<Selection>(() => getInitialSelection(formulaScents));
+  const onSelect = useCallback<OnSelect>(
+    (scentId, ingredientId) =>
+      setSelection(
+        scentId ? { scentId, ingredientId: ingredientId ?? null } : getInitialSelection(formulaScents),
+      ),
+    [formulaScents],
+  );
+  const scentName = scents.find((s) => s.id === selection.scentId)?.name;
+  const caption =
+    selection.scentId === 'all' || !scentName
+      ? t('formula.all-scents', 'All Scents')
+      : `${scentName} · ${t(`ingredient.${selection.ingredientId}`, selection.ingredientId ?? '')}`;
+
+  return (
+    <ScrollView style={{ backgroundColor: theme.bg }} testID="formulaViewsPreview">
+      <Text style={[styles.title, theme.fonts.semiBoldXl, { color: theme.primaryText }]}>{formula.name}</Text>
+      <View style={styles.tabs}>
+        {VIEWS.map((v) => (
+          <Pressable
+            key={v.key}
+            onPress={() => setView(v.key)}
+            style={[styles.tab, view === v.key && { borderBottomColor: theme.primaryText }]}
+            testID={`previewTab-${v.key}`}
+          >
+            <Text
+              style={[theme.fonts.regularS, { color: view === v.key ? theme.primaryText : theme.disabled }]}
+            >
+              {v.title}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {view !== 'list' && (
+        <Text
+          style={[styles.caption, theme.fonts.regularXs, { color: theme.secondaryText }]}
+          testID="previewSelection"
+        >
+          {caption}
+        </Text>
+      )}
+      {view === 'mosaic' && (
+        <QuadsComponent
+          contentWidth={width}
+          formulaScents={formulaScents}
+          scents={scents}
+          ingredients={ingredients}
+          selection={selection}
+          onSelect={onSelect}
+        />
+      )}
+      {view === 'list' && (
+        <FormulaFormula
+          formula={formula}
+          scentQuantities={formulaScents}
+          editable={false}
+          loadedCartridges={cartridges}
+          scents={scents}
+          visible
+        />
+      )}
+      {view === 'wheel' && (
+        <View style={styles.wheel}>
+          <Wheel
+            scentQuantities={formulaScents}
+            selection={selection}
+            onSelect={onSelect}
+            scents={scents}
+            ingredients={ingredients}
+            families={families}
+          />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { paddingHorizontal: 15, paddingTop: 15 },
+  tabs: { flexDirection: 'row', marginHorizontal: '15%', marginTop: 10 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  caption: { paddingHorizontal: 15, paddingVertical: 8 },
+  wheel: { paddingVertical: 30 },
+});
