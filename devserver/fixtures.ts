@@ -1,7 +1,9 @@
 // Catalogues and seed data of the development server. Scent ids are 13-digit product codes held
 // as text; object keys of that length keep their insertion order.
 
-const IMG = 'http://127.0.0.1:8080/static/img';
+/** The origin the catalogue's picture addresses are written with; the server gives its own instead. */
+export const PICTURES_ORIGIN = 'http://127.0.0.1:8080';
+const IMG = `${PICTURES_ORIGIN}/static/img`;
 
 const familyTable: [name: string, color: string, ingredients: string[]][] = [
   ['Citrus', 'f4c542', ['bergamot', 'lemon', 'grapefruit']],

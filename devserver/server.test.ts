@@ -37,9 +37,7 @@ it.each([
 });
 
 describe('catalogue pictures', () => {
-  const pathOf = (address: string) => new URL(address).pathname;
-
-  it('draws every picture the catalogue names, whatever size is asked for', async () => {
+  it('draws every picture the catalogue names, at its own address, whatever size is asked for', async () => {
     const { data } = await axios.get(`${server.url}/api/parameters`);
     const addresses: string[] = [
       ...data.ingredients.flatMap((i: { image_white: string; image_black: string }) => [
@@ -49,7 +47,8 @@ describe('catalogue pictures', () => {
       ...data.scents.map((s: { image: string }) => s.image),
     ];
     for (const address of addresses) {
-      const res = await axios.get(`${server.url}${pathOf(address)}?h=375&w=375&fit=crop`);
+      expect(new URL(address).origin).toBe(server.url);
+      const res = await axios.get(`${address}?h=375&w=375&fit=crop`);
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
       expect(res.data).toMatch(/^<svg /);
     }

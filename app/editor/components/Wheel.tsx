@@ -78,13 +78,8 @@ export const Wheel = memo(function Wheel({
 
   const empty = isFormulaEmpty(scentQuantities);
   const onPress = (e: GestureResponderEvent) => {
-    const { locationX, locationY } = e.nativeEvent;
-    const [x, y] = unturn(
-      locationX + DISK_MARGIN / 2,
-      locationY + DISK_MARGIN / 2,
-      rotation.get(),
-      sizes.square,
-    );
+    const [tapX, tapY] = pointInBox(e);
+    const [x, y] = unturn(tapX + DISK_MARGIN / 2, tapY + DISK_MARGIN / 2, rotation.get(), sizes.square);
     const reported = tapOnWheel(x, y, sizes, scents, activeDefs.ingredients, scentQuantities, selection);
     if (!reported) return;
     if (reported[0] === false) onSelect(false);
@@ -121,6 +116,20 @@ export const Wheel = memo(function Wheel({
     </View>
   );
 });
+
+/**
+ * Where a press fell in the touch box. Phones give it as the location; the browser's click carries the
+ * offset from the element it reached instead (the drawing inside lets every touch through to the box).
+ */
+function pointInBox(e: GestureResponderEvent): [number, number] {
+  const event = e.nativeEvent as Partial<{
+    locationX: number;
+    locationY: number;
+    offsetX: number;
+    offsetY: number;
+  }>;
+  return [event.locationX ?? event.offsetX ?? NaN, event.locationY ?? event.offsetY ?? NaN];
+}
 
 /** The selection marker: a triangle whose apex touches the middle of the bottom edge. */
 export function DownTriangle(props: SvgProps) {
