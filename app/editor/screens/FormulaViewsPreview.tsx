@@ -72,7 +72,7 @@ function Preview({ formula }: PreviewProps) {
   const scentName = scents.find((s) => s.id === selection.scentId)?.name;
   const caption =
     selection.scentId === 'all' || !scentName
-      ? t('formula.all-scents', 'All Scents')
+      ? t('common.all-scents', 'All Scents')
       : `${scentName} · ${t(`ingredient.${selection.ingredientId}`, selection.ingredientId ?? '')}`;
 
   return (
