@@ -24,6 +24,10 @@ const ALLOWED_CROSSINGS = [
   { from: 'accounts', to: 'library/links.ts' },
   // The formula model's checkout workflow calls the shop client.
   { from: 'formulas', to: 'library/shop.ts' },
+  // The scent list's drop buttons and its order are the formula model's drop arithmetic.
+  { from: 'editor', to: 'formulas/drops.ts' },
+  // A save that fails after a drop change shows the formula model's one-button alert.
+  { from: 'editor', to: 'formulas/helpers.tsx' },
 ];
 
 // Tests run in the real store with the real reducers, whichever floor they test, and share the

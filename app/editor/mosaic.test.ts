@@ -1,4 +1,4 @@
-import type { Selection } from '../formulas/types';
+import type { Selection } from '@/app/formulas/types';
 import {
   computeSizes,
   getFlatSizes,

@@ -1,4 +1,4 @@
-import type { ScentDrops, Selection } from '../formulas/types';
+import type { ScentDrops, Selection } from '@/app/formulas/types';
 import { family, ingredient, scent } from './testing/catalogue';
 import {
   anySelected,

@@ -2,8 +2,8 @@ import { interpolateHcl } from 'd3-interpolate';
 import { scaleLinear, scaleSqrt } from 'd3-scale';
 import { arc } from 'd3-shape';
 
-import type { Family, Scent } from '../formulas/types';
-import { highContrastColor } from '../shell/utils';
+import type { Family, Scent } from '@/app/formulas/types';
+import { highContrastColor } from '@/app/shell/utils';
 import type { ActiveDefs, AngledIngredient } from './wheel';
 
 // Geometry of the picture inside the scent wheel, in the drawing's own frame: origin at the centre,

@@ -2,9 +2,9 @@ import { memo, useId, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Circle, Defs, G, Line, Path, Text, TextPath } from 'react-native-svg';
 
-import type { Family, Ingredient, Scent, ScentDrops, Selection } from '../../formulas/types';
-import { useTranslation } from '../../shell/i18n';
-import { FONT_REGULAR, useTheme } from '../../shell/theme';
+import type { Family, Ingredient, Scent, ScentDrops, Selection } from '@/app/formulas/types';
+import { useTranslation } from '@/app/shell/i18n';
+import { FONT_REGULAR, useTheme } from '@/app/shell/theme';
 import { byId } from '../catalogueIndex';
 import { computeSizes } from '../mosaic';
 import { type ActiveDefs, wheelSizes } from '../wheel';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { getCartridgesCharged } from '../../device/selectors';
+import { getCartridgesCharged } from '@/app/device/selectors';
 import {
   createEmptyFormula,
   REMOVE_SCENT,
   SHOW_SCENT_MODAL,
   UPDATE_FORMULA_REQUEST,
-} from '../../formulas/actions';
-import { getItemOnEdit, getScentsList } from '../../formulas/selectors';
-import type { Formula } from '../../formulas/types';
+} from '@/app/formulas/actions';
+import { getItemOnEdit, getScentsList } from '@/app/formulas/selectors';
+import type { Formula } from '@/app/formulas/types';
+import { useAppSelector } from '@/app/shell/hooks';
 import { cartridge, startTranslations, startViewsStore } from '../testing/harness';
 import { FormulaFormula } from './FormulaFormula';
 
@@ -53,7 +53,7 @@ function List({
 
 /** The formula on edit in the store, drawn in the editor's list as the formula screen will. */
 function EditedList() {
-  const f = useSelector(getItemOnEdit)!;
+  const f = useAppSelector(getItemOnEdit)!;
   return <List f={f} editable />;
 }
 

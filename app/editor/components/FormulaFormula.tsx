@@ -1,19 +1,19 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { Cartridge } from '../../device/types';
-import { updateFormulaRequest } from '../../formulas/actions';
-import { addDrop, isMaxed, isMined, removeDrop } from '../../formulas/drops';
-import { updateError } from '../../formulas/helpers';
-import { getFamilies } from '../../formulas/selectors';
-import type { CartridgeRecord, Formula, Scent, ScentDrops } from '../../formulas/types';
-import { useTranslation } from '../../shell/i18n';
-import { NavigationService } from '../../shell/navigation/NavigationService';
-import { routes } from '../../shell/navigation/routes';
-import { useTheme } from '../../shell/theme';
-import { Loading } from '../../shell/ui';
-import { capitalizeFirst } from '../../shell/utils';
+import type { Cartridge } from '@/app/device/types';
+import { updateFormulaRequest } from '@/app/formulas/actions';
+import { addDrop, isMaxed, isMined, removeDrop } from '@/app/formulas/drops';
+import { updateError } from '@/app/formulas/helpers';
+import { getFamilies } from '@/app/formulas/selectors';
+import type { CartridgeRecord, Formula, Scent, ScentDrops } from '@/app/formulas/types';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
+import { useTheme } from '@/app/shell/theme';
+import { Loading } from '@/app/shell/ui';
+import { capitalizeFirst } from '@/app/shell/utils';
 import { useShownOnce } from '../hooks';
 import { groupScents, totalDrops } from '../scentList';
 import { isFormulaEmpty } from '../wheel';
@@ -45,8 +45,8 @@ export const FormulaFormula = memo(function FormulaFormula(props: FormulaFormula
 function ScentList({ formula, scentQuantities, editable, loadedCartridges, scents }: FormulaFormulaProps) {
   const { t } = useTranslation();
   const theme = useTheme();
-  const dispatch = useDispatch();
-  const families = useSelector(getFamilies);
+  const dispatch = useAppDispatch();
+  const families = useAppSelector(getFamilies);
   const familyNames = useMemo(() => Object.keys(families), [families]);
   const groups = useMemo(
     () => groupScents(scentQuantities, scents, familyNames),

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ScentDrops, Selection } from '../../formulas/types';
-import { appTheme } from '../../shell/theme';
+import type { ScentDrops, Selection } from '@/app/formulas/types';
+import { appTheme } from '@/app/shell/theme';
 import { layoutMosaic, type Tile } from '../mosaic';
 import { ingredients, scents, startTranslations } from '../testing/harness';
 import { QuadsComponent, type QuadsComponentProps, tileStart } from './QuadsComponent';

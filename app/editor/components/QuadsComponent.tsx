@@ -2,9 +2,9 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import type { Ingredient, Scent, ScentDrops, Selection } from '../../formulas/types';
-import { useTheme } from '../../shell/theme';
-import { getImageUrl } from '../../shell/utils';
+import type { Ingredient, Scent, ScentDrops, Selection } from '@/app/formulas/types';
+import { useTheme } from '@/app/shell/theme';
+import { getImageUrl } from '@/app/shell/utils';
 import { byId } from '../catalogueIndex';
 import {
   type ForceColor,

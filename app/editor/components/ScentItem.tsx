@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { isPaired } from '../../device/selectors';
-import { removeScent, showScentModal } from '../../formulas/actions';
-import type { CartridgeRecord, Scent } from '../../formulas/types';
-import { AnimatedImage } from '../../library/components/AnimatedImage';
-import { type Theme, useTheme } from '../../shell/theme';
-import { getImageUrl } from '../../shell/utils';
+import { isPaired } from '@/app/device/selectors';
+import { removeScent, showScentModal } from '@/app/formulas/actions';
+import type { CartridgeRecord, Scent } from '@/app/formulas/types';
+import { AnimatedImage } from '@/app/library/components/AnimatedImage';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { type Theme, useTheme } from '@/app/shell/theme';
+import { getImageUrl } from '@/app/shell/utils';
 import { dropsPercent } from '../scentList';
 import { CartridgeDynamic } from './CartridgeDynamic';
 import { AddDrop, CartridgeMissing, Delete, PlusIcon, Remove } from './icons';
@@ -54,8 +54,8 @@ export const ScentItem = memo(function ScentItem({
   onDropChange,
 }: ScentItemProps) {
   const theme = useTheme();
-  const dispatch = useDispatch();
-  const paired = useSelector(isPaired);
+  const dispatch = useAppDispatch();
+  const paired = useAppSelector(isPaired);
   const drops = scentQuantity.quantity;
   const id = scentDef.id;
   return (

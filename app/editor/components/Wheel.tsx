@@ -3,8 +3,8 @@ import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions,
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import Svg, { Path, type SvgProps } from 'react-native-svg';
 
-import type { Family, Ingredient, Scent, ScentDrops, Selection } from '../../formulas/types';
-import { useTheme } from '../../shell/theme';
+import type { Family, Ingredient, Scent, ScentDrops, Selection } from '@/app/formulas/types';
+import { useTheme } from '@/app/shell/theme';
 import {
   anySelected,
   currentIngredient,

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { getCartridgesCharged } from '../../device/selectors';
-import { fetchFormula } from '../../formulas/actions';
+import { getCartridgesCharged } from '@/app/device/selectors';
+import { fetchFormula } from '@/app/formulas/actions';
 import {
   formulaById,
   getFamiliesList,
@@ -11,12 +10,14 @@ import {
   getScentsList,
   getSortedIngredientsList,
   isLoaded,
-  type FormulasRootState,
-} from '../../formulas/selectors';
-import type { Formula, ScentDrops, Selection } from '../../formulas/types';
-import { useTranslation } from '../../shell/i18n';
-import { useTheme } from '../../shell/theme';
-import { Loading } from '../../shell/ui';
+} from '@/app/formulas/selectors';
+import type { Formula, ScentDrops, Selection } from '@/app/formulas/types';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
+import type { routes } from '@/app/shell/navigation/routes';
+import type { ScreenProps } from '@/app/shell/navigation/types';
+import { useTheme } from '@/app/shell/theme';
+import { Loading } from '@/app/shell/ui';
 import { FormulaFormula } from '../components/FormulaFormula';
 import { type OnSelect, QuadsComponent } from '../components/QuadsComponent';
 import { Wheel } from '../components/Wheel';
@@ -31,7 +32,7 @@ const VIEWS = [
 ] as const;
 type ViewKey = (typeof VIEWS)[number]['key'];
 
-export type FormulaViewsPreviewProps = { route?: { params?: { formulaId?: string } } };
+export type FormulaViewsPreviewProps = Partial<Pick<ScreenProps<typeof routes.FormulaViewsPreview>, 'route'>>;
 
 /**
  * Development builds only: one stored formula in each of the three views, read-only, with the one
@@ -39,9 +40,9 @@ export type FormulaViewsPreviewProps = { route?: { params?: { formulaId?: string
  */
 export function FormulaViewsPreview({ route }: FormulaViewsPreviewProps) {
   const formulaId = route?.params?.formulaId ?? PREVIEW_FORMULA;
-  const dispatch = useDispatch();
-  const formula = useSelector((state: FormulasRootState) => formulaById(state, formulaId));
-  const loaded = useSelector(isLoaded);
+  const dispatch = useAppDispatch();
+  const formula = useAppSelector((state) => formulaById(state, formulaId));
+  const loaded = useAppSelector(isLoaded);
   useEffect(() => {
     if (!formula) dispatch(fetchFormula(formulaId));
   }, [dispatch, formula, formulaId]);
@@ -55,10 +56,10 @@ function Preview({ formula }: PreviewProps) {
   const { t } = useTranslation();
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const scents = useSelector(getScentsList);
-  const ingredients = useSelector(getSortedIngredientsList);
-  const families = useSelector(getFamiliesList);
-  const cartridges = useSelector(getCartridgesCharged);
+  const scents = useAppSelector(getScentsList);
+  const ingredients = useAppSelector(getSortedIngredientsList);
+  const families = useAppSelector(getFamiliesList);
+  const cartridges = useAppSelector(getCartridgesCharged);
   const formulaScents = formula.scents;
   const [view, setView] = useState<ViewKey>('mosaic');
   const [selection, setSelection] = useState<Selection>(() => getInitialSelection(formulaScents));

@@ -1,16 +1,16 @@
 import { Profiler, type ProfilerOnRenderCallback, useCallback, useState } from 'react';
 import { View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { getCartridgesCharged } from '../../device/selectors';
+import { getCartridgesCharged } from '@/app/device/selectors';
 import {
   getFamiliesList,
   getInitialSelection,
   getItemOnEdit,
   getScentsList,
   getSortedIngredientsList,
-} from '../../formulas/selectors';
-import type { Selection } from '../../formulas/types';
+} from '@/app/formulas/selectors';
+import type { Selection } from '@/app/formulas/types';
+import { useAppSelector } from '@/app/shell/hooks';
 import { FormulaFormula } from '../components/FormulaFormula';
 import { QuadsComponent } from '../components/QuadsComponent';
 import { Wheel } from '../components/Wheel';
@@ -20,11 +20,11 @@ import { Wheel } from '../components/Wheel';
  * selection for the mosaic and the wheel, the list apart. `onCommit` is called in every commit.
  */
 export function ViewsHost({ onCommit, width = 300 }: { onCommit: ProfilerOnRenderCallback; width?: number }) {
-  const formula = useSelector(getItemOnEdit)!;
-  const scents = useSelector(getScentsList);
-  const ingredients = useSelector(getSortedIngredientsList);
-  const families = useSelector(getFamiliesList);
-  const cartridges = useSelector(getCartridgesCharged);
+  const formula = useAppSelector(getItemOnEdit)!;
+  const scents = useAppSelector(getScentsList);
+  const ingredients = useAppSelector(getSortedIngredientsList);
+  const families = useAppSelector(getFamiliesList);
+  const cartridges = useAppSelector(getCartridgesCharged);
   const formulaScents = formula.scents ?? {};
   const [selection, setSelection] = useState<Selection>(() => getInitialSelection(formulaScents));
   const onSelect = useCallback(

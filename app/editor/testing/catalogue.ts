@@ -1,4 +1,4 @@
-import type { Family, Ingredient, Scent } from '../../formulas/types';
+import type { Family, Ingredient, Scent } from '@/app/formulas/types';
 
 // Small catalogue records for the formula views' tests: only what a case sets differs from the defaults.
 

@@ -2,12 +2,12 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { cartridgesResponse, pairingSuccess } from '../../device/actions';
-import type { Cartridge } from '../../device/types';
-import { familiesActions, ingredientsActions, scentsActions } from '../../formulas/actions';
-import { i18nInstance } from '../../shell/i18n';
-import { setNavigationDependencies } from '../../shell/navigation/NavigationService';
-import { startRecordingStore } from '../../shell/testing/recordingStore';
+import { cartridgesResponse, pairingSuccess } from '@/app/device/actions';
+import type { Cartridge } from '@/app/device/types';
+import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
+import { i18nInstance } from '@/app/shell/i18n';
+import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
+import { startRecordingStore } from '@/app/root/testing/recordingStore';
 import { family, ingredient, scent } from './catalogue';
 
 // A small catalogue for the formula views' component tests: three families, six ingredients, four
