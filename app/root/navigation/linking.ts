@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
+import { isDevelopmentBuild } from '@/app/shell/config';
 import { DEEP_LINKING_URI, INITIAL_ROUTE } from '@/app/shell/constants';
 import { routes } from '@/app/shell/navigation/routes';
 
@@ -25,7 +26,10 @@ export const linkingConfig = {
             [routes.FormulasSection]: {
               // The shared formula opens above "Discover".
               initialRouteName: routes.Discover,
-              screens: { [routes.FormulaShowShared]: 'formula/:formulaId' },
+              screens: {
+                [routes.FormulaShowShared]: 'formula/:formulaId',
+                ...(isDevelopmentBuild && { [routes.FormulaViewsPreview]: 'dev/formula-views/:formulaId' }),
+              },
             },
             [routes.ProfileSection]: { screens: { [routes.Profile]: 'user/:id' } },
           },
@@ -56,6 +60,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 /** The parameter of each linked screen, with the shape it must have. */
 const LINK_PARAMS: Readonly<Record<string, { param: string; valid: (value: string) => boolean }>> = {
   [routes.FormulaShowShared]: { param: 'formulaId', valid: (v) => UUID.test(v) },
+  [routes.FormulaViewsPreview]: { param: 'formulaId', valid: (v) => UUID.test(v) },
   [routes.Profile]: { param: 'id', valid: (v) => UUID.test(v) },
   [routes.TokenForm]: { param: 'token', valid: (v) => v.length > 0 && v.length <= 512 && BASE64.test(v) },
 };

@@ -47,6 +47,7 @@ const tree = {
     routes.Community,
     routes.FormulaLikes,
     routes.KyxClub,
+    routes.FormulaViewsPreview,
     routes.RecommenderAttributes,
     routes.RecommenderResults,
     routes.TokenForm,

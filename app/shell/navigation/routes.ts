@@ -52,6 +52,8 @@ export const routes = {
   BaseSelection: 'Base Selection',
   RetailFormulaEdit: 'Retail Formula Edit', // no screen
   DeveloperScreen: 'Developer Screen',
+  // Development builds only: the formula views of one stored formula.
+  FormulaViewsPreview: 'Formula Views Preview',
 } as const;
 
 export type RouteKey = keyof typeof routes;
@@ -71,6 +73,7 @@ export const PUBLIC_ROUTES: readonly RouteName[] = [
   routes.Formulas,
   routes.FormulaView,
   routes.FormulaShowShared,
+  routes.FormulaViewsPreview,
   routes.FormulaLikes,
   routes.FormulaComments,
   routes.AuthSection,

@@ -91,6 +91,7 @@ export type ScreenParamList = {
   [routes.BaseSelection]: undefined;
   [routes.RetailFormulaEdit]: undefined;
   [routes.DeveloperScreen]: undefined;
+  [routes.FormulaViewsPreview]: { formulaId?: string } | undefined;
 };
 
 type ListOf<N extends keyof Navigators> = { [R in ScreensOf<N>]: ScreenParamList[R & keyof ScreenParamList] };

@@ -1,7 +1,9 @@
+import { FormulaViewsPreview } from '@/app/editor/screens/FormulaViewsPreview';
 import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from '@/app/library/components/HeaderSearch';
 import { AllFormulas } from '@/app/library/screens/AllFormulas';
 import { DiscoverScreen } from '@/app/library/screens/DiscoverScreen';
 import { Search } from '@/app/library/screens/Search';
+import { isDevelopmentBuild } from '@/app/shell/config';
 import { INITIAL_ROUTE } from '@/app/shell/constants';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
@@ -50,6 +52,10 @@ export const formulasRows: readonly ScreenRow<keyof LibraryParamList>[] = [
   sharedRows.recommenderAttributes,
   sharedRows.recommenderResults,
   sharedRows.tokenForm,
+  // Development builds only: a look at the formula views before a formula screen hosts them.
+  ...(isDevelopmentBuild
+    ? [{ name: routes.FormulaViewsPreview, component: FormulaViewsPreview, options: () => ({ ...back }) }]
+    : []),
 ];
 
 const Stack = createSectionStack<LibraryParamList>();
