@@ -19,7 +19,7 @@ function ingredientPicture(id: string, set: 'white' | 'black') {
   <rect width="375" height="375" fill="${ground}"/>
   <circle cx="250" cy="120" r="150" fill="${color}" opacity="${set === 'white' ? 0.55 : 0.7}"/>
   <circle cx="90" cy="300" r="80" fill="${color}" opacity="0.35"/>
-  <text x="24" y="350" font-family="sans-serif" font-size="40" fill="${ink}">${escape(id)}</text>
+  <text x="187.5" y="200" text-anchor="middle" font-family="sans-serif" font-size="36" fill="${ink}">${escape(id)}</text>
 </svg>`;
 }
 
