@@ -1,5 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { computeSizes, layoutMosaic } from '../app/editor/mosaic';
+import { family, ingredient, scent } from '../app/editor/testing/catalogue';
+import { startTranslations, startViewsStore } from '../app/editor/testing/harness';
+import { byView, fiberRootOf, renderCounter } from '../app/editor/testing/renders';
+import { ViewsHost } from '../app/editor/testing/ViewsHost';
+import { getActiveDefs, levelScale, wheelSizes } from '../app/editor/wheel';
+import { figureConnectors, scentFigurePoints, teardropSize } from '../app/editor/wheelDrawing';
 import {
   createEmptyFormula,
   familiesActions,
@@ -9,13 +16,6 @@ import {
 } from '../app/formulas/actions';
 import { sortIngredients } from '../app/formulas/selectors';
 import type { Family, Ingredient, Scent, ScentDrops } from '../app/formulas/types';
-import { computeSizes, layoutMosaic } from '../app/editor/mosaic';
-import { family, ingredient, scent } from '../app/editor/testing/catalogue';
-import { startTranslations, startViewsStore } from '../app/editor/testing/harness';
-import { byView, fiberRootOf, renderCounter } from '../app/editor/testing/renders';
-import { ViewsHost } from '../app/editor/testing/ViewsHost';
-import { getActiveDefs, levelScale, wheelSizes } from '../app/editor/wheel';
-import { figureConnectors, scentFigurePoints, teardropSize } from '../app/editor/wheelDrawing';
 
 // Layout time and render counts of the mosaic, the list and the wheel for a formula of 50 scents, next
 // to the same for an empty formula. Times are medians over

@@ -1,4 +1,5 @@
 import type { Selection } from '@/app/formulas/types';
+
 import {
   computeSizes,
   getFlatSizes,

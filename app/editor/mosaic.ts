@@ -2,6 +2,7 @@ import { hierarchy, type HierarchyNode, treemap, treemapSquarify } from 'd3-hier
 
 import { BLACKNESS_RATIO_THRESHOLD } from '@/app/formulas/actions';
 import type { Ingredient, Scent, ScentDrops, Selection } from '@/app/formulas/types';
+
 import { byId, memoOnFormula } from './catalogueIndex';
 
 /** Scent id -> (ingredient id -> that ingredient's share of the whole formula, 0 to 1). */

@@ -1,5 +1,6 @@
 import { sortByFamily } from '@/app/formulas/drops';
 import type { Scent, ScentDrops, ScentType } from '@/app/formulas/types';
+
 import { byId } from './catalogueIndex';
 
 export type ScentGroup = Readonly<{ type: ScentType; scents: readonly Scent[] }>;

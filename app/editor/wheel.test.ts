@@ -1,6 +1,8 @@
 import type { ScentDrops, Selection } from '@/app/formulas/types';
+
 import { family, ingredient, scent } from './testing/catalogue';
 import {
+  type AngledIngredient,
   anySelected,
   currentIngredient,
   getActiveDefs,
@@ -10,7 +12,6 @@ import {
   unturn,
   wheelSize,
   wheelSizes,
-  type AngledIngredient,
 } from './wheel';
 
 const { PI } = Math;

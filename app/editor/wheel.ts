@@ -1,6 +1,7 @@
-import { scaleLinear, type ScaleLinear } from 'd3-scale';
+import { type ScaleLinear, scaleLinear } from 'd3-scale';
 
 import type { Family, Ingredient, Scent, ScentDrops, Selection } from '@/app/formulas/types';
+
 import { byId } from './catalogueIndex';
 
 // Wheel angles: in the drawing's frame (x right, y down, origin at the centre) the point at angle θ

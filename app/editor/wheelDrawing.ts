@@ -4,6 +4,7 @@ import { arc } from 'd3-shape';
 
 import type { Family, Scent } from '@/app/formulas/types';
 import { highContrastColor } from '@/app/shell/utils';
+
 import type { ActiveDefs, AngledIngredient } from './wheel';
 
 // Geometry of the picture inside the scent wheel, in the drawing's own frame: origin at the centre,

@@ -5,6 +5,7 @@ import Svg, { Circle, Defs, G, Line, Path, Text, TextPath } from 'react-native-s
 import type { Family, Ingredient, Scent, ScentDrops, Selection } from '@/app/formulas/types';
 import { useTranslation } from '@/app/shell/i18n';
 import { FONT_REGULAR, useTheme } from '@/app/shell/theme';
+
 import { byId } from '../catalogueIndex';
 import { computeSizes } from '../mosaic';
 import { type ActiveDefs, wheelSizes } from '../wheel';
@@ -12,8 +13,8 @@ import {
   connectorEnds,
   connectorScale,
   connectorSegments,
-  type FigurePoint,
   figureConnectors,
+  type FigurePoint,
   ingredientColor,
   labelCirclePath,
   labelColor,

@@ -11,6 +11,7 @@ import {
 import { getItemOnEdit, getScentsList } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
 import { useAppSelector } from '@/app/shell/hooks';
+
 import { cartridge, startTranslations, startViewsStore } from '../testing/harness';
 import { FormulaFormula } from './FormulaFormula';
 

@@ -14,6 +14,7 @@ import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { Loading } from '@/app/shell/ui';
 import { capitalizeFirst } from '@/app/shell/utils';
+
 import { useShownOnce } from '../hooks';
 import { groupScents, totalDrops } from '../scentList';
 import { isFormulaEmpty } from '../wheel';

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { ScentDrops, Selection } from '@/app/formulas/types';
 import { appTheme } from '@/app/shell/theme';
+
 import { layoutMosaic, type Tile } from '../mosaic';
 import { ingredients, scents, startTranslations } from '../testing/harness';
 import { QuadsComponent, type QuadsComponentProps, tileStart } from './QuadsComponent';

@@ -5,6 +5,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import type { Ingredient, Scent, ScentDrops, Selection } from '@/app/formulas/types';
 import { useTheme } from '@/app/shell/theme';
 import { getImageUrl } from '@/app/shell/utils';
+
 import { byId } from '../catalogueIndex';
 import {
   type ForceColor,

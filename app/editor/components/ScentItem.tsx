@@ -8,6 +8,7 @@ import { AnimatedImage } from '@/app/library/components/AnimatedImage';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { type Theme, useTheme } from '@/app/shell/theme';
 import { getImageUrl } from '@/app/shell/utils';
+
 import { dropsPercent } from '../scentList';
 import { CartridgeDynamic } from './CartridgeDynamic';
 import { AddDrop, CartridgeMissing, Delete, PlusIcon, Remove } from './icons';

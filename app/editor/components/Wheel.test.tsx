@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { ScentDrops, Selection } from '@/app/formulas/types';
+
 import { families, ingredients, scents, startTranslations } from '../testing/harness';
 import { argb, paint, shapes } from '../testing/svg';
 import { getActiveDefs, getAngleOfIngredient } from '../wheel';

@@ -5,6 +5,7 @@ import Svg, { Path, type SvgProps } from 'react-native-svg';
 
 import type { Family, Ingredient, Scent, ScentDrops, Selection } from '@/app/formulas/types';
 import { useTheme } from '@/app/shell/theme';
+
 import {
   anySelected,
   currentIngredient,

@@ -5,6 +5,7 @@ import { cartridgesResponse, readDevice } from '@/app/device/actions';
 import { getCartridges } from '@/app/device/selectors';
 import { createEmptyFormula, updateFormulaRequest } from '@/app/formulas/actions';
 import { getItemOnEdit } from '@/app/formulas/selectors';
+
 import { cartridge, startTranslations, startViewsStore } from '../testing/harness';
 import { byView, fiberRootOf, renderCounter, type ViewRenders } from '../testing/renders';
 import { ViewsHost } from '../testing/ViewsHost';

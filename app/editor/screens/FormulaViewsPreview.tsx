@@ -18,6 +18,7 @@ import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 import { Loading } from '@/app/shell/ui';
+
 import { FormulaFormula } from '../components/FormulaFormula';
 import { type OnSelect, QuadsComponent } from '../components/QuadsComponent';
 import { Wheel } from '../components/Wheel';

@@ -11,6 +11,7 @@ import {
 } from '@/app/formulas/selectors';
 import type { Selection } from '@/app/formulas/types';
 import { useAppSelector } from '@/app/shell/hooks';
+
 import { FormulaFormula } from '../components/FormulaFormula';
 import { QuadsComponent } from '../components/QuadsComponent';
 import { Wheel } from '../components/Wheel';

@@ -5,9 +5,10 @@ import { Provider } from 'react-redux';
 import { cartridgesResponse, pairingSuccess } from '@/app/device/actions';
 import type { Cartridge } from '@/app/device/types';
 import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
+import { startRecordingStore } from '@/app/root/testing/recordingStore';
 import { i18nInstance } from '@/app/shell/i18n';
 import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
-import { startRecordingStore } from '@/app/root/testing/recordingStore';
+
 import { family, ingredient, scent } from './catalogue';
 
 // A small catalogue for the formula views' component tests: three families, six ingredients, four

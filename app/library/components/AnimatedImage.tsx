@@ -1,5 +1,5 @@
 import { type ComponentProps, useCallback } from 'react';
-import { Image } from 'react-native';
+import { type Image } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 export type AnimatedImageProps = ComponentProps<typeof Image> & {
