@@ -5,6 +5,7 @@ import { createDb, type Db } from './db';
 import { answerErrorsInApiShape } from './errors';
 import { registerRateLimits } from './limits';
 import { routeModules } from './routes';
+import { picturesServedAt } from './routes/pictures';
 import type { RouteModule } from './routes/types';
 import { defaultSettings, type DevLimits, type DevSettings } from './settings';
 
@@ -69,5 +70,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
   for (const register of [...routeModules, ...(options.routes ?? [])]) register(app, db);
   const address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+  // The catalogue's pictures are drawn here: their addresses name this server, whichever port it got.
+  db.parameters = picturesServedAt(db.parameters, address);
   return { app, db, url: address, close: () => app.close() };
 }

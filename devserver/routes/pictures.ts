@@ -1,4 +1,4 @@
-import { families, ingredients, scents } from '../fixtures';
+import { families, ingredients, PICTURES_ORIGIN, scents } from '../fixtures';
 import type { RouteModule } from './types';
 
 // Pictures for the catalogue's addresses, drawn here so that the browser build shows something real:
@@ -43,3 +43,9 @@ export const picturesRoutes: RouteModule = (app) => {
     return reply.type('image/svg+xml').send(scentPicture(match[1]));
   });
 };
+
+/** The start-up parameters with their picture addresses at `origin`, the address this server listens on. */
+export const picturesServedAt = <T>(parameters: T, origin: string): T =>
+  JSON.parse(
+    JSON.stringify(parameters).split(`${PICTURES_ORIGIN}/static/img/`).join(`${origin}/static/img/`),
+  );
