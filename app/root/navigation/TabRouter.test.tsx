@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { setStartingQuestionAnswer } from '@/app/accounts/actions';
+import { logInSuccess, setStartingQuestionAnswer } from '@/app/accounts/actions';
 import { navigate } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
 
 import { navigationRef } from './MainRouter';
 import { isTabBarVisible, ROUTES_WITHOUT_TAB_BAR } from './tabBarVisibility';
@@ -105,6 +106,27 @@ describe('the tab router', () => {
     await settle();
     expect(shownPath().slice(2)).toEqual(['Profile Section', 'Questionaire']);
   });
+
+  it.each([
+    { first: true, edit: false, shown: 'Discover', tutorial: true },
+    { first: false, edit: false, shown: 'Discover', tutorial: false },
+    { first: true, edit: true, shown: 'Edit Profile', tutorial: false },
+  ])(
+    "the questionnaire's SKIP (first login $first, edit $edit) leaves for $shown, tutorial $tutorial",
+    async ({ first, edit, shown, tutorial }) => {
+      const { store } = await renderTree({
+        logged: true,
+        user: { uuid: 'u-1', feature_flags: [], show_questions: false, profile: {} },
+      });
+      await act(async () => void store.dispatch(logInSuccess(first)));
+      await act(async () => navigate(routes.Questionaire, { edit }));
+      await settle();
+      await fireEvent.press(screen.getByTestId('headerSkip'));
+      await settle();
+      expect(shownPath().at(-1)).toBe(shown);
+      expect(store.getState().userAccess.showTutorial).toBe(tutorial);
+    },
+  );
 
   it('leaves a user who has answered where the tabs start', async () => {
     await renderTree({

@@ -1,21 +1,13 @@
-import { useMemo } from 'react';
-import { useStore } from 'react-redux';
-
-import { showTutorial, submitStartingQuestions } from '@/app/accounts/actions';
-import { HeaderSkip } from '@/app/accounts/components/HeaderSkip';
 import { Questionaire } from '@/app/accounts/screens/Questionaire';
-import { firstLogin, getStartingQuestions } from '@/app/accounts/selectors';
-import type { UserAccessState } from '@/app/accounts/types';
 import { Collection } from '@/app/library/screens/Collection';
 import { CollectionsList } from '@/app/library/screens/CollectionsList';
 import { EditProfile } from '@/app/profiles/screens/EditProfile';
 import { LoyaltyHistory } from '@/app/profiles/screens/LoyaltyHistory';
 import { Profile } from '@/app/profiles/screens/Profile';
-import { INITIAL_ROUTE } from '@/app/shell/constants';
-import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ProfileParamList } from '@/app/shell/navigation/types';
 
+import { QuestionnaireSkip } from '../../headers/QuestionnaireSkip';
 import {
   back,
   createSectionStack,
@@ -27,91 +19,70 @@ import {
 } from './sectionStack';
 import { sharedRows } from './sharedRows';
 
-type StoreLike = {
-  getState: () => { userAccess: UserAccessState };
-  dispatch: (action: { type: string }) => unknown;
-};
-
-/** SKIP: saves the answers given so far, then leaves the questionnaire as its last step does. */
-export function skipQuestionnaire(store: StoreLike, edit: boolean) {
-  const state = store.getState();
-  store.dispatch(submitStartingQuestions(getStartingQuestions(state)));
-  if (edit) {
-    navigate(routes.EditProfile);
-    return;
-  }
-  if (firstLogin(state)) store.dispatch(showTutorial());
-  navigate(INITIAL_ROUTE);
-}
-
-export function profileRows(store: StoreLike): readonly ScreenRow<keyof ProfileParamList>[] {
-  return [
-    {
-      name: routes.Profile,
-      component: Profile,
-      options: ({ route }) => {
-        const title = (route.params as { title?: unknown } | undefined)?.title;
-        return typeof title === 'string' && title !== ''
-          ? paramTitle(route, 'title')
-          : translatedTitle('profile.my-vintrel', 'My Vintrel');
-      },
+export const profileRows: readonly ScreenRow<keyof ProfileParamList>[] = [
+  {
+    name: routes.Profile,
+    component: Profile,
+    options: ({ route }) => {
+      const title = (route.params as { title?: unknown } | undefined)?.title;
+      return typeof title === 'string' && title !== ''
+        ? paramTitle(route, 'title')
+        : translatedTitle('profile.my-vintrel', 'My Vintrel');
     },
-    sharedRows.formulaEditor,
-    sharedRows.manageScents,
-    {
-      name: routes.EditProfile,
-      component: EditProfile,
-      options: () => ({ ...translatedTitle('profile.settings-title', 'Profile settings'), ...back }),
+  },
+  sharedRows.formulaEditor,
+  sharedRows.manageScents,
+  {
+    name: routes.EditProfile,
+    component: EditProfile,
+    options: () => ({ ...translatedTitle('profile.settings-title', 'Profile settings'), ...back }),
+  },
+  sharedRows.followers,
+  sharedRows.following,
+  sharedRows.formulaView,
+  sharedRows.formulaComments,
+  sharedRows.formulaEditInfo,
+  sharedRows.regulatoryInfo,
+  sharedRows.deviceList,
+  sharedRows.deviceManager,
+  sharedRows.pairingForm,
+  sharedRows.conditions,
+  sharedRows.contact,
+  {
+    name: routes.Collections,
+    component: CollectionsList,
+    options: () => translatedTitle('sections.collections', 'Collections'),
+  },
+  {
+    name: routes.Collection,
+    component: Collection,
+    options: ({ route }) => paramTitle(route, 'headerTitle'),
+  },
+  sharedRows.formulaLikes,
+  sharedRows.formulaShowShared,
+  sharedRows.kyxClub,
+  {
+    name: routes.LoyaltyHistory,
+    component: LoyaltyHistory,
+    options: () => translatedTitle('loyaltyHistory.title', 'My KYX Points'),
+  },
+  {
+    name: routes.Questionaire,
+    component: Questionaire,
+    options: ({ route }) => {
+      const params = (route.params ?? {}) as { edit?: unknown; showLeftButtons?: unknown };
+      return {
+        ...translatedTitle('profile.questionnaire-title', 'Personalizing your account'),
+        headerLeft: () => <QuestionnaireSkip edit={!!params.edit} />,
+        ...(params.showLeftButtons ? rightButtons : noRight),
+      };
     },
-    sharedRows.followers,
-    sharedRows.following,
-    sharedRows.formulaView,
-    sharedRows.formulaComments,
-    sharedRows.formulaEditInfo,
-    sharedRows.regulatoryInfo,
-    sharedRows.deviceList,
-    sharedRows.deviceManager,
-    sharedRows.pairingForm,
-    sharedRows.conditions,
-    sharedRows.contact,
-    {
-      name: routes.Collections,
-      component: CollectionsList,
-      options: () => translatedTitle('sections.collections', 'Collections'),
-    },
-    {
-      name: routes.Collection,
-      component: Collection,
-      options: ({ route }) => paramTitle(route, 'headerTitle'),
-    },
-    sharedRows.formulaLikes,
-    sharedRows.formulaShowShared,
-    sharedRows.kyxClub,
-    {
-      name: routes.LoyaltyHistory,
-      component: LoyaltyHistory,
-      options: () => translatedTitle('loyaltyHistory.title', 'My KYX Points'),
-    },
-    {
-      name: routes.Questionaire,
-      component: Questionaire,
-      options: ({ route }) => {
-        const params = (route.params ?? {}) as { edit?: unknown; showLeftButtons?: unknown };
-        return {
-          ...translatedTitle('profile.questionnaire-title', 'Personalizing your account'),
-          headerLeft: () => <HeaderSkip onPress={() => skipQuestionnaire(store, !!params.edit)} />,
-          ...(params.showLeftButtons ? rightButtons : noRight),
-        };
-      },
-    },
-  ];
-}
+  },
+];
 
 const Stack = createSectionStack<ProfileParamList>();
 
 /** The stack of the "Profile Section" tab. */
 export function ProfileRouter() {
-  const store = useStore() as unknown as StoreLike;
-  const rows = useMemo(() => profileRows(store), [store]);
-  return <Stack rows={rows} initialRouteName={routes.Profile} />;
+  return <Stack rows={profileRows} initialRouteName={routes.Profile} />;
 }
