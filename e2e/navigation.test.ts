@@ -3,13 +3,43 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { artifact, collectPageErrors, launchBrowser, webUrl } from './env';
+import { apiUrl, artifact, collectPageErrors, launchBrowser, phone, webUrl } from './env';
 
 const FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
 
 // The placeholder screens show their title; a shown screen is the one not hidden by the stack.
 const shownTitle = (page: Page, title: string) =>
   page.getByText(title, { exact: true }).filter({ visible: true }).first();
+// Every screen of a stack, shown or behind the one on top.
+const screensTitled = (page: Page, title: string) =>
+  page.getByTestId('placeholderScreen').filter({ hasText: title });
+
+/** A login of the seed account, as the login screens would get it, stored in the page before the app starts. */
+async function openLoggedIn(page: Page, user: string) {
+  const post = (path: string, body: object) =>
+    fetch(`${apiUrl()}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/api/login_request', { user });
+  const code = await fetch(`${apiUrl()}/api/_dev/last-login-code?user=${encodeURIComponent(user)}`);
+  const { login_token } = (await code.json()) as { login_token: string };
+  const tokens = (await (await post('/api/login_token', { login_token })).json()) as {
+    token: string;
+    refresh_token: string;
+  };
+  await page.goto(webUrl());
+  await page.getByTestId('firstScreen').waitFor();
+  await page.evaluate(
+    ([token, refresh]) => {
+      window.localStorage.setItem('auth-token', token);
+      window.localStorage.setItem('refresh-token', refresh);
+    },
+    [tokens.token, tokens.refresh_token],
+  );
+  await page.reload();
+}
 
 describe('navigation in the browser', () => {
   let browser: Browser;
@@ -57,6 +87,29 @@ describe('navigation in the browser', () => {
     await page.goto(`${webUrl()}/formula/not-a-formula`);
     await shownTitle(page, 'Discover').waitFor();
     assert.equal(await shownTitle(page, 'Formula').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it("goes back to Discover from KYX Club's back arrow, with no second Discover above the club", async () => {
+    const page = await browser.newPage(phone);
+    const errors = collectPageErrors(page);
+    await openLoggedIn(page, 'ana@example.com');
+    await shownTitle(page, 'Discover').waitFor();
+
+    await page.getByTestId('hamburgerContainer').filter({ visible: true }).first().click();
+    await page.getByTestId('drawerSection-kyxClub').click();
+    await screensTitled(page, 'KYX Club').filter({ visible: true }).waitFor();
+    // The closed drawer stays in the page, off screen; the picture waits for its slide to end.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: artifact('kyx-club.png') });
+    await page.getByTestId('headerBack').filter({ visible: true }).first().click();
+    await shownTitle(page, 'Discover').waitFor();
+    await page.screenshot({ path: artifact('kyx-club-back.png') });
+
+    // The library stack is [Discover] again: the club is gone, and only one Discover is there.
+    await screensTitled(page, 'KYX Club').waitFor({ state: 'detached' });
+    assert.equal(await screensTitled(page, 'Discover').count(), 1);
     assert.deepEqual(errors, []);
     await page.close();
   });
