@@ -80,7 +80,7 @@ export function measureReducer(): ReducerResult {
   const appendPage: Record<number, number> = {};
   for (const size of SIZES) {
     const state = holding(size);
-    const onEdit = state.formulas[uuidOf(0)] ?? formula(0);
+    const onEdit = formula(0);
     dropEdit[size] = perAction(state, (i) =>
       updateFormulaRequest({ ...onEdit, scents: { ...onEdit.scents, '1000000000041': 1 + (i % 9) } }),
     );

@@ -29,6 +29,7 @@ const review = (id: string, rating: number | null, extra: Partial<Review> = {}):
   posted_on: '2024-01-01T00:00:00.000Z',
   ...extra,
 });
+const formulaIn = (s: FormulasState, uuid: string) => sel.formulaById(root(s), uuid);
 const withFormula = (f: Formula) => run([A.fetchFormulaSuccess(f)]);
 
 describe('reference-counted lists', () => {
@@ -66,7 +67,7 @@ describe('reference-counted lists', () => {
     });
     s = run([A.closeFormulaList('u1'), A.closeFormulaList('u1')], s);
     expect(s.lists.u1).toBeUndefined();
-    expect(s.formulas.f1).toBeDefined();
+    expect(formulaIn(s, 'f1')).toBeDefined();
   });
 
   it.each([
@@ -107,13 +108,31 @@ describe('paging and fetch flags', () => {
       opened,
     );
     expect(s.lists.L).toMatchObject({ itemIds: ids, total: 7, fetchMoreRequested: false });
-    for (const id of page) expect(s.formulas[id]).toBeDefined();
+    for (const id of page) expect(formulaIn(s, id)).toBeDefined();
   });
 
   it('a first page equal to the held ids keeps the same array', () => {
     const s = run([A.fetchFormulas('L'), A.fetchSuccess([F('a'), F('b')], 'L', 5)], opened);
     expect(s.lists.L.itemIds).toBe(opened.lists.L.itemIds);
     expect(sel.getListItems(root(s), 'L').map((f) => f.uuid)).toEqual(['a', 'b']);
+  });
+
+  it('a refreshed list checks later pages against its new entries', () => {
+    const s = run(
+      [A.refreshSuccess([F('z')], 'L', 3), A.fetchMoreFormulasSuccess([F('z'), F('a')], 'L', 3)],
+      opened,
+    );
+    expect(s.lists.L.itemIds).toEqual(['z', 'a']);
+  });
+
+  it('list items stay the same array while only formulas outside the list change', () => {
+    const s = run([A.fetchFormulaSuccess(F('other'))], opened);
+    const items = sel.getListItems(root(s), 'L');
+    const outside = run([A.increaseFormulaBlends('other')], s);
+    expect(sel.getListItems(root(outside), 'L')).toBe(items);
+    const inside = run([A.increaseFormulaBlends('a')], outside);
+    expect(sel.getListItems(root(inside), 'L')).not.toBe(items);
+    expect(sel.getListItems(root(inside), 'L')[0].num_blends).toBe(1);
   });
 
   it('refresh replaces the entries', () => {
@@ -165,13 +184,13 @@ describe('merging received formulas', () => {
       A.initFormulaList('L'),
       A.fetchSuccess([F('f1', { rating: 4 })], 'L', 1),
     ]);
-    expect(s.formulas.f1).toEqual({ uuid: 'f1', name: 'f1', rating: 4 });
+    expect(formulaIn(s, 'f1')).toEqual({ uuid: 'f1', name: 'f1', rating: 4 });
   });
 
   it('formulas not received stay as they are', () => {
     const s0 = run([A.fetchFormulaSuccess(F('keep', { description: 'd' })), A.initFormulaList('L')]);
     const s = run([A.fetchSuccess([F('other')], 'L', 1)], s0);
-    expect(s.formulas.keep).toBe(s0.formulas.keep);
+    expect(formulaIn(s, 'keep')).toBe(formulaIn(s0, 'keep'));
   });
 });
 
@@ -190,7 +209,7 @@ describe('deleting and transferring', () => {
     expect(s.lists.DISCOVERY).toMatchObject({ itemIds: ['y'], total: 9 });
     expect(s.lists['u-me']).toMatchObject({ itemIds: [], total: 2 });
     expect(s.lists['u-other']).toMatchObject({ itemIds: ['y'], total: 4 });
-    expect(s.formulas.x).toBeUndefined();
+    expect(formulaIn(s, 'x')).toBeUndefined();
   });
 
   it.each([
@@ -199,7 +218,15 @@ describe('deleting and transferring', () => {
   ])('transfer, $name', ({ id, ids, total }) => {
     const s = run([A.transferFormulaSuccess(id, 'new@example.com', 'u-me')], s0);
     expect(s.lists['u-me']).toMatchObject({ itemIds: ids, total });
-    expect(s.formulas[id]).toBeDefined();
+    expect(formulaIn(s, id)).toBeDefined();
+  });
+
+  it.each([
+    ['deleted', A.deleteFormulaSuccess('x')],
+    ['handed over', A.transferFormulaSuccess('x', 'new@example.com', 'u-me')],
+  ])('a formula %s and then met again on a later page is listed again', (_n, gone) => {
+    const s = run([gone, A.fetchMoreFormulasSuccess([F('x'), F('z')], 'u-me', 3)], s0);
+    expect(s.lists['u-me'].itemIds).toEqual(['x', 'z']);
   });
 });
 
@@ -233,7 +260,7 @@ describe('reviews and the rating mean', () => {
       ],
       withFormula(rated),
     );
-    const f = s.formulas.f1;
+    const f = formulaIn(s, 'f1')!;
     expect(f.rating).toBeCloseTo(mean, 10);
     expect(f.postingComment).toBe(false);
     expect(f.reviews).toHaveLength(id === 'new' ? 4 : 3);
@@ -272,8 +299,8 @@ describe('reviews and the rating mean', () => {
     { name: 'one of two rated', reviews: [review('a', 4), review('b', 2)], remove: 'b', rating: 4, start: 3 },
   ])('deleting $name', ({ reviews, remove, rating, start }) => {
     const s = run([A.deleteFormulaReview('f1', remove)], withFormula(F('f1', { reviews, rating: start })));
-    expect(s.formulas.f1.rating).toBe(rating);
-    expect(s.formulas.f1.reviews!.map((r) => r.id)).not.toContain(remove);
+    expect(formulaIn(s, 'f1')!.rating).toBe(rating);
+    expect(formulaIn(s, 'f1')!.reviews!.map((r) => r.id)).not.toContain(remove);
   });
 });
 
@@ -283,15 +310,19 @@ describe('likes', () => {
 
   it('a like appends the current user as liker', () => {
     const s = run([A.likeFormulaSuccess('f1', { uuid: 'u-me', profile })], liked);
-    expect(s.formulas.f1.likes).toHaveLength(2);
-    expect(s.formulas.f1.likes![1]).toEqual({ formula: 'f1', liker: author, liked_on: expect.any(String) });
+    expect(formulaIn(s, 'f1')!.likes).toHaveLength(2);
+    expect(formulaIn(s, 'f1')!.likes![1]).toEqual({
+      formula: 'f1',
+      liker: author,
+      liked_on: expect.any(String),
+    });
   });
 
   it.each([
     ['removes every like of that user', 'u-other', 0],
     ['leaves others alone', 'u-nobody', 1],
   ])('unlike %s', (_n, user, count) => {
-    expect(run([A.unlikeFormulaSuccess('f1', user)], liked).formulas.f1.likes).toHaveLength(count);
+    expect(formulaIn(run([A.unlikeFormulaSuccess('f1', user)], liked), 'f1')!.likes).toHaveLength(count);
   });
 
   it('a formula without a likes list (a summary) is left as it is', () => {
@@ -306,8 +337,8 @@ describe('the formula on edit and its save state', () => {
   it('a new draft is stored and put on edit; the one before stays', () => {
     const s = run([A.createEmptyFormula('d2')], drafted);
     expect(s.itemOnEdit).toBe('d2');
-    expect(s.formulas.d2).toEqual({ uuid: 'd2', scents: {}, tags: [], num_blends: 0 });
-    expect(s.formulas.d1).toBeDefined();
+    expect(formulaIn(s, 'd2')).toEqual({ uuid: 'd2', scents: {}, tags: [], num_blends: 0 });
+    expect(formulaIn(s, 'd1')).toBeDefined();
     expect(A.createEmptyFormula().payload.uuid).toMatch(/^[0-9a-f-]{36}$/);
   });
 
@@ -318,12 +349,12 @@ describe('the formula on edit and its save state', () => {
     );
     expect(Object.entries(sel.getItemOnEdit(root(s))!.scents!)).toEqual([['1000000000001', 1]]);
     const added = run([A.addScent('2000000000002'), A.addScent('1000000000001')], drafted);
-    expect(Object.keys(added.formulas.d1.scents!)).toEqual(['2000000000002', '1000000000001']);
+    expect(Object.keys(formulaIn(added, 'd1')!.scents!)).toEqual(['2000000000002', '1000000000001']);
     // Adding a scent the formula holds leaves it with one drop, in its place.
     const again = run(
       [
         A.updateFormulaRequest({
-          ...added.formulas.d1,
+          ...formulaIn(added, 'd1')!,
           name: 'D',
           scents: { '2000000000002': 4, '1000000000001': 2 },
         }),
@@ -331,8 +362,8 @@ describe('the formula on edit and its save state', () => {
       ],
       added,
     );
-    expect(again.formulas.d1.scents).toEqual({ '2000000000002': 1, '1000000000001': 2 });
-    expect(Object.keys(again.formulas.d1.scents!)).toEqual(['2000000000002', '1000000000001']);
+    expect(formulaIn(again, 'd1')!.scents).toEqual({ '2000000000002': 1, '1000000000001': 2 });
+    expect(Object.keys(formulaIn(again, 'd1')!.scents!)).toEqual(['2000000000002', '1000000000001']);
   });
 
   it.each([
@@ -350,7 +381,7 @@ describe('the formula on edit and its save state', () => {
       expect(s).toBe(drafted);
       return;
     }
-    expect(s.formulas.d1).toEqual({
+    expect(formulaIn(s, 'd1')).toEqual({
       uuid: 'd1',
       name: 'Rose',
       scents: { '1000000000001': 4 },
@@ -380,7 +411,7 @@ describe('the formula on edit and its save state', () => {
       ],
       drafted,
     );
-    expect(s.formulas.d1).toMatchObject({ name: 'N', description: 'D', tags: ['a'], public: true });
+    expect(formulaIn(s, 'd1')).toMatchObject({ name: 'N', description: 'D', tags: ['a'], public: true });
     expect(s.itemOnEditStatus.updateFormulaRequested).toBe(false);
   });
 
@@ -389,7 +420,7 @@ describe('the formula on edit and its save state', () => {
     expect(s.itemOnEdit).toBe('elsewhere');
     s = run([A.changeBlendingProcess(A.BlendingStatus.Size), logout()], s);
     expect(s).toMatchObject({ itemOnEdit: null, itemOnEditStatus: {}, blendingProcess: 'SIZE' });
-    expect(s.formulas.d1).toBeDefined();
+    expect(formulaIn(s, 'd1')).toBeDefined();
     expect(run([A.resetFormulaOnEdit()], drafted).itemOnEdit).toBeNull();
   });
 });
@@ -419,7 +450,7 @@ describe('filters, blend state and articles', () => {
       A.fetchForSaleArticlesSuccess({ '39894922346581': 30, '39894922313813': 45 }),
     ]);
     expect([sel.blendingFormula(root(s)), sel.blendingProcess(root(s))]).toEqual(['f1', 'BLENDING']);
-    expect(s.formulas.f1.num_blends).toBe(3);
+    expect(formulaIn(s, 'f1')!.num_blends).toBe(3);
     expect(Object.keys(sel.getForSaleArticles(root(s)))).toEqual(['39894922346581', '39894922313813']);
   });
 });

@@ -1,11 +1,20 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer, original, type Draft } from '@reduxjs/toolkit';
 
 import { logout } from '@/app/accounts/actions';
-
 import {
-  addScent,
+  emptyRecordMap,
+  getRecord,
+  hasRecord,
+  recordMapOf,
+  removeRecord,
+  setRecord,
+  setRecords,
+  type RecordMap,
+} from '../shell/recordMap';
+import {
   BlendingStatus,
-  type BlendingStatusValue,
+  FILTERED_LIST,
+  addScent,
   changeBlendingFormula,
   changeBlendingProcess,
   changeFormulaOnEdit,
@@ -22,16 +31,15 @@ import {
   editFormulaMetadataSuccess,
   fetchFailed,
   fetchFilteredFormulas,
-  fetchFormulaError,
-  fetchFormulas,
-  fetchFormulaSuccess,
   fetchForSaleArticlesSuccess,
+  fetchFormulaError,
+  fetchFormulaSuccess,
+  fetchFormulas,
   fetchingFormula,
   fetchMoreFailed,
   fetchMoreFormulasRequest,
   fetchMoreFormulasSuccess,
   fetchSuccess,
-  FILTERED_LIST,
   filterToggled,
   fulltextQueryChanged,
   increaseFormulaBlends,
@@ -50,11 +58,17 @@ import {
   updateFormulaError,
   updateFormulaRequest,
   updateFormulaSuccess,
+  type BlendingStatusValue,
 } from './actions';
-import type { FilterName, Formula, ForSaleArticles, ProfileLike, Review, UserSummary } from './types';
+import type { FilterName, ForSaleArticles, Formula, ProfileLike, Review, UserSummary } from './types';
+
+/** Formulas by uuid. */
+export type FormulaMap = RecordMap<Formula>;
 
 export type FormulaListState = Readonly<{
   itemIds: readonly string[];
+  /** The ids of `itemIds`, so that a page is checked against them without a walk through the list. */
+  itemIdSet: RecordMap<true>;
   fetchRequested: boolean;
   fetchMoreRequested: boolean;
   refreshRequested: boolean;
@@ -75,7 +89,7 @@ export type FormulasState = Readonly<{
   fulltextQuery: string;
   blendingProcess: BlendingStatusValue;
   blendingFormula: string | null;
-  formulas: Readonly<Record<string, Formula>>;
+  formulas: FormulaMap;
   requesting: boolean;
   for_sale_articles: ForSaleArticles;
 }>;
@@ -88,7 +102,7 @@ export const formulasInitialState: FormulasState = {
   fulltextQuery: '',
   blendingProcess: BlendingStatus.None,
   blendingFormula: null,
-  formulas: {},
+  formulas: emptyRecordMap,
   requesting: false,
   for_sale_articles: {},
 };
@@ -108,15 +122,13 @@ export function recalculateFormulaRating(reviews: readonly Review[], further?: n
 }
 
 /** Each received record replaces the held one whole: fields it lacks are gone. */
-export function mergeFormulas(
-  held: Readonly<Record<string, Formula>>,
-  received: readonly Formula[],
-): Readonly<Record<string, Formula>> {
-  if (received.length === 0) return held;
-  const next: Record<string, Formula> = { ...held };
-  for (const formula of received) next[formula.uuid] = { ...formula };
-  return next;
-}
+export const mergeFormulas = (held: FormulaMap, received: readonly Formula[]): FormulaMap =>
+  setRecords(
+    held,
+    received.map((formula) => [formula.uuid, { ...formula }] as const),
+  );
+
+const idSetOf = (ids: readonly string[]) => recordMapOf(ids.map((id) => [id, true] as const));
 
 export const userSummary = (user: ProfileLike | UserSummary): UserSummary => ({
   uuid: user.uuid,
@@ -140,11 +152,11 @@ function updateList(
 }
 
 function updateFormula(s: S, uuid: string | null, change: (f: Formula) => Formula | null): S {
-  const formula = uuid === null ? undefined : s.formulas[uuid];
+  const formula = uuid === null ? undefined : getRecord(s.formulas, uuid);
   if (!formula) return s;
   const next = change(formula);
   if (next === null || next === formula) return s;
-  return { ...s, formulas: { ...s.formulas, [formula.uuid]: next } };
+  return { ...s, formulas: setRecord(s.formulas, formula.uuid, next) };
 }
 
 const withEditStatus = (s: S, updateFormulaRequested: boolean): S => ({
@@ -154,10 +166,11 @@ const withEditStatus = (s: S, updateFormulaRequested: boolean): S => ({
 
 /** Removes `uuid` from a list that holds it; `total` drops only for such a list. */
 function dropFromList(list: FormulaListState, uuid: string): FormulaListState {
-  if (!list.itemIds.includes(uuid)) return list;
+  if (!hasRecord(list.itemIdSet, uuid)) return list;
   return {
     ...list,
     itemIds: list.itemIds.filter((id) => id !== uuid),
+    itemIdSet: removeRecord(list.itemIdSet, uuid),
     total: list.total === null ? null : Math.max(0, list.total - 1),
   };
 }
@@ -165,226 +178,372 @@ function dropFromList(list: FormulaListState, uuid: string): FormulaListState {
 const withoutUndefined = <T extends object>(record: T): T =>
   Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
 
+/**
+ * Case reducers build the next state from the held one and share what they leave alone. They are
+ * handed the held state itself, not Immer's draft of it: through the draft, every node and record a
+ * case passes on would be wrapped and unwrapped again, at a cost that grows with the formulas held.
+ * Immer still freezes what a case makes.
+ */
+const held =
+  <A>(change: (s: S, action: A) => S) =>
+  (draft: Draft<S>, action: A): S =>
+    change(original(draft) as S, action);
+
 export const formulas = createReducer(formulasInitialState, (builder) =>
   builder
-    .addCase(initFormulaList, (s, { payload: { listName, options } }) => {
-      const list = s.lists[listName];
-      if (list) return updateList(s, listName, (l) => ({ references: l.references + 1 }));
-      const fresh: FormulaListState = {
-        itemIds: [],
-        fetchRequested: options.fetchRequested,
-        fetchMoreRequested: false,
-        refreshRequested: false,
-        fetchError: false,
-        references: 1,
-        total: null,
-        userList: options.userList,
-        filtered: options.filtered,
-      };
-      return { ...s, lists: { ...s.lists, [listName]: fresh } };
-    })
-    .addCase(closeFormulaList, (s, { payload: { listName } }) => {
-      const list = s.lists[listName];
-      if (!list) return s;
-      if (list.references > 1) return updateList(s, listName, (l) => ({ references: l.references - 1 }));
-      const { [listName]: _closed, ...rest } = s.lists;
-      return { ...s, lists: rest };
-    })
-    .addCase(fetchFormulas, (s, a) =>
-      updateList(s, a.payload.listName, () => ({ fetchRequested: true, fetchError: false })),
-    )
-    .addCase(fetchFilteredFormulas, (s, a) =>
-      updateList(s, a.payload.listName, () => ({ fetchRequested: true, fetchError: false })),
-    )
-    .addCase(fetchMoreFormulasRequest, (s, a) =>
-      updateList(s, a.payload.listName, () => ({ fetchMoreRequested: true, fetchError: false })),
-    )
-    .addCase(refreshFormulas, (s, a) =>
-      updateList(s, a.payload.listName, () => ({ refreshRequested: true, fetchError: false })),
-    )
-    .addCase(fetchFailed, (s, a) =>
-      updateList(s, a.payload.listName, () => ({ fetchRequested: false, fetchError: true })),
-    )
-    .addCase(fetchMoreFailed, (s, a) =>
-      updateList(s, a.payload.listName, () => ({ fetchMoreRequested: false })),
-    )
-    .addCase(refreshFailed, (s, a) => updateList(s, a.payload.listName, () => ({ refreshRequested: false })))
-    .addCase(fetchSuccess, (s, { payload: { formulas: received, listName, total } }) => {
-      if (!s.lists[listName]) return s;
-      const ids = received.map((f) => f.uuid);
-      const next = updateList(s, listName, (l) => ({
-        itemIds: listEqual(l.itemIds, ids) ? l.itemIds : ids,
-        total,
-        fetchRequested: false,
-        fetchError: false,
-      }));
-      return { ...next, formulas: mergeFormulas(s.formulas, received) };
-    })
-    .addCase(fetchMoreFormulasSuccess, (s, { payload: { formulas: received, listName, total } }) => {
-      if (!s.lists[listName]) return s;
-      const next = updateList(s, listName, (l) => {
-        // A page that overlaps the held ids (the list moved on the server) still adds what is new.
-        const held = new Set(l.itemIds);
-        const fresh = received.map((f) => f.uuid).filter((id) => !held.has(id) && held.add(id));
-        return {
-          itemIds: fresh.length ? [...l.itemIds, ...fresh] : l.itemIds,
-          total,
+    .addCase(
+      initFormulaList,
+      held((s, { payload: { listName, options } }) => {
+        const list = s.lists[listName];
+        if (list) return updateList(s, listName, (l) => ({ references: l.references + 1 }));
+        const fresh: FormulaListState = {
+          itemIds: [],
+          itemIdSet: emptyRecordMap,
+          fetchRequested: options.fetchRequested,
           fetchMoreRequested: false,
+          refreshRequested: false,
           fetchError: false,
+          references: 1,
+          total: null,
+          userList: options.userList,
+          filtered: options.filtered,
         };
-      });
-      return { ...next, formulas: mergeFormulas(s.formulas, received) };
-    })
-    .addCase(refreshSuccess, (s, { payload: { formulas: received, listName, total } }) => {
-      if (!s.lists[listName]) return s;
-      const next = updateList(s, listName, () => ({
-        itemIds: received.map((f) => f.uuid),
-        total,
-        refreshRequested: false,
-        fetchError: false,
-      }));
-      return { ...next, formulas: mergeFormulas(s.formulas, received) };
-    })
-    .addCase(fetchingFormula, (s) => ({ ...s, requesting: true }))
-    .addCase(fetchFormulaSuccess, (s, { payload: { formula } }) => ({
-      ...s,
-      formulas: mergeFormulas(s.formulas, [formula]),
-      requesting: false,
-    }))
-    .addCase(fetchFormulaError, (s) => ({ ...s, requesting: false }))
-    .addCase(filterToggled, (s, { payload: { name } }) => ({
-      ...s,
-      filters: { ...s.filters, [name]: !s.filters[name] },
-    }))
-    .addCase(cleanFormulaFilters, (s) => ({ ...s, filters: {} }))
-    .addCase(fulltextQueryChanged, (s, { payload: { query } }) =>
-      updateList({ ...s, fulltextQuery: query }, FILTERED_LIST, () => ({ fetchRequested: true })),
+        return { ...s, lists: { ...s.lists, [listName]: fresh } };
+      }),
     )
-    .addCase(changeBlendingProcess, (s, a) => ({ ...s, blendingProcess: a.payload.blendingProcess }))
-    .addCase(changeBlendingFormula, (s, a) => ({ ...s, blendingFormula: a.payload.blendingFormula }))
-    .addCase(increaseFormulaBlends, (s, a) =>
-      updateFormula(s, a.payload.formulaId, (f) => ({ ...f, num_blends: (f.num_blends ?? 0) + 1 })),
+    .addCase(
+      closeFormulaList,
+      held((s, { payload: { listName } }) => {
+        const list = s.lists[listName];
+        if (!list) return s;
+        if (list.references > 1) return updateList(s, listName, (l) => ({ references: l.references - 1 }));
+        const { [listName]: _closed, ...rest } = s.lists;
+        return { ...s, lists: rest };
+      }),
     )
-    .addCase(createEmptyFormula, (s, a) => {
-      const draft = newFormula(a.payload.uuid);
-      return { ...s, formulas: { ...s.formulas, [draft.uuid]: draft }, itemOnEdit: draft.uuid };
-    })
-    .addCase(resetFormulaOnEdit, (s) => ({ ...s, itemOnEdit: null }))
-    .addCase(changeFormulaOnEdit, (s, a) => ({ ...s, itemOnEdit: a.payload.formulaId }))
-    .addCase(addScent, (s, { payload: { scentId } }) =>
-      updateFormula(s, s.itemOnEdit, (f) =>
-        f.scents?.[scentId] === 1 ? f : { ...f, scents: { ...f.scents, [scentId]: 1 } },
+    .addCase(
+      fetchFormulas,
+      held((s, a) => updateList(s, a.payload.listName, () => ({ fetchRequested: true, fetchError: false }))),
+    )
+    .addCase(
+      fetchFilteredFormulas,
+      held((s, a) => updateList(s, a.payload.listName, () => ({ fetchRequested: true, fetchError: false }))),
+    )
+    .addCase(
+      fetchMoreFormulasRequest,
+      held((s, a) =>
+        updateList(s, a.payload.listName, () => ({ fetchMoreRequested: true, fetchError: false })),
       ),
     )
-    .addCase(removeScent, (s, { payload: { scentId } }) =>
-      updateFormula(s, s.itemOnEdit, (f) => {
-        if (!f.scents || !(scentId in f.scents)) return f;
-        const { [scentId]: _removed, ...scents } = f.scents;
-        return { ...f, scents };
-      }),
-    )
-    .addCase(updateFormulaRequest, (s, { payload: { formula } }) => {
-      if (!formula.name || !s.formulas[formula.uuid]) return s;
-      const edited = updateFormula(s, formula.uuid, (held) =>
-        withoutUndefined({
-          ...held,
-          scents: formula.scents,
-          tags: formula.tags ?? [],
-          name: formula.name,
-          description: formula.description ?? '',
-          author: formula.author,
-          created_on: formula.created_on,
-        }),
-      );
-      return withEditStatus({ ...edited, itemOnEdit: formula.uuid }, true);
-    })
-    .addCase(createFormulaRequest, (s) => withEditStatus(s, true))
-    .addCase(editFormulaMetadataRequest, (s) => withEditStatus(s, true))
-    .addCase(createFormulaSuccess, (s) => withEditStatus(s, false))
-    .addCase(updateFormulaSuccess, (s) => withEditStatus(s, false))
-    .addCase(createFormulaError, (s) => withEditStatus(s, false))
-    .addCase(updateFormulaError, (s) => withEditStatus(s, false))
-    .addCase(editFormulaMetadataError, (s) => withEditStatus(s, false))
-    .addCase(editFormulaMetadataSuccess, (s, { payload: { id, name, description, tags, isPublic } }) =>
-      withEditStatus(
-        updateFormula(s, id, (f) => ({ ...f, tags: [...tags], name, description, public: isPublic })),
-        false,
+    .addCase(
+      refreshFormulas,
+      held((s, a) =>
+        updateList(s, a.payload.listName, () => ({ refreshRequested: true, fetchError: false })),
       ),
     )
-    .addCase(deleteFormulaSuccess, (s, { payload: { id } }) => {
-      const lists = Object.fromEntries(
-        Object.entries(s.lists).map(([name, list]) => [name, dropFromList(list, id)]),
-      );
-      const { [id]: _deleted, ...rest } = s.formulas;
-      return { ...s, lists, formulas: rest };
-    })
-    .addCase(transferFormulaSuccess, (s, { payload: { id, currentUserUuid } }) =>
-      updateList(s, currentUserUuid, (l) => dropFromList(l, id)),
+    .addCase(
+      fetchFailed,
+      held((s, a) => updateList(s, a.payload.listName, () => ({ fetchRequested: false, fetchError: true }))),
     )
-    .addCase(rateFormulaRequest, (s, a) =>
-      updateFormula(s, a.payload.formulaId, (f) => ({ ...f, postingComment: true })),
+    .addCase(
+      fetchMoreFailed,
+      held((s, a) => updateList(s, a.payload.listName, () => ({ fetchMoreRequested: false }))),
     )
-    .addCase(rateFormulaError, (s, a) =>
-      updateFormula(s, a.payload.formulaId, (f) => ({ ...f, postingComment: false })),
+    .addCase(
+      refreshFailed,
+      held((s, a) => updateList(s, a.payload.listName, () => ({ refreshRequested: false }))),
     )
-    .addCase(rateFormulaSuccess, (s, { payload }) =>
-      updateFormula(s, payload.formulaId, (f) => {
-        if (!f.reviews) return { ...f, postingComment: false };
-        const index = f.reviews.findIndex((r) => r.id === payload.commentId);
-        const previous = index >= 0 ? f.reviews[index] : undefined;
-        const base = {
-          id: payload.commentId,
-          formula: payload.formulaId,
-          author: userSummary(payload.currentUser),
-          comment: payload.comment,
-          rating: payload.rating,
-          tags: [...payload.tags],
-        };
-        const reviews = previous
-          ? f.reviews.map((r, i) =>
-              i === index ? { ...base, posted_on: previous.posted_on, edited_on: now() } : r,
-            )
-          : [...f.reviews, { ...base, posted_on: now() }];
-        // Recounted also when a rated review lost its rating, so the mean never keeps a stale vote.
-        const ratingChanged = typeof payload.rating === 'number' || typeof previous?.rating === 'number';
-        return {
-          ...f,
-          reviews,
-          rating: ratingChanged ? recalculateFormulaRating(reviews) : f.rating,
-          postingComment: false,
-        };
+    .addCase(
+      fetchSuccess,
+      held((s, { payload: { formulas: received, listName, total } }) => {
+        if (!s.lists[listName]) return s;
+        const ids = received.map((f) => f.uuid);
+        const next = updateList(s, listName, (l) =>
+          listEqual(l.itemIds, ids)
+            ? { total, fetchRequested: false, fetchError: false }
+            : { itemIds: ids, itemIdSet: idSetOf(ids), total, fetchRequested: false, fetchError: false },
+        );
+        return { ...next, formulas: mergeFormulas(s.formulas, received) };
       }),
     )
-    .addCase(deleteFormulaReview, (s, { payload: { formulaId, reviewId } }) =>
-      updateFormula(s, formulaId, (f) => {
-        const removed = f.reviews?.find((r) => r.id === reviewId);
-        if (!f.reviews || !removed) return f;
-        const reviews = f.reviews.filter((r) => r.id !== reviewId);
-        return typeof removed.rating === 'number'
-          ? { ...f, reviews, rating: recalculateFormulaRating(reviews) }
-          : { ...f, reviews };
-      }),
-    )
-    .addCase(likeFormulaSuccess, (s, { payload: { formulaId, user } }) =>
-      updateFormula(s, formulaId, (f) =>
-        f.likes
-          ? {
-              ...f,
-              likes: [...f.likes, { formula: formulaId, liker: userSummary(user.profile), liked_on: now() }],
+    .addCase(
+      fetchMoreFormulasSuccess,
+      held((s, { payload: { formulas: received, listName, total } }) => {
+        if (!s.lists[listName]) return s;
+        const next = updateList(s, listName, (l) => {
+          // A page that overlaps the held ids (the list moved on the server) still adds what is new.
+          let itemIdSet = l.itemIdSet;
+          const fresh: string[] = [];
+          for (const { uuid } of received)
+            if (!hasRecord(itemIdSet, uuid)) {
+              itemIdSet = setRecord(itemIdSet, uuid, true);
+              fresh.push(uuid);
             }
-          : f,
+          return {
+            // Frozen here, or Immer would walk every id to freeze it; spread, since V8 concatenates
+            // frozen arrays slowly.
+            itemIds: fresh.length ? Object.freeze([...l.itemIds, ...fresh]) : l.itemIds,
+            itemIdSet,
+            total,
+            fetchMoreRequested: false,
+            fetchError: false,
+          };
+        });
+        return { ...next, formulas: mergeFormulas(s.formulas, received) };
+      }),
+    )
+    .addCase(
+      refreshSuccess,
+      held((s, { payload: { formulas: received, listName, total } }) => {
+        if (!s.lists[listName]) return s;
+        const ids = received.map((f) => f.uuid);
+        const next = updateList(s, listName, () => ({
+          itemIds: ids,
+          itemIdSet: idSetOf(ids),
+          total,
+          refreshRequested: false,
+          fetchError: false,
+        }));
+        return { ...next, formulas: mergeFormulas(s.formulas, received) };
+      }),
+    )
+    .addCase(
+      fetchingFormula,
+      held((s) => ({ ...s, requesting: true })),
+    )
+    .addCase(
+      fetchFormulaSuccess,
+      held((s, { payload: { formula } }) => ({
+        ...s,
+        formulas: mergeFormulas(s.formulas, [formula]),
+        requesting: false,
+      })),
+    )
+    .addCase(
+      fetchFormulaError,
+      held((s) => ({ ...s, requesting: false })),
+    )
+    .addCase(
+      filterToggled,
+      held((s, { payload: { name } }) => ({
+        ...s,
+        filters: { ...s.filters, [name]: !s.filters[name] },
+      })),
+    )
+    .addCase(
+      cleanFormulaFilters,
+      held((s) => ({ ...s, filters: {} })),
+    )
+    .addCase(
+      fulltextQueryChanged,
+      held((s, { payload: { query } }) =>
+        updateList({ ...s, fulltextQuery: query }, FILTERED_LIST, () => ({ fetchRequested: true })),
       ),
     )
-    .addCase(unlikeFormulaSuccess, (s, { payload: { formulaId, userUuid } }) =>
-      updateFormula(s, formulaId, (f) =>
-        f.likes && f.likes.some((l) => l.liker.uuid === userUuid)
-          ? { ...f, likes: f.likes.filter((l) => l.liker.uuid !== userUuid) }
-          : f,
+    .addCase(
+      changeBlendingProcess,
+      held((s, a) => ({ ...s, blendingProcess: a.payload.blendingProcess })),
+    )
+    .addCase(
+      changeBlendingFormula,
+      held((s, a) => ({ ...s, blendingFormula: a.payload.blendingFormula })),
+    )
+    .addCase(
+      increaseFormulaBlends,
+      held((s, a) =>
+        updateFormula(s, a.payload.formulaId, (f) => ({ ...f, num_blends: (f.num_blends ?? 0) + 1 })),
       ),
     )
-    .addCase(fetchForSaleArticlesSuccess, (s, a) => ({
-      ...s,
-      for_sale_articles: { ...a.payload.for_sale_articles },
-    }))
-    .addCase(logout, (s) => ({ ...s, itemOnEdit: null, itemOnEditStatus: {} })),
+    .addCase(
+      createEmptyFormula,
+      held((s, a) => {
+        const draft = newFormula(a.payload.uuid);
+        return { ...s, formulas: setRecord(s.formulas, draft.uuid, draft), itemOnEdit: draft.uuid };
+      }),
+    )
+    .addCase(
+      resetFormulaOnEdit,
+      held((s) => ({ ...s, itemOnEdit: null })),
+    )
+    .addCase(
+      changeFormulaOnEdit,
+      held((s, a) => ({ ...s, itemOnEdit: a.payload.formulaId })),
+    )
+    .addCase(
+      addScent,
+      held((s, { payload: { scentId } }) =>
+        updateFormula(s, s.itemOnEdit, (f) =>
+          f.scents?.[scentId] === 1 ? f : { ...f, scents: { ...f.scents, [scentId]: 1 } },
+        ),
+      ),
+    )
+    .addCase(
+      removeScent,
+      held((s, { payload: { scentId } }) =>
+        updateFormula(s, s.itemOnEdit, (f) => {
+          if (!f.scents || !(scentId in f.scents)) return f;
+          const { [scentId]: _removed, ...scents } = f.scents;
+          return { ...f, scents };
+        }),
+      ),
+    )
+    .addCase(
+      updateFormulaRequest,
+      held((s, { payload: { formula } }) => {
+        if (!formula.name || !hasRecord(s.formulas, formula.uuid)) return s;
+        const edited = updateFormula(s, formula.uuid, (held) =>
+          withoutUndefined({
+            ...held,
+            scents: formula.scents,
+            tags: formula.tags ?? [],
+            name: formula.name,
+            description: formula.description ?? '',
+            author: formula.author,
+            created_on: formula.created_on,
+          }),
+        );
+        return withEditStatus({ ...edited, itemOnEdit: formula.uuid }, true);
+      }),
+    )
+    .addCase(
+      createFormulaRequest,
+      held((s) => withEditStatus(s, true)),
+    )
+    .addCase(
+      editFormulaMetadataRequest,
+      held((s) => withEditStatus(s, true)),
+    )
+    .addCase(
+      createFormulaSuccess,
+      held((s) => withEditStatus(s, false)),
+    )
+    .addCase(
+      updateFormulaSuccess,
+      held((s) => withEditStatus(s, false)),
+    )
+    .addCase(
+      createFormulaError,
+      held((s) => withEditStatus(s, false)),
+    )
+    .addCase(
+      updateFormulaError,
+      held((s) => withEditStatus(s, false)),
+    )
+    .addCase(
+      editFormulaMetadataError,
+      held((s) => withEditStatus(s, false)),
+    )
+    .addCase(
+      editFormulaMetadataSuccess,
+      held((s, { payload: { id, name, description, tags, isPublic } }) =>
+        withEditStatus(
+          updateFormula(s, id, (f) => ({ ...f, tags: [...tags], name, description, public: isPublic })),
+          false,
+        ),
+      ),
+    )
+    .addCase(
+      deleteFormulaSuccess,
+      held((s, { payload: { id } }) => {
+        const lists = Object.fromEntries(
+          Object.entries(s.lists).map(([name, list]) => [name, dropFromList(list, id)]),
+        );
+        return { ...s, lists, formulas: removeRecord(s.formulas, id) };
+      }),
+    )
+    .addCase(
+      transferFormulaSuccess,
+      held((s, { payload: { id, currentUserUuid } }) =>
+        updateList(s, currentUserUuid, (l) => dropFromList(l, id)),
+      ),
+    )
+    .addCase(
+      rateFormulaRequest,
+      held((s, a) => updateFormula(s, a.payload.formulaId, (f) => ({ ...f, postingComment: true }))),
+    )
+    .addCase(
+      rateFormulaError,
+      held((s, a) => updateFormula(s, a.payload.formulaId, (f) => ({ ...f, postingComment: false }))),
+    )
+    .addCase(
+      rateFormulaSuccess,
+      held((s, { payload }) =>
+        updateFormula(s, payload.formulaId, (f) => {
+          if (!f.reviews) return { ...f, postingComment: false };
+          const index = f.reviews.findIndex((r) => r.id === payload.commentId);
+          const previous = index >= 0 ? f.reviews[index] : undefined;
+          const base = {
+            id: payload.commentId,
+            formula: payload.formulaId,
+            author: userSummary(payload.currentUser),
+            comment: payload.comment,
+            rating: payload.rating,
+            tags: [...payload.tags],
+          };
+          const reviews = previous
+            ? f.reviews.map((r, i) =>
+                i === index ? { ...base, posted_on: previous.posted_on, edited_on: now() } : r,
+              )
+            : [...f.reviews, { ...base, posted_on: now() }];
+          // Recounted also when a rated review lost its rating, so the mean never keeps a stale vote.
+          const ratingChanged = typeof payload.rating === 'number' || typeof previous?.rating === 'number';
+          return {
+            ...f,
+            reviews,
+            rating: ratingChanged ? recalculateFormulaRating(reviews) : f.rating,
+            postingComment: false,
+          };
+        }),
+      ),
+    )
+    .addCase(
+      deleteFormulaReview,
+      held((s, { payload: { formulaId, reviewId } }) =>
+        updateFormula(s, formulaId, (f) => {
+          const removed = f.reviews?.find((r) => r.id === reviewId);
+          if (!f.reviews || !removed) return f;
+          const reviews = f.reviews.filter((r) => r.id !== reviewId);
+          return typeof removed.rating === 'number'
+            ? { ...f, reviews, rating: recalculateFormulaRating(reviews) }
+            : { ...f, reviews };
+        }),
+      ),
+    )
+    .addCase(
+      likeFormulaSuccess,
+      held((s, { payload: { formulaId, user } }) =>
+        updateFormula(s, formulaId, (f) =>
+          f.likes
+            ? {
+                ...f,
+                likes: [
+                  ...f.likes,
+                  { formula: formulaId, liker: userSummary(user.profile), liked_on: now() },
+                ],
+              }
+            : f,
+        ),
+      ),
+    )
+    .addCase(
+      unlikeFormulaSuccess,
+      held((s, { payload: { formulaId, userUuid } }) =>
+        updateFormula(s, formulaId, (f) =>
+          f.likes && f.likes.some((l) => l.liker.uuid === userUuid)
+            ? { ...f, likes: f.likes.filter((l) => l.liker.uuid !== userUuid) }
+            : f,
+        ),
+      ),
+    )
+    .addCase(
+      fetchForSaleArticlesSuccess,
+      held((s, a) => ({
+        ...s,
+        for_sale_articles: { ...a.payload.for_sale_articles },
+      })),
+    )
+    .addCase(
+      logout,
+      held((s) => ({ ...s, itemOnEdit: null, itemOnEditStatus: {} })),
+    ),
 );

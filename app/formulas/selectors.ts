@@ -1,5 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
+import { getRecord } from '../shell/recordMap';
 import type { FamiliesState, IngredientsState, ScentsState } from './catalogues';
 import type { FormulaListState, FormulasState } from './reducer';
 import type { Family, Formula, Ingredient, Scent, ScentDrops, Selection } from './types';
@@ -34,7 +35,7 @@ export const allFormulas = (state: FormulasRootState) => state.formulas.formulas
 export const formulaById = (
   state: FormulasRootState,
   uuid: string | null | undefined,
-): Formula | undefined => (uuid ? state.formulas.formulas[uuid] : undefined);
+): Formula | undefined => (uuid ? getRecord(state.formulas.formulas, uuid) : undefined);
 export const getFormula = formulaById;
 export const getItemOnEdit = (state: FormulasRootState) => formulaById(state, state.formulas.itemOnEdit);
 export const filters = (state: FormulasRootState) => state.formulas.filters;
@@ -46,8 +47,14 @@ export const isFavourite = (state: CollectionsLike, collectionId: string, formul
 
 export const getListIds = (state: FormulasRootState, listName: string) =>
   list(state, listName)?.itemIds ?? EMPTY_IDS;
-export const getListItems = createSelector([allFormulas, getListIds], (byUuid, ids) =>
-  ids.map((id) => byUuid[id]).filter((f): f is Formula => f !== undefined),
+const sameItems = (a: readonly Formula[], b: readonly Formula[]) =>
+  a.length === b.length && a.every((f, i) => f === b[i]);
+/** The list's formulas; the same array as before while none of them changed, whatever else did. */
+export const getListItems = createSelector(
+  [allFormulas, getListIds],
+  (byUuid, ids): readonly Formula[] =>
+    ids.map((id) => getRecord(byUuid, id)).filter((f): f is Formula => f !== undefined),
+  { memoizeOptions: { resultEqualityCheck: sameItems } },
 );
 export const getListTotal = (state: FormulasRootState, listName: string) =>
   list(state, listName)?.total ?? null;
@@ -73,7 +80,7 @@ export const getItemOnEditStatus = (state: FormulasRootState) => state.formulas.
 export const updateRequested = (state: FormulasRootState) =>
   state.formulas.itemOnEditStatus.updateFormulaRequested ?? false;
 export const postingComment = (state: FormulasRootState, uuid: string) =>
-  state.formulas.formulas[uuid]?.postingComment ?? false;
+  getRecord(state.formulas.formulas, uuid)?.postingComment ?? false;
 export const fetchingFormula = (state: FormulasRootState) => state.formulas.requesting;
 export const getForSaleArticles = (state: FormulasRootState) => state.formulas.for_sale_articles;
 

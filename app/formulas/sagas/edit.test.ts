@@ -28,6 +28,7 @@ import {
   updateFormulaRequest,
   updateFormulaRequestFlush,
 } from '../actions';
+import { formulaById } from '../selectors';
 import type { Formula, Scent } from '../types';
 import { seedRetailDosage } from './edit';
 import { ANA, BRUNO, type Harness, quiet, requests, settle, startHarness, typesOf } from './testHarness';
@@ -153,7 +154,7 @@ describe('the debounced save', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await settle(() => typesOf(h.actions).includes(UPDATE_FORMULA_ERROR), 'the failure');
     expect(onError).toHaveBeenCalledWith('There was an error editing this formula');
-    expect(h.store.getState().formulas.formulas[DRAFT].scents).toEqual({ [ROSE]: 6 });
+    expect(formulaById(h.store.getState(), DRAFT)!.scents).toEqual({ [ROSE]: 6 });
     expect(h.store.getState().formulas.itemOnEditStatus.updateFormulaRequested).toBe(false);
     // The next change saves the whole formula again.
     edit(7);
@@ -325,7 +326,7 @@ describe('likes and reviews', () => {
     const res2 = await fetch(`${h.server.url}/api/formulas/${CITRUS}`);
     h.store.dispatch(fetchFormulaSuccess(await res2.json()));
   });
-  const likers = (id: string) => h.store.getState().formulas.formulas[id].likes!.map((l) => l.liker.uuid);
+  const likers = (id: string) => formulaById(h.store.getState(), id)!.likes!.map((l) => l.liker.uuid);
 
   it('a like of one formula never drops a like of another; a second like of the same one is dropped', async () => {
     h.holds.push({ method: 'PUT', path: /\/like$/, times: 1 });
@@ -361,12 +362,12 @@ describe('likes and reviews', () => {
 
   it('a failed review deletion brings the review back and tells the user', async () => {
     await h.loginAs(BRUNO);
-    const review = h.store.getState().formulas.formulas[CITRUS].reviews![0];
+    const review = formulaById(h.store.getState(), CITRUS)!.reviews![0];
     h.faults.push({ method: 'DELETE', path: /\/review\//, status: 500, title: 'Server' });
     h.store.dispatch(deleteFormulaReview(CITRUS, review.id));
-    expect(h.store.getState().formulas.formulas[CITRUS].reviews).toHaveLength(0);
-    await settle(() => h.store.getState().formulas.formulas[CITRUS].reviews?.length === 1, 'the review back');
-    expect(h.store.getState().formulas.formulas[CITRUS].rating).toBe(4);
+    expect(formulaById(h.store.getState(), CITRUS)!.reviews).toHaveLength(0);
+    await settle(() => formulaById(h.store.getState(), CITRUS)!.reviews?.length === 1, 'the review back');
+    expect(formulaById(h.store.getState(), CITRUS)!.rating).toBe(4);
     expect(typesOf(h.actions)).toContain(SHOW_TOAST_NOTIFICATION);
   });
 });
@@ -378,7 +379,7 @@ describe('unpublish and delete', () => {
     h.store.dispatch(fetchFormulaSuccess(await res.json()));
     h.store.dispatch(unpublishAndDelete(CITRUS));
     await settle(() => !h.server.db.formulas.has(CITRUS), 'the delete');
-    await settle(() => !h.store.getState().formulas.formulas[CITRUS], 'the delete on the phone');
+    await settle(() => !formulaById(h.store.getState(), CITRUS), 'the delete on the phone');
     expect(requests(h, 'PUT', /metadata$/)[0].body).toMatchObject({ public: false, name: 'Morning Citrus' });
     expect(reload).toHaveBeenCalledTimes(1);
     reload.mockRestore();

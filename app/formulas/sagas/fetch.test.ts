@@ -1,26 +1,25 @@
 import { SHOW_TOAST_NOTIFICATION } from '@/app/accounts/actions';
-
 import {
-  createFormulaCheckout,
   DISCOVERY_LIST,
   FETCH_FORMULAS_ERROR,
   FETCH_FORMULAS_SUCCESS,
+  FILTERED_LIST,
+  REFRESH_FORMULAS_ERROR,
+  REFRESH_FORMULAS_SUCCESS,
+  createFormulaCheckout,
   fetchCurrentUserFormulas,
   fetchFormula,
   fetchFormulas,
   fetchMoreFormulas,
-  FILTERED_LIST,
   fulltextQueryChanged,
   getRecommendedScentsRequest,
   initFormulaList,
-  REFRESH_FORMULAS_ERROR,
-  REFRESH_FORMULAS_SUCCESS,
   refreshCurrentUserFormulas,
   refreshFormulas,
 } from '../actions';
 import { getCartridge } from '../scentsApi';
-import { getListIds } from '../selectors';
-import { ANA, type Harness, quiet, requests, settle, startHarness, typesOf } from './testHarness';
+import { formulaById, getListIds } from '../selectors';
+import { ANA, quiet, requests, settle, startHarness, typesOf, type Harness } from './testHarness';
 
 jest.mock('@/app/shell/crashReports', () => ({
   crashReports: { report: jest.fn(), breadcrumb: jest.fn(), setUser: jest.fn(), setMetadata: jest.fn() },
@@ -184,7 +183,7 @@ describe('the search results', () => {
     await settle(() => typesOf(h.actions).includes(FETCH_FORMULAS_SUCCESS), 'the newer answer');
     h.release();
     await quiet();
-    const names = ids(FILTERED_LIST).map((id) => h.store.getState().formulas.formulas[id].name);
+    const names = ids(FILTERED_LIST).map((id) => formulaById(h.store.getState(), id)!.name);
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((n) => n?.toLowerCase().includes('rose'))).toBe(true);
     expect(typesOf(h.actions).filter((t) => t === FETCH_FORMULAS_SUCCESS)).toHaveLength(1);
