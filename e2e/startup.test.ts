@@ -24,6 +24,22 @@ describe('start-up in the browser', () => {
     await page.close();
   });
 
+  it('reaches the tab bar without the crash-report SDK in its code', async () => {
+    const page = await browser.newPage();
+    const errors = collectPageErrors(page);
+    const code: string[] = [];
+    page.on('response', async (r) => {
+      if (r.url().endsWith('.js')) code.push(await r.text());
+    });
+    await page.goto(webUrl());
+    await page.getByTestId('tabBar').waitFor();
+    assert.ok(code.length > 0);
+    // The SDK keeps its state under this global on every platform it runs on.
+    assert.ok(!code.some((c) => c.includes('__SENTRY__')), 'the crash-report SDK is in the browser build');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it('offers Retry when the parameters fetch fails, and starts once the server answers', async () => {
     const page = await browser.newPage();
     const errors = collectPageErrors(page);
