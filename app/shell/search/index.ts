@@ -13,7 +13,10 @@ export type SearchParams = Readonly<{
 
 export type SearchResult<Hit> = Readonly<{ hits: Hit[]; nbHits: number }>;
 
-/** The hosted search service as the app uses it. */
+/**
+ * The hosted search service as the app uses it. Searches asked at the same moment, such as the formula
+ * and the user search that one typing burst starts, go to the service as one multi-index request.
+ */
 export interface SearchPort {
   search<Hit = Record<string, unknown>>(indexName: string, params: SearchParams): Promise<SearchResult<Hit>>;
   /** Forgets earlier answers, so that the next search reaches the service. */
@@ -35,11 +38,37 @@ export function createSearchPort({ appId, apiKey, hosts }: SearchPortOptions): S
     requester: createFetchRequester(),
     ...(hosts ? { hosts: hosts.map((h) => ({ ...h, accept: 'readWrite' as const })) } : {}),
   });
+  type Asked = {
+    request: SearchParams & { indexName: string };
+    resolve: (result: SearchResult<unknown>) => void;
+    reject: (error: unknown) => void;
+  };
+  let asked: Asked[] = [];
+
+  // Waits for the timers due now to run, so that workflows woken by the same pause in typing join in.
+  async function send() {
+    const batch = asked;
+    asked = [];
+    try {
+      const { results } = await client.searchForHits<unknown>({ requests: batch.map((a) => a.request) });
+      batch.forEach((a, i) => a.resolve({ hits: results[i].hits, nbHits: results[i].nbHits ?? 0 }));
+    } catch (e) {
+      for (const a of batch) a.reject(e);
+    }
+  }
+
   return {
-    async search<Hit>(indexName: string, params: SearchParams) {
-      const { results } = await client.searchForHits<Hit>({ requests: [{ indexName, ...params }] });
-      const [result] = results;
-      return { hits: result.hits, nbHits: result.nbHits ?? 0 };
+    search<Hit>(indexName: string, params: SearchParams) {
+      return new Promise<SearchResult<Hit>>((resolve, reject) => {
+        // The client is asked after the timer's callback, not within it, so that timers the client
+        // sets are not nested in this one.
+        if (asked.length === 0) setTimeout(() => void Promise.resolve().then(send), 0);
+        asked.push({
+          request: { indexName, ...params },
+          resolve: resolve as (result: SearchResult<unknown>) => void,
+          reject,
+        });
+      });
     },
     clearCache: () => client.clearCache(),
   };
