@@ -6,19 +6,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FirstTimePopup } from '@/app/accounts/screens/FirstTimePopup';
 import { NotificationsPermissionAlert } from '@/app/accounts/screens/NotificationsPermissionAlert';
 import { retail } from '@/app/accounts/selectors';
-import { UpdgradeFirmwareModal } from '@/app/device/components/firmware/UpdgradeFirmwareModal';
-import { FormulaBlendModal } from '@/app/device/components/FormulaBlendModal';
-import { ScentDetail } from '@/app/device/components/ScentDetail';
-import { NotificationToast } from '@/app/profiles/components/NotificationToast';
-import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
-import { setNavigationBarColour } from '@/app/shell/startup/navigationBar';
-import { chooseTheme, ThemeProvider, useAppFonts } from '@/app/shell/theme';
-import { Loading } from '@/app/shell/ui/containers';
-
 import { MainRouter } from './navigation/MainRouter';
 import { fetchParametersRequest, type StartupParameters } from './parameters';
 import { useInactivityTimer } from './startup/inactivity';
+import { setNavigationBarColour } from '@/app/shell/startup/navigationBar';
+import { UpdgradeFirmwareModal } from '@/app/device/components/firmware/UpdgradeFirmwareModal';
+import { FormulaBlendModal } from '@/app/device/components/FormulaBlendModal';
+import { ScentDetail } from '@/app/device/components/ScentDetail';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { chooseTheme, ThemeProvider } from '@/app/shell/theme';
+import { Loading } from '@/app/shell/ui/containers';
+import { NotificationToast } from '@/app/profiles/components/NotificationToast';
 
 export type ColorScheme = 'light' | 'dark';
 
@@ -31,8 +30,6 @@ export type AppProps = {
 export function App({ parameters, colorScheme }: AppProps) {
   // Bound to the translations: drawn again on every language change.
   const { ready } = useTranslation();
-  // Texts are drawn in the app's own fonts; a font that fails to load falls back to the system's.
-  const [fontsLoaded, fontError] = useAppFonts();
   const dispatch = useAppDispatch();
   const retailBrand = useAppSelector(retail);
   const theme = chooseTheme(colorScheme, retailBrand);
@@ -47,7 +44,7 @@ export function App({ parameters, colorScheme }: AppProps) {
     setNavigationBarColour(theme.headerBackground, colorScheme);
   }, [theme.headerBackground, colorScheme]);
 
-  if (!ready || !(fontsLoaded || fontError)) {
+  if (!ready) {
     return (
       <ThemeProvider theme={theme}>
         <Loading backgroundColor={theme.bg} />

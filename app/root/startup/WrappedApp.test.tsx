@@ -12,6 +12,17 @@ import { parametersSaga } from '../parameters';
 import { createAppStore } from '../store';
 import { WrappedApp } from './WrappedApp';
 
+// The font loader reports to `mockLog` and fails when `mockFontsFail` says so.
+const mockLog: string[] = [];
+let mockFontsFail = false;
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(async () => {
+    mockLog.push('fonts asked');
+    if (mockFontsFail) throw new Error('no font file');
+  }),
+}));
+
 let api: DevServer;
 let failing: Server;
 let failingUrl: string;
@@ -64,4 +75,34 @@ describe('the start-up gate', () => {
     await fireEvent.press(screen.getByTestId('startupRetry'));
     expect(await screen.findByTestId('firstScreen')).toBeTruthy();
   });
+
+  it.each([
+    ['load', false],
+    ['fail to load', true],
+  ])(
+    'asks for the fonts while the parameters are on their way; fonts that %s let the app start',
+    async (_case, fail) => {
+      const logged = await startDevServer({
+        port: 0,
+        routes: [
+          (app) =>
+            app.addHook('onSend', async (req, _reply, payload) => {
+              if (req.url === '/api/parameters') mockLog.push('parameters answered');
+              return payload;
+            }),
+        ],
+      });
+      try {
+        mockLog.length = 0;
+        mockFontsFail = fail;
+        setBaseUrl(logged.url);
+        await renderGate();
+        expect(await screen.findByTestId('firstScreen')).toBeTruthy();
+        expect(mockLog.slice(0, 2)).toEqual(['fonts asked', 'parameters answered']);
+      } finally {
+        mockFontsFail = false;
+        await logged.close();
+      }
+    },
+  );
 });

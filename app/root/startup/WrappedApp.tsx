@@ -2,27 +2,34 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { App, type ColorScheme } from '../App';
 import { i18nInstance } from '@/app/shell/i18n';
-import { chooseTheme, ThemeProvider } from '@/app/shell/theme';
+import { getParameters, type StartupParameters } from '../parameters';
+import type { AppStore } from '../store';
+import { chooseTheme, loadAppFonts, ThemeProvider } from '@/app/shell/theme';
 import { Button } from '@/app/shell/ui/buttons/Button';
 import { Loading } from '@/app/shell/ui/containers';
 
-import { App, type ColorScheme } from '../App';
-import { getParameters, type StartupParameters } from '../parameters';
-import type { AppStore } from '../store';
-
 type Gate = { phase: 'loading' } | { phase: 'failed' } | { phase: 'ready'; parameters: StartupParameters };
 
-/** Fetches the start-up parameters, then starts the translations with the server's locale tags. */
+/**
+ * Fetches the start-up parameters, then starts the translations with the server's locale tags; the
+ * fonts need neither, so they load meanwhile.
+ */
 async function startUp(): Promise<StartupParameters> {
-  const parameters = await getParameters();
-  await i18nInstance(Object.keys(parameters.available_locales ?? {}));
+  const [parameters] = await Promise.all([
+    getParameters().then(async (received) => {
+      await i18nInstance(Object.keys(received.available_locales ?? {}));
+      return received;
+    }),
+    loadAppFonts(),
+  ]);
   return parameters;
 }
 
 /**
- * The start-up gate: a loading indicator until the parameters and the translations are in, then the
- * store's provider around `App`. A failed fetch offers to try again, since nothing can be drawn
+ * The start-up gate: a loading indicator until the parameters, the translations and the fonts are in,
+ * then the store's provider around `App`. A failed fetch offers to try again, since nothing can be drawn
  * without the parameters.
  */
 export function WrappedApp({ store }: { store: AppStore }) {

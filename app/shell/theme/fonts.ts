@@ -1,6 +1,6 @@
+import { loadAsync } from 'expo-font';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { useFonts } from 'expo-font';
 
 // The app's two font families. The files loaded under these names are open-licensed ones shipped with
 // the app package; components only ever name the families below, through the text styles of the theme.
@@ -13,7 +13,5 @@ export const appFontList = {
   [FONT_SEMI_BOLD]: Inter_600SemiBold,
 } as const;
 
-/** Loads the app's fonts; gives [loaded, error] as expo-font's `useFonts` does. */
-export function useAppFonts() {
-  return useFonts(appFontList);
-}
+/** Loads the app's fonts; settles either way, since text in a font that fails to load falls back to the system's. */
+export const loadAppFonts = (): Promise<void> => loadAsync(appFontList).catch(() => undefined);

@@ -1,4 +1,20 @@
-export { appFontList, FONT_REGULAR, FONT_SEMI_BOLD, useAppFonts } from './fonts';
+export {
+  appTheme,
+  chooseTheme,
+  commonColors,
+  contextualMenuAndroidStyle,
+  fonts,
+  isThemeName,
+  type ColorRoles,
+  type CommonColors,
+  type FontName,
+  type Fonts,
+  type NavigationTheme,
+  type StatusBarStyle,
+  type TextStyle,
+  type Theme,
+  type ThemeName,
+} from './themes';
 export {
   setRetailBrandSelector,
   ThemeProvider,
@@ -6,20 +22,4 @@ export {
   useForcedTheme,
   useTheme,
 } from './ThemeProvider';
-export {
-  appTheme,
-  chooseTheme,
-  type ColorRoles,
-  type CommonColors,
-  commonColors,
-  contextualMenuAndroidStyle,
-  type FontName,
-  type Fonts,
-  fonts,
-  isThemeName,
-  type NavigationTheme,
-  type StatusBarStyle,
-  type TextStyle,
-  type Theme,
-  type ThemeName,
-} from './themes';
+export { appFontList, FONT_REGULAR, FONT_SEMI_BOLD, loadAppFonts } from './fonts';
