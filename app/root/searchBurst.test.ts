@@ -1,10 +1,10 @@
-import { FILTERED_LIST, fulltextQueryChanged, initFormulaList } from '../formulas/actions';
-import { formulasSaga } from '../formulas/sagas';
-import { getListItems } from '../formulas/selectors';
-import { usersSaga } from '../profiles/sagas';
-import { filteredUsers } from '../profiles/selectors';
-import { createSearchPort, hostOf, setSearchPort } from './search';
-import { controlRequests, startTestDevServer } from './testing/devServer';
+import { FILTERED_LIST, fulltextQueryChanged, initFormulaList } from '@/app/formulas/actions';
+import { formulasSaga } from '@/app/formulas/sagas';
+import { getListItems } from '@/app/formulas/selectors';
+import { usersSaga } from '@/app/profiles/sagas';
+import { filteredUsers } from '@/app/profiles/selectors';
+import { createSearchPort, hostOf, setSearchPort } from '@/app/shell/search';
+import { controlRequests, startTestDevServer } from '@/app/shell/testing/devServer';
 import { startRecordingStore } from './testing/recordingStore';
 
 // The formula list workflow and the user search both wait for the same pause in typing; the search
