@@ -11,9 +11,9 @@ import {
   kb,
   makeProject,
   phoneCodeKind,
+  type Platform,
   saveResult,
   table,
-  type Platform,
 } from './lib';
 
 // Gzip -9 size of the app's code against three projects built the same way in the same run: the blank

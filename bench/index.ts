@@ -1,6 +1,6 @@
-import { measureBundles, type BundleResult } from './bundle';
-import { kb, saveResult, table, type Spread } from './lib';
-import { measureReducer, ms, SIZES, type ReducerResult } from './reducer';
+import { type BundleResult, measureBundles } from './bundle';
+import { kb, saveResult, type Spread, table } from './lib';
+import { measureReducer, ms, type ReducerResult, SIZES } from './reducer';
 import { measureStart, type StartRow } from './start';
 
 // `npm run bench`: every benchmark in one run, printed as one table. Name some of "bundle", "start"

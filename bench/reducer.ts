@@ -3,8 +3,8 @@ import { performance } from 'node:perf_hooks';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import {
-  DISCOVERY_LIST,
   changeFormulaOnEdit,
+  DISCOVERY_LIST,
   fetchMoreFormulasSuccess,
   fetchSuccess,
   initFormulaList,

@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver/server';
+import { type DevServer, startDevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../scripts/findChromium';
 import { startWebServer } from '../scripts/webBuild';
 import { blankBaseline, stackBaseline } from './baselines';
@@ -14,9 +14,9 @@ import {
   exportWebApp,
   makeProject,
   saveResult,
+  type Spread,
   spread,
   table,
-  type Spread,
 } from './lib';
 
 // Time from navigation to the tab bar drawn, in headless Chromium at phone size, for the app against

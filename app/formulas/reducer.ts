@@ -1,20 +1,21 @@
-import { createReducer, original, type Draft } from '@reduxjs/toolkit';
+import { createReducer, type Draft, original } from '@reduxjs/toolkit';
 
 import { logout } from '@/app/accounts/actions';
 import {
   emptyRecordMap,
   getRecord,
   hasRecord,
+  type RecordMap,
   recordMapOf,
   removeRecord,
   setRecord,
   setRecords,
-  type RecordMap,
-} from '../shell/recordMap';
+} from '@/app/shell/recordMap';
+
 import {
-  BlendingStatus,
-  FILTERED_LIST,
   addScent,
+  BlendingStatus,
+  type BlendingStatusValue,
   changeBlendingFormula,
   changeBlendingProcess,
   changeFormulaOnEdit,
@@ -31,15 +32,16 @@ import {
   editFormulaMetadataSuccess,
   fetchFailed,
   fetchFilteredFormulas,
-  fetchForSaleArticlesSuccess,
   fetchFormulaError,
-  fetchFormulaSuccess,
   fetchFormulas,
+  fetchFormulaSuccess,
+  fetchForSaleArticlesSuccess,
   fetchingFormula,
   fetchMoreFailed,
   fetchMoreFormulasRequest,
   fetchMoreFormulasSuccess,
   fetchSuccess,
+  FILTERED_LIST,
   filterToggled,
   fulltextQueryChanged,
   increaseFormulaBlends,
@@ -58,9 +60,8 @@ import {
   updateFormulaError,
   updateFormulaRequest,
   updateFormulaSuccess,
-  type BlendingStatusValue,
 } from './actions';
-import type { FilterName, ForSaleArticles, Formula, ProfileLike, Review, UserSummary } from './types';
+import type { FilterName, Formula, ForSaleArticles, ProfileLike, Review, UserSummary } from './types';
 
 /** Formulas by uuid. */
 export type FormulaMap = RecordMap<Formula>;

@@ -1,6 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import { getRecord } from '../shell/recordMap';
+import { getRecord } from '@/app/shell/recordMap';
+
 import type { FamiliesState, IngredientsState, ScentsState } from './catalogues';
 import type { FormulaListState, FormulasState } from './reducer';
 import type { Family, Formula, Ingredient, Scent, ScentDrops, Selection } from './types';

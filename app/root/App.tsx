@@ -6,18 +6,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FirstTimePopup } from '@/app/accounts/screens/FirstTimePopup';
 import { NotificationsPermissionAlert } from '@/app/accounts/screens/NotificationsPermissionAlert';
 import { retail } from '@/app/accounts/selectors';
-import { useTranslation } from '@/app/shell/i18n';
-import { MainRouter } from './navigation/MainRouter';
-import { fetchParametersRequest, type StartupParameters } from './parameters';
-import { useInactivityTimer } from './startup/inactivity';
-import { setNavigationBarColour } from '@/app/shell/startup/navigationBar';
 import { UpdgradeFirmwareModal } from '@/app/device/components/firmware/UpdgradeFirmwareModal';
 import { FormulaBlendModal } from '@/app/device/components/FormulaBlendModal';
 import { ScentDetail } from '@/app/device/components/ScentDetail';
+import { NotificationToast } from '@/app/profiles/components/NotificationToast';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
+import { setNavigationBarColour } from '@/app/shell/startup/navigationBar';
 import { chooseTheme, ThemeProvider } from '@/app/shell/theme';
 import { Loading } from '@/app/shell/ui/containers';
-import { NotificationToast } from '@/app/profiles/components/NotificationToast';
+
+import { MainRouter } from './navigation/MainRouter';
+import { fetchParametersRequest, type StartupParameters } from './parameters';
+import { useInactivityTimer } from './startup/inactivity';
 
 export type ColorScheme = 'light' | 'dark';
 

@@ -5,6 +5,7 @@ import { usersSaga } from '@/app/profiles/sagas';
 import { filteredUsers } from '@/app/profiles/selectors';
 import { createSearchPort, hostOf, setSearchPort } from '@/app/shell/search';
 import { controlRequests, startTestDevServer } from '@/app/shell/testing/devServer';
+
 import { startRecordingStore } from './testing/recordingStore';
 
 // The formula list workflow and the user search both wait for the same pause in typing; the search

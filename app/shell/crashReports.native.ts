@@ -1,8 +1,8 @@
 import * as Sentry from '@sentry/react-native';
 
-import { createCrashReports, pathOf, scrub, type CrashReportPort, type Metadata } from './crashReportsPort';
+import { type CrashReportPort, createCrashReports, type Metadata, pathOf, scrub } from './crashReportsPort';
 
-export { pathOf, scrub, type Metadata } from './crashReportsPort';
+export { type Metadata, pathOf, scrub } from './crashReportsPort';
 
 // The phone's crash-report SDK. Session replay and user feedback are not used: the phone build leaves
 // their code out (see metro.config.js).

@@ -1,4 +1,4 @@
-import { createCrashReports, type CrashReportPort, type Metadata } from './crashReportsPort';
+import { type CrashReportPort, createCrashReports, type Metadata } from './crashReportsPort';
 import { ApiException } from './http/ApiException';
 
 // A double of the port that keeps what would go out.

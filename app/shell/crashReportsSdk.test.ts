@@ -1,4 +1,5 @@
 import { createTransport } from '@sentry/core';
+import type * as SentryModule from '@sentry/react-native';
 
 import { leftOutModules } from './crashReportsLeftOut';
 import * as standIns from './crashReportsUnused';
@@ -21,7 +22,7 @@ it('the phone SDK loads with replay and feedback left out, and sends a handled e
     ],
   });
   for (const name of leftOutModules) jest.doMock(name, () => standIns);
-  const Sentry = jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native');
+  const Sentry = jest.requireActual<typeof SentryModule>('@sentry/react-native');
   expect(Sentry.FeedbackWidget).toBe(standIns.FeedbackWidget);
 
   const sent: string[] = [];

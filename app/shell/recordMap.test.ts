@@ -3,10 +3,10 @@ import {
   getRecord,
   hasRecord,
   recordEntries,
+  type RecordMap,
   recordMapOf,
   removeRecord,
   setRecord,
-  type RecordMap,
 } from './recordMap';
 
 type Rec = { n: number };

@@ -1,25 +1,26 @@
 import { SHOW_TOAST_NOTIFICATION } from '@/app/accounts/actions';
+
 import {
+  createFormulaCheckout,
   DISCOVERY_LIST,
   FETCH_FORMULAS_ERROR,
   FETCH_FORMULAS_SUCCESS,
-  FILTERED_LIST,
-  REFRESH_FORMULAS_ERROR,
-  REFRESH_FORMULAS_SUCCESS,
-  createFormulaCheckout,
   fetchCurrentUserFormulas,
   fetchFormula,
   fetchFormulas,
   fetchMoreFormulas,
+  FILTERED_LIST,
   fulltextQueryChanged,
   getRecommendedScentsRequest,
   initFormulaList,
+  REFRESH_FORMULAS_ERROR,
+  REFRESH_FORMULAS_SUCCESS,
   refreshCurrentUserFormulas,
   refreshFormulas,
 } from '../actions';
 import { getCartridge } from '../scentsApi';
 import { formulaById, getListIds } from '../selectors';
-import { ANA, quiet, requests, settle, startHarness, typesOf, type Harness } from './testHarness';
+import { ANA, type Harness, quiet, requests, settle, startHarness, typesOf } from './testHarness';
 
 jest.mock('@/app/shell/crashReports', () => ({
   crashReports: { report: jest.fn(), breadcrumb: jest.fn(), setUser: jest.fn(), setMetadata: jest.fn() },

@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { App, type ColorScheme } from '../App';
 import { i18nInstance } from '@/app/shell/i18n';
-import { getParameters, type StartupParameters } from '../parameters';
-import type { AppStore } from '../store';
 import { chooseTheme, loadAppFonts, ThemeProvider } from '@/app/shell/theme';
 import { Button } from '@/app/shell/ui/buttons/Button';
 import { Loading } from '@/app/shell/ui/containers';
+
+import { App, type ColorScheme } from '../App';
+import { getParameters, type StartupParameters } from '../parameters';
+import type { AppStore } from '../store';
 
 type Gate = { phase: 'loading' } | { phase: 'failed' } | { phase: 'ready'; parameters: StartupParameters };
 

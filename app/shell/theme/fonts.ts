@@ -1,6 +1,6 @@
-import { loadAsync } from 'expo-font';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { loadAsync } from 'expo-font';
 
 // The app's two font families. The files loaded under these names are open-licensed ones shipped with
 // the app package; components only ever name the families below, through the text styles of the theme.

@@ -1,20 +1,4 @@
-export {
-  appTheme,
-  chooseTheme,
-  commonColors,
-  contextualMenuAndroidStyle,
-  fonts,
-  isThemeName,
-  type ColorRoles,
-  type CommonColors,
-  type FontName,
-  type Fonts,
-  type NavigationTheme,
-  type StatusBarStyle,
-  type TextStyle,
-  type Theme,
-  type ThemeName,
-} from './themes';
+export { appFontList, FONT_REGULAR, FONT_SEMI_BOLD, loadAppFonts } from './fonts';
 export {
   setRetailBrandSelector,
   ThemeProvider,
@@ -22,4 +6,20 @@ export {
   useForcedTheme,
   useTheme,
 } from './ThemeProvider';
-export { appFontList, FONT_REGULAR, FONT_SEMI_BOLD, loadAppFonts } from './fonts';
+export {
+  appTheme,
+  chooseTheme,
+  type ColorRoles,
+  type CommonColors,
+  commonColors,
+  contextualMenuAndroidStyle,
+  type FontName,
+  type Fonts,
+  fonts,
+  isThemeName,
+  type NavigationTheme,
+  type StatusBarStyle,
+  type TextStyle,
+  type Theme,
+  type ThemeName,
+} from './themes';
