@@ -1,3 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { computeSizes, layoutMosaic } from '../app/editor/mosaic';
@@ -101,6 +104,10 @@ const report = (line: string) => rows.push(line);
 beforeAll(startTranslations);
 afterAll(() => {
   console.log(['formula views, 50-scent formula next to an empty one', ...rows].join('\n'));
+  // Kept for `npm run bench`, which prints every benchmark in one table.
+  const results = path.join(__dirname, '..', 'dist-bench', 'results');
+  mkdirSync(results, { recursive: true });
+  writeFileSync(path.join(results, 'formulaViews.json'), JSON.stringify(rows, null, 2));
 });
 
 it('layout time', () => {

@@ -1,10 +1,12 @@
+import { spawnSync } from 'node:child_process';
+
 import { type BundleResult, measureBundles } from './bundle';
-import { kb, saveResult, type Spread, table } from './lib';
+import { kb, loadResult, repoRoot, saveResult, type Spread, table } from './lib';
 import { measureReducer, ms, type ReducerResult, SIZES } from './reducer';
 import { measureStart, type StartRow } from './start';
 
-// `npm run bench`: every benchmark in one run, printed as one table. Name some of "bundle", "start"
-// and "reducer" to run only those.
+// `npm run bench`: every benchmark in one run, printed as one table. Name some of "bundle", "start",
+// "reducer" and "views" to run only those.
 
 const wanted = new Set(process.argv.slice(2));
 const runs = (name: string) => wanted.size === 0 || wanted.has(name);
@@ -55,6 +57,19 @@ function reducerRows(r: ReducerResult) {
   ];
 }
 
+/** The formula views' benchmark runs under Jest (bench/formulaViews.ts) and leaves its lines behind. */
+function viewsRows() {
+  const run = spawnSync('npx', ['tsx', 'bench/formulaViews.ts'], { cwd: repoRoot, encoding: 'utf8' });
+  if (run.status !== 0) process.stderr.write(`${run.stdout}${run.stderr}`);
+  const lines = run.status === 0 ? loadResult<string[]>('formulaViews') : undefined;
+  if (!lines) throw new Error('the formula views benchmark failed');
+  return lines.map((line) => {
+    const at = line.indexOf(': ');
+    const [what, figure] = at < 0 ? [line, ''] : [line.slice(0, at), line.slice(at + 2)];
+    return [`formula views, ${what.trim()}`, figure.trim(), '', '', ''];
+  });
+}
+
 async function main() {
   const rows: string[][] = [];
   if (runs('bundle')) {
@@ -72,6 +87,7 @@ async function main() {
     saveResult('reducer', result);
     rows.push(...reducerRows(result));
   }
+  if (runs('views')) rows.push(...viewsRows());
   console.log(
     table(['measure', 'app', 'blank Expo app — app ÷', 'bare stack — app ÷', 'stack + drawer — app ÷'], rows),
   );
