@@ -28,6 +28,8 @@ const ALLOWED_CROSSINGS = [
   { from: 'editor', to: 'formulas/drops.ts' },
   // A save that fails after a drop change shows the formula model's one-button alert.
   { from: 'editor', to: 'formulas/helpers.tsx' },
+  // The blend bar's "Go to shop" opens the shop through the library's one link opener.
+  { from: 'editor', to: 'library/links.ts' },
 ];
 
 // Tests run in the real store with the real reducers, whichever floor they test, and share the

@@ -245,7 +245,7 @@ export function getCartridgeQuantities(
  * A readable firmware version below the one that draws a scent from several cartridges, read as the
  * device workflow reads versions: each dot-separated part by its leading digits ("03.35" is 3.35.0).
  */
-function isOldFirmware(version: string | null | undefined): boolean {
+export function isOldFirmware(version: string | null | undefined): boolean {
   if (!version) return false;
   const parts = version.split('.').map((part) => {
     const digits = /^\d+/.exec(part);

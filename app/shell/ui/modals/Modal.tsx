@@ -1,4 +1,4 @@
-import { type ComponentType, memo, useEffect, useRef } from 'react';
+import { type ComponentType, memo, type ReactElement, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   type DimensionValue,
@@ -24,7 +24,8 @@ export type ModalProps = {
   visible: boolean;
   close?: () => void;
   title?: string;
-  message?: string;
+  /** A text, or a rich text (a text element with its pieces). */
+  message?: string | ReactElement;
   secondMessage?: string;
   input?: readonly TextInputProps[];
   CustomChildren?: ComponentType;
