@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const typedReduxSaga = require('@jambit/eslint-plugin-typed-redux-saga');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // Three floors, every arrow pointing down: app/root composes; the subsystems hold their parts and
@@ -30,6 +31,8 @@ const ALLOWED_CROSSINGS = [
   { from: 'editor', to: 'formulas/helpers.tsx' },
   // The blend bar's "Go to shop" opens the shop through the library's one link opener.
   { from: 'editor', to: 'library/links.ts' },
+  // The blend workflow checks the loaded cartridges with the formula model's drop rules.
+  { from: 'device', to: 'formulas/drops.ts' },
 ];
 
 // Tests run in the real store with the real reducers, whichever floor they test, and share the
@@ -128,6 +131,16 @@ module.exports = defineConfig([
     rules: {
       // A type used only as a type is imported as one, so that no module loads for it.
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    plugins: { '@jambit/typed-redux-saga': typedReduxSaga },
+    rules: {
+      // Effects come from typed-redux-saga and are delegated to (`yield*`), so that the compiler types
+      // what a `call` or `select` gives back instead of trusting an annotation.
+      '@jambit/typed-redux-saga/use-typed-effects': 'error',
+      '@jambit/typed-redux-saga/delegate-effects': 'error',
     },
   },
   {

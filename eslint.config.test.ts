@@ -98,3 +98,32 @@ describe('the lint zones', () => {
     expect(await zoneErrors(file, source)).toEqual([]);
   });
 });
+
+describe('the workflow rules', () => {
+  const sagaErrors = async (source: string) => {
+    const [result] = await eslint.lintText(source, { filePath: 'app/formulas/sagas/probe.ts' });
+    return result.messages
+      .filter((m) => m.ruleId?.startsWith('@jambit/typed-redux-saga/'))
+      .map((m) => m.ruleId);
+  };
+
+  it.each([
+    [
+      'effects from redux-saga itself',
+      "import { call } from 'redux-saga/effects';\n\nexport function* probe() {\n  yield call(Number);\n}\n",
+      ['@jambit/typed-redux-saga/use-typed-effects'],
+    ],
+    [
+      'a typed effect yielded without delegating',
+      "import { call } from 'typed-redux-saga';\n\nexport function* probe() {\n  yield call(Number);\n}\n",
+      ['@jambit/typed-redux-saga/delegate-effects'],
+    ],
+    [
+      'a delegated typed effect',
+      "import { call } from 'typed-redux-saga';\n\nexport function* probe() {\n  yield* call(Number);\n}\n",
+      [],
+    ],
+  ])('%s', async (_case, source, rules) => {
+    expect(await sagaErrors(source)).toEqual(rules);
+  });
+});

@@ -1,4 +1,2 @@
-import type { SagaIterator } from 'redux-saga';
-
 /** Placeholder: the formula assistant's workflow; it waits for nothing yet. */
-export function* recommenderSaga(): SagaIterator<void> {}
+export function* recommenderSaga() {}

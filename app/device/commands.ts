@@ -1,4 +1,4 @@
-import { call } from 'redux-saga/effects';
+import { call } from 'typed-redux-saga';
 
 import { settings } from '@/app/shell/config';
 
@@ -154,6 +154,6 @@ export const createDeviceManager = (connection: Connection, options?: DeviceMana
 export function* sendBleCommand<Args extends unknown[], Result>(
   operation: (...args: Args) => Promise<Result>,
   ...args: Args
-): Generator<ReturnType<typeof call>, Result, Result> {
-  return yield call(operation, ...args);
+) {
+  return yield* call(operation, ...args);
 }

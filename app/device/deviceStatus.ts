@@ -1,5 +1,20 @@
 import { DEVICE_STATUS, type DeviceStatusType } from '@/app/shell/constants';
 
+/** The status bytes the device reports, by what they mean; `DEVICE_STATUS` holds their kinds and messages. */
+export const DeviceStatus = {
+  Idle: 2,
+  Blending: 3,
+  BlendFinished: 4,
+  CoverOpened: 6,
+  CartridgeReadRequired: 7,
+  BottleReadRequired: 8,
+  NoCarousel: 16,
+  DriveFailure: 17,
+  MissingCartridge: 18,
+  Resetting: 19,
+  NoBottle: 20,
+} as const;
+
 // What the device card says about the last polled status byte.
 
 export type StatusLabel = Readonly<{ kind: DeviceStatusType; key: string; text: string }>;
@@ -8,13 +23,41 @@ const READY: StatusLabel = { kind: 'ok', key: 'device.ready', text: 'Ready' };
 
 /** The card's own wording where it has one; the error codes speak with the device status table. */
 const LABELS: Readonly<Record<number, StatusLabel>> = {
-  6: { kind: 'warning', key: 'device.front-cover-opened', text: 'Front cover is opened' },
-  7: { kind: 'warning', key: 'device.reading-loadedCartridges', text: 'Reading cartridges' },
-  16: { kind: 'error', key: 'device.no-carousel', text: DEVICE_STATUS[16].message },
-  17: { kind: 'error', key: 'device.drive-failure', text: DEVICE_STATUS[17].message },
-  18: { kind: 'error', key: 'device.missing-cartridge', text: DEVICE_STATUS[18].message },
-  19: { kind: 'error', key: 'device.resetting-system', text: DEVICE_STATUS[19].message },
-  20: { kind: 'error', key: 'device.no-bottle', text: DEVICE_STATUS[20].message },
+  [DeviceStatus.CoverOpened]: {
+    kind: 'warning',
+    key: 'device.front-cover-opened',
+    text: 'Front cover is opened',
+  },
+  [DeviceStatus.CartridgeReadRequired]: {
+    kind: 'warning',
+    key: 'device.reading-loadedCartridges',
+    text: 'Reading cartridges',
+  },
+  [DeviceStatus.NoCarousel]: {
+    kind: 'error',
+    key: 'device.no-carousel',
+    text: DEVICE_STATUS[DeviceStatus.NoCarousel].message,
+  },
+  [DeviceStatus.DriveFailure]: {
+    kind: 'error',
+    key: 'device.drive-failure',
+    text: DEVICE_STATUS[DeviceStatus.DriveFailure].message,
+  },
+  [DeviceStatus.MissingCartridge]: {
+    kind: 'error',
+    key: 'device.missing-cartridge',
+    text: DEVICE_STATUS[DeviceStatus.MissingCartridge].message,
+  },
+  [DeviceStatus.Resetting]: {
+    kind: 'error',
+    key: 'device.resetting-system',
+    text: DEVICE_STATUS[DeviceStatus.Resetting].message,
+  },
+  [DeviceStatus.NoBottle]: {
+    kind: 'error',
+    key: 'device.no-bottle',
+    text: DEVICE_STATUS[DeviceStatus.NoBottle].message,
+  },
 };
 
 /** Any other code, and no status at all, reads as ready. */

@@ -1,8 +1,11 @@
+import { setStore } from '@/app/shell/storeHolder';
+
 import { BlendModes } from './actions';
 import {
   addDrop,
   anyMissing,
   canAdvance,
+  cartridgesCover,
   gcdMultiple,
   getCartridgeQuantities,
   getMultipliers,
@@ -12,7 +15,8 @@ import {
   isMined,
   type LoadedCartridge,
   removeDrop,
-  type RetailState,
+  type RetailRules,
+  seedRetailDosage,
   sortByFamily,
 } from './drops';
 import type { Scent, ScentDrops } from './types';
@@ -86,19 +90,16 @@ describe('adding and removing drops within the 50-drop cap', () => {
 describe('retail dosage limits', () => {
   const scent = (id: string, available_for: string[], min_dosage = 0) =>
     ({ id, name: id, family: 'F', available_for, unavailable_for: [], min_dosage }) as unknown as Scent;
-  const state = (flags: string[], minDosage = 40): RetailState =>
-    ({
-      userAccess: { user: { feature_flags: flags } },
-      scents: {
-        items: {
-          X: scent('X', ['retail_hlv'], minDosage),
-          Y: scent('Y', ['retail_other'], 40),
-          A: scent('A', []),
-          B: scent('B', []),
-          C: scent('C', []),
-        },
-      },
-    }) as unknown as RetailState;
+  const state = (flags: string[], minDosage = 40): RetailRules => ({
+    flags,
+    catalogue: {
+      X: scent('X', ['retail_hlv'], minDosage),
+      Y: scent('Y', ['retail_other'], 40),
+      A: scent('A', []),
+      B: scent('B', []),
+      C: scent('C', []),
+    },
+  });
 
   it.each([
     ['X 2: adding to A drops the share to 33 %', { X: 2, A: 1, B: 1, C: 1 }, 'A', 'max', true],
@@ -128,6 +129,51 @@ describe('retail dosage limits', () => {
     const s = state(['kyx_member']);
     expect(isMaxed({ X: 2, A: 1, B: 1, C: 1 }, 'A', 1, s)).toBe(false);
     expect(isMined({ X: 2, A: 1, B: 1, C: 1 }, 'X', 2, s)).toBe(false);
+  });
+
+  it('without the rules given the limits do not apply, whatever the app store holds', () => {
+    const rules = state(['retail_hlv']);
+    const retailState = {
+      userAccess: { user: { feature_flags: rules.flags } },
+      scents: { items: rules.catalogue },
+    };
+    setStore({ dispatch: (a) => a, getState: () => retailState });
+    try {
+      expect(isMaxed({ X: 2, A: 1, B: 1, C: 1 }, 'A', 1)).toBe(false);
+      expect(isMined({ X: 2, A: 1, B: 1, C: 1 }, 'X', 2)).toBe(false);
+      expect(isMaxed({ X: 2, A: 1, B: 1, C: 1 }, 'A', 1, rules)).toBe(true);
+    } finally {
+      setStore(undefined);
+    }
+  });
+});
+
+describe('retail seeding of a new draft', () => {
+  const catalogue = (d: number): Record<string, Scent> =>
+    Object.fromEntries(
+      ['X', 'Y', 'A', 'B', 'C'].map((id) => [
+        id,
+        {
+          id,
+          available_for: id === 'X' || id === 'Y' ? ['retail_hlv'] : [],
+          min_dosage: id === 'X' ? d : 0,
+        } as unknown as Scent,
+      ]),
+    );
+  it.each([
+    ['one retail scent and three others, 40 %', { X: 1, A: 1, B: 1, C: 1 }, 40, { X: 2, A: 1, B: 1, C: 1 }],
+    [
+      'two retail scents and three others',
+      { X: 1, Y: 1, A: 1, B: 1, C: 1 },
+      40,
+      { X: 1, Y: 1, A: 1, B: 1, C: 1 },
+    ],
+    ['25 % with one other', { X: 1, A: 1 }, 25, { X: 1, A: 1 }],
+    ['a minimum of 100 % is left alone', { X: 1, A: 1 }, 100, { X: 1, A: 1 }],
+    ['a scent missing from the catalogue leaves the draft alone', { X: 1, Z: 1 }, 40, { X: 1, Z: 1 }],
+  ])('%s', (_n, scents: ScentDrops, d, expected) => {
+    expect(seedRetailDosage(scents, catalogue(d), 'hlv')).toEqual(expected);
+    expect(seedRetailDosage(scents, catalogue(d), null)).toEqual(scents);
   });
 });
 
@@ -240,6 +286,31 @@ describe('readiness', () => {
     ['exactly 4.1.0 is current', { S: 30 }, split, true, '04.01.00', 'canAdvance'],
   ])('%s', (_name, required: ScentDrops, cartridges, bottle, firmware, status) => {
     expect(canAdvance(required, cartridges, bottle, firmware)).toBe(status);
+  });
+
+  it.each([
+    ['one cartridge holds enough', [{ scent: 'S', quantity: 20 }], split, true],
+    ['two cartridges together hold enough', [{ scent: 'S', quantity: 70 }], split, true],
+    ['together they fall one drop short', [{ scent: 'S', quantity: 71 }], split, false],
+    ['a scent without a cartridge', [{ scent: 'T', quantity: 1 }], split, false],
+    [
+      'a cartridge without a tag does not count',
+      [{ scent: 'S', quantity: 1 }],
+      [{ ...c('S', 50), cartridgeId: undefined }],
+      false,
+    ],
+    [
+      'every scent of the blend is needed',
+      [
+        { scent: 'S', quantity: 5 },
+        { scent: 'T', quantity: 1 },
+      ],
+      split,
+      false,
+    ],
+    ['nothing asked is always covered', [], [], true],
+  ])('cartridges cover the blend: %s', (_name, wanted, cartridges: LoadedCartridge[], covered) => {
+    expect(cartridgesCover(wanted, cartridges)).toBe(covered);
   });
 
   it('stops at the first missing scent and reports its update hint', () => {

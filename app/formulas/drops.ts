@@ -1,9 +1,7 @@
 import semver from 'semver';
 
-import { featureFlags } from '@/app/accounts/selectors';
 import type { Cartridge } from '@/app/device/types';
 import { DEVICE_STATUS } from '@/app/shell/constants';
-import { getStore, hasStore } from '@/app/shell/storeHolder';
 
 import { type BlendMode, BlendModes } from './actions';
 import type { Formula, Scent, ScentDrops } from './types';
@@ -94,14 +92,11 @@ export function removeDrop<F extends DropsFormula>(
 
 // ---- retail dosage limits ----
 
-/** What the retail tests read of the state tree. */
-export type RetailState = Parameters<typeof featureFlags>[0] &
-  Readonly<{ scents: Readonly<{ items: Readonly<Record<string, Scent>> }> }>;
-
-function currentState(state?: RetailState): RetailState | undefined {
-  if (state) return state;
-  return hasStore() ? (getStore().getState() as RetailState) : undefined;
-}
+/** What the retail limits read: the user's feature flags and the scent catalogue. Without it none applies. */
+export type RetailRules = Readonly<{
+  flags: readonly string[];
+  catalogue: Readonly<Record<string, Scent>>;
+}>;
 
 type RetailContext = {
   isBrandScent: boolean;
@@ -111,13 +106,11 @@ type RetailContext = {
   ownMinDosage: number;
 };
 
-function retailContext(scents: ScentDrops, scentId: string, given?: RetailState): RetailContext | null {
-  if (scentId === 'all') return null;
-  const state = currentState(given);
-  if (!state) return null;
-  const flag = featureFlags(state).find((f) => f.startsWith(RETAIL_FLAG));
+function retailContext(scents: ScentDrops, scentId: string, rules?: RetailRules): RetailContext | null {
+  if (scentId === 'all' || !rules) return null;
+  const flag = rules.flags.find((f) => f.startsWith(RETAIL_FLAG));
   if (!flag) return null;
-  const catalogue = state.scents.items;
+  const { catalogue } = rules;
   const retailScents = entriesOf(scents).filter(([id]) =>
     (catalogue[id]?.available_for ?? []).some((f) => f.startsWith(RETAIL_SCENT_FLAG)),
   );
@@ -133,42 +126,64 @@ function retailContext(scents: ScentDrops, scentId: string, given?: RetailState)
 }
 
 /** A drop more for a scent outside the brand would bring the retail share under its minimum. */
-export function retailMaxReached(scents: ScentDrops, scentId: string, state?: RetailState): boolean {
-  const c = retailContext(scents, scentId, state);
+export function retailMaxReached(scents: ScentDrops, scentId: string, rules?: RetailRules): boolean {
+  const c = retailContext(scents, scentId, rules);
   if (!c || c.isBrandScent) return false;
   return (c.retailDrops * 100) / (c.total + 1) < c.firstMinDosage;
 }
 
 /** A drop less for a brand scent would bring the retail share under that scent's minimum. */
-export function retailMinReached(scents: ScentDrops, scentId: string, state?: RetailState): boolean {
-  const c = retailContext(scents, scentId, state);
+export function retailMinReached(scents: ScentDrops, scentId: string, rules?: RetailRules): boolean {
+  const c = retailContext(scents, scentId, rules);
   if (!c || !c.isBrandScent || c.total <= 1) return false;
   return ((c.retailDrops - 1) * 100) / (c.total - 1) < c.ownMinDosage;
 }
 
 /** Whether the add-drop button of `scentId` (or "all") is disabled. */
-export function isMaxed(scents: ScentDrops, scentId: string, drops: number, state?: RetailState): boolean {
+export function isMaxed(scents: ScentDrops, scentId: string, drops: number, rules?: RetailRules): boolean {
   const count = Object.keys(scents).length;
   if (count === 0) return true;
   if (count === 1) return drops === MAX_DROPS;
-  if (retailMaxReached(scents, scentId, state)) return true;
+  if (retailMaxReached(scents, scentId, rules)) return true;
   const others = othersOf(scents, scentId).map(([, d]) => d);
   if (sum(others) + drops >= MAX_DROPS) return gcdMultiple(others) === 1;
   return false;
 }
 
 /** Whether the remove-drop button of `scentId` (or "all") is disabled. */
-export function isMined(scents: ScentDrops, scentId: string, drops: number, state?: RetailState): boolean {
+export function isMined(scents: ScentDrops, scentId: string, drops: number, rules?: RetailRules): boolean {
   const count = Object.keys(scents).length;
   if (count === 0) return true;
   if (count === 1) return drops === 1;
-  if (retailMinReached(scents, scentId, state)) return true;
+  if (retailMinReached(scents, scentId, rules)) return true;
   if (drops === 1) {
     const others = othersOf(scents, scentId).map(([, d]) => d);
     const g = gcdMultiple(others) ?? 1;
     return sum(others.map((d) => d + d / g)) + 1 >= MAX_DROPS;
   }
   return false;
+}
+
+/** Retail drafts start with the brand's scents at their minimum share. */
+export function seedRetailDosage(
+  scents: ScentDrops,
+  catalogue: Readonly<Record<string, Scent>>,
+  brand: string | null,
+): ScentDrops {
+  if (!brand) return scents;
+  const flag = `retail_${brand}`;
+  const ids = Object.keys(scents);
+  const retailIds = ids.filter((id) => catalogue[id]?.available_for.includes(flag));
+  if (retailIds.length === 0) return scents;
+  const d = catalogue[retailIds[0]].min_dosage;
+  // Unknown scents or a minimum of 100 % or more cannot be met by adding drops.
+  if (!(d >= 0 && d < 100) || ids.some((id) => !catalogue[id])) return scents;
+  const n = ids.length - retailIds.length;
+  // k = ceil((T - n) / |R|) with T = n·100 / (100 - d), kept in whole numbers where it can be.
+  const k = Math.max(1, Math.ceil((n * d) / ((100 - d) * retailIds.length) - 1e-9));
+  const seeded: Record<string, number> = {};
+  for (const id of ids) seeded[id] = retailIds.includes(id) ? k : scents[id];
+  return seeded;
 }
 
 // ---- blend sizes ----
@@ -239,6 +254,16 @@ export function getCartridgeQuantities(
     }
   }
   return taken.sort((a, b) => a.position - b.position);
+}
+
+/** Whether the loaded cartridges hold, together, every drop the blend asks of each scent. */
+export function cartridgesCover(
+  wanted: readonly ScentQuantity[],
+  cartridges: readonly LoadedCartridge[],
+): boolean {
+  return wanted.every(
+    ({ scent, quantity }) => sum(loadedOf(cartridges, scent).map((c) => c.quantity)) >= quantity,
+  );
 }
 
 /**

@@ -1,8 +1,10 @@
 import { createSelector } from '@reduxjs/toolkit';
 
+import { featureFlags } from '@/app/accounts/selectors';
 import { getRecord } from '@/app/shell/recordMap';
 
 import type { FamiliesState, IngredientsState, ScentsState } from './catalogues';
+import type { RetailRules } from './drops';
 import type { FormulaListState, FormulasState } from './reducer';
 import type { Family, Formula, Ingredient, Scent, ScentDrops, Selection } from './types';
 
@@ -90,6 +92,11 @@ export const getForSaleArticles = (state: FormulasRootState) => state.formulas.f
 export const getScents = (state: FormulasRootState) => state.scents.items;
 export const getScent = (state: FormulasRootState, scentId: string): Scent | undefined =>
   state.scents.items[scentId];
+/** The user's flags and the catalogue, as the drop buttons' retail limits read them. */
+export const getRetailRules = createSelector([featureFlags, getScents], (flags, catalogue): RetailRules => ({
+  flags,
+  catalogue,
+}));
 export const getScentsList = createSelector([getScents], (items): readonly Scent[] => Object.values(items));
 export const scentModalVisible = (state: FormulasRootState) => state.scents.scentModal.visible;
 export const scentModalScan = (state: FormulasRootState) => state.scents.scentModal.scan;

@@ -1,134 +1,122 @@
-import type { SagaIterator } from 'redux-saga';
-import { call, put, takeEvery } from 'redux-saga/effects';
+import { call, put, takeEvery } from 'typed-redux-saga';
 import { v4 as uuidv4 } from 'uuid';
 
 import { fetchFormula } from '@/app/formulas/api';
-import type { Formula } from '@/app/formulas/types';
 import { handleError } from '@/app/shell/handleError';
 
 import {
-  addToCollection as addToCollectionAction,
+  addToCollection,
   addToCollectionError,
   addToCollectionSuccess,
-  createCollection as createCollectionAction,
+  createCollection,
   createCollectionSuccess,
-  deleteCollection as deleteCollectionAction,
+  deleteCollection,
   deleteCollectionSuccess,
   fetchCollectionsSuccess,
-  moveFormulaCollection as moveFormulaCollectionAction,
+  moveFormulaCollection,
   moveFormulaCollectionError,
   moveFormulaCollectionSuccess,
-  removeFromCollection as removeFromCollectionAction,
+  removeFromCollection,
   removeFromCollectionError,
   removeFromCollectionSuccess,
-  renameCollection as renameCollectionAction,
+  renameCollection,
   renameCollectionSuccess,
 } from './actions';
 import * as api from './api';
-import type { Collection, CollectionsMap, ServerCollection } from './types';
+import type { Collection } from './types';
 
 /**
  * Loads the user's collections into the slice, replacing what it held, and gives them back.
  * Called and waited for by other workflows (login, blend report, formula deletion); a failure
  * goes to the common handler and gives nothing, so it never fails its caller.
  */
-export function* fetchCollections(): SagaIterator<CollectionsMap | undefined> {
+export function* fetchCollections() {
   try {
-    const list: ServerCollection[] = yield call(api.fetchCollections);
+    const list = yield* call(api.fetchCollections);
     const map: Record<string, Collection> = {};
     for (const { uuid, name, entries, permissions } of list)
       map[uuid] = { name, uuid, formulas: entries, permissions };
-    yield put(fetchCollectionsSuccess(map));
+    yield* put(fetchCollectionsSuccess(map));
     return map;
   } catch (error) {
-    yield call(handleError, error);
+    yield* call(handleError, error);
     return undefined;
   }
 }
 
-export function* createCollection({
-  payload,
-}: ReturnType<typeof createCollectionAction>): SagaIterator<void> {
+export function* onCreateCollection({ payload }: ReturnType<typeof createCollection>) {
   try {
     const collectionId = uuidv4();
-    yield call(api.createCollection, collectionId, payload.collectionName);
-    yield put(createCollectionSuccess(collectionId, payload.collectionName));
+    yield* call(api.createCollection, collectionId, payload.collectionName);
+    yield* put(createCollectionSuccess(collectionId, payload.collectionName));
   } catch (error) {
-    yield call(handleError, error);
+    yield* call(handleError, error);
   }
 }
 
-export function* deleteCollection({
-  payload,
-}: ReturnType<typeof deleteCollectionAction>): SagaIterator<void> {
+export function* onDeleteCollection({ payload }: ReturnType<typeof deleteCollection>) {
   try {
-    yield call(api.deleteCollection, payload.collectionId);
-    yield put(deleteCollectionSuccess(payload.collectionId));
+    yield* call(api.deleteCollection, payload.collectionId);
+    yield* put(deleteCollectionSuccess(payload.collectionId));
   } catch (error) {
-    yield call(handleError, error);
+    yield* call(handleError, error);
   }
 }
 
-export function* renameCollection({
-  payload,
-}: ReturnType<typeof renameCollectionAction>): SagaIterator<void> {
+export function* onRenameCollection({ payload }: ReturnType<typeof renameCollection>) {
   try {
     const { collectionId, collectionName, collectionPermissions } = payload;
-    yield call(api.renameCollection, collectionId, collectionName);
-    yield put(renameCollectionSuccess(collectionId, collectionName, collectionPermissions));
+    yield* call(api.renameCollection, collectionId, collectionName);
+    yield* put(renameCollectionSuccess(collectionId, collectionName, collectionPermissions));
   } catch (error) {
-    yield call(handleError, error);
+    yield* call(handleError, error);
   }
 }
 
-export function* addToCollection({ payload }: ReturnType<typeof addToCollectionAction>): SagaIterator<void> {
+export function* onAddToCollection({ payload }: ReturnType<typeof addToCollection>) {
   try {
-    yield call(api.add, payload.collectionId, payload.formulaId);
-    const formula: Formula = yield call(fetchFormula, payload.formulaId);
-    yield put(addToCollectionSuccess(payload.collectionId, formula, true));
+    yield* call(api.add, payload.collectionId, payload.formulaId);
+    const formula = yield* call(fetchFormula, payload.formulaId);
+    yield* put(addToCollectionSuccess(payload.collectionId, formula, true));
   } catch (error) {
-    yield put(addToCollectionError());
-    yield call(handleError, error);
+    yield* put(addToCollectionError());
+    yield* call(handleError, error);
   }
 }
 
-export function* removeFromCollection({
-  payload,
-}: ReturnType<typeof removeFromCollectionAction>): SagaIterator<void> {
+export function* onRemoveFromCollection({ payload }: ReturnType<typeof removeFromCollection>) {
   try {
-    yield call(api.remove, payload.collectionId, payload.formulaId);
-    yield put(removeFromCollectionSuccess(payload.collectionId, payload.formulaId, true));
+    yield* call(api.remove, payload.collectionId, payload.formulaId);
+    yield* put(removeFromCollectionSuccess(payload.collectionId, payload.formulaId, true));
   } catch (error) {
-    yield put(removeFromCollectionError());
-    yield call(handleError, error);
+    yield* put(removeFromCollectionError());
+    yield* call(handleError, error);
   }
 }
 
-export function* moveFormulaCollection({
-  payload,
-}: ReturnType<typeof moveFormulaCollectionAction>): SagaIterator<void> {
+export function* onMoveFormulaCollection({ payload }: ReturnType<typeof moveFormulaCollection>) {
   try {
     const { originCollectionId, destinyCollectionId, formulaId } = payload;
-    yield call(api.moveFormulaCollection, originCollectionId, destinyCollectionId, formulaId);
-    yield put(moveFormulaCollectionSuccess(originCollectionId, destinyCollectionId, formulaId));
+    yield* call(api.moveFormulaCollection, originCollectionId, destinyCollectionId, formulaId);
+    yield* put(moveFormulaCollectionSuccess(originCollectionId, destinyCollectionId, formulaId));
   } catch (error) {
-    yield put(moveFormulaCollectionError());
-    yield call(handleError, error);
+    yield* put(moveFormulaCollectionError());
+    yield* call(handleError, error);
   }
 }
 
 /** Runs for the life of the app; every request starts a worker of its own. */
-export function* collectionsSaga(): SagaIterator<void> {
-  yield takeEvery(createCollectionAction.type, createCollection);
-  yield takeEvery(deleteCollectionAction.type, deleteCollection);
-  yield takeEvery(renameCollectionAction.type, renameCollection);
-  yield takeEvery(addToCollectionAction.type, addToCollection);
-  yield takeEvery(removeFromCollectionAction.type, removeFromCollection);
-  yield takeEvery(moveFormulaCollectionAction.type, moveFormulaCollection);
+export function* collectionsSaga() {
+  yield* takeEvery(createCollection.match, onCreateCollection);
+  yield* takeEvery(deleteCollection.match, onDeleteCollection);
+  yield* takeEvery(renameCollection.match, onRenameCollection);
+  yield* takeEvery(addToCollection.match, onAddToCollection);
+  yield* takeEvery(removeFromCollection.match, onRemoveFromCollection);
+  yield* takeEvery(moveFormulaCollection.match, onMoveFormulaCollection);
 }
 
 /** Placeholder: the discover screen's workflow (blog, forum and shop sections); it waits for nothing yet. */
-export function* discoverSaga(): SagaIterator<void> {}
+export function* discoverSaga() {}
 
 /** Placeholder: the forum's workflow (single sign-on, latest topics); it waits for nothing yet. */
-export function* communitySaga(): SagaIterator<void> {}
+export function* communitySaga() {}

@@ -1,10 +1,9 @@
-import type { SagaIterator, Task } from 'redux-saga';
-import { call, cancel, delay, fork, put, select, take, takeEvery, takeLeading } from 'redux-saga/effects';
+import { call, delay, put, select, takeEvery, takeLatest, takeLeading } from 'typed-redux-saga';
 
 import { changeProfileFailed } from '@/app/accounts/actions';
 import { currentUser, getCurrentUserId } from '@/app/accounts/selectors';
-import type { CurrentUser, ServerErrors } from '@/app/accounts/types';
-import { FULLTEXT_QUERY_CHANGED, type fulltextQueryChanged } from '@/app/formulas/actions';
+import type { ServerErrors } from '@/app/accounts/types';
+import { fulltextQueryChanged } from '@/app/formulas/actions';
 import { fulltextQuery } from '@/app/formulas/selectors';
 import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
@@ -13,213 +12,192 @@ import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
 import {
-  CHANGE_PROFILE_REQUEST,
-  type changeProfile as changeProfileAction,
+  changeProfile,
   changeProfileSuccess,
-  FETCH_FOLLOWERS_REQUEST,
-  FETCH_FOLLOWING_REQUEST,
-  FETCH_MORE_USERS_REQUEST,
-  FETCH_MORE_USERS_TRIGGER,
-  FETCH_USER_REQUEST,
   fetchFollowersFailed,
-  type fetchFollowersRequest,
+  fetchFollowersRequest,
   fetchFollowersSuccess,
   fetchFollowingFailed,
+  fetchFollowingRequest,
   fetchFollowingSuccess,
+  fetchMoreUsers,
   fetchMoreUsersRequest,
   fetchMoreUsersSuccess,
   fetchOwnFollowingSuccess,
   fetchSuccess,
-  fetchUser as fetchUserAction,
+  fetchUser,
   filterUsersFailed,
   filterUsersSuccess,
-  FOLLOW_REQUEST,
-  type followRequest,
+  followRequest,
   followSuccess,
-  INIT_PROFILE,
-  type initProfile as initProfileAction,
+  initProfile,
   MAX_USERS_SEARCH_RESULTS,
-  UNFOLLOW_REQUEST,
+  unfollowRequest,
   unfollowSuccess,
 } from './actions';
 import * as api from './api';
-import { filterUsers, type UsersPage } from './search';
+import { filterUsers } from './search';
 import { getMyFollowed, getResultsTotal, getSearchOffset, getSearchResultsCount } from './selectors';
-import type { UserRecord } from './types';
 
 /** How long the user search waits for the typing to stop. */
 export const USER_SEARCH_DEBOUNCE_MS = 300;
 
-type WithId = ReturnType<typeof initProfileAction>;
-type WithUserId = ReturnType<typeof followRequest>;
+type WithId = ReturnType<typeof initProfile>;
 
 /**
  * Loads whom the current user follows into the slice and gives the records; other workflows call
  * it and wait. A failure goes to the common handler and gives nothing.
  */
-export function* fetchFollowingOwnUser(): SagaIterator<UserRecord[] | undefined> {
+export function* fetchFollowingOwnUser() {
   try {
-    const me: string | undefined = yield select(getCurrentUserId);
+    const me = yield* select(getCurrentUserId);
     if (!me) return undefined;
-    const people: UserRecord[] = yield call(api.fetchFollowing, me);
-    yield put(fetchOwnFollowingSuccess(people.map((u) => u.uuid)));
+    const people = yield* call(api.fetchFollowing, me);
+    yield* put(fetchOwnFollowingSuccess(people.map((u) => u.uuid)));
     return people;
   } catch (error) {
-    yield call(handleError, error);
+    yield* call(handleError, error);
     return undefined;
   }
 }
 
-export function* initProfile({ payload }: WithId): SagaIterator<void> {
-  yield put(fetchUserAction(payload.id));
+export function* onInitProfile({ payload }: WithId) {
+  yield* put(fetchUser(payload.id));
 }
 
-export function* fetchUser({ payload }: WithId): SagaIterator<void> {
+export function* onFetchUser({ payload }: WithId) {
   try {
-    const user: UserRecord = yield call(api.fetchUser, payload.id);
-    yield put(fetchSuccess(payload.id, user));
+    const user = yield* call(api.fetchUser, payload.id);
+    yield* put(fetchSuccess(payload.id, user));
   } catch (error) {
-    yield call(handleError, error);
+    yield* call(handleError, error);
   }
 }
 
-export function* changeProfile({ payload }: ReturnType<typeof changeProfileAction>): SagaIterator<void> {
+export function* onChangeProfile({ payload }: ReturnType<typeof changeProfile>) {
   const { values, questionnaire } = payload;
   try {
-    const user: CurrentUser | null = yield select(currentUser);
+    const user = yield* select(currentUser);
     const uuid = user?.uuid;
     if (!uuid) throw new Error('No current user to save');
     const locale = values.locale;
     if (typeof locale === 'string' && locale !== user.profile?.locale)
       crashReports.setUser({ id: uuid, language: locale });
-    yield call(api.changeProfile, uuid, values);
-    yield put(changeProfileSuccess(values));
+    yield* call(api.changeProfile, uuid, values);
+    yield* put(changeProfileSuccess(values));
     if (!questionnaire) NavigationService.navigate(routes.Profile, { currentUser: true });
   } catch (error) {
     const response = exchangeOf(error)?.response;
     const errors = (response?.data as { errors?: ServerErrors } | undefined)?.errors;
     if (response?.status === 400 && errors) {
-      yield put(changeProfileFailed(errors));
+      yield* put(changeProfileFailed(errors));
       return;
     }
     // Any other failure still ends the save, so the form never waits for ever; the common handler tells the user.
-    yield put(changeProfileFailed(errors ?? {}));
-    yield call(handleError, error);
+    yield* put(changeProfileFailed(errors ?? {}));
+    yield* call(handleError, error);
   }
 }
 
 // One follow or unfollow per person at a time: a second press before the answer sends nothing.
-function* follow(running: Set<string>, { payload }: WithUserId): SagaIterator<void> {
-  const followed: readonly string[] = yield select(getMyFollowed);
+function* onFollowRequest(running: Set<string>, { payload }: ReturnType<typeof followRequest>) {
+  const followed = yield* select(getMyFollowed);
   if (running.has(payload.userId) || followed.includes(payload.userId)) return;
   running.add(payload.userId);
   try {
-    yield call(api.follow, payload.userId);
-    yield put(followSuccess(payload.userId));
+    yield* call(api.follow, payload.userId);
+    yield* put(followSuccess(payload.userId));
   } catch (error) {
-    yield call(handleError, error);
+    yield* call(handleError, error);
   } finally {
     running.delete(payload.userId);
   }
 }
 
-function* unfollow(running: Set<string>, { payload }: WithUserId): SagaIterator<void> {
+function* onUnfollowRequest(running: Set<string>, { payload }: ReturnType<typeof unfollowRequest>) {
   if (running.has(payload.userId)) return;
   running.add(payload.userId);
   try {
-    yield call(api.unfollow, payload.userId);
-    yield put(unfollowSuccess(payload.userId));
+    yield* call(api.unfollow, payload.userId);
+    yield* put(unfollowSuccess(payload.userId));
   } catch (error) {
-    yield call(handleError, error);
+    yield* call(handleError, error);
   } finally {
     running.delete(payload.userId);
   }
 }
 
-export function* fetchFollowersOfUser({
-  payload,
-}: ReturnType<typeof fetchFollowersRequest>): SagaIterator<void> {
+export function* onFetchFollowersRequest({ payload }: ReturnType<typeof fetchFollowersRequest>) {
   try {
-    const people: UserRecord[] = yield call(api.fetchFollowers, payload.userId);
-    yield put(fetchFollowersSuccess(payload.userId, people));
+    const people = yield* call(api.fetchFollowers, payload.userId);
+    yield* put(fetchFollowersSuccess(payload.userId, people));
   } catch (error) {
-    yield put(fetchFollowersFailed(payload.userId));
-    yield call(handleError, error);
+    yield* put(fetchFollowersFailed(payload.userId));
+    yield* call(handleError, error);
   }
 }
 
-export function* fetchFollowingOfUser({ payload }: WithUserId): SagaIterator<void> {
+export function* onFetchFollowingRequest({ payload }: ReturnType<typeof fetchFollowingRequest>) {
   try {
-    const people: UserRecord[] = yield call(api.fetchFollowing, payload.userId);
-    yield put(fetchFollowingSuccess(payload.userId, people));
+    const people = yield* call(api.fetchFollowing, payload.userId);
+    yield* put(fetchFollowingSuccess(payload.userId, people));
   } catch (error) {
-    yield put(fetchFollowingFailed(payload.userId));
-    yield call(handleError, error);
+    yield* put(fetchFollowingFailed(payload.userId));
+    yield* call(handleError, error);
   }
 }
 
-export function* filterUsersRequest({
-  payload,
-}: ReturnType<typeof fulltextQueryChanged>): SagaIterator<void> {
+export function* searchUsers({ payload }: ReturnType<typeof fulltextQueryChanged>) {
   if (!payload.query) {
-    yield put(filterUsersSuccess([], 0));
+    yield* put(filterUsersSuccess([], 0));
     return;
   }
   try {
-    const page: UsersPage = yield call(filterUsers, 0, payload.query);
-    yield put(filterUsersSuccess(page.users, page.total));
+    const page = yield* call(filterUsers, 0, payload.query);
+    yield* put(filterUsersSuccess(page.users, page.total));
   } catch (error) {
-    yield put(filterUsersFailed());
-    yield call(handleError, error);
+    yield* put(filterUsersFailed());
+    yield* call(handleError, error);
   }
 }
 
-function* debouncedSearch(action: ReturnType<typeof fulltextQueryChanged>): SagaIterator<void> {
-  yield delay(USER_SEARCH_DEBOUNCE_MS);
-  yield call(filterUsersRequest, action);
+function* onFulltextQueryChanged(action: ReturnType<typeof fulltextQueryChanged>) {
+  yield* delay(USER_SEARCH_DEBOUNCE_MS);
+  yield* call(searchUsers, action);
 }
 
-// A newer query cancels the older search, waiting or asked, so an older answer never lands.
-function* watchUserSearch(): SagaIterator<void> {
-  let running: Task | undefined;
-  for (;;) {
-    const action: ReturnType<typeof fulltextQueryChanged> = yield take(FULLTEXT_QUERY_CHANGED);
-    if (running) yield cancel(running);
-    running = yield fork(debouncedSearch, action);
-  }
+export function* onFetchMoreUsers() {
+  const count = yield* select(getSearchResultsCount);
+  const total = yield* select(getResultsTotal);
+  if (count !== Math.min(total, MAX_USERS_SEARCH_RESULTS)) yield* put(fetchMoreUsersRequest());
 }
 
-export function* fetchMoreUsersTriggered(): SagaIterator<void> {
-  const count: number = yield select(getSearchResultsCount);
-  const total: number = yield select(getResultsTotal);
-  if (count !== Math.min(total, MAX_USERS_SEARCH_RESULTS)) yield put(fetchMoreUsersRequest());
-}
-
-export function* fetchMoreUsers(): SagaIterator<void> {
+export function* onFetchMoreUsersRequest() {
   try {
-    const query: string = yield select(fulltextQuery);
-    const offset: number = yield select(getSearchOffset);
-    const page: UsersPage = yield call(filterUsers, offset, query);
+    const query = yield* select(fulltextQuery);
+    const offset = yield* select(getSearchOffset);
+    const page = yield* call(filterUsers, offset, query);
     // A page of a query that has changed meanwhile belongs to no list on screen.
-    if ((yield select(fulltextQuery)) !== query) return;
-    yield put(fetchMoreUsersSuccess(page.users, page.total));
+    if ((yield* select(fulltextQuery)) !== query) return;
+    yield* put(fetchMoreUsersSuccess(page.users, page.total));
   } catch (error) {
-    yield call(handleError, error);
+    yield* call(handleError, error);
   }
 }
 
 /** Runs for the life of the app. */
-export function* usersSaga(): SagaIterator<void> {
+export function* usersSaga() {
   const running = new Set<string>();
-  yield takeEvery(FETCH_USER_REQUEST, fetchUser);
-  yield takeEvery(CHANGE_PROFILE_REQUEST, changeProfile);
-  yield takeEvery(FOLLOW_REQUEST, follow, running);
-  yield takeEvery(UNFOLLOW_REQUEST, unfollow, running);
-  yield takeEvery(INIT_PROFILE, initProfile);
-  yield takeEvery(FETCH_FOLLOWERS_REQUEST, fetchFollowersOfUser);
-  yield takeEvery(FETCH_FOLLOWING_REQUEST, fetchFollowingOfUser);
-  yield fork(watchUserSearch);
-  yield takeEvery(FETCH_MORE_USERS_TRIGGER, fetchMoreUsersTriggered);
+  yield* takeEvery(fetchUser.match, onFetchUser);
+  yield* takeEvery(changeProfile.match, onChangeProfile);
+  yield* takeEvery(followRequest.match, onFollowRequest, running);
+  yield* takeEvery(unfollowRequest.match, onUnfollowRequest, running);
+  yield* takeEvery(initProfile.match, onInitProfile);
+  yield* takeEvery(fetchFollowersRequest.match, onFetchFollowersRequest);
+  yield* takeEvery(fetchFollowingRequest.match, onFetchFollowingRequest);
+  // A newer query cancels the older search, waiting or asked, so an older answer never lands.
+  yield* takeLatest(fulltextQueryChanged.match, onFulltextQueryChanged);
+  yield* takeEvery(fetchMoreUsers.match, onFetchMoreUsers);
   // One page at a time: two pages asked from the same offset would skip the one after.
-  yield takeLeading(FETCH_MORE_USERS_REQUEST, fetchMoreUsers);
+  yield* takeLeading(fetchMoreUsersRequest.match, onFetchMoreUsersRequest);
 }

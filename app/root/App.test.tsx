@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { takeEvery } from 'redux-saga/effects';
+import { takeEvery } from 'typed-redux-saga';
 
 import { fetchCurrentUserSuccess, setInactive } from '@/app/accounts/actions';
 import { i18nInstance } from '@/app/shell/i18n';
@@ -30,7 +30,7 @@ async function renderApp(...flags: string[]) {
   const seen: string[] = [];
   const { store } = createAppStore({
     saga: function* () {
-      yield takeEvery('*', (a: UnknownAction) => void seen.push(a.type));
+      yield* takeEvery('*', (a: UnknownAction) => void seen.push(a.type));
     },
   });
   store.dispatch(fetchCurrentUserSuccess({ uuid: 'u-1', feature_flags: flags, profile: {} }));
@@ -72,7 +72,7 @@ describe('App', () => {
     const seen: string[] = [];
     const { store } = createAppStore({
       saga: function* () {
-        yield takeEvery('*', (a: UnknownAction) => void seen.push(a.type));
+        yield* takeEvery('*', (a: UnknownAction) => void seen.push(a.type));
       },
     });
     const ui = (

@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { all, takeEvery } from 'redux-saga/effects';
+import { all, takeEvery } from 'typed-redux-saga';
 
 import type { Family, Ingredient, Scent } from '@/app/formulas/types';
 import { ApiException } from '@/app/shell/http/ApiException';
@@ -33,7 +33,7 @@ function startStore() {
   const seen: string[] = [];
   const { store } = createAppStore({
     saga: function* () {
-      yield all([parametersSaga(), takeEvery('*', (a: UnknownAction) => void seen.push(a.type))]);
+      yield* all([parametersSaga(), takeEvery('*', (a: UnknownAction) => void seen.push(a.type))]);
     },
   });
   return { store, seen };

@@ -1,5 +1,5 @@
 import { createAction } from '@reduxjs/toolkit';
-import { call, put, takeEvery } from 'redux-saga/effects';
+import { call, put, takeEvery } from 'typed-redux-saga';
 
 import { fetchAvailableLocales } from '@/app/accounts/actions';
 import type { AvailableLocales } from '@/app/accounts/types';
@@ -48,21 +48,23 @@ export function getParameters(): Promise<StartupParameters> {
 }
 
 // Spreads the record into the slices, in this order; a slice that rejects its field stops the rest.
-export function* fetchParameters({ payload: { parameters } }: ReturnType<typeof fetchParametersRequest>) {
+export function* onFetchParametersRequest({
+  payload: { parameters },
+}: ReturnType<typeof fetchParametersRequest>) {
   try {
-    yield put(ingredientsActions.fetchSuccess(parameters.ingredients));
-    yield put(scentsActions.fetchSuccess(parameters.scents));
-    yield put(familiesActions.fetchSuccess(parameters.families));
-    yield put(fetchLevelsSuccess(parameters.levels));
-    yield put(fetchForSaleArticlesSuccess(parameters.for_sale_articles));
-    yield put(fetchAvailableLocales(parameters.available_locales));
-    yield put(fetchRetailInactivityRestartSeconds(parameters.retail_inactivity_restart_seconds));
-    yield put(fetchRetailVideoUrl(parameters.retail_video_url));
+    yield* put(ingredientsActions.fetchSuccess(parameters.ingredients));
+    yield* put(scentsActions.fetchSuccess(parameters.scents));
+    yield* put(familiesActions.fetchSuccess(parameters.families));
+    yield* put(fetchLevelsSuccess(parameters.levels));
+    yield* put(fetchForSaleArticlesSuccess(parameters.for_sale_articles));
+    yield* put(fetchAvailableLocales(parameters.available_locales));
+    yield* put(fetchRetailInactivityRestartSeconds(parameters.retail_inactivity_restart_seconds));
+    yield* put(fetchRetailVideoUrl(parameters.retail_video_url));
   } catch (error) {
-    yield call(handleError, error);
+    yield* call(handleError, error);
   }
 }
 
 export function* parametersSaga() {
-  yield takeEvery(fetchParametersRequest.type, fetchParameters);
+  yield* takeEvery(fetchParametersRequest.match, onFetchParametersRequest);
 }

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { AppStateStatus } from 'react-native';
-import { cancelled, fork, takeEvery } from 'redux-saga/effects';
+import { cancelled, fork, takeEvery } from 'typed-redux-saga';
 
 import { fetchCurrentUserSuccess, logInSuccess, logout } from '@/app/accounts/actions';
 import { crashReports } from '@/app/shell/crashReports';
@@ -49,7 +49,7 @@ function start(over: Partial<RootWorkflowDeps> = {}, permission: AuthorizationSt
       try {
         yield new Promise(() => undefined);
       } finally {
-        if ((yield cancelled()) as boolean) {
+        if (yield* cancelled()) {
           run.cancelled = true;
           log.push('deviceSaga cancelled');
         }
@@ -70,8 +70,8 @@ function start(over: Partial<RootWorkflowDeps> = {}, permission: AuthorizationSt
     ...over,
   });
   const { store } = makeStore(function* () {
-    yield takeEvery('*', (a: UnknownAction) => void log.push(a.type));
-    yield fork(rootSaga);
+    yield* takeEvery('*', (a: UnknownAction) => void log.push(a.type));
+    yield* fork(rootSaga);
   });
   return { store, log, devices, appState };
 }

@@ -1,12 +1,12 @@
 import { AppState, Platform } from 'react-native';
-import { buffers, type Channel, type Saga, type Task } from 'redux-saga';
-import { actionChannel, call, cancel, flush, fork, put, select, take } from 'redux-saga/effects';
+import { buffers, type Saga } from 'redux-saga';
+import { actionChannel, call, cancel, flush, fork, put, select, take } from 'typed-redux-saga';
 
 import {
   getCurrentUserNotificationsRequest,
   getStoredPartnerMode,
-  LOG_IN_SUCCESS,
-  LOG_OUT,
+  logInSuccess,
+  logout,
   registerNotificationDeviceToken,
 } from '@/app/accounts/actions';
 import { authSaga, getStoragePartnerMode } from '@/app/accounts/sagas';
@@ -22,7 +22,7 @@ import { crashReports } from '@/app/shell/crashReports';
 
 import { parametersSaga } from './parameters';
 import { type AppStateSource, watchBackgroundStatus } from './startup/appState';
-import { type AuthorizationStatus, expoPushPermissions, type PushPermissions } from './startup/push';
+import { expoPushPermissions, type PushPermissions } from './startup/push';
 
 /** The device workflow: automatic pairing, simulated device, simulated cartridges, simulated bottle. */
 export type DeviceSaga = (
@@ -76,14 +76,11 @@ export function createRootSaga(given: Partial<RootWorkflowDeps> = {}) {
   const deps: RootWorkflowDeps = { ...defaultRootWorkflowDeps, ...given };
 
   function* backgroundStatusEmitter() {
-    const channel: ReturnType<typeof watchBackgroundStatus> = yield call(
-      watchBackgroundStatus,
-      deps.appState,
-    );
+    const channel = yield* call(watchBackgroundStatus, deps.appState);
     try {
       for (;;) {
-        const action: { type: string } = yield take(channel);
-        yield put(action);
+        const action = yield* take(channel);
+        yield* put(action);
       }
     } finally {
       channel.close();
@@ -92,14 +89,14 @@ export function createRootSaga(given: Partial<RootWorkflowDeps> = {}) {
 
   function* appSaga() {
     deps.startCrashReports();
-    for (const saga of deps.longLived) yield fork(saga);
-    yield fork(backgroundStatusEmitter);
+    for (const saga of deps.longLived) yield* fork(saga);
+    yield* fork(backgroundStatusEmitter);
   }
 
   function* registerPushToken() {
     try {
-      const status: AuthorizationStatus = yield call(deps.push.checkPermission);
-      if (status !== 'denied') yield put(registerNotificationDeviceToken());
+      const status = yield* call(deps.push.checkPermission);
+      if (status !== 'denied') yield* put(registerNotificationDeviceToken());
     } catch (error) {
       // Without an answer from the push service there is no token to register; the login goes on.
       crashReports.report(error);
@@ -107,36 +104,36 @@ export function createRootSaga(given: Partial<RootWorkflowDeps> = {}) {
   }
 
   function* authController() {
-    yield fork(appSaga);
+    yield* fork(appSaga);
     // Listening before the partner-mode read, so that a login that succeeds meanwhile is not missed.
-    const logins: Channel<{ type: string }> = yield actionChannel(LOG_IN_SUCCESS, buffers.sliding(1));
-    const mode: string = yield call(deps.getStoragePartnerMode);
-    yield put(getStoredPartnerMode(mode));
+    const logins = yield* actionChannel(logInSuccess.match, buffers.sliding(1));
+    const mode = yield* call(deps.getStoragePartnerMode);
+    yield* put(getStoredPartnerMode(mode));
     for (;;) {
-      yield take(logins);
+      yield* take(logins);
       if (deps.os === 'ios') deps.push.maybeShowRequestPermissionsModal();
-      yield call(registerPushToken);
-      yield put(getCurrentUserNotificationsRequest());
-      const flag: boolean = yield select(fakeCartridges);
+      yield* call(registerPushToken);
+      yield* put(getCurrentUserNotificationsRequest());
+      const flag = yield* select(fakeCartridges);
       const { mockDevice, fakeCartridges: fakeCartridgesSwitch, fakeBottle } = deps.buildSwitches;
-      const device: Task = yield fork(
+      const device = yield* fork(
         deps.deviceSaga,
         true,
         mockDevice || flag,
         fakeCartridgesSwitch || flag,
         fakeBottle || flag,
       );
-      yield take(LOG_OUT);
-      yield put(deviceDisconnect());
-      yield cancel(device);
+      yield* take(logout.match);
+      yield* put(deviceDisconnect());
+      yield* cancel(device);
       // A login reported during the login period is not a new one.
-      yield flush(logins);
+      yield* flush(logins);
     }
   }
 
   function* rootSaga() {
-    yield fork(deps.authSaga);
-    yield fork(authController);
+    yield* fork(deps.authSaga);
+    yield* fork(authController);
   }
 
   return { rootSaga, authController, appSaga, backgroundStatusEmitter };

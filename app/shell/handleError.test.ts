@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { Alert } from 'react-native';
 import type { UnknownAction } from 'redux';
-import { takeEvery } from 'redux-saga/effects';
+import { takeEvery } from 'typed-redux-saga';
 
 import { EMAIL_VERIFICATION_REQUEST, LOG_OUT } from '@/app/accounts/actions';
 import { createAppStore } from '@/app/root/store';
@@ -49,7 +49,7 @@ async function handle(error: unknown) {
   const seen: UnknownAction[] = [];
   const { store, sagaMiddleware } = createAppStore({
     saga: function* record() {
-      yield takeEvery('*', (a: UnknownAction) => {
+      yield* takeEvery('*', (a: UnknownAction) => {
         seen.push(a);
       });
     },

@@ -1,7 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { Alert } from 'react-native';
-import type { SagaIterator } from 'redux-saga';
-import { call, put } from 'redux-saga/effects';
+import { call, put } from 'typed-redux-saga';
 
 import { crashReports, pathOf } from './crashReports';
 import type { ServerErrors } from './http/ApiException';
@@ -41,13 +40,13 @@ function messageOf(error: unknown): string {
 }
 
 /** The common failure handler of the workflows; the first rule that applies is the only one. Never fails. */
-export function* handleError(error: unknown): SagaIterator<void> {
+export function* handleError(error: unknown) {
   try {
     const transport = transportOf(error);
     if (transport === undefined || transport === null) return;
 
     if (transport === NO_TOKEN_ERROR) {
-      if (accountActions) yield put(accountActions.logout());
+      if (accountActions) yield* put(accountActions.logout());
       return;
     }
     if (typeof transport !== 'object') return;
@@ -60,19 +59,19 @@ export function* handleError(error: unknown): SagaIterator<void> {
     if (exchange.response) {
       const status = exchange.response.status ?? 0;
       if (status >= 500 && status <= 599) {
-        const title: string = yield call(translate, 'auth.5xx-error.title', 'There was an error');
-        const message: string = yield call(
+        const title = yield* call(translate, 'auth.5xx-error.title', 'There was an error');
+        const message = yield* call(
           translate,
           'auth.5xx-error.message',
           'There was an error when trying to communicate with the KYX application, please try again in a few seconds',
         );
-        Alert.alert(title, message);
+        yield* call([Alert, Alert.alert], title, message);
       } else if (status === 401) {
-        if (accountActions) yield put(accountActions.logout());
+        if (accountActions) yield* put(accountActions.logout());
       } else {
         const title = exchange.response.data?.errors?.title;
         if (typeof title === 'string' && title.includes('EmailVerificationException')) {
-          if (accountActions) yield put(accountActions.verifyEmail());
+          if (accountActions) yield* put(accountActions.verifyEmail());
         }
       }
       return;
@@ -85,7 +84,7 @@ export function* handleError(error: unknown): SagaIterator<void> {
           api_call: { url: pathOf(exchange.config?.url ?? ''), method: exchange.config?.method },
         });
       } else {
-        connectionProblems();
+        yield* call(connectionProblems);
       }
     }
   } catch {

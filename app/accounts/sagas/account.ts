@@ -1,5 +1,5 @@
-import { buffers, type SagaIterator } from 'redux-saga';
-import { actionChannel, call, put, select, take } from 'redux-saga/effects';
+import { buffers } from 'redux-saga';
+import { actionChannel, call, delay, put, select, spawn, take } from 'typed-redux-saga';
 
 import {
   BlendingStatus,
@@ -19,24 +19,23 @@ import { routes } from '@/app/shell/navigation/routes';
 import { storage } from '@/app/shell/storage';
 
 import {
-  FETCH_CURRENT_USER_SUCCESS,
+  fetchCurrentUserSuccess,
   fetchPointsHistorySuccess,
   getCurrentUserNotificationsFailed,
   getCurrentUserNotificationsRequest,
   getCurrentUserNotificationsSuccess,
-  LOG_IN_SUCCESS,
-  LOG_OUT,
-  type readNotification as readNotificationAction,
-  REGISTER_NOTIFICATION_DEVICE_TOKEN,
-  type saveNotificationDeviceToken as saveNotificationDeviceTokenAction,
+  logInSuccess,
+  logout,
+  type readNotification,
+  registerNotificationDeviceToken,
+  type saveNotificationDeviceToken,
   setInactive,
   type setPartnerMode,
-  SHOW_FIRST_TIME_TUTORIAL,
   showTutorial,
-  type submitStartingQuestions as submitStartingQuestionsAction,
+  type submitStartingQuestions,
 } from '../actions';
 import { currentUser, firstLogin, getStartingQuestions, retail } from '../selectors';
-import type { CurrentUser, NotificationRecord, PointsEntry, Profile, StartingQuestions } from '../types';
+import type { Profile } from '../types';
 
 const PARTNER_MODE_KEY = 'partnerMode';
 const APP_MODE = 'app';
@@ -57,12 +56,12 @@ export function setStoragePartnerMode(mode: string): Promise<void> {
   return storage.save(PARTNER_MODE_KEY, mode, null);
 }
 
-export function* setCastovelModeSaga(action: ReturnType<typeof setPartnerMode>): SagaIterator<void> {
+export function* onSetPartnerMode(action: ReturnType<typeof setPartnerMode>) {
   try {
     // Nobody waits for the write; a late failure has nobody to tell.
     setStoragePartnerMode(action.payload.mode).catch(() => undefined);
   } catch (e) {
-    yield call(handleError, e);
+    yield* call(handleError, e);
   }
 }
 
@@ -70,30 +69,28 @@ export function* setCastovelModeSaga(action: ReturnType<typeof setPartnerMode>):
  * The first-time tutorial after a first login opens once: a later current-user fetch of the same
  * login does not open it again, nor does one after the questionnaire has opened it.
  */
-export function* firstTimeTutorial(): SagaIterator<void> {
-  const events = yield actionChannel(
-    [LOG_IN_SUCCESS, LOG_OUT, SHOW_FIRST_TIME_TUTORIAL, FETCH_CURRENT_USER_SUCCESS],
+export function* firstTimeTutorial() {
+  const events = yield* actionChannel(
+    [logInSuccess.match, logout.match, showTutorial.match, fetchCurrentUserSuccess.match],
     buffers.expanding(4),
   );
   let opened = false;
   for (;;) {
-    const action: { type: string } = yield take(events);
-    if (action.type === LOG_IN_SUCCESS || action.type === LOG_OUT) opened = false;
-    else if (action.type === SHOW_FIRST_TIME_TUTORIAL) opened = true;
-    else if (!opened && (yield select(firstLogin))) {
+    const action = yield* take(events);
+    if (logInSuccess.match(action) || logout.match(action)) opened = false;
+    else if (showTutorial.match(action)) opened = true;
+    else if (!opened && (yield* select(firstLogin))) {
       opened = true;
-      yield put(showTutorial());
+      yield* put(showTutorial());
     }
   }
 }
 
-export function* submitStartingQuestions(
-  action: ReturnType<typeof submitStartingQuestionsAction>,
-): SagaIterator<void> {
+export function* onSubmitStartingQuestions(action: ReturnType<typeof submitStartingQuestions>) {
   try {
-    const stored: StartingQuestions | undefined = yield select(getStartingQuestions);
+    const stored = yield* select(getStartingQuestions);
     const answers = action.payload.questionaire ?? stored;
-    const user: CurrentUser | null = yield select(currentUser);
+    const user = yield* select(currentUser);
     const p: Profile = user?.profile ?? {};
     const values = {
       username: p.username,
@@ -108,9 +105,9 @@ export function* submitStartingQuestions(
       last_name: p.last_name,
     };
     // The users workflow saves it and stays on the current screen.
-    yield put(changeProfile(values, true));
+    yield* put(changeProfile(values, true));
   } catch (e) {
-    yield call(handleError, e);
+    yield* call(handleError, e);
   }
 }
 
@@ -118,98 +115,105 @@ export function* submitStartingQuestions(
  * One push-token subscription per login: a new registration ends the previous subscription, and a
  * logout ends the current one, so no refresh registers a token for a user who has left.
  */
-export function* pushTokenRegistration(): SagaIterator<void> {
-  const events = yield actionChannel([REGISTER_NOTIFICATION_DEVICE_TOKEN, LOG_OUT], buffers.expanding(4));
+export function* pushTokenRegistration() {
+  const events = yield* actionChannel(
+    [registerNotificationDeviceToken.match, logout.match],
+    buffers.expanding(4),
+  );
   let unsubscribe: (() => void) | undefined;
   for (;;) {
-    const action: { type: string } = yield take(events);
+    const action = yield* take(events);
     try {
       unsubscribe?.();
     } catch {
       // An ended subscription that fails to end has nothing left to stop.
     }
     unsubscribe = undefined;
-    if (action.type !== REGISTER_NOTIFICATION_DEVICE_TOKEN) continue;
+    if (!registerNotificationDeviceToken.match(action)) continue;
     try {
-      unsubscribe = yield call(getNotificationsToken);
+      unsubscribe = yield* call(getNotificationsToken);
     } catch (e) {
-      yield call(handleError, e);
+      yield* call(handleError, e);
     }
   }
 }
 
-export function* saveNotificationDeviceToken(
-  action: ReturnType<typeof saveNotificationDeviceTokenAction>,
-): SagaIterator<void> {
+export function* onSaveNotificationDeviceToken(action: ReturnType<typeof saveNotificationDeviceToken>) {
   try {
-    yield call(users.registerNotificationDeviceToken, action.payload.token);
+    yield* call(users.registerNotificationDeviceToken, action.payload.token);
   } catch (e) {
-    yield call(handleError, e);
+    yield* call(handleError, e);
   }
 }
 
-export function* getCurrentUserNotifications(): SagaIterator<void> {
+export function* onGetCurrentUserNotificationsRequest() {
   try {
-    const list: NotificationRecord[] = yield call(users.getCurrentUserNotifications);
-    yield put(getCurrentUserNotificationsSuccess(list));
+    const list = yield* call(users.getCurrentUserNotifications);
+    yield* put(getCurrentUserNotificationsSuccess(list));
   } catch (e) {
-    yield put(getCurrentUserNotificationsFailed());
-    yield call(handleError, e);
+    yield* put(getCurrentUserNotificationsFailed());
+    yield* call(handleError, e);
   }
 }
 
-export function* readNotification(action: ReturnType<typeof readNotificationAction>): SagaIterator<void> {
+export function* onReadNotification(action: ReturnType<typeof readNotification>) {
   try {
-    yield call(users.readNotification, action.payload.notificationId);
+    yield* call(users.readNotification, action.payload.notificationId);
     subtractBadge();
-    yield put(getCurrentUserNotificationsRequest());
+    yield* put(getCurrentUserNotificationsRequest());
   } catch (e) {
-    yield call(handleError, e);
+    yield* call(handleError, e);
   }
 }
 
-export function* readAllNotifications(): SagaIterator<void> {
+export function* onReadAllNotifications() {
   try {
-    yield call(users.readAllNotifications);
-    yield call(clearNotifications);
+    yield* call(users.readAllNotifications);
+    yield* call(clearNotifications);
   } catch (e) {
-    yield call(handleError, e);
+    yield* call(handleError, e);
   }
 }
 
-export function* maybeUpdateNotifications(): SagaIterator<void> {
-  yield put(getCurrentUserNotificationsRequest());
+export function* onAppForeground() {
+  yield* put(getCurrentUserNotificationsRequest());
 }
 
-export function* fetchPiontsHistoryRequest(): SagaIterator<void> {
+export function* onFetchPointsHistoryRequest() {
   try {
-    const points: PointsEntry[] = yield call(users.getPointsHistory);
-    yield put(fetchPointsHistorySuccess(points));
+    const points = yield* call(users.getPointsHistory);
+    yield* put(fetchPointsHistorySuccess(points));
   } catch (e) {
-    yield call(handleError, e);
+    yield* call(handleError, e);
   }
 }
 
-export function* logInSuccessSaga(): SagaIterator<void> {
+export function* onLogInSuccess() {
   try {
-    yield call(fetchCollections);
-    const brand: string | null = yield select(retail);
-    if (brand) yield put(setInactive());
+    yield* call(fetchCollections);
+    const brand = yield* select(retail);
+    if (brand) yield* put(setInactive());
   } catch (e) {
-    yield call(handleError, e);
+    yield* call(handleError, e);
   }
 }
 
 export const RETAIL_RESET_DELAY = 200;
 
 /** The retail reset: no blend, no scent sheet, a new empty formula, then "Base Selection". */
-export function* inactive(): SagaIterator<void> {
-  yield put(changeBlendingFormula(null));
-  yield put(changeBlendingProcess(BlendingStatus.None));
-  yield put(hideScentModal());
-  yield put(createEmptyFormula());
-  // Fires whatever happens meanwhile: it is not part of the workflow.
-  setTimeout(() => {
-    NavigationService.navigate(routes.CreateSection, { screen: RETAIL_INITIAL_ROUTE, newFormula: true });
-  }, RETAIL_RESET_DELAY);
+export function* onSetInactive() {
+  yield* put(changeBlendingFormula(null));
+  yield* put(changeBlendingProcess(BlendingStatus.None));
+  yield* put(hideScentModal());
+  yield* put(createEmptyFormula());
+  // Detached: the reset screen opens whatever happens meanwhile.
+  yield* spawn(openBaseSelectionLater);
+}
+
+function* openBaseSelectionLater() {
+  yield* delay(RETAIL_RESET_DELAY);
+  yield* call(NavigationService.navigate, routes.CreateSection, {
+    screen: RETAIL_INITIAL_ROUTE,
+    newFormula: true,
+  });
 }

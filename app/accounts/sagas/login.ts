@@ -1,7 +1,6 @@
 import { validate as isEmailAddress } from 'email-validator';
 import { getLocales } from 'expo-localization';
-import type { SagaIterator } from 'redux-saga';
-import { call, fork, put, race, select, take } from 'redux-saga/effects';
+import { call, fork, put, race, select, take } from 'typed-redux-saga';
 import { v4 as uuidv4 } from 'uuid';
 
 import { getCurrentUser } from '@/app/profiles/api';
@@ -17,22 +16,21 @@ import {
   changeLogIn,
   emailVerificationErrorConnection,
   emailVerificationFailed,
-  type emailVerificationRequest as emailVerificationRequestAction,
+  type emailVerificationRequest,
   emailVerificationRequestFailed,
   emailVerificationRequestSuccess,
   emailVerificationSuccess,
-  type emailVerificationToken as emailVerificationTokenAction,
-  type fastSignUp as fastSignUpAction,
+  type emailVerificationToken,
+  type fastSignUp,
   fetchCurrentUserSuccess,
-  LOG_IN_SUCCESS,
-  LOG_OUT,
   logInCheckFailed,
   logInErrorConnection,
   logInFailed,
   logInSuccess,
+  logout,
   type passwordlessLogInRequest,
   passwordlessLoginRequestSuccess,
-  type passwordlessLogInToken as passwordlessLogInTokenAction,
+  type passwordlessLogInToken,
   type signup,
   signupErrorConnection,
   signupFailed,
@@ -41,7 +39,7 @@ import {
 } from '../actions';
 import * as api from '../api';
 import { availableLocales, getCurrentUserEmail, getUnfinishedAccountId } from '../selectors';
-import type { ReceivedCurrentUser, WantedRoute } from '../types';
+import type { WantedRoute } from '../types';
 import {
   answerMessageOf,
   endsTheLogin,
@@ -70,37 +68,37 @@ export function askRetry(): Promise<true> {
  * failure, and an account that has not finished its sign-up, still ends the loading screen, and a
  * failure offers "Retry" while the stored tokens stay.
  */
-export function* checkAutoLogIn(): SagaIterator<void> {
+export function* checkAutoLogIn() {
   for (;;) {
     try {
-      const user: ReceivedCurrentUser = yield call(getCurrentUser);
-      yield put(fetchCurrentUserSuccess(user));
-      yield fork(fetchFollowingOwnUser);
+      const user = yield* call(getCurrentUser);
+      yield* put(fetchCurrentUserSuccess(user));
+      yield* fork(fetchFollowingOwnUser);
       if (user.needs_signup === true) {
-        yield put(logInCheckFailed());
+        yield* put(logInCheckFailed());
         // The form starts with the account's address; its first line names it.
-        const email: string | undefined = yield select(getCurrentUserEmail);
+        const email = yield* select(getCurrentUserEmail);
         NavigationService.navigate(routes.AuthSection, {
           screen: routes.SignUp,
           params: { email: email ?? '' },
         });
       } else {
-        yield put(logInSuccess());
+        yield* put(logInSuccess());
       }
       return;
     } catch (e) {
       if (endsTheLogin(e)) {
-        yield call(handleError, e);
+        yield* call(handleError, e);
         return;
       }
       const status = statusOf(e);
       // The retry alert replaces the 5xx alert and the plain connection alert here.
-      if (!hasNoAnswer(e) && !(status !== undefined && status >= 500)) yield call(handleError, e);
-      yield put(logInCheckFailed());
-      const { retry } = yield race({
+      if (!hasNoAnswer(e) && !(status !== undefined && status >= 500)) yield* call(handleError, e);
+      yield* put(logInCheckFailed());
+      const { retry } = yield* race({
         retry: call(askRetry),
-        loggedIn: take(LOG_IN_SUCCESS),
-        loggedOut: take(LOG_OUT),
+        loggedIn: take(logInSuccess.match),
+        loggedOut: take(logout.match),
       });
       if (!retry) return;
     }
@@ -108,14 +106,14 @@ export function* checkAutoLogIn(): SagaIterator<void> {
 }
 
 /** The current-user fetch: `FETCH_CURRENT_USER` and the step of other workers. Gives the record or nothing. */
-export function* fetchCurrentUser(): SagaIterator<ReceivedCurrentUser | undefined> {
+export function* onFetchCurrentUser() {
   try {
-    const user: ReceivedCurrentUser = yield call(getCurrentUser);
-    yield put(fetchCurrentUserSuccess(user));
-    yield fork(fetchFollowingOwnUser);
+    const user = yield* call(getCurrentUser);
+    yield* put(fetchCurrentUserSuccess(user));
+    yield* fork(fetchFollowingOwnUser);
     return user;
   } catch (e) {
-    yield call(handleError, e);
+    yield* call(handleError, e);
     return undefined;
   }
 }
@@ -124,44 +122,42 @@ export function* fetchCurrentUser(): SagaIterator<ReceivedCurrentUser | undefine
  * The current-user step of a code login or a sign-up: a session never starts without its user. A
  * failure offers "Retry" and waits; a refused login logs out instead, and a logout ends the wait.
  */
-export function* fetchCurrentUserForLogin(): SagaIterator<ReceivedCurrentUser | undefined> {
+export function* fetchCurrentUserForLogin() {
   for (;;) {
     try {
-      const user: ReceivedCurrentUser = yield call(getCurrentUser);
-      yield put(fetchCurrentUserSuccess(user));
-      yield fork(fetchFollowingOwnUser);
+      const user = yield* call(getCurrentUser);
+      yield* put(fetchCurrentUserSuccess(user));
+      yield* fork(fetchFollowingOwnUser);
       return user;
     } catch (e) {
       if (endsTheLogin(e)) {
-        yield call(handleError, e);
+        yield* call(handleError, e);
         return undefined;
       }
-      const { retry } = yield race({ retry: call(askRetry), loggedOut: take(LOG_OUT) });
+      const { retry } = yield* race({ retry: call(askRetry), loggedOut: take(logout.match) });
       if (!retry) return undefined;
     }
   }
 }
 
 /** Every current-user record: crash-report user and interface language. */
-export function* fetchUserSuccess(action: ReturnType<typeof fetchCurrentUserSuccess>): SagaIterator<void> {
+export function* onFetchCurrentUserSuccess(action: ReturnType<typeof fetchCurrentUserSuccess>) {
   try {
     const { user } = action.payload;
     const locale = typeof user.profile?.locale === 'string' ? user.profile.locale : undefined;
     crashReports.setUser(typeof user.uuid === 'string' ? { id: user.uuid, language: locale } : null);
-    if (locale) yield call(changeLanguage, locale);
+    if (locale) yield* call(changeLanguage, locale);
   } catch (e) {
-    yield call(handleError, e);
+    yield* call(handleError, e);
   }
 }
 
-export function* passwordlessLoginRequest(
-  action: ReturnType<typeof passwordlessLogInRequest>,
-): SagaIterator<void> {
+export function* onPasswordlessLogInRequest(action: ReturnType<typeof passwordlessLogInRequest>) {
   const { user, onError, navigate } = action.payload;
   try {
-    yield call(api.passwordlessLogIn, user);
+    yield* call(api.passwordlessLogIn, user);
     NavigationService.navigate(routes.TokenForm, { email: user, navigate: knownRoute(navigate) });
-    yield put(passwordlessLoginRequestSuccess());
+    yield* put(passwordlessLoginRequestSuccess());
   } catch (e) {
     const title = serverTitle(e);
     if (isTooManyAttempts(e)) {
@@ -171,27 +167,25 @@ export function* passwordlessLoginRequest(
       onError?.(isEmailAddress(user) ? 'userDoesNotExist' : title);
     } else {
       onError?.();
-      yield call(handleError, e);
+      yield* call(handleError, e);
     }
     // The login screen does this too; the request flag must not outlive a failure either way.
-    yield put(changeLogIn());
+    yield* put(changeLogIn());
   }
 }
 
 /** The code exchange; the tokens come first, then the wanted route, the user and the login. */
-export function* passwordlessLogInToken(
-  action: ReturnType<typeof passwordlessLogInTokenAction>,
-): SagaIterator<void> {
+export function* onPasswordlessLogInToken(action: ReturnType<typeof passwordlessLogInToken>) {
   const { token, navigate } = action.payload;
   let firstLogin: boolean | undefined;
   try {
     if (!api.isLoginToken(token)) {
-      yield put(logInFailed('Invalid login code', null));
+      yield* put(logInFailed('Invalid login code', null));
       return;
     }
-    const tokens: api.LoginTokens = yield call(api.passwordlessLogInToken, token);
+    const tokens = yield* call(api.passwordlessLogInToken, token);
     firstLogin = tokens.firstLogin;
-    yield call(onLogIn, tokens);
+    yield* call(onLogIn, tokens);
     NavigationService.popToTop();
     const wanted = knownRoute(navigate);
     if (wanted) void NavigationService.canNavigate(wanted.name, wanted.params, wanted.key);
@@ -199,58 +193,54 @@ export function* passwordlessLogInToken(
     yield* reportCodeFailure(e, logInFailed, logInErrorConnection);
     return;
   }
-  const user: ReceivedCurrentUser | undefined = yield call(fetchCurrentUserForLogin);
-  if (user) yield put(logInSuccess(firstLogin));
+  const user = yield* call(fetchCurrentUserForLogin);
+  if (user) yield* put(logInSuccess(firstLogin));
 }
 
 function* reportCodeFailure(
   e: unknown,
   refused: (message: string, status?: number | null) => { type: string },
   otherwise: () => { type: string },
-): SagaIterator<void> {
+) {
   const status = statusOf(e);
   if (status === 401) {
-    yield put(refused(answerMessageOf(e), status));
+    yield* put(refused(answerMessageOf(e), status));
   } else if (status === 429) {
     // The code screen shows the wait asked for; the code may still hold once it is over.
-    yield put(refused(serverDetailOf(e), status));
+    yield* put(refused(serverDetailOf(e), status));
   } else if (status !== undefined || hasNoAnswer(e)) {
-    yield put(otherwise());
-    connectionProblems();
+    yield* put(otherwise());
+    yield* call(connectionProblems);
   } else {
-    yield put(otherwise());
+    yield* put(otherwise());
   }
 }
 
-export function* emailVerificationRequest(
-  action: ReturnType<typeof emailVerificationRequestAction>,
-): SagaIterator<void> {
+export function* onEmailVerificationRequest(action: ReturnType<typeof emailVerificationRequest>) {
   const { navigate, closeAlert, blocked } = action.payload;
   try {
-    const email: string | undefined = yield select(getCurrentUserEmail);
+    const email = yield* select(getCurrentUserEmail);
     if (!email) throw new Error('The current user has no e-mail address');
-    yield call(api.passwordlessLogIn, email);
+    yield* call(api.passwordlessLogIn, email);
     closeAlert?.();
     NavigationService.navigate(routes.TokenForm, { email, verification: true, navigate, blocked });
-    yield put(emailVerificationRequestSuccess());
+    yield* put(emailVerificationRequestSuccess());
   } catch (e) {
-    yield put(emailVerificationRequestFailed());
-    yield call(handleError, e);
+    yield* put(emailVerificationRequestFailed());
+    yield* call(handleError, e);
   }
 }
 
 /** A verification code: its tokens are not stored, and its failures leave the login alone. */
-export function* emailVerificationToken(
-  action: ReturnType<typeof emailVerificationTokenAction>,
-): SagaIterator<void> {
+export function* onEmailVerificationToken(action: ReturnType<typeof emailVerificationToken>) {
   const { token, navigate } = action.payload;
   try {
     if (!api.isLoginToken(token)) {
-      yield put(emailVerificationFailed('Invalid login code', null));
+      yield* put(emailVerificationFailed('Invalid login code', null));
       return;
     }
-    yield call(api.passwordlessLogInToken, token);
-    yield put(emailVerificationSuccess());
+    yield* call(api.passwordlessLogInToken, token);
+    yield* put(emailVerificationSuccess());
     NavigationService.back();
     navigate?.();
   } catch (e) {
@@ -258,48 +248,48 @@ export function* emailVerificationToken(
   }
 }
 
-export function* signUp(action: ReturnType<typeof signup>): SagaIterator<void> {
+export function* onSignup(action: ReturnType<typeof signup>) {
   // The form opened for an account that has not finished its sign-up finishes that account, with its
   // login; anyone else gets a new account.
-  const unfinished: string | undefined = yield select(getUnfinishedAccountId);
+  const unfinished = yield* select(getUnfinishedAccountId);
   const uuid = unfinished ?? uuidv4();
   let result: api.SignUpResult;
   try {
-    result = yield call(api.signUp, { uuid, ...action.payload.credentials }, unfinished !== undefined);
+    result = yield* call(api.signUp, { uuid, ...action.payload.credentials }, unfinished !== undefined);
   } catch (e) {
     const errors = serverErrorsOf(e);
     if (statusOf(e) === 400 && errors) {
-      yield put(signupFailed(errors));
+      yield* put(signupFailed(errors));
     } else if (isTooManyAttempts(e)) {
       // The form tells the user to wait: the server's detail, or its own words without one.
-      yield put(signupFailed(errors ?? { status: 429 }));
+      yield* put(signupFailed(errors ?? { status: 429 }));
     } else {
-      yield put(signupErrorConnection());
-      if (hasNoAnswer(e)) connectionProblems();
-      else yield call(handleError, e);
+      yield* put(signupErrorConnection());
+      if (hasNoAnswer(e)) yield* call(connectionProblems);
+      else yield* call(handleError, e);
     }
     return;
   }
   try {
-    yield call(onLogIn, result);
+    yield* call(onLogIn, result);
   } catch (e) {
     // The phone could not keep the new login: the form ends its request rather than the workflow ending.
     crashReports.report(e);
-    yield put(signupErrorConnection());
+    yield* put(signupErrorConnection());
     return;
   }
   // The form keeps its spinner until the new account's record is in.
-  const user: ReceivedCurrentUser | undefined = yield call(fetchCurrentUserForLogin);
-  yield put(signupSuccess());
-  if (user) yield put(logInSuccess(true));
+  const user = yield* call(fetchCurrentUserForLogin);
+  yield* put(signupSuccess());
+  if (user) yield* put(logInSuccess(true));
 }
 
 /** An account for someone else (a shop customer): nobody is logged in. */
-export function* fastSignUp(action: ReturnType<typeof fastSignUpAction>): SagaIterator<void> {
+export function* onFastSignUp(action: ReturnType<typeof fastSignUp>) {
   const { credentials, onDone, onError } = action.payload;
   try {
-    const locales: Readonly<Record<string, string>> = yield select(availableLocales);
-    yield call(api.signUp, {
+    const locales = yield* select(availableLocales);
+    yield* call(api.signUp, {
       uuid: uuidv4(),
       ...credentials,
       country: getLocales()[0]?.regionCode ?? null,

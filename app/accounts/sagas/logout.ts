@@ -1,39 +1,38 @@
-import type { SagaIterator } from 'redux-saga';
-import { call, select, takeEvery } from 'redux-saga/effects';
+import { call, select, takeEvery } from 'typed-redux-saga';
 
 import { removeNotificationDeviceToken } from '@/app/profiles/api';
 import { getTokenToRemove, resetBadge } from '@/app/profiles/push';
 import { INITIAL_ROUTE } from '@/app/shell/constants';
 import { crashReports } from '@/app/shell/crashReports';
-import { isSignedIn, onLogOut } from '@/app/shell/http';
+import * as http from '@/app/shell/http';
 import { changeLanguage, resolveLanguage } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
-import { LOG_OUT } from '../actions';
+import { logout } from '../actions';
 import { availableLocales } from '../selectors';
 
 // Each step may fail on its own; none of them may keep the tokens from being removed.
-function* attempt(step: () => unknown): SagaIterator<void> {
+function* attempt(step: () => unknown) {
   try {
-    yield call(step);
+    yield* call(step);
   } catch (e) {
     crashReports.report(e);
   }
 }
 
 /** Ends the login on the phone and on the server's push list; the stored tokens go last, always. */
-export function* logout(): SagaIterator<void> {
+export function* onLogout() {
   try {
     yield* attempt(() => crashReports.setUser(null));
     let signedIn = false;
     try {
-      signedIn = yield call(isSignedIn);
+      signedIn = yield* call(http.isSignedIn);
     } catch (e) {
       crashReports.report(e);
     }
     if (signedIn) {
-      const locales: Readonly<Record<string, string>> = yield select(availableLocales);
+      const locales = yield* select(availableLocales);
       yield* attempt(() => changeLanguage(resolveLanguage(Object.keys(locales ?? {}))));
       yield* attempt(() => {
         NavigationService.popToTop();
@@ -42,18 +41,18 @@ export function* logout(): SagaIterator<void> {
       });
       // The server call needs the access token, so it goes before the tokens; its failures are ignored.
       try {
-        const pushToken: string | null = yield call(getTokenToRemove);
-        if (pushToken) yield call(removeNotificationDeviceToken, pushToken);
+        const pushToken = yield* call(getTokenToRemove);
+        if (pushToken) yield* call(removeNotificationDeviceToken, pushToken);
       } catch {
         // No network, an expired login or no push token: the logout goes on.
       }
     }
     yield* attempt(resetBadge);
   } finally {
-    yield* attempt(onLogOut);
+    yield* attempt(http.onLogOut);
   }
 }
 
-export function* logoutSaga(): SagaIterator<void> {
-  yield takeEvery(LOG_OUT, logout);
+export function* logoutSaga() {
+  yield* takeEvery(logout.match, onLogout);
 }

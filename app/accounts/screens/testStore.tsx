@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { takeEvery } from 'redux-saga/effects';
+import { takeEvery } from 'typed-redux-saga';
 
 import { type AppStore, createAppStore, type RootState } from '@/app/root/store';
 
@@ -10,7 +10,7 @@ import { type AppStore, createAppStore, type RootState } from '@/app/root/store'
 export function makeStore(preloadedState?: Partial<RootState>) {
   const actions: UnknownAction[] = [];
   function* record() {
-    yield takeEvery('*', (a: UnknownAction) => {
+    yield* takeEvery('*', (a: UnknownAction) => {
       actions.push(a);
     });
   }

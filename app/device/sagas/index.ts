@@ -3,7 +3,7 @@
 export { LAST_PAIRING, makeDeviceStore, SeenDevices } from '../deviceStore';
 export {
   app as connectedDeviceSaga,
-  produceFormula,
+  onProduceFormulaRequest,
   readCartridges,
   readDeviceStatus,
   readDeviceStatusMock,

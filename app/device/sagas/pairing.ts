@@ -1,42 +1,37 @@
 import { Platform } from 'react-native';
-import { buffers, type Channel, channel, eventChannel, type Task } from 'redux-saga';
+import { buffers, type Channel, channel, eventChannel } from 'redux-saga';
 import {
   call,
   cancel,
   cancelled,
   delay,
   fork,
-  getContext,
   put,
   race,
   select,
-  setContext,
   take,
   takeEvery,
   takeLatest,
-} from 'redux-saga/effects';
+} from 'typed-redux-saga';
 
 import { crashReports } from '@/app/shell/crashReports';
+import { safely } from '@/app/shell/workflow';
 
 import {
   APP_BACKGROUND,
   APP_FOREGROUND,
   BLE_DISABLED,
   BLE_ENABLED,
-  DEVICE_DISCONNECTED,
   deviceDisconnected,
-  DEVICES_IN_RANGE,
-  DO_START_BLE,
+  devicesInRange,
+  doStartBle,
   pair,
-  PAIRING_ERROR,
-  PAIRING_REQUEST,
-  PAIRING_REQUEST_BY_USER,
-  PAIRING_SUCCESS,
   PAIRING_TIMEOUT,
   pairingFailed,
   pairingSuccess,
-  REFRESH_SEEN_DEVICES,
+  pairRequestByUser,
   refreshedSeenDevices,
+  refreshSeenDevices,
   setFakeBottle,
   setFakeCartridges,
   setMockDevice,
@@ -70,8 +65,9 @@ import {
   isUpgradingFirmwareVisible,
 } from '../selectors';
 import type { BleDevice, BleManagerPort, PowerState } from '../transport';
-import type { ScannedDevice, SeenDevices as SeenDeviceRecords } from '../types';
+import type { ScannedDevice } from '../types';
 import { app as connectedDevice } from './connected';
+import { deviceContext, setDeviceContext } from './context';
 import { scanner } from './scanner';
 
 export const TIME_TO_DISCONNECT_WHEN_BACKGROUND = 60000;
@@ -96,50 +92,43 @@ export const defaultDeviceSagaDeps: DeviceSagaDeps = {
   os: Platform.OS,
 };
 
-type PairRequest = { type: string; payload: { deviceId: string; code: string; vib?: string | null } };
-
 /** A link ended; automatic pairing looks for the stored device again. */
 type LinkEnded = Channel<true>;
 
-function* bleManager() {
-  return (yield getContext('bleManager')) as BleManagerPort;
-}
-
-function* platform() {
-  return (yield getContext('deviceOs')) as string;
-}
+const bleManager = () => deviceContext('bleManager');
+const platform = () => deviceContext('deviceOs');
 
 const noteLinkEvent = (event: LinkEvent) => crashReports.breadcrumb('device link', { ...event });
 
 export function* buildDeviceManager(device: BleDevice) {
-  yield call(bleDiscoverServicesAndCharacteristics, device);
+  yield* call(bleDiscoverServicesAndCharacteristics, device);
   const connection = createConnection(device, { onEvent: noteLinkEvent });
   const manager = createDeviceManager(connection);
-  yield call([connection, connection.findServices]);
+  yield* call([connection, connection.findServices]);
   connection.monitorReadCharacteristic();
   return manager;
 }
 
 /** Connects and builds the link; a failure or a cancel leaves no connection open behind it. */
 export function* doConnect(deviceId: string) {
-  const manager: BleManagerPort = yield* bleManager();
+  const manager = yield* bleManager();
   let device: BleDevice | null = null;
   try {
     try {
-      const connected: boolean = yield call(bleIsDeviceConnected, manager, deviceId);
-      if (connected) yield call(bleCancelDeviceConnection, manager, deviceId);
+      const connected = yield* call(bleIsDeviceConnected, manager, deviceId);
+      if (connected) yield* call(bleCancelDeviceConnection, manager, deviceId);
     } catch {
       // an earlier connection that cannot be cancelled is not this attempt's concern
     }
-    device = yield call(bleConnectToDevice, manager, deviceId);
-    yield delay(AFTER_CONNECT_WAIT);
-    const built: DeviceManager = yield call(buildDeviceManager, device as BleDevice);
-    return built;
+    const reached = yield* call(bleConnectToDevice, manager, deviceId);
+    device = reached;
+    yield* delay(AFTER_CONNECT_WAIT);
+    return yield* call(buildDeviceManager, reached);
   } catch (error) {
     device?.cancelConnection().catch(() => {});
     throw error;
   } finally {
-    if ((yield cancelled()) as boolean) {
+    if (yield* cancelled()) {
       // the connection may still complete after the attempt was given up
       bleCancelDeviceConnection(manager, deviceId).catch(() => {});
     }
@@ -157,10 +146,10 @@ function* disconnectionWatch(manager: DeviceManager) {
   const reports = disconnectionReports(manager.connection.device);
   try {
     for (;;) {
-      yield take(reports);
-      yield fork(function* report() {
-        yield delay(DISCONNECT_REPORT_DELAY);
-        yield put(deviceDisconnected());
+      yield* take(reports);
+      yield* fork(function* report() {
+        yield* delay(DISCONNECT_REPORT_DELAY);
+        yield* put(deviceDisconnected());
       });
     }
   } finally {
@@ -169,15 +158,15 @@ function* disconnectionWatch(manager: DeviceManager) {
 }
 
 export function* disconnectWhenBackground(manager: DeviceManager) {
-  const os: string = yield* platform();
+  const os = yield* platform();
   for (;;) {
-    yield take(APP_BACKGROUND);
+    yield* take(APP_BACKGROUND);
     if (os === 'android') manager.disconnect();
     else
-      yield race({
+      yield* race({
         foreground: take(APP_FOREGROUND),
         drop: call(function* dropLater() {
-          yield delay(TIME_TO_DISCONNECT_WHEN_BACKGROUND);
+          yield* delay(TIME_TO_DISCONNECT_WHEN_BACKGROUND);
           manager.disconnect();
         }),
       });
@@ -185,47 +174,39 @@ export function* disconnectWhenBackground(manager: DeviceManager) {
 }
 
 function* foregroundCleanUp(manager: DeviceManager) {
-  const os: string = yield* platform();
+  const os = yield* platform();
   if (os !== 'android') return;
   for (;;) {
-    yield take(APP_FOREGROUND);
+    yield* take(APP_FOREGROUND);
     manager.disconnect();
-    yield put(deviceDisconnected());
-  }
-}
-
-/** The connected-device work must not take the device workflow down with it. */
-function* guardedConnectedDevice(manager: DeviceManager) {
-  try {
-    yield call(connectedDevice, manager);
-  } catch (error) {
-    crashReports.report(error);
+    yield* put(deviceDisconnected());
   }
 }
 
 export function* connectionController(manager: DeviceManager, linkEnded: LinkEnded) {
   try {
-    const watch: Task = yield fork(disconnectionWatch, manager);
-    const background: Task = yield fork(disconnectWhenBackground, manager);
-    const foreground: Task = yield fork(foregroundCleanUp, manager);
-    const work: Task = yield fork(guardedConnectedDevice, manager);
-    yield take(DEVICE_DISCONNECTED);
-    yield delay(CLEAN_UP_DELAY);
+    const watch = yield* fork(disconnectionWatch, manager);
+    const background = yield* fork(disconnectWhenBackground, manager);
+    const foreground = yield* fork(foregroundCleanUp, manager);
+    // The connected-device work must not take the device workflow down with it.
+    const work = yield* fork(safely(connectedDevice), manager);
+    yield* take(deviceDisconnected.match);
+    yield* delay(CLEAN_UP_DELAY);
     crashReports.setMetadata('Nimbrel', null);
-    yield cancel(work);
-    yield cancel(background);
-    yield cancel(foreground);
-    yield cancel(watch);
-    yield call(manager.flushQueue);
+    yield* cancel(work);
+    yield* cancel(background);
+    yield* cancel(foreground);
+    yield* cancel(watch);
+    yield* call(manager.flushQueue);
     linkEnded.put(true);
   } finally {
     // A newer pairing or Bluetooth going off ends a live link too; left open, nothing would watch it.
-    if ((yield cancelled()) as boolean) manager.disconnect();
+    if (yield* cancelled()) manager.disconnect();
   }
 }
 
 function* pairExchange(manager: DeviceManager, code: string) {
-  const reply: DecodedMessage | undefined = yield* sendBleCommand(manager.tryPair, code);
+  const reply = yield* sendBleCommand(manager.tryPair, code);
   return reply;
 }
 
@@ -238,16 +219,13 @@ const codeRefused = (reply: DecodedMessage | undefined) => reply?.data[0] === 0;
  */
 function* forgetRefusedCode(deviceId: string, code: string) {
   try {
-    const stored: Awaited<ReturnType<typeof readLastPairing>> = yield call(readLastPairing);
-    if (stored?.id === deviceId && stored.code === code) yield call(removeLastPairing);
-    const seen: Awaited<ReturnType<typeof SeenDevices.getDevice>> = yield call(
-      SeenDevices.getDevice,
-      deviceId,
-    );
+    const stored = yield* call(readLastPairing);
+    if (stored?.id === deviceId && stored.code === code) yield* call(removeLastPairing);
+    const seen = yield* call(SeenDevices.getDevice, deviceId);
     if (seen?.code === code) {
-      yield call(SeenDevices.addDevice, deviceId, { ...seen, code: '' });
-      const devices: SeenDeviceRecords = yield call(SeenDevices.getDevices);
-      yield put(refreshedSeenDevices(devices));
+      yield* call(SeenDevices.addDevice, deviceId, { ...seen, code: '' });
+      const devices = yield* call(SeenDevices.getDevices);
+      yield* put(refreshedSeenDevices(devices));
     }
   } catch (error) {
     crashReports.report(error);
@@ -258,50 +236,47 @@ function displayName(scanned: readonly ScannedDevice[], deviceId: string, device
   return scanned.find((entry) => entry.id === deviceId)?.name || device.localName || device.name || '';
 }
 
-export function* pairWithTimeout(linkEnded: LinkEnded, action: PairRequest) {
+export function* onPair(linkEnded: LinkEnded, action: ReturnType<typeof pair>) {
   const { deviceId } = action.payload;
   let manager: DeviceManager | null = null;
   let done = false;
   try {
-    const seen: Awaited<ReturnType<typeof SeenDevices.getDevice>> = yield call(
-      SeenDevices.getDevice,
-      deviceId,
-    );
+    const seen = yield* call(SeenDevices.getDevice, deviceId);
     const code = action.payload.code.replace(/\s+/g, '');
     const vib = action.payload.vib || seen?.vib || null;
-    const { connected } = yield race({
+    const { connected } = yield* race({
       connected: call(doConnect, deviceId),
       timeout: delay(CONNECT_TIMEOUT),
     });
     if (!connected) {
       done = true;
-      yield put(pairingFailed());
+      yield* put(pairingFailed());
       return;
     }
-    manager = connected as DeviceManager;
-    const { reply } = yield race({
+    manager = connected;
+    const { reply } = yield* race({
       reply: call(pairExchange, manager, code),
       timeout: delay(PAIRING_TIMEOUT),
     });
-    if (!pairingAccepted(reply as DecodedMessage | undefined)) {
-      if (codeRefused(reply as DecodedMessage | undefined)) yield call(forgetRefusedCode, deviceId, code);
+    if (!pairingAccepted(reply)) {
+      if (codeRefused(reply)) yield* call(forgetRefusedCode, deviceId, code);
       done = true;
-      yield put(pairingFailed());
+      yield* put(pairingFailed());
       manager.disconnect();
       return;
     }
     try {
-      yield call(writeLastPairing, { code, id: deviceId, vib });
+      yield* call(writeLastPairing, { code, id: deviceId, vib });
     } catch (error) {
       crashReports.report(error);
     }
-    yield fork(connectionController, manager, linkEnded);
-    yield put(setPairingCode(code));
-    yield put(setVib(vib));
-    const scanned: readonly ScannedDevice[] = yield select(getLastScanneDevices);
+    yield* fork(connectionController, manager, linkEnded);
+    yield* put(setPairingCode(code));
+    yield* put(setVib(vib));
+    const scanned = yield* select(getLastScanneDevices);
     const device = manager.connection.device;
     try {
-      yield call(SeenDevices.addDevice, deviceId, {
+      yield* call(SeenDevices.addDevice, deviceId, {
         code,
         name: displayName(scanned, deviceId, device),
         id: device.id,
@@ -310,40 +285,42 @@ export function* pairWithTimeout(linkEnded: LinkEnded, action: PairRequest) {
       crashReports.report(error);
     }
     done = true;
-    yield put(pairingSuccess(deviceId));
+    yield* put(pairingSuccess(deviceId));
   } catch (error) {
     crashReports.breadcrumb('pairing failed', {
       message: error instanceof Error ? error.message : String(error),
     });
     done = true;
     manager?.disconnect();
-    yield put(pairingFailed());
+    yield* put(pairingFailed());
   } finally {
     // A newer request or Bluetooth going off ends this attempt; its link goes with it.
-    if ((yield cancelled()) as boolean) {
+    if (yield* cancelled()) {
       manager?.disconnect();
       if (!done) crashReports.breadcrumb('pairing superseded');
     }
   }
 }
 
+function* onPairRequestByUser(action: ReturnType<typeof pairRequestByUser>) {
+  const { deviceId, code, vib } = action.payload;
+  yield* put(pair(deviceId, code, vib));
+}
+
 export function* pairing(linkEnded: LinkEnded) {
-  yield takeEvery(PAIRING_REQUEST_BY_USER, function* byUser(action: PairRequest) {
-    const { deviceId, code, vib } = action.payload;
-    yield put(pair(deviceId, code, vib));
-  });
-  yield takeLatest(PAIRING_REQUEST, pairWithTimeout, linkEnded);
+  yield* takeEvery(pairRequestByUser.match, onPairRequestByUser);
+  yield* takeLatest(pair.match, onPair, linkEnded);
 }
 
 /** Asks for a pairing once the stored device shows up in a scan; gives true when it asked. */
 export function* pairIfDeviceFound(id: string, code: string, vib?: string | null) {
   for (;;) {
-    const action: { payload: { devices: readonly ScannedDevice[] } } = yield take(DEVICES_IN_RANGE);
+    const action = yield* take(devicesInRange.match);
     if (!action.payload.devices.some((device) => device.id === id)) continue;
-    const halted: boolean = yield select(autopairHalted);
-    const updating: boolean = yield select(isUpgradingFirmwareVisible);
+    const halted = yield* select(autopairHalted);
+    const updating = yield* select(isUpgradingFirmwareVisible);
     if (halted && !updating) continue;
-    yield put(pair(id, code, vib));
+    yield* put(pair(id, code, vib));
     return true;
   }
 }
@@ -353,30 +330,30 @@ export function* pairIfDeviceFound(id: string, code: string, vib?: string | null
  * nothing is scanned: the window waits for the app to come back, and going away ends it.
  */
 export function* tryAutoPairOnce() {
-  const stored: Awaited<ReturnType<typeof readLastPairing>> = yield call(readLastPairing);
+  const stored = yield* call(readLastPairing);
   if (!stored) return false;
-  if (!((yield select(isAppInForeground)) as boolean)) {
-    yield take(APP_FOREGROUND);
+  if (!(yield* select(isAppInForeground))) {
+    yield* take(APP_FOREGROUND);
     return true;
   }
-  yield put(startScan());
+  yield* put(startScan());
   try {
-    const { found } = yield race({
+    const { found } = yield* race({
       window: delay(AUTO_PAIR_WINDOW),
       found: call(pairIfDeviceFound, stored.id, stored.code, stored.vib),
       background: take(APP_BACKGROUND),
     });
     // One request per window: the window stays open until that attempt has its result.
-    if (found) yield take([PAIRING_SUCCESS, PAIRING_ERROR]);
+    if (found) yield* take([pairingSuccess.match, pairingFailed.match]);
   } finally {
-    yield put(stopScan());
+    yield* put(stopScan());
   }
   return true;
 }
 
 function* autoPairWindows() {
   for (;;) {
-    const goOn: boolean = yield call(tryAutoPairOnce);
+    const goOn = yield* call(tryAutoPairOnce);
     if (!goOn) return;
   }
 }
@@ -389,15 +366,15 @@ function* autoPairWindows() {
 export function* tryAutoPairUntilPairingRequest() {
   let failures = 0;
   for (;;) {
-    const ended: { result?: { type: string } } = yield race({
-      result: take([PAIRING_REQUEST_BY_USER, PAIRING_SUCCESS, PAIRING_ERROR]),
+    const ended = yield* race({
+      result: take([pairRequestByUser.match, pairingSuccess.match, pairingFailed.match]),
       windows: call(autoPairWindows),
     });
-    if (!ended.result || ended.result.type !== PAIRING_ERROR) return;
-    if (!((yield call(readLastPairing)) as Awaited<ReturnType<typeof readLastPairing>>)) return;
+    if (!ended.result || !pairingFailed.match(ended.result)) return;
+    if (!(yield* call(readLastPairing))) return;
     failures += 1;
-    const paused: { interrupted?: unknown } = yield race({
-      interrupted: take([PAIRING_REQUEST_BY_USER, PAIRING_SUCCESS]),
+    const paused = yield* race({
+      interrupted: take([pairRequestByUser.match, pairingSuccess.match]),
       pause: delay(autoPairBackoff(failures)),
     });
     if (paused.interrupted) return;
@@ -405,10 +382,10 @@ export function* tryAutoPairUntilPairingRequest() {
 }
 
 function* autoPairing(autopair: boolean, linkEnded: LinkEnded) {
-  if (autopair) yield call(tryAutoPairUntilPairingRequest);
+  if (autopair) yield* call(tryAutoPairUntilPairingRequest);
   for (;;) {
-    yield take(linkEnded);
-    yield call(tryAutoPairUntilPairingRequest);
+    yield* take(linkEnded);
+    yield* call(tryAutoPairUntilPairingRequest);
   }
 }
 
@@ -420,16 +397,16 @@ function powerStates(manager: BleManagerPort) {
 }
 
 function* powerReporter(manager: BleManagerPort) {
-  const os: string = yield* platform();
+  const os = yield* platform();
   if (os === 'android') {
-    const on: boolean | undefined = yield call(bleIsPoweredOn, manager);
-    yield put({ type: on ? BLE_ENABLED : BLE_DISABLED });
+    const on = yield* call(bleIsPoweredOn, manager);
+    yield* put({ type: on ? BLE_ENABLED : BLE_DISABLED });
   }
   const states = powerStates(manager);
   try {
     for (;;) {
-      const state: PowerState = yield take(states);
-      yield put({ type: state === 'PoweredOn' ? BLE_ENABLED : BLE_DISABLED });
+      const state = yield* take(states);
+      yield* put({ type: state === 'PoweredOn' ? BLE_ENABLED : BLE_DISABLED });
     }
   } finally {
     states.close();
@@ -437,23 +414,23 @@ function* powerReporter(manager: BleManagerPort) {
 }
 
 export function* bleProcessesController(autopair = true) {
-  const manager: BleManagerPort = yield* bleManager();
-  yield fork(powerReporter, manager);
+  const manager = yield* bleManager();
+  yield* fork(powerReporter, manager);
   for (;;) {
-    yield take(BLE_ENABLED);
+    yield* take(BLE_ENABLED);
     const linkEnded: LinkEnded = channel(buffers.sliding(1));
-    const pairingTask: Task = yield fork(pairing, linkEnded);
-    const autoTask: Task = yield fork(autoPairing, autopair, linkEnded);
-    yield take(BLE_DISABLED);
-    yield cancel(autoTask);
-    yield cancel(pairingTask);
+    const pairingTask = yield* fork(pairing, linkEnded);
+    const autoTask = yield* fork(autoPairing, autopair, linkEnded);
+    yield* take(BLE_DISABLED);
+    yield* cancel(autoTask);
+    yield* cancel(pairingTask);
     linkEnded.close();
   }
 }
 
-function* refreshSeenDevices() {
-  const devices: SeenDeviceRecords = yield call(SeenDevices.getDevices);
-  yield put(refreshedSeenDevices(devices));
+function* onRefreshSeenDevices() {
+  const devices = yield* call(SeenDevices.getDevices);
+  yield* put(refreshedSeenDevices(devices));
 }
 
 /**
@@ -468,16 +445,16 @@ export function* deviceSaga(
   given: Partial<DeviceSagaDeps> = {},
 ) {
   const deps: DeviceSagaDeps = { ...defaultDeviceSagaDeps, ...given };
-  const seen: SeenDeviceRecords = yield call(SeenDevices.getDevices);
-  if (!Object.keys(seen).length) yield take(DO_START_BLE);
+  const seen = yield* call(SeenDevices.getDevices);
+  if (!Object.keys(seen).length) yield* take(doStartBle.match);
   const mock = useMock || !bleSupported;
-  if (!mock) yield call(requestBluetoothPermissions, deps.permissions);
+  if (!mock) yield* call(requestBluetoothPermissions, deps.permissions);
   const manager: BleManagerPort = mock ? new BleManagerMock() : deps.createBleManager();
-  yield put(setFakeCartridges(fakeCartridges));
-  yield put(setFakeBottle(fakeBottle));
-  yield put(setMockDevice(mock));
-  yield setContext({ bleManager: manager, deviceOs: deps.os });
-  yield fork(bleProcessesController, autopair);
-  yield fork(scanner);
-  yield takeEvery(REFRESH_SEEN_DEVICES, refreshSeenDevices);
+  yield* put(setFakeCartridges(fakeCartridges));
+  yield* put(setFakeBottle(fakeBottle));
+  yield* put(setMockDevice(mock));
+  yield* setDeviceContext({ bleManager: manager, deviceOs: deps.os });
+  yield* fork(bleProcessesController, autopair);
+  yield* fork(scanner);
+  yield* takeEvery(refreshSeenDevices.match, onRefreshSeenDevices);
 }

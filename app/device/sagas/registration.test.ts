@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { fork, takeEvery } from 'redux-saga/effects';
+import { fork, takeEvery } from 'typed-redux-saga';
 
+import { reportBlendingError } from '@/app/formulas/actions';
 import { createAppStore } from '@/app/root/store';
 import * as errors from '@/app/shell/handleError';
 import { setStore } from '@/app/shell/storeHolder';
@@ -30,11 +31,11 @@ async function until(check: () => boolean | Promise<boolean>) {
 async function start() {
   const actions: UnknownAction[] = [];
   function* root() {
-    yield takeEvery('*', (action: UnknownAction) => {
+    yield* takeEvery('*', (action: UnknownAction) => {
       actions.push(action);
     });
-    yield fork(deviceRegistrationSaga);
-    yield fork(upgradeFirmwareSaga);
+    yield* fork(deviceRegistrationSaga);
+    yield* fork(upgradeFirmwareSaga);
   }
   const { store, task } = createAppStore({ saga: root });
   setStore(store);
@@ -175,6 +176,25 @@ describe('update result', () => {
     store.dispatch(A.firmwareFetched(firmware, 'KYX-1'));
     await jest.advanceTimersByTimeAsync(0);
     expect(store.getState().upgradeFirmware.updateResult).toBeNull();
+  });
+});
+
+describe('blending errors', () => {
+  it.each([
+    ['go to the record of the device with its pairing code and firmware', '123456', 1],
+    ['are not sent without a pairing code: there is no record to reach', null, 0],
+  ])('%s', async (_case, code, reports) => {
+    const { store } = await start();
+    store.dispatch(A.firmwareFetched('04.03'));
+    if (code) store.dispatch(A.setPairingCode(code));
+    store.dispatch(reportBlendingError('AB123456', 18));
+    if (reports) await until(() => server.db.blendingErrors.length === reports);
+    else for (let i = 0; i < 50; i += 1) await turn();
+    expect(server.db.blendingErrors).toEqual(
+      reports
+        ? [{ serial_number: 'AB123456', user: expect.any(String), error_code: 18, firmware_version: '04.03' }]
+        : [],
+    );
   });
 });
 

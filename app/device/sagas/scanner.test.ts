@@ -1,5 +1,5 @@
 import { runSaga, stdChannel, type Task } from 'redux-saga';
-import { call, cancel, fork } from 'redux-saga/effects';
+import { call, cancel, fork } from 'typed-redux-saga';
 
 import * as A from '../actions';
 import { BleManagerMock } from '../mock/BleManagerMock';
@@ -67,10 +67,10 @@ eachNumbering(() => {
       const channel = stdChannel();
       const io = { channel, dispatch: () => {}, getState: () => ({}) };
       const older: Task = runSaga(io, function* run() {
-        const task: Task = yield fork(function* scan() {
-          yield call([scanner, scanner.scanOnce]);
+        const task = yield* fork(function* scan() {
+          yield* call([scanner, scanner.scanOnce]);
         });
-        yield cancel(task);
+        yield* cancel(task);
       });
       await older.toPromise();
       expect(stops).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { CANCEL, type Task } from 'redux-saga';
-import { call, cancel, cancelled, delay, fork, getContext, put, select, take } from 'redux-saga/effects';
+import { call, cancel, cancelled, delay, fork, put, select, take } from 'typed-redux-saga';
 
 import {
   APP_BACKGROUND,
@@ -8,13 +8,14 @@ import {
   BLE_ENABLED,
   devicesInRange,
   resetScannedDevices,
-  START_SCAN,
+  startScan,
   startScanning,
-  STOP_SCAN,
+  stopScan,
 } from '../actions';
 import { isScanAllowed } from '../selectors';
 import type { BleDevice, BleManagerPort } from '../transport';
 import type { ScannedDevice } from '../types';
+import { deviceContext } from './context';
 
 export const SCAN_WINDOW = 3000;
 export const SCAN_PAUSE = 2000;
@@ -98,52 +99,52 @@ function* scanLoop(deviceScanner: DeviceScanner) {
   try {
     for (;;) {
       try {
-        yield put(startScanning());
-        const devices: BleDevice[] = yield call([deviceScanner, deviceScanner.scanOnce]);
-        yield put(devicesInRange(scanResult(devices)));
+        yield* put(startScanning());
+        const devices = yield* call([deviceScanner, deviceScanner.scanOnce]);
+        yield* put(devicesInRange(scanResult(devices)));
       } catch {
         // a failed window dispatches nothing; the next one may do better
       }
-      yield delay(SCAN_PAUSE);
+      yield* delay(SCAN_PAUSE);
     }
   } finally {
-    if ((yield cancelled()) as boolean) yield put(resetScannedDevices());
+    if (yield* cancelled()) yield* put(resetScannedDevices());
   }
 }
 
 function* scanFollower(deviceScanner: DeviceScanner) {
   let loop: Task | null = null;
-  if ((yield select(isScanAllowed)) as boolean) loop = yield fork(scanLoop, deviceScanner);
+  if (yield* select(isScanAllowed)) loop = yield* fork(scanLoop, deviceScanner);
   for (;;) {
-    yield take([BLE_ENABLED, BLE_DISABLED, APP_BACKGROUND, APP_FOREGROUND]);
-    if (loop?.isRunning()) yield cancel(loop);
+    yield* take([BLE_ENABLED, BLE_DISABLED, APP_BACKGROUND, APP_FOREGROUND]);
+    if (loop?.isRunning()) yield* cancel(loop);
     loop = null;
-    if ((yield select(isScanAllowed)) as boolean) loop = yield fork(scanLoop, deviceScanner);
+    if (yield* select(isScanAllowed)) loop = yield* fork(scanLoop, deviceScanner);
   }
 }
 
 /** Scans while at least one party holds a scan request, the app is in the foreground and Bluetooth is on. */
 export function* scanner() {
-  const bleManager: BleManagerPort = yield getContext('bleManager');
+  const bleManager = yield* deviceContext('bleManager');
   const deviceScanner = createDeviceScanner(bleManager);
   let count = 0;
   let follower: Task | null = null;
   try {
     for (;;) {
-      const action: { type: string } = yield take([START_SCAN, STOP_SCAN]);
-      if (action.type === START_SCAN) {
+      const action = yield* take([startScan.match, stopScan.match]);
+      if (startScan.match(action)) {
         count += 1;
-        if (count === 1) follower = yield fork(scanFollower, deviceScanner);
+        if (count === 1) follower = yield* fork(scanFollower, deviceScanner);
       } else {
         count = Math.max(0, count - 1);
         if (count === 0 && follower) {
-          yield cancel(follower);
+          yield* cancel(follower);
           follower = null;
-          yield put(resetScannedDevices());
+          yield* put(resetScannedDevices());
         }
       }
     }
   } finally {
-    if ((yield cancelled()) as boolean) yield put(resetScannedDevices());
+    if (yield* cancelled()) yield* put(resetScannedDevices());
   }
 }

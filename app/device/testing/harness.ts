@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Saga } from 'redux-saga';
-import { fork, takeEvery } from 'redux-saga/effects';
+import { fork, takeEvery } from 'typed-redux-saga';
 
 import { createAppStore } from '@/app/root/store';
 import { setStore } from '@/app/shell/storeHolder';
@@ -47,11 +47,11 @@ export async function startDeviceHarness(options: DeviceHarnessOptions = {}) {
     ...options.deps,
   };
   function* root() {
-    yield takeEvery('*', (action: UnknownAction) => {
+    yield* takeEvery('*', (action: UnknownAction) => {
       actions.push(action);
     });
-    for (const saga of options.extraSagas ?? []) yield fork(saga);
-    yield fork(
+    for (const saga of options.extraSagas ?? []) yield* fork(saga);
+    yield* fork(
       deviceSaga,
       options.autopair ?? true,
       options.mock ?? false,

@@ -6,7 +6,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { takeEvery } from 'redux-saga/effects';
+import { takeEvery } from 'typed-redux-saga';
 
 import { type AppStore, createAppStore } from '@/app/root/store';
 import {
@@ -18,7 +18,7 @@ import {
 export function makeDeviceStore() {
   const actions: UnknownAction[] = [];
   function* record() {
-    yield takeEvery('*', (a: UnknownAction) => {
+    yield* takeEvery('*', (a: UnknownAction) => {
       actions.push(a);
     });
   }

@@ -5,7 +5,7 @@ import type { Cartridge } from '@/app/device/types';
 import { updateFormulaRequest } from '@/app/formulas/actions';
 import { addDrop, isMaxed, isMined, removeDrop } from '@/app/formulas/drops';
 import { updateError } from '@/app/formulas/helpers';
-import { getFamilies } from '@/app/formulas/selectors';
+import { getFamilies, getRetailRules } from '@/app/formulas/selectors';
 import type { CartridgeRecord, Formula, Scent, ScentDrops } from '@/app/formulas/types';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
@@ -48,6 +48,7 @@ function ScentList({ formula, scentQuantities, editable, loadedCartridges, scent
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const families = useAppSelector(getFamilies);
+  const retailRules = useAppSelector(getRetailRules);
   const familyNames = useMemo(() => Object.keys(families), [families]);
   const groups = useMemo(
     () => groupScents(scentQuantities, scents, familyNames),
@@ -108,8 +109,8 @@ function ScentList({ formula, scentQuantities, editable, loadedCartridges, scent
                 cartridges={cartridgesOf.get(scent.id) ?? NO_CARTRIDGES}
                 editable={editable}
                 formulaDrops={total}
-                maxed={isMaxed(scentQuantities, scent.id, drops)}
-                mined={isMined(scentQuantities, scent.id, drops)}
+                maxed={isMaxed(scentQuantities, scent.id, drops, retailRules)}
+                mined={isMined(scentQuantities, scent.id, drops, retailRules)}
                 onDropChange={onDropChange}
               />
             );

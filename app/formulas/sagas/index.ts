@@ -1,16 +1,17 @@
-import type { SagaIterator } from 'redux-saga';
-import { fork } from 'redux-saga/effects';
+import { fork } from 'typed-redux-saga';
 
-import { editSaga } from './edit';
 import { fetchSaga } from './fetch';
+import { lifecycleSaga } from './lifecycle';
+import { saveSaga } from './save';
+import { socialSaga } from './social';
 
-export { debounceWithFlush } from './debounceWithFlush';
-export { editSaga, seedRetailDosage } from './edit';
 export { fetchSaga, getFilters } from './fetch';
 export { scentsSaga } from './scents';
 
-/** The formula model's root workflow: the edit and list workflows side by side. */
-export function* formulasSaga(): SagaIterator<void> {
-  yield fork(editSaga);
-  yield fork(fetchSaga);
+/** The formula model's root workflow: saving and opening, the social steps, the record's life, the lists. */
+export function* formulasSaga() {
+  yield* fork(saveSaga);
+  yield* fork(socialSaga);
+  yield* fork(lifecycleSaga);
+  yield* fork(fetchSaga);
 }

@@ -1,27 +1,22 @@
-import type { SagaIterator } from 'redux-saga';
-import { call, put, takeEvery } from 'redux-saga/effects';
+import { call, put, takeEvery } from 'typed-redux-saga';
 
 import { handleError } from '@/app/shell/handleError';
 
-import {
-  GET_RECOMMENDED_SCENTS_REQUEST,
-  type getRecommendedScentsRequest,
-  getRecommendedScentsSuccess,
-} from '../actions';
-import { getRecommendedScents, type RecommendedScents } from '../scentsApi';
+import { getRecommendedScentsRequest, getRecommendedScentsSuccess } from '../actions';
+import { getRecommendedScents } from '../scentsApi';
 
-function* recommendedScents(action: ReturnType<typeof getRecommendedScentsRequest>): SagaIterator<void> {
+function* onGetRecommendedScentsRequest(action: ReturnType<typeof getRecommendedScentsRequest>) {
   const { responses, onError } = action.payload;
   try {
-    const answer: RecommendedScents = yield call(getRecommendedScents, responses);
-    yield put(getRecommendedScentsSuccess(answer.main));
+    const answer = yield* call(getRecommendedScents, responses);
+    yield* put(getRecommendedScentsSuccess(answer.main));
   } catch (e) {
-    if (onError) yield call(onError);
-    yield call(handleError, e);
+    if (onError) yield* call(onError);
+    yield* call(handleError, e);
   }
 }
 
 /** Scents proposed for the cartridge questionnaire's answers. */
-export function* scentsSaga(): SagaIterator<void> {
-  yield takeEvery(GET_RECOMMENDED_SCENTS_REQUEST, recommendedScents);
+export function* scentsSaga() {
+  yield* takeEvery(getRecommendedScentsRequest.match, onGetRecommendedScentsRequest);
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { takeEvery } from 'redux-saga/effects';
+import { takeEvery } from 'typed-redux-saga';
 
 import { createAppStore } from '@/app/root/store';
 import { isSignedIn } from '@/app/shell/http';
@@ -11,7 +11,7 @@ function drawn(props: Partial<Parameters<typeof SocialButtons>[0]> = {}) {
   const seen: string[] = [];
   const { store } = createAppStore({
     *saga() {
-      yield takeEvery('*', (action: { type: string }) => {
+      yield* takeEvery('*', (action: { type: string }) => {
         seen.push(action.type);
       });
     },

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
-import { takeEvery } from 'redux-saga/effects';
+import { takeEvery } from 'typed-redux-saga';
 
 import { READ_NOTIFICATION, showToastNotification } from '@/app/accounts/actions';
 import { getToastNotification } from '@/app/accounts/selectors';
@@ -17,7 +17,7 @@ function setup() {
   const { store } = createAppStore({
     // what the account workflow would be given
     *saga() {
-      yield takeEvery(READ_NOTIFICATION, (action: { type: string; payload?: unknown }) => {
+      yield* takeEvery(READ_NOTIFICATION, (action: { type: string; payload?: unknown }) => {
         seen.push(action);
       });
     },

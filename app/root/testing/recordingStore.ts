@@ -2,7 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { Alert, type AlertButton } from 'react-native';
 import type { Saga, Task } from 'redux-saga';
-import { fork, takeEvery } from 'redux-saga/effects';
+import { fork, takeEvery } from 'typed-redux-saga';
 
 import { resetNavigationService, setTopLevelNavigator } from '@/app/shell/navigation/NavigationService';
 import { setStore } from '@/app/shell/storeHolder';
@@ -29,10 +29,10 @@ export function startRecordingStore(sagas: readonly Saga[]) {
 
   const actions: UnknownAction[] = [];
   function* root() {
-    yield takeEvery('*', (a: UnknownAction) => {
+    yield* takeEvery('*', (a: UnknownAction) => {
       actions.push(a);
     });
-    for (const saga of sagas) yield fork(saga);
+    for (const saga of sagas) yield* fork(saga);
   }
   const { store, task, sagaMiddleware } = createAppStore({ saga: root });
   setStore(store);

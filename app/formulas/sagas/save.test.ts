@@ -1,8 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { logout, SHOW_TOAST_NOTIFICATION } from '@/app/accounts/actions';
+import { logout } from '@/app/accounts/actions';
 import { createFormula } from '@/app/library/actions';
-import * as librarySagas from '@/app/library/sagas';
 import { getToken, onLogOut } from '@/app/shell/http';
 import { fixtures, scentId } from '@/devserver/fixtures';
 
@@ -15,13 +14,8 @@ import {
   CREATE_FORMULA_SUCCESS,
   createEmptyFormula,
   createFormulaRequest,
-  deleteFormulaReview,
   fetchFormulaSuccess,
-  LIKE_FORMULA_SUCCESS,
-  likeFormula,
   scentsActions,
-  unlikeFormula,
-  unpublishAndDelete,
   UPDATE_FORMULA_ERROR,
   UPDATE_FORMULA_REQUEST,
   UPDATE_FORMULA_SUCCESS,
@@ -30,7 +24,6 @@ import {
 } from '../actions';
 import { formulaById } from '../selectors';
 import type { Formula, Scent } from '../types';
-import { seedRetailDosage } from './edit';
 import { ANA, BRUNO, type Harness, quiet, requests, settle, startHarness, typesOf } from './testHarness';
 
 jest.mock('@/app/shell/crashReports', () => ({
@@ -39,7 +32,7 @@ jest.mock('@/app/shell/crashReports', () => ({
 }));
 
 const DRAFT = 'a1b2c3d4-0003-4a00-8000-000000000003'; // Ana's, private
-const CITRUS = 'a1b2c3d4-0001-4a00-8000-000000000001'; // Ana's, public, liked and reviewed by Bruno
+const AMBER = 'a1b2c3d4-0004-4a00-8000-000000000004'; // Ana's, public
 const SMOKY = 'a1b2c3d4-0002-4a00-8000-000000000002'; // Bruno's, public
 const ROSE = scentId(4);
 const LIME = scentId(0);
@@ -92,6 +85,31 @@ describe('the debounced save', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await settle(() => saves().length === 2, 'two saves');
     expect(saves().map((s) => (s.body as Formula).scents)).toEqual([{ [ROSE]: 6 }, { [ROSE]: 7 }]);
+  });
+
+  it("an edit of another formula sends the held one at once; each formula's last edit is saved", async () => {
+    const amberSaves = () => requests(h, 'PUT', new RegExp(`^/api/formulas/${AMBER}$`));
+    const amber = (drops: number) =>
+      h.store.dispatch(
+        updateFormulaRequest({ uuid: AMBER, name: 'Amber Nights', scents: { [ROSE]: drops } }),
+      );
+    onEdit();
+    edit(6);
+    await jest.advanceTimersByTimeAsync(500);
+    amber(2);
+    await settle(() => saves().length === 1, 'the held save of the first formula');
+    expect(amberSaves()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1000);
+    amber(3);
+    await jest.advanceTimersByTimeAsync(1999);
+    await quiet();
+    expect(amberSaves()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle(() => amberSaves().length === 1, 'the save of the second formula');
+    expect(saves().map((r) => (r.body as Formula).scents)).toEqual([{ [ROSE]: 6 }]);
+    expect(amberSaves().map((r) => (r.body as Formula).scents)).toEqual([{ [ROSE]: 3 }]);
+    await settle(() => h.server.db.formulas.get(AMBER)!.scents[ROSE] === 3);
+    expect(h.server.db.formulas.get(DRAFT)!.scents).toEqual({ [ROSE]: 6 });
   });
 
   it('a flush sends at once; a flush with nothing held does nothing; the next edit waits again', async () => {
@@ -231,32 +249,6 @@ describe('a save held at logout', () => {
 });
 
 describe('creating a draft', () => {
-  const catalogue = (d: number): Record<string, Scent> =>
-    Object.fromEntries(
-      ['X', 'Y', 'A', 'B', 'C'].map((id) => [
-        id,
-        {
-          id,
-          available_for: id === 'X' || id === 'Y' ? ['retail_hlv'] : [],
-          min_dosage: id === 'X' ? d : 0,
-        } as unknown as Scent,
-      ]),
-    );
-  it.each([
-    ['one retail scent and three others, 40 %', { X: 1, A: 1, B: 1, C: 1 }, 40, { X: 2, A: 1, B: 1, C: 1 }],
-    [
-      'two retail scents and three others',
-      { X: 1, Y: 1, A: 1, B: 1, C: 1 },
-      40,
-      { X: 1, Y: 1, A: 1, B: 1, C: 1 },
-    ],
-    ['25 % with one other', { X: 1, A: 1 }, 25, { X: 1, A: 1 }],
-    ['a minimum of 100 % is left alone', { X: 1, A: 1 }, 100, { X: 1, A: 1 }],
-  ])('retail seeding: %s', (_n, scents, d, expected) => {
-    expect(seedRetailDosage(scents, catalogue(d), 'hlv')).toEqual(expected);
-    expect(seedRetailDosage(scents, catalogue(d), null)).toEqual(scents);
-  });
-
   it('sends the save at once, reports success before the answer and opens the editor 200 ms after the picker closes', async () => {
     const retailScent = fixtures.parameters.scents[fixtures.parameters.scents.length - 1];
     h.store.dispatch(scentsActions.fetchSuccess(fixtures.parameters.scents as unknown as Scent[]));
@@ -316,72 +308,5 @@ describe('copy and edit', () => {
         ? [CommonActions.navigate('Formula Editor', { uuid: newFormulaId, newFormula: true }, { pop: true })]
         : [],
     );
-  });
-});
-
-describe('likes and reviews', () => {
-  beforeEach(async () => {
-    const res = await fetch(`${h.server.url}/api/formulas/${SMOKY}`);
-    h.store.dispatch(fetchFormulaSuccess(await res.json()));
-    const res2 = await fetch(`${h.server.url}/api/formulas/${CITRUS}`);
-    h.store.dispatch(fetchFormulaSuccess(await res2.json()));
-  });
-  const likers = (id: string) => formulaById(h.store.getState(), id)!.likes!.map((l) => l.liker.uuid);
-
-  it('a like of one formula never drops a like of another; a second like of the same one is dropped', async () => {
-    h.holds.push({ method: 'PUT', path: /\/like$/, times: 1 });
-    h.store.dispatch(likeFormula(SMOKY));
-    await settle(() => h.held() === 1);
-    h.store.dispatch(likeFormula(SMOKY));
-    h.store.dispatch(likeFormula(CITRUS));
-    await settle(() => requests(h, 'PUT', /\/like$/).length === 2, 'the other like');
-    h.release();
-    await quiet();
-    expect(requests(h, 'PUT', /\/like$/).map((r) => r.path)).toEqual([
-      `/api/formulas/${SMOKY}/like`,
-      `/api/formulas/${CITRUS}/like`,
-    ]);
-    expect(typesOf(h.actions).filter((t) => t === LIKE_FORMULA_SUCCESS)).toHaveLength(2);
-  });
-
-  it.each([
-    ['like', () => likeFormula(SMOKY), 'PUT', SMOKY, [ANA], []],
-    ['unlike', () => unlikeFormula(CITRUS), 'DELETE', CITRUS, [BRUNO], [BRUNO]],
-  ])('a failed %s is undone on the phone and told', async (_n, action, method, id, optimistic, after) => {
-    h.holds.push({ method, path: /\/like$/ });
-    h.faults.push({ method, path: /\/like$/, status: 500, title: 'Server' });
-    await h.loginAs(method === 'DELETE' ? BRUNO : ANA);
-    h.store.dispatch(action());
-    expect(likers(id)).toEqual(method === 'DELETE' ? [] : optimistic);
-    await settle(() => h.held() === 1, 'the call');
-    h.release();
-    await settle(() => typesOf(h.actions).includes(SHOW_TOAST_NOTIFICATION), 'the toast');
-    expect(likers(id)).toEqual(method === 'DELETE' ? optimistic : after);
-    expect(h.alerts).toContain('There was an error');
-  });
-
-  it('a failed review deletion brings the review back and tells the user', async () => {
-    await h.loginAs(BRUNO);
-    const review = formulaById(h.store.getState(), CITRUS)!.reviews![0];
-    h.faults.push({ method: 'DELETE', path: /\/review\//, status: 500, title: 'Server' });
-    h.store.dispatch(deleteFormulaReview(CITRUS, review.id));
-    expect(formulaById(h.store.getState(), CITRUS)!.reviews).toHaveLength(0);
-    await settle(() => formulaById(h.store.getState(), CITRUS)!.reviews?.length === 1, 'the review back');
-    expect(formulaById(h.store.getState(), CITRUS)!.rating).toBe(4);
-    expect(typesOf(h.actions)).toContain(SHOW_TOAST_NOTIFICATION);
-  });
-});
-
-describe('unpublish and delete', () => {
-  it('unpublishes, deletes and reloads the collections', async () => {
-    const reload = jest.spyOn(librarySagas, 'fetchCollections');
-    const res = await fetch(`${h.server.url}/api/formulas/${CITRUS}`);
-    h.store.dispatch(fetchFormulaSuccess(await res.json()));
-    h.store.dispatch(unpublishAndDelete(CITRUS));
-    await settle(() => !h.server.db.formulas.has(CITRUS), 'the delete');
-    await settle(() => !formulaById(h.store.getState(), CITRUS), 'the delete on the phone');
-    expect(requests(h, 'PUT', /metadata$/)[0].body).toMatchObject({ public: false, name: 'Morning Citrus' });
-    expect(reload).toHaveBeenCalledTimes(1);
-    reload.mockRestore();
   });
 });

@@ -1,0 +1,143 @@
+import { call, delay, put, select, takeEvery } from 'typed-redux-saga';
+
+import { fetchCollections } from '@/app/library/sagas';
+import { handleError } from '@/app/shell/handleError';
+import { serverTitle } from '@/app/shell/http';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+
+import {
+  blendedFormulaRequest,
+  deleteFormula,
+  deleteFormulaSuccess,
+  DISCOVERY_LIST,
+  editFormulaMetadataError,
+  editFormulaMetadataRequest,
+  editFormulaMetadataSuccess,
+  fetchFormula,
+  refreshFormulas,
+  transferFormulaRequest,
+  unpublishAndDelete,
+} from '../actions';
+import * as api from '../api';
+import { formulaById } from '../selectors';
+import { errorsOf } from './notices';
+
+// A formula's record on the server after it is made: its blends, its public description and
+// visibility, its author, its removal.
+
+export const DISCOVERY_REFRESH_DELAY_MS = 3000;
+export const NOT_DELETABLE_PUBLISHED = 'App.Domain.Formula.Exception.NotDeletablePublishedFormulaException';
+export const USER_NOT_FOUND = 'App.Domain.User.Exception.UserNotFoundException';
+
+function* onBlendedFormulaRequest(action: ReturnType<typeof blendedFormulaRequest>) {
+  const { id, cartridgeQuantities, gift, deviceSerialNumber, blendType } = action.payload;
+  try {
+    const cartridges: Record<string, number> = {};
+    for (const { cartridge, quantity } of cartridgeQuantities) cartridges[cartridge] = quantity;
+    yield* call(api.blendFormula, id, cartridges, gift, deviceSerialNumber, blendType);
+    yield* call(fetchCollections);
+  } catch (e) {
+    yield* call(handleError, e);
+  }
+}
+
+function* onDeleteFormula(action: ReturnType<typeof deleteFormula>) {
+  const { id, onError } = action.payload;
+  try {
+    const formula = yield* select(formulaById, id);
+    if (formula?.public) {
+      if (onError) yield* call(onError);
+      return;
+    }
+    yield* call(api.deleteFormula, id);
+    yield* call(fetchCollections);
+    yield* put(deleteFormulaSuccess(id));
+  } catch (e) {
+    if (serverTitle(e) === NOT_DELETABLE_PUBLISHED && onError) yield* call(onError);
+    yield* call(handleError, e);
+  }
+}
+
+function* onUnpublishAndDelete(action: ReturnType<typeof unpublishAndDelete>) {
+  const id = action.payload.formulaId;
+  try {
+    const formula = yield* select(formulaById, id);
+    if (!formula) return;
+    const answer = yield* call(
+      api.editFormulaMetadata,
+      id,
+      formula.name ?? '',
+      formula.description ?? '',
+      formula.tags ?? [],
+      false,
+    );
+    if (!String(answer.status).startsWith('2')) return;
+    yield* call(api.deleteFormula, id);
+    yield* call(fetchCollections);
+    yield* put(deleteFormulaSuccess(id));
+  } catch (e) {
+    yield* call(handleError, e);
+  }
+}
+
+/** Whether each formula whose description is being saved was public before; its success reads it. */
+type WasPublic = Map<string, boolean>;
+
+function* onEditFormulaMetadataRequest(
+  wasPublic: WasPublic,
+  action: ReturnType<typeof editFormulaMetadataRequest>,
+) {
+  const { id, name, description, tags, isPublic, onError } = action.payload;
+  try {
+    const before = yield* select(formulaById, id);
+    const noted = !!before?.public;
+    yield* call(api.editFormulaMetadata, id, name, description, tags, isPublic);
+    wasPublic.set(id, noted);
+    yield* put(editFormulaMetadataSuccess(id, name, description, tags, isPublic));
+    yield* put(fetchFormula(id));
+  } catch (e) {
+    yield* put(editFormulaMetadataError());
+    const errors = errorsOf(e);
+    if (errors?.status === 403 && onError) yield* call(onError, errors.title);
+    yield* call(handleError, e);
+  }
+}
+
+function* onEditFormulaMetadataSuccess(
+  wasPublic: WasPublic,
+  action: ReturnType<typeof editFormulaMetadataSuccess>,
+) {
+  const { id, isPublic } = action.payload;
+  const noted = wasPublic.get(id);
+  wasPublic.delete(id);
+  yield* call(NavigationService.back);
+  if (noted !== undefined && noted !== isPublic) {
+    yield* delay(DISCOVERY_REFRESH_DELAY_MS);
+    yield* put(refreshFormulas(DISCOVERY_LIST));
+  }
+}
+
+function* onTransferFormulaRequest(action: ReturnType<typeof transferFormulaRequest>) {
+  const { formulaId, newAuthor, onDone, onError } = action.payload;
+  try {
+    yield* call(api.modifyAuthor, formulaId, newAuthor);
+    if (onDone) yield* call(onDone);
+  } catch (e) {
+    if (serverTitle(e) === USER_NOT_FOUND) {
+      if (onError) yield* call(onError);
+      return;
+    }
+    yield* call(handleError, e);
+  }
+}
+
+/** Blends, descriptions, transfers and removals, for the app's whole life. */
+export function* lifecycleSaga() {
+  const wasPublic: WasPublic = new Map();
+  yield* takeEvery(blendedFormulaRequest.match, onBlendedFormulaRequest);
+  yield* takeEvery(deleteFormula.match, onDeleteFormula);
+  yield* takeEvery(unpublishAndDelete.match, onUnpublishAndDelete);
+  yield* takeEvery(editFormulaMetadataRequest.match, onEditFormulaMetadataRequest, wasPublic);
+  yield* takeEvery(editFormulaMetadataSuccess.match, onEditFormulaMetadataSuccess, wasPublic);
+  yield* takeEvery(transferFormulaRequest.match, onTransferFormulaRequest);
+}
