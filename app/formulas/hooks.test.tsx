@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { takeEvery } from 'redux-saga/effects';
+import { takeEvery } from 'typed-redux-saga';
 
 import { createAppStore } from '@/app/root/store';
 
@@ -15,7 +15,7 @@ function setUp() {
   const actions: UnknownAction[] = [];
   const { store } = createAppStore({
     *saga() {
-      yield takeEvery('*', (a: UnknownAction) => {
+      yield* takeEvery('*', (a: UnknownAction) => {
         actions.push(a);
       });
     },

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import { getCartridgesCharged } from '@/app/device/selectors';
 import {
   createEmptyFormula,
   REMOVE_SCENT,
+  scentsActions,
   SHOW_SCENT_MODAL,
   UPDATE_FORMULA_REQUEST,
 } from '@/app/formulas/actions';
@@ -12,7 +14,7 @@ import { getItemOnEdit, getScentsList } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
 import { useAppSelector } from '@/app/shell/hooks';
 
-import { cartridge, startTranslations, startViewsStore } from '../testing/harness';
+import { cartridge, scents, startTranslations, startViewsStore } from '../testing/harness';
 import { FormulaFormula } from './FormulaFormula';
 
 type Harness = ReturnType<typeof startViewsStore>;
@@ -179,6 +181,23 @@ describe('in the editor', () => {
     expect(opacityOf(button)).toBe(0.3);
     await fireEvent.press(screen.getByTestId(button));
     expect(saved()).toEqual([]);
+  });
+
+  it.each<[string, string[], number]>([
+    ['holds a brand scent at its share for a retail user', ['retail_hlv'], 0.3],
+    ['leaves other users free', [], 1],
+  ])('the plus of a scent outside the brand %s', async (_case, flags, opacity) => {
+    h.store.dispatch(fetchCurrentUserSuccess({ uuid: 'u-1', feature_flags: flags, profile: {} }));
+    h.store.dispatch(
+      scentsActions.fetchSuccess(
+        scents.map((s) => (s.id === 'zest' ? { ...s, available_for: ['retail_hlv'], min_dosage: 40 } : s)),
+      ),
+    );
+    // 2 of 5 drops are the brand's: one drop more for the rose brings the share under 40 %.
+    edit({ zest: 2, rose: 1, ash: 1, bloom: 1 });
+    await h.render(<EditedList />);
+    expect(opacityOf('addDrop-rose')).toBe(opacity);
+    expect(opacityOf('addDrop-zest')).toBe(1);
   });
 
   it('offers to remove a scent down to its last drop, and only then', async () => {
