@@ -1,9 +1,9 @@
-import { Alert } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 
 import { HeaderTitle } from '@/app/shell/headers/HeaderTitle';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import { showAlert } from '@/app/shell/ui/alert';
 
 /** Opens a profile on a screen of its own: every call pushes a new one under a fresh key. */
 export function navigateProfile(
@@ -20,7 +20,5 @@ export function navigateProfile(
 
 /** The alert of a failed save; it cannot be dismissed by tapping beside it. */
 export function updateError(title: string, message?: string, buttonText?: string): void {
-  Alert.alert(title, message, buttonText === undefined ? undefined : [{ text: buttonText }], {
-    cancelable: false,
-  });
+  showAlert(title, message, buttonText === undefined ? [] : [{ text: buttonText }], { cancelable: false });
 }

@@ -1,5 +1,5 @@
 import type { NotificationRecord, PointsEntry, ReceivedCurrentUser } from '@/app/accounts/types';
-import { apiCall, apiPath, getAuthClient, getNonAuthClient } from '@/app/shell/http';
+import { apiCall, apiPath, getAuthClient, getNonAuthClient, withLogin } from '@/app/shell/http';
 
 // The users client: one request per function, no state, every failure an ApiException.
 
@@ -99,11 +99,10 @@ export function registerNotificationDeviceToken(token: string) {
   );
 }
 
-export function removeNotificationDeviceToken(token: string) {
-  return apiCall(async () =>
-    (await getAuthClient()).delete(
-      apiPath('current-user', 'notification-device-token', opaqueId(token, 'push token')),
-    ),
+/** The logout does not wait for it: without a connection it fails at once ("Retry" still sends it). */
+export async function removeNotificationDeviceToken(token: string) {
+  return withLogin.failFast.delete(
+    apiPath('current-user', 'notification-device-token', opaqueId(token, 'push token')),
   );
 }
 

@@ -3,11 +3,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppErrorBoundary } from '@/app/shell/startup/ErrorBoundary';
+import { AlertHost } from '@/app/shell/ui/alert';
 
 import { store } from './appStore';
 import { WrappedApp } from './startup/WrappedApp';
 
-/** The root component: an error boundary around the start-up gate. */
+/** The root component: an error boundary around the start-up gate, and the alerts above both. */
 export default function TranslatableAppApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -17,6 +18,8 @@ export default function TranslatableAppApp() {
           <WrappedApp store={store} />
         </AppErrorBoundary>
       </SafeAreaProvider>
+      {/* Outside the boundary: the alert after a drawing error shows once the tree is gone. */}
+      <AlertHost />
     </GestureHandlerRootView>
   );
 }

@@ -1,8 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { Alert } from 'react-native';
 import { all, takeEvery } from 'typed-redux-saga';
 
 import type { Family, Ingredient, Scent } from '@/app/formulas/types';
-import { ApiException } from '@/app/shell/http/ApiException';
 import { setBaseUrl } from '@/app/shell/http/client';
 import { startDevServer } from '@/devserver/server';
 
@@ -130,12 +130,32 @@ describe('getParameters', () => {
     }
   });
 
-  it('throws an ApiException made from the transport failure when nobody answers', async () => {
-    const server = await startDevServer({ port: 0 });
-    await server.close();
-    setBaseUrl(server.url);
-    const failure = await getParameters().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).transportError).toBeDefined();
+  it('waits for "Retry" when the connection drops, and gives the answer of the request sent again', async () => {
+    let drops = 1;
+    const server = await startDevServer({
+      port: 0,
+      routes: [
+        (app) =>
+          app.addHook('onRequest', async (req, reply) => {
+            if (req.url !== '/api/parameters' || drops-- <= 0) return;
+            reply.hijack();
+            req.raw.socket.destroy();
+          }),
+      ],
+    });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    try {
+      setBaseUrl(server.url);
+      let settled = false;
+      const parameters = getParameters().finally(() => (settled = true));
+      while (alert.mock.calls.length === 0) await new Promise((r) => setImmediate(r));
+      const [title, , buttons] = alert.mock.calls[0];
+      expect([title, settled]).toEqual(['Connection problems', false]);
+      buttons?.find((b) => b.text === 'Retry')?.onPress?.();
+      await expect(parameters).resolves.toEqual(server.db.parameters);
+    } finally {
+      alert.mockRestore();
+      await server.close();
+    }
   });
 });

@@ -44,16 +44,22 @@ function localApiUrl(): string {
   return `http://${host}:8080`;
 }
 
-const androidPackage = text('androidPackage', 'com.nimbrel.app');
-const iosAppId = text('iosAppId');
+const androidPackage = text('androidPackage', 'com.nimbrel.app').trim();
+const iosAppId = text('iosAppId').trim();
+const storeName = encodeURIComponent(Constants.expoConfig?.name ?? 'Nimbrel');
 
 /** Account values of the deployment. */
 export const settings = Object.freeze({
   appName: text('appName', 'vesparel'),
   appVersion: text('appVersion', '2.8.5'),
   apiUri: text('apiUri', 'https://api.vesparel.com').replace(/\/+$/, ''),
-  playStoreLink: `market://details?id=${androidPackage}`,
-  appStoreLink: `itms-apps://itunes.apple.com/app/id${iosAppId}`,
+  // Without the app's store id the update button opens the store's search for the app.
+  playStoreLink: androidPackage
+    ? `market://details?id=${encodeURIComponent(androidPackage)}`
+    : `market://search?q=${storeName}&c=apps`,
+  appStoreLink: iosAppId
+    ? `itms-apps://itunes.apple.com/app/id${encodeURIComponent(iosAppId)}`
+    : `itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=${storeName}`,
   locizeProjectId: text('translationProjectId'),
   locizeApiKey: text('translationApiKey'),
   algoliaAppId: text('algoliaAppId'),

@@ -8,6 +8,7 @@ import { createAppStore } from '@/app/root/store';
 
 import { crashReports } from './crashReports';
 import { connectionProblems, handleError } from './handleError';
+import { resetConnectionNotice } from './http/alerts';
 import { ApiException } from './http/ApiException';
 import { NavigationService } from './navigation/NavigationService';
 
@@ -59,6 +60,8 @@ async function handle(error: unknown) {
 }
 
 beforeEach(() => {
+  // The mocked alerts never close by themselves.
+  resetConnectionNotice();
   alert.mockClear();
   report.mockClear();
 });
@@ -149,7 +152,21 @@ describe('handleError', () => {
   });
 });
 
-it('connectionProblems shows the alert with the platform default button', () => {
+it('connectionProblems shows the alert with the single button that closes it, one at a time', () => {
   connectionProblems();
-  expect(alert).toHaveBeenCalledWith(...CONNECTION);
+  connectionProblems();
+  expect(alert.mock.calls.map((c) => [c[0], c[1], c[2]?.map((b) => b.text)])).toEqual([
+    [...CONNECTION, ['OK']],
+  ]);
+  alert.mock.calls[0][2]?.[0].onPress?.();
+  connectionProblems();
+  expect(alert).toHaveBeenCalledTimes(2);
+});
+
+it('shows one server-error alert for failures that come together, and the next after it closes', async () => {
+  await Promise.all([handle(answered(502)), handle(answered(503)), handle(answered(500))]);
+  expect(alert.mock.calls.map((c) => c[0])).toEqual([SERVER_ERROR[0]]);
+  alert.mock.calls[0][2]?.[0].onPress?.();
+  await handle(answered(504));
+  expect(alert.mock.calls.map((c) => c[0])).toEqual([SERVER_ERROR[0], SERVER_ERROR[0]]);
 });

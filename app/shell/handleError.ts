@@ -1,11 +1,13 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { Alert } from 'react-native';
 import { call, put } from 'typed-redux-saga';
 
 import { crashReports, pathOf } from './crashReports';
+import { connectionProblemsNotice } from './http/alerts';
 import type { ServerErrors } from './http/ApiException';
+import { wasAnnounced } from './http/client';
 import { NO_TOKEN_ERROR } from './http/tokens';
 import { translate } from './i18n/core';
+import { showAlertOnce } from './ui/alertOnce';
 
 /** The two account actions the handler dispatches; the accounts subsystem owns them, the root hands them in. */
 export type AccountActions = Readonly<{
@@ -20,12 +22,14 @@ export function setAccountActions(actions: AccountActions) {
   accountActions = actions;
 }
 
-/** Shown for a failure without an answer; not translated. */
+/** Shown for a failure without an answer; not translated. Dropped while a connection notice shows. */
 export function connectionProblems(): void {
-  Alert.alert(
-    'Connection problems',
-    'There are problems establishing a connection with our servers. Please, check your connection or try later.',
-  );
+  connectionProblemsNotice();
+}
+
+// Calls that fail together (those waiting on one token refresh, say) give one server-error alert.
+function showServerError(title: string, message: string) {
+  showAlertOnce('server-error', title, message, [{ text: 'OK' }]);
 }
 
 function transportOf(error: unknown): unknown {
@@ -65,7 +69,7 @@ export function* handleError(error: unknown) {
           'auth.5xx-error.message',
           'There was an error when trying to communicate with the KYX application, please try again in a few seconds',
         );
-        yield* call([Alert, Alert.alert], title, message);
+        yield* call(showServerError, title, message);
       } else if (status === 401) {
         if (accountActions) yield* put(accountActions.logout());
       } else {
@@ -83,7 +87,8 @@ export function* handleError(error: unknown) {
         crashReports.report(transport, {
           api_call: { url: pathOf(exchange.config?.url ?? ''), method: exchange.config?.method },
         });
-      } else {
+      } else if (!wasAnnounced(transport)) {
+        // The client shows the notice for the failures it sees; this one it did not.
         yield* call(connectionProblems);
       }
     }

@@ -106,3 +106,16 @@ export function filterScentsByFeatureFlags<S extends FlaggedScent>(
       !compareFeatureFlags(s.unavailable_for ?? [], userFlags, false),
   );
 }
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The one shape of the ids of formulas, users, collections, reviews and recommendations. */
+export function isUuid(text: unknown): text is string {
+  return typeof text === 'string' && UUID.test(text);
+}
+
+/** The path of an address: no scheme, host, query or fragment. */
+export function pathOf(url: string): string {
+  const noQuery = url.split(/[?#]/)[0];
+  return noQuery.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '') || '/';
+}

@@ -54,13 +54,10 @@ describe('start-up login check', () => {
     expect(state()).toMatchObject({ loaded: true, firstLogin: false, user: { uuid: ANA } });
   });
 
-  it.each([
-    ['a 5xx answer', { status: 503 }],
-    ['no answer', { drop: true }],
-  ])('after %s ends the loading screen, keeps the tokens and logs in on Retry', async (_case, fault) => {
+  it('after a 5xx answer ends the loading screen, keeps the tokens and logs in on Retry', async () => {
     h = await startHarness(
       (server) => storeTokensOf(server, 'ana'),
-      [{ path: /^\/api\/current-user$/, ...fault }],
+      [{ path: /^\/api\/current-user$/, status: 503 }],
     );
     await eventually(() => state().loaded);
     expect(typesOf(h.actions)).toContain(logInCheckFailed.type);
@@ -70,6 +67,21 @@ describe('start-up login check', () => {
     h.press('Connection problems', 'Retry');
     await eventually(() => state().logged);
     expect(state().user?.uuid).toBe(ANA);
+  });
+
+  it('without an answer stays loading, never looking logged out, and logs in on Retry', async () => {
+    h = await startHarness(
+      (server) => storeTokensOf(server, 'ana'),
+      [{ path: /^\/api\/current-user$/, drop: true }],
+    );
+    await eventually(() => h.alerts.some((a) => a.buttons?.some((b) => b.text === 'Retry')));
+    expect(h.alerts.map((a) => a.title)).toEqual(['Connection problems']);
+    expect(state()).toMatchObject({ loaded: false, logged: false });
+    expect(typesOf(h.actions)).not.toContain(logInCheckFailed.type);
+    h.press('Connection problems', 'Retry');
+    await eventually(() => state().logged);
+    expect(state().user?.uuid).toBe(ANA);
+    expect(h.alerts).toHaveLength(1);
   });
 
   it('sends an account that has not finished its sign-up to the sign-up screen, which starts with its address', async () => {

@@ -279,7 +279,7 @@ eachNumbering(() => {
       // A refused hand-over ends the update the form belonged to.
       if (updating && !sentToDevice) {
         expect(h.device().firmwareUpdateInProgress).toBe(false);
-        expect(alerts).toHaveBeenCalledWith(
+        expect(alerts.mock.calls.map((c) => c[0])).toContain(
           'There was an error upgrading the firmware, please try again later.',
         );
       }
@@ -317,7 +317,7 @@ eachNumbering(() => {
         withFirmware(url);
         h.store.dispatch(A.updateFirmware());
         await advance(100);
-        expect(alerts).toHaveBeenCalledWith(
+        expect(alerts.mock.calls.map((c) => c[0])).toContain(
           'There was an error upgrading the firmware, please try again later.',
         );
         expect(h.device()).toMatchObject({
@@ -382,7 +382,7 @@ eachNumbering(() => {
         h.manager.devices.delete(device.id);
         device.dropLink();
         await advance(150000);
-        expect(alerts).toHaveBeenCalledWith(
+        expect(alerts.mock.calls.map((c) => c[0])).toContain(
           'There was an error upgrading the firmware, please try again later.',
         );
         expect(h.store.getState().upgradeFirmware.visible).toBe(false);

@@ -1,4 +1,3 @@
-import { Alert } from 'react-native';
 import {
   call,
   cancel,
@@ -18,6 +17,7 @@ import { blendedFormulaRequest, MINIMUM_BLEND_TIME, reportBlendingError } from '
 import { cartridgesCover } from '@/app/formulas/drops';
 import { crashReports } from '@/app/shell/crashReports';
 import { translate } from '@/app/shell/i18n';
+import { showAlert } from '@/app/shell/ui/alert';
 import { safely } from '@/app/shell/workflow';
 
 import {
@@ -290,7 +290,7 @@ const isHttpsAddress = (address: string | null | undefined): address is string =
  */
 function* updateEnded(alert: boolean, keepRecord = false) {
   yield* put(updatingFirmwareStop());
-  if (alert) yield* call([Alert, Alert.alert], firmwareError());
+  if (alert) yield* call(showAlert, firmwareError());
   if (!keepRecord) yield* put(firmwareVersionUpdated());
   yield* put(readDeviceStart());
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { retryConnection } from '@/app/shell/http';
 import { i18nInstance } from '@/app/shell/i18n';
 import { chooseTheme, loadAppFonts, ThemeProvider } from '@/app/shell/theme';
 import { Button } from '@/app/shell/ui/buttons/Button';
@@ -50,9 +51,12 @@ export function WrappedApp({ store }: { store: AppStore }) {
     };
   }, [attempt]);
 
+  // Whatever else waits for the connection goes again too: the login check among them, so the app
+  // does not come back looking logged out while the tokens are stored.
   const retry = () => {
     setGate({ phase: 'loading' });
     setAttempt((n) => n + 1);
+    retryConnection();
   };
 
   if (gate.phase === 'ready') {

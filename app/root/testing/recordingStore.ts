@@ -4,6 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import type { Saga, Task } from 'redux-saga';
 import { fork, takeEvery } from 'typed-redux-saga';
 
+import { resetConnectionNotice } from '@/app/shell/http/alerts';
 import { resetNavigationService, setTopLevelNavigator } from '@/app/shell/navigation/NavigationService';
 import { setStore } from '@/app/shell/storeHolder';
 
@@ -20,6 +21,7 @@ export function startRecordingStore(sagas: readonly Saga[]) {
   resetNavigationService();
   setTopLevelNavigator({ dispatch: (a) => navigation.push(a), isReady: () => true });
 
+  resetConnectionNotice();
   const alerts: RecordedAlert[] = [];
   const alertTitles: string[] = [];
   const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => {
@@ -47,6 +49,7 @@ export function startRecordingStore(sagas: readonly Saga[]) {
     stop() {
       (task as Task | undefined)?.cancel();
       alertSpy.mockRestore();
+      resetConnectionNotice();
       setStore(undefined);
       resetNavigationService();
     },

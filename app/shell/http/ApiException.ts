@@ -1,10 +1,23 @@
 import { type AxiosError, isAxiosError } from 'axios';
 
+import { oversizedAnswer } from './answerCap';
+import { UnexpectedAnswer } from './answers';
+
+export { UnexpectedAnswer } from './answers';
+
 /** The server's error answer body. */
 export type ServerErrors = { errors?: { title?: string; status?: number; detail?: string } };
 
-/** What a server call failed with: the failed exchange (an AxiosError), "NO TOKEN", or any other error. */
+/**
+ * What a server call failed with: the failed exchange (an AxiosError), "NO TOKEN", an
+ * `UnexpectedAnswer`, or any other error.
+ */
 export type TransportError = unknown;
+
+export function isUnexpectedAnswer(e: unknown): boolean {
+  const t = isApiException(e) ? e.transportError : e;
+  return t instanceof UnexpectedAnswer;
+}
 
 /** The one error of every server call. */
 export class ApiException extends Error {
@@ -62,6 +75,8 @@ export async function apiCall<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (e) {
-    throw isApiException(e) ? e : new ApiException(e);
+    if (isApiException(e)) throw e;
+    // An answer over the size cap fails as an unexpected answer, not as a lost connection.
+    throw new ApiException(oversizedAnswer(e) ?? e);
   }
 }

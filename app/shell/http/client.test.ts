@@ -12,6 +12,7 @@ import { issueTokens } from '@/devserver/sessions';
 import { APP_STORE_LINK } from '../constants';
 import { handleError } from '../handleError';
 import { setStore } from '../storeHolder';
+import { resetConnectionNotice } from './alerts';
 import {
   apiCall,
   ApiException,
@@ -76,7 +77,7 @@ const testRoutes: RouteModule = (app, db) => {
     },
   );
   // Slow the first time, quick afterwards: a time-out, then a "Retry" that gets an answer.
-  app.post('/api/_test/slow-once', async (req, reply) => {
+  app.get('/api/_test/slow-once', async (req, reply) => {
     const s = record(req);
     probe.slowCalls += 1;
     if (probe.slowCalls === 1) await new Promise((r) => setTimeout(r, 1500));
@@ -108,6 +109,7 @@ beforeEach(async () => {
   probe.refreshGate = null;
   probe.slowCalls = 0;
   alert.mockReset();
+  resetConnectionNotice();
   setStore(undefined);
   await onLogOut();
 });
@@ -329,7 +331,7 @@ describe('failures', () => {
     expect(openURL).toHaveBeenCalledWith(APP_STORE_LINK);
   });
 
-  it('fails a timed-out call at once, and "Retry" sends the same request again', async () => {
+  it('holds a timed-out read until "Retry", which sends the same request again and gives its answer', async () => {
     await logIn();
     // Long enough that the resend, which keeps this time-out, is answered in time on a busy machine.
     setRequestTimeout(1000);
@@ -337,12 +339,10 @@ describe('failures', () => {
     const answered = new Promise<void>((r) => (probe.onRetryAnswered = r));
     const client = await getAuthClient();
 
-    const e = await failureOf(apiCall(() => client.post('/api/_test/slow-once', { drops: 3 })));
-    expect(e).toBeInstanceOf(ApiException);
-    expect(e.message).toMatch(/^timeout/);
-    const t = e.transportError as { response?: unknown; request?: unknown };
-    expect(t.response).toBeUndefined();
-    expect(t.request).toBeDefined();
+    let settled = false;
+    const call = apiCall(() => client.get('/api/_test/slow-once?drops=3')).finally(() => (settled = true));
+    while (alert.mock.calls.length === 0) await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
 
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = alert.mock.calls[0];
@@ -355,19 +355,20 @@ describe('failures', () => {
 
     const again = await retried;
     const first = probe.seen[0];
-    expect([again.method, again.url, again.body]).toEqual([first.method, first.url, first.body]);
+    expect([again.method, again.url]).toEqual([first.method, first.url]);
     expect(again.headers.authorization).toBe(first.headers.authorization);
     expect(again.headers['user-agent']).toBe(USER_AGENT);
+    await expect(call).resolves.toMatchObject({ data: { ok: true } });
     // Let the resend settle here, so that nothing of it reaches the next test.
     await answered;
     await new Promise((r) => setImmediate(r));
   });
 
-  it('fails a call to an unreachable server with "Network Error" and offers "Retry"', async () => {
+  it('fails a POST to an unreachable server at once with "Network Error", and shows the notice', async () => {
     const gone = await startDevServer({ port: 0 });
     await gone.close();
     setBaseUrl(gone.url);
-    const e = await failureOf(apiCall(async () => (await getNonAuthClient()).get('/api/parameters')));
+    const e = await failureOf(apiCall(async () => (await getNonAuthClient()).post('/api/login_request', {})));
     expect(e.message).toBe('Network Error');
     expect((e.transportError as { response?: unknown }).response).toBeUndefined();
     expect(alert.mock.calls.map((c) => [c[0], c[2]?.map((b) => b.text)])).toEqual([

@@ -2,6 +2,7 @@ import axios, {
   type AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
+  type AxiosResponse,
   type InternalAxiosRequestConfig,
   isAxiosError,
   type RawAxiosRequestHeaders,
@@ -13,8 +14,11 @@ import { defaultBaseUrl, settings } from '../config';
 import { APP_STORE_LINK, PLAY_STORE_LINK } from '../constants';
 import type { AppState } from '../hooks';
 import { getI18n } from '../i18n/core';
+import { z } from '../schema';
 import { getStore, hasStore } from '../storeHolder';
 import { connectionProblemsRetry, updateAppRequested } from './alerts';
+import { capAnswer } from './answerCap';
+import { UnexpectedAnswer } from './answers';
 import type { ServerErrors } from './ApiException';
 import { getRefreshToken, getToken, isSignedIn, onLogIn, removeRefreshTokenIf } from './tokens';
 
@@ -48,7 +52,10 @@ export function apiPath(...segments: (string | number)[]): string {
   return `/api/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`;
 }
 
-type Settings = AxiosRequestConfig & { resend?: boolean };
+/** `waitForConnection: false` makes a call that lost its connection fail at once instead of waiting for "Retry". */
+export type CallSettings = { waitForConnection?: boolean };
+
+type Config = InternalAxiosRequestConfig & CallSettings & { resend?: boolean };
 
 // Sends without any answer hook: the resend after a refresh is the final outcome of its call.
 const bare = axios.create();
@@ -58,26 +65,51 @@ function bearerOf(config: AxiosRequestConfig): string | undefined {
   return typeof header === 'string' ? header.replace(/^Bearer /, '') : undefined;
 }
 
+const TokenPair = z.object({ token: z.string().min(1), refresh_token: z.string() });
+
+/**
+ * The refresh failed for a passing reason (a 5xx answer, a lost connection, a time-out, an answer that
+ * is not the API's): the login stays, and the next call that meets a 401 refreshes again.
+ */
+class RefreshInterrupted extends Error {
+  override readonly name = 'RefreshInterrupted';
+
+  constructor(readonly failure: unknown) {
+    super('The login could not be renewed for now');
+  }
+}
+
+/** The server refused the refresh token, or answered without a usable pair: the login is over. */
+function endsTheLogin(e: unknown): boolean {
+  if (isAxiosError(e)) return [400, 401, 403].includes(e.response?.status ?? 0);
+  return true;
+}
+
 let refreshing: Promise<string> | null = null;
 
 /**
- * Trades the stored refresh token for a new pair and gives the new access token. A failure removes
- * the refresh token it used, but not one that was stored meanwhile.
+ * Trades the stored refresh token for a new pair and gives the new access token. A refusal removes
+ * the refresh token it used (but not one stored meanwhile); a passing failure keeps it.
  */
 export async function refreshToken(): Promise<string> {
   let used: string | null = null;
   try {
     used = await getRefreshToken();
     const client = getClient(userAgentHeader);
-    const { data } = await client.post<{ token?: unknown; refresh_token?: unknown }>('/api/token/refresh', {
-      refresh_token: used,
-    });
-    if (typeof data?.token !== 'string' || typeof data.refresh_token !== 'string' || !data.token) {
-      throw new Error('Malformed token refresh answer');
+    const res = await client.post<unknown>('/api/token/refresh', { refresh_token: used });
+    // A body that is not JSON at all did not come from the API (a portal's page, a cut answer).
+    if (typeof res.data === 'string') {
+      throw new RefreshInterrupted(
+        new UnexpectedAnswer('The answer is not JSON', res.status, res.config.url),
+      );
     }
-    void onLogIn({ token: data.token, refreshToken: data.refresh_token });
-    return data.token;
+    const pair = TokenPair.safeParse(res.data);
+    if (!pair.success) throw new Error('Malformed token refresh answer');
+    void onLogIn({ token: pair.data.token, refreshToken: pair.data.refresh_token });
+    return pair.data.token;
   } catch (e) {
+    if (e instanceof RefreshInterrupted) throw e;
+    if (!endsTheLogin(e)) throw new RefreshInterrupted(e);
     await removeRefreshTokenIf(used).catch(() => undefined);
     throw e;
   }
@@ -104,35 +136,67 @@ function isWithoutAnswer(error: AxiosError) {
   return !error.response && (error.message === 'Network Error' || error.message.startsWith('timeout'));
 }
 
+// Sent again by "Retry" as they are: a POST that may have reached the server is not sent blind.
+const REPEATABLE = new Set(['get', 'head', 'options', 'put', 'delete']);
+
+const announced = new WeakSet<object>();
+
+/** Whether the client already showed the connection notice for this failure. */
+export function wasAnnounced(transportError: unknown): boolean {
+  return !!transportError && typeof transportError === 'object' && announced.has(transportError);
+}
+
+// A resend keeps its client's refresh: an outage that outlasts the access token must not end the login.
+// A request is still refreshed once at most, since the mark of a refreshed one goes along.
+function resend(settings: AxiosRequestConfig, withRefresh: boolean): Promise<AxiosResponse> {
+  return new Promise((resolve) => setTimeout(resolve, 1)).then(() =>
+    getClient(settings.headers as RawAxiosRequestHeaders, withRefresh).request(settings),
+  );
+}
+
+/**
+ * A request without an answer joins the connection notice. One that can be repeated waits for "Retry"
+ * and settles with what the resend gives. A POST fails at once, the notice shown, since it may have
+ * reached the server; so does a call that cannot wait, which "Retry" still sends again on its own.
+ */
+function joinConnectionNotice(
+  error: AxiosError,
+  config: Config,
+  withRefresh: boolean,
+): Promise<AxiosResponse> {
+  const repeatable = REPEATABLE.has((config.method ?? 'get').toLowerCase());
+  const settings: AxiosRequestConfig = { ...config, headers: { ...config.headers } };
+  if (repeatable && config.waitForConnection !== false) {
+    return new Promise((resolve, reject) => {
+      connectionProblemsRetry(() => void resend(settings, withRefresh).then(resolve, reject));
+    });
+  }
+  announced.add(error);
+  connectionProblemsRetry(
+    repeatable ? () => void resend(settings, withRefresh).catch(() => undefined) : undefined,
+  );
+  return Promise.reject(error);
+}
+
 function answerHook(withRefresh: boolean) {
   return async (error: unknown) => {
     if (!isAxiosError<ServerErrors | undefined>(error) || !error.config) throw error;
-    const config = error.config as InternalAxiosRequestConfig & { resend?: boolean };
+    const config: Config = error.config;
 
     if (withRefresh && error.response?.status === 401 && !config.resend) {
       let token: string;
       try {
         token = await tokenForResend(bearerOf(config));
-      } catch {
-        throw error;
+      } catch (e) {
+        // The caller learns why the refresh did not happen; only a refused one gives it the 401.
+        throw e instanceof RefreshInterrupted ? e.failure : error;
       }
       config.resend = true;
       config.headers.Authorization = `Bearer ${token}`;
       return bare.request(config);
     }
 
-    if (isWithoutAnswer(error)) {
-      // The call fails at once; "Retry" sends the same request again on its own.
-      const settings: Settings = { ...config, headers: { ...config.headers } };
-      connectionProblemsRetry(() => {
-        setTimeout(() => {
-          getClient(settings.headers as RawAxiosRequestHeaders)
-            .request(settings)
-            .catch(() => undefined);
-        }, 1);
-      });
-      throw error;
-    }
+    if (isWithoutAnswer(error)) return joinConnectionNotice(error, config, withRefresh);
 
     const title = error.response?.data?.errors?.title;
     if (typeof title === 'string' && title.includes('AppVersionNotSupportedException')) {
@@ -145,6 +209,7 @@ function answerHook(withRefresh: boolean) {
 /** A client on `BASE_URL` with the given headers and the time-out; `withRefresh` turns the token refresh on. */
 export function getClient(headers: RawAxiosRequestHeaders = {}, withRefresh = false): AxiosInstance {
   const client = axios.create({ baseURL: BASE_URL, timeout: requestTimeout, headers });
+  client.interceptors.request.use(capAnswer);
   client.interceptors.response.use(undefined, answerHook(withRefresh));
   return client;
 }

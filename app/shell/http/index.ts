@@ -1,12 +1,15 @@
 // The one HTTP client of the app and the stored login tokens.
-export { connectionProblemsRetry, updateAppRequested } from './alerts';
+export { connectionProblemsRetry, retryConnection, updateAppRequested } from './alerts';
+export { MAX_ANSWER_BYTES } from './answerCap';
 export {
   apiCall,
   ApiException,
   exchangeOf,
   isApiException,
+  isUnexpectedAnswer,
   type ServerErrors,
   serverTitle,
+  UnexpectedAnswer,
 } from './ApiException';
 export {
   apiPath,
@@ -21,7 +24,9 @@ export {
   setProfileLocaleSelector,
   setRequestTimeout,
   USER_AGENT,
+  wasAnnounced,
 } from './client';
+export { type Answer, pathPart, type Rest, withLogin, withOptionalLogin, withoutLogin } from './rest';
 export {
   getRefreshToken,
   getToken,

@@ -2,13 +2,13 @@ import { render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { crashReports } from '../crashReports';
-import { AppErrorBoundary } from './ErrorBoundary';
+import { AppErrorBoundary, showDrawingErrorAlert } from './ErrorBoundary';
 
 function Broken(): never {
   throw new Error('drawing failed');
 }
 
-it('reports a drawing error, tells the user to restart with the contact address, and draws nothing', async () => {
+it('reports a drawing error, tells the user to restart, and draws nothing', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const report = jest.spyOn(crashReports, 'report').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -23,10 +23,25 @@ it('reports a drawing error, tells the user to restart with the contact address,
   expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'drawing failed' }));
   const [title, message, buttons] = alert.mock.calls[0];
   expect(title).toBe('There was an error');
-  expect(message).toMatch(
-    /^Please, force-close the app and try again\.\n\nIf the problem persists please contact us at /,
-  );
+  expect(message).toBe('Please, force-close the app and try again.');
   expect(buttons).toEqual([{ text: 'Ok' }]);
   expect(screen.queryByText('before')).toBeNull();
+  jest.restoreAllMocks();
+});
+
+const RESTART = 'Please, force-close the app and try again.';
+
+it.each([
+  [
+    'an address',
+    'help@example.com',
+    `${RESTART}\n\nIf the problem persists please contact us at help@example.com`,
+  ],
+  ['no address', '', RESTART],
+  ['only blanks', '  ', RESTART],
+])('the drawing-error alert with %s names it or leaves that sentence out', (_case, address, message) => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  showDrawingErrorAlert(address);
+  expect(alert.mock.calls[0][1]).toBe(message);
   jest.restoreAllMocks();
 });

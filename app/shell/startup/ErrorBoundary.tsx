@@ -1,16 +1,18 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Alert } from 'react-native';
 
 import { settings } from '../config';
 import { crashReports } from '../crashReports';
+import { showAlert } from '../ui/alert';
 
-/** The alert after a drawing error; not translated, so that it shows whatever failed. */
+/**
+ * The alert after a drawing error; not translated, so that it shows whatever failed. A build without
+ * a contact address leaves that sentence out rather than end it on nothing.
+ */
 export function showDrawingErrorAlert(contactEmail = settings.contactEmail) {
-  Alert.alert(
-    'There was an error',
-    `Please, force-close the app and try again.\n\nIf the problem persists please contact us at ${contactEmail}`,
-    [{ text: 'Ok' }],
-  );
+  const contact = contactEmail.trim()
+    ? `\n\nIf the problem persists please contact us at ${contactEmail.trim()}`
+    : '';
+  showAlert('There was an error', `Please, force-close the app and try again.${contact}`, [{ text: 'Ok' }]);
 }
 
 type State = { failed: boolean };

@@ -1,4 +1,4 @@
-export { type AlertButton, showAlert } from './alert';
+export { type AlertButton, AlertHost, type AlertOptions, showAlert } from './alert';
 export {
   Button,
   type ButtonColors,

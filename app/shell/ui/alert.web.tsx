@@ -1,0 +1,135 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, AlertOptions } from './alert';
+
+export type { AlertButton, AlertOptions } from './alert';
+
+// The browser's alert: the phone's dialog drawn in the page, one at a time, in the order asked for.
+
+type Shown = Readonly<{
+  id: number;
+  title: string;
+  message: string;
+  buttons: readonly AlertButton[];
+  options: AlertOptions;
+}>;
+
+let queue: readonly Shown[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly Shown[]) {
+  queue = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const OK: readonly AlertButton[] = [{ text: 'OK' }];
+
+export function showAlert(
+  title: string,
+  message = '',
+  buttons: readonly AlertButton[] = [],
+  options: AlertOptions = {},
+): void {
+  setQueue([...queue, { id: nextId++, title, message, buttons: buttons.length ? buttons : OK, options }]);
+}
+
+function close(id: number, after?: () => void) {
+  if (!queue.some((shown) => shown.id === id)) return;
+  setQueue(queue.filter((shown) => shown.id !== id));
+  after?.();
+}
+
+/** Draws the first waiting alert over the page; mounted once, above everything else. */
+export function AlertHost() {
+  const shown = useSyncExternalStore(subscribe, () => queue[0]);
+  if (!shown) return null;
+  const { id, title, message, buttons, options } = shown;
+  const cancelable = options.cancelable ?? true;
+  const inRow = buttons.length === 2;
+  return (
+    <View style={styles.backdrop} testID="alertBackdrop">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        testID="alertOutside"
+        onPress={cancelable ? () => close(id, options.onDismiss) : undefined}
+      />
+      <View style={styles.card} role="alertdialog" aria-modal aria-label={title} testID="alert">
+        <View style={styles.texts}>
+          <Text style={styles.title} testID="alertTitle">
+            {title}
+          </Text>
+          {message ? (
+            <Text style={styles.message} testID="alertMessage">
+              {message}
+            </Text>
+          ) : null}
+        </View>
+        <View style={inRow ? styles.row : undefined}>
+          {buttons.map((button, i) => (
+            <Pressable
+              key={`${i}-${button.text}`}
+              role="button"
+              testID={`alertButton-${button.text}`}
+              onPress={() => close(id, button.onPress)}
+              style={[styles.button, inRow && styles.inRow, inRow && i > 0 && styles.divided]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancel,
+                  button.style === 'destructive' && styles.destructive,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// The phone's system dialog: a light card of 270 points, centred texts, buttons under a hairline.
+const LINE = 'rgba(60, 60, 67, 0.29)';
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 10000,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  card: { width: 270, borderRadius: 14, backgroundColor: '#F2F2F2', overflow: 'hidden' },
+  texts: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 18, gap: 4 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
+  message: { fontSize: 13, lineHeight: 18, textAlign: 'center', color: '#000000' },
+  row: { flexDirection: 'row' },
+  button: {
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: LINE,
+  },
+  inRow: { flex: 1 },
+  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: LINE },
+  buttonText: { fontSize: 17, color: '#007AFF', textAlign: 'center' },
+  cancel: { fontWeight: '600' },
+  destructive: { color: '#FF3B30' },
+});

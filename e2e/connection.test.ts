@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { apiUrl, artifact, collectPageErrors, launchBrowser, phone, webUrl } from './env';
+
+const ANA = 'ana@example.com';
+
+type Tokens = { token: string; refresh_token: string };
+
+async function post<T>(path: string, body: object): Promise<T> {
+  const res = await fetch(`${apiUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** A fresh login of `user`, as the code screen would have stored it. */
+async function loginTokens(user: string): Promise<Tokens> {
+  await post('/api/login_request', { user });
+  const res = await fetch(`${apiUrl()}/api/_dev/last-login-code?user=${encodeURIComponent(user)}`);
+  const { login_token } = (await res.json()) as { login_token: string };
+  return post<Tokens>('/api/login_token', { login_token });
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+
+describe('a connection that comes and goes', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+
+  it('a reload while the server is down waits behind one notice; its Retry brings the user back logged in', async () => {
+    const tokens = await loginTokens(ANA);
+    const page = await browser.newPage(phone);
+    const errors = collectPageErrors(page);
+    await page.goto(webUrl());
+    await page.getByTestId('firstScreen').waitFor();
+    await page.evaluate(
+      ([token, refresh]) => {
+        window.localStorage.setItem('auth-token', token);
+        window.localStorage.setItem('refresh-token', refresh);
+      },
+      [tokens.token, tokens.refresh_token],
+    );
+
+    // The server is gone: every request to it is refused.
+    const down = `${apiUrl()}/**`;
+    const refused: string[] = [];
+    await page.route(down, (route) => {
+      refused.push(new URL(route.request().url()).pathname);
+      return route.abort('connectionrefused');
+    });
+    await page.reload();
+
+    const notice = visible(page, 'alert');
+    await notice.waitFor();
+    assert.equal(await visible(page, 'alertTitle').textContent(), 'Connection problems');
+    // Everything that went out joined the one notice, and the app waits rather than look logged out.
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('alert').count(), 1);
+    assert.ok(refused.includes('/api/parameters') && refused.includes('/api/current-user'), refused.join());
+    assert.equal(await page.getByTestId('tabBar').count(), 0);
+    await page.screenshot({ path: artifact('connection-notice.png') });
+
+    await page.unroute(down);
+    await visible(page, 'alertButton-Retry').click();
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
+    await visible(page, 'hamburgerContainer').click();
+    await visible(page, 'drawerSection-notifications').waitFor();
+    const stored = await page.evaluate(() => window.localStorage.getItem('refresh-token'));
+    assert.ok(stored, 'the login is still stored');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: artifact('connection-back-logged-in.png') });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
