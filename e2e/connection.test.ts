@@ -5,26 +5,27 @@ import type { Browser, Page } from 'playwright-core';
 
 import { apiUrl, artifact, collectPageErrors, launchBrowser, phone, webUrl } from './env';
 
-const ANA = 'ana@example.com';
+// An account no other browser test logs in with: their code requests would replace this one's.
+const BRUNO = 'bruno@example.com';
 
 type Tokens = { token: string; refresh_token: string };
 
-async function post<T>(path: string, body: object): Promise<T> {
-  const res = await fetch(`${apiUrl()}${path}`, {
+async function post(path: string, body: object) {
+  return fetch(`${apiUrl()}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  assert.equal(res.status, 200, `${path} answered ${res.status}`);
-  return (await res.json()) as T;
 }
 
 /** A fresh login of `user`, as the code screen would have stored it. */
 async function loginTokens(user: string): Promise<Tokens> {
-  await post('/api/login_request', { user });
+  assert.equal((await post('/api/login_request', { user })).status, 200);
   const res = await fetch(`${apiUrl()}/api/_dev/last-login-code?user=${encodeURIComponent(user)}`);
   const { login_token } = (await res.json()) as { login_token: string };
-  return post<Tokens>('/api/login_token', { login_token });
+  const exchange = await post('/api/login_token', { login_token });
+  assert.equal(exchange.status, 200);
+  return (await exchange.json()) as Tokens;
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
@@ -37,7 +38,7 @@ describe('a connection that comes and goes', () => {
   after(() => browser.close());
 
   it('a reload while the server is down waits behind one notice; its Retry brings the user back logged in', async () => {
-    const tokens = await loginTokens(ANA);
+    const tokens = await loginTokens(BRUNO);
     const page = await browser.newPage(phone);
     const errors = collectPageErrors(page);
     await page.goto(webUrl());
