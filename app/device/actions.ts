@@ -50,6 +50,8 @@ export const DEVICE_SERIAL_NUMBER_SUCCESS = `${BLE}DEVICE_SERIAL_NUMBER_SUCCESS`
 export const DEVICE_NAME_RESOLVED = `${BLE}DEVICE_NAME_RESOLVED`;
 export const DEVICE_VERIFIED = `${BLE}DEVICE_VERIFIED`;
 export const PRODUCE_FORMULA_REQUEST = `${BLE}PRODUCE_FORMULA_REQUEST`;
+/** A blend that cannot end by a status of its own: the link went, the device fell silent or refused it. */
+export const BLEND_INTERRUPTED = `${BLE}BLEND_INTERRUPTED`;
 
 // Scanning and seen devices
 export const START_SCAN = `${BLE}START_SCAN`;
@@ -167,6 +169,11 @@ export const produceFormulaRequest = createAction(
   ) => ({ payload: { id, quantities, cartridgeQuantities, gift, blendType } }),
 );
 
+export type BlendInterruption = 'link-lost' | 'no-status' | 'not-taken';
+export const blendInterrupted = createAction(BLEND_INTERRUPTED, (reason: BlendInterruption) => ({
+  payload: { reason },
+}));
+
 export const startScan = createAction(START_SCAN);
 export const stopScan = createAction(STOP_SCAN);
 export const startScanning = createAction(START_SCANNING);
@@ -262,6 +269,7 @@ export const deviceActions = {
   deviceNameResolved,
   deviceVerified,
   produceFormulaRequest,
+  blendInterrupted,
   startScan,
   stopScan,
   startScanning,
@@ -326,6 +334,7 @@ export const deviceActionTypes = {
   DEVICE_NAME_RESOLVED,
   DEVICE_VERIFIED,
   PRODUCE_FORMULA_REQUEST,
+  BLEND_INTERRUPTED,
   START_SCAN,
   STOP_SCAN,
   START_SCANNING,

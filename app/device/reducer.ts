@@ -40,6 +40,8 @@ export type DeviceState = Readonly<{
   latest_firmware: string;
   selectedFirmware: string;
   readDevice: boolean;
+  /** Why the current blend ended without a status of its own; none while it runs. */
+  blendInterruption: A.BlendInterruption | null;
 }>;
 
 export const initialState: DeviceState = {
@@ -74,6 +76,7 @@ export const initialState: DeviceState = {
   latest_firmware: '',
   selectedFirmware: '',
   readDevice: true,
+  blendInterruption: null,
 };
 
 type BlendedFormulaAction = Action<typeof BLENDED_FORMULA_REQUEST> & {
@@ -172,6 +175,8 @@ export const createDeviceReducer = (resetType: string) =>
       .addCase(BLENDED_FORMULA_REQUEST, (s, a: BlendedFormulaAction) =>
         patch(s, { cartridges: lowerCartridges(plain(s).cartridges, a.payload?.cartridgeQuantities) }),
       )
+      .addCase(A.PRODUCE_FORMULA_REQUEST, set('blendInterruption', null))
+      .addCase(A.blendInterrupted, (s, a) => patch(s, { blendInterruption: a.payload.reason }))
       .addCase(A.HALT_READ_DEVICE, set('readDevice', false))
       .addCase(A.RESUME_READ_DEVICE, set('readDevice', true))
       .addCase(A.START_SCANNING, set('scanningDevices', true))

@@ -71,6 +71,7 @@ export const getExtraFirmware = (state: WithDevice, version: string): string | u
 export const getLatestFirmware = (state: WithDevice) => device(state).latest_firmware;
 export const getSelectedFirmware = (state: WithDevice) => device(state).selectedFirmware;
 export const getReadDevice = (state: WithDevice) => device(state).readDevice;
+export const getBlendInterruption = (state: WithDevice) => device(state).blendInterruption;
 
 /** The device selectors, as other subsystems reach them. */
 export const deviceSelectors = {
@@ -111,6 +112,7 @@ export const deviceSelectors = {
   getLatestFirmware,
   getSelectedFirmware,
   getReadDevice,
+  getBlendInterruption,
 } as const;
 
 /**

@@ -162,26 +162,60 @@ eachNumbering(() => {
       if (command === COMMANDS.sendFormula) expect(device.lastFormula?.data.length).toBe(15);
     });
 
-    it('requests the blended formula 5 s later', async () => {
-      await connect();
+    it('records the blend once the device reports it finished, with the request and the serial number', async () => {
+      await connect({ blendTime: 20000 });
       h.store.dispatch(blend());
-      await advance(4900);
+      await advance(19000);
+      expect(h.device().deviceStatus).toBe(3);
       expect(h.types()).not.toContain(BLENDED_FORMULA_REQUEST);
-      await advance(200);
+      await advance(2500);
+      expect(h.count(BLENDED_FORMULA_REQUEST)).toBe(1);
       const report = h.actions.find((a) => a.type === BLENDED_FORMULA_REQUEST) as unknown as {
         payload: object;
       };
       expect(report.payload).toMatchObject({ id: 'f-1', deviceSerialNumber: 'AB123456', blendType: '5ml' });
       expect(h.device().readDevice).toBe(true);
+      await advance(5000);
+      expect(h.count(BLENDED_FORMULA_REQUEST)).toBe(1);
     });
 
-    it('a blending error within the 5 s cancels the report', async () => {
-      await connect();
+    it.each([
+      ['a drive failure', 17],
+      ['a cartridge found missing', 18],
+      ['the cover opened', 6],
+    ])('%s after the shortest blend time is never recorded, even if the device then finishes', async (_, status) => {
+      await connect({ blendTime: 20000 });
+      h.store.dispatch(blend());
+      await advance(8000);
+      device.settings = { ...device.settings, status };
+      await advance(2000);
+      device.settings = { ...device.settings, status: 4 };
+      await advance(3000);
+      expect(h.types()).not.toContain(BLENDED_FORMULA_REQUEST);
+    });
+
+    it('a blending error reported by the dialog ends the wait unrecorded', async () => {
+      await connect({ blendTime: 9000 });
       h.store.dispatch(blend());
       await advance(2000);
       h.store.dispatch(reportBlendingError('AB123456', 18));
-      await advance(5000);
+      await advance(10000);
+      expect(h.device().deviceStatus).toBe(4);
       expect(h.types()).not.toContain(BLENDED_FORMULA_REQUEST);
+    });
+
+    it('a device that takes the formula but never finishes records nothing, and a new request takes over', async () => {
+      await connect({ blendTime: 60 * 60 * 1000 });
+      h.store.dispatch(blend('f-1'));
+      await advance(30000);
+      device.settings = { ...device.settings, blendTime: 3000 };
+      h.store.dispatch(blend('f-2'));
+      await advance(5000);
+      expect(sent(COMMANDS.sendFormulaV4)).toBe(2);
+      const reports = h.actions.filter((a) => a.type === BLENDED_FORMULA_REQUEST) as unknown as {
+        payload: { id: string };
+      }[];
+      expect(reports.map((r) => r.payload.id)).toEqual(['f-2']);
     });
 
     it('a formula the device did not take is never recorded as a blend', async () => {
@@ -190,11 +224,14 @@ eachNumbering(() => {
       h.store.dispatch(blend());
       await advance(10000);
       expect(h.types()).not.toContain(BLENDED_FORMULA_REQUEST);
+      expect(h.actions).toContainEqual(A.blendInterrupted('not-taken'));
+      expect(h.device().blendInterruption).toBe('not-taken');
       expect(h.device().readDevice).toBe(true);
     });
 
-    it('a repeated request while one blend runs does not blend twice', async () => {
-      await connect();
+    it('a repeated request while one blend is being sent does not blend twice', async () => {
+      await connect({ blendTime: 3000 });
+      device.injectFault(COMMANDS.readBottleSize, { kind: 'late', delay: 1500 });
       h.store.dispatch(blend());
       await advance(1000);
       h.store.dispatch(blend());

@@ -1,3 +1,4 @@
+import type { Task } from 'redux-saga';
 import {
   call,
   cancel,
@@ -9,11 +10,10 @@ import {
   spawn,
   take,
   takeEvery,
-  takeLeading,
 } from 'typed-redux-saga';
 
 import { nbEngineering } from '@/app/accounts/selectors';
-import { blendedFormulaRequest, MINIMUM_BLEND_TIME, reportBlendingError } from '@/app/formulas/actions';
+import { blendedFormulaRequest, reportBlendingError } from '@/app/formulas/actions';
 import { cartridgesCover } from '@/app/formulas/drops';
 import { crashReports } from '@/app/shell/crashReports';
 import { translate } from '@/app/shell/i18n';
@@ -21,6 +21,7 @@ import { showAlert } from '@/app/shell/ui/alert';
 import { safely } from '@/app/shell/workflow';
 
 import {
+  blendInterrupted,
   bottleSizeReadResult,
   cartridgesResponse,
   deviceDisconnect,
@@ -50,6 +51,7 @@ import {
   wifiNotRequired,
   wifiRequired,
 } from '../actions';
+import { blendVerdict } from '../blendOutcome';
 import { type DeviceManager, sendBleCommand } from '../commands';
 import { DeviceStatus } from '../deviceStatus';
 import { removeLastPairing, SeenDevices } from '../deviceStore';
@@ -200,16 +202,50 @@ function* pollingController(manager: DeviceManager) {
   }
 }
 
+/** What a blend run tells the guard: whether it is still sending (a new request then waits its turn). */
+type BlendRun = { sending: boolean };
+
 /**
- * Sends one blend. The blend is reported to the server only when the device took the formula and no
- * blending error came within the minimum blend time.
+ * Follows a blend the device took until the device reports it finished, and only then records it. A
+ * failure it reports first, a blending error from the dialog or a new blend ends the wait unrecorded.
  */
-export function* onProduceFormulaRequest(manager: DeviceManager, action: ProduceAction) {
-  const { id, quantities, cartridgeQuantities, gift, blendType } = action.payload;
+function* recordWhenFinished(action: ProduceAction, serialNumber: string | null) {
+  const { id, cartridgeQuantities, gift, blendType } = action.payload;
+  const started = Date.now();
+  let previous = yield* select(getDeviceStatus);
+  for (;;) {
+    const next = yield* race({
+      change: take([readDevice.type, bottleSizeReadResult.type]),
+      ended: take([reportBlendingError.type, produceFormulaRequest.type]),
+    });
+    if (next.ended) return;
+    const status = yield* select(getDeviceStatus);
+    const bottle = yield* select(getBottleSize);
+    const verdict = blendVerdict({ previous, status, bottle, elapsed: (Date.now() - started) / 1000 });
+    previous = status;
+    if (verdict === 'failed') return;
+    if (verdict === 'finished') {
+      yield* put(blendedFormulaRequest(id, cartridgeQuantities, gift, serialNumber ?? '', blendType));
+      return;
+    }
+  }
+}
+
+/**
+ * Sends one blend, then records it on the server once the device reports it finished; a formula the device
+ * did not acknowledge ends the blend at once.
+ */
+export function* onProduceFormulaRequest(
+  manager: DeviceManager,
+  action: ProduceAction,
+  run: BlendRun = { sending: true },
+) {
+  const { quantities, cartridgeQuantities } = action.payload;
   yield* put(haltReadDevice());
   let resumed = false;
   const resume = function* resumePolling() {
     resumed = true;
+    run.sending = false;
     yield* put(resumeReadDevice());
   };
   try {
@@ -244,16 +280,31 @@ export function* onProduceFormulaRequest(manager: DeviceManager, action: Produce
     if (mock) return;
     if (!reply) {
       crashReports.breadcrumb('formula not taken by the device');
+      yield* put(blendInterrupted('not-taken'));
       return;
     }
-    const outcome = yield* race({
-      report: delay(MINIMUM_BLEND_TIME * 1000),
-      error: take(reportBlendingError.match),
-    });
-    if (outcome.error) return;
-    yield* put(blendedFormulaRequest(id, cartridgeQuantities, gift, serialNumber ?? '', blendType));
+    yield* call(recordWhenFinished, action, serialNumber);
   } finally {
     if (!resumed) yield* put(resumeReadDevice());
+  }
+}
+
+/**
+ * Runs each blend request unless one is still being sent (a second press); a request while an earlier
+ * blend only waits for its end takes over from it.
+ */
+function* produceWhileIdle(manager: DeviceManager) {
+  let running: Task | null = null;
+  let run: BlendRun = { sending: false };
+  for (;;) {
+    const action = yield* take(produceFormulaRequest.match);
+    if (running?.isRunning()) {
+      if (run.sending) continue;
+      yield* cancel(running);
+    }
+    const current: BlendRun = { sending: true };
+    run = current;
+    running = yield* fork(safely(onProduceFormulaRequest), manager, action, current);
   }
 }
 
@@ -368,8 +419,7 @@ export function* app(manager: DeviceManager) {
   const bottleRead = oneAtATime(readBottle);
   yield* fork(safely(initialReads), manager, cartridgeRead);
   yield* takeEvery(sendWifiParameters.match, safely(onSendWifiParameters), manager);
-  // A second blend request while one runs is dropped.
-  yield* takeLeading(produceFormulaRequest.match, safely(onProduceFormulaRequest), manager);
+  yield* fork(produceWhileIdle, manager);
   yield* takeEvery(pairingSuccess.match, safely(onPairingSuccess));
   yield* takeEvery(requestReadBottle.match, bottleRead, manager);
   yield* takeEvery(requestReadCartridges.match, cartridgeRead, manager);

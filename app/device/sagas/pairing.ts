@@ -66,6 +66,7 @@ import {
 } from '../selectors';
 import type { BleDevice, BleManagerPort, PowerState } from '../transport';
 import type { ScannedDevice } from '../types';
+import { blendWatch } from './blendWatch';
 import { app as connectedDevice } from './connected';
 import { deviceContext, setDeviceContext } from './context';
 import { scanner } from './scanner';
@@ -445,6 +446,7 @@ export function* deviceSaga(
   given: Partial<DeviceSagaDeps> = {},
 ) {
   const deps: DeviceSagaDeps = { ...defaultDeviceSagaDeps, ...given };
+  yield* fork(blendWatch);
   const seen = yield* call(SeenDevices.getDevices);
   if (!Object.keys(seen).length) yield* take(doStartBle.match);
   const mock = useMock || !bleSupported;

@@ -3,7 +3,15 @@
 // numbers its replies is a switch: under the request's number ('echo') or by a counter of its own
 // ('own'), since the app must not depend on either.
 
-import { base64ToBytes, type Bytes, bytesToBase64, bytesToHex, crc16Xmodem, textToBytes } from '../bytes';
+import {
+  base64ToBytes,
+  bytesToAscii,
+  type Bytes,
+  bytesToBase64,
+  bytesToHex,
+  crc16Xmodem,
+  textToBytes,
+} from '../bytes';
 import {
   buildFrame,
   CHUNK_FRAME_BYTES,
@@ -62,6 +70,11 @@ export type DeviceSettings = {
   cartridges: SimulatedCartridge[];
   firmwareVersion: string;
   serialNumber: string;
+  /**
+   * Milliseconds the device doses a formula it took: its status is 3 meanwhile, then 4 with the drops
+   * taken from its cartridges. Without it a taken formula changes nothing.
+   */
+  blendTime?: number;
   /** Update answer byte; by default 2 (Wi-Fi needed) until Wi-Fi parameters came, then 1. */
   updateAnswer?: number;
   /** Milliseconds between a request and its reply. */
@@ -265,6 +278,7 @@ export class SimulatedDevice implements BleDevice {
       case COMMANDS.sendFormula:
       case COMMANDS.sendFormulaV4:
         this.lastFormula = { command, data };
+        if (s.blendTime !== undefined) this.dose(command, data, s.blendTime);
         return [1];
       case COMMANDS.sendWifiParameters: {
         const [host = '', ssid = '', password = ''] = splitZeroEnded(data.slice(4));
@@ -276,6 +290,28 @@ export class SimulatedDevice implements BleDevice {
       default:
         return null;
     }
+  }
+
+  /** Status 3 while dosing, then 4, with each cartridge lowered by the drops the formula took from it. */
+  private dose(command: number, data: number[], time: number): void {
+    const byCartridge = command === COMMANDS.sendFormulaV4;
+    const size = byCartridge ? 11 : 15;
+    const taken = new Map<string, number>();
+    for (let at = 0; at + size <= data.length; at += size) {
+      const key = byCartridge ? bytesToHex(data.slice(at, at + 9)) : bytesToAscii(data.slice(at, at + 13));
+      taken.set(key, (taken.get(key) ?? 0) + ((data[at + size - 2] << 8) | data[at + size - 1]));
+    }
+    this.settings = { ...this.settings, status: 3 };
+    setTimeout(() => {
+      const cartridges = this.settings.cartridges.map((c) => {
+        const key = byCartridge ? c.cartridgeId.toLowerCase() : c.scentId;
+        const wanted = taken.get(key) ?? 0;
+        const used = Math.min(wanted, c.quantity);
+        taken.set(key, wanted - used);
+        return used ? { ...c, quantity: c.quantity - used } : c;
+      });
+      this.settings = { ...this.settings, status: 4, cartridges };
+    }, time);
   }
 
   private takeFault(command: number): Fault | undefined {
