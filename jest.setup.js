@@ -12,3 +12,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // requests reach the loopback servers the tests start, and fail loudly otherwise.
 if (typeof globalThis.originalfetch === 'function') globalThis.fetch = globalThis.originalfetch;
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+// react-native-nfc-manager 4 throws at import without its native module; the app's reader is replaced by a
+// double in tests, and this keeps the library loadable where the phone's reader is imported.
+jest.mock('react-native-nfc-manager/dist/src/NativeNfcManager', () =>
+  jest.requireActual('react-native-nfc-manager/src/__mocks__/NativeNfcManager'),
+);

@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import { fixtures, users as seedUsers } from './fixtures';
 import { defaultSettings, type DevSettings } from './settings';
 
@@ -182,9 +180,7 @@ export function createDb(settings: DevSettings = defaultSettings()): Db {
     pushTokens: new Map(),
     formulas: new Map(structuredClone(fixtures.formulas).map((f): [string, DevFormula] => [f.uuid, f])),
     cartridges: new Map(Object.entries(fixtures.cartridges)),
-    cartridgePasswords: new Map(
-      Object.keys(fixtures.cartridges).map((id) => [id, randomBytes(4).toString('hex')]),
-    ),
+    cartridgePasswords: new Map(Object.entries(fixtures.cartridgePasswords)),
     blends: [],
     legalMails: [],
     collections: new Map(),

@@ -171,6 +171,18 @@ export const cartridges: Record<string, string> = {
   '04a1b2c3d4e5f60005': scentId(14),
 };
 
+/**
+ * The password of each cartridge's tag as the server gives it (hexadecimal, last byte first on the tag):
+ * the simulated tags of the tests and of the browser build hold the same ones.
+ */
+export const cartridgePasswords: Record<string, string> = {
+  '04a1b2c3d4e5f60001': '5e3a91c7',
+  '04a1b2c3d4e5f60002': 'a7046b2d',
+  '04a1b2c3d4e5f60003': '19f2c85e',
+  '04a1b2c3d4e5f60004': 'c36d0a4b',
+  '04a1b2c3d4e5f60005': '7b18e9f0',
+};
+
 export const fixtures = {
   parameters: {
     ingredients,
@@ -185,6 +197,7 @@ export const fixtures = {
   },
   formulas,
   cartridges,
+  cartridgePasswords,
 };
 
 // Seed accounts of the development server (log in as one of them with the code the server logs).

@@ -3,17 +3,17 @@ import { call, delay, put, race, select, take } from 'redux-saga/effects';
 
 import {
   BlendingStatus,
+  type BlendingStatusValue,
   CHANGE_BLENDING_PROCESS,
   changeBlendingProcess,
-  type BlendingStatusValue,
 } from '@/app/formulas/actions';
 import { blendingProcess } from '@/app/formulas/selectors';
 
 import {
   BLE_DISABLED,
   BLEND_INTERRUPTED,
-  type BlendInterruption,
   blendInterrupted,
+  type BlendInterruption,
   DEVICE_DISCONNECT,
   DEVICE_DISCONNECTED,
   DEVICE_STATUS_READ,

@@ -183,16 +183,19 @@ eachNumbering(() => {
       ['a drive failure', 17],
       ['a cartridge found missing', 18],
       ['the cover opened', 6],
-    ])('%s after the shortest blend time is never recorded, even if the device then finishes', async (_, status) => {
-      await connect({ blendTime: 20000 });
-      h.store.dispatch(blend());
-      await advance(8000);
-      device.settings = { ...device.settings, status };
-      await advance(2000);
-      device.settings = { ...device.settings, status: 4 };
-      await advance(3000);
-      expect(h.types()).not.toContain(BLENDED_FORMULA_REQUEST);
-    });
+    ])(
+      '%s after the shortest blend time is never recorded, even if the device then finishes',
+      async (_, status) => {
+        await connect({ blendTime: 20000 });
+        h.store.dispatch(blend());
+        await advance(8000);
+        device.settings = { ...device.settings, status };
+        await advance(2000);
+        device.settings = { ...device.settings, status: 4 };
+        await advance(3000);
+        expect(h.types()).not.toContain(BLENDED_FORMULA_REQUEST);
+      },
+    );
 
     it('a blending error reported by the dialog ends the wait unrecorded', async () => {
       await connect({ blendTime: 9000 });

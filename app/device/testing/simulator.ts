@@ -5,8 +5,8 @@
 
 import {
   base64ToBytes,
-  bytesToAscii,
   type Bytes,
+  bytesToAscii,
   bytesToBase64,
   bytesToHex,
   crc16Xmodem,

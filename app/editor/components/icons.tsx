@@ -79,3 +79,48 @@ export function PlusIcon({ width = 20, height = 20, color, backgroundColor }: Pl
     </Svg>
   );
 }
+
+export type ModeIconProps = SvgProps & { active?: boolean };
+
+/** The stroke of a view-mode icon: the primary text colour when its view is shown. */
+function useModeStroke(active: boolean | undefined) {
+  const theme = useTheme();
+  return active ? theme.primaryText : theme.disabled;
+}
+
+/** The mosaic view: a wide tile over two small ones. */
+export function QuadsIcon({ active, ...props }: ModeIconProps) {
+  const stroke = useModeStroke(active);
+  return (
+    <Svg width={32} height={32} viewBox="0 0 32 32" fill="none" {...props}>
+      <Rect x={6.5} y={6.5} width={19} height={9} stroke={stroke} />
+      <Rect x={6.5} y={16.5} width={9} height={9} stroke={stroke} />
+      <Rect x={16.5} y={16.5} width={9} height={9} stroke={stroke} />
+    </Svg>
+  );
+}
+
+/** The scent list: a laboratory flask with its level. */
+export function FormulaIcon({ active, ...props }: ModeIconProps) {
+  const stroke = useModeStroke(active);
+  return (
+    <Svg width={32} height={32} viewBox="0 0 32 32" fill="none" {...props}>
+      <Path
+        d="M13 6.5h6M14 6.5v7L8 24a1.5 1.5 0 0 0 1.3 2.5h13.4A1.5 1.5 0 0 0 24 24l-6-10.5v-7"
+        stroke={stroke}
+      />
+      <Line x1={10.6} y1={19.5} x2={21.4} y2={19.5} stroke={stroke} />
+    </Svg>
+  );
+}
+
+/** The scent wheel: a circle around a drop-shaped flame. */
+export function IrisIcon({ active, ...props }: ModeIconProps) {
+  const stroke = useModeStroke(active);
+  return (
+    <Svg width={32} height={32} viewBox="0 0 32 32" fill="none" {...props}>
+      <Circle cx={16} cy={16} r={10.4} stroke={stroke} />
+      <Path d="M16 10c2.6 3 4 5.2 4 7.2a4 4 0 0 1-8 0c0-2 1.4-4.2 4-7.2z" stroke={stroke} />
+    </Svg>
+  );
+}

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { getCurrentUserNotificationsSuccess } from '@/app/accounts/actions';
-import { setNfcSupport } from '@/app/shell/headers';
+import { setNfcPort } from '@/app/device/nfc/reader';
+import { SimulatedNfc } from '@/app/device/testing/nfcSimulator';
 import { i18nInstance } from '@/app/shell/i18n';
 import { appTheme } from '@/app/shell/theme';
 
@@ -10,7 +11,7 @@ import { createAppStore } from '../store';
 import { Hamburger, headerNavigationOptions, HeaderRight } from '.';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
-afterEach(() => setNfcSupport(null));
+afterEach(() => setNfcPort(null));
 
 const at = (index: number) => ({ getState: () => ({ index }) });
 
@@ -62,7 +63,9 @@ describe('header pieces', () => {
     { nfc: true, scan: true },
     { nfc: false, scan: false },
   ])('NFC $nfc: scan button $scan; a press opens the scent dialog in scan mode', async ({ nfc, scan }) => {
-    setNfcSupport({ isSupported: async () => nfc });
+    const reader = new SimulatedNfc();
+    reader.supported = nfc;
+    setNfcPort(reader);
     const store = await draw(<HeaderRight />);
     await act(async () => {});
     expect(screen.getByTestId('deviceHeaderIcon')).toBeTruthy();

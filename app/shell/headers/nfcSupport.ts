@@ -4,8 +4,7 @@ export type NfcSupport = {
   isSupported(): Promise<boolean>;
 };
 
-// Placeholder: stands for the NFC reader of app/device, whose library is not installed yet; until
-// then no phone reports NFC and the scan button stays hidden.
+// Until the root hands in the device subsystem's reader, no phone reports NFC and the scan button stays hidden.
 const noNfc: NfcSupport = { isSupported: async () => false };
 
 let current: NfcSupport = noNfc;
