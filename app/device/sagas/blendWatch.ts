@@ -41,7 +41,7 @@ function* silence() {
       status: take([DEVICE_STATUS_READ, RESUME_READ_DEVICE]),
       timeout: delay(BLEND_STATUS_TIMEOUT),
     });
-    if (!heard.status) return;
+    if (!heard.status) return true;
   }
 }
 
