@@ -29,14 +29,13 @@ const ALLOWED_CROSSINGS = [
   { from: 'editor', to: 'formulas/drops.ts' },
   // A save that fails after a drop change shows the formula model's one-button alert.
   { from: 'editor', to: 'formulas/helpers.tsx' },
-  // The blend dialog sizes the blend, splits it over the cartridges and judges statuses by that arithmetic.
-  { from: 'device', to: 'formulas/drops.ts' },
   // The cartridge tag reading asks the server for the tag's password.
   { from: 'device', to: 'formulas/scentsApi.ts' },
   // The blend bar's shop button, the product sheet's and the buy dialog's checkout page open through the one
   // link opener.
   { from: 'editor', to: 'library/links.ts' },
-  // The blend workflow checks the loaded cartridges with the formula model's drop rules.
+  // The blend workflow checks the loaded cartridges with the formula model's drop rules; the blend dialog
+  // sizes the blend, splits it over the cartridges and judges the statuses by that arithmetic.
   { from: 'device', to: 'formulas/drops.ts' },
 ];
 

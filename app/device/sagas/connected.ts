@@ -1,16 +1,5 @@
 import type { Task } from 'redux-saga';
-import {
-  call,
-  cancel,
-  delay,
-  fork,
-  put,
-  race,
-  select,
-  spawn,
-  take,
-  takeEvery,
-} from 'typed-redux-saga';
+import { call, cancel, delay, fork, put, race, select, spawn, take, takeEvery } from 'typed-redux-saga';
 
 import { nbEngineering } from '@/app/accounts/selectors';
 import { blendedFormulaRequest, reportBlendingError } from '@/app/formulas/actions';
