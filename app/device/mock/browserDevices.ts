@@ -38,6 +38,8 @@ export const BROWSER_DEVICES: readonly BrowserDeviceRecord[] = [
       serialNumber: 'AB123456',
       pairingCode: '123456',
       firmwareVersion: '04.03',
+      // It doses a formula it takes for a few seconds, then reports the mixture finished.
+      blendTime: 6000,
       cartridges: [
         cartridge(1, '3760000000000', 1, 180),
         cartridge(2, '3760000000143', 2, 40),

@@ -1,8 +1,27 @@
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { createFormulaCheckout } from '@/app/formulas/actions';
+import {
+  getFamiliesList,
+  getFormula,
+  getForSaleArticles,
+  getInitialSelection,
+  getScentsList,
+  getSortedIngredientsList,
+} from '@/app/formulas/selectors';
+import { MAKER_WEB_URI, openExternalLinks } from '@/app/library/links';
+import { crashReports } from '@/app/shell/crashReports';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
-import { CenteredModal } from '@/app/shell/ui';
+import { Button, ButtonTypes, CenteredModal } from '@/app/shell/ui';
+
+import { FormulaFormula } from './FormulaFormula';
+import { FormulaIcon, IrisIcon, QuadsIcon } from './icons';
+import { IconTabView } from './IconTabView';
+import { QuadsComponent } from './QuadsComponent';
+import { Wheel } from './Wheel';
 
 export type BuyFormulaModalProps = {
   visible: boolean;
@@ -10,20 +29,156 @@ export type BuyFormulaModalProps = {
   closeModal: () => void;
 };
 
-/** Placeholder: the buy dialog stands here, closable, until its articles and checkout are built. */
-export function BuyFormulaModal({ visible, closeModal }: BuyFormulaModalProps) {
+const TABS = [
+  { key: 'quads', icon: (active: boolean) => <QuadsIcon active={active} /> },
+  { key: 'formula', icon: (active: boolean) => <FormulaIcon active={active} /> },
+  { key: 'iris', icon: (active: boolean) => <IrisIcon active={active} /> },
+];
+const NO_CARTRIDGES: never[] = [];
+const noSelect = () => {};
+
+// The host of an https address (no user part, no white space); none for anything else.
+const HTTPS = /^https:\/\/([^/?#\\\s@]+)(?:[/?#]\S*)?$/i;
+const hostOf = (address: string) => HTTPS.exec(address)?.[1].toLowerCase();
+
+/** Only a checkout page over https on the shop's own host is opened. */
+export function isShopCheckoutUrl(address: string | null | undefined, shopSite: string = MAKER_WEB_URI) {
+  if (typeof address !== 'string') return false;
+  const host = hostOf(address);
+  return host !== undefined && host === hostOf(shopSite);
+}
+
+/** A price as written on the button: the shortest decimal form, with a point. */
+export const priceText = (price: string | number) => String(Number(price));
+
+/** Buying a formula as 20 ml bottles: previews of the formula and one button per article for sale. */
+export function BuyFormulaModal({ visible, formulaId, closeModal }: BuyFormulaModalProps) {
+  const { t, language } = useTranslation();
   const theme = useTheme();
-  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const formula = useAppSelector((state) => getFormula(state, formulaId));
+  const articles = useAppSelector(getForSaleArticles);
+  const ingredients = useAppSelector(getSortedIngredientsList);
+  const scents = useAppSelector(getScentsList);
+  const families = useAppSelector(getFamiliesList);
+  const [index, setIndex] = useState(0);
+  const [pending, setPending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const previewWidth = width * 0.8;
+  const formulaScents = formula?.scents ?? {};
+  const selection = getInitialSelection(formulaScents);
+  const failureText = () => t('shop.checkout-error', 'The checkout could not be opened. Please try again.');
+
+  const openCheckoutUrl = (checkoutUrl: string) => {
+    setPending(false);
+    if (isShopCheckoutUrl(checkoutUrl)) openExternalLinks(checkoutUrl);
+    else {
+      crashReports.report(new Error('A checkout page outside the shop was refused'));
+      setError(failureText());
+    }
+  };
+
+  const buy = (variantId: string) => {
+    // One checkout at a time: a press while one is being made would open a second page.
+    if (pending) return;
+    setPending(true);
+    setError(null);
+    dispatch(
+      createFormulaCheckout(
+        variantId,
+        formulaId,
+        formula?.name ?? '',
+        openCheckoutUrl,
+        language ?? 'en',
+        (message) => {
+          setPending(false);
+          setError(message || failureText());
+        },
+      ),
+    );
+  };
+
+  const renderScene = (key: string) => {
+    if (!formula) return null;
+    if (key === 'quads')
+      return (
+        <QuadsComponent
+          contentWidth={previewWidth}
+          formulaScents={formulaScents}
+          scents={scents}
+          ingredients={ingredients}
+          selection={selection}
+          onSelect={noSelect}
+        />
+      );
+    if (key === 'formula')
+      return (
+        <FormulaFormula
+          formula={formula}
+          scentQuantities={formulaScents}
+          editable={false}
+          loadedCartridges={NO_CARTRIDGES}
+          scents={scents}
+          visible
+        />
+      );
+    return (
+      <Wheel
+        scentQuantities={formulaScents}
+        selection={selection}
+        onSelect={noSelect}
+        scents={scents}
+        ingredients={ingredients}
+        families={families}
+        contentWidth={previewWidth}
+      />
+    );
+  };
+
   return (
     <CenteredModal visible={visible} closeModal={closeModal}>
-      <Text
-        style={[theme.fonts.regularM, styles.title, { color: theme.primaryText }]}
-        testID="buyFormulaModal"
-      >
-        {t('common.buy', 'Buy')}
-      </Text>
+      <View style={styles.column} testID="buyFormulaModal">
+        <View style={styles.header}>
+          {pending ? <ActivityIndicator size="small" color={theme.black} testID="buyFormulaPending" /> : null}
+          <Text style={[theme.fonts.regularM, styles.title, { color: theme.primaryText }]}>
+            {formula?.name}
+          </Text>
+        </View>
+        <IconTabView
+          testID="buyTabs"
+          tabs={TABS}
+          index={index}
+          onIndexChange={setIndex}
+          renderScene={renderScene}
+          width={previewWidth}
+          style={{ width: previewWidth, height: previewWidth + 64 }}
+        />
+        {Object.entries(articles).map(([variantId, price], position) => {
+          const count = position + 1;
+          return (
+            <Button
+              key={variantId}
+              type={ButtonTypes.Primary}
+              testID={`buyArticle-${count}`}
+              title={t(`formula.buy-button.x${count}`, `${count}x20ml - ${priceText(price)} €`)}
+              onPress={() => buy(variantId)}
+            />
+          );
+        })}
+        {error ? (
+          <Text testID="buyFormulaError" style={[theme.fonts.regularS, styles.error, { color: theme.red }]}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </CenteredModal>
   );
 }
 
-const styles = StyleSheet.create({ title: { textAlign: 'center', padding: 24 } });
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingVertical: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginBottom: 8 },
+  title: { textAlign: 'center' },
+  error: { textAlign: 'center', marginHorizontal: 16, marginBottom: 12 },
+});

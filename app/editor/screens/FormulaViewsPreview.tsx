@@ -19,6 +19,7 @@ import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 import { Loading } from '@/app/shell/ui';
 
+import { ButtonActionComponent } from '../components/ButtonActionComponent';
 import { FormulaFormula } from '../components/FormulaFormula';
 import { type OnSelect, QuadsComponent } from '../components/QuadsComponent';
 import { Wheel } from '../components/Wheel';
@@ -37,7 +38,8 @@ export type FormulaViewsPreviewProps = Partial<Pick<ScreenProps<typeof routes.Fo
 
 /**
  * Development builds only: one stored formula in each of the three views, read-only, with the one
- * selection the mosaic and the wheel share, to look at the views before the formula screen hosts them.
+ * selection the mosaic and the wheel share, and its blend bar, to look at the views before the formula
+ * screen hosts them.
  */
 export function FormulaViewsPreview({ route }: FormulaViewsPreviewProps) {
   const formulaId = route?.params?.formulaId ?? PREVIEW_FORMULA;
@@ -136,6 +138,8 @@ function Preview({ formula }: PreviewProps) {
           />
         </View>
       )}
+      {/* The blend bar, so that a blend and a purchase can be tried before the formula screen hosts it. */}
+      <ButtonActionComponent formula={formula} />
     </ScrollView>
   );
 }

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { Provider } from 'react-redux';
+
+import {
+  CREATE_FORMULA_CHECKOUT,
+  familiesActions,
+  fetchFormulaSuccess,
+  fetchForSaleArticlesSuccess,
+  ingredientsActions,
+  scentsActions,
+} from '@/app/formulas/actions';
+import { fetchSaga } from '@/app/formulas/sagas';
+import type { ForSaleArticles } from '@/app/formulas/types';
+import { startRecordingStore } from '@/app/root/testing/recordingStore';
+
+import { families, ingredients, scents, startTranslations } from '../testing/harness';
+import { BuyFormulaModal, isShopCheckoutUrl, priceText } from './BuyFormulaModal';
+
+// The storefront is outside the app: its client answers as each test says.
+jest.mock('@/app/library/shop', () => ({
+  createCheckout: jest.fn(),
+  applyDiscountCode: jest.fn(async () => ({})),
+}));
+const checkout = jest.requireMock<{ createCheckout: jest.Mock }>('@/app/library/shop').createCheckout;
+
+const FORMULA = {
+  uuid: 'a1b2c3d4-0001-4a00-8000-000000000001',
+  name: 'Morning Citrus',
+  scents: { zest: 2, rose: 1 },
+};
+const SHOP_PAGE = 'https://www.vesparel.com/checkouts/c1';
+
+let h: ReturnType<typeof startRecordingStore>;
+let opened: jest.SpyInstance;
+beforeAll(() => startTranslations());
+beforeEach(() => {
+  h = startRecordingStore([fetchSaga]);
+  h.store.dispatch(ingredientsActions.fetchSuccess(ingredients));
+  h.store.dispatch(familiesActions.fetchSuccess(families));
+  h.store.dispatch(scentsActions.fetchSuccess(scents));
+  h.store.dispatch(fetchFormulaSuccess(FORMULA));
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  // The kit's Linking is a mock of its own: its calls outlive a test.
+  opened.mockClear();
+  checkout.mockReset();
+});
+afterEach(() => {
+  h.stop();
+  jest.restoreAllMocks();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+};
+
+async function open(articles: ForSaleArticles) {
+  h.store.dispatch(fetchForSaleArticlesSuccess(articles));
+  await render(
+    <Provider store={h.store}>
+      <BuyFormulaModal visible formulaId={FORMULA.uuid} closeModal={() => {}} />
+    </Provider>,
+  );
+  await settle();
+  await settle();
+}
+
+const checkouts = () => h.actions.filter((a) => a.type === CREATE_FORMULA_CHECKOUT).length;
+
+describe('the buy dialog', () => {
+  it('no articles: the name and the previews, and no button', async () => {
+    await open({});
+    expect(screen.getByText('Morning Citrus')).toBeTruthy();
+    for (const tab of ['quads', 'formula', 'iris']) expect(screen.getByTestId(`buyTabs-${tab}`)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^buyArticle-/)).toEqual([]);
+  });
+
+  it('one button per article, in order, k bottles at the price in its shortest form', async () => {
+    await open({ v1: '49.90' as unknown as number, v2: 79, v3: '120.00' as unknown as number });
+    expect(screen.getAllByTestId(/^buyArticle-/).map((b) => b.props.testID)).toEqual([
+      'buyArticle-1',
+      'buyArticle-2',
+      'buyArticle-3',
+    ]);
+    for (const text of ['1x20ml - 49.9 €', '2x20ml - 79 €', '3x20ml - 120 €'])
+      expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('a press makes one checkout; presses while it is pending make none; its page opens', async () => {
+    let answer: (value: { checkout: { id: string; webUrl: string } }) => void = () => {};
+    checkout.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await open({ v1: 29 });
+    await fireEvent.press(screen.getByTestId('buyArticle-1'));
+    await fireEvent.press(screen.getByTestId('buyArticle-1'));
+    expect(checkouts()).toBe(1);
+    expect(screen.getByTestId('buyFormulaPending')).toBeTruthy();
+    expect(checkout).toHaveBeenCalledWith('v1', FORMULA.uuid, 'Morning Citrus', undefined, 'en');
+    await act(async () => answer({ checkout: { id: 'c1', webUrl: SHOP_PAGE } }));
+    await settle();
+    expect(screen.queryByTestId('buyFormulaPending')).toBeNull();
+    expect(opened).toHaveBeenCalledWith(
+      expect.stringMatching(/^https:\/\/www\.vesparel\.com\/checkouts\/c1\?utm_source=/),
+    );
+    expect(screen.getByTestId('buyFormulaModal')).toBeTruthy();
+  });
+
+  it('a failed checkout is told and its spinner stops; the next press tries again', async () => {
+    checkout.mockRejectedValueOnce(new Error('storefront down'));
+    await open({ v1: 29 });
+    await fireEvent.press(screen.getByTestId('buyArticle-1'));
+    await settle();
+    expect(screen.queryByTestId('buyFormulaPending')).toBeNull();
+    expect(screen.getByTestId('buyFormulaError').props.children).toBe(
+      'The checkout could not be opened. Please try again.',
+    );
+    checkout.mockResolvedValueOnce({ checkout: { id: 'c2', webUrl: SHOP_PAGE } });
+    await fireEvent.press(screen.getByTestId('buyArticle-1'));
+    await settle();
+    expect(checkouts()).toBe(2);
+    expect(screen.queryByTestId('buyFormulaError')).toBeNull();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('a checkout page off the shop is never opened', async () => {
+    checkout.mockResolvedValueOnce({
+      checkout: { id: 'c1', webUrl: 'https://shop.example.net/checkouts/c1' },
+    });
+    await open({ v1: 29 });
+    await fireEvent.press(screen.getByTestId('buyArticle-1'));
+    await settle();
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.getByTestId('buyFormulaError')).toBeTruthy();
+  });
+});
+
+describe('checkout addresses and prices', () => {
+  it.each([
+    ['https://www.vesparel.com/checkouts/c1?key=1', true],
+    ['https://WWW.vesparel.com/checkouts/c1', true],
+    ['http://www.vesparel.com/checkouts/c1', false],
+    ['https://www.vesparel.com.evil.example/checkouts/c1', false],
+    ['https://www.vesparel.com@evil.example/checkouts/c1', false],
+    ['https://evil.example/?https://www.vesparel.com/', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%s opens: %s', (address, allowed) => {
+    expect(isShopCheckoutUrl(address)).toBe(allowed);
+  });
+
+  it.each([
+    ['49.90', '49.9'],
+    ['50.00', '50'],
+    [29, '29'],
+    ['7.5', '7.5'],
+  ])('%j is written %s', (price, text) => {
+    expect(priceText(price)).toBe(text);
+  });
+});
