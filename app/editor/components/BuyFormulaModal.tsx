@@ -154,18 +154,20 @@ export function BuyFormulaModal({ visible, formulaId, closeModal }: BuyFormulaMo
           width={previewWidth}
           style={{ width: previewWidth, height: previewWidth + 64 }}
         />
-        {Object.entries(articles).map(([variantId, price], position) => {
-          const count = position + 1;
-          return (
-            <Button
-              key={variantId}
-              type={ButtonTypes.Primary}
-              testID={`buyArticle-${count}`}
-              title={t(`formula.buy-button.x${count}`, `${count}x20ml - ${priceText(price)} €`)}
-              onPress={() => buy(variantId)}
-            />
-          );
-        })}
+        <View style={styles.articles}>
+          {Object.entries(articles).map(([variantId, price], position) => {
+            const count = position + 1;
+            return (
+              <Button
+                key={variantId}
+                type={ButtonTypes.Primary}
+                testID={`buyArticle-${count}`}
+                title={t(`formula.buy-button.x${count}`, `${count}x20ml - ${priceText(price)} €`)}
+                onPress={() => buy(variantId)}
+              />
+            );
+          })}
+        </View>
         {error ? (
           <Text testID="buyFormulaError" style={[theme.fonts.regularS, styles.error, { color: theme.red }]}>
             {error}
@@ -180,5 +182,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginBottom: 8 },
   title: { textAlign: 'center' },
+  articles: { alignSelf: 'stretch' },
   error: { textAlign: 'center', marginHorizontal: 16, marginBottom: 12 },
 });

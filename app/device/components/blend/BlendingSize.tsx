@@ -172,12 +172,14 @@ export function BlendingSize({ formula, advance, onLayout }: BlendingSizeProps) 
           style={styles.switch}
         />
       ) : null}
-      <BlendBar
-        blendingModal
-        blendable={blendable}
-        formulaId={formula.uuid}
-        onPress={() => (blendable ? blend() : setUnableMessage(true))}
-      />
+      <View style={styles.bar}>
+        <BlendBar
+          blendingModal
+          blendable={blendable}
+          formulaId={formula.uuid}
+          onPress={() => (blendable ? blend() : setUnableMessage(true))}
+        />
+      </View>
       <Modal
         nested
         visible={unableMessage}
@@ -201,4 +203,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', marginHorizontal: 16 },
   alert: { minHeight: 34, justifyContent: 'center', marginVertical: 8 },
   switch: { width: 200, height: 30, marginTop: 12 },
+  bar: { alignSelf: 'stretch', marginTop: 8 },
 });

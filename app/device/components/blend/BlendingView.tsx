@@ -178,23 +178,25 @@ export function BlendingView({
           </>
         ) : null}
       </View>
-      {postBlend && retailBrand ? (
-        <DoubleButtons
-          buttons={[
-            {
-              title: t('formula.button-noThanks', 'No, thanks'),
-              type: ButtonTypes.Secondary,
-              onPress: okAction,
-              testID: 'blendNoThanks',
-            },
-            { title: t('formula.button-saveIt', 'Yes, save it'), onPress: blended, testID: 'blendSaveIt' },
-          ]}
-        />
-      ) : null}
-      {(postBlend && !retailBrand) || failed ? (
-        <Button title={t('common.ok', 'OK')} onPress={okAction} testID="blendOk" />
-      ) : null}
-      {blendingProcess === BlendingStatus.Blending ? <View style={styles.buttonSpace} /> : null}
+      <View style={styles.buttons}>
+        {postBlend && retailBrand ? (
+          <DoubleButtons
+            buttons={[
+              {
+                title: t('formula.button-noThanks', 'No, thanks'),
+                type: ButtonTypes.Secondary,
+                onPress: okAction,
+                testID: 'blendNoThanks',
+              },
+              { title: t('formula.button-saveIt', 'Yes, save it'), onPress: blended, testID: 'blendSaveIt' },
+            ]}
+          />
+        ) : null}
+        {(postBlend && !retailBrand) || failed ? (
+          <Button title={t('common.ok', 'OK')} onPress={okAction} testID="blendOk" />
+        ) : null}
+        {blendingProcess === BlendingStatus.Blending ? <View style={styles.buttonSpace} /> : null}
+      </View>
     </View>
   );
 }
@@ -204,5 +206,6 @@ const styles = StyleSheet.create({
   messages: { height: 120, justifyContent: 'center', paddingHorizontal: 16 },
   centred: { textAlign: 'center' },
   gap: { marginTop: 8 },
+  buttons: { alignSelf: 'stretch' },
   buttonSpace: { height: 74 },
 });
