@@ -15,7 +15,11 @@ const ACCORD = '3760000000143';
 async function api<T>(method: string, path: string, body?: object, token?: string): Promise<T> {
   const headers: Record<string, string> = body ? { 'content-type': 'application/json' } : {};
   if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${apiUrl()}${path}`, { method, headers, body: body ? JSON.stringify(body) : undefined });
+  const res = await fetch(`${apiUrl()}${path}`, {
+    method,
+    headers,
+    body: body ? JSON.stringify(body) : undefined,
+  });
   assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
   const text = await res.text();
   return (text ? JSON.parse(text) : undefined) as T;
@@ -126,7 +130,10 @@ describe('blending in the browser', () => {
       fresh.token,
     );
     const blended = data.find((c) => c.name === 'Blended');
-    assert.ok(blended?.entries.some((e) => e.uuid === FORMULA), 'the formula is in "Blended"');
+    assert.ok(
+      blended?.entries.some((e) => e.uuid === FORMULA),
+      'the formula is in "Blended"',
+    );
     const drops = await accordDrops(page);
     assert.equal(await drops.textContent(), '25 / 200 drops');
     await settledShot(page, 'blend-scent-after.png');
