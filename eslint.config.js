@@ -135,6 +135,9 @@ module.exports = defineConfig([
     rules: {
       // A type used only as a type is imported as one, so that no module loads for it.
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // A record's schema and the type inferred from it share one name; the compiler itself refuses
+      // any real redeclaration.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

@@ -1,6 +1,8 @@
 import { fromByteArray, toByteArray } from 'base64-js';
 
-import { apiCall, apiPath, getAuthClient, getNonAuthClient } from '@/app/shell/http';
+import { apiPath, withLogin as withLoginClient, withoutLogin } from '@/app/shell/http';
+
+import { LoginTokensAnswer, SignUpAnswer } from './types';
 
 // Login and sign-up calls: they go out before anyone is logged in, so through the client without login.
 
@@ -43,41 +45,13 @@ export function isLoginToken(token: unknown): token is string {
 export type LoginTokens = { token: string; refreshToken: string; firstLogin?: boolean };
 export type SignUpResult = LoginTokens & { needsSignup?: boolean; showQuestions?: boolean };
 
-type TokenAnswer = {
-  token?: unknown;
-  refresh_token?: unknown;
-  first_login?: unknown;
-  needs_signup?: unknown;
-  show_questions?: unknown;
-};
-
-const optionalBoolean = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
-
-function tokensOf(data: TokenAnswer | undefined): LoginTokens {
-  if (typeof data?.token !== 'string' || !data.token || typeof data.refresh_token !== 'string') {
-    throw new Error('The answer holds no login tokens');
-  }
-  return {
-    token: data.token,
-    refreshToken: data.refresh_token,
-    firstLogin: optionalBoolean(data.first_login),
-  };
-}
-
 /** Asks the server to e-mail a login code and link to `user` (an e-mail address or username). */
-export function passwordlessLogIn(user: string) {
-  return apiCall(async () => {
-    const client = await getNonAuthClient();
-    return (await client.post('/api/login_request', { user })).data as unknown;
-  });
-}
+export const passwordlessLogIn = async (user: string) => withoutLogin.post('/api/login_request', { user });
 
 /** Exchanges a login token for the access and refresh tokens. */
-export function passwordlessLogInToken(login_token: string): Promise<LoginTokens> {
-  return apiCall(async () => {
-    const client = await getNonAuthClient();
-    return tokensOf((await client.post<TokenAnswer>('/api/login_token', { login_token })).data);
-  });
+export async function passwordlessLogInToken(login_token: string): Promise<LoginTokens> {
+  const answer = await withoutLogin.post('/api/login_token', { login_token }, LoginTokensAnswer);
+  return { token: answer.token, refreshToken: answer.refresh_token, firstLogin: answer.first_login };
 }
 
 export type SignUpFields = {
@@ -97,10 +71,10 @@ export type SignUpFields = {
  * Creates the account `uuid`; the uuid goes in the path only. `withLogin` finishes the sign-up of the
  * logged-in account instead, which only that account's login may do.
  */
-export function signUp({ uuid, ...f }: SignUpFields, withLogin = false): Promise<SignUpResult> {
-  return apiCall(async () => {
-    const client = await (withLogin ? getAuthClient() : getNonAuthClient());
-    const { data } = await client.post<TokenAnswer>(apiPath('users', uuid), {
+export async function signUp({ uuid, ...f }: SignUpFields, withLogin = false): Promise<SignUpResult> {
+  const answer = await (withLogin ? withLoginClient : withoutLogin).post(
+    apiPath('users', uuid),
+    {
       username: f.username,
       email: f.email,
       first_name: f.firstName,
@@ -110,11 +84,14 @@ export function signUp({ uuid, ...f }: SignUpFields, withLogin = false): Promise
       email_opt_in: f.emailOptIn,
       partner_opt_in: f.partnerOptIn,
       origin: f.origin,
-    });
-    return {
-      ...tokensOf(data),
-      needsSignup: optionalBoolean(data?.needs_signup),
-      showQuestions: optionalBoolean(data?.show_questions),
-    };
-  });
+    },
+    SignUpAnswer,
+  );
+  return {
+    token: answer.token,
+    refreshToken: answer.refresh_token,
+    firstLogin: answer.first_login,
+    needsSignup: answer.needs_signup,
+    showQuestions: answer.show_questions,
+  };
 }

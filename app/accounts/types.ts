@@ -1,6 +1,8 @@
 import type { NavigationTarget } from '@/app/shell/navigation/types';
+import { type Infer, listOf, optional, z } from '@/app/shell/schema';
 
-// The records of the accounts subsystem: those its actions carry and the userAccess slice.
+// The records of the accounts subsystem: those its actions carry and the userAccess slice. Those the
+// server sends have one schema each, the type inferred from it.
 
 /** An answer of the starting questionnaire: an option key or date text, or a list of keys/texts. */
 export type StartingAnswer = string | null | readonly string[];
@@ -38,11 +40,49 @@ export type CurrentUser = Readonly<{
   [field: string]: unknown;
 }>;
 
-/** The current-user record as the server sends it: the answers may come as a list of one-key maps. */
-export type ReceivedCurrentUser = Readonly<{
-  profile?: Readonly<{ starting_questions?: unknown; [field: string]: unknown }>;
-  [field: string]: unknown;
-}>;
+const ReceivedProfile = z.looseObject({
+  uuid: optional(z.string()),
+  username: optional(z.string()),
+  email: optional(z.string()),
+  first_name: optional(z.string()),
+  last_name: optional(z.string()),
+  bio: optional(z.string().nullable()),
+  locale: optional(z.string()),
+  country: optional(z.string().nullable()),
+  email_opt_in: optional(z.boolean()),
+  /** The starting answers, which older accounts send as a list of one-key maps; the slice reads them. */
+  starting_questions: optional(z.unknown()),
+  level: optional(z.number().nullable()),
+  num_followers: optional(z.number()),
+  num_following: optional(z.number()),
+  image: optional(z.string().nullable()),
+  image_url: optional(z.string().nullable()),
+});
+
+/** The current-user record as the server sends it. */
+export const ReceivedCurrentUser = z.looseObject({
+  uuid: optional(z.string()),
+  feature_flags: optional(z.array(z.string())),
+  show_questions: optional(z.boolean()),
+  total_points: optional(z.number()),
+  needs_email_verification: optional(z.boolean()),
+  needs_signup: optional(z.boolean()),
+  profile: optional(ReceivedProfile),
+});
+export type ReceivedCurrentUser = Infer<typeof ReceivedCurrentUser>;
+
+/** The answer of a code exchange: the login's tokens. */
+export const LoginTokensAnswer = z.looseObject({
+  token: z.string().min(1),
+  refresh_token: z.string(),
+  first_login: optional(z.boolean()),
+});
+
+/** The answer of a sign-up: the new account's tokens and what it still has to do. */
+export const SignUpAnswer = LoginTokensAnswer.extend({
+  needs_signup: optional(z.boolean()),
+  show_questions: optional(z.boolean()),
+});
 
 /** The route wanted behind the login gate. */
 export type WantedRoute = NavigationTarget;
@@ -55,14 +95,24 @@ export type ServerErrors = Readonly<{
   [field: string]: unknown;
 }>;
 
-export type NotificationRecord = Readonly<{ id?: string | number; read?: boolean; [field: string]: unknown }>;
+export const NotificationRecord = z.looseObject({
+  id: optional(z.union([z.string(), z.number()])),
+  read: optional(z.boolean()),
+});
+export type NotificationRecord = Infer<typeof NotificationRecord>;
 
-export type PointsEntry = Readonly<{
-  amount: number;
-  awarded_on: string;
-  reason: string;
-  [field: string]: unknown;
-}>;
+/** GET /api/current-user/notifications. */
+export const NotificationsAnswer = z.looseObject({ data: listOf(NotificationRecord) });
+
+export const PointsEntry = z.looseObject({
+  amount: z.number(),
+  awarded_on: z.string(),
+  reason: z.string(),
+});
+export type PointsEntry = Infer<typeof PointsEntry>;
+
+/** GET /api/current-user/points: the body itself is the list. */
+export const PointsHistory = listOf(PointsEntry);
 
 export type AvailableLocales = Readonly<Record<string, string>>;
 

@@ -1,16 +1,11 @@
-import { apiCall, apiPath, getAuthClient } from '@/app/shell/http';
+import { apiPath, withLogin } from '@/app/shell/http';
 
-import type { ExtraFirmwares } from './types';
+import { DeviceInfo } from './types';
+
+export type { DeviceInfo } from './types';
 
 // The device REST calls. Serial number and pairing code come from the device and its label, so they are
 // checked for their shape before they become part of a server path.
-
-export type DeviceInfo = Readonly<{
-  latest_firmware_url?: string | null;
-  latest_firmware_version?: string | null;
-  vib?: string | null;
-  extra_firmwares?: ExtraFirmwares | null;
-}>;
 
 const SERIAL_NUMBER = /^[A-Za-z0-9]{1,32}$/;
 const PAIRING_CODE = /^[A-Za-z0-9]{1,32}$/;
@@ -26,8 +21,7 @@ function devicePath(serialNumber: string, pairingCode: string, ...rest: string[]
 }
 
 export async function getDeviceInfo(serialNumber: string, pairingCode: string): Promise<DeviceInfo> {
-  const path = devicePath(serialNumber, pairingCode);
-  return apiCall(async () => (await (await getAuthClient()).get<DeviceInfo>(path)).data);
+  return withLogin.get(devicePath(serialNumber, pairingCode), DeviceInfo);
 }
 
 export async function devicePaired(
@@ -36,8 +30,7 @@ export async function devicePaired(
   firmware_version: string | null,
   cartridges: Readonly<Record<string, number>>,
 ): Promise<void> {
-  const path = devicePath(serialNumber, pairingCode, 'pair');
-  await apiCall(async () => (await getAuthClient()).post(path, { cartridges, firmware_version }));
+  await withLogin.post(devicePath(serialNumber, pairingCode, 'pair'), { cartridges, firmware_version });
 }
 
 export async function reportBlendingError(
@@ -46,6 +39,5 @@ export async function reportBlendingError(
   error_code: number,
   firmware_version: string | null,
 ): Promise<void> {
-  const path = devicePath(serialNumber, pairingCode, 'error');
-  await apiCall(async () => (await getAuthClient()).post(path, { error_code, firmware_version }));
+  await withLogin.post(devicePath(serialNumber, pairingCode, 'error'), { error_code, firmware_version });
 }

@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
 
-import { ApiException, onLogOut } from '@/app/shell/http';
+import { ApiException, isUnexpectedAnswer, onLogOut } from '@/app/shell/http';
 import { createSearchPort, hostOf, setSearchPort } from '@/app/shell/search';
 import { seedLogin, startTestDevServer } from '@/app/shell/testing/devServer';
 import { routeModules } from '@/devserver/routes';
@@ -21,8 +23,15 @@ const REC = '9e8d7c6b-5a49-4382-a716-253443526170';
 
 type Seen = { method: string; url: string; auth: boolean; body: unknown };
 const seen: Seen[] = [];
+/** A body sent in place of the server's own for the requests it matches. */
+let answerInstead: { method: string; path: RegExp; body: string } | null = null;
 // Records every request the app makes, ahead of the server's own routes.
 routeModules.unshift((app) => {
+  app.addHook('onSend', async (req, _reply, payload) =>
+    answerInstead && req.method === answerInstead.method && answerInstead.path.test(req.url)
+      ? answerInstead.body
+      : payload,
+  );
   app.addHook('preHandler', async (req: FastifyRequest) => {
     seen.push({
       method: req.method,
@@ -41,6 +50,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   seen.length = 0;
+  answerInstead = null;
   await seedLogin(server, ANA);
 });
 
@@ -250,6 +260,80 @@ describe('without login', () => {
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).transportError).toBe('NO TOKEN');
     expect(seen).toEqual([]);
+  });
+});
+
+describe('answers checked at the edge', () => {
+  it.each([
+    [
+      'the save',
+      () => api.updateFormula(randomUUID(), 'Rose', { '3760000000020': 3 }),
+      'PUT',
+      /^\/api\/formulas\/[^/]+$/,
+      undefined,
+    ],
+    [
+      'the blend',
+      () => api.blendFormula(CITRUS, { '04a1b2c3d4e5f60001': 12 }, false, 'SN-1', 'test'),
+      'POST',
+      /\/blend$/,
+      undefined,
+    ],
+    ['the blendable list', () => api.fetchBlendable(['04a1b2c3d4e5f60001']), 'GET', /blendable/, []],
+  ])('%s succeeds when its answer has no data', async (_case, call, method, path, result) => {
+    answerInstead = { method, path, body: '{}' };
+    await expect(call()).resolves.toEqual(result);
+  });
+
+  it.each([
+    [
+      'a formula that is a portal page',
+      () => api.fetchFormula(CITRUS),
+      'GET',
+      /formulas/,
+      '<html>Log in</html>',
+    ],
+    ['a formula without its uuid', () => api.fetchFormula(CITRUS), 'GET', /formulas/, '{"name":"Citrus"}'],
+    [
+      'an own list without its total',
+      () => api.fetchFormulasCurrentUser(),
+      'GET',
+      /current-user/,
+      '{"data":[]}',
+    ],
+    [
+      'a regulatory document without its address',
+      () => api.getFormulaLegalInfoPdf(CITRUS),
+      'GET',
+      /legal/,
+      '{}',
+    ],
+    [
+      'a cut saved formula',
+      () => api.updateFormula(randomUUID(), 'Rose', {}),
+      'PUT',
+      /formulas/,
+      '{"data":{"uu',
+    ],
+  ])('%s fails as an unexpected answer', async (_case, call, method, path, body) => {
+    answerInstead = { method, path, body };
+    const failure = await call().catch((e: unknown) => e);
+    expect(isUnexpectedAnswer(failure)).toBe(true);
+  });
+
+  it('keeps the formulas of a list it can use and leaves out the others', async () => {
+    answerInstead = {
+      method: 'GET',
+      path: /current-user\/formulas/,
+      body: JSON.stringify({
+        data: [{ uuid: CITRUS, extra: 1 }, { name: 'no id' }, 'junk'],
+        meta: { total: 3 },
+      }),
+    };
+    await expect(api.fetchFormulasCurrentUser()).resolves.toEqual({
+      formulas: [{ uuid: CITRUS, extra: 1 }],
+      total: 3,
+    });
   });
 });
 

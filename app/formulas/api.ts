@@ -1,184 +1,135 @@
-import type { AxiosResponse } from 'axios';
-
-import { apiCall, apiPath, getAuthClient, getOptionalAuthClient } from '@/app/shell/http';
+import {
+  apiCall,
+  ApiException,
+  apiPath,
+  pathPart,
+  UnexpectedAnswer,
+  withLogin,
+  withOptionalLogin,
+} from '@/app/shell/http';
+import { listOf } from '@/app/shell/schema';
 import { getSearchPort } from '@/app/shell/search';
+import { isUuid } from '@/app/shell/utils';
 
-import type { Formula, FormulaFilter, ScentDrops, SearchPage } from './types';
+import {
+  BlendableAnswer,
+  BlendAnswer,
+  Formula,
+  FormulaAnswer,
+  type FormulaFilter,
+  LegalInfoPdf,
+  OwnFormulasAnswer,
+  Recommendation,
+  type ScentDrops,
+  type SearchPage,
+} from './types';
 
 export const FORMULAS_INDEX = 'prod_formulas';
 export const SEARCH_PAGE_LENGTH = 10;
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const CARTRIDGE_ID = /^[0-9a-f]{18}$/i;
 
-export const isUuid = (text: unknown): text is string => typeof text === 'string' && UUID.test(text);
 export const isCartridgeId = (text: unknown): text is string =>
   typeof text === 'string' && CARTRIDGE_ID.test(text);
 
 /** Ids reach the paths only in their one shape; anything else fails before a request is made. */
-function uuid(id: string, what = 'formula id'): string {
-  if (!isUuid(id)) throw new Error(`Invalid ${what}: ${JSON.stringify(id)}`);
-  return id;
-}
+const uuid = (id: string, what = 'formula id') => pathPart(id, isUuid, what);
+const formula = (id: string, ...rest: string[]) => apiPath('formulas', uuid(id), ...rest);
+const recommendation = (id: string) => uuid(id, 'recommendation id');
 
-function dataOf<T>(body: unknown): T {
-  if (!body || typeof body !== 'object' || !('data' in body)) throw new Error('Unexpected answer: no data');
-  return (body as { data: T }).data;
-}
+/** A private formula is there for its author only, so the login goes along when there is one. */
+export const fetchFormula = async (id: string): Promise<Formula> =>
+  withOptionalLogin.get(formula(id), Formula);
 
-export const fetchFormula = (id: string): Promise<Formula> =>
-  apiCall(async () => {
-    // A private formula is there for its author only, so the login goes along when there is one.
-    const res = await (await getOptionalAuthClient()).get<Formula>(apiPath('formulas', uuid(id)));
-    return res.data;
-  });
+export const fetchFormulasCurrentUser = async (): Promise<SearchPage> => {
+  const { data, meta } = await withLogin.get(apiPath('current-user', 'formulas'), OwnFormulasAnswer);
+  return { formulas: data, total: meta.total };
+};
 
-export const fetchFormulasCurrentUser = (): Promise<SearchPage> =>
-  apiCall(async () => {
-    const res = await (await getAuthClient()).get(apiPath('current-user', 'formulas'));
-    const body = res.data as { data?: unknown; meta?: { total?: unknown } };
-    if (!Array.isArray(body?.data) || typeof body.meta?.total !== 'number')
-      throw new Error('Unexpected answer');
-    return { formulas: body.data as Formula[], total: body.meta.total };
-  });
+/** Hexadecimal ids need no encoding, and the server expects the commas as they are. */
+export const fetchBlendable = async (cartridgeIds: readonly string[]): Promise<readonly Formula[]> => {
+  const ids = cartridgeIds.map((id) => pathPart(id, isCartridgeId, 'cartridge id')).join(',');
+  return (await withLogin.get(`${apiPath('formulas', 'blendable')}?cartridges=${ids}`, BlendableAnswer)).data;
+};
 
-export const fetchBlendable = (cartridgeIds: readonly string[]): Promise<Formula[]> =>
-  apiCall(async () => {
-    const bad = cartridgeIds.find((id) => !isCartridgeId(id));
-    if (bad !== undefined) throw new Error(`Invalid cartridge id: ${JSON.stringify(bad)}`);
-    // Hexadecimal ids need no encoding, and the server expects the commas as they are.
-    const res = await (
-      await getAuthClient()
-    ).get(`${apiPath('formulas', 'blendable')}?cartridges=${cartridgeIds.join(',')}`);
-    return dataOf<Formula[]>(res.data);
-  });
-
-export const updateFormula = (id: string, name: string, scents: ScentDrops): Promise<Formula> =>
-  apiCall(async () => {
-    const res = await (await getAuthClient()).put(apiPath('formulas', uuid(id)), { scents, name });
-    return dataOf<Formula>(res.data);
-  });
+/** The saved formula, when the answer carries it. */
+export const updateFormula = async (id: string, name: string, scents: ScentDrops) =>
+  (await withLogin.put(formula(id), { scents, name }, FormulaAnswer)).data;
 
 /** Gives the new formula's id: the last segment of the answer's "Location". */
-export const cloneFormula = (id: string, newId: string, name: string): Promise<string> =>
-  apiCall(async () => {
-    const res = await (
-      await getAuthClient()
-    ).post(apiPath('formulas', uuid(id), 'clone', uuid(newId)), { name });
-    const location = res.headers.location;
-    if (typeof location !== 'string' || !location) throw new Error('Clone answer without Location');
-    return location.split('/').filter(Boolean).pop() as string;
-  });
+export const cloneFormula = async (id: string, newId: string, name: string): Promise<string> => {
+  const res = await withLogin.post(formula(id, 'clone', uuid(newId)), { name });
+  const location: unknown = res.headers.location;
+  const segment = typeof location === 'string' ? location.split('/').filter(Boolean).pop() : undefined;
+  if (!segment) throw new ApiException(new UnexpectedAnswer('Clone answer without Location', res.status));
+  return segment;
+};
 
-export const blendFormula = (
+export const blendFormula = async (
   id: string,
   cartridges: Readonly<Record<string, number>>,
   gift: boolean,
   device_serial_number: string,
   type: 'test' | '5ml' | '20ml',
 ): Promise<unknown> =>
-  apiCall(async () => {
-    const res = await (
-      await getAuthClient()
-    ).post(apiPath('formulas', uuid(id), 'blend'), { cartridges, gift, device_serial_number, type });
-    return dataOf<unknown>(res.data);
-  });
+  (await withLogin.post(formula(id, 'blend'), { cartridges, gift, device_serial_number, type }, BlendAnswer))
+    .data;
 
-export const rateFormula = (
+export const rateFormula = async (
   id: string,
   reviewId: string,
   rating: number | null,
   comment: string,
   tags: readonly string[],
-): Promise<AxiosResponse> =>
-  apiCall(async () =>
-    (await getAuthClient()).put(apiPath('formulas', uuid(id), 'review', uuid(reviewId, 'review id')), {
-      rating: rating ?? null,
-      comment,
-      tags,
-    }),
-  );
-
-export const deleteFormulaReview = (id: string, reviewId: string): Promise<AxiosResponse> =>
-  apiCall(async () =>
-    (await getAuthClient()).delete(apiPath('formulas', uuid(id), 'review', uuid(reviewId, 'review id'))),
-  );
-
-export const deleteFormula = (id: string): Promise<AxiosResponse> =>
-  apiCall(async () => (await getAuthClient()).delete(apiPath('formulas', uuid(id))));
-
-export const getFormulaLegalInfoPdf = (id: string): Promise<{ pdf_url: string }> =>
-  apiCall(async () => {
-    const res = await (
-      await getOptionalAuthClient()
-    ).get(`${apiPath('formulas', uuid(id), 'legal_info_pdf')}?shouldSendEmail=false`);
-    return res.data as { pdf_url: string };
+) =>
+  withLogin.put(formula(id, 'review', uuid(reviewId, 'review id')), {
+    rating: rating ?? null,
+    comment,
+    tags,
   });
 
-export const sendFormulaLegalInfoPdfToEmail = (id: string): Promise<unknown> =>
-  apiCall(
-    async () => (await (await getAuthClient()).post(apiPath('formulas', uuid(id), 'legal_info_pdf'))).data,
-  );
+export const deleteFormulaReview = async (id: string, reviewId: string) =>
+  withLogin.delete(formula(id, 'review', uuid(reviewId, 'review id')));
 
-export const editFormulaMetadata = (
+export const deleteFormula = async (id: string) => withLogin.delete(formula(id));
+
+export const getFormulaLegalInfoPdf = async (id: string) =>
+  withOptionalLogin.get(`${formula(id, 'legal_info_pdf')}?shouldSendEmail=false`, LegalInfoPdf);
+
+export const sendFormulaLegalInfoPdfToEmail = async (id: string) =>
+  withLogin.post(formula(id, 'legal_info_pdf'));
+
+export const editFormulaMetadata = async (
   id: string,
   name: string,
   description: string,
   tags: readonly string[],
   isPublic: boolean,
-): Promise<AxiosResponse> =>
-  apiCall(async () =>
-    (await getAuthClient()).put(apiPath('formulas', uuid(id), 'metadata'), {
-      name,
-      description,
-      tags,
-      public: isPublic,
-    }),
-  );
+) => withLogin.put(formula(id, 'metadata'), { name, description, tags, public: isPublic });
 
-export const likeFormula = (id: string): Promise<AxiosResponse> =>
-  apiCall(async () => (await getAuthClient()).put(apiPath('formulas', uuid(id), 'like')));
+export const likeFormula = async (id: string) => withLogin.put(formula(id, 'like'));
 
-export const unlikeFormula = (id: string): Promise<AxiosResponse> =>
-  apiCall(async () => (await getAuthClient()).delete(apiPath('formulas', uuid(id), 'like')));
+export const unlikeFormula = async (id: string) => withLogin.delete(formula(id, 'like'));
 
-export const modifyAuthor = (id: string, new_author: string): Promise<AxiosResponse> =>
-  apiCall(async () =>
-    (await getAuthClient()).put(apiPath('formulas', uuid(id), 'modify_author'), { new_author }),
-  );
+export const modifyAuthor = async (id: string, new_author: string) =>
+  withLogin.put(formula(id, 'modify_author'), { new_author });
 
-export const createRecommendation = (recommendationId: string, scents: unknown): Promise<AxiosResponse> =>
-  apiCall(async () =>
-    (await getAuthClient()).post(
-      apiPath('formulas', 'recommendation', uuid(recommendationId, 'recommendation id')),
-      {
-        scents,
-      },
-    ),
-  );
+export const createRecommendation = async (recommendationId: string, scents: unknown) =>
+  withLogin.post(apiPath('formulas', 'recommendation', recommendation(recommendationId)), { scents });
 
-export const getRecommendation = (recommendationId: string): Promise<unknown> =>
-  apiCall(
-    async () =>
-      (
-        await (
-          await getAuthClient()
-        ).get(apiPath('formulas', 'recommendation', uuid(recommendationId, 'recommendation id')))
-      ).data,
-  );
+export const getRecommendation = async (recommendationId: string): Promise<unknown> =>
+  withLogin.get(apiPath('formulas', 'recommendation', recommendation(recommendationId)), Recommendation);
 
-export const createRecommendedFormula = (
+export const createRecommendedFormula = async (
   newFormulaId: string,
   recommendationId: string,
   name: string,
   chosen_attributes: unknown,
-): Promise<AxiosResponse> =>
-  apiCall(async () =>
-    (await getAuthClient()).post(
-      apiPath('formulas', uuid(newFormulaId), 'recommendation', uuid(recommendationId, 'recommendation id')),
-      { name, chosen_attributes },
-    ),
-  );
+) =>
+  withLogin.post(formula(newFormulaId, 'recommendation', recommendation(recommendationId)), {
+    name,
+    chosen_attributes,
+  });
 
 // ---- hosted search ----
 
@@ -221,12 +172,13 @@ export async function fetchFormulas(offset: number, filters: readonly FormulaFil
     const fulltext = first(filters, 'fulltext');
     const search = getSearchPort();
     await search.clearCache();
-    const { hits, nbHits } = await search.search<Formula>(FORMULAS_INDEX, {
+    const { hits, nbHits } = await search.search<unknown>(FORMULAS_INDEX, {
       ...(fulltext ? { query: fulltext.query } : {}),
       filters: filterText,
       length: SEARCH_PAGE_LENGTH,
       offset,
     });
-    return { formulas: hits, total: nbHits };
+    // Hits come from outside too: what cannot be a formula is left out.
+    return { formulas: listOf(Formula).parse(hits), total: nbHits };
   });
 }

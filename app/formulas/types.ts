@@ -1,102 +1,118 @@
+import { type Infer, listOf, mapOf, optional, z } from '@/app/shell/schema';
+
+// The formula model's records. Those the server sends have one schema each, the type inferred from
+// it; a list or map leaves out the entries it cannot use, a missing optional field reads as absent.
+
 /** The fields of a user that formulas, reviews and likes carry about their author. */
-export type UserSummary = Readonly<{
-  uuid: string;
-  username?: string;
-  image_url?: string | null;
-  level?: number | null;
-}>;
+export const UserSummary = z.looseObject({
+  uuid: z.string(),
+  username: optional(z.string()),
+  image_url: optional(z.string().nullable()),
+  level: optional(z.number().nullable()),
+});
+export type UserSummary = Infer<typeof UserSummary>;
 
 /** Anything with the public user fields; a current user's `profile` has this shape and more. */
-export type ProfileLike = UserSummary & Readonly<Record<string, unknown>>;
+export type ProfileLike = UserSummary;
 
 /** The current-user record as far as formula code reads it. */
 export type CurrentUserLike = Readonly<{ uuid?: string; profile: ProfileLike }> &
   Readonly<Record<string, unknown>>;
 
 /** Scent id (13 digits as text) -> whole drops, in the formula's order. */
-export type ScentDrops = Readonly<Record<string, number>>;
+export const ScentDrops = z.record(z.string(), z.number());
+export type ScentDrops = Infer<typeof ScentDrops>;
 
-export type Review = Readonly<{
-  id: string;
-  formula: string;
-  author: UserSummary;
-  comment: string;
+export const Review = z.looseObject({
+  id: z.string(),
+  formula: optional(z.string()),
+  author: UserSummary,
+  comment: z.string().catch(''),
   /** 1 to 5, or null for a comment without rating. */
-  rating: number | null;
-  tags: readonly string[];
-  posted_on: string;
-  edited_on?: string;
-}>;
+  rating: z.number().nullable().catch(null),
+  tags: z.array(z.string()).catch([]),
+  posted_on: z.string(),
+  edited_on: optional(z.string()),
+});
+export type Review = Infer<typeof Review>;
 
-export type Like = Readonly<{
-  formula: string;
-  liker: UserSummary;
-  liked_on: string;
-}>;
+export const Like = z.looseObject({
+  formula: optional(z.string()),
+  liker: UserSummary,
+  liked_on: z.string().catch(''),
+});
+export type Like = Infer<typeof Like>;
 
 /**
  * A formula as the server sends it. Records from list pages are summaries, so everything but
- * `uuid` may be missing; the fetch by id gives the full record.
+ * `uuid` may be missing; the fetch by id gives the full record. The scents are taken whole or not
+ * at all: a formula saved back without one of its scents would lose it.
  */
-export type Formula = Readonly<{
-  uuid: string;
-  name?: string;
-  description?: string;
-  tags?: readonly string[];
-  public?: boolean;
-  published_on?: string | null;
-  scents?: ScentDrops;
-  author?: UserSummary | ProfileLike;
-  created_on?: string;
-  rating?: number | null;
-  num_blends?: number;
-  reviews?: readonly Review[];
-  likes?: readonly Like[];
-  version?: unknown;
-  share_url?: string;
-  recommended_for?: string | null;
+export const Formula = z.looseObject({
+  uuid: z.string(),
+  name: optional(z.string()),
+  description: optional(z.string()),
+  tags: optional(z.array(z.string())),
+  public: optional(z.boolean()),
+  published_on: optional(z.string().nullable()),
+  scents: optional(ScentDrops),
+  author: optional(UserSummary),
+  created_on: optional(z.string()),
+  rating: optional(z.number().nullable()),
+  num_blends: optional(z.number()),
+  reviews: optional(listOf(Review)),
+  likes: optional(listOf(Like)),
+  version: optional(z.unknown()),
+  share_url: optional(z.string()),
+  recommended_for: optional(z.string().nullable()),
   /** The app's own: a review of this formula is being posted. */
-  postingComment?: boolean;
-}>;
+  postingComment: optional(z.boolean()),
+});
+export type Formula = Infer<typeof Formula>;
 
-export type ScentType = 'base' | 'accord';
+export const ScentType = z.enum(['base', 'accord']);
+export type ScentType = Infer<typeof ScentType>;
 
-export type Scent = Readonly<{
+/** A catalogue scent: without its id, name, kind, family or colour the app cannot show or use it. */
+export const Scent = z.looseObject({
   /** 13-digit product code, as text. */
-  id: string;
-  name: string;
-  type: ScentType;
-  family: string;
+  id: z.string(),
+  name: z.string(),
+  type: ScentType,
+  family: z.string(),
   /** Six hexadecimal digits without "#". */
-  color: string;
-  image: string;
-  intensity: number;
-  black: boolean;
+  color: z.string(),
+  image: z.string().catch(''),
+  intensity: z.number().catch(0),
+  black: z.boolean().catch(false),
   /** Ingredient id -> amount, in server order. */
-  ingredients: Readonly<Record<string, number>>;
-  available_for: readonly string[];
-  unavailable_for: readonly string[];
+  ingredients: mapOf(z.number()).catch({}),
+  available_for: z.array(z.string()).catch([]),
+  unavailable_for: z.array(z.string()).catch([]),
   /** Percent; meaningful for retail scents. */
-  min_dosage: number;
-  shop_url: string;
-}>;
+  min_dosage: z.number().catch(0),
+  shop_url: z.string().catch(''),
+});
+export type Scent = Infer<typeof Scent>;
 
-export type Ingredient = Readonly<{
-  id: string;
-  family: string;
-  intensity: number;
+export const Ingredient = z.looseObject({
+  id: z.string(),
+  family: z.string(),
+  intensity: z.number().catch(0),
   /** 1, 2 or 3: the circle of the scent wheel the ingredient stands on. */
-  level: number;
-  image_white: string;
-  image_black: string;
-}>;
+  level: z.number(),
+  image_white: z.string().catch(''),
+  image_black: z.string().catch(''),
+});
+export type Ingredient = Infer<typeof Ingredient>;
 
-export type Family = Readonly<{
-  name: string;
-  color: string;
+export const Family = z.looseObject({
+  name: z.string(),
+  color: z.string(),
   /** The order of the family's ingredients everywhere in the app. */
-  ingredients: readonly string[];
-}>;
+  ingredients: z.array(z.string()).catch([]),
+});
+export type Family = Infer<typeof Family>;
 
 /** A device cartridge as the scent dialog holds it (the device subsystem owns the record). */
 export type CartridgeRecord = Readonly<{
@@ -108,7 +124,8 @@ export type CartridgeRecord = Readonly<{
 }>;
 
 /** Shop variant id -> price, in the start-up parameters' order. */
-export type ForSaleArticles = Readonly<Record<string, number>>;
+export const ForSaleArticles = mapOf(z.number());
+export type ForSaleArticles = Infer<typeof ForSaleArticles>;
 
 /** One entry of the blend's cartridge split. */
 export type CartridgeQuantity = Readonly<{ cartridge: string; quantity: number }>;
@@ -126,6 +143,34 @@ export type FormulaFilter =
   | Readonly<{ name: 'user'; userId: string }>;
 
 export type SearchPage = Readonly<{ formulas: readonly Formula[]; total: number }>;
+
+// The answers of the formula calls.
+
+/** GET /api/current-user/formulas: a page of the user's own formulas and their count. */
+export const OwnFormulasAnswer = z.looseObject({
+  data: listOf(Formula),
+  meta: z.looseObject({ total: z.number() }),
+});
+
+/** An answer whose `data` is the formula; the Parts let it come without. */
+export const FormulaAnswer = z.looseObject({ data: optional(Formula) });
+
+/** GET /api/formulas/blendable: callers read only the uuids. */
+export const BlendableAnswer = z.looseObject({ data: listOf(Formula).catch([]) });
+
+/** The blend's record; the app reads nothing of it. */
+export const BlendAnswer = z.looseObject({ data: optional(z.unknown()) });
+
+export const LegalInfoPdf = z.looseObject({ pdf_url: z.string() });
+
+/** The recommended attribute combinations; the assistant reads them. */
+export const Recommendation = z.unknown();
+
+export const RecommendedScents = z.looseObject({ main: listOf(z.string()) });
+export type RecommendedScents = Infer<typeof RecommendedScents>;
+
+/** A cartridge tag's password: hexadecimal bytes, for the tag reader only. */
+export const CartridgePassword = z.looseObject({ pwd: z.string().regex(/^([0-9a-f]{2})+$/i) });
 
 export type FilterName = 'following' | 'blendable';
 

@@ -51,6 +51,26 @@ it('loads the collections at login, with the built-in ones and the own draft', a
   expect(favouritesId(state())).toBe(byName('Favourites')?.uuid);
 });
 
+it.each([
+  ['absent', undefined],
+  ['a text', '31'],
+  ['a fraction', 2.5],
+])(
+  'keeps a collection whose permissions are %s, with the mask of the built-in ones',
+  async (_case, permissions) => {
+    await loggedIn();
+    const own = t.server.db.collections.get(ANA)!;
+    t.server.db.collections.set(
+      ANA,
+      own.map((c) => (c.name === 'Favourites' ? ({ ...c, permissions } as unknown as typeof c) : c)),
+    );
+    await t.run(fetchCollections);
+    expect(names()).toEqual(['Favourites', 'Drafts', 'Blended']);
+    expect(byName('Favourites')?.permissions).toBe(0);
+    expect(favouritesId(state())).toBe(byName('Favourites')?.uuid);
+  },
+);
+
 it('creates, renames and deletes a collection only after the server has answered; the server keeps it', async () => {
   await loggedIn();
   t.store.dispatch(createCollection('Summer'));

@@ -3,6 +3,7 @@ import { v4 as uuidv4 } from 'uuid';
 
 import { fetchFormula } from '@/app/formulas/api';
 import { handleError } from '@/app/shell/handleError';
+import { answerLost } from '@/app/shell/http';
 
 import {
   addToCollection,
@@ -44,6 +45,11 @@ export function* fetchCollections() {
   }
 }
 
+/** A POST is not sent again blind: when its answer was lost, what the server holds is read back. */
+function* readBackAfterLostAnswer(error: unknown) {
+  if (answerLost(error)) yield* call(fetchCollections);
+}
+
 export function* onCreateCollection({ payload }: ReturnType<typeof createCollection>) {
   try {
     const collectionId = uuidv4();
@@ -51,6 +57,7 @@ export function* onCreateCollection({ payload }: ReturnType<typeof createCollect
     yield* put(createCollectionSuccess(collectionId, payload.collectionName));
   } catch (error) {
     yield* call(handleError, error);
+    yield* call(readBackAfterLostAnswer, error);
   }
 }
 
@@ -81,6 +88,7 @@ export function* onAddToCollection({ payload }: ReturnType<typeof addToCollectio
   } catch (error) {
     yield* put(addToCollectionError());
     yield* call(handleError, error);
+    yield* call(readBackAfterLostAnswer, error);
   }
 }
 
@@ -102,6 +110,7 @@ export function* onMoveFormulaCollection({ payload }: ReturnType<typeof moveForm
   } catch (error) {
     yield* put(moveFormulaCollectionError());
     yield* call(handleError, error);
+    yield* call(readBackAfterLostAnswer, error);
   }
 }
 

@@ -1,136 +1,68 @@
-import type { NotificationRecord, PointsEntry, ReceivedCurrentUser } from '@/app/accounts/types';
-import { apiCall, apiPath, getAuthClient, getNonAuthClient, withLogin } from '@/app/shell/http';
+import {
+  type NotificationRecord,
+  NotificationsAnswer,
+  type PointsEntry,
+  PointsHistory,
+  ReceivedCurrentUser,
+} from '@/app/accounts/types';
+import { apiPath, pathPart, withLogin, withoutLogin } from '@/app/shell/http';
+import { isUuid } from '@/app/shell/utils';
+
+import { SsoAnswer, User, UsersAnswer } from './types';
+
+export type { User } from './types';
 
 // The users client: one request per function, no state, every failure an ApiException.
 
-/** A public user record as the users calls and the user search give it. */
-export type User = Readonly<{
-  uuid: string;
-  username: string;
-  bio?: string | null;
-  image_url?: string | null;
-  level?: number | null;
-  num_followers?: number;
-  num_following?: number;
-  [field: string]: unknown;
-}>;
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 /** User ids come from deep links, pushes and search hits; only a UUID may reach a path. */
-export function isUserId(id: unknown): id is string {
-  return typeof id === 'string' && UUID.test(id);
-}
+export const isUserId = isUuid;
 
-function userId(id: string): string {
-  if (!isUserId(id)) throw new Error(`Not a user id: ${JSON.stringify(id).slice(0, 60)}`);
-  return id;
-}
+const user = (id: string, ...rest: string[]) => apiPath('users', pathPart(id, isUserId, 'user id'), ...rest);
 
 // Notification ids and push tokens are opaque texts of the server and the push service.
-function opaqueId(id: string | number, what: string): string {
-  const text = String(id);
-  if (!text || text.length > 4096 || /[\u0000-\u001f]/.test(text)) throw new Error(`Not a ${what}`);
-  return text;
-}
+const isOpaqueId = (text: string) => !!text && text.length <= 4096 && !/[\u0000-\u001f]/.test(text);
+const opaqueId = (id: string | number, what: string) => pathPart(String(id), isOpaqueId, what);
 
-function listOf<T>(data: unknown): T[] {
-  const list = (data as { data?: unknown } | null)?.data;
-  if (!Array.isArray(list)) throw new Error('The answer holds no data list');
-  return list as T[];
-}
-
-export function getCurrentUser(): Promise<ReceivedCurrentUser> {
-  return apiCall(async () => {
-    const { data } = await (await getAuthClient()).get(apiPath('current-user'));
-    if (!data || typeof data !== 'object' || Array.isArray(data))
-      throw new Error('The answer holds no user record');
-    return data as ReceivedCurrentUser;
-  });
-}
+export const getCurrentUser = async (): Promise<ReceivedCurrentUser> =>
+  withLogin.get(apiPath('current-user'), ReceivedCurrentUser);
 
 /** Works without login: anyone's public profile. */
-export function fetchUser(id: string): Promise<User> {
-  return apiCall(async () => {
-    const path = apiPath('users', userId(id));
-    return (await (await getNonAuthClient()).get<User>(path)).data;
-  });
-}
+export const fetchUser = async (id: string): Promise<User> => withoutLogin.get(user(id), User);
 
-export function changeProfile(uuid: string, values: Readonly<Record<string, unknown>>) {
-  return apiCall(async () => (await getAuthClient()).put(apiPath('users', userId(uuid)), values));
-}
+export const changeProfile = async (uuid: string, values: Readonly<Record<string, unknown>>) =>
+  withLogin.put(user(uuid), values);
 
-export function fetchFollowing(id: string): Promise<User[]> {
-  return apiCall(async () =>
-    listOf<User>((await (await getAuthClient()).get(apiPath('users', userId(id), 'following'))).data),
-  );
-}
+export const fetchFollowing = async (id: string): Promise<readonly User[]> =>
+  (await withLogin.get(user(id, 'following'), UsersAnswer)).data;
 
-export function fetchFollowers(id: string): Promise<User[]> {
-  return apiCall(async () =>
-    listOf<User>((await (await getAuthClient()).get(apiPath('users', userId(id), 'followers'))).data),
-  );
-}
+export const fetchFollowers = async (id: string): Promise<readonly User[]> =>
+  (await withLogin.get(user(id, 'followers'), UsersAnswer)).data;
 
-export function follow(id: string) {
-  return apiCall(async () => (await getAuthClient()).put(apiPath('users', userId(id), 'follow')));
-}
+export const follow = async (id: string) => withLogin.put(user(id, 'follow'));
 
-export function unfollow(id: string) {
-  return apiCall(async () => (await getAuthClient()).put(apiPath('users', userId(id), 'unfollow')));
-}
+export const unfollow = async (id: string) => withLogin.put(user(id, 'unfollow'));
 
 /** The forum's single sign-on: body keys in the order `sso`, `sig`; the answer's `url` is opened next. */
-export function discourseSsoLogin(
-  sso: string,
-  sig: string,
-): Promise<{ url?: string; [field: string]: unknown }> {
-  return apiCall(
-    async () => (await (await getAuthClient()).post(apiPath('discourse_sso'), { sso, sig })).data,
-  );
-}
+export const discourseSsoLogin = async (sso: string, sig: string): Promise<SsoAnswer> =>
+  withLogin.post(apiPath('discourse_sso'), { sso, sig }, SsoAnswer);
 
-export function registerNotificationDeviceToken(token: string) {
-  return apiCall(async () =>
-    (await getAuthClient()).put(
-      apiPath('current-user', 'notification-device-token', opaqueId(token, 'push token')),
-    ),
-  );
-}
+export const registerNotificationDeviceToken = async (token: string) =>
+  withLogin.put(apiPath('current-user', 'notification-device-token', opaqueId(token, 'push token')));
 
 /** The logout does not wait for it: without a connection it fails at once ("Retry" still sends it). */
-export async function removeNotificationDeviceToken(token: string) {
-  return withLogin.failFast.delete(
+export const removeNotificationDeviceToken = async (token: string) =>
+  withLogin.failFast.delete(
     apiPath('current-user', 'notification-device-token', opaqueId(token, 'push token')),
   );
-}
 
-export function readNotification(id: string | number) {
-  return apiCall(async () =>
-    (await getAuthClient()).put(
-      apiPath('current-user', 'read-notification', opaqueId(id, 'notification id')),
-    ),
-  );
-}
+export const readNotification = async (id: string | number) =>
+  withLogin.put(apiPath('current-user', 'read-notification', opaqueId(id, 'notification id')));
 
-export function readAllNotifications() {
-  return apiCall(async () => (await getAuthClient()).post(apiPath('current-user', 'read-notifications')));
-}
+export const readAllNotifications = async () => withLogin.post(apiPath('current-user', 'read-notifications'));
 
-export function getCurrentUserNotifications(): Promise<NotificationRecord[]> {
-  return apiCall(async () =>
-    listOf<NotificationRecord>(
-      (await (await getAuthClient()).get(apiPath('current-user', 'notifications'))).data,
-    ),
-  );
-}
+export const getCurrentUserNotifications = async (): Promise<readonly NotificationRecord[]> =>
+  (await withLogin.get(apiPath('current-user', 'notifications'), NotificationsAnswer)).data;
 
 /** The body itself is the list of points entries. */
-export function getPointsHistory(): Promise<PointsEntry[]> {
-  return apiCall(async () => {
-    const { data } = await (await getAuthClient()).get(apiPath('current-user', 'points'));
-    if (!Array.isArray(data)) throw new Error('The answer holds no points list');
-    return data as PointsEntry[];
-  });
-}
+export const getPointsHistory = async (): Promise<readonly PointsEntry[]> =>
+  withLogin.get(apiPath('current-user', 'points'), PointsHistory);

@@ -1,19 +1,16 @@
 import { apiCall } from '@/app/shell/http';
+import { listOf } from '@/app/shell/schema';
 import { getSearchPort } from '@/app/shell/search';
 
-import { isUserId, type User } from './api';
+import { User } from './types';
 
 export const USERS_INDEX = 'prod_users';
 export const USERS_PAGE_LENGTH = 25;
 
-export type UsersPage = { users: User[]; total: number };
+export type UsersPage = { users: readonly User[]; total: number };
 
 // Hits are records of the search service: only those with a user id and a username are kept.
-const isUserHit = (hit: unknown): hit is User =>
-  !!hit &&
-  typeof hit === 'object' &&
-  isUserId((hit as { uuid?: unknown }).uuid) &&
-  typeof (hit as { username?: unknown }).username === 'string';
+const UserHits = listOf(User);
 
 /** One page of the user search, `offset` hits in; every search reaches the service. */
 export function filterUsers(offset: number, query: string): Promise<UsersPage> {
@@ -25,6 +22,6 @@ export function filterUsers(offset: number, query: string): Promise<UsersPage> {
       length: USERS_PAGE_LENGTH,
       offset,
     });
-    return { users: hits.filter(isUserHit), total: nbHits };
+    return { users: UserHits.parse(hits), total: nbHits };
   });
 }

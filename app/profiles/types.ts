@@ -1,20 +1,45 @@
-import type { User } from './api';
+import { type Infer, listOf, mapOf, optional, z } from '@/app/shell/schema';
+import { isUuid } from '@/app/shell/utils';
 
-// The records of the profiles subsystem: those its actions carry and its two slices.
+// The records of the profiles subsystem: those its actions carry and its two slices. Those the
+// server sends have one schema each, the type inferred from it.
 
 /** One loyalty level: its colour (six hexadecimal digits, no "#"), the points total at which it ends, its shop code. */
-export type LoyaltyLevel = Readonly<{
-  color?: string;
-  points?: number;
-  discount_code?: string | null;
-  [field: string]: unknown;
-}>;
+export const LoyaltyLevel = z.looseObject({
+  color: optional(z.string()),
+  points: optional(z.number()),
+  discount_code: optional(z.string().nullable()),
+});
+export type LoyaltyLevel = Infer<typeof LoyaltyLevel>;
 
 /** Level table keyed by the level number written as text ("1", "2", ...). */
-export type LoyaltyLevels = Readonly<Record<string, LoyaltyLevel>>;
+export const LoyaltyLevels = mapOf(LoyaltyLevel);
+export type LoyaltyLevels = Infer<typeof LoyaltyLevels>;
+
+/**
+ * A public user record as the users calls and the user search give it. Its id goes into paths, so a
+ * record whose id is not a UUID is of no use.
+ */
+export const User = z.looseObject({
+  uuid: z.string().refine(isUuid),
+  username: z.string(),
+  bio: optional(z.string().nullable()),
+  image_url: optional(z.string().nullable()),
+  level: optional(z.number().nullable()),
+  num_followers: optional(z.number()),
+  num_following: optional(z.number()),
+});
+export type User = Infer<typeof User>;
 
 /** A public user record as the users calls and the user search give it. */
 export type UserRecord = User;
+
+/** An answer whose `data` is a list of users (followers, following). */
+export const UsersAnswer = z.looseObject({ data: listOf(User) });
+
+/** The forum's single sign-on: the address the forum web view opens next. */
+export const SsoAnswer = z.looseObject({ url: optional(z.string()) });
+export type SsoAnswer = Infer<typeof SsoAnswer>;
 
 /** What the app holds of one person while a screen shows them. */
 export type ProfileEntry = Readonly<{

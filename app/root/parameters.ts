@@ -2,32 +2,20 @@ import { createAction } from '@reduxjs/toolkit';
 import { call, put, takeEvery } from 'typed-redux-saga';
 
 import { fetchAvailableLocales } from '@/app/accounts/actions';
-import type { AvailableLocales } from '@/app/accounts/types';
 import {
   familiesActions,
   fetchForSaleArticlesSuccess,
   ingredientsActions,
   scentsActions,
 } from '@/app/formulas/actions';
-import type { Family, ForSaleArticles, Ingredient, Scent } from '@/app/formulas/types';
 import { fetchLevelsSuccess } from '@/app/profiles/actions';
-import type { LoyaltyLevels } from '@/app/profiles/types';
 import { fetchRetailInactivityRestartSeconds, fetchRetailVideoUrl } from '@/app/shell/general';
 import { handleError } from '@/app/shell/handleError';
-import { apiCall } from '@/app/shell/http/ApiException';
-import { getNonAuthClient } from '@/app/shell/http/client';
+import { withoutLogin } from '@/app/shell/http';
 
-/** The record the server gives once at start (GET /api/parameters). */
-export type StartupParameters = Readonly<{
-  ingredients: readonly Ingredient[];
-  scents: readonly Scent[];
-  families: readonly Family[];
-  levels: LoyaltyLevels;
-  for_sale_articles: ForSaleArticles;
-  available_locales: AvailableLocales;
-  retail_inactivity_restart_seconds: number;
-  retail_video_url: string | null;
-}>;
+import { StartupParameters } from './types';
+
+export type { StartupParameters } from './types';
 
 export const FETCH_PARAMETERS_REQUEST = 'app/parameters/FETCH_PARAMETERS_REQUEST';
 
@@ -39,13 +27,8 @@ export const fetchParametersRequest = createAction(
 );
 
 /** Fetches the start-up parameters without login; any failure is an `ApiException`. */
-export function getParameters(): Promise<StartupParameters> {
-  return apiCall(async () => {
-    const client = await getNonAuthClient();
-    const { data } = await client.get<StartupParameters>('/api/parameters');
-    return data;
-  });
-}
+export const getParameters = async (): Promise<StartupParameters> =>
+  withoutLogin.get('/api/parameters', StartupParameters);
 
 // Spreads the record into the slices, in this order; a slice that rejects its field stops the rest.
 export function* onFetchParametersRequest({

@@ -23,7 +23,10 @@ export function listOf<S extends z.ZodType>(item: S) {
 
 /** A map that keeps the entries it can use and leaves out the others. */
 export function mapOf<S extends z.ZodType>(value: S) {
-  return z.record(z.string(), z.unknown()).transform((entries): Record<string, z.output<S>> => {
+  const plainRecord = z.custom<Record<string, unknown>>(
+    (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+  );
+  return plainRecord.transform((entries): Record<string, z.output<S>> => {
     const kept: [string, z.output<S>][] = [];
     for (const [key, raw] of Object.entries(entries)) {
       const parsed = value.safeParse(raw);

@@ -14,6 +14,7 @@ import * as users from '@/app/profiles/api';
 import { clearNotifications, getNotificationsToken, subtractBadge } from '@/app/profiles/push';
 import { PARTNERS_LIST, RETAIL_INITIAL_ROUTE } from '@/app/shell/constants';
 import { handleError } from '@/app/shell/handleError';
+import { answerLost } from '@/app/shell/http';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { storage } from '@/app/shell/storage';
@@ -172,6 +173,8 @@ export function* onReadAllNotifications() {
     yield* call(clearNotifications);
   } catch (e) {
     yield* call(handleError, e);
+    // Not sent again blind: the list is read back as the server holds it.
+    if (answerLost(e)) yield* put(getCurrentUserNotificationsRequest());
   }
 }
 

@@ -1,6 +1,7 @@
 import * as librarySagas from '@/app/library/sagas';
+import { retryConnection } from '@/app/shell/http';
 
-import { fetchFormulaSuccess, unpublishAndDelete } from '../actions';
+import { blendedFormulaRequest, fetchFormulaSuccess, unpublishAndDelete } from '../actions';
 import { formulaById } from '../selectors';
 import { type Harness, requests, settle, startHarness } from './testHarness';
 
@@ -19,6 +20,32 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.useRealTimers();
   await h.close();
+});
+
+describe('a blend whose answer is lost', () => {
+  it('is not sent again: the formula is read back, with the one blend the server counted', async () => {
+    const blendsBefore = h.server.db.formulas.get(CITRUS)!.num_blends;
+    h.faults.push({ method: 'POST', path: /\/blend$/, cut: true });
+    h.store.dispatch(
+      blendedFormulaRequest(
+        CITRUS,
+        [{ cartridge: '04a1b2c3d4e5f60001', quantity: 12 }],
+        false,
+        'SN1',
+        'test',
+      ),
+    );
+    await settle(
+      () => formulaById(h.store.getState(), CITRUS)?.num_blends === blendsBefore + 1,
+      'the read back',
+    );
+    expect(h.alerts).toEqual(['Connection problems']);
+
+    retryConnection();
+    await settle(() => requests(h, 'GET', /formula-collections$/).length > 0, 'the collections');
+    expect(requests(h, 'POST', /\/blend$/)).toHaveLength(1);
+    expect(h.server.db.formulas.get(CITRUS)!.num_blends).toBe(blendsBefore + 1);
+  });
 });
 
 describe('unpublish and delete', () => {

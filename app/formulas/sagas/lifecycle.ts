@@ -2,7 +2,7 @@ import { call, delay, put, select, takeEvery } from 'typed-redux-saga';
 
 import { fetchCollections } from '@/app/library/sagas';
 import { handleError } from '@/app/shell/handleError';
-import { serverTitle } from '@/app/shell/http';
+import { answerLost, serverTitle } from '@/app/shell/http';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 
 import {
@@ -38,6 +38,11 @@ function* onBlendedFormulaRequest(action: ReturnType<typeof blendedFormulaReques
     yield* call(fetchCollections);
   } catch (e) {
     yield* call(handleError, e);
+    // The blend is not sent again blind (it would count twice): what the server holds is read back.
+    if (answerLost(e)) {
+      yield* put(fetchFormula(id));
+      yield* call(fetchCollections);
+    }
   }
 }
 

@@ -5,13 +5,14 @@ import { v4 as uuidv4 } from 'uuid';
 import { logout } from '@/app/accounts/actions';
 import { currentUser, getCurrentUserId, retail } from '@/app/accounts/selectors';
 import { createFormula } from '@/app/library/actions';
+import { fetchCollections } from '@/app/library/sagas';
 import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
-import { apiCall, apiPath, getClient, getToken } from '@/app/shell/http';
+import { answerLost, apiCall, apiPath, getClient, getToken } from '@/app/shell/http';
 import { translate } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { buildLocaleDate } from '@/app/shell/utils';
+import { buildLocaleDate, isUuid } from '@/app/shell/utils';
 
 import {
   addScent,
@@ -56,7 +57,7 @@ async function tokenOrNull(): Promise<string | null> {
 /** A save sent with the token of the login it was made in; no refresh, so no other login's token. */
 const sendWithToken = (token: string, uuid: string, name: string, scents: ScentDrops) =>
   apiCall(async () => {
-    if (!api.isUuid(uuid)) throw new Error('Invalid formula id');
+    if (!isUuid(uuid)) throw new Error('Invalid formula id');
     return getClient({ Authorization: `Bearer ${token}` }).put(apiPath('formulas', uuid), { scents, name });
   });
 
@@ -189,6 +190,8 @@ function* onCloneAndEdit(action: ReturnType<typeof cloneAndEdit>) {
     yield* put(cloneAndEditSuccess(formulaId, newId, name));
   } catch (e) {
     yield* call(handleError, e);
+    // A copy the server may have made shows among the drafts.
+    if (answerLost(e)) yield* call(fetchCollections);
   }
 }
 

@@ -10,6 +10,7 @@ import Constants from 'expo-constants';
 import { isDevelopmentBuild } from '@/app/shell/config';
 import { DEEP_LINKING_URI, INITIAL_ROUTE } from '@/app/shell/constants';
 import { routes } from '@/app/shell/navigation/routes';
+import { isUuid } from '@/app/shell/utils';
 
 type LinkState = PartialState<NavigationState>;
 
@@ -53,15 +54,14 @@ export function isOwnDeepLink(url: string, prefixes: readonly string[] = deepLin
   return prefixes.some((prefix) => url.startsWith(prefix));
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // A login token is Base64 text; kept to a sane length.
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** The parameter of each linked screen, with the shape it must have. */
 const LINK_PARAMS: Readonly<Record<string, { param: string; valid: (value: string) => boolean }>> = {
-  [routes.FormulaShowShared]: { param: 'formulaId', valid: (v) => UUID.test(v) },
-  [routes.FormulaViewsPreview]: { param: 'formulaId', valid: (v) => UUID.test(v) },
-  [routes.Profile]: { param: 'id', valid: (v) => UUID.test(v) },
+  [routes.FormulaShowShared]: { param: 'formulaId', valid: isUuid },
+  [routes.FormulaViewsPreview]: { param: 'formulaId', valid: isUuid },
+  [routes.Profile]: { param: 'id', valid: isUuid },
   [routes.TokenForm]: { param: 'token', valid: (v) => v.length > 0 && v.length <= 512 && BASE64.test(v) },
 };
 

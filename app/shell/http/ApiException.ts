@@ -64,6 +64,15 @@ export function exchangeOf(e: unknown): AxiosError<ServerErrors | undefined> | u
   return isAxiosError<ServerErrors | undefined>(t) ? t : undefined;
 }
 
+/**
+ * The request went out and no answer came back (a time-out, a cut connection): the server may have
+ * done what it asked, or not. A workflow whose POST failed so reads the record back.
+ */
+export function answerLost(e: unknown): boolean {
+  const exchange = exchangeOf(e);
+  return !!exchange && !exchange.response && !!exchange.request;
+}
+
 /** The server's error title of a failed call, if its answer carried one. */
 export function serverTitle(e: unknown): string | undefined {
   const title = exchangeOf(e)?.response?.data?.errors?.title;

@@ -2,6 +2,7 @@
 export { connectionProblemsRetry, retryConnection, updateAppRequested } from './alerts';
 export { MAX_ANSWER_BYTES } from './answerCap';
 export {
+  answerLost,
   apiCall,
   ApiException,
   exchangeOf,

@@ -103,7 +103,7 @@ export const withOptionalLogin = restFor(getOptionalAuthClient);
  * it passes `valid` or the call fails before any request, like every call, with an `ApiException`.
  */
 export function pathPart(value: string, valid: (text: string) => boolean, what: string): string {
-  if (!valid(value))
-    throw new ApiException(new Error(`Invalid ${what}: ${JSON.stringify(value).slice(0, 60)}`));
+  // The value stays out of the message: an opaque id may be a token.
+  if (!valid(value)) throw new ApiException(new Error(`Invalid ${what}`));
   return value;
 }

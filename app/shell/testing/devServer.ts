@@ -33,8 +33,18 @@ export async function seedLogin(
 
 /** A request as it reached the server; `user` is the uuid its bearer token belongs to. */
 export type SeenRequest = { method: string; path: string; user?: string; body: unknown };
-/** The next `times` (1) matching requests are answered with this error instead of the route's answer. */
-export type RequestFault = { method?: string; path: RegExp; times?: number; status?: number; title?: string };
+/**
+ * The next `times` (1) matching requests are answered with this error instead of the route's answer;
+ * with `cut`, the route does its work and the connection is then cut instead of the answer.
+ */
+export type RequestFault = {
+  method?: string;
+  path: RegExp;
+  times?: number;
+  status?: number;
+  title?: string;
+  cut?: boolean;
+};
 /** The next `times` (1) matching requests wait until `release` lets them go on. */
 export type RequestHold = { method?: string; path: RegExp; times?: number };
 
@@ -57,6 +67,7 @@ export function controlRequests(): RequestControl {
   const holds: RequestHold[] = [];
   const waiting: (() => void)[] = [];
   const entries = new WeakMap<object, SeenRequest>();
+  const toCut = new WeakSet<object>();
   const take = <R extends { method?: string; path: RegExp; times?: number }>(
     rules: R[],
     method: string,
@@ -87,7 +98,14 @@ export function controlRequests(): RequestControl {
       if (entry) entry.body = req.body ?? null;
       if (take(holds, req.method, req.url)) await new Promise<void>((resolve) => waiting.push(resolve));
       const fault = take(faults, req.method, req.url);
-      if (fault) return sendError(reply, fault.status ?? 500, fault.title ?? 'App.Injected');
+      if (fault?.cut) toCut.add(req);
+      else if (fault) return sendError(reply, fault.status ?? 500, fault.title ?? 'App.Injected');
+    });
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (!toCut.has(req)) return payload;
+      reply.hijack();
+      req.raw.socket.destroy();
+      return payload;
     });
   };
   return {
