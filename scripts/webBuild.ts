@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 
 // Expo CLI reaches out to the network unless told not to; this machine has none.
 export const expoEnv = {
@@ -47,9 +47,19 @@ export function buildWeb(outDir: string, apiUrl: string) {
   if (!bundleHas(outDir, apiUrl)) throw new Error(`the web build does not point at ${apiUrl}`);
 }
 
-/** Serves an exported web build, sending index.html for every unknown path so deep links load the app. */
+/**
+ * Serves an exported web build, sending index.html for every unknown path so deep links load the app;
+ * an address that is not even well-formed (a mangled link) loads the app too, which has its own answer.
+ */
 export async function startWebServer(dir: string, port: number, host = '127.0.0.1') {
-  const app = Fastify();
+  const page = () => readFileSync(path.join(path.resolve(dir), 'index.html'), 'utf8');
+  const app = Fastify({
+    frameworkErrors: (error, _req, res) => {
+      const reply = res as unknown as FastifyReply;
+      if (error.code === 'FST_ERR_BAD_URL') return reply.type('text/html; charset=utf-8').send(page());
+      return reply.send(error);
+    },
+  });
   await app.register(fastifyStatic, { root: path.resolve(dir) });
   app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
   const url = await app.listen({ port, host });

@@ -292,6 +292,8 @@ export const userAccess = createReducer<UserAccessState>(initialState, (builder)
     // Failure ends of the login workflow; none of them touches `logged`.
     .addCase(logInCheckFailed, (s) => {
       s.loaded = true;
+      // A code exchange that found an unfinished account ends here too, without a login.
+      s.logInRequested = false;
     })
     .addCase(signupErrorConnection, (s) => {
       s.signUpRequested = false;

@@ -1,3 +1,4 @@
+import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
@@ -77,3 +78,8 @@ export const settings = Object.freeze({
 
 /** The REST API's base address, without a trailing "/". */
 export const defaultBaseUrl = config.localApi ? localApiUrl() : settings.apiUri;
+
+/** "v", the app's version and, when the native build number is known, "-" and that number. */
+export function versionLine(build: string | null | undefined = Application.nativeBuildVersion): string {
+  return build ? `v${settings.appVersion}-${build}` : `v${settings.appVersion}`;
+}

@@ -1,4 +1,3 @@
-import * as Application from 'expo-application';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,12 +16,13 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { settings } from '@/app/shell/config';
+import { versionLine } from '@/app/shell/config';
 import type { Partner } from '@/app/shell/constants';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { ArrowLeftHeader, KYXSplashLogo } from '@/app/shell/icons';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
 
@@ -41,6 +41,7 @@ export type PasswordlessLoginProps = {
 };
 
 const background = require('@/app/assets/iris_bg.jpg');
+const BACKGROUND_OVERHANG = 1200;
 
 const ERROR_MESSAGES: Readonly<Record<string, readonly [string, string]>> = {
   'App.Domain.User.Exception.UserNotFoundException': [
@@ -81,7 +82,7 @@ export function PasswordlessLogin({
   const showError = (message: string) =>
     toast.current?.show({ message, duration: 2000, error: true, shake: true });
 
-  const onError = (code?: string, detail?: string) => {
+  const onErrorFor = (user: string) => (code?: string, detail?: string) => {
     if (code === tooManyAttemptsCode) {
       showError(tooManyAttemptsMessage(detail));
     } else {
@@ -92,29 +93,35 @@ export function PasswordlessLogin({
       showError(t(key, text));
     }
     dispatch(changeLogInAction());
+    // A well-formed address without an account belongs to someone new: the sign-up form takes it from here.
+    if (code === 'userDoesNotExist') NavigationService.navigate(routes.SignUp, { email: user });
   };
 
   const submit = () => {
     if (!field.current) return;
     field.current.blur();
     if (!empty) {
-      dispatch(passwordlessLogInRequest(email.trim(), onError, navigate));
+      const user = email.trim();
+      dispatch(passwordlessLogInRequest(user, onErrorFor(user), navigate));
     } else {
       showError(t('auth.write-email-or-username', 'You have to write your email or your username.'));
     }
   };
 
   const lift = height < 600 && raised ? { marginTop: -28 } : null;
-  const version = `v${settings.appVersion}-${Application.nativeBuildVersion ?? ''}`;
 
   return (
     <View style={styles.fill}>
       <StatusBar barStyle="light-content" backgroundColor="black" />
-      <ImageBackground
-        source={background}
-        style={[StyleSheet.absoluteFill, { right: -1200 }]}
-        resizeMode="cover"
-      />
+      {/* The picture is drawn 1200 wider than the screen so that its left part shows; the clip keeps
+          it from widening the page. */}
+      <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
+        <ImageBackground
+          source={background}
+          style={[StyleSheet.absoluteFill, { right: -BACKGROUND_OVERHANG }]}
+          resizeMode="cover"
+        />
+      </View>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
         <Defs>
           <LinearGradient id="loginShade" x1="0" y1="0" x2="0" y2="1">
@@ -194,7 +201,7 @@ export function PasswordlessLogin({
         </View>
         <View style={styles.footer}>
           <Text selectable style={[theme.fonts.regularXs, styles.version]}>
-            {version}
+            {versionLine()}
           </Text>
           {partner ? (
             <Text testID="partnerName" style={[theme.fonts.regularCaps, styles.partner]}>
@@ -211,6 +218,7 @@ export function PasswordlessLogin({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'black' },
+  clip: { overflow: 'hidden' },
   back: { position: 'absolute', top: 48, left: 16, zIndex: 1 },
   content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   fieldBox: { width: '100%', marginTop: 32 },

@@ -24,6 +24,7 @@ import { eventually, type Harness, lastLoginCode, startHarness, storeTokensOf, t
 const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
 const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
 const NEWCOMER = '8b3e4c5a-ad6f-4a71-9c23-3e4f5a6b7c83';
+const NEWCOMER_EMAIL = 'newcomer@example.com';
 let clock = Date.now();
 
 let h: Harness;
@@ -83,17 +84,29 @@ describe('start-up login check', () => {
     expect(state().user?.uuid).toBe(ANA);
     expect(h.alerts).toHaveLength(1);
   });
+});
 
-  it('sends an account that has not finished its sign-up to the sign-up screen, which starts with its address', async () => {
-    h = await startHarness((server) => storeTokensOf(server, 'newcomer@example.com'));
-    await eventually(() => state().loaded);
-    expect(state().logged).toBe(false);
+describe('an account that has not finished its sign-up', () => {
+  it.each([
+    ['found at start', true],
+    ['found right after a code exchange', false],
+  ])('%s is sent to the sign-up screen with its address and never logged in', async (_case, atStart) => {
+    h = await startHarness(atStart ? (server) => storeTokensOf(server, NEWCOMER_EMAIL) : undefined);
+    if (!atStart) {
+      await eventually(() => state().loaded);
+      h.store.dispatch(passwordlessLogInRequest(NEWCOMER_EMAIL));
+      await eventually(() => h.server.db.outbox.length > 0);
+      const { login_token } = await lastLoginCode(h.server, NEWCOMER_EMAIL);
+      h.store.dispatch(passwordlessLogInToken(login_token));
+    }
     await eventually(() => navigated('Auth section'));
-    const toSignUp = h.navigation.find((a) => a.type === 'NAVIGATE');
+    const toSignUp = h.navigation.filter((a) => a.type === 'NAVIGATE').at(-1);
     expect(toSignUp?.payload).toMatchObject({
       name: 'Auth section',
-      params: { screen: 'SignUp', params: { email: 'newcomer@example.com' } },
+      params: { screen: 'SignUp', params: { email: NEWCOMER_EMAIL } },
     });
+    expect(state()).toMatchObject({ loaded: true, logged: false, logInRequested: false });
+    expect(typesOf(h.actions)).not.toContain(LOG_IN_SUCCESS);
   });
 });
 

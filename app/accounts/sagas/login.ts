@@ -75,13 +75,7 @@ export function* checkAutoLogIn() {
       yield* put(fetchCurrentUserSuccess(user));
       yield* fork(fetchFollowingOwnUser);
       if (user.needs_signup === true) {
-        yield* put(logInCheckFailed());
-        // The form starts with the account's address; its first line names it.
-        const email = yield* select(getCurrentUserEmail);
-        NavigationService.navigate(routes.AuthSection, {
-          screen: routes.SignUp,
-          params: { email: email ?? '' },
-        });
+        yield* finishSignUp();
       } else {
         yield* put(logInSuccess());
       }
@@ -103,6 +97,16 @@ export function* checkAutoLogIn() {
       if (!retry) return;
     }
   }
+}
+
+/**
+ * An account that has not finished its sign-up is never let in: the login check ends without a login
+ * and the sign-up form opens with the account's address, whose first line names it.
+ */
+function* finishSignUp() {
+  yield* put(logInCheckFailed());
+  const email = yield* select(getCurrentUserEmail);
+  NavigationService.navigate(routes.AuthSection, { screen: routes.SignUp, params: { email: email ?? '' } });
 }
 
 /** The current-user fetch: `FETCH_CURRENT_USER` and the step of other workers. Gives the record or nothing. */
@@ -194,7 +198,9 @@ export function* onPasswordlessLogInToken(action: ReturnType<typeof passwordless
     return;
   }
   const user = yield* call(fetchCurrentUserForLogin);
-  if (user) yield* put(logInSuccess(firstLogin));
+  if (!user) return;
+  if (user.needs_signup === true) yield* finishSignUp();
+  else yield* put(logInSuccess(firstLogin));
 }
 
 function* reportCodeFailure(

@@ -1,5 +1,11 @@
+import type { NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import {
+  resetNavigationService,
+  setNavigationDependencies,
+  setTopLevelNavigator,
+} from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
@@ -22,6 +28,7 @@ jest.mock('@/app/shell/config', () => {
 });
 
 jest.useFakeTimers();
+beforeEach(() => resetNavigationService());
 
 async function wait(ms: number) {
   await act(async () => {
@@ -162,23 +169,33 @@ describe('requesting a login code', () => {
       'App.Domain.User.Exception.UserNotFoundException',
       'The username does not exist. Please, enter an email to sign up.',
       undefined,
+      false,
     ],
-    ['userDoesNotExist', 'This user does not exist', undefined],
-    [undefined, 'There was an error. Please, try again later.', undefined],
-    ['constructor', 'There was an error. Please, try again later.', undefined],
-    [tooManyAttemptsCode, 'Wait 4 minutes.', 'Wait 4 minutes.'],
-    [tooManyAttemptsCode, 'Too many attempts. Please wait a few minutes and try again.', ''],
-  ])('a refusal %s shows %j and stops the spinner', async (code, message, detail) => {
+    ['userDoesNotExist', 'This user does not exist', undefined, true],
+    [undefined, 'There was an error. Please, try again later.', undefined, false],
+    ['constructor', 'There was an error. Please, try again later.', undefined, false],
+    [tooManyAttemptsCode, 'Wait 4 minutes.', 'Wait 4 minutes.', false],
+    [tooManyAttemptsCode, 'Too many attempts. Please wait a few minutes and try again.', '', false],
+  ])('a refusal %s shows %j and stops the spinner', async (code, message, detail, signsUp) => {
+    const navigation: NavigationAction[] = [];
+    setNavigationDependencies({ isSignedIn: async () => false });
+    setTopLevelNavigator({ dispatch: (a) => navigation.push(a), isReady: () => true });
     const { actions } = await setUp();
-    await fireEvent.changeText(screen.getByTestId('loginEmailInput'), 'someone');
+    await fireEvent.changeText(screen.getByTestId('loginEmailInput'), ' new@example.com ');
     await fireEvent.press(screen.getByTestId('loginContinue'));
     const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<
       typeof passwordlessLogInRequest
     >[];
+    // Typing on while the request is out changes nothing of what was asked for.
+    await fireEvent.changeText(screen.getByTestId('loginEmailInput'), 'other');
     await act(async () => sent.payload.onError?.(code, detail));
     await wait(400);
     expect(toast()).toHaveTextContent(message);
     expect(ofType(actions, CHANGE_LOG_IN)).toHaveLength(1);
     expect(screen.queryByTestId('loginSpinner')).toBeNull();
+    // A new address goes on to the sign-up form with that address; every other refusal stays here.
+    expect(navigation.map((a) => a.payload)).toEqual(
+      signsUp ? [expect.objectContaining({ name: routes.SignUp, params: { email: 'new@example.com' } })] : [],
+    );
   });
 });

@@ -1,5 +1,4 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import * as Application from 'expo-application';
 import { useState } from 'react';
 import {
   ScrollView,
@@ -23,7 +22,7 @@ import {
   ventaury,
 } from '@/app/accounts/selectors';
 import { generateExternalLink, MAKER_WEB_URI, openShopWithDiscount } from '@/app/library/links';
-import { settings } from '@/app/shell/config';
+import { versionLine } from '@/app/shell/config';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { type Translate, useTranslation } from '@/app/shell/i18n';
 import { KYXLogo, Shop } from '@/app/shell/icons';
@@ -168,7 +167,7 @@ export function DrawerNavigatorItems({ labelStyle }: { labelStyle?: StyleProp<Te
   ];
 
   const edition = partner ? 'Ventaury' : 'The Orvanel Vintrel';
-  const version = `${edition} - v${settings.appVersion}-${Application.nativeBuildVersion ?? ''}`;
+  const version = `${edition} - ${versionLine()}`;
 
   return (
     <ScrollView

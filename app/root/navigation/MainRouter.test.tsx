@@ -24,6 +24,7 @@ const TOKEN = btoa(`${btoa('ada@example.com')}:123456`);
 
 const rootRouteNames = () => navigationRef.getRootState()?.routeNames ?? [];
 const discover = ['Drawer', 'Main Inner Section', 'Library Section', 'Discover'];
+const login = ['Auth section', 'Passwordless Login'];
 
 // The phone's link service is mocked by the test set-up; each test starts without a launching link.
 beforeEach(() => {
@@ -128,9 +129,40 @@ describe('deep links', () => {
     { url: `formula/${FORMULA}x`, logged: true, path: discover, params: undefined },
     { url: `formula/..%2F..%2Fapi%2Fusers`, logged: true, path: discover, params: undefined },
     { url: 'user/42', logged: false, path: discover, params: undefined },
-    { url: `login/${encodeURIComponent('abc"<script>')}`, logged: false, path: discover, params: undefined },
-    { url: 'login/abc', logged: false, path: discover, params: undefined },
+    // A malformed or undecodable login link meets the login screen, never a dead end.
+    { url: `login/${encodeURIComponent('abc"<script>')}`, logged: false, path: login, params: undefined },
+    { url: 'login/abc', logged: false, path: login, params: undefined },
+    { url: 'login/%%%', logged: false, path: login, params: undefined },
     { url: 'nowhere/at-all', logged: true, path: discover, params: undefined },
+    // The browser's own addresses of screens open them again, with their id and nothing else.
+    {
+      url: `library/formula-view/${FORMULA}?title=x`,
+      logged: false,
+      path: [...discover.slice(0, 3), 'FormulaView'],
+      params: { formulaId: FORMULA },
+    },
+    {
+      url: `profile/${USER}`,
+      logged: false,
+      path: ['Drawer', 'Main Inner Section', 'Profile Section', 'Profile'],
+      params: { id: USER },
+    },
+    { url: 'profile', logged: true, path: ['Drawer', 'Main Inner Section', 'Profile Section', 'Profile'] },
+    { url: 'library/search', logged: false, path: [...discover.slice(0, 3), 'Search'] },
+    // A page that needs what the screen before it gave (an address) shows its section's first screen.
+    { url: 'library/conditions?url=https://evil.example', logged: false, path: discover },
+    // A screen behind the login, opened logged out, meets the login screen with the screen to resume.
+    {
+      url: 'notifications',
+      logged: false,
+      path: login,
+      params: { navigate: { name: 'Notifications' } },
+    },
+    {
+      url: 'notifications',
+      logged: true,
+      path: ['Drawer', 'Main Inner Section', 'Notifications Section', 'Notifications'],
+    },
   ])('$url, logged $logged', async ({ url, logged, path, params }) => {
     const opened = await openedAt(`${DEEP_LINKING_URI}${url}`, logged);
     expect(opened.path).toEqual(path);
@@ -232,7 +264,7 @@ describe('the drawer', () => {
       shown.map((key) => (key.startsWith('2-') ? `drawerSection${key}` : `drawerSection-${key}`)),
     );
     expect(screen.getByTestId('drawerVersion').props.children).toMatch(
-      new RegExp(`^${edition} - v2\\.8\\.5-`),
+      new RegExp(`^${edition} - v2\\.8\\.5(-\\S+)?$`),
     );
   });
 

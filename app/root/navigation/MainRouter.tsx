@@ -22,7 +22,7 @@ import { LoadingScreen } from '@/app/shell/ui/containers';
 
 import type { RootState } from '../store';
 import { DrawerRouter } from './DrawerRouter';
-import { buildLinking, opensAuthSection } from './linking';
+import { buildLinking, gatedLinkState } from './linking';
 import { AuthRouter } from './stacks/AuthRouter';
 
 /** The container's navigator; the navigation service gets it, tests read the shown route from it. */
@@ -84,8 +84,8 @@ export function MainRouter() {
   useEffect(() => {
     if (!ready || !navigationRef.isReady()) return;
     const held = takeHeld();
-    if (!held || (opensAuthSection(held) && logged)) return;
-    navigationRef.resetRoot(held);
+    const state = held && gatedLinkState(held, logged);
+    if (state) navigationRef.resetRoot(state);
   }, [ready, logged, takeHeld]);
 
   const containerRef = useCallback((navigator: typeof navigationRef.current) => {
