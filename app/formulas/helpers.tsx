@@ -1,6 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
 
-import { HeaderTitle } from '@/app/shell/headers/HeaderTitle';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { showAlert } from '@/app/shell/ui/alert';
@@ -13,7 +12,8 @@ export function navigateProfile(
 ): void {
   NavigationService.navigate(
     routes.Profile,
-    { id, username, title: <HeaderTitle title={username} />, currentUser },
+    // The stacks title the screen with this text; a text keeps the screen's address clean too.
+    { id, username, title: username, currentUser },
     `profile-${uuidv4()}`,
   );
 }

@@ -197,7 +197,7 @@ export function* onPasswordlessLogInToken(action: ReturnType<typeof passwordless
     yield* reportCodeFailure(e, logInFailed, logInErrorConnection);
     return;
   }
-  const user = yield* call(fetchCurrentUserForLogin);
+  const user = yield* fetchCurrentUserForLogin();
   if (!user) return;
   if (user.needs_signup === true) yield* finishSignUp();
   else yield* put(logInSuccess(firstLogin));

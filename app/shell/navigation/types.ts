@@ -50,8 +50,8 @@ export type ScreenParamList = {
         /** None: the current user's own profile. */
         id?: string;
         username?: string;
-        /** The header's title: a text, or a title component. */
-        title?: ReactNode;
+        /** The header's title: the user's name. */
+        title?: string;
         currentUser?: boolean;
       }
     | undefined;

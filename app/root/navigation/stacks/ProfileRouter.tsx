@@ -13,6 +13,7 @@ import {
   createSectionStack,
   noRight,
   paramTitle,
+  profileHeader,
   rightButtons,
   type ScreenRow,
   translatedTitle,
@@ -23,12 +24,7 @@ export const profileRows: readonly ScreenRow<keyof ProfileParamList>[] = [
   {
     name: routes.Profile,
     component: Profile,
-    options: ({ route }) => {
-      const title = (route.params as { title?: unknown } | undefined)?.title;
-      return typeof title === 'string' && title !== ''
-        ? paramTitle(route, 'title')
-        : translatedTitle('profile.my-vintrel', 'My Vintrel');
-    },
+    options: ({ route }) => profileHeader(route, translatedTitle('profile.my-vintrel', 'My Vintrel')),
   },
   sharedRows.formulaEditor,
   sharedRows.manageScents,

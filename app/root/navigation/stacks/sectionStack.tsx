@@ -1,4 +1,4 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { type ParamListBase, type RouteProp, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -8,7 +8,7 @@ import { useColorScheme } from 'react-native';
 
 import { retail } from '@/app/accounts/selectors';
 import { INITIAL_ROUTE, RETAIL_BRANDS } from '@/app/shell/constants';
-import { HeaderBack, HeaderBrand, HeaderClose, HeaderTitleTranslate } from '@/app/shell/headers';
+import { HeaderBack, HeaderBrand, HeaderClose, HeaderTitle, HeaderTitleTranslate } from '@/app/shell/headers';
 import { useAppSelector } from '@/app/shell/hooks';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { navigationKeyOf } from '@/app/shell/navigation/navigationTree';
@@ -78,6 +78,35 @@ function backThroughParam(route: RouteProp<ParamListBase>): NativeStackNavigatio
   return { headerLeft: () => <HeaderBack onPress={press} /> };
 }
 
+/** Back one screen, or home when the stack holds nothing to go back to (a screen opened by a link). */
+function BackOrHome() {
+  const navigation = useNavigation();
+  const press = () => {
+    if (navigation.getState()?.index) navigation.goBack();
+    else navigate(INITIAL_ROUTE);
+  };
+  return <HeaderBack onPress={press} />;
+}
+
+/**
+ * A profile's header: another user's (one named by an `id`) is titled with the name the caller or the
+ * screen gave, with a back arrow; without one, `own` (in the profile tab, "My Vintrel").
+ */
+export function profileHeader(
+  route: RouteProp<ParamListBase>,
+  own?: NativeStackNavigationOptions,
+): NativeStackNavigationOptions {
+  const params = paramsOf(route);
+  const name = text(params.title) || text(params.username);
+  const other = !!text(params.id);
+  if (!other) return text(params.title) ? paramTitle(route, 'title') : (own ?? {});
+  // While no name is known the section's own title shows.
+  return {
+    ...(name ? { headerTitle: () => <HeaderTitle title={name} /> } : {}),
+    headerLeft: () => <BackOrHome />,
+  };
+}
+
 const backToDiscover: NativeStackNavigationOptions = {
   headerLeft: () => <HeaderBack onPress={() => navigate(INITIAL_ROUTE)} />,
 };
@@ -101,7 +130,7 @@ export const headers = {
     ...scentPickerTitle(retailBrand),
     ...(isKnownRetailBrand(retailBrand) ? kitBack : drawer),
   }),
-  profile: ({ route }: RowContext) => paramTitle(route, 'title'),
+  profile: ({ route }: RowContext) => profileHeader(route),
   followers: () => translatedTitle('profile.followers_title', 'Followers'),
   following: () => translatedTitle('profile.following_title', 'Following'),
   regulatoryInfo: () => translatedTitle('formula.regulatory-info', 'Regulatory Info'),
