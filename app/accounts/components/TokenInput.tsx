@@ -53,9 +53,12 @@ export function TokenInput({ code: given, length = 6, setCode, blur, unblur }: T
     if (index < length - 1 && character !== '') focus(index + 1);
   };
 
+  // A code is digits only: anything else typed or pasted is dropped.
   const changeText = (text: string, index: number) => {
-    if (text.length === length) setCode(text.split(''));
-    else writeCode(text.charAt(0), index);
+    const digits = text.replace(/\D/g, '');
+    if (digits.length === length) setCode(digits.split(''));
+    else if (digits === '' && text !== '') show([...shown.current]);
+    else writeCode(digits.charAt(0), index);
   };
 
   const keyPress = (key: string, index: number) => {

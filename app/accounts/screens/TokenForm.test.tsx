@@ -1,6 +1,12 @@
+import type { NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import {
+  resetNavigationService,
+  setNavigationDependencies,
+  setTopLevelNavigator,
+} from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
@@ -78,6 +84,20 @@ describe('typing the code', () => {
     expect(boxes()).toEqual(['1', '', '8', '', '', '']);
   });
 
+  it.each([
+    ['a digit', '7', ['7', '', '', '', '', ''], false],
+    ['a letter', 'a', ['', '', '', '', '', ''], false],
+    ['a blank', ' ', ['', '', '', '', '', ''], false],
+    ['a digit after a letter', 'x4', ['4', '', '', '', '', ''], false],
+    ['a code pasted with separators', '12-34 56', ['1', '2', '3', '4', '5', '6'], true],
+    ['a code pasted with letters in it', 'ab123c456', ['1', '2', '3', '4', '5', '6'], true],
+  ])('takes digits only: %s', async (_case, typed, shown, submitted) => {
+    const { actions } = await setUp({ email: 'ann' });
+    await fireEvent.changeText(box(0), typed);
+    expect(boxes()).toEqual(shown);
+    expect(exchanges(actions).length > 0).toBe(submitted);
+  });
+
   it('does not count a blank towards the six characters', async () => {
     const { actions } = await setUp({ email: 'ann' });
     for (const [i, c] of ['1', '2', ' ', '4', '5', '6'].entries()) await fireEvent.changeText(box(i), c);
@@ -127,10 +147,11 @@ describe('one exchange at a time', () => {
 describe('the login link', () => {
   const link = makeLoginToken('bob@example.com', '314159');
 
-  it('fills the boxes, hides the user line and submits for the link user', async () => {
+  it("fills the boxes, names the link's address and submits for the link user", async () => {
     const { actions } = await setUp({ token: link, email: 'someone-else' });
     expect(boxes()).toEqual(['3', '1', '4', '1', '5', '9']);
-    expect(screen.queryByTestId('tokenUser')).toBeNull();
+    // A used or wrong link still says whose it was, with the way to ask for a new code.
+    expect(screen.getByTestId('tokenUser')).toHaveTextContent('bob@example.com change');
     expect(exchanges(actions).map((a) => a.payload.token)).toEqual([link]);
   });
 
@@ -182,6 +203,43 @@ describe('the login link', () => {
     expect(boxes()).toEqual(['', '', '', '', '', '']);
     await fireEvent.changeText(box(0), '111111');
     expect(exchanges(actions).map((a) => a.payload.token)).toEqual([makeLoginToken('bob', '111111')]);
+  });
+});
+
+describe('the back arrow', () => {
+  let navigation: NavigationAction[];
+  beforeEach(() => {
+    navigation = [];
+    resetNavigationService();
+    setNavigationDependencies({ isSignedIn: async () => false });
+    setTopLevelNavigator({ dispatch: (a) => navigation.push(a), isReady: () => true });
+  });
+
+  it.each([
+    ['with a screen beneath', 1, { type: 'GO_BACK' }],
+    [
+      'on a screen a link opened alone',
+      0,
+      expect.objectContaining({
+        type: 'REPLACE',
+        payload: { name: routes.PasswordlessLogin, params: { navigate: wanted } },
+      }),
+    ],
+  ])('%s leaves the screen', async (_case, index, action) => {
+    const made = makeStore();
+    await renderWith(
+      made.store,
+      <TokenForm
+        {...screenProps(
+          routes.TokenForm,
+          { token: makeLoginToken('bob@example.com', '314159'), navigate: wanted },
+          { getState: () => ({ index }) as never },
+        )}
+      />,
+    );
+    await fireEvent.press(screen.getByTestId('tokenBack'));
+    await wait(0);
+    expect(navigation).toEqual([action]);
   });
 });
 

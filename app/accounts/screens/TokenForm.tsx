@@ -42,7 +42,7 @@ export const encodeToken = (user: string, code: string) => makeLoginToken(user, 
 export const decodeToken = (token: string) => readLoginToken(token);
 
 /** The six-digit code screen of a login or of an e-mail verification. */
-export function TokenForm({ route }: ScreenProps<typeof routes.TokenForm>) {
+export function TokenForm({ navigation, route }: ScreenProps<typeof routes.TokenForm>) {
   const params = route.params ?? {};
   const { email, navigate, verification = false, blocked = false, token } = params;
   const theme = useTheme();
@@ -53,7 +53,8 @@ export function TokenForm({ route }: ScreenProps<typeof routes.TokenForm>) {
   const { height } = useWindowDimensions();
   const [code, setCodeState] = useState<readonly string[]>(emptyCode);
   const [blur, setBlur] = useState(false);
-  const [showUser, setShowUser] = useState(true);
+  // The address of an opened link: shown, so that a used or wrong link still says whose it was.
+  const [linkUser, setLinkUser] = useState<string | undefined>(undefined);
   const toast = useRef<ToastHandle>(null);
   // Read inside handlers that run right after a change, before a new render.
   const user = useRef(email ?? '');
@@ -96,7 +97,7 @@ export function TokenForm({ route }: ScreenProps<typeof routes.TokenForm>) {
   const logInByLink = (linkToken: string) => {
     const decoded = decodeToken(linkToken);
     if (!decoded) return;
-    setShowUser(false);
+    setLinkUser(decoded.user);
     user.current = decoded.user;
     // A link without a code leaves the boxes for the user to type into.
     if (decoded.code !== undefined) setCode(decoded.code.split(''));
@@ -150,14 +151,19 @@ export function TokenForm({ route }: ScreenProps<typeof routes.TokenForm>) {
     }
   }, [error, t]);
 
-  const goBack = () => NavigationService.back();
+  const loginTarget = typeof navigate === 'function' ? undefined : navigate;
+  // A screen opened by a link may have nothing beneath it: its way out is the login screen.
+  const goBack = () => {
+    if (verification || navigation.getState?.()?.index) NavigationService.back();
+    else NavigationService.replace(routes.PasswordlessLogin, { navigate: loginTarget });
+  };
   const change = () => {
     dispatch(changeLogIn());
     // Only a wanted screen goes back to the login screen; a verification callback has no change link.
-    NavigationService.navigate(routes.PasswordlessLogin, {
-      navigate: typeof navigate === 'function' ? undefined : navigate,
-    });
+    NavigationService.navigate(routes.PasswordlessLogin, { navigate: loginTarget });
   };
+
+  const shownUser = linkUser ?? email;
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.white }]}>
@@ -191,12 +197,12 @@ export function TokenForm({ route }: ScreenProps<typeof routes.TokenForm>) {
                   'We have just sent to your email a code to login. Please check your email',
                 )}
           </Text>
-          {email && showUser ? (
+          {shownUser ? (
             <Text
               testID="tokenUser"
               style={[theme.fonts.semiBoldS, styles.centred, styles.gap, { color: theme.primaryText }]}
             >
-              {email}
+              {shownUser}
               {!verification ? (
                 <Text testID="tokenChange" onPress={change} style={{ color: theme.secondaryText }}>
                   {` ${t('auth.change', 'change')}`}
