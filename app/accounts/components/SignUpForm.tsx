@@ -6,7 +6,6 @@ import {
   Keyboard,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   type TextInput,
   View,
@@ -18,7 +17,7 @@ import { resolveLanguage, RichText, translate, useTranslation } from '@/app/shel
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
-import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
+import { Button, ButtonTypes, ThemeSwitch, Toast, type ToastHandle } from '@/app/shell/ui';
 
 import type { ServerErrors } from '../types';
 import { TextField } from './TextField';
@@ -47,6 +46,11 @@ export type SignUpFormProps = {
 
 /** Lower-case letters, digits, "_" and "."; no "." first, last or twice in a row. */
 export const usernameRegex = /^(?!\.)(?!.*\.\.)(?!.*\.$)[a-z0-9_.]+$/;
+
+/** The lengths the server takes for a username. */
+export const USERNAME_LENGTH = { min: 3, max: 30 } as const;
+const usernameLengthHolds = (username: string) =>
+  username.length >= USERNAME_LENGTH.min && username.length <= USERNAME_LENGTH.max;
 
 /** The username offered for an address: its local part, or that part without the characters the rule forbids. */
 export function usernameFromEmail(email: string): string {
@@ -122,6 +126,7 @@ export function SignUpForm({
   const isValid = (f: Fields) =>
     f.username !== '' &&
     usernameRegex.test(f.username) &&
+    usernameLengthHolds(f.username) &&
     f.firstName !== '' &&
     f.lastName !== '' &&
     isEmailAddress(f.email) &&
@@ -156,8 +161,11 @@ export function SignUpForm({
 
   const usernameMessage = () =>
     t('signup.invalid-username', "The username can only contain a-z, 0-9, '_' and '.'");
+  const usernameLengthMessage = () =>
+    t('signup.username-length', 'The username must have {{min}} to {{max}} characters', USERNAME_LENGTH);
   const validateUsername = () => {
     if (!usernameRegex.test(fields.username)) showToast(usernameMessage());
+    else if (!usernameLengthHolds(fields.username)) showToast(usernameLengthMessage());
   };
 
   const submit = () => {
@@ -167,7 +175,10 @@ export function SignUpForm({
     let message: string | undefined;
     if (username === '') message = t('signup.username-required', 'Username is required');
     else if (!usernameRegex.test(username)) message = usernameMessage();
+    else if (!usernameLengthHolds(username)) message = usernameLengthMessage();
     else if (email === '') message = t('signup.email-required', 'Email is required');
+    // Checked here rather than sent: the server would refuse it with the same words.
+    else if (!isEmailAddress(email)) message = t('signup.invalid-email', 'Not a valid email');
     else if (firstName === '') message = t('signup.firstName-required', 'First name is required');
     else if (lastName === '') message = t('signup.lastName-required', 'Last name is required');
     else if (!conditions) message = acceptTerms();
@@ -207,164 +218,178 @@ export function SignUpForm({
 
   return (
     <View style={styles.fill}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.page}
-        bounces={false}
-        keyboardShouldPersistTaps="handled"
-      >
-        <RichText
-          i18nKey="signup.email-notRegisteredYet"
-          defaultText="Email <strong>{{email}}</strong> is not registered yet."
-          values={{ email: fields.email }}
-          style={[theme.fonts.regularS, { color: theme.primaryText }]}
-        />
-        <Text style={[theme.fonts.regularS, styles.gap, { color: theme.primaryText }]}>
-          {t('signup.fill-form', 'Fill this form to create a new account to start making new perfumes.')}
-        </Text>
-        {section(t('profile.public-info', 'PUBLIC INFORMATION'))}
-        <View style={[styles.row, row]}>
-          <View style={styles.labelBox}>
-            {label(t('signup.username', 'Username'))}
-            <Text style={[theme.fonts.regularXs, { color: theme.secondaryText }]}>
-              {t('signup.username-valid-characters', "a-z, 0-9, '.', '_'")}
-            </Text>
-          </View>
-          <TextField
-            testID="signUpUsername"
-            value={fields.username}
-            placeholder={t('signup.username', 'Username')}
-            onChangeText={(username) => change({ username })}
-            onBlur={validateUsername}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailField.current?.focus()}
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        </View>
-        {section(t('profile.private-info', 'PRIVATE INFORMATION'))}
-        <View style={[styles.row, row]}>
-          <View style={styles.labelBox}>{label(t('profile.email', 'Email'))}</View>
-          <TextField
-            testID="signUpEmail"
-            inputRef={emailField}
-            value={fields.email}
-            placeholder={t('profile.email', 'Email')}
-            onChangeText={(email) => change({ email })}
-            keyboardType="email-address"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => firstNameField.current?.focus()}
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        </View>
-        <View style={[styles.row, row]}>
-          <View style={styles.labelBox}>{label(t('profile.firstName', 'First name'))}</View>
-          <TextField
-            testID="signUpFirstName"
-            inputRef={firstNameField}
-            value={fields.firstName}
-            placeholder={t('profile.firstName', 'First name')}
-            onChangeText={(firstName) => change({ firstName })}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => lastNameField.current?.focus()}
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        </View>
-        <View style={[styles.row, row]}>
-          <View style={styles.labelBox}>{label(t('profile.lastName', 'Last name'))}</View>
-          <TextField
-            testID="signUpLastName"
-            inputRef={lastNameField}
-            value={fields.lastName}
-            placeholder={t('profile.lastName', 'Last name')}
-            onChangeText={(lastName) => change({ lastName })}
-            returnKeyType="send"
-            onSubmitEditing={submit}
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        </View>
-        <View style={[styles.switchRow, styles.terms]}>
-          <RichText
-            i18nKey="signup.accent-terms"
-            defaultText="I accept the <0>Terms and Conditions</0> and the <1>Privacy Policy</1>"
-            numberOfLines={3}
-            style={[theme.fonts.regularXs, styles.switchText, { color: theme.primaryText }]}
-            pieces={[
-              link(
-                () =>
-                  openConditions(
-                    generateExternalLink(
-                      t('terms-and-conditions.url', `${MAKER_WEB_URI}/pages/terms-and-conditions`),
-                    ),
-                    termsTitle(),
-                  ),
-                'termsLink',
-              ),
-              link(
-                () =>
-                  openConditions(
-                    generateExternalLink(
-                      t('privacy-policy.url', `${MAKER_WEB_URI}/pages/privacy-and-data-protection-policy`),
-                    ),
-                    privacyTitle(),
-                  ),
-                'privacyLink',
-              ),
-            ]}
-          />
-          <Switch
-            testID="signUpConditions"
-            value={fields.conditions}
-            onValueChange={(conditions) => change({ conditions })}
-          />
-        </View>
-        {!partnerMode ? (
-          <View style={styles.switchRow}>
-            <Text style={[theme.fonts.regularXs, styles.switchText, { color: theme.primaryText }]}>
-              {t('signup.subscribe-to-newsletter', 'I want to subscribe to {{partner}} newsletter', {
-                partner: 'The Orvanel Vintrel',
-              })}
-            </Text>
-            <Switch testID="signUpEmailOptIn" value={emailOptIn} onValueChange={setEmailOptIn} />
-          </View>
-        ) : (
-          <>
-            <View style={styles.switchRow}>
-              <RichText
-                i18nKey="signup.partner-terms"
-                defaultText="I accept {{partner}} <0>Terms and Conditions</0> and the <1>Privacy Policy</1>"
-                values={{ partner: partner?.name ?? '' }}
-                numberOfLines={3}
-                style={[theme.fonts.regularXs, styles.switchText, { color: theme.primaryText }]}
-                pieces={[
-                  link(() => openConditions(partner?.termsUrl ?? '', termsTitle()), 'partnerTermsLink'),
-                  link(() => openConditions(partner?.privacyUrl ?? '', privacyTitle()), 'partnerPrivacyLink'),
-                ]}
-              />
-              <Switch
-                testID="signUpPartnerConditions"
-                value={fields.partnerConditions}
-                onValueChange={(partnerConditions) => change({ partnerConditions })}
-              />
+      {/* The toast keeps to this part of the screen, above the bar: it never covers the button. */}
+      <View style={styles.fill}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.page}
+          bounces={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          {/* The address the form was opened for, whatever the field holds by now. */}
+          {givenEmail ? (
+            <RichText
+              testID="signUpIntro"
+              i18nKey="signup.email-notRegisteredYet"
+              defaultText="Email <strong>{{email}}</strong> is not registered yet."
+              values={{ email: givenEmail }}
+              style={[theme.fonts.regularS, { color: theme.primaryText }]}
+            />
+          ) : null}
+          <Text style={[theme.fonts.regularS, styles.gap, { color: theme.primaryText }]}>
+            {t('signup.fill-form', 'Fill this form to create a new account to start making new perfumes.')}
+          </Text>
+          {section(t('profile.public-info', 'PUBLIC INFORMATION'))}
+          <View style={[styles.row, row]}>
+            <View style={styles.labelBox}>
+              {label(t('signup.username', 'Username'))}
+              <Text style={[theme.fonts.regularXs, { color: theme.secondaryText }]}>
+                {t('signup.username-valid-characters', "a-z, 0-9, '.', '_'")}
+              </Text>
             </View>
+            <TextField
+              testID="signUpUsername"
+              value={fields.username}
+              placeholder={t('signup.username', 'Username')}
+              onChangeText={(username) => change({ username })}
+              onBlur={validateUsername}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => emailField.current?.focus()}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </View>
+          {section(t('profile.private-info', 'PRIVATE INFORMATION'))}
+          <View style={[styles.row, row]}>
+            <View style={styles.labelBox}>{label(t('profile.email', 'Email'))}</View>
+            <TextField
+              testID="signUpEmail"
+              inputRef={emailField}
+              value={fields.email}
+              placeholder={t('profile.email', 'Email')}
+              onChangeText={(email) => change({ email })}
+              keyboardType="email-address"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => firstNameField.current?.focus()}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </View>
+          <View style={[styles.row, row]}>
+            <View style={styles.labelBox}>{label(t('profile.firstName', 'First name'))}</View>
+            <TextField
+              testID="signUpFirstName"
+              inputRef={firstNameField}
+              value={fields.firstName}
+              placeholder={t('profile.firstName', 'First name')}
+              onChangeText={(firstName) => change({ firstName })}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => lastNameField.current?.focus()}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </View>
+          <View style={[styles.row, row]}>
+            <View style={styles.labelBox}>{label(t('profile.lastName', 'Last name'))}</View>
+            <TextField
+              testID="signUpLastName"
+              inputRef={lastNameField}
+              value={fields.lastName}
+              placeholder={t('profile.lastName', 'Last name')}
+              onChangeText={(lastName) => change({ lastName })}
+              returnKeyType="send"
+              onSubmitEditing={submit}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </View>
+          <View style={[styles.switchRow, styles.terms]}>
+            <RichText
+              i18nKey="signup.accent-terms"
+              defaultText="I accept the <0>Terms and Conditions</0> and the <1>Privacy Policy</1>"
+              numberOfLines={3}
+              style={[theme.fonts.regularXs, styles.switchText, { color: theme.primaryText }]}
+              pieces={[
+                link(
+                  () =>
+                    openConditions(
+                      generateExternalLink(
+                        t('terms-and-conditions.url', `${MAKER_WEB_URI}/pages/terms-and-conditions`),
+                      ),
+                      termsTitle(),
+                    ),
+                  'termsLink',
+                ),
+                link(
+                  () =>
+                    openConditions(
+                      generateExternalLink(
+                        t('privacy-policy.url', `${MAKER_WEB_URI}/pages/privacy-and-data-protection-policy`),
+                      ),
+                      privacyTitle(),
+                    ),
+                  'privacyLink',
+                ),
+              ]}
+            />
+            <ThemeSwitch
+              testID="signUpConditions"
+              value={fields.conditions}
+              onValueChange={(conditions) => change({ conditions })}
+            />
+          </View>
+          {!partnerMode ? (
             <View style={styles.switchRow}>
               <Text style={[theme.fonts.regularXs, styles.switchText, { color: theme.primaryText }]}>
                 {t('signup.subscribe-to-newsletter', 'I want to subscribe to {{partner}} newsletter', {
-                  partner: partner?.name ?? '',
+                  partner: 'The Orvanel Vintrel',
                 })}
               </Text>
-              <Switch testID="signUpPartnerOptIn" value={partnerOptIn} onValueChange={setPartnerOptIn} />
+              <ThemeSwitch testID="signUpEmailOptIn" value={emailOptIn} onValueChange={setEmailOptIn} />
             </View>
-          </>
-        )}
-      </ScrollView>
-      <Toast ref={toast} testID="signUpToast" />
+          ) : (
+            <>
+              <View style={styles.switchRow}>
+                <RichText
+                  i18nKey="signup.partner-terms"
+                  defaultText="I accept {{partner}} <0>Terms and Conditions</0> and the <1>Privacy Policy</1>"
+                  values={{ partner: partner?.name ?? '' }}
+                  numberOfLines={3}
+                  style={[theme.fonts.regularXs, styles.switchText, { color: theme.primaryText }]}
+                  pieces={[
+                    link(() => openConditions(partner?.termsUrl ?? '', termsTitle()), 'partnerTermsLink'),
+                    link(
+                      () => openConditions(partner?.privacyUrl ?? '', privacyTitle()),
+                      'partnerPrivacyLink',
+                    ),
+                  ]}
+                />
+                <ThemeSwitch
+                  testID="signUpPartnerConditions"
+                  value={fields.partnerConditions}
+                  onValueChange={(partnerConditions) => change({ partnerConditions })}
+                />
+              </View>
+              <View style={styles.switchRow}>
+                <Text style={[theme.fonts.regularXs, styles.switchText, { color: theme.primaryText }]}>
+                  {t('signup.subscribe-to-newsletter', 'I want to subscribe to {{partner}} newsletter', {
+                    partner: partner?.name ?? '',
+                  })}
+                </Text>
+                <ThemeSwitch
+                  testID="signUpPartnerOptIn"
+                  value={partnerOptIn}
+                  onValueChange={setPartnerOptIn}
+                />
+              </View>
+            </>
+          )}
+        </ScrollView>
+        <Toast ref={toast} testID="signUpToast" />
+      </View>
       <View style={[styles.bar, { backgroundColor: theme.bg, marginBottom: keyboardHeight }]}>
         <Button
           testID="signUpSubmit"

@@ -1,9 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
-import { setPartnerMode, SIGN_UP_REQUEST, signup, signupFailed } from '../actions';
+import {
+  fetchCurrentUserSuccess,
+  LOG_OUT,
+  setPartnerMode,
+  SIGN_UP_REQUEST,
+  signup,
+  signupFailed,
+} from '../actions';
 import { usernameFromEmail, usernameRegex } from '../components/SignUpForm';
 import { SignUpComponent } from './SignUpComponent';
 import { makeStore, ofType, renderWith } from './testStore';
@@ -18,6 +26,12 @@ jest.mock('expo-localization', () => ({
 }));
 
 jest.useFakeTimers();
+// No translation source: the English defaults show, as offline.
+beforeAll(async () => {
+  jest.useRealTimers();
+  await i18nInstance(['en'], { development: false });
+  jest.useFakeTimers();
+});
 
 async function wait(ms: number) {
   await act(async () => {
@@ -80,6 +94,14 @@ describe('opening the form', () => {
     expect(toastText()).toBe("The username can only contain a-z, 0-9, '_' and '.'");
   });
 
+  it('names the address it was opened for, whatever the field holds later', async () => {
+    await setUp('ann@example.com');
+    await fill({ signUpEmail: 'someone@else.org' });
+    expect(screen.getByTestId('signUpIntro')).toHaveTextContent(
+      'Email ann@example.com is not registered yet.',
+    );
+  });
+
   it('without an address draws the button enabled until the first change, and a press explains', async () => {
     await setUp();
     expect(submitDisabledLook()).toBe(false);
@@ -89,9 +111,14 @@ describe('opening the form', () => {
 });
 
 describe('CREATE ACCOUNT', () => {
+  const long = 'a'.repeat(31);
   it.each([
     [{ signUpUsername: 'Ann' }, "The username can only contain a-z, 0-9, '_' and '.'"],
+    [{ signUpUsername: 'ab', signUpEmail: 'a@b.co' }, 'The username must have 3 to 30 characters'],
+    [{ signUpUsername: long, signUpEmail: 'a@b.co' }, 'The username must have 3 to 30 characters'],
     [{ signUpUsername: 'ann', signUpEmail: '' }, 'Email is required'],
+    [{ signUpUsername: 'ann', signUpEmail: 'ann@' }, 'Not a valid email'],
+    [{ signUpUsername: 'ann', signUpEmail: 'ann example.com' }, 'Not a valid email'],
     [{ signUpUsername: 'ann', signUpEmail: 'ann@example.com' }, 'First name is required'],
     [{ signUpUsername: 'ann', signUpEmail: 'a@b.co', signUpFirstName: 'Ann' }, 'Last name is required'],
     [
@@ -142,13 +169,46 @@ describe('CREATE ACCOUNT', () => {
     ]);
   });
 
-  it('sends an address of wrong syntax although the button looks disabled', async () => {
-    const { actions } = await setUp('ann@');
+  it('keeps the button looking disabled for a username of the wrong length, and sends one of the right', async () => {
+    const { actions } = await setUp('ab@example.com');
     await fill({ signUpFirstName: 'Ann', signUpLastName: 'Lee' });
     await toggle('signUpConditions');
     expect(submitDisabledLook()).toBe(true);
+    await fireEvent(field('signUpUsername'), 'blur');
+    await wait(400);
+    expect(toastText()).toBe('The username must have 3 to 30 characters');
+    await wait(3000);
+    await fill({ signUpUsername: 'a'.repeat(30) });
+    expect(submitDisabledLook()).toBe(false);
     await press();
-    expect(sent(actions).map((a) => a.payload.credentials.email)).toEqual(['ann@']);
+    expect(sent(actions).map((a) => a.payload.credentials.username)).toEqual(['a'.repeat(30)]);
+  });
+});
+
+describe('leaving the form', () => {
+  it.each([
+    ['of an account that has not finished its sign-up ends its login', true, 1],
+    ['of someone new changes nothing', false, 0],
+  ])('%s', async (_case, unfinished, logouts) => {
+    const made = makeStore();
+    if (unfinished) {
+      made.store.dispatch(
+        fetchCurrentUserSuccess({ uuid: 'u-9', needs_signup: true, profile: { email: 'n@example.com' } }),
+      );
+    }
+    const listeners: Record<string, () => void> = {};
+    const addListener = jest.fn((event: string, listener: () => void) => {
+      listeners[event] = listener;
+      return () => delete listeners[event];
+    });
+    await renderWith(
+      made.store,
+      <SignUpComponent
+        {...screenProps(routes.SignUp, { email: 'n@example.com' }, { addListener } as never)}
+      />,
+    );
+    await act(async () => listeners.beforeRemove?.());
+    expect(ofType(made.actions, LOG_OUT)).toHaveLength(logouts);
   });
 });
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
@@ -5,14 +6,30 @@ import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 
-import { signup } from '../actions';
+import { logout, signup } from '../actions';
 import { type SignUp, SignUpForm } from '../components/SignUpForm';
-import { availableLocales, getOrigin, getSignUpError, getSignUpRequested } from '../selectors';
+import {
+  availableLocales,
+  getOrigin,
+  getSignUpError,
+  getSignUpRequested,
+  getUnfinishedAccountId,
+} from '../selectors';
 
 /** The sign-up screen of the login section. */
-export function SignUpComponent({ route }: ScreenProps<typeof routes.SignUp>) {
+export function SignUpComponent({ navigation, route }: ScreenProps<typeof routes.SignUp>) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
+  const unfinished = useAppSelector(getUnfinishedAccountId);
+
+  // Leaving the form of an account that has not finished its sign-up is a change of account: its
+  // login ends, so that nobody goes on in the app under the unfinished account.
+  useEffect(() => {
+    if (!unfinished) return undefined;
+    return navigation.addListener?.('beforeRemove', () => {
+      dispatch(logout());
+    });
+  }, [navigation, unfinished, dispatch]);
   const error = useAppSelector(getSignUpError);
   const signUpRequested = useAppSelector(getSignUpRequested);
   const origin = useAppSelector(getOrigin);

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useEffect, useEffectEvent, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
@@ -9,7 +9,7 @@ import { replace } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
-import { FormError } from '@/app/shell/ui';
+import { FormError, ThemeSwitch } from '@/app/shell/ui';
 
 import { pairRequestByUser } from '../actions';
 import { PairingProgress } from '../components/PairingProgress';
@@ -103,7 +103,7 @@ export function PairingFormComponent({ id, focused, Scanner = QrScanner }: Pairi
         />
         <View style={styles.row}>
           <Text style={[theme.fonts.regularS, { color: theme.primaryText }]}>Flashlight</Text>
-          <Switch testID="pairingForm-flashlight" value={flashlight} onValueChange={setFlashlight} />
+          <ThemeSwitch testID="pairingForm-flashlight" value={flashlight} onValueChange={setFlashlight} />
         </View>
       </View>
     </View>

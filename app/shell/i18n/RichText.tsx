@@ -2,11 +2,13 @@ import type { ReactElement } from 'react';
 import { Trans } from 'react-i18next';
 import { Text, type TextProps } from 'react-native';
 
+import { FONT_SEMI_BOLD } from '../theme/fonts';
 import { getI18n, NAMESPACE, type TranslationValues } from './core';
 
-// Native text has no "strong" or "i" elements: the basic tags of a translation are drawn as nested texts.
+// Native text has no "strong" or "i" elements: the basic tags of a translation are drawn as nested
+// texts, "strong" in the app's semi-bold face.
 const BASIC_TAGS: Record<string, ReactElement> = {
-  strong: <Text style={{ fontWeight: 'bold' }} />,
+  strong: <Text style={{ fontFamily: FONT_SEMI_BOLD }} />,
   i: <Text style={{ fontStyle: 'italic' }} />,
   br: <Text>{'\n'}</Text>,
 };

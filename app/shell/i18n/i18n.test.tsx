@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { type DevServer, startDevServer } from '@/devserver/server';
 
+import { FONT_SEMI_BOLD } from '../theme/fonts';
 import {
   changeLanguage,
   getI18n,
@@ -100,7 +101,8 @@ describe('with texts from the development server', () => {
       />,
     );
     const bold = screen.getByText('<i>Noir</i> & co');
-    expect(bold).toHaveStyle({ fontWeight: 'bold' });
+    // Bold in the app's own semi-bold face.
+    expect(bold).toHaveStyle({ fontFamily: FONT_SEMI_BOLD });
     expect(screen.getByText(/Mélangez/)).toBeTruthy();
 
     await render(
