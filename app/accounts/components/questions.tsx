@@ -104,6 +104,29 @@ export function shownDay(text: string, language: string): string {
   if (!p) return text;
   return language === 'en' ? `${two(p.m)}/${two(p.d)}/${p.y}` : `${two(p.d)}/${two(p.m)}/${p.y}`;
 }
+/** The order a day is typed and shown in: month first in English, day first otherwise. */
+export const dayFormat = (language: string) => (language === 'en' ? 'MM/DD/YYYY' : 'DD/MM/YYYY');
+
+/**
+ * A typed day in its stored form: in the interface language's order (as it is shown) or as
+ * year-month-day; nothing for a text that names no calendar day.
+ */
+export function typedDay(text: string, language: string): string | undefined {
+  const typed = text.trim();
+  let parts = dayParts(typed);
+  const local = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/.exec(typed);
+  if (!parts && local) {
+    const [first, second, y] = [Number(local[1]), Number(local[2]), Number(local[3])];
+    parts = language === 'en' ? { y, m: first, d: second } : { y, m: second, d: first };
+  }
+  if (!parts) return undefined;
+  const day = new Date(parts.y, parts.m - 1, parts.d);
+  // 31/02 rolls into March: a day that does not exist is no day.
+  if (day.getFullYear() !== parts.y || day.getMonth() !== parts.m - 1 || day.getDate() !== parts.d)
+    return undefined;
+  return dayText(day);
+}
+
 const dayOf = (text: StartingAnswer | undefined) => {
   const p = typeof text === 'string' ? dayParts(text) : undefined;
   return p ? new Date(p.y, p.m - 1, p.d) : new Date();
@@ -130,6 +153,7 @@ export function DateTimePicker({ question }: { question: DateQuestion & { minimu
   const [open, setOpen] = useState(false);
   const [picked, setPicked] = useState(() => dayOf(answer));
   const [typed, setTyped] = useState('');
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const maximumDate = new Date(question.maximumDate);
   const minimumDate = question.minimumDate === undefined ? undefined : new Date(question.minimumDate);
 
@@ -149,17 +173,33 @@ export function DateTimePicker({ question }: { question: DateQuestion & { minimu
       return;
     }
     setPicked(start);
-    setTyped(typeof answer === 'string' ? answer : '');
+    setTyped(typeof answer === 'string' ? shownDay(answer, language) : '');
+    setRefusal(undefined);
     setOpen(true);
   };
 
   const confirm = () => {
     if (Platform.OS === 'web') {
-      // The browser build has no native picker: the day is typed as year-month-day.
-      const p = dayParts(typed.trim());
-      const day = p && new Date(p.y, p.m - 1, p.d);
-      if (!day || dayText(day) !== typed.trim() || !within(day, question)) return;
-      setAnswer(dayText(day));
+      // The browser build has no native picker: the day is typed, and a refused one says why.
+      const text = typedDay(typed, language);
+      const day = text === undefined ? undefined : dayOf(text);
+      if (!text || !day) {
+        setRefusal(
+          t('questionnaire.date-format', 'Write the day as {{format}} or YYYY-MM-DD', {
+            format: dayFormat(language),
+          }),
+        );
+        return;
+      }
+      if (!within(day, question)) {
+        setRefusal(
+          day.getTime() > question.maximumDate
+            ? t('questionnaire.date-too-late', 'You must be at least 14 years old')
+            : t('questionnaire.date-too-early', 'Choose a later day'),
+        );
+        return;
+      }
+      setAnswer(text);
     } else {
       setAnswer(dayText(picked));
     }
@@ -168,18 +208,33 @@ export function DateTimePicker({ question }: { question: DateQuestion & { minimu
 
   const body = () =>
     Platform.OS === 'web' ? (
-      <TextInput
-        testID={`date-${question.key}-input`}
-        value={typed}
-        onChangeText={setTyped}
-        placeholder="YYYY-MM-DD"
-        placeholderTextColor={theme.secondaryText}
-        style={[
-          theme.fonts.regularM,
-          styles.webField,
-          { color: theme.primaryText, borderBottomColor: theme.separator },
-        ]}
-      />
+      <View>
+        <TextInput
+          testID={`date-${question.key}-input`}
+          value={typed}
+          onChangeText={(text) => {
+            setTyped(text);
+            setRefusal(undefined);
+          }}
+          onSubmitEditing={confirm}
+          placeholder={dayFormat(language)}
+          placeholderTextColor={theme.secondaryText}
+          inputMode="numeric"
+          style={[
+            theme.fonts.regularM,
+            styles.webField,
+            { color: theme.primaryText, borderBottomColor: theme.separator },
+          ]}
+        />
+        {refusal ? (
+          <Text
+            testID={`date-${question.key}-refusal`}
+            style={[theme.fonts.regularXs, styles.refusal, { color: theme.red }]}
+          >
+            {refusal}
+          </Text>
+        ) : null}
+      </View>
     ) : (
       <RNDateTimePicker
         testID={`date-${question.key}-picker`}
@@ -302,4 +357,5 @@ const styles = StyleSheet.create({
   dateRow: { justifyContent: 'space-between', borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 16 },
   tags: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8 },
   webField: { borderBottomWidth: 1, paddingVertical: 8, marginTop: 16 },
+  refusal: { marginTop: 8 },
 });

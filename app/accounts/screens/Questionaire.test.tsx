@@ -1,5 +1,6 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { birthLimit } from '@/app/shell/constants';
 import { changeLanguage, i18nInstance } from '@/app/shell/i18n';
@@ -18,7 +19,7 @@ import {
   SUBMIT_STARTING_QUESTIONS,
   submitStartingQuestions,
 } from '../actions';
-import { shownDay, toggleChoice, typedEntry } from '../components/questions';
+import { shownDay, toggleChoice, typedDay, typedEntry } from '../components/questions';
 import { getStartingQuestions } from '../selectors';
 import { Questionaire } from './Questionaire';
 import { makeStore, ofType, renderWith } from './testStore';
@@ -123,6 +124,87 @@ describe('answers', () => {
     await fireEvent(screen.getByTestId('tag-1'), 'blur');
     expect(answers()?.favouriteIngredients).toEqual(['rose']);
   });
+});
+
+describe('swiping between pages', () => {
+  const width = Dimensions.get('window').width;
+  type Step =
+    | { swipe: number; by?: 'momentumScrollEnd' | 'scroll' }
+    | { at: number }
+    | { dot: number }
+    | { next: true };
+  const pager = () => screen.getByTestId('questionPager');
+  const scrollTo = (x: number, by: string) =>
+    fireEvent(pager(), by, { nativeEvent: { contentOffset: { x, y: 0 } } });
+  const activeDot = () =>
+    [0, 1, 2, 3, 4, 5].findIndex(
+      (i) => within(screen.getByTestId(`questionDot-${i}`)).queryByTestId('questionDotActive') !== null,
+    );
+  const button = () => (screen.queryByTestId('questionFinish') ? 'finish' : 'next');
+
+  it.each<[string, Step[], number]>([
+    ['a swipe to the third page', [{ swipe: 2 }], 2],
+    ['a swipe to the last page, as the browser reports it', [{ swipe: 5, by: 'scroll' }], 5],
+    ['a swipe back', [{ swipe: 3 }, { swipe: 1, by: 'scroll' }], 1],
+    ['a pager still between two pages', [{ at: 1.5 }], 0],
+    ['a dot, while the pager passes the pages before it', [{ dot: 4 }, { swipe: 2, by: 'scroll' }], 4],
+    [
+      'a dot, then the pager at rest on it and a swipe on',
+      [{ dot: 4 }, { swipe: 4, by: 'scroll' }, { swipe: 5 }],
+      5,
+    ],
+    ['Next after a swipe goes on from the swiped page', [{ swipe: 3 }, { next: true }], 4],
+  ])('%s moves the index, the dots and the button', async (_case, steps, page) => {
+    await setUp();
+    for (const step of steps) {
+      if ('swipe' in step) await scrollTo(step.swipe * width, step.by ?? 'momentumScrollEnd');
+      else if ('at' in step) await scrollTo(step.at * width, 'scroll');
+      else if ('dot' in step) await press(`questionDot-${step.dot}`);
+      else await press('questionNext');
+    }
+    expect(activeDot()).toBe(page);
+    expect(button()).toBe(page === 5 ? 'finish' : 'next');
+  });
+});
+
+describe('typing a day in the browser', () => {
+  it.each([
+    ['05/17/1990', 'en', '1990-05-17'],
+    ['17/05/1990', 'fr', '1990-05-17'],
+    ['5/7/1990', 'en', '1990-05-07'],
+    ['1990-05-17', 'fr', '1990-05-17'],
+    [' 17.05.1990 ', 'fr', '1990-05-17'],
+    ['17/05/1990', 'en', undefined],
+    ['02/30/1990', 'en', undefined],
+    ['1990-13-01', 'en', undefined],
+    ['May 17 1990', 'en', undefined],
+    ['', 'en', undefined],
+  ])('%j in %s is %j', (text, language, day) => expect(typedDay(text, language)).toBe(day));
+
+  const web = (run: () => Promise<void>) => async () => {
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      await run();
+    } finally {
+      Platform.OS = os;
+    }
+  };
+  const thisYear = new Date().getFullYear();
+  it.each([
+    ['31/12/1990', 'Write the day as MM/DD/YYYY or YYYY-MM-DD', null],
+    [`01/01/${thisYear - 1}`, 'You must be at least 14 years old', null],
+    ['12/31/1990', undefined, '1990-12-31'],
+  ])('%j is answered %j', (typed, refusal, stored) =>
+    web(async () => {
+      const { answers } = await setUp();
+      await press('date-birth');
+      await fireEvent.changeText(screen.getByTestId('date-birth-input'), typed);
+      await press('date-birth-confirm');
+      expect(screen.queryByTestId('date-birth-refusal')?.props.children).toBe(refusal);
+      expect(answers()?.birth ?? null).toBe(stored);
+    })(),
+  );
 });
 
 describe('moving and finishing', () => {

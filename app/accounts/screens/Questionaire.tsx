@@ -25,6 +25,8 @@ import { showTutorial, submitStartingQuestions } from '../actions';
 import { QuestionType } from '../components/questions';
 import { firstLogin as getFirstLogin, getShowQuestions } from '../selectors';
 
+const SCROLL_SETTLE_MS = 1000;
+
 /** The six starting questions, one page each; finishing saves the answers kept in the store. */
 export function Questionaire({ navigation, route }: ScreenProps<typeof routes.Questionaire>) {
   const { t } = useTranslation();
@@ -43,8 +45,19 @@ export function Questionaire({ navigation, route }: ScreenProps<typeof routes.Qu
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Where the pager stands and, while it scrolls there on its own, the page it goes to: the pages it
+  // passes on the way are not where the user is.
+  const offset = useRef(0);
+  const target = useRef<{ page: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  useEffect(() => () => clearTimeout(target.current?.timer), []);
+
   const goTo = (page: number) => {
     setIndex(page);
+    clearTimeout(target.current?.timer);
+    target.current = undefined;
+    if (Math.abs(offset.current - page * width) < 1) return;
+    // A scroll that never arrives (cut short by a touch) does not hold the dots for good.
+    target.current = { page, timer: setTimeout(() => (target.current = undefined), SCROLL_SETTLE_MS) };
     pager.current?.scrollTo({ x: page * width, animated: true });
   };
 
@@ -58,9 +71,21 @@ export function Questionaire({ navigation, route }: ScreenProps<typeof routes.Qu
     NavigationService.navigate(INITIAL_ROUTE);
   };
 
-  const swiped = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1));
-    if (page !== index && page >= 0 && page <= last) setIndex(page);
+  /**
+   * The page the pager has come to rest on, from a swipe or the end of its own scroll: the index, the
+   * dots and the button follow it. An offset between two pages is a pager still moving.
+   */
+  const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    offset.current = x;
+    const page = Math.min(Math.max(Math.round(x / Math.max(width, 1)), 0), last);
+    if (Math.abs(x - page * width) >= 1) return;
+    if (target.current) {
+      if (target.current.page !== page) return;
+      clearTimeout(target.current.timer);
+      target.current = undefined;
+    }
+    setIndex(page);
   };
 
   return (
@@ -74,7 +99,10 @@ export function Questionaire({ navigation, route }: ScreenProps<typeof routes.Qu
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={swiped}
+        // The phone reports the end of a swipe; the browser reports its scrolls, the last one at rest.
+        onMomentumScrollEnd={scrolled}
+        onScroll={scrolled}
+        scrollEventThrottle={16}
         style={styles.fill}
       >
         {INITIAL_QUESTIONAIRE.map((question, page) => (
@@ -110,6 +138,7 @@ export function Questionaire({ navigation, route }: ScreenProps<typeof routes.Qu
             style={styles.dotArea}
           >
             <View
+              testID={page === index ? 'questionDotActive' : undefined}
               style={
                 page === index
                   ? [styles.dot, { width: 12, height: 12, borderRadius: 6, backgroundColor: theme.black }]
