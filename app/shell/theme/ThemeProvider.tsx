@@ -1,12 +1,14 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { type AppState, useAppSelector } from '../hooks';
+import { applyFocusRing } from './focusRing';
 import { appTheme, chooseTheme, isThemeName, type Theme } from './themes';
 
 const ThemeContext = createContext<Theme>(appTheme.light);
 
 export function ThemeProvider({ theme, children }: { theme: Theme; children?: ReactNode }) {
+  useEffect(() => applyFocusRing(theme.accentColor), [theme.accentColor]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 

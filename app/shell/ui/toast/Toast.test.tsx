@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { appTheme } from '../../theme';
+import { FONT_REGULAR } from '../../theme/fonts';
 import { Toast, type ToastHandle, type ToastOptions } from './Toast';
 
 jest.useFakeTimers();
@@ -36,6 +37,8 @@ it('shows an error toast after its fade-in and is gone 350 + duration + 350 ms a
   await wait(350);
   expect(text()).toHaveTextContent('Wrong code');
   expect(text()).toHaveStyle({ color: appTheme.light.red });
+  // In the app's own face, never the platform's.
+  expect(text()).toHaveStyle({ fontFamily: FONT_REGULAR, fontSize: 14 });
 
   await wait(2000 + 349);
   expect(text()).not.toBeNull();

@@ -134,7 +134,10 @@ export function Toast({ testID, ref }: ToastProps) {
           error ? { borderWidth: 1, borderColor: theme.red } : null,
         ]}
       >
-        <Text testID={testID} style={[styles.text, { color: error ? theme.red : theme.primaryText }]}>
+        <Text
+          testID={testID}
+          style={[theme.fonts.regularXs, styles.text, { color: error ? theme.red : theme.primaryText }]}
+        >
           {message}
         </Text>
       </TouchableOpacity>
@@ -153,5 +156,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  text: { textAlign: 'center', fontSize: 14 },
+  // The theme's regular face at 14.
+  text: { textAlign: 'center' },
 });

@@ -1,0 +1,18 @@
+const STYLE_ID = 'app-focus-ring';
+
+/**
+ * The browser draws its own ring, in its own colour, around whatever has the focus: one rule of the
+ * page's style sheet draws it in the theme's colour instead.
+ */
+export function applyFocusRing(color: string): void {
+  if (typeof document === 'undefined') return;
+  let sheet = document.getElementById(STYLE_ID);
+  if (!sheet) {
+    sheet = document.createElement('style');
+    sheet.id = STYLE_ID;
+    document.head.appendChild(sheet);
+  }
+  // `color` is one of the theme's own values, never outside input.
+  sheet.textContent =
+    `:focus { outline: none; }\n` + `:focus-visible { outline: 2px solid ${color}; outline-offset: 1px; }`;
+}
