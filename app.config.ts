@@ -33,13 +33,16 @@ const config: ExpoConfig = {
     // "development" only in builds made for this machine or a developer's phone; never in a release.
     variant: env.APP_VARIANT ?? 'release',
     localApi: env.EXPO_PUBLIC_LOCAL_API === '1',
-    // Unset: the host that served the app's code, port 8080.
+    // Unset: the host that served the app's code, on the development server's port.
     localApiUrl: env.EXPO_PUBLIC_LOCAL_API_URL ?? null,
+    localApiPort: Number(env.DEVSERVER_PORT ?? 8080),
     // Simulation switches of the device work; honoured only in a development build.
     mockDevice: env.EXPO_PUBLIC_MOCK_DEVICE === '1',
     fakeCartridges: env.EXPO_PUBLIC_FAKE_CARTRIDGES === '1',
     fakeBottle: env.EXPO_PUBLIC_FAKE_BOTTLE === '1',
     fakeBlend: env.EXPO_PUBLIC_FAKE_BLEND === '1',
+    // The translation layer's diagnostic log; off unless asked for.
+    translationDebug: env.TRANSLATION_DEBUG === '1',
     // Sent in "User-Agent"; the server refuses versions it no longer supports.
     appName: pkg.name,
     appVersion: pkg.version,

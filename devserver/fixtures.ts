@@ -1,8 +1,12 @@
 // Catalogues and seed data of the development server. Scent ids are 13-digit product codes held
 // as text; object keys of that length keep their insertion order.
 
+import { DEFAULT_API_ORIGIN, DEFAULT_WEB_ORIGIN } from './settings';
+
+// Seed addresses are written with the default origins; a server on other ports moves them to its own
+// (`rebaseAddresses`).
 /** The origin the catalogue's picture addresses are written with; the server gives its own instead. */
-export const PICTURES_ORIGIN = 'http://127.0.0.1:8080';
+export const PICTURES_ORIGIN = DEFAULT_API_ORIGIN;
 const IMG = `${PICTURES_ORIGIN}/static/img`;
 
 const familyTable: [name: string, color: string, ingredients: string[]][] = [
@@ -73,7 +77,7 @@ export const scents = scentTable.map(([name, type, family, parts, black = false]
   available_for: i === scentTable.length - 1 ? ['retail_hlv'] : [],
   unavailable_for: [],
   min_dosage: i === scentTable.length - 1 ? 20 : 0,
-  shop_url: `http://127.0.0.1:8081/shop/scents/${scentId(i)}`,
+  shop_url: `${DEFAULT_WEB_ORIGIN}/shop/scents/${scentId(i)}`,
 }));
 
 export const levels = {
@@ -193,7 +197,7 @@ export const fixtures = {
     for_sale_articles: { '39894922346581': 29, '39894922379349': 79 } as Record<string, number>,
     available_locales: { en: 'English', fr: 'Français' } as Record<string, string>,
     retail_inactivity_restart_seconds: 120,
-    retail_video_url: 'http://127.0.0.1:8080/static/retail-guide.mp4',
+    retail_video_url: `${DEFAULT_API_ORIGIN}/static/retail-guide.mp4`,
   },
   formulas,
   cartridges,
@@ -243,7 +247,7 @@ export const users = [
         read: true,
         sender: null,
         action: 'blog',
-        payload: { url: 'http://127.0.0.1:8081/blog/spring' },
+        payload: { url: `${DEFAULT_WEB_ORIGIN}/blog/spring` },
         notified_on: '2024-04-20T08:00:00+00:00',
       },
     ],
@@ -337,3 +341,19 @@ export const users = [
     points: [],
   },
 ];
+
+/** `value` with every address under a default origin moved under the origins given. */
+export function rebaseAddresses<T>(value: T, origins: { api: string; web: string }): T {
+  const move = (v: unknown): unknown => {
+    if (typeof v === 'string') {
+      if (v.startsWith(`${DEFAULT_API_ORIGIN}/`)) return origins.api + v.slice(DEFAULT_API_ORIGIN.length);
+      if (v.startsWith(`${DEFAULT_WEB_ORIGIN}/`)) return origins.web + v.slice(DEFAULT_WEB_ORIGIN.length);
+      return v;
+    }
+    if (Array.isArray(v)) return v.map(move);
+    if (v && typeof v === 'object')
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, move(x)]));
+    return v;
+  };
+  return move(value) as T;
+}

@@ -63,3 +63,40 @@ describe('catalogue pictures', () => {
     expect(res.status).toBe(404);
   });
 });
+
+it('serves the texts of every language it offers', async () => {
+  const { data } = await axios.get(`${server.url}/api/parameters`);
+  const languages = Object.keys(data.available_locales);
+  expect(languages).toContain('en');
+  for (const language of languages) {
+    const res = await fetch(`${server.url}/locales/${language}/common.json`);
+    expect([language, res.status]).toEqual([language, 200]);
+    expect(Object.keys(await res.json()).length).toBeGreaterThan(0);
+  }
+});
+
+describe('on ports of its own', () => {
+  const WEB = 'http://127.0.0.1:9931';
+  let moved: DevServer;
+  beforeAll(async () => {
+    moved = await startDevServer({ port: 0, webOrigin: WEB });
+  });
+  afterAll(() => moved.close());
+
+  it('puts its own address and the web build’s in every address it hands out', async () => {
+    const { data } = await axios.get(`${moved.url}/api/parameters`);
+    const addresses = JSON.stringify(data).match(/https?:\/\/[^"]+/g) ?? [];
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) expect([moved.url, WEB]).toContain(new URL(address).origin);
+    for (const list of moved.db.notifications.values())
+      for (const url of JSON.stringify(list).match(/https?:\/\/[^"]+/g) ?? [])
+        expect([moved.url, WEB]).toContain(new URL(url).origin);
+
+    await axios.post(`${moved.url}/api/login_request`, { user: 'ana' });
+    expect(moved.db.outbox.at(-1)?.link.startsWith(`${WEB}/login/`)).toBe(true);
+    const pdf = await axios.get(
+      `${moved.url}/api/formulas/a1b2c3d4-0001-4a00-8000-000000000001/legal_info_pdf`,
+    );
+    expect(pdf.data.pdf_url.startsWith(`${moved.url}/`)).toBe(true);
+  });
+});

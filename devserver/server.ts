@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { createDb, type Db } from './db';
 import { answerErrorsInApiShape } from './errors';
+import { rebaseAddresses } from './fixtures';
 import { registerRateLimits } from './limits';
 import { routeModules } from './routes';
 import { picturesServedAt } from './routes/pictures';
@@ -72,5 +73,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
   // The catalogue's pictures are drawn here: their addresses name this server, whichever port it got.
   db.parameters = picturesServedAt(db.parameters, address);
+  // The seed's addresses follow the ports this server and the web build run on.
+  db.settings.apiOrigin = address;
+  const origins = { api: address, web: db.settings.webOrigin };
+  db.parameters = rebaseAddresses(db.parameters, origins);
+  for (const [user, list] of db.notifications) db.notifications.set(user, rebaseAddresses(list, origins));
   return { app, db, url: address, close: () => app.close() };
 }

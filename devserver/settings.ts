@@ -26,6 +26,8 @@ export type DevSettings = {
   loginCodeTries: number;
   /** The web build's address: the only origin CORS answers, and where e-mailed links point. */
   webOrigin: string;
+  /** This server's own address, in the addresses of its pictures and documents; set once it listens. */
+  apiOrigin: string;
   limits: DevLimits;
 };
 
@@ -43,6 +45,7 @@ export const defaultLimits = (): DevLimits => ({
 });
 
 export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8081';
+export const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8080';
 
 export function defaultSettings(): DevSettings {
   return {
@@ -51,6 +54,7 @@ export function defaultSettings(): DevSettings {
     loginCodeLifetime: 10 * MINUTE,
     loginCodeTries: 5,
     webOrigin: DEFAULT_WEB_ORIGIN,
+    apiOrigin: DEFAULT_API_ORIGIN,
     limits: defaultLimits(),
   };
 }

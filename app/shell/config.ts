@@ -30,9 +30,11 @@ export const config = Object.freeze({
   fakeCartridges: devOnly('fakeCartridges'),
   fakeBottle: devOnly('fakeBottle'),
   fakeBlend: devOnly('fakeBlend'),
+  /** The translation layer's diagnostic log, asked for with TRANSLATION_DEBUG=1. */
+  translationDebug: devOnly('translationDebug'),
 });
 
-/** Where the development server runs: the given address, else the host that served the code, port 8080. */
+/** Where the development server runs: the given address, else the host that served the code, on its port. */
 function localApiUrl(): string {
   const given = text('localApiUrl');
   if (given) return given.replace(/\/+$/, '');
@@ -42,7 +44,8 @@ function localApiUrl(): string {
   } else if (Constants.expoConfig?.hostUri) {
     host = Constants.expoConfig.hostUri.split(':')[0];
   }
-  return `http://${host}:8080`;
+  const port = typeof extra.localApiPort === 'number' && extra.localApiPort > 0 ? extra.localApiPort : 8080;
+  return `http://${host}:${port}`;
 }
 
 const androidPackage = text('androidPackage', 'com.nimbrel.app').trim();

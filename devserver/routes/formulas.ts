@@ -365,7 +365,7 @@ export const formulasRoutes: RouteModule = (root, db) =>
       },
       async (req, reply) => {
         const f = held(db, req.params.id, optionalBearerUser(db, req), reply);
-        return f ? { pdf_url: `http://127.0.0.1:8080/static/legal/${f.uuid}.pdf` } : reply;
+        return f ? { pdf_url: `${db.settings.apiOrigin}/static/legal/${f.uuid}.pdf` } : reply;
       },
     );
 

@@ -1,8 +1,22 @@
 import { params } from '../schemas';
 import type { RouteModule } from './types';
 
-// A few French texts so that a language switch can be followed end to end; English is the call sites' defaults.
+// The texts of the languages the server offers: English as the call sites' defaults have it, and a
+// few French ones so that a language switch can be followed end to end.
 const texts: Record<string, Record<string, string>> = {
+  en: {
+    'sections.library': 'Discover',
+    'sections.community': 'Community',
+    'sections.profile': 'My Vintrel',
+    'common.next': 'Next',
+    'common.cancel': 'Cancel',
+    'auth.5xx-error.title': 'There was an error',
+    'family.Woody': 'Woody',
+    'family.Citrus': 'Citrus',
+    'time.days-ago': '{{count}} days ago',
+    'formula.liked-by': 'Liked by <0>{{followingUsersLikedText}}</0>',
+    'formula.blend-hint': 'Blend <strong>{{name}}</strong> now',
+  },
   fr: {
     'sections.library': 'Bibliothèque',
     'sections.community': 'Communauté',

@@ -34,7 +34,7 @@ function baseOptions(settings: TranslationSettings): InitOptions {
     },
     // A placeholder without a value stays as written rather than vanishing.
     missingInterpolationHandler: (_text, match: RegExpExecArray) => match[0],
-    debug: settings.development,
+    debug: settings.debug === true,
     // Offline at start, a long series of retries would only keep the app waiting on its defaults.
     maxRetries: 2,
     react: {

@@ -133,3 +133,18 @@ describe('without a translation project', () => {
     expect(translate('common.cancel', 'Cancel')).toBe('Cancel');
   });
 });
+
+describe('the diagnostic log', () => {
+  it.each([
+    ['a development build without the setting', { development: true }, false],
+    ['a development build with the setting', { development: true, debug: true }, true],
+    ['a release build', { development: false }, false],
+  ])('in %s is %s', async (_case, settings, on) => {
+    phonePrefers('en-GB');
+    // The layer's own log goes to the console when it is on; this test only reads the setting.
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await i18nInstance(['en'], settings);
+    expect(getI18n().options.debug).toBe(on);
+    log.mockRestore();
+  });
+});

@@ -6,6 +6,8 @@ export type TranslationSettings = {
   /** Only needed to write to the service, which the app never does: it is kept off every request. */
   apiKey?: string;
   development: boolean;
+  /** The layer's diagnostic log, which only a setting turns on. */
+  debug?: boolean;
   /** Set in a development build with the local API on: texts come from the development server. */
   localApiUrl?: string;
 };
@@ -15,6 +17,7 @@ export function readTranslationSettings(): TranslationSettings {
     projectId: settings.locizeProjectId || undefined,
     apiKey: settings.locizeApiKey || undefined,
     development: isDevelopmentBuild,
+    debug: config.translationDebug,
     localApiUrl: config.localApi ? defaultBaseUrl : undefined,
   };
 }
