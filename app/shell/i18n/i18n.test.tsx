@@ -85,7 +85,8 @@ describe('with texts from the development server', () => {
       return <Text>{`${t('sections.profile', 'Profile')} ${ready ? 'ready' : 'loading'}`}</Text>;
     }
     await render(<Tab />);
-    expect(screen.getByText('Profile ready')).toBeTruthy();
+    // The English texts come from the server too, over the call site's default.
+    expect(screen.getByText('My Vintrel ready')).toBeTruthy();
     await act(() => changeLanguage('fr'));
     expect(screen.getByText('Profil ready')).toBeTruthy();
   });
