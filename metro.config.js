@@ -1,4 +1,7 @@
+const { createHash } = require('node:crypto');
 const path = require('path');
+
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { isLeftOut } = require('./app/shell/crashReportsLeftOut');
@@ -16,5 +19,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: standIn };
   return resolution;
 };
+
+// The app's configuration (its settings: API host, partner password, build switches...) is written
+// into the transformed code, but Metro's cache does not key on it: a build with other settings could
+// serve code transformed with the old ones. The cache version carries a digest of the configuration.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
 module.exports = config;

@@ -35,9 +35,9 @@ function bundleHas(dir: string, text: string) {
 }
 
 /**
- * Exports the web build, pointed at the development server at `apiUrl`. Metro's cache does not key on
- * the app configuration, so a build after one made for another address can keep the old one: then the
- * build is made again with the cache cleared.
+ * Exports the web build, pointed at the development server at `apiUrl`. Metro's cache keys on the app
+ * configuration (metro.config.js), so a build with other settings transforms afresh; should a bundle
+ * still name another server, the build is made again with the cache cleared.
  */
 export function buildWeb(outDir: string, apiUrl: string) {
   exportWeb(outDir, apiUrl, false);
