@@ -4,15 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import {
-  accessTokenLifetime,
-  apiUrl,
-  artifact,
-  collectPageErrors,
-  launchBrowser,
-  phone,
-  webUrl,
-} from './env';
+import { accessTokenLifetime, apiUrl, artifact, launchBrowser, phonePage, webUrl } from './env';
 
 // Seed accounts of the development server: a complete one, and one made for someone at a shop
 // that still has to finish its sign-up.
@@ -87,6 +79,8 @@ async function openLoggedIn(page: Page, tokens: Tokens) {
   );
   await page.reload();
 }
+
+const path = (page: Page) => new URL(page.url()).pathname;
 
 // Screens of a stack stay in the page behind the one on top: what counts is what is visible.
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
@@ -185,8 +179,7 @@ describe('login screens in the browser', () => {
     });
     assert.equal(status, 200);
 
-    const page = await browser.newPage();
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     await openLoggedIn(page, tokens);
     await visible(page, 'signUpUsername').waitFor();
     // The form names the address it was opened for.
@@ -218,8 +211,7 @@ describe('login screens in the browser', () => {
     assert.equal(me.needs_signup, false);
     assert.equal(me.show_questions, false);
     assert.equal(me.profile.username, 'newcomer_e2e');
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 
   it('asks an account without answers for them at start, finishing leads home; the drawer opens the tutorial again', async () => {
@@ -235,8 +227,7 @@ describe('login screens in the browser', () => {
     });
     assert.equal(created.status, 201);
 
-    const page = await browser.newPage();
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     await openLoggedIn(page, created.data);
     const answers = await answerQuestions(page, 'questionnaire-last.png');
     assert.deepEqual(await savedAnswers(username), answers);
@@ -252,13 +243,11 @@ describe('login screens in the browser', () => {
     await visible(page, 'hamburgerContainer').click();
     await visible(page, 'drawerSection-tutorial').click();
     await walkTutorial(page, 'tutorial');
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 
   it('the login gate sends a logged-out user to the login screen; the code brings them to the screen they wanted', async () => {
-    const page = await browser.newPage();
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     await page.goto(webUrl());
     await page.getByTestId('tabBar').waitFor();
     await visible(page, 'tab-profile').click();
@@ -280,33 +269,143 @@ describe('login screens in the browser', () => {
     await page.getByTestId('tabBar').waitFor();
     assert.ok((await storedTokens(page)).every(Boolean));
     await page.screenshot({ path: artifact('login-wanted-screen.png') });
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 
-  it('the e-mailed login link logs in; a typed address without an account is told so', async () => {
-    const page = await browser.newPage();
-    const errors = collectPageErrors(page);
+  it('a new address goes from the login screen to sign-up, answers the starting questions and sees the tutorial', async () => {
+    const address = `new.${randomUUID().slice(0, 8)}@example.com`;
+    const username = `new_${randomUUID().slice(0, 8)}`;
+    const { page, done } = await phonePage(browser);
+    await page.goto(webUrl());
+    await page.getByTestId('tabBar').waitFor();
+    await visible(page, 'tab-profile').click();
+    await visible(page, 'loginEmailInput').fill(address);
+    await visible(page, 'loginContinue').click();
+
+    // No account for a well-formed address: the sign-up form takes it from there, naming it.
+    await shownText(page, `Email ${address} is not registered yet.`).waitFor();
+    assert.equal(path(page), '/signup');
+    assert.equal(await visible(page, 'signUpUsername').inputValue(), address.split('@')[0]);
+    // The form's own checks speak before anything is sent, each with its words, above the button.
+    await visible(page, 'signUpUsername').fill('ab');
+    await visible(page, 'signUpEmail').fill('not-an-address');
+    await visible(page, 'signUpSubmit').click();
+    const toast = visible(page, 'signUpToast');
+    await toast.getByText('The username must have 3 to 30 characters').waitFor();
+    const [toastBox, buttonBox] = [
+      await toast.boundingBox(),
+      await visible(page, 'signUpSubmit').boundingBox(),
+    ];
+    assert.ok(
+      toastBox && buttonBox && toastBox.y + toastBox.height <= buttonBox.y,
+      'the toast covers the button',
+    );
+    await page.screenshot({ path: artifact('signup-new-address-check.png') });
+    await toast.waitFor({ state: 'hidden' });
+    await visible(page, 'signUpUsername').fill(username);
+    await visible(page, 'signUpSubmit').click();
+    await toast.getByText('Not a valid email').waitFor();
+    await toast.waitFor({ state: 'hidden' });
+    // What the form was opened with stays in its first line, whatever the field holds.
+    await shownText(page, `Email ${address} is not registered yet.`).waitFor();
+
+    await visible(page, 'signUpEmail').fill(address);
+    await visible(page, 'signUpFirstName').fill('Nia');
+    await visible(page, 'signUpLastName').fill('Okafor');
+    await visible(page, 'signUpConditions').click();
+    await page.screenshot({ path: artifact('signup-new-address-filled.png') });
+    const created = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /\/api\/users\/[0-9a-f-]{36}$/.test(r.url()),
+    );
+    await visible(page, 'signUpSubmit').click();
+    assert.equal((await created).status(), 201);
+
+    const answers = await answerQuestions(page, 'signup-new-address-questionnaire.png');
+    await walkTutorial(page, 'signup-new-address-tutorial');
+    await visible(page, 'tabBar').waitFor();
+    await shownText(page, 'Discover').waitFor();
+    assert.deepEqual(await savedAnswers(address), answers);
+    const me = await account(address);
+    assert.equal(me.profile.username, username);
+    await done();
+  });
+
+  it('the e-mailed login link logs in', async () => {
+    const { page, done } = await phonePage(browser);
     await page.goto(webUrl());
     await page.getByTestId('tabBar').waitFor();
     await visible(page, 'tab-create').click();
-    await visible(page, 'loginEmailInput').fill('nobody@example.com');
-    await visible(page, 'loginContinue').click();
-    await visible(page, 'loginToast').getByText('This user does not exist').waitFor();
-
     await requestCode(page, ANA);
     const { login_token: token } = await lastLoginCode(ANA);
     const exchanged = page.waitForResponse((r) => r.url().endsWith('/api/login_token'));
-    await page.goto(`${webUrl()}/login/${token}`);
+    await page.goto(`${webUrl()}/login/${encodeURIComponent(token)}`);
     assert.equal((await exchanged).status(), 200);
     await shownText(page, 'Discover').waitFor();
+    // The token is not kept in the address bar.
+    assert.equal(page.url().includes(token), false);
     await visible(page, 'hamburgerContainer').click();
     // Only a logged-in user has the notifications entry.
     await visible(page, 'drawerSection-notifications').waitFor();
     assert.ok((await storedTokens(page)).every(Boolean));
     await page.screenshot({ path: artifact('login-by-link.png') });
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
+  });
+
+  it('a used login link names its address and leads to the login screen; a malformed one opens it', async () => {
+    await api('POST', '/api/login_request', { user: ANA });
+    const { login_token: token } = await lastLoginCode(ANA);
+    // The code was used elsewhere before the link is opened.
+    assert.equal((await api('POST', '/api/login_token', { login_token: token })).status, 200);
+
+    const { page, done } = await phonePage(browser);
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/login_token'));
+    await page.goto(`${webUrl()}/login/${encodeURIComponent(token)}`);
+    assert.equal((await refused).status(), 401);
+    await visible(page, 'tokenToast')
+      .getByText('This token is invalid or has expired. Please, request a new one')
+      .waitFor();
+    assert.equal(await visible(page, 'tokenUser').textContent(), `${ANA} change`);
+    await page.screenshot({ path: artifact('login-used-link.png') });
+    await visible(page, 'tokenBack').click();
+    await visible(page, 'splashLogo').waitFor();
+    assert.equal(path(page), '/login');
+
+    await page.goto(`${webUrl()}/login/%%%`);
+    await visible(page, 'splashLogo').waitFor();
+    await page.screenshot({ path: artifact('login-malformed-link.png') });
+    // And from there, the way home.
+    await visible(page, 'loginGoBack').click();
+    await visible(page, 'tabBar').waitFor();
+    await shownText(page, 'Discover').waitFor();
+    await done();
+  });
+
+  it('the partner-password sheet opens on screen, and Cancel or Apply return to the login screen', async () => {
+    const { page, done } = await phonePage(browser);
+    await page.goto(`${webUrl()}/login`);
+    await visible(page, 'splashLogo').waitFor();
+    // The background picture stays inside the screen: the page is as wide as the phone.
+    const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
+    assert.equal(await pageWidth(), 390);
+    await page.screenshot({ path: artifact('login-screen-phone.png') });
+    for (const button of ['partnerPasswordCancel', 'partnerPasswordApply']) {
+      for (let tap = 0; tap < 5; tap += 1) await visible(page, 'splashLogo').tap();
+      const field = visible(page, 'partnerPasswordInput');
+      await field.waitFor();
+      // Once the sheet has slid into place.
+      await page.waitForTimeout(700);
+      for (const part of [field, visible(page, button)]) {
+        const box = await part.boundingBox();
+        assert.ok(box && box.x >= 0 && box.x + box.width <= 390 && box.y + box.height <= 844, 'off screen');
+      }
+      await page.screenshot({ path: artifact(`partner-sheet-${button}.png`) });
+      await visible(page, button).tap();
+      await page.getByTestId('partnerPasswordInput').waitFor({ state: 'hidden' });
+      await visible(page, 'loginContinue').waitFor();
+      assert.equal(await pageWidth(), 390);
+    }
+    await page.screenshot({ path: artifact('partner-sheet-closed.png') });
+    await done();
   });
 
   it('a login whose access token expired while the app was closed is refreshed at the next start', async () => {
@@ -314,8 +413,7 @@ describe('login screens in the browser', () => {
     const { data: tokens } = await api<Tokens>('POST', '/api/login_token', {
       login_token: (await lastLoginCode(ANA)).login_token,
     });
-    const page = await browser.newPage(phone);
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     await openLoggedIn(page, tokens);
     await visible(page, 'hamburgerContainer').click();
     await visible(page, 'drawerSection-notifications').waitFor();
@@ -332,16 +430,14 @@ describe('login screens in the browser', () => {
     // Once the drawer has slid in.
     await page.waitForTimeout(500);
     await page.screenshot({ path: artifact('login-after-refresh.png') });
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 
   it('asking for codes too often is answered on the login screen: wait, and the spinner stops', async () => {
     const user = 'in.a.hurry@example.com';
     // The server counts requests for an address whether or not it has an account.
     for (let i = 0; i < 10; i += 1) await api('POST', '/api/login_request', { user });
-    const page = await browser.newPage(phone);
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     await page.goto(webUrl());
     await page.getByTestId('tabBar').waitFor();
     await visible(page, 'tab-profile').click();
@@ -354,8 +450,7 @@ describe('login screens in the browser', () => {
       .waitFor();
     assert.equal(await page.getByTestId('loginSpinner').filter({ visible: true }).count(), 0);
     await page.screenshot({ path: artifact('login-too-many-attempts.png') });
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 
   it('a stored login the server refuses logs out: home shows, the tokens are gone, the gated tabs lead to the login screen', async () => {
@@ -364,8 +459,7 @@ describe('login screens in the browser', () => {
       login_token: (await lastLoginCode(ANA)).login_token,
     });
 
-    const page = await browser.newPage();
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     // The session ended on the server: the login check and the token refresh are both refused.
     const refused = (route: Route) =>
       route.fulfill({
@@ -390,7 +484,6 @@ describe('login screens in the browser', () => {
     await visible(page, 'drawerSection-profile').click();
     await visible(page, 'splashLogo').waitFor();
     await page.screenshot({ path: artifact('after-logout-login-screen.png') });
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 });

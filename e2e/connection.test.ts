@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, collectPageErrors, launchBrowser, phone, webUrl } from './env';
+import { apiUrl, artifact, launchBrowser, phonePage, webUrl } from './env';
 
 // An account no other browser test logs in with: their code requests would replace this one's.
 const BRUNO = 'bruno@example.com';
@@ -39,8 +39,7 @@ describe('a connection that comes and goes', () => {
 
   it('a reload while the server is down waits behind one notice; its Retry brings the user back logged in', async () => {
     const tokens = await loginTokens(BRUNO);
-    const page = await browser.newPage(phone);
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     await page.goto(webUrl());
     await page.getByTestId('firstScreen').waitFor();
     await page.evaluate(
@@ -79,7 +78,6 @@ describe('a connection that comes and goes', () => {
     assert.ok(stored, 'the login is still stored');
     await page.waitForTimeout(500);
     await page.screenshot({ path: artifact('connection-back-logged-in.png') });
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 });

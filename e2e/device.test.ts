@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, collectPageErrors, launchBrowser, webUrl } from './env';
+import { apiUrl, artifact, launchBrowser, phonePage, webUrl } from './env';
 
 // The browser build finds two simulated devices; the first one's label and cartridges.
 const DEVICE = 'KYX-AB12';
@@ -51,12 +51,7 @@ describe('the device in the browser', () => {
 
   it('pairs from the list with the label, shows the cartridges, updates the firmware and disconnects', async () => {
     const tokens = await loginTokens('ana@example.com');
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -121,7 +116,6 @@ describe('the device in the browser', () => {
     await page.screenshot({ path: artifact('device-disconnected.png') });
 
     assert.deepEqual(dialogs, []);
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 });

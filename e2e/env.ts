@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -37,4 +38,41 @@ export function collectPageErrors(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
+}
+
+const readable = (address: string) => {
+  try {
+    return decodeURIComponent(address);
+  } catch {
+    return address;
+  }
+};
+
+/** What never belongs in an address: a value that was missing, or one that was no text. */
+const UNCLEAN = /undefined|\[object|=>|function\s*\(/i;
+
+/**
+ * A page at phone size with touch, watched for what the tests assert at its end: no uncaught error,
+ * and an address bar that never showed a missing or non-text value.
+ */
+export async function phonePage(browser: Browser, options: { deviceScaleFactor?: number } = {}) {
+  const page = await browser.newPage({ ...phone, ...options });
+  const errors = collectPageErrors(page);
+  const addresses: string[] = [];
+  // Navigations inside the app change the address through the history, which this sees too.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) addresses.push(frame.url());
+  });
+  /** Asserts the page ran clean and its addresses stayed clean, then closes it. */
+  const done = async () => {
+    addresses.push(page.url());
+    await page.close();
+    assert.deepEqual(errors, [], 'uncaught errors in the page');
+    assert.deepEqual(
+      addresses.filter((address) => UNCLEAN.test(readable(address))),
+      [],
+      'unclean addresses',
+    );
+  };
+  return { page, errors, addresses, done };
 }

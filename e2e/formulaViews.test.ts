@@ -3,22 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { artifact, collectPageErrors, launchBrowser, webUrl } from './env';
+import { artifact, launchBrowser, phonePage, webUrl } from './env';
 
 // The development page of the formula views, for the seed formula "Morning Citrus": Sicilian Zest 12,
 // Neroli Light 6 and Atlas Cedar 2 drops (lemon, bergamot, jasmine, cedar and vetiver).
 const FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
-
-async function phone(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
-  const page = await context.newPage();
-  return { page, errors: collectPageErrors(page), close: () => context.close() };
-}
 
 const selection = (page: Page) => page.getByTestId('previewSelection').innerText();
 
@@ -37,7 +26,8 @@ describe('formula views in the browser', () => {
   after(() => browser.close());
 
   it('shows the mosaic, the list and the wheel of a stored formula, sharing one selection', async () => {
-    const { page, errors, close } = await phone(browser);
+    // Drawn at twice the pixels, as a phone's screen is.
+    const { page, done } = await phonePage(browser, { deviceScaleFactor: 2 });
     await page.goto(`${webUrl()}/dev/formula-views/${FORMULA}`);
     await page.getByTestId('quads').waitFor();
     // Five ingredients, each with its tile and its light picture loaded.
@@ -91,7 +81,6 @@ describe('formula views in the browser', () => {
     assert.ok(await page.getByText('Accords', { exact: true }).isVisible());
     await page.screenshot({ path: artifact('formula-views-list.png') });
 
-    assert.deepEqual(errors, []);
-    await close();
+    await done();
   });
 });

@@ -3,9 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, collectPageErrors, launchBrowser, phone, webUrl } from './env';
+import { apiUrl, artifact, launchBrowser, phonePage, webUrl } from './env';
 
 const FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
+
+const path = (page: Page) => new URL(page.url()).pathname;
 
 // The placeholder screens show their title; a shown screen is the one not hidden by the stack.
 const shownTitle = (page: Page, title: string) =>
@@ -49,8 +51,7 @@ describe('navigation in the browser', () => {
   after(() => browser.close());
 
   it('from the first screen opens the drawer and each tab', async () => {
-    const page = await browser.newPage();
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     await page.goto(webUrl());
     await shownTitle(page, 'Discover').waitFor();
     await page.getByTestId('tabBar').waitFor();
@@ -71,13 +72,11 @@ describe('navigation in the browser', () => {
       await page.goBack();
       await page.getByTestId('tabBar').waitFor({ state: 'visible' });
     }
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 
   it('opens a formula link above "Discover", and a malformed one on "Discover"', async () => {
-    const page = await browser.newPage();
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     await page.goto(`${webUrl()}/formula/${FORMULA}`);
     await shownTitle(page, 'Formula').waitFor();
     await page.screenshot({ path: artifact('formula-link.png') });
@@ -87,13 +86,38 @@ describe('navigation in the browser', () => {
     await page.goto(`${webUrl()}/formula/not-a-formula`);
     await shownTitle(page, 'Discover').waitFor();
     assert.equal(await shownTitle(page, 'Formula').count(), 0);
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
+  });
+
+  it('gives every screen a clean address, and reloading a formula link reopens it', async () => {
+    const { page, addresses, done } = await phonePage(browser);
+    await page.goto(webUrl());
+    await shownTitle(page, 'Discover').waitFor();
+    assert.equal(path(page), '/');
+    await page.getByTestId('hamburgerContainer').filter({ visible: true }).first().click();
+    await page.getByTestId('drawerSection-blog').click();
+    await shownTitle(page, 'Blog').waitFor();
+    assert.equal(path(page), '/blog');
+    // Gated while logged out: the login screen, whose address carries nothing of the wanted screen.
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('splashLogo').filter({ visible: true }).first().waitFor();
+    assert.equal(path(page), '/login');
+
+    await page.goto(`${webUrl()}/formula/${FORMULA}`);
+    await shownTitle(page, 'Formula').waitFor();
+    await page.reload();
+    await shownTitle(page, 'Formula').waitFor();
+    assert.equal(path(page), `/formula/${FORMULA}`);
+    await page.screenshot({ path: artifact('formula-link-reloaded.png') });
+    // The way back from a reloaded link is still there.
+    await page.getByTestId('headerBack').filter({ visible: true }).first().click();
+    await shownTitle(page, 'Discover').waitFor();
+    assert.ok(addresses.length > 3);
+    await done();
   });
 
   it("goes back to Discover from KYX Club's back arrow, with no second Discover above the club", async () => {
-    const page = await browser.newPage(phone);
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     await openLoggedIn(page, 'ana@example.com');
     await shownTitle(page, 'Discover').waitFor();
 
@@ -110,7 +134,6 @@ describe('navigation in the browser', () => {
     // The library stack is [Discover] again: the club is gone, and only one Discover is there.
     await screensTitled(page, 'KYX Club').waitFor({ state: 'detached' });
     assert.equal(await screensTitled(page, 'Discover').count(), 1);
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { artifact, collectPageErrors, launchBrowser, webUrl } from './env';
+import { artifact, launchBrowser, phonePage, webUrl } from './env';
 
 describe('start-up in the browser', () => {
   let browser: Browser;
@@ -13,20 +13,17 @@ describe('start-up in the browser', () => {
   after(() => browser.close());
 
   it('boots to its first screen against the development server', async () => {
-    const page = await browser.newPage();
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     const parameters = page.waitForResponse((r) => r.url().endsWith('/api/parameters'));
     await page.goto(webUrl());
     assert.equal((await parameters).status(), 200);
     await page.getByTestId('firstScreen').waitFor();
     await page.screenshot({ path: artifact('first-screen.png') });
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 
   it('reaches the tab bar without the crash-report SDK in its code', async () => {
-    const page = await browser.newPage();
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     const code: string[] = [];
     page.on('response', async (r) => {
       if (r.url().endsWith('.js')) code.push(await r.text());
@@ -36,13 +33,11 @@ describe('start-up in the browser', () => {
     assert.ok(code.length > 0);
     // The SDK keeps its state under this global on every platform it runs on.
     assert.ok(!code.some((c) => c.includes('__SENTRY__')), 'the crash-report SDK is in the browser build');
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 
   it('offers Retry when the parameters fetch fails, and starts once the server answers', async () => {
-    const page = await browser.newPage();
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     let failing = true;
     await page.route('**/api/parameters', (route) =>
       failing
@@ -63,7 +58,6 @@ describe('start-up in the browser', () => {
     failing = false;
     await retry.click();
     await page.getByTestId('firstScreen').waitFor();
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 });

@@ -15,7 +15,7 @@ import { isTabBarVisible } from './tabBarVisibility';
 // Measured once at start, as the label size depends on it.
 const NARROW_SCREEN = Dimensions.get('window').width <= 350;
 
-/** The tabs that have a cell, with the label's key and default. */
+/** The tabs that have a cell, with the label's key and default; the cell's test id is the default's. */
 const CELLS: Readonly<Record<string, { key: string; defaultValue: string }>> = {
   [routes.FormulasSection]: { key: 'sections.library', defaultValue: 'library' },
   [routes.CreateSection]: { key: 'sections.create', defaultValue: 'create' },
@@ -30,12 +30,19 @@ export function TabBarIcon({ routeName, tintColor }: { routeName: string; tintCo
   return null;
 }
 
-export type TabIconProps = { routeName: string; tintColor: string; tabName: string; onPress: () => void };
+export type TabIconProps = {
+  routeName: string;
+  tintColor: string;
+  tabName: string;
+  onPress: () => void;
+  /** The cell's test id, the same in every language. */
+  testID?: string;
+};
 
-export function TabIcon({ routeName, tintColor, tabName, onPress }: TabIconProps) {
+export function TabIcon({ routeName, tintColor, tabName, onPress, testID }: TabIconProps) {
   const theme = useTheme();
   return (
-    <TouchableOpacity testID={`tab-${tabName}`} style={styles.cell} onPress={onPress}>
+    <TouchableOpacity testID={testID ?? `tab-${tabName}`} style={styles.cell} onPress={onPress}>
       <TabBarIcon routeName={routeName} tintColor={tintColor} />
       <Text style={[theme.fonts.semiBoldCaps, { color: tintColor, fontSize: NARROW_SCREEN ? 11 : 12 }]}>
         {tabName}
@@ -71,6 +78,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
             routeName={route.name}
             tintColor={isFocused ? theme.gray1 : theme.disabled}
             tabName={t(cell.key, cell.defaultValue)}
+            testID={`tab-${cell.defaultValue}`}
             onPress={onPress}
           />
         );

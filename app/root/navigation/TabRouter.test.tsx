@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { logInSuccess, setStartingQuestionAnswer } from '@/app/accounts/actions';
+import { getI18n } from '@/app/shell/i18n';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
@@ -60,6 +61,20 @@ describe('the tab router', () => {
     await settle();
     expect(shownPath()).toEqual(['Drawer', 'Main Inner Section', 'Library Section', 'Discover']);
     expect(screen.getByTestId('tabBar')).toBeTruthy();
+  });
+
+  it('keeps the cells’ test ids whatever their labels read in the language shown', async () => {
+    await renderTree({ logged: true, user: { uuid: 'u-1', feature_flags: [], profile: {} } });
+    await act(async () => {
+      getI18n().addResourceBundle('en', 'common', {
+        'sections.library': 'Discover',
+        'sections.profile': 'My Vintrel',
+      });
+      await getI18n().changeLanguage('en');
+    });
+    expect(screen.getByTestId('tab-library')).toHaveTextContent('Discover');
+    expect(screen.getByTestId('tab-profile')).toHaveTextContent('My Vintrel');
+    getI18n().removeResourceBundle('en', 'common');
   });
 
   it('hides the bar on a screen of the list and shows it again back on "Discover"', async () => {
