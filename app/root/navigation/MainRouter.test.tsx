@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { logInSuccess, logout } from '@/app/accounts/actions';
+import { logInCheckFailed, logInSuccess, logout } from '@/app/accounts/actions';
 import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
 import { DEEP_LINKING_URI } from '@/app/shell/constants';
+import { onLogIn } from '@/app/shell/http/tokens';
+import { canNavigate } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
 
 import { navigationRef } from './MainRouter';
 import { renderTree, settle, shownPath, storeFor } from './testTree';
@@ -192,6 +195,21 @@ describe('deep links', () => {
     await settle();
     expect(shownPath()).toEqual([...discover.slice(0, 3), 'Formula Show Shared']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ formulaId: FORMULA });
+  });
+
+  it('a link that came while "Loading" was shown leaves an unfinished account on its sign-up form', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`${DEEP_LINKING_URI}formula/${FORMULA}`);
+    const user = { uuid: USER, needs_signup: true, profile: { email: 'n@example.com' } };
+    const { store } = await renderTree({ catalogues: true, logged: undefined, user });
+    await onLogIn({ token: 'access-1', refreshToken: 'refresh-1' });
+    // What the login check does for such an account: the form opens, and the loading ends (in the
+    // browser the form's navigation may well come first).
+    await act(async () => {
+      await canNavigate(routes.AuthSection, { screen: routes.SignUp, params: { email: 'n@example.com' } });
+      store.dispatch(logInCheckFailed());
+    });
+    await settle();
+    expect(shownPath()).toEqual(['Auth section', 'SignUp']);
   });
 
   it('a link that comes while the app runs opens its screen', async () => {

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { getLogged, retail, userLoaded } from '@/app/accounts/selectors';
+import { getLogged, getUnfinishedAccountId, retail, userLoaded } from '@/app/accounts/selectors';
 import { isLoaded } from '@/app/formulas/selectors';
 import { notificationsHandler } from '@/app/profiles/notificationsHandler';
 import { useAppSelector } from '@/app/shell/hooks';
@@ -84,9 +84,12 @@ export function MainRouter() {
   useEffect(() => {
     if (!ready || !navigationRef.isReady()) return;
     const held = takeHeld();
+    // An account that has not finished its sign-up is on its way to the sign-up form: no link
+    // takes its place.
+    if (getUnfinishedAccountId(store.getState())) return;
     const state = held && gatedLinkState(held, logged);
     if (state) navigationRef.resetRoot(state);
-  }, [ready, logged, takeHeld]);
+  }, [ready, logged, takeHeld, store]);
 
   const containerRef = useCallback((navigator: typeof navigationRef.current) => {
     navigationRef.current = navigator;

@@ -341,6 +341,21 @@ export function pathFromLinkState(state: LinkState): string {
   return bare === '' ? '/' : bare;
 }
 
+/** Whether the state shows only the home screen, as the tree does when it starts. */
+export function isHome(state: LinkState): boolean {
+  const names: string[] = [];
+  let current: LinkState | undefined = state;
+  while (current) {
+    if (current.routes.length !== 1) return false;
+    names.push(current.routes[0].name);
+    current = current.routes[0].state as LinkState | undefined;
+  }
+  return (
+    names.join('/') ===
+    [routes.Drawer, routes.MainInnerSection, routes.FormulasSection, INITIAL_ROUTE].join('/')
+  );
+}
+
 export type LinkingGate = {
   /** False while the root stack shows "Loading": a link then waits for the drawer. */
   ready(): boolean;
@@ -362,7 +377,8 @@ export function buildLinking(gate: LinkingGate) {
       const state = stateFromLinkPath(path);
       if (!state) return undefined;
       if (!gate.ready()) {
-        held = state;
+        // The home screen is where the tree starts anyway: nothing to hold for it.
+        held = isHome(state) ? undefined : state;
         return undefined;
       }
       return gatedLinkState(state, gate.logged());
