@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { ScentItem } from '@/app/editor/components/picker/ScentItem';
 import type { Scent } from '@/app/formulas/types';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
 
 import type { Cartridge } from '../types';
-import { CartridgeScentRow } from './CartridgeScentRow';
 import { Section } from './Section';
 
 /** A loaded cartridge with the catalogue record of its scent. */
@@ -61,7 +61,13 @@ export function CartridgeList({ cartridges }: { cartridges: CartridgeGroups }) {
             </Text>
           </View>
         )}
-        renderItem={({ item }) => <CartridgeScentRow scent={item.scent} cartridges={item.cartridges} />}
+        renderItem={({ item }) => (
+          <ScentItem
+            scentId={item.scent.id}
+            cartridges={item.cartridges}
+            testID={`cartridgeRow-${item.scent.id}`}
+          />
+        )}
         ListFooterComponent={<View style={styles.footer} />}
       />
     </Section>
