@@ -28,6 +28,8 @@ const config: ExpoConfig = {
       },
     ],
     ['react-native-permissions', { iosPermissions: ['Bluetooth', 'Camera'] }],
+    // The regulatory document's viewer.
+    '@config-plugins/react-native-pdf',
   ],
   extra: {
     // "development" only in builds made for this machine or a developer's phone; never in a release.
@@ -47,6 +49,8 @@ const config: ExpoConfig = {
     appName: pkg.name,
     appVersion: pkg.version,
     apiUri: env.API_URI ?? 'https://api.vesparel.com',
+    // The hosts whose documents the app shows (comma-separated); unset: the API host.
+    documentHosts: env.DOCUMENT_HOSTS ?? null,
     androidPackage: env.ANDROID_PACKAGE ?? 'com.nimbrel.app',
     iosAppId: env.IOS_APP_ID ?? '',
     translationProjectId: env.LOCIZE_PROJECT_ID ?? '',

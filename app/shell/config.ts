@@ -51,12 +51,31 @@ function localApiUrl(): string {
 const androidPackage = text('androidPackage', 'com.nimbrel.app').trim();
 const iosAppId = text('iosAppId').trim();
 const storeName = encodeURIComponent(Constants.expoConfig?.name ?? 'Nimbrel');
+const apiUri = text('apiUri', 'https://api.vesparel.com').replace(/\/+$/, '');
+
+/** Host names of a comma-separated setting, lower-cased; the API's own host when it is unset. */
+function hostsOf(key: string): readonly string[] {
+  const given = text(key)
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean);
+  return given.length
+    ? given
+    : [
+        apiUri
+          .replace(/^[a-z]+:\/\//i, '')
+          .split(/[/:]/)[0]
+          .toLowerCase(),
+      ];
+}
 
 /** Account values of the deployment. */
 export const settings = Object.freeze({
   appName: text('appName', 'vesparel'),
   appVersion: text('appVersion', '2.8.5'),
-  apiUri: text('apiUri', 'https://api.vesparel.com').replace(/\/+$/, ''),
+  apiUri,
+  /** The maker's hosts whose documents (the regulatory PDF) the app shows. */
+  documentHosts: hostsOf('documentHosts'),
   // Without the app's store id the update button opens the store's search for the app.
   playStoreLink: androidPackage
     ? `market://details?id=${encodeURIComponent(androidPackage)}`

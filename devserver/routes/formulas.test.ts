@@ -105,3 +105,30 @@ describe('a public formula of someone else', () => {
     expect((await call(server, method, path, body, token)).status).toBe(403);
   });
 });
+
+describe('the regulatory document', () => {
+  it("is named at this server's own address and is a PDF naming the formula", async () => {
+    const { token } = tokensOf(server, 'ana');
+    const { data } = await call(
+      server,
+      'GET',
+      `/api/formulas/${PUBLIC}/legal_info_pdf?shouldSendEmail=false`,
+      undefined,
+      token,
+    );
+    expect(data.pdf_url).toBe(`${server.url}/static/legal/${PUBLIC}.pdf`);
+    const res = await fetch(data.pdf_url as string);
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+    const pdf = Buffer.from(await res.arrayBuffer()).toString('latin1');
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+    expect(pdf).toContain('(Morning Citrus) Tj');
+    // The cross-reference table points at each object.
+    const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    offsets.forEach((offset, i) => expect(pdf.slice(offset).startsWith(`${i + 1} 0 obj`)).toBe(true));
+    expect(pdf.slice(Number(/startxref\n(\d+)/.exec(pdf)![1])).startsWith('xref')).toBe(true);
+  });
+
+  it.each([`${NEW}.pdf`, 'passwd', `${PUBLIC}.txt`])('/static/legal/%s is a 404', async (file) => {
+    expect((await fetch(`${server.url}/static/legal/${file}`)).status).toBe(404);
+  });
+});

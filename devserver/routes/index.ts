@@ -1,6 +1,7 @@
 import { accountsRoutes } from './accounts';
 import { collectionsRoutes } from './collections';
 import { devicesRoutes } from './devices';
+import { documentsRoutes } from './documents';
 import { formulasRoutes } from './formulas';
 import { parametersRoutes } from './parameters';
 import { picturesRoutes } from './pictures';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   collectionsRoutes,
   devicesRoutes,
   picturesRoutes,
+  documentsRoutes,
 ];
