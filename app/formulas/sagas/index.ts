@@ -2,7 +2,7 @@ import { fork } from 'typed-redux-saga';
 
 import { fetchSaga } from './fetch';
 import { lifecycleSaga } from './lifecycle';
-import { saveSaga } from './save';
+import { createSaveQueue, saveSaga } from './save';
 import { socialSaga } from './social';
 
 export { fetchSaga, getFilters } from './fetch';
@@ -10,8 +10,10 @@ export { scentsSaga } from './scents';
 
 /** The formula model's root workflow: saving and opening, the social steps, the record's life, the lists. */
 export function* formulasSaga() {
-  yield* fork(saveSaga);
+  // One queue: a formula's removal waits for its saves.
+  const queue = createSaveQueue();
+  yield* fork(saveSaga, queue);
   yield* fork(socialSaga);
-  yield* fork(lifecycleSaga);
+  yield* fork(lifecycleSaga, queue);
   yield* fork(fetchSaga);
 }

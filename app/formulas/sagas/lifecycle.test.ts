@@ -1,9 +1,18 @@
 import * as librarySagas from '@/app/library/sagas';
 import { retryConnection } from '@/app/shell/http';
+import { fixtures, scentId } from '@/devserver/fixtures';
 
-import { blendedFormulaRequest, fetchFormulaSuccess, unpublishAndDelete } from '../actions';
+import {
+  blendedFormulaRequest,
+  changeFormulaOnEdit,
+  deleteFormula,
+  fetchFormulaSuccess,
+  unpublishAndDelete,
+  updateFormulaRequest,
+} from '../actions';
 import { formulaById } from '../selectors';
-import { type Harness, requests, settle, startHarness } from './testHarness';
+import type { Formula } from '../types';
+import { type Harness, quiet, requests, settle, startHarness } from './testHarness';
 
 jest.mock('@/app/shell/crashReports', () => ({
   crashReports: { report: jest.fn(), breadcrumb: jest.fn(), setUser: jest.fn(), setMetadata: jest.fn() },
@@ -11,6 +20,7 @@ jest.mock('@/app/shell/crashReports', () => ({
 }));
 
 const CITRUS = 'a1b2c3d4-0001-4a00-8000-000000000001'; // Ana's, public, liked and reviewed by Bruno
+const DRAFT = 'a1b2c3d4-0003-4a00-8000-000000000003'; // Ana's, private
 
 let h: Harness;
 beforeEach(async () => {
@@ -59,5 +69,44 @@ describe('unpublish and delete', () => {
     expect(requests(h, 'PUT', /metadata$/)[0].body).toMatchObject({ public: false, name: 'Morning Citrus' });
     expect(reload).toHaveBeenCalledTimes(1);
     reload.mockRestore();
+  });
+});
+
+describe('a delete behind a save of the same formula', () => {
+  const draft = () => {
+    const { author: _author, ...record } = fixtures.formulas.find((f) => f.uuid === DRAFT)!;
+    return record as unknown as Formula;
+  };
+  /** The draft on edit with an edit waiting for its quiet time. */
+  function editHeld() {
+    h.store.dispatch(fetchFormulaSuccess(draft()));
+    h.store.dispatch(changeFormulaOnEdit(DRAFT));
+    h.store.dispatch(updateFormulaRequest({ ...draft(), scents: { [scentId(4)]: 6 } }));
+  }
+  const order = () => h.seen.filter((s) => s.path.endsWith(DRAFT) && s.method !== 'GET').map((s) => s.method);
+
+  it('sends the held save first and deletes after it has arrived, so the formula stays gone', async () => {
+    h.holds.push({ method: 'PUT', path: new RegExp(DRAFT) });
+    editHeld();
+    h.store.dispatch(deleteFormula(DRAFT));
+    await settle(() => h.held() === 1, 'the held save to reach the server');
+    await quiet();
+    expect(order()).toEqual(['PUT']);
+    h.release();
+    await settle(() => !formulaById(h.store.getState(), DRAFT), 'the delete on the phone');
+    expect(order()).toEqual(['PUT', 'DELETE']);
+    expect(h.server.db.formulas.has(DRAFT)).toBe(false);
+    // Nothing is left to save it again later.
+    await jest.advanceTimersByTimeAsync(5000);
+    await quiet();
+    expect(order()).toEqual(['PUT', 'DELETE']);
+    expect(h.server.db.formulas.has(DRAFT)).toBe(false);
+  });
+
+  it('without a save waiting, deletes at once', async () => {
+    h.store.dispatch(fetchFormulaSuccess(draft()));
+    h.store.dispatch(deleteFormula(DRAFT));
+    await settle(() => !h.server.db.formulas.has(DRAFT), 'the delete');
+    expect(order()).toEqual(['DELETE']);
   });
 });

@@ -17,10 +17,12 @@ import {
   refreshFormulas,
   transferFormulaRequest,
   unpublishAndDelete,
+  updateFormulaRequestFlush,
 } from '../actions';
 import * as api from '../api';
 import { formulaById } from '../selectors';
 import { errorsOf } from './notices';
+import { createSaveQueue, type SaveQueue } from './save';
 
 // A formula's record on the server after it is made: its blends, its public description and
 // visibility, its author, its removal.
@@ -46,7 +48,22 @@ function* onBlendedFormulaRequest(action: ReturnType<typeof blendedFormulaReques
   }
 }
 
-function* onDeleteFormula(action: ReturnType<typeof deleteFormula>) {
+/**
+ * Runs `step` after every save of the formula: a held one is sent now, and the step waits for those on
+ * their way. A save arriving after the removal would make the formula again.
+ */
+function* afterSaves(queue: SaveQueue, id: string, step: () => Generator) {
+  yield* put(updateFormulaRequestFlush());
+  const { turn, leave } = queue.enter(id);
+  try {
+    yield* call(() => turn);
+    yield* call(step);
+  } finally {
+    leave();
+  }
+}
+
+function* onDeleteFormula(queue: SaveQueue, action: ReturnType<typeof deleteFormula>) {
   const { id, onError } = action.payload;
   try {
     const formula = yield* select(formulaById, id);
@@ -54,7 +71,9 @@ function* onDeleteFormula(action: ReturnType<typeof deleteFormula>) {
       if (onError) yield* call(onError);
       return;
     }
-    yield* call(api.deleteFormula, id);
+    yield* call(afterSaves, queue, id, function* remove() {
+      yield* call(api.deleteFormula, id);
+    });
     yield* call(fetchCollections);
     yield* put(deleteFormulaSuccess(id));
   } catch (e) {
@@ -63,7 +82,7 @@ function* onDeleteFormula(action: ReturnType<typeof deleteFormula>) {
   }
 }
 
-function* onUnpublishAndDelete(action: ReturnType<typeof unpublishAndDelete>) {
+function* onUnpublishAndDelete(queue: SaveQueue, action: ReturnType<typeof unpublishAndDelete>) {
   const id = action.payload.formulaId;
   try {
     const formula = yield* select(formulaById, id);
@@ -77,7 +96,9 @@ function* onUnpublishAndDelete(action: ReturnType<typeof unpublishAndDelete>) {
       false,
     );
     if (!String(answer.status).startsWith('2')) return;
-    yield* call(api.deleteFormula, id);
+    yield* call(afterSaves, queue, id, function* remove() {
+      yield* call(api.deleteFormula, id);
+    });
     yield* call(fetchCollections);
     yield* put(deleteFormulaSuccess(id));
   } catch (e) {
@@ -136,12 +157,15 @@ function* onTransferFormulaRequest(action: ReturnType<typeof transferFormulaRequ
   }
 }
 
-/** Blends, descriptions, transfers and removals, for the app's whole life. */
-export function* lifecycleSaga() {
+/**
+ * Blends, descriptions, transfers and removals, for the app's whole life; `queue` is the one the saves
+ * of formulas go through.
+ */
+export function* lifecycleSaga(queue: SaveQueue = createSaveQueue()) {
   const wasPublic: WasPublic = new Map();
   yield* takeEvery(blendedFormulaRequest.match, onBlendedFormulaRequest);
-  yield* takeEvery(deleteFormula.match, onDeleteFormula);
-  yield* takeEvery(unpublishAndDelete.match, onUnpublishAndDelete);
+  yield* takeEvery(deleteFormula.match, onDeleteFormula, queue);
+  yield* takeEvery(unpublishAndDelete.match, onUnpublishAndDelete, queue);
   yield* takeEvery(editFormulaMetadataRequest.match, onEditFormulaMetadataRequest, wasPublic);
   yield* takeEvery(editFormulaMetadataSuccess.match, onEditFormulaMetadataSuccess, wasPublic);
   yield* takeEvery(transferFormulaRequest.match, onTransferFormulaRequest);

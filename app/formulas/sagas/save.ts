@@ -81,7 +81,7 @@ export function createSaveQueue() {
   };
 }
 
-type SaveQueue = ReturnType<typeof createSaveQueue>;
+export type SaveQueue = ReturnType<typeof createSaveQueue>;
 
 /** The save of the last request of a burst; `flushedBy` is the action that cut the wait short. */
 export function* updateFormula(queue: SaveQueue, action: UpdateAction, flushedBy?: Action) {
@@ -233,9 +233,8 @@ function* onChangeFormulaOnEdit(action: ReturnType<typeof changeFormulaOnEdit>) 
   if (!held) yield* put(fetchFormula(action.payload.formulaId));
 }
 
-/** The save and open steps, for the app's whole life. */
-export function* saveSaga() {
-  const queue = createSaveQueue();
+/** The save and open steps, for the app's whole life; saves go one at a time per formula through `queue`. */
+export function* saveSaga(queue: SaveQueue = createSaveQueue()) {
   // A logout flushes a held save too, so that it goes out with the login it belongs to; a request for
   // another formula sends the held one first, so that every formula's last edit is saved.
   yield* fork(
