@@ -1,8 +1,74 @@
-import { PlaceholderScreen } from '@/app/shell/navigation/PlaceholderScreen';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { getLoadedCartridges } from '@/app/device/selectors';
+import { changeFormulaOnEdit, resetFormulaOnEdit, updateFormulaRequestFlush } from '@/app/formulas/actions';
+import { getItemOnEdit, getScentsList, isLoaded } from '@/app/formulas/selectors';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
+import { useTheme } from '@/app/shell/theme';
+import { Loading } from '@/app/shell/ui';
 
-/** Placeholder: stands for the formula editor until its screen is built here. */
-export function FormulaEditor(_props: ScreenProps<typeof routes.FormulaEditor>) {
-  return <PlaceholderScreen title="Formula Editor" />;
+import { FormulaFormula } from '../components/FormulaFormula';
+import { HeaderLeft } from '../components/HeaderLeft';
+
+/** "Formula Editor": one formula of the current user, editable, with its leave prompt in the header. */
+export function FormulaEditor({ route, navigation }: ScreenProps<typeof routes.FormulaEditor>) {
+  const uuid = route.params?.uuid;
+  const blended = !!route.params?.blended;
+  const dispatch = useAppDispatch();
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const formula = useAppSelector(getItemOnEdit);
+  const loaded = useAppSelector(isLoaded);
+  const scents = useAppSelector(getScentsList);
+  const cartridges = useAppSelector(getLoadedCartridges);
+
+  useEffect(() => {
+    navigation.setParams({ headerLeft: <HeaderLeft /> });
+  }, [navigation]);
+
+  const shownUuid = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (uuid && shownUuid.current !== uuid) dispatch(changeFormulaOnEdit(uuid));
+    shownUuid.current = uuid;
+  }, [uuid, dispatch]);
+
+  useEffect(
+    () => () => {
+      // A held save goes out now: the screen is left, and the next formula's edits must not wait for it.
+      dispatch(updateFormulaRequestFlush());
+      dispatch(resetFormulaOnEdit());
+    },
+    [dispatch],
+  );
+
+  const numBlends = formula?.uuid === uuid ? (formula?.num_blends ?? 0) : 0;
+  useEffect(() => {
+    if (numBlends > 0 && !blended) navigation.setParams({ blended: true });
+  }, [numBlends, blended, navigation]);
+
+  if (!formula || !loaded || formula.uuid !== uuid) {
+    return <Loading backgroundColor={theme.bg} testID="spinner" />;
+  }
+  return (
+    <ScrollView
+      testID="formulaView"
+      bounces={false}
+      style={{ backgroundColor: theme.bg }}
+      contentContainerStyle={[styles.content, { minHeight: height }]}
+    >
+      <FormulaFormula
+        formula={formula}
+        scentQuantities={formula.scents ?? {}}
+        editable
+        loadedCartridges={cartridges}
+        scents={scents}
+        visible
+      />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({ content: { flexGrow: 1 } });

@@ -1,5 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -7,7 +15,12 @@ import { Provider } from 'react-redux';
 
 import type { AppStore } from '@/app/root/store';
 
-export type StackScreen = { name: string; component: ComponentType<any>; params?: object };
+export type StackScreen = {
+  name: string;
+  component: ComponentType<any>;
+  params?: object;
+  options?: (props: { route: RouteProp<ParamListBase> }) => NativeStackNavigationOptions;
+};
 
 /** The screen a test moves the focus to. */
 export const ELSEWHERE = 'Elsewhere';
@@ -24,8 +37,14 @@ export async function renderStack(store: AppStore, screens: readonly StackScreen
     <Provider store={store}>
       <NavigationContainer ref={ref}>
         <Stack.Navigator>
-          {screens.map(({ name, component, params }) => (
-            <Stack.Screen key={name} name={name} component={component} initialParams={params} />
+          {screens.map(({ name, component, params, options }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component}
+              initialParams={params}
+              options={options}
+            />
           ))}
           <Stack.Screen name={ELSEWHERE} component={Elsewhere} />
         </Stack.Navigator>

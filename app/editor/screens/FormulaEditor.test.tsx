@@ -1,0 +1,287 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
+import {
+  CREATE_EMPTY_FORMULA,
+  DELETE_FORMULA,
+  familiesActions,
+  fetchFormulaSuccess,
+  ingredientsActions,
+  scentsActions,
+} from '@/app/formulas/actions';
+import { type Harness, settle, startHarness } from '@/app/formulas/sagas/testHarness';
+import { getItemOnEdit } from '@/app/formulas/selectors';
+import type { Family, Formula, Ingredient, Scent } from '@/app/formulas/types';
+import { headers } from '@/app/root/navigation/stacks/sectionStack';
+import { routes } from '@/app/shell/navigation/routes';
+import { fixtures } from '@/devserver/fixtures';
+
+import { startTranslations, startViewsStore } from '../testing/harness';
+import { ELSEWHERE, renderStack } from '../testing/stack';
+import { FormulaEditor } from './FormulaEditor';
+
+// The dialog that saves a formula to a customer's e-mail address, as its caller sees it: it reports
+// whether the formula was saved, then that it has hidden.
+jest.mock('@/app/library/components/TransferFormulaModal', () => {
+  const { Text, View } = jest.requireActual('react-native');
+  return {
+    TransferFormulaModal: (props: {
+      transferFormulaModalVisible: boolean;
+      formulaId: string;
+      closeTransferModal: (saved?: true, email?: string) => void;
+      onModalHide?: () => void;
+    }) =>
+      props.transferFormulaModalVisible ? (
+        <View testID="transferFormulaModal">
+          <Text testID="transferFormulaModal-formula">{props.formulaId}</Text>
+          <Text
+            testID="transferSaved"
+            onPress={() => {
+              props.closeTransferModal(true, 'customer@example.com');
+              setTimeout(() => props.onModalHide?.(), 0);
+            }}
+          />
+          <Text
+            testID="transferCancelled"
+            onPress={() => {
+              props.closeTransferModal();
+              setTimeout(() => props.onModalHide?.(), 0);
+            }}
+          />
+        </View>
+      ) : null,
+  };
+});
+
+const UUID = 'c0ffee00-0000-4000-8000-0000000000e1';
+const OTHER = 'c0ffee00-0000-4000-8000-0000000000e2';
+
+let views: ReturnType<typeof startViewsStore>;
+beforeAll(startTranslations);
+beforeEach(() => {
+  views = startViewsStore();
+});
+afterEach(() => views.stop());
+
+type Opening = { newFormula: boolean; numBlends: number; retail: boolean };
+
+async function openEditor({ newFormula, numBlends, retail }: Opening) {
+  const brand = retail ? 'hlv' : null;
+  views.store.dispatch(
+    fetchCurrentUserSuccess({ uuid: 'me', feature_flags: retail ? ['retail_hlv'] : [], profile: {} }),
+  );
+  views.store.dispatch(
+    fetchFormulaSuccess({ uuid: UUID, name: 'Draft 1', scents: { zest: 2, ash: 1 }, num_blends: numBlends }),
+  );
+  return renderStack(views.store, [
+    {
+      name: routes.FormulaEditor,
+      component: FormulaEditor,
+      params: newFormula ? { uuid: UUID, newFormula } : { uuid: UUID },
+      options: ({ route }) => headers.formulaEditor({ route, retailBrand: brand }),
+    },
+  ]);
+}
+
+const ofType = (type: string) => views.actions.filter((a) => a.type === type);
+const wentBack = () => views.navigation.filter((a) => a.type === 'GO_BACK').length;
+const promptTitle = () => screen.queryByTestId('saveOrDiscardFormulaModal-title');
+
+describe('leaving the editor', () => {
+  type Case = Opening & {
+    choice: 'keep' | 'delete' | null;
+    prompt: boolean;
+    deleted: boolean;
+    back: boolean;
+    transfer: boolean;
+  };
+  const leaves = { prompt: false, deleted: false, back: true, transfer: false, choice: null };
+  it.each<Case>([
+    { newFormula: false, numBlends: 0, retail: false, ...leaves },
+    { newFormula: false, numBlends: 0, retail: true, ...leaves },
+    { newFormula: false, numBlends: 3, retail: true, ...leaves },
+    { newFormula: true, numBlends: 1, retail: false, ...leaves },
+    {
+      newFormula: true,
+      numBlends: 0,
+      retail: false,
+      choice: 'keep',
+      prompt: true,
+      deleted: false,
+      back: true,
+      transfer: false,
+    },
+    {
+      newFormula: true,
+      numBlends: 0,
+      retail: false,
+      choice: 'delete',
+      prompt: true,
+      deleted: true,
+      back: true,
+      transfer: false,
+    },
+    {
+      newFormula: true,
+      numBlends: 0,
+      retail: true,
+      choice: 'keep',
+      prompt: true,
+      deleted: false,
+      back: false,
+      transfer: true,
+    },
+    {
+      newFormula: true,
+      numBlends: 0,
+      retail: true,
+      choice: 'delete',
+      prompt: true,
+      deleted: true,
+      back: true,
+      transfer: false,
+    },
+    {
+      newFormula: true,
+      numBlends: 2,
+      retail: true,
+      choice: 'keep',
+      prompt: true,
+      deleted: false,
+      back: false,
+      transfer: true,
+    },
+    {
+      newFormula: true,
+      numBlends: 2,
+      retail: true,
+      choice: 'delete',
+      prompt: true,
+      deleted: true,
+      back: true,
+      transfer: false,
+    },
+  ])(
+    'new $newFormula, blends $numBlends, retail $retail, $choice: prompt $prompt, deleted $deleted, back $back',
+    async ({ choice, prompt, deleted, back, transfer, ...opening }) => {
+      await openEditor(opening);
+      await fireEvent.press(screen.getByTestId('headerBack'));
+      if (!prompt) {
+        expect(promptTitle()).toBeNull();
+        expect(wentBack()).toBe(1);
+        return;
+      }
+      expect(await screen.findByTestId('saveOrDiscardFormulaModal-title')).toHaveTextContent('Save formula?');
+      expect(wentBack()).toBe(0);
+      await fireEvent.press(screen.getByTestId(choice === 'delete' ? 'deleteFormula' : 'saveFormula'));
+      if (back) await waitFor(() => expect(wentBack()).toBe(1));
+      else await screen.findByTestId('transferFormulaModal');
+      expect(ofType(DELETE_FORMULA).map((a) => a.payload)).toEqual(deleted ? [{ id: UUID }] : []);
+      expect(screen.queryByTestId('transferFormulaModal') !== null).toBe(transfer);
+      if (transfer) {
+        expect(screen.getByTestId('transferFormulaModal-formula')).toHaveTextContent(UUID);
+      }
+      expect(wentBack()).toBe(back ? 1 : 0);
+    },
+  );
+
+  it('retail: a cancelled save by e-mail leaves the editor as it is; the next press asks again', async () => {
+    await openEditor({ newFormula: true, numBlends: 0, retail: true });
+    await fireEvent.press(screen.getByTestId('headerBack'));
+    await fireEvent.press(await screen.findByTestId('saveFormula'));
+    await fireEvent.press(await screen.findByTestId('transferCancelled'));
+    await waitFor(() => expect(screen.queryByTestId('transferFormulaModal')).toBeNull());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(wentBack()).toBe(0);
+    expect(ofType(CREATE_EMPTY_FORMULA)).toHaveLength(0);
+
+    await fireEvent.press(screen.getByTestId('headerBack'));
+    await fireEvent.press(await screen.findByTestId('deleteFormula'));
+    await waitFor(() => expect(wentBack()).toBe(1));
+    expect(ofType(DELETE_FORMULA)).toHaveLength(1);
+    expect(screen.queryByTestId('transferFormulaModal')).toBeNull();
+  });
+
+  it('retail: a formula saved by e-mail leaves for a new empty formula', async () => {
+    await openEditor({ newFormula: true, numBlends: 0, retail: true });
+    await fireEvent.press(screen.getByTestId('headerBack'));
+    await fireEvent.press(await screen.findByTestId('saveFormula'));
+    await fireEvent.press(await screen.findByTestId('transferSaved'));
+    await waitFor(() => expect(wentBack()).toBe(1));
+    expect(ofType(CREATE_EMPTY_FORMULA)).toHaveLength(1);
+    expect(ofType(DELETE_FORMULA)).toHaveLength(0);
+  });
+
+  it('the prompt stays until one of its buttons is pressed', async () => {
+    await openEditor({ newFormula: true, numBlends: 0, retail: false });
+    await fireEvent.press(screen.getByTestId('headerBack'));
+    await screen.findByTestId('saveOrDiscardFormulaModal-title');
+    expect(screen.queryByTestId('saveOrDiscardFormulaModal-close')).toBeNull();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(promptTitle()).not.toBeNull();
+  });
+});
+
+describe('the screen', () => {
+  it('makes its formula the one on edit while it is shown', async () => {
+    const stack = await openEditor({ newFormula: true, numBlends: 0, retail: false });
+    expect(getItemOnEdit(views.store.getState())?.uuid).toBe(UUID);
+    expect(screen.getByTestId('formulaView')).toBeTruthy();
+    await act(async () => stack.ref.reset({ index: 0, routes: [{ name: ELSEWHERE }] }));
+    expect(getItemOnEdit(views.store.getState())).toBeUndefined();
+  });
+
+  it('marks a blended formula, which then leaves without asking', async () => {
+    await openEditor({ newFormula: true, numBlends: 0, retail: false });
+    await act(async () =>
+      views.store.dispatch(
+        fetchFormulaSuccess({ uuid: UUID, name: 'Draft 1', scents: { zest: 2 }, num_blends: 1 }),
+      ),
+    );
+    await fireEvent.press(screen.getByTestId('headerBack'));
+    expect(promptTitle()).toBeNull();
+    expect(wentBack()).toBe(1);
+  });
+
+  it('another uuid: that formula becomes the one on edit, with the spinner until it is there', async () => {
+    const stack = await openEditor({ newFormula: false, numBlends: 0, retail: false });
+    await act(async () => stack.ref.setParams({ uuid: OTHER }));
+    expect(views.store.getState().formulas.itemOnEdit).toBe(OTHER);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    await act(async () =>
+      views.store.dispatch(fetchFormulaSuccess({ uuid: OTHER, name: 'Other', scents: { rose: 1 } })),
+    );
+    expect(screen.getByTestId('formulaView')).toBeTruthy();
+  });
+});
+
+describe('a drop changed just before leaving', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    views.stop();
+    h = await startHarness();
+    const { parameters } = fixtures;
+    h.store.dispatch(scentsActions.fetchSuccess(parameters.scents as unknown as Scent[]));
+    h.store.dispatch(ingredientsActions.fetchSuccess(parameters.ingredients as unknown as Ingredient[]));
+    h.store.dispatch(familiesActions.fetchSuccess(parameters.families as unknown as Family[]));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await h.close();
+    views = startViewsStore();
+  });
+
+  it('is saved as the editor goes, without waiting for the quiet time', async () => {
+    const DRAFT = 'a1b2c3d4-0003-4a00-8000-000000000003'; // Ana's, private
+    const { author: _author, ...stored } = fixtures.formulas.find((f) => f.uuid === DRAFT)!;
+    h.store.dispatch(fetchFormulaSuccess(stored as unknown as Formula));
+    const stack = await renderStack(h.store, [
+      { name: routes.FormulaEditor, component: FormulaEditor, params: { uuid: DRAFT } },
+    ]);
+    const [scent, drops] = Object.entries(stored.scents as Record<string, number>)[0];
+    await fireEvent.press(screen.getByTestId(`addDrop-${scent}`));
+    await act(async () => stack.ref.reset({ index: 0, routes: [{ name: ELSEWHERE }] }));
+    await settle(() => h.server.db.formulas.get(DRAFT)!.scents[scent] === drops + 1, 'the save');
+  });
+});
