@@ -36,7 +36,8 @@ export function BottomBar({ position, shown, children }: BottomBarProps) {
     <Animated.View
       testID="scentPickerBar"
       pointerEvents={shown ? 'auto' : 'none'}
-      accessibilityElementsHidden={!shown}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       style={[
         styles.bar,
         { backgroundColor: theme.bg, borderTopColor: theme.separator, transform: [{ translateY }] },
@@ -54,6 +55,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingTop: 10,
+    paddingBottom: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
 });

@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { apiUrl, artifact, collectPageErrors, launchBrowser, phone, webUrl } from './env';
+
+// Catalogue scents of the development server: two bases and two accords.
+const ZEST = '3760000000000'; // Sicilian Zest, base
+const NEROLI = '3760000000143'; // Neroli Light, accord
+const ROSE = '3760000000514'; // Velvet Rose, base
+const EARL_GREY = '3760000000742'; // Earl Grey, accord
+
+type Tokens = { token: string; refresh_token: string };
+
+async function api<T>(
+  method: string,
+  path: string,
+  body?: object,
+  token?: string,
+): Promise<{ status: number; data: T }> {
+  const headers: Record<string, string> = body ? { 'content-type': 'application/json' } : {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(`${apiUrl()}${path}`, {
+    method,
+    headers,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const text = await res.text();
+  return { status: res.status, data: (text ? JSON.parse(text) : undefined) as T };
+}
+
+async function loginTokens(user: string): Promise<Tokens> {
+  await api('POST', '/api/login_request', { user });
+  const code = await api<{ login_token: string }>(
+    'GET',
+    `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`,
+  );
+  return (await api<Tokens>('POST', '/api/login_token', { login_token: code.data.login_token })).data;
+}
+
+type Summary = { uuid: string; name: string; scents: Record<string, number> };
+
+/** The test's own login, apart from the page's: its access token is renewed before each read. */
+function serverReader(tokens: Tokens) {
+  let refresh = tokens.refresh_token;
+  const read = async <T>(path: string) => {
+    const renewed = await api<Tokens>('POST', '/api/token/refresh', { refresh_token: refresh });
+    assert.equal(renewed.status, 200, "the reader's token refresh");
+    refresh = renewed.data.refresh_token;
+    return api<T>('GET', path, undefined, renewed.data.token);
+  };
+  return {
+    read,
+    /** Ana's own formulas on the server, newest first. */
+    async ownFormulas() {
+      return (await read<{ data: Summary[] }>('/api/current-user/formulas')).data.data;
+    },
+    /** The formulas in her built-in collection "Drafts". */
+    async drafts() {
+      const { data } = await read<{ data: { name: string; entries: { uuid: string }[] }[] }>(
+        '/api/formula-collections',
+      );
+      return data.data.find((c) => c.name === 'Drafts')!.entries.map((e) => e.uuid);
+    },
+  };
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** A sheet or a bar once it has slid into place. */
+const settledShot = async (page: Page, name: string) => {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: artifact(name) });
+};
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+  for (let i = 0; i < 100; i += 1) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`Gave up waiting for ${what}`);
+}
+
+/** Opens the create tab's picker, switches the given scents on, and goes on to the editor. */
+async function createByHand(page: Page, scents: string[]) {
+  await visible(page, 'tab-create').click();
+  await visible(page, 'manageScents').waitFor();
+  for (const id of scents) await visible(page, `scentSwitch+${id}`).click();
+  await visible(page, 'createFormulaManuallyButton').click();
+  await visible(page, 'formulaView').waitFor();
+}
+
+describe('formula editing in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+
+  it('creates a formula by hand, keeps it as a draft, and deletes another one', async () => {
+    const tokens = await loginTokens('ana@example.com');
+    const { read, ownFormulas, drafts } = serverReader(await loginTokens('ana@example.com'));
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    const before = new Set((await ownFormulas()).map((f) => f.uuid));
+    await page.goto(webUrl());
+    await page.getByTestId('firstScreen').waitFor();
+    await page.evaluate(
+      ([token, refresh]) => {
+        window.localStorage.setItem('auth-token', token);
+        window.localStorage.setItem('refresh-token', refresh);
+      },
+      [tokens.token, tokens.refresh_token],
+    );
+    await page.reload();
+
+    // The picker: every scent Ana may use, bases and accords apart, and no bar before a scent is on.
+    await visible(page, 'tab-create').click();
+    await visible(page, 'manageScents').waitFor();
+    await visible(page, `scentSwitch+${ZEST}`).waitFor();
+    assert.equal(await page.getByTestId('scentPickerBar').getAttribute('aria-hidden'), 'true');
+    await page.screenshot({ path: artifact('formula-editing-picker.png') });
+
+    for (const id of [ZEST, NEROLI]) await visible(page, `scentSwitch+${id}`).click();
+    await visible(page, 'createFormulaAssistantButton').waitFor();
+    await settledShot(page, 'formula-editing-picker-bar.png');
+
+    // Two scents are too few for the assistant: it says why.
+    await visible(page, 'createFormulaAssistantButton').click();
+    await shownText(page, 'Insert your cartridges').waitFor();
+    await settledShot(page, 'formula-editing-assistant-explanation.png');
+    await visible(page, 'explanationModal-ok').click();
+    await page.getByTestId('explanationModal-title').waitFor({ state: 'hidden' });
+
+    // "Create manually": a named draft on the server, open in the editor.
+    await visible(page, 'createFormulaManuallyButton').click();
+    await visible(page, 'formulaView').waitFor();
+    const [created] = await until(
+      async () => (await ownFormulas()).filter((f) => !before.has(f.uuid)),
+      (list) => list.length === 1,
+      'the new draft on the server',
+    );
+    assert.match(created.name, /^Draft /);
+    assert.deepEqual(created.scents, { [ZEST]: 1, [NEROLI]: 1 });
+
+    // A drop more of the base, and another scent from the picker.
+    await visible(page, `addDrop-${ZEST}`).click();
+    await visible(page, 'manageScentsButton').click();
+    await visible(page, `scentSwitch+${ROSE}`).click();
+    await visible(page, 'doneButton').click();
+    await visible(page, `drops-${ROSE}`).waitFor();
+    await page.screenshot({ path: artifact('formula-editing-editor.png') });
+
+    // Leaving asks; "Save formula" keeps it, as the saves stored it: a draft of Ana's.
+    await visible(page, 'headerBack').click();
+    await visible(page, 'saveFormula').waitFor();
+    await settledShot(page, 'formula-editing-leave-prompt.png');
+    await visible(page, 'saveFormula').click();
+    await page.getByTestId('formulaView').waitFor({ state: 'detached' });
+    await settledShot(page, 'formula-editing-kept.png');
+    const kept = await until(
+      async () => (await ownFormulas()).find((f) => f.uuid === created.uuid),
+      (f) => f?.scents[ROSE] === 1,
+      'the kept formula with its last scent',
+    );
+    assert.deepEqual(kept?.scents, { [ZEST]: 2, [NEROLI]: 1, [ROSE]: 1 });
+    assert.ok((await drafts()).includes(created.uuid), 'the kept formula is in "Drafts"');
+
+    // Another new formula, left at once and deleted: gone on the server.
+    const known = new Set((await ownFormulas()).map((f) => f.uuid));
+    await createByHand(page, [EARL_GREY]);
+    const [second] = await until(
+      async () => (await ownFormulas()).filter((f) => !known.has(f.uuid)),
+      (list) => list.length === 1,
+      'the second draft on the server',
+    );
+    await visible(page, 'headerBack').click();
+    await visible(page, 'deleteFormula').click();
+    await until(
+      async () => (await ownFormulas()).some((f) => f.uuid === second.uuid),
+      (there) => !there,
+      'the deleted formula to leave the server',
+    );
+    assert.equal((await read(`/api/formulas/${second.uuid}`)).status, 404);
+    assert.ok(!(await drafts()).includes(second.uuid));
+    await page.getByTestId('spinner').waitFor({ state: 'detached' });
+    await settledShot(page, 'formula-editing-after-delete.png');
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
