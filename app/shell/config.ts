@@ -53,20 +53,18 @@ const iosAppId = text('iosAppId').trim();
 const storeName = encodeURIComponent(Constants.expoConfig?.name ?? 'Nimbrel');
 const apiUri = text('apiUri', 'https://api.vesparel.com').replace(/\/+$/, '');
 
+const apiHost = apiUri
+  .replace(/^[a-z]+:\/\//i, '')
+  .split(/[/:]/)[0]
+  .toLowerCase();
+
 /** Host names of a comma-separated setting, lower-cased; the API's own host when it is unset. */
 function hostsOf(key: string): readonly string[] {
   const given = text(key)
     .split(',')
     .map((host) => host.trim().toLowerCase())
     .filter(Boolean);
-  return given.length
-    ? given
-    : [
-        apiUri
-          .replace(/^[a-z]+:\/\//i, '')
-          .split(/[/:]/)[0]
-          .toLowerCase(),
-      ];
+  return given.length ? given : [apiHost];
 }
 
 /** Account values of the deployment. */
