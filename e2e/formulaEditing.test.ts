@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -41,6 +42,30 @@ async function loginTokens(user: string): Promise<Tokens> {
 
 type Summary = { uuid: string; name: string; scents: Record<string, number> };
 
+/**
+ * An account of this test's own, signed up and past the questionnaire: the other browser tests use
+ * the seed users, whose login codes are limited per user.
+ */
+async function freshAccount() {
+  const uuid = randomUUID();
+  const username = `e2e_${uuid.slice(0, 8)}`;
+  const email = `${username}@example.com`;
+  const created = await api<Tokens>('POST', `/api/users/${uuid}`, {
+    username,
+    email,
+    first_name: 'Eve',
+    last_name: 'Tester',
+    country: 'ES',
+    locale: 'en',
+  });
+  assert.equal(created.status, 201);
+  assert.equal(
+    (await api('PUT', `/api/users/${uuid}`, { bio: 'Perfume maker' }, created.data.token)).status,
+    204,
+  );
+  return { email, tokens: created.data };
+}
+
 /** The test's own login, apart from the page's: its access token is renewed before each read. */
 function serverReader(tokens: Tokens) {
   let refresh = tokens.refresh_token;
@@ -52,11 +77,11 @@ function serverReader(tokens: Tokens) {
   };
   return {
     read,
-    /** Ana's own formulas on the server, newest first. */
+    /** The user's own formulas on the server, newest first. */
     async ownFormulas() {
       return (await read<{ data: Summary[] }>('/api/current-user/formulas')).data.data;
     },
-    /** The formulas in her built-in collection "Drafts". */
+    /** The formulas in the user's built-in collection "Drafts". */
     async drafts() {
       const { data } = await read<{ data: { name: string; entries: { uuid: string }[] }[] }>(
         '/api/formula-collections',
@@ -102,8 +127,8 @@ describe('formula editing in the browser', () => {
   after(() => browser.close());
 
   it('creates a formula by hand, keeps it as a draft, and deletes another one', async () => {
-    const tokens = await loginTokens('ana@example.com');
-    const { read, ownFormulas, drafts } = serverReader(await loginTokens('ana@example.com'));
+    const { email, tokens } = await freshAccount();
+    const { read, ownFormulas, drafts } = serverReader(await loginTokens(email));
     const context = await browser.newContext(phone);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
@@ -119,7 +144,7 @@ describe('formula editing in the browser', () => {
     );
     await page.reload();
 
-    // The picker: every scent Ana may use, bases and accords apart, and no bar before a scent is on.
+    // The picker: every scent the user may use, bases and accords apart, and no bar before a scent is on.
     await visible(page, 'tab-create').click();
     await visible(page, 'manageScents').waitFor();
     await visible(page, `scentSwitch+${ZEST}`).waitFor();
@@ -156,7 +181,7 @@ describe('formula editing in the browser', () => {
     await visible(page, `drops-${ROSE}`).waitFor();
     await page.screenshot({ path: artifact('formula-editing-editor.png') });
 
-    // Leaving asks; "Save formula" keeps it, as the saves stored it: a draft of Ana's.
+    // Leaving asks; "Save formula" keeps it, as the saves stored it: one of the user's drafts.
     await visible(page, 'headerBack').click();
     await visible(page, 'saveFormula').waitFor();
     await settledShot(page, 'formula-editing-leave-prompt.png');
