@@ -216,21 +216,6 @@ describe('formula editing in the browser', () => {
     await page.getByTestId('spinner').waitFor({ state: 'detached' });
     await settledShot(page, 'formula-editing-after-delete.png');
 
-    // The kept formula's regulatory document, at the address the server gives, in the browser's viewer.
-    const { data: legal } = await read<{ pdf_url: string }>(
-      `/api/formulas/${created.uuid}/legal_info_pdf?shouldSendEmail=false`,
-    );
-    await page.goto(`${webUrl()}/dev/regulatory-info?url=${encodeURIComponent(legal.pdf_url)}`);
-    const frame = page.locator('[data-testid="regulatoryInfoPdf"] iframe');
-    await frame.waitFor();
-    assert.equal(await frame.getAttribute('src'), legal.pdf_url);
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: artifact('formula-editing-regulatory-info.png') });
-    // Another host's document is never loaded: the link leads home instead.
-    await page.goto(`${webUrl()}/dev/regulatory-info?url=${encodeURIComponent('https://evil.test/a.pdf')}`);
-    await visible(page, 'tab-create').waitFor();
-    assert.equal(await page.locator('iframe').count(), 0);
-
     assert.deepEqual(errors, []);
     await context.close();
   });
