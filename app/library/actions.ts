@@ -18,6 +18,7 @@ export const NEW_COLLECTION_PERMISSIONS = 31;
 export const FAVOURITES_COLLECTION = 'Favourites';
 export const DRAFTS_COLLECTION = 'Drafts';
 export const BLENDED_COLLECTION = 'Blended';
+export const ORVANEL_COLLECTION = 'Orvanel';
 
 export const FETCH_COLLECTIONS_SUCCESS = 'app/collections/FETCH_COLLECTIONS_SUCCESS';
 export const CREATE_COLLECTION_REQUEST = 'app/collections/CREATE_COLLECTION_REQUEST';
@@ -44,9 +45,12 @@ export const fetchCollectionsSuccess = createAction(
   }),
 );
 
-export const createCollection = createAction(CREATE_COLLECTION_REQUEST, (collectionName: string) => ({
-  payload: { collectionName },
-}));
+// `onError` lets the screen that asked say that the server refused; the common handler alone says
+// nothing about a refused name.
+export const createCollection = createAction(
+  CREATE_COLLECTION_REQUEST,
+  (collectionName: string, onError?: () => void) => ({ payload: { collectionName, onError } }),
+);
 export const createCollectionSuccess = createAction(
   CREATE_COLLECTION_SUCCESS,
   (collectionId: string, collectionName: string) => ({ payload: { collectionId, collectionName } }),
@@ -59,44 +63,76 @@ export const deleteCollectionSuccess = createAction(DELETE_COLLECTION_SUCCESS, (
   payload: { collectionId },
 }));
 
-const withRename = (collectionId: string, collectionName: string, collectionPermissions?: number) => ({
-  payload: { collectionId, collectionName, collectionPermissions },
-});
-export const renameCollection = createAction(RENAME_COLLECTION_REQUEST, withRename);
-export const renameCollectionSuccess = createAction(RENAME_COLLECTION_SUCCESS, withRename);
+export const renameCollection = createAction(
+  RENAME_COLLECTION_REQUEST,
+  (collectionId: string, collectionName: string, collectionPermissions?: number, onError?: () => void) => ({
+    payload: { collectionId, collectionName, collectionPermissions, onError },
+  }),
+);
+export const renameCollectionSuccess = createAction(
+  RENAME_COLLECTION_SUCCESS,
+  (collectionId: string, collectionName: string, collectionPermissions?: number) => ({
+    payload: { collectionId, collectionName, collectionPermissions },
+  }),
+);
 
-export const addToCollection = createAction(ADD_TO_COLLECTION, (collectionId: string, formulaId: string) => ({
-  payload: { collectionId, formulaId },
-}));
+// `operationId` names one add, move or removal that a screen follows: its answer carries the same id.
+const operationMeta = (operationId?: string) => ({ operationId });
+
+export const addToCollection = createAction(
+  ADD_TO_COLLECTION,
+  (collectionId: string, formulaId: string, operationId?: string) => ({
+    payload: { collectionId, formulaId },
+    meta: operationMeta(operationId),
+  }),
+);
 
 export const addToCollectionSuccess = createAction(
   ADD_TO_COLLECTION_SUCCESS,
-  (collectionId: string, formula: Formula, operation = false) => ({
+  (collectionId: string, formula: Formula, operation = false, operationId?: string) => ({
     payload: { collectionId, formula },
-    meta: { operation } as OperationMeta,
+    meta: { operation, operationId } as OperationMeta,
   }),
 );
-export const addToCollectionError = createAction(ADD_TO_COLLECTION_ERROR);
+export const addToCollectionError = createAction(ADD_TO_COLLECTION_ERROR, (operationId?: string) => ({
+  payload: undefined,
+  meta: operationMeta(operationId),
+}));
 
 export const removeFromCollection = createAction(
   REMOVE_FROM_COLLECTION,
-  (collectionId: string, formulaId: string) => ({ payload: { collectionId, formulaId } }),
+  (collectionId: string, formulaId: string, operationId?: string) => ({
+    payload: { collectionId, formulaId },
+    meta: operationMeta(operationId),
+  }),
 );
 export const removeFromCollectionSuccess = createAction(
   REMOVE_FROM_COLLECTION_SUCCESS,
-  (collectionId: string, formulaId: string, operation = false) => ({
+  (collectionId: string, formulaId: string, operation = false, operationId?: string) => ({
     payload: { collectionId, formulaId },
-    meta: { operation } as OperationMeta,
+    meta: { operation, operationId } as OperationMeta,
   }),
 );
-export const removeFromCollectionError = createAction(REMOVE_FROM_COLLECTION_ERROR);
+export const removeFromCollectionError = createAction(
+  REMOVE_FROM_COLLECTION_ERROR,
+  (operationId?: string) => ({ payload: undefined, meta: operationMeta(operationId) }),
+);
 
-const withMove = (originCollectionId: string, destinyCollectionId: string, formulaId: string) => ({
+const withMove = (
+  originCollectionId: string,
+  destinyCollectionId: string,
+  formulaId: string,
+  operationId?: string,
+) => ({
   payload: { originCollectionId, destinyCollectionId, formulaId },
+  meta: operationMeta(operationId),
 });
 export const moveFormulaCollection = createAction(MOVE_FORMULA_COLLECTION, withMove);
 export const moveFormulaCollectionSuccess = createAction(MOVE_FORMULA_COLLECTION_SUCCESS, withMove);
-export const moveFormulaCollectionError = createAction(MOVE_FORMULA_COLLECTION_ERROR);
+export const moveFormulaCollectionError = createAction(
+  MOVE_FORMULA_COLLECTION_ERROR,
+  (operationId?: string) => ({ payload: undefined, meta: operationMeta(operationId) }),
+);
 
 export const createFormula = createAction(CREATE_FORMULA, (formula: CollectionEntry) => ({
   payload: { formula },

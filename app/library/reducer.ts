@@ -28,19 +28,47 @@ export type CollectionsState = Readonly<{
   operationRequested: boolean;
   /** The last add, move or removal failed. */
   operationError: boolean;
+  /**
+   * The followed operations (by the id their screen gave them) still running or failed; each one's
+   * progress is its own, whatever else ends meanwhile.
+   */
+  operations: Readonly<Record<string, 'requested' | 'failed'>>;
 }>;
 
 export const collectionsInitialState: CollectionsState = {
   collections: {},
   operationRequested: false,
   operationError: false,
+  operations: {},
 };
 
-const settled = (s: CollectionsState, collections = s.collections): CollectionsState => ({
+const NO_OPERATIONS: CollectionsState['operations'] = {};
+
+function withOperation(
+  operations: CollectionsState['operations'],
+  operationId: string | undefined,
+  status: 'requested' | 'failed' | 'done',
+): CollectionsState['operations'] {
+  if (!operationId) return operations;
+  if (status !== 'done') return { ...operations, [operationId]: status };
+  if (!(operationId in operations)) return operations;
+  const { [operationId]: _done, ...rest } = operations;
+  return Object.keys(rest).length ? rest : NO_OPERATIONS;
+}
+
+const settled = (
+  s: CollectionsState,
+  collections = s.collections,
+  operationId?: string,
+): CollectionsState => ({
   collections,
   operationRequested: false,
   operationError: false,
+  operations: withOperation(s.operations, operationId, 'done'),
 });
+
+type WithOperationId = { meta?: { operationId?: string } };
+const operationIdOf = (a: WithOperationId) => a.meta?.operationId;
 
 const withCollection = (map: CollectionsMap, c: Collection): CollectionsMap => ({ ...map, [c.uuid]: c });
 
@@ -94,14 +122,14 @@ export const collections = createReducer(collectionsInitialState, (builder) =>
           })
         : s.collections;
       if (!held && !a.meta.operation) return s;
-      return a.meta.operation ? settled(s, next) : { ...s, collections: next };
+      return a.meta.operation ? settled(s, next, a.meta.operationId) : { ...s, collections: next };
     })
     .addCase(removeFromCollectionSuccess, (s, a) => {
       const held = s.collections[a.payload.collectionId];
       const next = held
         ? withCollection(s.collections, { ...held, formulas: without(held.formulas, a.payload.formulaId) })
         : s.collections;
-      return a.meta.operation ? settled(s, next) : { ...s, collections: next };
+      return a.meta.operation ? settled(s, next, a.meta.operationId) : { ...s, collections: next };
     })
     .addCase(moveFormulaCollectionSuccess, (s, a) => {
       const { originCollectionId, destinyCollectionId, formulaId } = a.payload;
@@ -109,12 +137,13 @@ export const collections = createReducer(collectionsInitialState, (builder) =>
       const destiny = s.collections[destinyCollectionId];
       const entry = origin?.formulas.find((e) => e.uuid === formulaId);
       // A move onto the collection it comes from changes nothing.
-      if (!origin || !destiny || !entry || originCollectionId === destinyCollectionId) return settled(s);
+      if (!origin || !destiny || !entry || originCollectionId === destinyCollectionId)
+        return settled(s, s.collections, a.meta.operationId);
       const next = withCollection(
         withCollection(s.collections, { ...origin, formulas: without(origin.formulas, formulaId) }),
         { ...destiny, formulas: atHead(destiny.formulas, entry) },
       );
-      return settled(s, next);
+      return settled(s, next, a.meta.operationId);
     })
     .addCase(createFormula, (s, a) => {
       const drafts = Object.values(s.collections).find((c) => c.name === DRAFTS_COLLECTION);
@@ -128,14 +157,24 @@ export const collections = createReducer(collectionsInitialState, (builder) =>
     .addCase(logout, () => collectionsInitialState)
     .addMatcher(
       (a) => addToCollection.match(a) || moveFormulaCollection.match(a) || removeFromCollection.match(a),
-      (s) => ({ ...s, operationRequested: true, operationError: false }),
+      (s, a: WithOperationId) => ({
+        ...s,
+        operationRequested: true,
+        operationError: false,
+        operations: withOperation(s.operations, operationIdOf(a), 'requested'),
+      }),
     )
     .addMatcher(
       (a) =>
         addToCollectionError.match(a) ||
         moveFormulaCollectionError.match(a) ||
         removeFromCollectionError.match(a),
-      (s) => ({ ...s, operationRequested: false, operationError: true }),
+      (s, a: WithOperationId) => ({
+        ...s,
+        operationRequested: false,
+        operationError: true,
+        operations: withOperation(s.operations, operationIdOf(a), 'failed'),
+      }),
     ),
 );
 

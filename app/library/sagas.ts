@@ -56,6 +56,7 @@ export function* onCreateCollection({ payload }: ReturnType<typeof createCollect
     yield* call(api.createCollection, collectionId, payload.collectionName);
     yield* put(createCollectionSuccess(collectionId, payload.collectionName));
   } catch (error) {
+    if (payload.onError) yield* call(payload.onError);
     yield* call(handleError, error);
     yield* call(readBackAfterLostAnswer, error);
   }
@@ -76,39 +77,42 @@ export function* onRenameCollection({ payload }: ReturnType<typeof renameCollect
     yield* call(api.renameCollection, collectionId, collectionName);
     yield* put(renameCollectionSuccess(collectionId, collectionName, collectionPermissions));
   } catch (error) {
+    if (payload.onError) yield* call(payload.onError);
     yield* call(handleError, error);
   }
 }
 
-export function* onAddToCollection({ payload }: ReturnType<typeof addToCollection>) {
+export function* onAddToCollection({ payload, meta }: ReturnType<typeof addToCollection>) {
   try {
     yield* call(api.add, payload.collectionId, payload.formulaId);
     const formula = yield* call(fetchFormula, payload.formulaId);
-    yield* put(addToCollectionSuccess(payload.collectionId, formula, true));
+    yield* put(addToCollectionSuccess(payload.collectionId, formula, true, meta.operationId));
   } catch (error) {
-    yield* put(addToCollectionError());
+    yield* put(addToCollectionError(meta.operationId));
     yield* call(handleError, error);
     yield* call(readBackAfterLostAnswer, error);
   }
 }
 
-export function* onRemoveFromCollection({ payload }: ReturnType<typeof removeFromCollection>) {
+export function* onRemoveFromCollection({ payload, meta }: ReturnType<typeof removeFromCollection>) {
   try {
     yield* call(api.remove, payload.collectionId, payload.formulaId);
-    yield* put(removeFromCollectionSuccess(payload.collectionId, payload.formulaId, true));
+    yield* put(removeFromCollectionSuccess(payload.collectionId, payload.formulaId, true, meta.operationId));
   } catch (error) {
-    yield* put(removeFromCollectionError());
+    yield* put(removeFromCollectionError(meta.operationId));
     yield* call(handleError, error);
   }
 }
 
-export function* onMoveFormulaCollection({ payload }: ReturnType<typeof moveFormulaCollection>) {
+export function* onMoveFormulaCollection({ payload, meta }: ReturnType<typeof moveFormulaCollection>) {
   try {
     const { originCollectionId, destinyCollectionId, formulaId } = payload;
     yield* call(api.moveFormulaCollection, originCollectionId, destinyCollectionId, formulaId);
-    yield* put(moveFormulaCollectionSuccess(originCollectionId, destinyCollectionId, formulaId));
+    yield* put(
+      moveFormulaCollectionSuccess(originCollectionId, destinyCollectionId, formulaId, meta.operationId),
+    );
   } catch (error) {
-    yield* put(moveFormulaCollectionError());
+    yield* put(moveFormulaCollectionError(meta.operationId));
     yield* call(handleError, error);
     yield* call(readBackAfterLostAnswer, error);
   }

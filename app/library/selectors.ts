@@ -1,6 +1,6 @@
 import { BLENDED_COLLECTION, COLLECTIONS_PERMISSIONS, FAVOURITES_COLLECTION } from './actions';
 import type { CollectionsState } from './reducer';
-import type { Collection, CollectionEntry, CollectionsMap } from './types';
+import type { Collection, CollectionEntry, CollectionsMap, OperationStatus } from './types';
 
 type WithCollections = { collections: CollectionsState };
 
@@ -32,6 +32,10 @@ export const formulaBlended = (state: WithCollections, formulaId: string): Colle
 export const operationRequested = (state: WithCollections) => state.collections.operationRequested;
 export const operationError = (state: WithCollections) => state.collections.operationError;
 
+/** Where the operation a screen started under `operationId` stands. */
+export const operationStatus = (state: WithCollections, operationId: string): OperationStatus =>
+  state.collections.operations[operationId] ?? 'done';
+
 export const hasPermission = (collection: Pick<Collection, 'permissions'>, bit: number) =>
   (collection.permissions & bit) !== 0;
 
@@ -44,3 +48,9 @@ export const isUserMade = (collection: Pick<Collection, 'permissions'>) =>
 
 /** The translation key of a server-made collection's name. */
 export const collectionNameKey = (name: string) => `collections.${name}`;
+
+/** How a collection is named on screen: a user-made one as typed, any other translated by its name. */
+export const collectionTitle = (
+  collection: Pick<Collection, 'name' | 'permissions'>,
+  t: (key: string, defaultText: string) => string,
+) => (isUserMade(collection) ? collection.name : t(collectionNameKey(collection.name), collection.name));

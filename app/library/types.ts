@@ -51,4 +51,8 @@ export type { Formula };
 
 // `operation` marks the answer to a requested add or removal; a like or unlike mirrored into
 // "Favourites" leaves it out, so that it does not end the progress of an operation still running.
-export type OperationMeta = { operation: boolean };
+// `operationId` is the id a screen gave the request, so that it follows that one operation.
+export type OperationMeta = { operation: boolean; operationId?: string };
+
+/** Where one followed add, move or removal stands; one no longer held has succeeded. */
+export type OperationStatus = 'requested' | 'failed' | 'done';
