@@ -89,7 +89,12 @@ export function Card({
           </Text>
         )}
       </View>
-      {button ? <Button {...button} /> : null}
+      {button ? (
+        // Drawn only: the card's press layer takes every touch, so its own action runs.
+        <View pointerEvents="none">
+          <Button {...button} />
+        </View>
+      ) : null}
       <Pressable
         testID={testID ? `${testID}-pressable` : undefined}
         accessibilityRole="button"

@@ -1,6 +1,13 @@
-// Placeholders for the header pieces of the library's search (search button, search field, cancel),
-// enough for the stacks' headers until the search screen is built.
-import { StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { cleanFormulaFilters, fulltextQueryChanged } from '@/app/formulas/actions';
 import { fulltextQuery } from '@/app/formulas/selectors';
@@ -10,43 +17,62 @@ import { back, navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 
-/** Placeholder: the search pill of the library's headers. */
+import { Search } from './icons';
+
+function usePill(widthShare: number) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  return [styles.pill, { width: width * widthShare, borderColor: theme.tertiary, backgroundColor: theme.bg }];
+}
+
+/** The search pill of the library's headers; a press opens the search screen unless told otherwise. */
 export function HeaderSearchButton({ onPress }: { onPress?: () => void }) {
   const theme = useTheme();
   const { t } = useTranslation();
+  const pill = usePill(0.55);
   return (
-    <TouchableOpacity
+    <Pressable
       testID="headerSearchButton"
-      style={[styles.pill, { backgroundColor: theme.searchBarBg }]}
+      accessibilityRole="button"
+      style={pill}
       onPress={onPress ?? (() => navigate(routes.Search))}
     >
-      <Text style={[theme.fonts.regularS, { color: theme.secondaryText }]}>
+      <Search width={24} height={24} />
+      <Text style={[theme.fonts.regularXs, { color: theme.primaryText }]}>
         {t('common.search', 'Search')}
       </Text>
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
-/** Placeholder: the search field of the search screen's header. */
+/** The search screen's header field: every change of the text is the new full-text query at once. */
 export function HeaderSearchInput() {
   const theme = useTheme();
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const query = useAppSelector(fulltextQuery);
+  const pill = usePill(Platform.OS === 'ios' ? 0.7 : 0.55);
   return (
-    <TextInput
-      testID="headerSearchInput"
-      style={[
-        styles.pill,
-        theme.fonts.regularS,
-        { backgroundColor: theme.searchBarBg, color: theme.primaryText },
-      ]}
-      value={query}
-      onChangeText={(text) => dispatch(fulltextQueryChanged(text))}
-    />
+    <View style={pill}>
+      <Search width={24} height={24} />
+      <TextInput
+        testID="headerSearchInput"
+        style={[theme.fonts.regularXs, styles.field, { color: theme.primaryText }]}
+        value={query}
+        onChangeText={(text) => dispatch(fulltextQueryChanged(text))}
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        numberOfLines={1}
+        placeholder={t('common.search', 'Search')}
+        placeholderTextColor={theme.primaryText}
+      />
+    </View>
   );
 }
 
-/** Placeholder: the search screen's cancel, which clears the search and goes back. */
+/** The search screen's cancel: clears the filters and the text, and goes back. */
 export function HeaderCancel({ onPress }: { onPress?: () => void }) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
@@ -57,7 +83,12 @@ export function HeaderCancel({ onPress }: { onPress?: () => void }) {
     back();
   };
   return (
-    <TouchableOpacity testID="headerCancel" onPress={onPress ?? cancel}>
+    <TouchableOpacity
+      testID="headerCancel"
+      accessibilityRole="button"
+      onPress={onPress ?? cancel}
+      hitSlop={8}
+    >
       <Text style={[theme.fonts.semiBoldS, { color: theme.primaryText }]}>
         {t('common.cancel', 'Cancel')}
       </Text>
@@ -66,5 +97,14 @@ export function HeaderCancel({ onPress }: { onPress?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { minWidth: 180, height: 32, borderRadius: 16, paddingHorizontal: 14, justifyContent: 'center' },
+  pill: {
+    height: 30,
+    borderRadius: 8,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    gap: 2,
+  },
+  field: { flex: 1, paddingVertical: 0 },
 });

@@ -1,0 +1,58 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CLEAR_FORMULAS_FILTERS, FULLTEXT_QUERY_CHANGED, fulltextQueryChanged } from '@/app/formulas/actions';
+import { startRecordingStore } from '@/app/root/testing/recordingStore';
+import { i18nInstance } from '@/app/shell/i18n';
+
+import { renderWithStore } from '../testing/screens';
+import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from './HeaderSearch';
+
+beforeAll(() => i18nInstance(['en'], { development: false }));
+
+let stop: (() => void) | undefined;
+afterEach(() => stop?.());
+
+function recorded() {
+  const recording = startRecordingStore([]);
+  stop = recording.stop;
+  const of = (type: string) => recording.actions.filter((a) => a.type === type);
+  return { ...recording, of };
+}
+
+it('every letter typed is the new query at once, and the field shows the held query', async () => {
+  const { store, of } = recorded();
+  await renderWithStore(store, <HeaderSearchInput />);
+  for (const text of ['r', 'ro', 'ros', 'rose'])
+    await fireEvent.changeText(screen.getByTestId('headerSearchInput'), text);
+  expect(of(FULLTEXT_QUERY_CHANGED).map((a) => (a.payload as { query: string }).query)).toEqual([
+    'r',
+    'ro',
+    'ros',
+    'rose',
+  ]);
+  expect(screen.getByTestId('headerSearchInput').props.value).toBe('rose');
+});
+
+it.each([
+  ['without a press handler opens the search screen', undefined, 1],
+  ['with one calls it instead', jest.fn(), 0],
+])('the search pill %s', async (_case, onPress, navigations) => {
+  const { store, navigation } = recorded();
+  await renderWithStore(store, <HeaderSearchButton onPress={onPress} />);
+  await fireEvent.press(screen.getByTestId('headerSearchButton'));
+  expect(screen.getByText('Search')).toBeTruthy();
+  await waitFor(() => expect(navigation).toHaveLength(navigations));
+  if (navigations) expect(navigation[0]).toMatchObject({ payload: { name: 'Search' } });
+  else expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+it('cancel clears the filters and the text, then goes back', async () => {
+  const { store, actions, navigation } = recorded();
+  store.dispatch(fulltextQueryChanged('rose'));
+  await renderWithStore(store, <HeaderCancel />);
+  const before = actions.length;
+  await fireEvent.press(screen.getByTestId('headerCancel'));
+  expect(actions.slice(before).map((a) => a.type)).toEqual([CLEAR_FORMULAS_FILTERS, FULLTEXT_QUERY_CHANGED]);
+  expect(store.getState().formulas.fulltextQuery).toBe('');
+  expect(navigation.map((a) => a.type)).toEqual(['GO_BACK']);
+});
