@@ -102,6 +102,7 @@ describe('the row menu', () => {
     ]);
     await openMenu(CITRUS);
     await sheets.pick('Add to');
+    await sheets.settle();
     expect(sheets.last()).toEqual({
       options: ['Favoris', 'Summer', 'Winter', 'Cancel'],
       cancelButtonIndex: 3,

@@ -16,6 +16,8 @@ import { GenericCard } from '../components/GenericCard';
 import { collections } from '../selectors';
 
 const CREATE = 'create';
+// A card's text area under its square preview: the title and the count.
+const TEXT_AREA = 60;
 
 /** The user's collections in two columns, then the tile that makes a new one. */
 export function CollectionsList(_props: ScreenProps<typeof routes.Collections>) {
@@ -57,7 +59,13 @@ export function CollectionsList(_props: ScreenProps<typeof routes.Collections>) 
         ListFooterComponent={Footer}
         renderItem={({ item, index }) =>
           item === CREATE ? (
-            <View style={[index % 2 === 0 ? styles.even : styles.odd, { width: width + 16 }]}>
+            // As tall as a card with a one-line title, also when it stands alone in its row.
+            <View
+              style={[
+                index % 2 === 0 ? styles.even : styles.odd,
+                { width: width + 16, minHeight: width + TEXT_AREA },
+              ]}
+            >
               <GenericCard
                 testID="createCollection"
                 index={index}

@@ -54,16 +54,21 @@ export function recordActionSheets() {
     if (!sheet) throw new Error('No action sheet was shown');
     return sheet;
   };
+  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   return {
     shown,
     last,
+    /** Lets a sheet asked for after another's answer come up. */
+    settle,
     async pick(label: string) {
+      await settle();
       const index = last().options.indexOf(label);
       if (index < 0) throw new Error(`"${label}" is not among ${JSON.stringify(last().options)}`);
       await act(async () => answers[answers.length - 1](index));
     },
     /** Closes the last sheet without a pick. */
     async dismiss() {
+      await settle();
       await act(async () => answers[answers.length - 1](undefined));
     },
     restore: () => spy.mockRestore(),

@@ -99,8 +99,12 @@ export const Formula = memo(function Formula({
 
   const pickTarget = (onPick: (target: { uuid: string; label: string }) => void) => {
     const targets = targetsOf(all, t);
-    sheet([...targets.map((c) => c.label), t('common.cancel', 'Cancel')], undefined, (index) =>
-      onPick(targets[index]),
+    // The drawn sheet (Android, browser) answers while it still counts itself open, and would drop a
+    // sheet asked for then: the second one is asked for once it has closed.
+    setTimeout(() =>
+      sheet([...targets.map((c) => c.label), t('common.cancel', 'Cancel')], undefined, (index) =>
+        onPick(targets[index]),
+      ),
     );
   };
 
