@@ -17,7 +17,7 @@ import { collections } from '../selectors';
 
 const CREATE = 'create';
 // A card's text area under its square preview: the title and the count.
-const TEXT_AREA = 60;
+const TEXT_AREA = 56;
 
 /** The user's collections in two columns, then the tile that makes a new one. */
 export function CollectionsList(_props: ScreenProps<typeof routes.Collections>) {
