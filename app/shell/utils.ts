@@ -81,6 +81,11 @@ export function capitalizeFirst(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/** Every word with a capital first letter; the rest of each word as it was. */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/g, (_, space: string, c: string) => space + c.toUpperCase());
+}
+
 export function compareFeatureFlags(
   list: readonly string[],
   userFlags: readonly string[],

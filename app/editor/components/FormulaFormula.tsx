@@ -13,7 +13,7 @@ import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { Loading } from '@/app/shell/ui';
-import { capitalizeFirst } from '@/app/shell/utils';
+import { capitalizeFirst, capitalizeWords } from '@/app/shell/utils';
 
 import { useShownOnce } from '../hooks';
 import { groupScents, totalDrops } from '../scentList';
@@ -134,9 +134,6 @@ function ScentList({ formula, scentQuantities, editable, loadedCartridges, scent
     </ScrollView>
   );
 }
-
-const capitalizeWords = (text: string) =>
-  text.replace(/(^|\s)(\S)/g, (_, space, c: string) => space + c.toUpperCase());
 
 const styles = StyleSheet.create({
   empty: { minHeight: 200 },

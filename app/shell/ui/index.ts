@@ -25,6 +25,7 @@ export {
 export { CenteredModal, type CenteredModalProps } from './modals/CenteredModal';
 export { Modal, type ModalProps } from './modals/Modal';
 export { ModalPresenter, type ModalPresenterProps, type SwipeDirection } from './modals/ModalPresenter';
+export { SnapCarousel, type SnapCarouselHandle, type SnapCarouselProps } from './SnapCarousel';
 export { ThemeSwitch, type ThemeSwitchProps } from './ThemeSwitch';
 export {
   Toast,
