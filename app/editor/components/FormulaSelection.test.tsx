@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Cartridge } from '@/app/device/types';
@@ -13,7 +13,7 @@ import { scent } from '../testing/catalogue';
 import { cartridge, ingredients, scents, startTranslations, startViewsStore } from '../testing/harness';
 import { FormulaSelection } from './FormulaSelection';
 
-jest.mock('@/app/shell/ui/SnapCarousel', () => require('@/app/shell/testing/snapCarousel'));
+jest.mock('@/app/shell/ui/SnapCarousel', () => jest.requireActual('@/app/shell/testing/snapCarousel'));
 
 type Harness = ReturnType<typeof startViewsStore>;
 let h: Harness;
@@ -48,7 +48,9 @@ function Host({
   cartridges?: Cartridge[];
 }) {
   const [selection, setSelection] = useState(start);
-  selectElsewhere = setSelection;
+  useEffect(() => {
+    selectElsewhere = setSelection;
+  }, []);
   const repaired = repairSelection(formulaScents, scents, selection);
   if (repaired) setSelection(repaired);
   return (

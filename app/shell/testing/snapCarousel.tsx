@@ -5,7 +5,7 @@ import type { SnapCarouselHandle, SnapCarouselProps } from '../ui/SnapCarousel';
 
 // Test double of the snapping carousel: every item drawn in a row, moves that settle at once, and a
 // swipe a test can make. In a test file: jest.mock('@/app/shell/ui/SnapCarousel', () =>
-// require('@/app/shell/testing/snapCarousel')).
+// jest.requireActual('@/app/shell/testing/snapCarousel')).
 
 type Mounted = { settle: (index: number) => void; current: () => number };
 const mounted = new Map<string, Mounted>();
