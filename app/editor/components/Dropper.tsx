@@ -5,8 +5,9 @@ import { useDebouncedCallback } from 'use-debounce';
 import { removeScent, updateFormulaRequest } from '@/app/formulas/actions';
 import { addDrop, isMaxed, isMined, removeDrop } from '@/app/formulas/drops';
 import { updateError } from '@/app/formulas/helpers';
+import { getRetailRules } from '@/app/formulas/selectors';
 import type { Formula, ScentDrops, Selection } from '@/app/formulas/types';
-import { useAppDispatch } from '@/app/shell/hooks';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
 
@@ -45,6 +46,7 @@ export function Dropper({ formula, selection, editable, isEmpty }: DropperProps)
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
+  const retailRules = useAppSelector(getRetailRules);
 
   const [open, setOpen] = useState(false);
   const [touched, setTouched] = useState(false);
@@ -87,8 +89,8 @@ export function Dropper({ formula, selection, editable, isEmpty }: DropperProps)
   const drops = scents[scentId] ?? 0;
   const total = totalDrops(scents);
   const share = `(${dropsPercent(drops, total)}%)`;
-  const maxed = isMaxed(scents, scentId, drops);
-  const mined = isMined(scents, scentId, drops);
+  const maxed = isMaxed(scents, scentId, drops, retailRules);
+  const mined = isMined(scents, scentId, drops, retailRules);
 
   const toggle = () => {
     if (!editable) return;
