@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDebouncedCallback } from 'use-debounce';
 
@@ -66,14 +66,12 @@ export function Dropper({ formula, selection, editable, isEmpty }: DropperProps)
     if (!pending) setCopy(formula);
   }
 
-  const send = useDebouncedCallback(
-    (next: Formula) => {
-      setPending(false);
-      dispatch(updateFormulaRequest(next, (title) => updateError(title)));
-    },
-    DROPS_DISPATCH_DELAY,
-    { flushOnExit: true },
-  );
+  const send = useDebouncedCallback((next: Formula) => {
+    setPending(false);
+    dispatch(updateFormulaRequest(next, (title) => updateError(title)));
+  }, DROPS_DISPATCH_DELAY);
+  // Sent as the control goes, before a leaving screen lets go of the formula on edit.
+  useLayoutEffect(() => () => void send.flush(), [send]);
   const change = useCallback(
     (next: Formula) => {
       setCopy(next);

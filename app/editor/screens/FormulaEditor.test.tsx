@@ -7,10 +7,12 @@ import {
   familiesActions,
   fetchFormulaSuccess,
   ingredientsActions,
+  RESET_FORMULA_ON_EDIT,
   scentsActions,
+  UPDATE_FORMULA_REQUEST,
 } from '@/app/formulas/actions';
 import { type Harness, settle, startHarness } from '@/app/formulas/sagas/testHarness';
-import { getItemOnEdit } from '@/app/formulas/selectors';
+import { formulaById, getItemOnEdit } from '@/app/formulas/selectors';
 import type { Family, Formula, Ingredient, Scent } from '@/app/formulas/types';
 import { headers } from '@/app/root/navigation/stacks/sectionStack';
 import { routes } from '@/app/shell/navigation/routes';
@@ -22,6 +24,8 @@ import { FormulaEditor } from './FormulaEditor';
 
 // The dialog that saves a formula to a customer's e-mail address, as its caller sees it: it reports
 // whether the formula was saved, then that it has hidden.
+jest.mock('@/app/shell/ui/SnapCarousel', () => jest.requireActual('@/app/shell/testing/snapCarousel'));
+
 jest.mock('@/app/library/components/TransferFormulaModal', () => {
   const { Text, View } = jest.requireActual('react-native');
   return {
@@ -280,8 +284,36 @@ describe('a drop changed just before leaving', () => {
       { name: routes.FormulaEditor, component: FormulaEditor, params: { uuid: DRAFT } },
     ]);
     const [scent, drops] = Object.entries(stored.scents as Record<string, number>)[0];
+    // The list of the formula view, drawn once it is shown.
+    await fireEvent.press(screen.getByTestId('Tab1'));
+    await act(async () => jest.advanceTimersByTime(10));
     await fireEvent.press(screen.getByTestId(`addDrop-${scent}`));
     await act(async () => stack.ref.reset({ index: 0, routes: [{ name: ELSEWHERE }] }));
     await settle(() => h.server.db.formulas.get(DRAFT)!.scents[scent] === drops + 1, 'the save');
+  });
+});
+
+describe('drops held by the drop control', () => {
+  it('go out as the editor goes, before it lets go of the formula on edit', async () => {
+    jest.useFakeTimers();
+    try {
+      const stack = await openEditor({ newFormula: false, numBlends: 0, retail: false });
+      // The pager draws the scenes beside the first one a moment later.
+      await act(async () => jest.advanceTimersByTime(10));
+      // Zest through its tile: the drop control opens at the first scent chosen.
+      await fireEvent.press(screen.getByTestId('quadTouch-lemon'));
+      await act(async () => jest.advanceTimersByTime(300));
+      await fireEvent.press(screen.getByTestId('addDrop'));
+      expect(ofType(UPDATE_FORMULA_REQUEST)).toEqual([]);
+      await act(async () => stack.ref.reset({ index: 0, routes: [{ name: ELSEWHERE }] }));
+      const order = views.actions
+        .map((a) => a.type)
+        .filter((t) => t === UPDATE_FORMULA_REQUEST || t === RESET_FORMULA_ON_EDIT);
+      expect(order).toEqual([UPDATE_FORMULA_REQUEST, RESET_FORMULA_ON_EDIT]);
+      expect(formulaById(views.store.getState(), UUID)?.scents).toEqual({ zest: 3, ash: 1 });
+      expect(getItemOnEdit(views.store.getState())).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,16 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { getLoadedCartridges } from '@/app/device/selectors';
 import { changeFormulaOnEdit, resetFormulaOnEdit, updateFormulaRequestFlush } from '@/app/formulas/actions';
-import { getItemOnEdit, getScentsList, isLoaded } from '@/app/formulas/selectors';
+import { getItemOnEdit, isLoaded } from '@/app/formulas/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 import { Loading } from '@/app/shell/ui';
 
-import { FormulaFormula } from '../components/FormulaFormula';
+import { FormulaViewComponent } from '../components/FormulaViewComponent';
 import { HeaderLeft } from '../components/HeaderLeft';
 
 /** "Formula Editor": one formula of the current user, editable, with its leave prompt in the header. */
@@ -19,11 +18,11 @@ export function FormulaEditor({ route, navigation }: ScreenProps<typeof routes.F
   const blended = !!route.params?.blended;
   const dispatch = useAppDispatch();
   const theme = useTheme();
-  const { height } = useWindowDimensions();
+  const { width, height: screenHeight } = useWindowDimensions();
+  // The part of the screen the scroll view has, under the header: the blend bar stands at its foot.
+  const [height, setHeight] = useState(screenHeight);
   const formula = useAppSelector(getItemOnEdit);
   const loaded = useAppSelector(isLoaded);
-  const scents = useAppSelector(getScentsList);
-  const cartridges = useAppSelector(getLoadedCartridges);
 
   useEffect(() => {
     navigation.setParams({ headerLeft: <HeaderLeft /> });
@@ -58,15 +57,9 @@ export function FormulaEditor({ route, navigation }: ScreenProps<typeof routes.F
       bounces={false}
       style={{ backgroundColor: theme.bg }}
       contentContainerStyle={[styles.content, { minHeight: height }]}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
-      <FormulaFormula
-        formula={formula}
-        scentQuantities={formula.scents ?? {}}
-        editable
-        loadedCartridges={cartridges}
-        scents={scents}
-        visible
-      />
+      <FormulaViewComponent editable formulaId={formula.uuid} contentWidth={width} />
     </ScrollView>
   );
 }

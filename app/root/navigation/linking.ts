@@ -78,6 +78,7 @@ const ID_PARAMS: Partial<Record<RouteName, string>> = {
   [routes.Followers]: ID.userId,
   [routes.Following]: ID.userId,
   [routes.Collection]: ID.id,
+  [routes.FormulaEditor]: ID.uuid,
 };
 
 /**
@@ -86,7 +87,8 @@ const ID_PARAMS: Partial<Record<RouteName, string>> = {
  * the first screen of its section.
  */
 const NOT_REOPENED: ReadonlySet<string> = new Set<RouteName>([
-  routes.FormulaEditor,
+  // Reopened by its formula's id in development builds only (the editor makes it the formula on edit).
+  ...(isDevelopmentBuild ? [] : [routes.FormulaEditor]),
   routes.FormulaEditInfo,
   routes.ManageScents,
   routes.RegulatoryInfo,
@@ -113,6 +115,8 @@ function screenPath(section: string, name: RouteName): string | PathConfig<Param
   if (name === first && firstPath !== undefined) return firstPath;
   if (section === routes.FormulasSection && name === routes.FormulaShowShared) return 'formula/:formulaId?';
   if (name === routes.FormulaViewsPreview) return 'dev/formula-views/:formulaId?';
+  // Development builds: the way into the editor before the library's lists and the scent picker lead there.
+  if (name === routes.FormulaEditor && isDevelopmentBuild) return 'dev/formula-editor/:uuid?';
   if (section === routes.ProfileSection && name === routes.Profile) {
     return { path: 'profile/:id?', alias: ['user/:id'] };
   }
