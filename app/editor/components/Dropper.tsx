@@ -111,6 +111,18 @@ export function Dropper({ formula, selection, editable, isEmpty }: DropperProps)
 
   return (
     <>
+      <Pressable
+        style={[styles.toggle, { top: width }]}
+        onPress={toggle}
+        disabled={!editable}
+        testID="toggleDropper"
+      >
+        <CircleButton>{count}</CircleButton>
+        <Text style={[theme.fonts.regularCaps, styles.word, { color: theme.secondaryText }]}>
+          {t('common.drops', 'DROPS').toLowerCase()}
+        </Text>
+      </Pressable>
+      {/* Over the toggle: its number works as the toggle while it is open. */}
       <Fade
         visible={open}
         duration={300}
@@ -142,17 +154,6 @@ export function Dropper({ formula, selection, editable, isEmpty }: DropperProps)
           </Pressable>
         )}
       </Fade>
-      <Pressable
-        style={[styles.toggle, { top: width }]}
-        onPress={toggle}
-        disabled={!editable}
-        testID="toggleDropper"
-      >
-        <CircleButton>{count}</CircleButton>
-        <Text style={[theme.fonts.regularCaps, styles.word, { color: theme.secondaryText }]}>
-          {t('common.drops', 'DROPS').toLowerCase()}
-        </Text>
-      </Pressable>
     </>
   );
 }
@@ -212,17 +213,18 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   word: { marginTop: 2 },
+  // The panel's number lies where the toggle's tile is, so the open panel reads as the tile grown upwards.
   panel: {
     position: 'absolute',
     right: 10,
     width: PANEL_WIDTH,
-    borderRadius: 12,
+    borderRadius: 8,
     alignItems: 'center',
-    paddingVertical: 6,
+    paddingTop: 5,
     ...shadow,
   },
-  panelButton: { width: PANEL_WIDTH, height: 45, alignItems: 'center', justifyContent: 'center' },
-  number: { width: PANEL_WIDTH, height: 56, alignItems: 'center', justifyContent: 'center' },
+  panelButton: { width: PANEL_WIDTH, height: 51, alignItems: 'center', justifyContent: 'center' },
+  number: { width: PANEL_WIDTH, height: 50, alignItems: 'center', justifyContent: 'center' },
   deleteButton: { width: PANEL_WIDTH, height: 52, alignItems: 'center', justifyContent: 'center' },
   deleteTile: { width: 44, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
 });
