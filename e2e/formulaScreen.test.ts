@@ -172,9 +172,11 @@ describe('the formula screen in the browser', () => {
     await visible(page, 'scentChip-all').waitFor();
     assert.equal(await page.getByTestId(`scentChip-${VETIVER}`).count(), 0);
     await settledShot(page, 'formula-screen-blendable.png');
+    // Blendable now: the press hands the formula to the blend dialog, which asks for the size.
     await visible(page, 'blendButton').click();
-    await page.waitForTimeout(300);
+    await visible(page, 'blendingSize').waitFor();
     assert.equal(await page.getByTestId('unableToBlend-title').count(), 0);
+    await settledShot(page, 'formula-screen-blend-dialog.png');
 
     // The server holds what the screen shows, once the held save has gone out.
     const expected = { [ZEST]: 13, [CEDAR]: 4 };
