@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { apiUrl, artifact, collectPageErrors, launchBrowser, webUrl } from './env';
 
-// Ana's new formula in the editor, with the first simulated device: it holds Sicilian Zest and Atlas
+// A new formula in the editor, with the first simulated device: it holds Sicilian Zest and Atlas
 // Cedar but no Smoked Vetiver.
 const ZEST = '3760000000000';
 const CEDAR = '3760000000058';
@@ -27,13 +27,33 @@ async function api<T>(method: string, path: string, body?: object, token?: strin
   return (text ? JSON.parse(text) : undefined) as T;
 }
 
-async function loginTokens(user: string) {
+async function loginTokens(user: string): Promise<Tokens> {
   await api('POST', '/api/login_request', { user });
   const { login_token } = await api<{ login_token: string }>(
     'GET',
     `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`,
   );
-  return api<{ token: string; refresh_token: string }>('POST', '/api/login_token', { login_token });
+  return api<Tokens>('POST', '/api/login_token', { login_token });
+}
+
+type Tokens = { token: string; refresh_token: string };
+
+/** A signed-up account past the starting questions, with its tokens. */
+async function newAccount() {
+  const uuid = randomUUID();
+  const username = `e2e_${uuid.slice(0, 8)}`;
+  const email = `${username}@example.com`;
+  const created = await api<Tokens>('POST', `/api/users/${uuid}`, {
+    username,
+    email,
+    first_name: 'Iris',
+    last_name: 'Tester',
+    country: 'ES',
+    locale: 'en',
+  });
+  // Any profile change tells the server the starting questions are done with.
+  await api('PUT', `/api/users/${uuid}`, { bio: 'Composes on the go.' }, created.token);
+  return { uuid, username, email, tokens: created };
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
@@ -70,13 +90,15 @@ describe('the formula screen in the browser', () => {
   after(() => browser.close());
 
   it('shows a formula in its three views, changes drops and blends once the device holds its scents', async () => {
-    const tokens = await loginTokens('ana@example.com');
+    // An account no other browser test uses: the tests run side by side, and a login code asked for
+    // the same account elsewhere would void this one's.
+    const user = await newAccount();
     const formulaId = randomUUID();
     await api(
       'PUT',
       `/api/formulas/${formulaId}`,
       { name: 'Evening Walk', scents: { [ZEST]: 10, [CEDAR]: 4, [VETIVER]: 2 } },
-      tokens.token,
+      user.tokens.token,
     );
 
     const page = await browser.newPage({
@@ -98,13 +120,14 @@ describe('the formula screen in the browser', () => {
         window.localStorage.setItem('auth-token', token);
         window.localStorage.setItem('refresh-token', refresh);
       },
-      [tokens.token, tokens.refresh_token],
+      [user.tokens.token, user.tokens.refresh_token],
     );
     await page.goto(`${webUrl()}/dev/formula-editor/${formulaId}`);
 
     // The mosaic of the whole formula, "Manage scents" and the chips with "All Scents" in view.
     await visible(page, 'quads').waitFor();
     assert.equal(await visible(page, 'formulaName').innerText(), 'Evening Walk');
+    assert.match(await visible(page, 'author').innerText(), new RegExp(`^by ${user.username} · `));
     await visible(page, 'scentChip-all').waitFor();
     await visible(page, 'manageScents').waitFor();
     await page.waitForFunction(() =>
@@ -181,7 +204,7 @@ describe('the formula screen in the browser', () => {
     // The server holds what the screen shows, once the held save has gone out.
     const expected = { [ZEST]: 13, [CEDAR]: 4 };
     // The formula is private and access tokens are short here: a login of its own to read it.
-    const reader = await loginTokens('ana@example.com');
+    const reader = await loginTokens(user.email);
     let saved: Record<string, number> | undefined;
     for (let i = 0; i < 12 && JSON.stringify(saved) !== JSON.stringify(expected); i += 1) {
       await page.waitForTimeout(250);
