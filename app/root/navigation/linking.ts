@@ -78,7 +78,7 @@ const ID_PARAMS: Partial<Record<RouteName, string>> = {
   [routes.Followers]: ID.userId,
   [routes.Following]: ID.userId,
   [routes.Collection]: ID.id,
-  [routes.FormulaEditor]: ID.uuid,
+  ...(isDevelopmentBuild && { [routes.FormulaEditor]: ID.uuid }),
 };
 
 /**
@@ -116,7 +116,8 @@ function screenPath(section: string, name: RouteName): string | PathConfig<Param
   if (section === routes.FormulasSection && name === routes.FormulaShowShared) return 'formula/:formulaId?';
   if (name === routes.FormulaViewsPreview) return 'dev/formula-views/:formulaId?';
   // Development builds: the way into the editor before the library's lists and the scent picker lead there.
-  if (name === routes.FormulaEditor && isDevelopmentBuild) return 'dev/formula-editor/:uuid?';
+  if (isDevelopmentBuild && section === routes.FormulasSection && name === routes.FormulaEditor)
+    return 'dev/formula-editor/:uuid?';
   if (section === routes.ProfileSection && name === routes.Profile) {
     return { path: 'profile/:id?', alias: ['user/:id'] };
   }
