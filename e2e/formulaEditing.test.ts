@@ -173,7 +173,8 @@ describe('formula editing in the browser', () => {
     assert.match(created.name, /^Draft /);
     assert.deepEqual(created.scents, { [ZEST]: 1, [NEROLI]: 1 });
 
-    // A drop more of the base, and another scent from the picker.
+    // A drop more of the base in the formula view's list, and another scent from the picker.
+    await visible(page, 'Tab1').click();
     await visible(page, `addDrop-${ZEST}`).click();
     await visible(page, 'manageScentsButton').click();
     await visible(page, `scentSwitch+${ROSE}`).click();

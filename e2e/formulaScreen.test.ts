@@ -129,7 +129,7 @@ describe('the formula screen in the browser', () => {
     assert.equal(await visible(page, 'formulaName').innerText(), 'Evening Walk');
     assert.match(await visible(page, 'author').innerText(), new RegExp(`^by ${user.username} · `));
     await visible(page, 'scentChip-all').waitFor();
-    await visible(page, 'manageScents').waitFor();
+    await visible(page, 'manageScentsPill').waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid^="quad-"] img')].every(
         (p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth > 0,

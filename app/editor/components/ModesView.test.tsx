@@ -90,8 +90,8 @@ function pager() {
 const below = () =>
   [
     'formulaDescription',
-    'manageScents',
-    'viewScents',
+    'manageScentsPill',
+    'viewScentsPill',
     'scentSelector',
     'selectionBar',
     'toggleDropper',
@@ -111,7 +111,7 @@ describe('opening', () => {
     [
       'the editor: "Manage scents" and the chips, "All Scents" in view',
       () => (edit({ zest: 2, rose: 1 }), editor()),
-      ['manageScents', 'scentSelector'],
+      ['manageScentsPill', 'scentSelector'],
     ],
   ])('%s, in mode 0 with the whole formula selected', async (_case, ui, lower) => {
     await show(ui());
@@ -140,7 +140,7 @@ describe('the selection', () => {
     expect(screen.getByTestId('selectedIngredient')).toHaveTextContent('Rose');
     expect(screen.getByTestId('toggleDropper')).toHaveTextContent('1(33.3%)drops');
     await chip(0);
-    expect(below()).toEqual(['manageScents', 'scentSelector']);
+    expect(below()).toEqual(['manageScentsPill', 'scentSelector']);
   });
 
   it('a tile selects its ingredient with a scent that holds it; the same tile again the whole formula', async () => {
@@ -169,7 +169,7 @@ describe('the selection', () => {
     [
       'the selected scent leaves: the whole formula',
       (x) => x.store.dispatch(removeScent('rose')),
-      ['manageScents', 'scentSelector'],
+      ['manageScentsPill', 'scentSelector'],
       false,
     ],
     [
@@ -178,7 +178,7 @@ describe('the selection', () => {
         x.store.dispatch(removeScent('rose'));
         x.store.dispatch(removeScent('zest'));
       },
-      ['manageScents', 'scentSelector', 'addScentsButton'],
+      ['manageScentsPill', 'scentSelector', 'addScentsButton'],
       true,
     ],
   ])('%s', async (_case, change, lower, empty) => {
@@ -193,7 +193,7 @@ describe('the selection', () => {
   it('an empty formula that gets a scent has it all selected', async () => {
     await show(editor());
     await act(() => h.store.dispatch(addScent('zest')));
-    expect(below()).toEqual(['manageScents', 'scentSelector']);
+    expect(below()).toEqual(['manageScentsPill', 'scentSelector']);
     expect(chips()).toEqual(['all', 'zest']);
     expect(shown('quads')).toBe(true);
   });
@@ -313,10 +313,10 @@ describe('read-only with a scent selected', () => {
   it('offers "View scents", the count alone and the chips without "All Scents"', async () => {
     await show(readOnly(stored({ zest: 2, rose: 1 })));
     await press('quadTouch-lemon');
-    expect(below()).toEqual(['viewScents', 'scentSelector', 'selectionBar', 'toggleDropper']);
+    expect(below()).toEqual(['viewScentsPill', 'scentSelector', 'selectionBar', 'toggleDropper']);
     expect(chips()).toEqual(['zest', 'rose']);
     expect(screen.getByTestId('toggleDropper')).toHaveTextContent('2(66.7%)drops');
-    await press('viewScents');
+    await press('viewScentsPill');
     expect(activeTab()).toEqual([1]);
     expect(below()).toEqual(['formulaDescription']);
   });

@@ -101,13 +101,13 @@ export const ModesView = memo(function ModesView({ contentWidth, editable, formu
               <SmallButton
                 text={t('formula.manageScents-button', 'Manage scents')}
                 onPress={onManageScents}
-                testId="manageScents"
+                testId="manageScentsPill"
               />
             ) : (
               <SmallButton
                 text={t('formula.viewScents-button', 'View scents')}
                 onPress={() => setViewMode(1)}
-                testId="viewScents"
+                testId="viewScentsPill"
               />
             )}
           </View>
