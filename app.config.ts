@@ -54,7 +54,6 @@ const config: ExpoConfig = {
     androidPackage: env.ANDROID_PACKAGE ?? 'com.nimbrel.app',
     iosAppId: env.IOS_APP_ID ?? '',
     translationProjectId: env.LOCIZE_PROJECT_ID ?? '',
-    translationApiKey: env.LOCIZE_API_KEY ?? '',
     algoliaAppId: env.ALGOLIA_APP_ID ?? '',
     algoliaSearchKey: env.ALGOLIA_SEARCH_KEY ?? '',
     shopCollectionId: env.SHOP_COLLECTION_ID ?? '',
@@ -62,7 +61,10 @@ const config: ExpoConfig = {
     deviceServiceHost: env.DEVICE_SERVICE_HOST ?? '',
     sentryDsn: env.SENTRY_DSN ?? '',
     contactEmail: env.CONTACT_EMAIL ?? '',
-    partnerCvlPassword: env.PARTNER_CVL_PASSWORD ?? null,
+    // Everything here ends up in the app's bundle: a setting that is not public never comes here (the
+    // translation service's write key is not read at all), and the partner password only as its
+    // salted digest.
+    partnerCvlPasswordDigest: env.PARTNER_CVL_PASSWORD_DIGEST ?? null,
     partnerCvlTermsUrl: env.PARTNER_CVL_TERMS_URL ?? '',
     partnerCvlPrivacyUrl: env.PARTNER_CVL_PRIVACY_URL ?? '',
   },

@@ -48,6 +48,24 @@ export function buildWeb(outDir: string, apiUrl: string) {
 }
 
 /**
+ * Exports a web build that is not for the development server (a release, or a check of what a build
+ * carries) with exactly the settings of `env`, from a fresh cache: `cacheDir` gives it one of its own,
+ * so that the cache of the development builds is neither cleared nor filled with other settings.
+ */
+export function exportWebWith(
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  options: { cacheDir?: string; maxWorkers?: number } = {},
+) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  if (options.maxWorkers) args.push('--max-workers', String(options.maxWorkers));
+  execFileSync('npx', args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...env, ...expoEnv, ...(options.cacheDir ? { TMPDIR: options.cacheDir } : {}) },
+  });
+}
+
+/**
  * Serves an exported web build, sending index.html for every unknown path so deep links load the app;
  * an address that is not even well-formed (a mangled link) loads the app too, which has its own answer.
  */

@@ -82,7 +82,6 @@ export const settings = Object.freeze({
     ? `itms-apps://itunes.apple.com/app/id${encodeURIComponent(iosAppId)}`
     : `itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=${storeName}`,
   locizeProjectId: text('translationProjectId'),
-  locizeApiKey: text('translationApiKey'),
   algoliaAppId: text('algoliaAppId'),
   algoliaSearchKey: text('algoliaSearchKey'),
   shopCollectionId: text('shopCollectionId'),
@@ -90,8 +89,8 @@ export const settings = Object.freeze({
   deviceServiceHost: text('deviceServiceHost'),
   sentryDsn: text('sentryDsn'),
   contactEmail: text('contactEmail'),
-  /** null when not configured, so that no typed text can match it. */
-  partnerCvlPassword: text('partnerCvlPassword') || null,
+  /** "salt:digest" of the partner's password (README); null when not configured, so no typed text matches. */
+  partnerCvlPasswordDigest: text('partnerCvlPasswordDigest') || null,
   partnerCvlTermsUrl: text('partnerCvlTermsUrl'),
   partnerCvlPrivacyUrl: text('partnerCvlPrivacyUrl'),
 });

@@ -43,7 +43,7 @@ it('asks the questions in order with typographic apostrophes', () => {
 it('selects no partner by any typed text while the deployment sets no password', () => {
   expect(PARTNERS_LIST.map((p) => [p.key, p.name])).toEqual([['cvl', 'Castovel']]);
   for (const typed of ['', 'null', 'castove0000']) {
-    expect(PARTNERS_LIST.find((p) => p.password === typed)).toBeUndefined();
+    expect(PARTNERS_LIST.find((p) => p.passwordDigest === typed)).toBeUndefined();
   }
 });
 

@@ -128,8 +128,12 @@ export const INITIAL_QUESTIONAIRE: readonly Question[] = [
 
 export type Partner = Readonly<{
   key: string;
-  /** null while the deployment sets none: then no typed text selects the partner. */
-  password: string | null;
+  /**
+   * The partner's password as "salt:digest" (SHA-256 of the salt and the password, in hexadecimal),
+   * so that the password itself is in no build; null while the deployment sets none, and then no
+   * typed text selects the partner.
+   */
+  passwordDigest: string | null;
   name: string;
   termsUrl: string;
   privacyUrl: string;
@@ -138,7 +142,7 @@ export type Partner = Readonly<{
 export const PARTNERS_LIST: readonly Partner[] = [
   {
     key: 'cvl',
-    password: settings.partnerCvlPassword,
+    passwordDigest: settings.partnerCvlPasswordDigest,
     name: 'Castovel',
     termsUrl: settings.partnerCvlTermsUrl,
     privacyUrl: settings.partnerCvlPrivacyUrl,

@@ -1,8 +1,8 @@
 import * as Sentry from '@sentry/react-native';
 
-import { type CrashReportPort, createCrashReports, type Metadata, pathOf, scrub } from './crashReportsPort';
+import { type CrashReportPort, createCrashReports, scrubBreadcrumb, scrubEvent } from './crashReportsPort';
 
-export { type Metadata, pathOf, scrub } from './crashReportsPort';
+export { type Metadata, pathTemplate, scrub } from './crashReportsPort';
 
 // The phone's crash-report SDK. Session replay and user feedback are not used: the phone build leaves
 // their code out (see metro.config.js).
@@ -13,31 +13,9 @@ const sentry: CrashReportPort = {
       enabled: Boolean(dsn),
       enableNative: Boolean(dsn),
       sendDefaultPii: false,
-      beforeBreadcrumb(breadcrumb) {
-        if (breadcrumb.category === 'xhr' || breadcrumb.category === 'fetch' || breadcrumb.type === 'http') {
-          const d = breadcrumb.data ?? {};
-          return {
-            ...breadcrumb,
-            data: {
-              method: d.method,
-              url: typeof d.url === 'string' ? pathOf(d.url) : undefined,
-              status_code: d.status_code,
-            },
-          };
-        }
-        return { ...breadcrumb, data: scrubbed(breadcrumb.data) };
-      },
-      beforeSend(event) {
-        if (event.request) {
-          event.request = {
-            method: event.request.method,
-            url: event.request.url && pathOf(event.request.url),
-          };
-        }
-        if (event.extra) event.extra = scrubbed(event.extra);
-        if (event.contexts) event.contexts = scrubbed(event.contexts) as typeof event.contexts;
-        return event;
-      },
+      // Console and request breadcrumbs come from the SDK itself: they pass the same scrubber.
+      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
+      beforeSend: (event) => scrubEvent(event),
     });
   },
   captureException: (error, contexts) => {
@@ -47,7 +25,5 @@ const sentry: CrashReportPort = {
   setContext: (section, values) => Sentry.setContext(section, values),
   setUser: (id) => Sentry.setUser(id === null ? null : { id }),
 };
-
-const scrubbed = (value: unknown) => scrub(value) as Metadata | undefined;
 
 export const crashReports = createCrashReports(sentry);

@@ -1,6 +1,6 @@
 import { type CrashReportPort, createCrashReports } from './crashReportsPort';
 
-export { type Metadata, pathOf, scrub } from './crashReportsPort';
+export { type Metadata, pathTemplate, scrub } from './crashReportsPort';
 
 // The browser build runs against the development server, where no crash-report service listens:
 // it carries no crash-report SDK, and shows handled errors in the browser's console instead.

@@ -31,7 +31,7 @@ describe('crash reports over the port', () => {
     expect(first[0]).toMatchObject({ message: 'timeout', name: error.name, stack: error.stack });
     expect(error.transportError).toBeDefined();
     expect(first[0]).not.toHaveProperty('transportError');
-    expect(first[1]).toEqual({ api_call: { url: '/api/x', method: 'get' } });
+    expect(first[1]).toEqual({ api_call: { url: '/api/x', method: 'get', data: 'body' } });
     expect(second[0].message).toBe('plain text');
   });
 
@@ -39,12 +39,12 @@ describe('crash reports over the port', () => {
     [
       'a breadcrumb',
       (r: ReturnType<typeof createCrashReports>) => r.breadcrumb('pairing', { pin: 1, token: 't' }),
-      { call: 'addBreadcrumb', args: ['pairing', { pin: 1 }] },
+      { call: 'addBreadcrumb', args: ['pairing', { pin: 1, token: '[scrubbed]' }] },
     ],
     [
       'a metadata section',
       (r: ReturnType<typeof createCrashReports>) => r.setMetadata('Nimbrel', { serial: 's', password: 'p' }),
-      { call: 'setContext', args: ['Nimbrel', { serial: 's' }] },
+      { call: 'setContext', args: ['Nimbrel', { serial: 's', password: '[scrubbed]' }] },
     ],
     [
       'a removed section',

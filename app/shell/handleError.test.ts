@@ -138,10 +138,12 @@ describe('handleError', () => {
     });
   });
 
-  it('reports a time-out with method and path only, never the token, query or body', async () => {
+  it('reports a time-out with the path as its template, the method and the body scrubbed; never the token or query', async () => {
     await handle(unanswered('timeout of 30000ms exceeded'));
     const [, metadata] = report.mock.calls[0];
-    expect(metadata).toEqual({ api_call: { url: '/api/formulas/170/like', method: 'post' } });
+    expect(metadata).toEqual({
+      api_call: { url: '/api/formulas/:id/like', method: 'post', data: { secret: '[scrubbed]' } },
+    });
   });
 
   it('never fails, even when showing the alert does', async () => {

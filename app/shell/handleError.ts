@@ -1,7 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { call, put } from 'typed-redux-saga';
 
-import { crashReports, pathOf } from './crashReports';
+import { crashReports } from './crashReports';
+import { pathTemplate, scrubBody } from './crashReportsScrub';
 import { connectionProblemsNotice } from './http/alerts';
 import type { ServerErrors } from './http/ApiException';
 import { wasAnnounced } from './http/client';
@@ -57,7 +58,7 @@ export function* handleError(error: unknown) {
     const exchange = transport as {
       response?: { status?: number; data?: ServerErrors };
       request?: unknown;
-      config?: { url?: string; baseURL?: string; method?: string };
+      config?: { url?: string; baseURL?: string; method?: string; data?: unknown };
     };
 
     if (exchange.response) {
@@ -83,9 +84,13 @@ export function* handleError(error: unknown) {
 
     if (exchange.request) {
       if (messageOf(error).startsWith('timeout')) {
-        // Method and path only: no headers (the token), no body, no query.
+        // The path as its template and the body scrubbed; no headers (the token), no query.
         crashReports.report(transport, {
-          api_call: { url: pathOf(exchange.config?.url ?? ''), method: exchange.config?.method },
+          api_call: {
+            url: pathTemplate(exchange.config?.url ?? ''),
+            method: exchange.config?.method,
+            data: scrubBody(exchange.config?.data),
+          },
         });
       } else if (!wasAnnounced(transport)) {
         // The client shows the notice for the failures it sees; this one it did not.

@@ -1,20 +1,15 @@
 import { useState } from 'react';
 
-import { PARTNERS_LIST } from '@/app/shell/constants';
 import { useAppDispatch } from '@/app/shell/hooks';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
 
 import { setPartnerMode as setPartnerModeAction } from '../actions';
+import { partnerForPassword } from '../partnerPassword';
 
 export type PartnerModePasswordProps = {
   modalVisible: boolean;
   hide: () => void;
 };
-
-/** The partner whose password is exactly `typed`; an entry without a configured password matches nothing. */
-export function partnerForPassword(typed: string) {
-  return PARTNERS_LIST.find((partner) => partner.password !== null && partner.password === typed);
-}
 
 /** The hidden dialog that switches the app into a partner's mode; any other text ends the partner mode. */
 export function PartnerModePassword({ modalVisible, hide }: PartnerModePasswordProps) {
@@ -22,8 +17,8 @@ export function PartnerModePassword({ modalVisible, hide }: PartnerModePasswordP
   const [password, setPassword] = useState('');
   const setPartnerMode = (mode: string) => dispatch(setPartnerModeAction(mode));
 
-  const sendPassword = () => {
-    const partner = partnerForPassword(password);
+  const sendPassword = async () => {
+    const partner = await partnerForPassword(password);
     if (partner) {
       setPartnerMode(partner.key);
       setPassword('');
@@ -44,7 +39,7 @@ export function PartnerModePassword({ modalVisible, hide }: PartnerModePasswordP
           placeholder: 'Password',
           value: password,
           onChangeText: setPassword,
-          onSubmitEditing: sendPassword,
+          onSubmitEditing: () => void sendPassword(),
           autoCapitalize: 'none',
           autoCorrect: false,
           autoFocus: true,
@@ -52,7 +47,12 @@ export function PartnerModePassword({ modalVisible, hide }: PartnerModePasswordP
         },
       ]}
       buttons={[
-        { title: 'Apply', type: ButtonTypes.Primary, onPress: sendPassword, testID: 'partnerPasswordApply' },
+        {
+          title: 'Apply',
+          type: ButtonTypes.Primary,
+          onPress: () => void sendPassword(),
+          testID: 'partnerPasswordApply',
+        },
         { title: 'Cancel', type: ButtonTypes.Secondary, onPress: hide, testID: 'partnerPasswordCancel' },
       ]}
     />

@@ -18,7 +18,10 @@ import { makeStore, ofType, renderWith } from './testStore';
 
 jest.mock('@/app/shell/config', () => {
   const actual = jest.requireActual('@/app/shell/config');
-  return { ...actual, settings: { ...actual.settings, partnerCvlPassword: 'castvel2024' } };
+  // Kept as the deployment keeps it: the salted digest of "castvel2024".
+  const { createHash } = jest.requireActual('node:crypto');
+  const digest = createHash('sha256').update('c0ffee1234castvel2024').digest('hex');
+  return { ...actual, settings: { ...actual.settings, partnerCvlPasswordDigest: `c0ffee1234:${digest}` } };
 });
 jest.mock('expo-localization', () => ({
   ...jest.requireActual('expo-localization'),

@@ -22,15 +22,15 @@ it('reads published texts without the API key and shows the defaults when the se
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       core = require('./core');
     });
-    const apiKey = '0b7c2c55-3f5e-4d8e-9a51-2b8f0b1c7d6e';
-    await core.i18nInstance(['en', 'fr'], { projectId: 'proj-1', apiKey, development: false });
+    await core.i18nInstance(['en', 'fr'], { projectId: 'proj-1', development: false });
 
     expect(core.getI18n().language).toBe('fr');
     expect(core.translate('sections.library', 'Library')).toBe('Library');
     expect(requests.length).toBeGreaterThan(0);
     expect(requests.map((r) => new URL(r.url).pathname)).toContain('/proj-1/production/fr/common');
+    // Reading needs no key: no request carries one.
     for (const request of requests) {
-      expect(JSON.stringify(request)).not.toContain(apiKey);
+      expect(Object.keys(request.headers).map((h) => h.toLowerCase())).not.toContain('authorization');
     }
   } finally {
     globalThis.fetch = realFetch;

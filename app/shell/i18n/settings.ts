@@ -3,8 +3,6 @@ import { config, defaultBaseUrl, isDevelopmentBuild, settings } from '../config'
 export type TranslationSettings = {
   /** Remote translation project; without it there is no remote source and the defaults show. */
   projectId?: string;
-  /** Only needed to write to the service, which the app never does: it is kept off every request. */
-  apiKey?: string;
   development: boolean;
   /** The layer's diagnostic log, which only a setting turns on. */
   debug?: boolean;
@@ -15,7 +13,6 @@ export type TranslationSettings = {
 export function readTranslationSettings(): TranslationSettings {
   return {
     projectId: settings.locizeProjectId || undefined,
-    apiKey: settings.locizeApiKey || undefined,
     development: isDevelopmentBuild,
     debug: config.translationDebug,
     localApiUrl: config.localApi ? defaultBaseUrl : undefined,
