@@ -16,14 +16,18 @@ function cacheVersionWith(env: Record<string, string | undefined>): string {
 }
 
 describe("Metro's cache", () => {
-  const base = { PARTNER_CVL_PASSWORD: undefined, API_URI: undefined, EXPO_PUBLIC_LOCAL_API_URL: undefined };
+  const base = {
+    PARTNER_CVL_PASSWORD_DIGEST: undefined,
+    API_URI: undefined,
+    EXPO_PUBLIC_LOCAL_API_URL: undefined,
+  };
 
   it('is the same for the same settings', () => {
     expect(cacheVersionWith(base)).toBe(cacheVersionWith(base));
   });
 
   it.each([
-    ['a partner password set', { PARTNER_CVL_PASSWORD: 'castvel2024' }],
+    ['a partner password set', { PARTNER_CVL_PASSWORD_DIGEST: 'c0ffee:0123456789abcdef' }],
     ['another API host', { API_URI: 'https://api.example.org' }],
     ['another development server', { EXPO_PUBLIC_LOCAL_API_URL: 'http://127.0.0.1:9090' }],
   ])('is another one with %s', (_case, change) => {
