@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, collectPageErrors, launchBrowser, phone, webUrl } from './env';
+import { apiUrl, artifact, collectPageErrors, launchBrowser, loginTokens, phone, webUrl } from './env';
 
 // The seed formula "Morning Citrus" (12, 6 and 2 drops of three scents the first simulated device holds),
 // blended as a 5 ml bottle: 30, 15 and 5 drops. The accord's one cartridge holds 40 drops before.
@@ -23,15 +23,6 @@ async function api<T>(method: string, path: string, body?: object, token?: strin
   assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
   const text = await res.text();
   return (text ? JSON.parse(text) : undefined) as T;
-}
-
-async function loginTokens(user: string) {
-  await api('POST', '/api/login_request', { user });
-  const { login_token } = await api<{ login_token: string }>(
-    'GET',
-    `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`,
-  );
-  return api<{ token: string; refresh_token: string }>('POST', '/api/login_token', { login_token });
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();

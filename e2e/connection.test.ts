@@ -3,30 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, launchBrowser, phonePage, webUrl } from './env';
+import { apiUrl, artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
 
-// An account no other browser test logs in with: their code requests would replace this one's.
 const BRUNO = 'bruno@example.com';
-
-type Tokens = { token: string; refresh_token: string };
-
-async function post(path: string, body: object) {
-  return fetch(`${apiUrl()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-/** A fresh login of `user`, as the code screen would have stored it. */
-async function loginTokens(user: string): Promise<Tokens> {
-  assert.equal((await post('/api/login_request', { user })).status, 200);
-  const res = await fetch(`${apiUrl()}/api/_dev/last-login-code?user=${encodeURIComponent(user)}`);
-  const { login_token } = (await res.json()) as { login_token: string };
-  const exchange = await post('/api/login_token', { login_token });
-  assert.equal(exchange.status, 200);
-  return (await exchange.json()) as Tokens;
-}
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 

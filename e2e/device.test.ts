@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, launchBrowser, phonePage, webUrl } from './env';
+import { artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
 
 // The browser build finds two simulated devices; the first one's label and cartridges.
 const DEVICE = 'KYX-AB12';
@@ -11,26 +11,6 @@ const LABEL = 'AB123456-123456-NBK01';
 const BASE = '3760000000000';
 const ACCORD = '3760000000143';
 const WIFI_PASSWORD = 'correct horse battery';
-
-async function api<T>(method: string, path: string, body?: object): Promise<T> {
-  const res = await fetch(`${apiUrl()}${path}`, {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
-  const text = await res.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-async function loginTokens(user: string) {
-  await api('POST', '/api/login_request', { user });
-  const { login_token } = await api<{ login_token: string }>(
-    'GET',
-    `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`,
-  );
-  return api<{ token: string; refresh_token: string }>('POST', '/api/login_token', { login_token });
-}
 
 /** A sheet's screenshot once it has slid into place. */
 const settledShot = async (page: Page, name: string) => {

@@ -76,3 +76,19 @@ export async function phonePage(browser: Browser, options: { deviceScaleFactor?:
   };
   return { page, errors, addresses, done };
 }
+
+export type Tokens = { token: string; refresh_token: string };
+
+/**
+ * A fresh login of `user` from the development server's own door: browser tests run side by side,
+ * and a code requested by one would replace the code another is about to exchange.
+ */
+export async function loginTokens(user: string): Promise<Tokens> {
+  const res = await fetch(`${apiUrl()}/api/_dev/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user }),
+  });
+  if (res.status !== 200) throw new Error(`no login for ${user}: ${res.status}`);
+  return (await res.json()) as Tokens;
+}

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, launchBrowser, phonePage, webUrl } from './env';
+import { artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
 
 const FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
 
@@ -18,19 +18,7 @@ const screensTitled = (page: Page, title: string) =>
 
 /** A login of the seed account, as the login screens would get it, stored in the page before the app starts. */
 async function openLoggedIn(page: Page, user: string) {
-  const post = (path: string, body: object) =>
-    fetch(`${apiUrl()}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/api/login_request', { user });
-  const code = await fetch(`${apiUrl()}/api/_dev/last-login-code?user=${encodeURIComponent(user)}`);
-  const { login_token } = (await code.json()) as { login_token: string };
-  const tokens = (await (await post('/api/login_token', { login_token })).json()) as {
-    token: string;
-    refresh_token: string;
-  };
+  const tokens = await loginTokens(user);
   await page.goto(webUrl());
   await page.getByTestId('firstScreen').waitFor();
   await page.evaluate(

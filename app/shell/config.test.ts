@@ -1,11 +1,41 @@
-import { settings, versionLine } from './config';
+import type * as Config from './config';
 
-describe('the version line', () => {
+/** The settings as a build with this `extra` reads them. */
+function settingsWith(extra: Record<string, unknown>): typeof Config.settings {
+  let config!: typeof Config;
+  jest.isolateModules(() => {
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { name: 'Nimbrel', extra } },
+    }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    config = require('./config');
+  });
+  return config.settings;
+}
+
+describe('the update alert opens the store page of the app, or the store search without its id', () => {
   it.each([
-    ['a known build number', '412', `v${settings.appVersion}-412`],
-    ['an unknown build number', null, `v${settings.appVersion}`],
-    ['an empty build number', '', `v${settings.appVersion}`],
-  ])('with %s', (_case, build, expected) => {
-    expect(versionLine(build)).toBe(expected);
+    ['an App Store id', { iosAppId: '1234567890' }, 'itms-apps://itunes.apple.com/app/id1234567890'],
+    [
+      'no App Store id',
+      { iosAppId: '' },
+      'itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=Nimbrel',
+    ],
+    [
+      'only blanks',
+      { iosAppId: '  ' },
+      'itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=Nimbrel',
+    ],
+  ])('on iOS with %s', (_case, extra, link) => {
+    expect(settingsWith(extra).appStoreLink).toBe(link);
+  });
+
+  it.each([
+    ['a package', { androidPackage: 'com.example.app' }, 'market://details?id=com.example.app'],
+    ['none given (the shipped one)', {}, 'market://details?id=com.nimbrel.app'],
+    ['an empty one', { androidPackage: '' }, 'market://search?q=Nimbrel&c=apps'],
+  ])('on Android with %s', (_case, extra, link) => {
+    expect(settingsWith(extra).playStoreLink).toBe(link);
   });
 });

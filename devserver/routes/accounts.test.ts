@@ -106,6 +106,18 @@ describe('code login', () => {
   });
 });
 
+describe("tests' login door", () => {
+  it('gives a working login without touching the code another login waits to exchange', async () => {
+    await call('POST', '/api/login_request', { user: 'ana' });
+    const waiting = (await call('GET', '/api/_dev/last-login-code?user=ana')).data.login_token;
+    const door = await call('POST', '/api/_dev/login', { user: 'ana@example.com' });
+    expect(door.status).toBe(200);
+    expect((await call('GET', '/api/current-user', undefined, door.data.token)).data.uuid).toBe(ANA);
+    expect((await call('POST', '/api/login_token', { login_token: waiting })).status).toBe(200);
+    expect((await call('POST', '/api/_dev/login', { user: 'nobody@example.com' })).status).toBe(404);
+  });
+});
+
 describe('sign-up', () => {
   const body = {
     username: 'carla',

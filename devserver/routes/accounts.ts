@@ -255,6 +255,20 @@ export const accountsRoutes: RouteModule = (root, db) =>
       },
     );
 
+    // A login of an account without the e-mailed code, for browser tests that run side by side: each
+    // code request replaces the account's code, so two tests logging in by code can spoil each
+    // other's. Only from this machine.
+    app.post<{ Body: { user: string } }>(
+      '/api/_dev/login',
+      { schema: { body: object({ user: text(LIMITS.email) }, ['user']) } },
+      async (req, reply) => {
+        if (!isLoopback(req.ip)) return sendError(reply, 404, 'Not Found');
+        const account = findAccount(db, req.body.user);
+        if (!account) return sendError(reply, 404, USER_NOT_FOUND, 'No such account');
+        return issueTokens(db, account.uuid);
+      },
+    );
+
     // The current-user record of an account, for browser tests that check what the app saved
     // without holding a login of their own; only from this machine.
     app.get<{ Querystring: { user: string } }>(

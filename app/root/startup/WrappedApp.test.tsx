@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { connectionProblemsRetry, resetConnectionNotice } from '@/app/shell/http/alerts';
 import { setBaseUrl } from '@/app/shell/http/client';
 import { type DevServer, startDevServer } from '@/devserver/server';
 
@@ -74,6 +75,21 @@ describe('the start-up gate', () => {
     setBaseUrl(api.url);
     await fireEvent.press(screen.getByTestId('startupRetry'));
     expect(await screen.findByTestId('firstScreen')).toBeTruthy();
+  });
+
+  it("whose Retry also retries what waits for the connection, the login check's Retry among it", async () => {
+    setBaseUrl(failingUrl);
+    await renderGate();
+    expect(await screen.findByTestId('startupRetry')).toBeTruthy();
+    // What the start-up login check does after a failure: it waits for a Retry.
+    const loginCheckAgain = jest.fn();
+    connectionProblemsRetry(loginCheckAgain);
+
+    setBaseUrl(api.url);
+    await fireEvent.press(screen.getByTestId('startupRetry'));
+    expect(loginCheckAgain).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('firstScreen')).toBeTruthy();
+    resetConnectionNotice();
   });
 
   it.each([
