@@ -8,7 +8,7 @@ import { createFormula } from '@/app/library/actions';
 import { fetchCollections } from '@/app/library/sagas';
 import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
-import { answerLost, apiCall, apiPath, getClient, getToken } from '@/app/shell/http';
+import { answerLost, apiPath, getToken, pathPart, withToken } from '@/app/shell/http';
 import { translate } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
@@ -55,11 +55,8 @@ async function tokenOrNull(): Promise<string | null> {
 }
 
 /** A save sent with the token of the login it was made in; no refresh, so no other login's token. */
-const sendWithToken = (token: string, uuid: string, name: string, scents: ScentDrops) =>
-  apiCall(async () => {
-    if (!isUuid(uuid)) throw new Error('Invalid formula id');
-    return getClient({ Authorization: `Bearer ${token}` }).put(apiPath('formulas', uuid), { scents, name });
-  });
+const sendWithToken = async (token: string, uuid: string, name: string, scents: ScentDrops) =>
+  withToken(token).put(apiPath('formulas', pathPart(uuid, isUuid, 'formula id')), { scents, name });
 
 /** Saves of one formula go one at a time, in the order they were started. */
 export function createSaveQueue() {

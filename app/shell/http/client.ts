@@ -243,6 +243,11 @@ export async function getAuthClient(): Promise<AxiosInstance> {
   );
 }
 
+/** A client with the login of this token, whichever is stored now; no refresh, which would be another's. */
+export function getTokenClient(token: string): AxiosInstance {
+  return getClient({ Authorization: `Bearer ${token}`, ...userAgentHeader });
+}
+
 /** A client without login. */
 export async function getNonAuthClient(): Promise<AxiosInstance> {
   const language = getI18n().language;

@@ -27,7 +27,15 @@ export {
   USER_AGENT,
   wasAnnounced,
 } from './client';
-export { type Answer, pathPart, type Rest, withLogin, withOptionalLogin, withoutLogin } from './rest';
+export {
+  type Answer,
+  pathPart,
+  type Rest,
+  withLogin,
+  withOptionalLogin,
+  withoutLogin,
+  withToken,
+} from './rest';
 export {
   getRefreshToken,
   getToken,

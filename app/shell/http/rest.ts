@@ -3,7 +3,13 @@ import type { AxiosInstance, AxiosResponse, Method } from 'axios';
 import type { z } from '../schema';
 import { UnexpectedAnswer } from './answers';
 import { apiCall, ApiException } from './ApiException';
-import { type CallSettings, getAuthClient, getNonAuthClient, getOptionalAuthClient } from './client';
+import {
+  type CallSettings,
+  getAuthClient,
+  getNonAuthClient,
+  getOptionalAuthClient,
+  getTokenClient,
+} from './client';
 
 // The REST calls' one road: a client, the request, and the answer checked once against the record's
 // schema. What passes is typed from there on; what does not fails as an `UnexpectedAnswer`.
@@ -97,6 +103,8 @@ export const withLogin = restFor(getAuthClient);
 export const withoutLogin = restFor(getNonAuthClient);
 /** Reads open to anyone that the server answers more fully for a login. */
 export const withOptionalLogin = restFor(getOptionalAuthClient);
+/** Calls made in the name of a login that may no longer be the stored one. */
+export const withToken = (token: string): Rest => rest(async () => getTokenClient(token));
 
 /**
  * A value from outside (a deep link, a device label, a search hit) that is to become part of a path:
