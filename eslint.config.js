@@ -39,18 +39,10 @@ const ALLOWED_CROSSINGS = [
   { from: 'device', to: 'formulas/drops.ts' },
 ];
 
-// Tests run in the real store with the real reducers, whichever floor they test, and share the
-// subsystems' test harnesses.
-const TEST_FILES = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/testing/**',
-  '**/testHarness.ts',
-  '**/testServer.ts',
-  '**/testStore.tsx',
-  '**/testTree.tsx',
-];
-const TEST_SUPPORT = ['testing', 'sagas/testHarness.ts', 'testServer.ts', 'screens/testStore.tsx'];
+// Tests run in the real store with the real reducers, whichever floor they test, on the one test kit
+// (app/shell/testing, app/root/testing) and the subsystems' own doubles in their testing folders.
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testTree.tsx'];
+const TEST_SUPPORT = ['testing'];
 
 const KIT_MESSAGE =
   'The kit imports no subsystem and not the root: the root hands it what it needs at start.';

@@ -4,10 +4,9 @@ import path from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { computeSizes, layoutMosaic } from '../app/editor/mosaic';
-import { family, ingredient, scent } from '../app/editor/testing/catalogue';
-import { startTranslations, startViewsStore } from '../app/editor/testing/harness';
 import { byView, fiberRootOf, renderCounter } from '../app/editor/testing/renders';
 import { ViewsHost } from '../app/editor/testing/ViewsHost';
+import { startTranslations, startViewsStore } from '../app/editor/testing/viewsStore';
 import { getActiveDefs, levelScale, wheelSizes } from '../app/editor/wheel';
 import { figureConnectors, scentFigurePoints, teardropSize } from '../app/editor/wheelDrawing';
 import {
@@ -18,6 +17,7 @@ import {
   updateFormulaRequest,
 } from '../app/formulas/actions';
 import { sortIngredients } from '../app/formulas/selectors';
+import { family, ingredient, scent } from '../app/formulas/testing/records';
 import type { Family, Ingredient, Scent, ScentDrops } from '../app/formulas/types';
 
 // Layout time and render counts of the mosaic, the list and the wheel for a formula of 50 scents, next

@@ -1,7 +1,7 @@
 import type { LoadedCartridge } from '@/app/formulas/drops';
+import { scent } from '@/app/formulas/testing/records';
 
 import { blendReadiness, missingScents } from './blend';
-import { scent } from './testing/catalogue';
 
 const catalogue = Object.fromEntries(['zest', 'rose', 'ash'].map((id) => [id, scent(id, {})]));
 const loaded = (scentId: string, quantity: number, position: number, cartridgeId = `c${position}`) =>

@@ -1,3 +1,4 @@
+import { ingredient, ingredientsOf, scent } from '@/app/formulas/testing/records';
 import type { Selection } from '@/app/formulas/types';
 
 import {
@@ -11,7 +12,6 @@ import {
   tapOnTile,
   tileLook,
 } from './mosaic';
-import { ingredient, ingredientsOf, scent } from './testing/catalogue';
 
 // The worked shares: one scent whose nine ingredients weigh 50, 30, 5, 4, 3, 3, 2, 2 and 1 of 100.
 const WORKED = { a: 50, b: 30, c: 5, d: 4, e: 3, f: 3, g: 2, h: 2, i: 1 };

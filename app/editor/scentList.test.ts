@@ -1,5 +1,6 @@
+import { scent } from '@/app/formulas/testing/records';
+
 import { dropsPercent, groupScents, totalDrops } from './scentList';
-import { scent } from './testing/catalogue';
 
 describe('groupScents', () => {
   const families = ['Citrus', 'Floral', 'Woody'];

@@ -1,7 +1,7 @@
 import type { Selection } from '@/app/formulas/types';
 
 import { chipIds, otherScentsOf, repairSelection } from './selection';
-import { scents } from './testing/harness';
+import { scents } from './testing/viewsStore';
 
 // The harness catalogue: zest {lemon, bergamot}, rose {rose, jasmine}, ash {cedar, vetiver},
 // bloom {jasmine, lemon}.

@@ -1,6 +1,6 @@
+import { family, ingredient, scent } from '@/app/formulas/testing/records';
 import type { ScentDrops, Selection } from '@/app/formulas/types';
 
-import { family, ingredient, scent } from './testing/catalogue';
 import {
   type AngledIngredient,
   anySelected,

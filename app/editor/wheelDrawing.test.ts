@@ -1,4 +1,5 @@
-import { family, ingredient, scent } from './testing/catalogue';
+import { family, ingredient, scent } from '@/app/formulas/testing/records';
+
 import { getActiveDefs, levelScale, wheelSizes } from './wheel';
 import {
   connectorEnds,

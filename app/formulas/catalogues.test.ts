@@ -8,23 +8,10 @@ import {
 import { families, ingredients, scents } from './catalogues';
 import { formulasInitialState } from './reducer';
 import * as sel from './selectors';
+import { scent as scentRecord } from './testing/records';
 import type { Family, Ingredient, Scent } from './types';
 
-const scent = (id: string, family = 'Floral'): Scent => ({
-  id,
-  name: `S${id}`,
-  type: 'base',
-  family,
-  color: 'ff0000',
-  image: 'https://img/x.png',
-  intensity: 1,
-  black: false,
-  ingredients: {},
-  available_for: [],
-  unavailable_for: [],
-  min_dosage: 0,
-  shop_url: '',
-});
+const scent = (id: string, family = 'Floral'): Scent => scentRecord(id, {}, { name: `S${id}`, family });
 const ingredient = (id: string, family: string): Ingredient => ({
   id,
   family,

@@ -1,10 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
-import { takeEvery } from 'typed-redux-saga';
 
-import { createAppStore } from '@/app/root/store';
+import { startRecordingStore, storeWrapper } from '@/app/root/testing';
 
 import { FETCH_FORMULA_REQUEST, fetchFormulaSuccess, fetchSuccess } from './actions';
 import { useFormula, useFormulaList } from './hooks';
@@ -12,17 +9,8 @@ import type { Formula } from './types';
 
 /** A real store with the real reducers; the actions are recorded and no workflow answers them. */
 function setUp() {
-  const actions: UnknownAction[] = [];
-  const { store } = createAppStore({
-    *saga() {
-      yield* takeEvery('*', (a: UnknownAction) => {
-        actions.push(a);
-      });
-    },
-  });
-  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  const lists = () => store.getState().formulas.lists;
-  return { store, actions, wrapper, lists };
+  const made = startRecordingStore();
+  return { ...made, wrapper: storeWrapper(made), lists: () => made.store.getState().formulas.lists };
 }
 
 const F = (uuid: string): Formula => ({ uuid, name: uuid });

@@ -1,4 +1,6 @@
 import { authSaga } from '@/app/accounts/sagas';
+import { startWorkflows, type Workflows } from '@/app/root/testing';
+import { ANA, eventually, seedFormulas } from '@/app/shell/testing';
 
 import {
   addToCollection,
@@ -10,16 +12,13 @@ import {
 } from './actions';
 import { collectionsSaga, fetchCollections } from './sagas';
 import { collections, favouritesId, formulaBlended, operationError, operationRequested } from './selectors';
-import { eventually, startTestServer, type TestServer } from './testServer';
 
-const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
-const CITRUS = 'a1b2c3d4-0001-4a00-8000-000000000001';
-const WOODS = 'a1b2c3d4-0002-4a00-8000-000000000002';
-const ROSE_DRAFT = 'a1b2c3d4-0003-4a00-8000-000000000003';
+const CITRUS = seedFormulas.citrus.uuid;
+const WOODS = seedFormulas.smoky.uuid;
+const ROSE_DRAFT = seedFormulas.draft.uuid;
 const SERVER_ERROR = 'There was an error';
 
-let t: TestServer;
-afterEach(() => t?.close());
+let t: Workflows;
 
 const state = () => t.store.getState();
 const names = () => Object.values(collections(state())).map((c) => c.name);
@@ -27,7 +26,7 @@ const byName = (name: string) => Object.values(collections(state())).find((c) =>
 const entryIds = (name: string) => byName(name)?.formulas.map((e) => e.uuid);
 
 async function loggedIn() {
-  t = await startTestServer([authSaga, collectionsSaga], 'ana');
+  t = await startWorkflows([authSaga, collectionsSaga], { user: 'ana' });
   await eventually(() => names().length > 0, 'the collections of the login');
 }
 
@@ -102,12 +101,12 @@ it.each([
   const id = kind === 'create' ? undefined : await withCollection('Summer');
   const before = collections(state());
   t.faults.push({ method, path });
-  const sent = t.requests.length;
+  const sent = t.requests().length;
   if (kind === 'create') t.store.dispatch(createCollection('Winter'));
   if (kind === 'rename') t.store.dispatch(renameCollection(id!, 'Winter', 31));
   if (kind === 'delete') t.store.dispatch(deleteCollection(id!));
-  await eventually(() => t.alerts.includes(SERVER_ERROR), 'the failure alert');
-  expect(t.requests.slice(sent)).toEqual([expect.stringMatching(new RegExp(`^${method} `))]);
+  await eventually(() => t.alertTitles().includes(SERVER_ERROR), 'the failure alert');
+  expect(t.requests().slice(sent)).toEqual([expect.stringMatching(new RegExp(`^${method} `))]);
   expect(collections(state())).toBe(before);
 });
 
@@ -162,7 +161,7 @@ it.each([
   await settled();
   expect(operationError(state())).toBe(true);
   expect([entryIds('Summer'), entryIds('Winter')]).toEqual([[CITRUS], []]);
-  await eventually(() => t.alerts.includes(SERVER_ERROR), 'the failure alert');
+  await eventually(() => t.alertTitles().includes(SERVER_ERROR), 'the failure alert');
 });
 
 it('a reload after a blend shows the formula in "Blended"; a failed reload keeps what was there', async () => {

@@ -5,24 +5,7 @@ import { fetchFormula } from '@/app/formulas/api';
 import { handleError } from '@/app/shell/handleError';
 import { answerLost } from '@/app/shell/http';
 
-import {
-  addToCollection,
-  addToCollectionError,
-  addToCollectionSuccess,
-  createCollection,
-  createCollectionSuccess,
-  deleteCollection,
-  deleteCollectionSuccess,
-  fetchCollectionsSuccess,
-  moveFormulaCollection,
-  moveFormulaCollectionError,
-  moveFormulaCollectionSuccess,
-  removeFromCollection,
-  removeFromCollectionError,
-  removeFromCollectionSuccess,
-  renameCollection,
-  renameCollectionSuccess,
-} from './actions';
+import * as actions from './actions';
 import * as api from './api';
 import type { Collection } from './types';
 
@@ -37,7 +20,7 @@ export function* fetchCollections() {
     const map: Record<string, Collection> = {};
     for (const { uuid, name, entries, permissions } of list)
       map[uuid] = { name, uuid, formulas: entries, permissions };
-    yield* put(fetchCollectionsSuccess(map));
+    yield* put(actions.fetchCollectionsSuccess(map));
     return map;
   } catch (error) {
     yield* call(handleError, error);
@@ -50,11 +33,11 @@ function* readBackAfterLostAnswer(error: unknown) {
   if (answerLost(error)) yield* call(fetchCollections);
 }
 
-export function* onCreateCollection({ payload }: ReturnType<typeof createCollection>) {
+export function* onCreateCollection({ payload }: ReturnType<typeof actions.createCollection>) {
   try {
     const collectionId = uuidv4();
     yield* call(api.createCollection, collectionId, payload.collectionName);
-    yield* put(createCollectionSuccess(collectionId, payload.collectionName));
+    yield* put(actions.createCollectionSuccess(collectionId, payload.collectionName));
   } catch (error) {
     if (payload.onError) yield* call(payload.onError);
     yield* call(handleError, error);
@@ -62,57 +45,67 @@ export function* onCreateCollection({ payload }: ReturnType<typeof createCollect
   }
 }
 
-export function* onDeleteCollection({ payload }: ReturnType<typeof deleteCollection>) {
+export function* onDeleteCollection({ payload }: ReturnType<typeof actions.deleteCollection>) {
   try {
     yield* call(api.deleteCollection, payload.collectionId);
-    yield* put(deleteCollectionSuccess(payload.collectionId));
+    yield* put(actions.deleteCollectionSuccess(payload.collectionId));
   } catch (error) {
     yield* call(handleError, error);
   }
 }
 
-export function* onRenameCollection({ payload }: ReturnType<typeof renameCollection>) {
+export function* onRenameCollection({ payload }: ReturnType<typeof actions.renameCollection>) {
   try {
     const { collectionId, collectionName, collectionPermissions } = payload;
     yield* call(api.renameCollection, collectionId, collectionName);
-    yield* put(renameCollectionSuccess(collectionId, collectionName, collectionPermissions));
+    yield* put(actions.renameCollectionSuccess(collectionId, collectionName, collectionPermissions));
   } catch (error) {
     if (payload.onError) yield* call(payload.onError);
     yield* call(handleError, error);
   }
 }
 
-export function* onAddToCollection({ payload, meta }: ReturnType<typeof addToCollection>) {
+export function* onAddToCollection({ payload, meta }: ReturnType<typeof actions.addToCollection>) {
   try {
     yield* call(api.add, payload.collectionId, payload.formulaId);
     const formula = yield* call(fetchFormula, payload.formulaId);
-    yield* put(addToCollectionSuccess(payload.collectionId, formula, true, meta.operationId));
+    yield* put(actions.addToCollectionSuccess(payload.collectionId, formula, true, meta.operationId));
   } catch (error) {
-    yield* put(addToCollectionError(meta.operationId));
+    yield* put(actions.addToCollectionError(meta.operationId));
     yield* call(handleError, error);
     yield* call(readBackAfterLostAnswer, error);
   }
 }
 
-export function* onRemoveFromCollection({ payload, meta }: ReturnType<typeof removeFromCollection>) {
+export function* onRemoveFromCollection({ payload, meta }: ReturnType<typeof actions.removeFromCollection>) {
   try {
     yield* call(api.remove, payload.collectionId, payload.formulaId);
-    yield* put(removeFromCollectionSuccess(payload.collectionId, payload.formulaId, true, meta.operationId));
+    yield* put(
+      actions.removeFromCollectionSuccess(payload.collectionId, payload.formulaId, true, meta.operationId),
+    );
   } catch (error) {
-    yield* put(removeFromCollectionError(meta.operationId));
+    yield* put(actions.removeFromCollectionError(meta.operationId));
     yield* call(handleError, error);
   }
 }
 
-export function* onMoveFormulaCollection({ payload, meta }: ReturnType<typeof moveFormulaCollection>) {
+export function* onMoveFormulaCollection({
+  payload,
+  meta,
+}: ReturnType<typeof actions.moveFormulaCollection>) {
   try {
     const { originCollectionId, destinyCollectionId, formulaId } = payload;
     yield* call(api.moveFormulaCollection, originCollectionId, destinyCollectionId, formulaId);
     yield* put(
-      moveFormulaCollectionSuccess(originCollectionId, destinyCollectionId, formulaId, meta.operationId),
+      actions.moveFormulaCollectionSuccess(
+        originCollectionId,
+        destinyCollectionId,
+        formulaId,
+        meta.operationId,
+      ),
     );
   } catch (error) {
-    yield* put(moveFormulaCollectionError(meta.operationId));
+    yield* put(actions.moveFormulaCollectionError(meta.operationId));
     yield* call(handleError, error);
     yield* call(readBackAfterLostAnswer, error);
   }
@@ -120,12 +113,12 @@ export function* onMoveFormulaCollection({ payload, meta }: ReturnType<typeof mo
 
 /** Runs for the life of the app; every request starts a worker of its own. */
 export function* collectionsSaga() {
-  yield* takeEvery(createCollection.match, onCreateCollection);
-  yield* takeEvery(deleteCollection.match, onDeleteCollection);
-  yield* takeEvery(renameCollection.match, onRenameCollection);
-  yield* takeEvery(addToCollection.match, onAddToCollection);
-  yield* takeEvery(removeFromCollection.match, onRemoveFromCollection);
-  yield* takeEvery(moveFormulaCollection.match, onMoveFormulaCollection);
+  yield* takeEvery(actions.createCollection.match, onCreateCollection);
+  yield* takeEvery(actions.deleteCollection.match, onDeleteCollection);
+  yield* takeEvery(actions.renameCollection.match, onRenameCollection);
+  yield* takeEvery(actions.addToCollection.match, onAddToCollection);
+  yield* takeEvery(actions.removeFromCollection.match, onRemoveFromCollection);
+  yield* takeEvery(actions.moveFormulaCollection.match, onMoveFormulaCollection);
 }
 
 /** Placeholder: the discover screen's workflow (blog, forum and shop sections); it waits for nothing yet. */

@@ -1,14 +1,13 @@
 import { renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 
-import { createAppStore } from '@/app/root/store';
+import { startRecordingStore, storeWrapper } from '@/app/root/testing';
 
 import { useProfile } from './hooks';
 
 it("holds a person's entry while a screen shows them and releases it with the last one", async () => {
-  const { store } = createAppStore();
-  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+  const made = startRecordingStore();
+  const { store } = made;
+  const wrapper = storeWrapper(made);
   const entry = (id: string) => store.getState().users.profiles[id];
 
   const first = await renderHook(({ id }: { id: string }) => useProfile(id), {

@@ -1,7 +1,8 @@
 import { authSaga } from '@/app/accounts/sagas';
 import { fulltextQueryChanged } from '@/app/formulas/actions';
-import { eventually, startTestServer, type TestServer, typesOf } from '@/app/library/testServer';
+import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { createSearchPort, hostOf, setSearchPort } from '@/app/shell/search';
+import { ANA, BRUNO, eventually } from '@/app/shell/testing';
 
 import {
   CHANGE_PROFILE_ERROR,
@@ -24,22 +25,15 @@ import {
   getUserFollowersRequesting,
 } from './selectors';
 
-const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
-const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
 const SHOP = '9c4f5d6b-be70-4b82-8d34-4f5a6b7c8d94';
 
-let t: TestServer;
-afterEach(async () => {
-  jest.useRealTimers();
-  setSearchPort(null);
-  await t?.close();
-});
+let t: Workflows;
 
 const state = () => t.store.getState();
-const sent = (pattern: RegExp) => t.requests.filter((r) => pattern.test(r)).length;
+const sent = (pattern: RegExp) => t.requests().filter((r) => pattern.test(r)).length;
 
 async function loggedIn() {
-  t = await startTestServer([authSaga, usersSaga], 'ana');
+  t = await startWorkflows([authSaga, usersSaga], { user: 'ana' });
   await eventually(() => getMyFollowed(state()).length > 0, 'the own following list of the login');
 }
 
@@ -84,7 +78,7 @@ describe('follow model', () => {
     await loggedIn();
     t.faults.push({ method: 'PUT', path: /\/follow$/ });
     t.store.dispatch(followRequest(SHOP));
-    await eventually(() => t.alerts.includes('There was an error'), 'the failure alert');
+    await eventually(() => t.alertTitles().includes('There was an error'), 'the failure alert');
     expect(getMyFollowed(state())).toEqual([BRUNO]);
     t.store.dispatch(followRequest(SHOP));
     await eventually(() => getMyFollowed(state()).includes(SHOP), 'the second follow');
@@ -130,7 +124,7 @@ describe('profile save', () => {
       await loggedIn();
       const before = t.actions.length;
       t.store.dispatch(changeProfile({ bio: 'new bio' }, questionnaire));
-      await eventually(() => typesOf(t.actions.slice(before)).includes(CHANGE_PROFILE_SUCCESS), 'the save');
+      await eventually(() => t.since(before).includes(CHANGE_PROFILE_SUCCESS), 'the save');
       expect(t.server.db.users.get(ANA)?.profile.bio).toBe('new bio');
       expect(state().userAccess.user?.profile?.bio).toBe('new bio');
       await new Promise((r) => setTimeout(r, 20));
@@ -141,7 +135,7 @@ describe('profile save', () => {
   it('a refusal (400) hands the server errors to the form', async () => {
     await loggedIn();
     t.store.dispatch(changeProfile({ username: 'bruno' }, false));
-    await eventually(() => typesOf(t.actions).includes(CHANGE_PROFILE_ERROR), 'the refusal');
+    await eventually(() => t.types().includes(CHANGE_PROFILE_ERROR), 'the refusal');
     expect(state().userAccess.changeProfileError).toEqual({
       error: true,
       message: expect.objectContaining({ title: 'App.Domain.User.Exception.UsernameAlreadyExistsException' }),
@@ -153,7 +147,7 @@ describe('profile save', () => {
     t.faults.push({ method: 'PATCH', path: /\/api\/users\//, status: 503 });
     t.faults.push({ method: 'PUT', path: /\/api\/users\//, status: 503 });
     t.store.dispatch(changeProfile({ bio: 'new bio' }, false));
-    await eventually(() => typesOf(t.actions).includes(CHANGE_PROFILE_ERROR), 'the failure end');
+    await eventually(() => t.types().includes(CHANGE_PROFILE_ERROR), 'the failure end');
     expect(state().userAccess.changeProfileRequested).toBe(false);
     expect(state().userAccess.user?.profile?.bio).not.toBe('new bio');
   });
@@ -186,12 +180,12 @@ describe('user search', () => {
       if (check()) return;
       await tick();
     }
-    throw new Error(`Gave up waiting for ${what}: ${t.requests.slice(-3).join(', ')}`);
+    throw new Error(`Gave up waiting for ${what}: ${t.requests().slice(-3).join(', ')}`);
   }
   const usernames = () => filteredUsers(state()).users?.map((u) => u.username);
 
   async function searching(extraUsers = 0) {
-    t = await startTestServer([usersSaga]);
+    t = await startWorkflows([usersSaga]);
     const template = t.server.db.users.get(SHOP)!;
     const add = (n: number) => {
       const uuid = `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;

@@ -11,30 +11,7 @@ import { exchangeOf } from '@/app/shell/http';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
-import {
-  changeProfile,
-  changeProfileSuccess,
-  fetchFollowersFailed,
-  fetchFollowersRequest,
-  fetchFollowersSuccess,
-  fetchFollowingFailed,
-  fetchFollowingRequest,
-  fetchFollowingSuccess,
-  fetchMoreUsers,
-  fetchMoreUsersRequest,
-  fetchMoreUsersSuccess,
-  fetchOwnFollowingSuccess,
-  fetchSuccess,
-  fetchUser,
-  filterUsersFailed,
-  filterUsersSuccess,
-  followRequest,
-  followSuccess,
-  initProfile,
-  MAX_USERS_SEARCH_RESULTS,
-  unfollowRequest,
-  unfollowSuccess,
-} from './actions';
+import * as actions from './actions';
 import * as api from './api';
 import { filterUsers } from './search';
 import { getMyFollowed, getResultsTotal, getSearchOffset, getSearchResultsCount } from './selectors';
@@ -42,7 +19,7 @@ import { getMyFollowed, getResultsTotal, getSearchOffset, getSearchResultsCount 
 /** How long the user search waits for the typing to stop. */
 export const USER_SEARCH_DEBOUNCE_MS = 300;
 
-type WithId = ReturnType<typeof initProfile>;
+type WithId = ReturnType<typeof actions.initProfile>;
 
 /**
  * Loads whom the current user follows into the slice and gives the records; other workflows call
@@ -53,7 +30,7 @@ export function* fetchFollowingOwnUser() {
     const me = yield* select(getCurrentUserId);
     if (!me) return undefined;
     const people = yield* call(api.fetchFollowing, me);
-    yield* put(fetchOwnFollowingSuccess(people.map((u) => u.uuid)));
+    yield* put(actions.fetchOwnFollowingSuccess(people.map((u) => u.uuid)));
     return people;
   } catch (error) {
     yield* call(handleError, error);
@@ -62,19 +39,19 @@ export function* fetchFollowingOwnUser() {
 }
 
 export function* onInitProfile({ payload }: WithId) {
-  yield* put(fetchUser(payload.id));
+  yield* put(actions.fetchUser(payload.id));
 }
 
 export function* onFetchUser({ payload }: WithId) {
   try {
     const user = yield* call(api.fetchUser, payload.id);
-    yield* put(fetchSuccess(payload.id, user));
+    yield* put(actions.fetchSuccess(payload.id, user));
   } catch (error) {
     yield* call(handleError, error);
   }
 }
 
-export function* onChangeProfile({ payload }: ReturnType<typeof changeProfile>) {
+export function* onChangeProfile({ payload }: ReturnType<typeof actions.changeProfile>) {
   const { values, questionnaire } = payload;
   try {
     const user = yield* select(currentUser);
@@ -84,7 +61,7 @@ export function* onChangeProfile({ payload }: ReturnType<typeof changeProfile>) 
     if (typeof locale === 'string' && locale !== user.profile?.locale)
       crashReports.setUser({ id: uuid, language: locale });
     yield* call(api.changeProfile, uuid, values);
-    yield* put(changeProfileSuccess(values));
+    yield* put(actions.changeProfileSuccess(values));
     if (!questionnaire) NavigationService.navigate(routes.Profile, { currentUser: true });
   } catch (error) {
     const response = exchangeOf(error)?.response;
@@ -100,13 +77,13 @@ export function* onChangeProfile({ payload }: ReturnType<typeof changeProfile>) 
 }
 
 // One follow or unfollow per person at a time: a second press before the answer sends nothing.
-function* onFollowRequest(running: Set<string>, { payload }: ReturnType<typeof followRequest>) {
+function* onFollowRequest(running: Set<string>, { payload }: ReturnType<typeof actions.followRequest>) {
   const followed = yield* select(getMyFollowed);
   if (running.has(payload.userId) || followed.includes(payload.userId)) return;
   running.add(payload.userId);
   try {
     yield* call(api.follow, payload.userId);
-    yield* put(followSuccess(payload.userId));
+    yield* put(actions.followSuccess(payload.userId));
   } catch (error) {
     yield* call(handleError, error);
   } finally {
@@ -114,12 +91,12 @@ function* onFollowRequest(running: Set<string>, { payload }: ReturnType<typeof f
   }
 }
 
-function* onUnfollowRequest(running: Set<string>, { payload }: ReturnType<typeof unfollowRequest>) {
+function* onUnfollowRequest(running: Set<string>, { payload }: ReturnType<typeof actions.unfollowRequest>) {
   if (running.has(payload.userId)) return;
   running.add(payload.userId);
   try {
     yield* call(api.unfollow, payload.userId);
-    yield* put(unfollowSuccess(payload.userId));
+    yield* put(actions.unfollowSuccess(payload.userId));
   } catch (error) {
     yield* call(handleError, error);
   } finally {
@@ -127,36 +104,36 @@ function* onUnfollowRequest(running: Set<string>, { payload }: ReturnType<typeof
   }
 }
 
-export function* onFetchFollowersRequest({ payload }: ReturnType<typeof fetchFollowersRequest>) {
+export function* onFetchFollowersRequest({ payload }: ReturnType<typeof actions.fetchFollowersRequest>) {
   try {
     const people = yield* call(api.fetchFollowers, payload.userId);
-    yield* put(fetchFollowersSuccess(payload.userId, people));
+    yield* put(actions.fetchFollowersSuccess(payload.userId, people));
   } catch (error) {
-    yield* put(fetchFollowersFailed(payload.userId));
+    yield* put(actions.fetchFollowersFailed(payload.userId));
     yield* call(handleError, error);
   }
 }
 
-export function* onFetchFollowingRequest({ payload }: ReturnType<typeof fetchFollowingRequest>) {
+export function* onFetchFollowingRequest({ payload }: ReturnType<typeof actions.fetchFollowingRequest>) {
   try {
     const people = yield* call(api.fetchFollowing, payload.userId);
-    yield* put(fetchFollowingSuccess(payload.userId, people));
+    yield* put(actions.fetchFollowingSuccess(payload.userId, people));
   } catch (error) {
-    yield* put(fetchFollowingFailed(payload.userId));
+    yield* put(actions.fetchFollowingFailed(payload.userId));
     yield* call(handleError, error);
   }
 }
 
 export function* searchUsers({ payload }: ReturnType<typeof fulltextQueryChanged>) {
   if (!payload.query) {
-    yield* put(filterUsersSuccess([], 0));
+    yield* put(actions.filterUsersSuccess([], 0));
     return;
   }
   try {
     const page = yield* call(filterUsers, 0, payload.query);
-    yield* put(filterUsersSuccess(page.users, page.total));
+    yield* put(actions.filterUsersSuccess(page.users, page.total));
   } catch (error) {
-    yield* put(filterUsersFailed());
+    yield* put(actions.filterUsersFailed());
     yield* call(handleError, error);
   }
 }
@@ -169,7 +146,8 @@ function* onFulltextQueryChanged(action: ReturnType<typeof fulltextQueryChanged>
 export function* onFetchMoreUsers() {
   const count = yield* select(getSearchResultsCount);
   const total = yield* select(getResultsTotal);
-  if (count !== Math.min(total, MAX_USERS_SEARCH_RESULTS)) yield* put(fetchMoreUsersRequest());
+  if (count !== Math.min(total, actions.MAX_USERS_SEARCH_RESULTS))
+    yield* put(actions.fetchMoreUsersRequest());
 }
 
 export function* onFetchMoreUsersRequest() {
@@ -179,7 +157,7 @@ export function* onFetchMoreUsersRequest() {
     const page = yield* call(filterUsers, offset, query);
     // A page of a query that has changed meanwhile belongs to no list on screen.
     if ((yield* select(fulltextQuery)) !== query) return;
-    yield* put(fetchMoreUsersSuccess(page.users, page.total));
+    yield* put(actions.fetchMoreUsersSuccess(page.users, page.total));
   } catch (error) {
     yield* call(handleError, error);
   }
@@ -188,16 +166,16 @@ export function* onFetchMoreUsersRequest() {
 /** Runs for the life of the app. */
 export function* usersSaga() {
   const running = new Set<string>();
-  yield* takeEvery(fetchUser.match, onFetchUser);
-  yield* takeEvery(changeProfile.match, onChangeProfile);
-  yield* takeEvery(followRequest.match, onFollowRequest, running);
-  yield* takeEvery(unfollowRequest.match, onUnfollowRequest, running);
-  yield* takeEvery(initProfile.match, onInitProfile);
-  yield* takeEvery(fetchFollowersRequest.match, onFetchFollowersRequest);
-  yield* takeEvery(fetchFollowingRequest.match, onFetchFollowingRequest);
+  yield* takeEvery(actions.fetchUser.match, onFetchUser);
+  yield* takeEvery(actions.changeProfile.match, onChangeProfile);
+  yield* takeEvery(actions.followRequest.match, onFollowRequest, running);
+  yield* takeEvery(actions.unfollowRequest.match, onUnfollowRequest, running);
+  yield* takeEvery(actions.initProfile.match, onInitProfile);
+  yield* takeEvery(actions.fetchFollowersRequest.match, onFetchFollowersRequest);
+  yield* takeEvery(actions.fetchFollowingRequest.match, onFetchFollowingRequest);
   // A newer query cancels the older search, waiting or asked, so an older answer never lands.
   yield* takeLatest(fulltextQueryChanged.match, onFulltextQueryChanged);
-  yield* takeEvery(fetchMoreUsers.match, onFetchMoreUsers);
+  yield* takeEvery(actions.fetchMoreUsers.match, onFetchMoreUsers);
   // One page at a time: two pages asked from the same offset would skip the one after.
-  yield* takeLeading(fetchMoreUsersRequest.match, onFetchMoreUsersRequest);
+  yield* takeLeading(actions.fetchMoreUsersRequest.match, onFetchMoreUsersRequest);
 }

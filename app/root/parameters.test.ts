@@ -1,13 +1,11 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { Alert } from 'react-native';
-import { all, takeEvery } from 'typed-redux-saga';
 
 import type { Family, Ingredient, Scent } from '@/app/formulas/types';
 import { setBaseUrl } from '@/app/shell/http/client';
 import { startDevServer } from '@/devserver/server';
 
 import { fetchParametersRequest, getParameters, parametersSaga, type StartupParameters } from './parameters';
-import { createAppStore } from './store';
+import { startRecordingStore } from './testing';
 
 const scent = (id: string) =>
   ({ id, name: `Scent ${id}`, family: 'floral', ingredients: {} }) as unknown as Scent;
@@ -29,22 +27,14 @@ const record = (over: Partial<StartupParameters> = {}): StartupParameters => ({
   ...over,
 });
 
-function startStore() {
-  const seen: string[] = [];
-  const { store } = createAppStore({
-    saga: function* () {
-      yield* all([parametersSaga(), takeEvery('*', (a: UnknownAction) => void seen.push(a.type))]);
-    },
-  });
-  return { store, seen };
-}
+const startStore = () => startRecordingStore([parametersSaga]);
 
 describe('parametersSaga', () => {
   it('spreads one record into the slices with eight dispatches, in order', () => {
-    const { store, seen } = startStore();
+    const { store, types } = startStore();
     store.dispatch(fetchParametersRequest(record()));
 
-    expect(seen).toEqual([
+    expect(types()).toEqual([
       'app/parameters/FETCH_PARAMETERS_REQUEST',
       'app/ingredients/FETCH_INGREDIENTS_SUCCESS',
       'app/scents/FETCH_SCENTS_SUCCESS',
@@ -94,11 +84,11 @@ describe('parametersSaga', () => {
   });
 
   it('a field a slice cannot take stops the rest of that run, and the next record still goes through', () => {
-    const { store, seen } = startStore();
+    const { store, types } = startStore();
     store.dispatch(fetchParametersRequest(record({ scents: null as unknown as readonly Scent[] })));
 
     // The scents reducer throws on the malformed list, so nothing after it is dispatched.
-    expect(seen.slice(1)).toEqual(['app/ingredients/FETCH_INGREDIENTS_SUCCESS']);
+    expect(types().slice(1)).toEqual(['app/ingredients/FETCH_INGREDIENTS_SUCCESS']);
     expect(Object.keys(store.getState().ingredients.items)).toEqual(['rose', 'musk']);
     expect(store.getState().userAccess.available_locales).toEqual({});
     expect(store.getState().general.retailInactivityRestartSeconds).toBe(0);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { storeTokensOf } from '@/app/accounts/sagas/testHarness';
+import { logInWithCode } from '@/app/shell/testing';
 
 import { type DevServer, startDevServer } from '../server';
 
@@ -10,7 +10,7 @@ let server: DevServer;
 let token: string;
 beforeEach(async () => {
   server = await startDevServer({ port: 0 });
-  token = (await storeTokensOf(server, 'ana')).token;
+  token = (await logInWithCode(server, 'ana')).token;
 });
 afterEach(() => server.close());
 

@@ -1,6 +1,8 @@
 import { APP_FOREGROUND } from '@/app/device/actions';
 import { CHANGE_PROFILE_REQUEST } from '@/app/profiles/actions';
+import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { storage } from '@/app/shell/storage';
+import { eventually, logInWithCode } from '@/app/shell/testing';
 
 import {
   fetchPointsHistoryRequest,
@@ -9,21 +11,19 @@ import {
   setPartnerMode,
   submitStartingQuestions,
 } from '../actions';
-import { getStoragePartnerMode } from './';
-import { eventually, type Harness, startHarness, storeTokensOf, typesOf } from './testHarness';
+import { authSaga, getStoragePartnerMode } from '.';
 
-let h: Harness;
-afterEach(() => h?.close());
+let h: Workflows;
 
 const state = () => h.store.getState();
 
 async function loggedIn(user: string) {
-  h = await startHarness((server) => storeTokensOf(server, user));
+  h = await startWorkflows([authSaga], { before: (server) => logInWithCode(server, user) });
   await eventually(() => state().userAccess.logged, 'the login');
 }
 
 it('stores the partner mode for the next start; an unknown stored mode reads as "app"', async () => {
-  h = await startHarness();
+  h = await startWorkflows([authSaga]);
   h.store.dispatch(setPartnerMode('cvl'));
   await eventually(async () => (await getStoragePartnerMode()) === 'cvl', 'the stored mode');
   h.store.dispatch(setPartnerMode('app'));
@@ -34,8 +34,7 @@ it('stores the partner mode for the next start; an unknown stored mode reads as 
 
 it('reads a notification on the server and asks for the list again; a return to the front asks too', async () => {
   await loggedIn('ana');
-  const requests = () =>
-    typesOf(h.actions).filter((t) => t === GET_CURRENT_USER_NOTIFICATIONS_REQUEST).length;
+  const requests = () => h.types().filter((t) => t === GET_CURRENT_USER_NOTIFICATIONS_REQUEST).length;
   const before = requests();
   h.store.dispatch(readNotification('n-ana-2'));
   await eventually(() => requests() === before + 1, 'a new list request');
@@ -54,7 +53,7 @@ it('saves the starting answers with the profile fields and stays on the screen',
   await loggedIn('ana');
   const answers = { identifiedGender: 'female', families: ['citrus'] };
   h.store.dispatch(submitStartingQuestions(answers));
-  await eventually(() => typesOf(h.actions).includes(CHANGE_PROFILE_REQUEST), 'the profile save');
+  await eventually(() => h.types().includes(CHANGE_PROFILE_REQUEST), 'the profile save');
   expect(h.actions.find((a) => a.type === CHANGE_PROFILE_REQUEST)?.payload).toEqual({
     questionnaire: true,
     values: expect.objectContaining({

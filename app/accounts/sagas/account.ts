@@ -19,22 +19,7 @@ import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { storage } from '@/app/shell/storage';
 
-import {
-  fetchCurrentUserSuccess,
-  fetchPointsHistorySuccess,
-  getCurrentUserNotificationsFailed,
-  getCurrentUserNotificationsRequest,
-  getCurrentUserNotificationsSuccess,
-  logInSuccess,
-  logout,
-  type readNotification,
-  registerNotificationDeviceToken,
-  type saveNotificationDeviceToken,
-  setInactive,
-  type setPartnerMode,
-  showTutorial,
-  type submitStartingQuestions,
-} from '../actions';
+import * as actions from '../actions';
 import { currentUser, firstLogin, getStartingQuestions, retail } from '../selectors';
 import type { Profile } from '../types';
 
@@ -57,7 +42,7 @@ export function setStoragePartnerMode(mode: string): Promise<void> {
   return storage.save(PARTNER_MODE_KEY, mode, null);
 }
 
-export function* onSetPartnerMode(action: ReturnType<typeof setPartnerMode>) {
+export function* onSetPartnerMode(action: ReturnType<typeof actions.setPartnerMode>) {
   try {
     // Nobody waits for the write; a late failure has nobody to tell.
     setStoragePartnerMode(action.payload.mode).catch(() => undefined);
@@ -72,22 +57,27 @@ export function* onSetPartnerMode(action: ReturnType<typeof setPartnerMode>) {
  */
 export function* firstTimeTutorial() {
   const events = yield* actionChannel(
-    [logInSuccess.match, logout.match, showTutorial.match, fetchCurrentUserSuccess.match],
+    [
+      actions.logInSuccess.match,
+      actions.logout.match,
+      actions.showTutorial.match,
+      actions.fetchCurrentUserSuccess.match,
+    ],
     buffers.expanding(4),
   );
   let opened = false;
   for (;;) {
     const action = yield* take(events);
-    if (logInSuccess.match(action) || logout.match(action)) opened = false;
-    else if (showTutorial.match(action)) opened = true;
+    if (actions.logInSuccess.match(action) || actions.logout.match(action)) opened = false;
+    else if (actions.showTutorial.match(action)) opened = true;
     else if (!opened && (yield* select(firstLogin))) {
       opened = true;
-      yield* put(showTutorial());
+      yield* put(actions.showTutorial());
     }
   }
 }
 
-export function* onSubmitStartingQuestions(action: ReturnType<typeof submitStartingQuestions>) {
+export function* onSubmitStartingQuestions(action: ReturnType<typeof actions.submitStartingQuestions>) {
   try {
     const stored = yield* select(getStartingQuestions);
     const answers = action.payload.questionaire ?? stored;
@@ -118,7 +108,7 @@ export function* onSubmitStartingQuestions(action: ReturnType<typeof submitStart
  */
 export function* pushTokenRegistration() {
   const events = yield* actionChannel(
-    [registerNotificationDeviceToken.match, logout.match],
+    [actions.registerNotificationDeviceToken.match, actions.logout.match],
     buffers.expanding(4),
   );
   let unsubscribe: (() => void) | undefined;
@@ -130,7 +120,7 @@ export function* pushTokenRegistration() {
       // An ended subscription that fails to end has nothing left to stop.
     }
     unsubscribe = undefined;
-    if (!registerNotificationDeviceToken.match(action)) continue;
+    if (!actions.registerNotificationDeviceToken.match(action)) continue;
     try {
       unsubscribe = yield* call(getNotificationsToken);
     } catch (e) {
@@ -139,7 +129,9 @@ export function* pushTokenRegistration() {
   }
 }
 
-export function* onSaveNotificationDeviceToken(action: ReturnType<typeof saveNotificationDeviceToken>) {
+export function* onSaveNotificationDeviceToken(
+  action: ReturnType<typeof actions.saveNotificationDeviceToken>,
+) {
   try {
     yield* call(users.registerNotificationDeviceToken, action.payload.token);
   } catch (e) {
@@ -150,18 +142,18 @@ export function* onSaveNotificationDeviceToken(action: ReturnType<typeof saveNot
 export function* onGetCurrentUserNotificationsRequest() {
   try {
     const list = yield* call(users.getCurrentUserNotifications);
-    yield* put(getCurrentUserNotificationsSuccess(list));
+    yield* put(actions.getCurrentUserNotificationsSuccess(list));
   } catch (e) {
-    yield* put(getCurrentUserNotificationsFailed());
+    yield* put(actions.getCurrentUserNotificationsFailed());
     yield* call(handleError, e);
   }
 }
 
-export function* onReadNotification(action: ReturnType<typeof readNotification>) {
+export function* onReadNotification(action: ReturnType<typeof actions.readNotification>) {
   try {
     yield* call(users.readNotification, action.payload.notificationId);
     subtractBadge();
-    yield* put(getCurrentUserNotificationsRequest());
+    yield* put(actions.getCurrentUserNotificationsRequest());
   } catch (e) {
     yield* call(handleError, e);
   }
@@ -174,18 +166,18 @@ export function* onReadAllNotifications() {
   } catch (e) {
     yield* call(handleError, e);
     // Not sent again blind: the list is read back as the server holds it.
-    if (answerLost(e)) yield* put(getCurrentUserNotificationsRequest());
+    if (answerLost(e)) yield* put(actions.getCurrentUserNotificationsRequest());
   }
 }
 
 export function* onAppForeground() {
-  yield* put(getCurrentUserNotificationsRequest());
+  yield* put(actions.getCurrentUserNotificationsRequest());
 }
 
 export function* onFetchPointsHistoryRequest() {
   try {
     const points = yield* call(users.getPointsHistory);
-    yield* put(fetchPointsHistorySuccess(points));
+    yield* put(actions.fetchPointsHistorySuccess(points));
   } catch (e) {
     yield* call(handleError, e);
   }
@@ -195,7 +187,7 @@ export function* onLogInSuccess() {
   try {
     yield* call(fetchCollections);
     const brand = yield* select(retail);
-    if (brand) yield* put(setInactive());
+    if (brand) yield* put(actions.setInactive());
   } catch (e) {
     yield* call(handleError, e);
   }

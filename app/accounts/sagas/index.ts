@@ -2,25 +2,7 @@ import { fork, takeEvery } from 'typed-redux-saga';
 
 import { APP_FOREGROUND } from '@/app/device/actions';
 
-import {
-  emailVerificationRequest,
-  emailVerificationToken,
-  fastSignUp,
-  fetchCurrentUser,
-  fetchCurrentUserSuccess,
-  fetchPointsHistoryRequest,
-  getCurrentUserNotificationsRequest,
-  logInSuccess,
-  passwordlessLogInRequest,
-  passwordlessLogInToken,
-  readAllNotifications,
-  readNotification,
-  saveNotificationDeviceToken,
-  setInactive,
-  setPartnerMode,
-  signup,
-  submitStartingQuestions,
-} from '../actions';
+import * as actions from '../actions';
 import {
   firstTimeTutorial,
   onAppForeground,
@@ -57,24 +39,24 @@ export function* authSaga() {
   yield* fork(logoutSaga);
   yield* fork(pushTokenRegistration);
   yield* fork(firstTimeTutorial);
-  yield* takeEvery(signup.match, onSignup);
-  yield* takeEvery(fetchCurrentUser.match, onFetchCurrentUser);
-  yield* takeEvery(fetchCurrentUserSuccess.match, onFetchCurrentUserSuccess);
-  yield* takeEvery(submitStartingQuestions.match, onSubmitStartingQuestions);
-  yield* takeEvery(setPartnerMode.match, onSetPartnerMode);
-  yield* takeEvery(passwordlessLogInRequest.match, onPasswordlessLogInRequest);
-  yield* takeEvery(passwordlessLogInToken.match, onPasswordlessLogInToken);
-  yield* takeEvery(emailVerificationRequest.match, onEmailVerificationRequest);
-  yield* takeEvery(emailVerificationToken.match, onEmailVerificationToken);
-  yield* takeEvery(readNotification.match, onReadNotification);
-  yield* takeEvery(readAllNotifications.match, onReadAllNotifications);
-  yield* takeEvery(getCurrentUserNotificationsRequest.match, onGetCurrentUserNotificationsRequest);
+  yield* takeEvery(actions.signup.match, onSignup);
+  yield* takeEvery(actions.fetchCurrentUser.match, onFetchCurrentUser);
+  yield* takeEvery(actions.fetchCurrentUserSuccess.match, onFetchCurrentUserSuccess);
+  yield* takeEvery(actions.submitStartingQuestions.match, onSubmitStartingQuestions);
+  yield* takeEvery(actions.setPartnerMode.match, onSetPartnerMode);
+  yield* takeEvery(actions.passwordlessLogInRequest.match, onPasswordlessLogInRequest);
+  yield* takeEvery(actions.passwordlessLogInToken.match, onPasswordlessLogInToken);
+  yield* takeEvery(actions.emailVerificationRequest.match, onEmailVerificationRequest);
+  yield* takeEvery(actions.emailVerificationToken.match, onEmailVerificationToken);
+  yield* takeEvery(actions.readNotification.match, onReadNotification);
+  yield* takeEvery(actions.readAllNotifications.match, onReadAllNotifications);
+  yield* takeEvery(actions.getCurrentUserNotificationsRequest.match, onGetCurrentUserNotificationsRequest);
   yield* takeEvery(APP_FOREGROUND, onAppForeground);
-  yield* takeEvery(saveNotificationDeviceToken.match, onSaveNotificationDeviceToken);
-  yield* takeEvery(fetchPointsHistoryRequest.match, onFetchPointsHistoryRequest);
-  yield* takeEvery(logInSuccess.match, onLogInSuccess);
-  yield* takeEvery(fastSignUp.match, onFastSignUp);
-  yield* takeEvery(setInactive.match, onSetInactive);
+  yield* takeEvery(actions.saveNotificationDeviceToken.match, onSaveNotificationDeviceToken);
+  yield* takeEvery(actions.fetchPointsHistoryRequest.match, onFetchPointsHistoryRequest);
+  yield* takeEvery(actions.logInSuccess.match, onLogInSuccess);
+  yield* takeEvery(actions.fastSignUp.match, onFastSignUp);
+  yield* takeEvery(actions.setInactive.match, onSetInactive);
 }
 
 export { authSaga as accountsSaga, authSaga as loginSaga };

@@ -1,7 +1,17 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
+import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { getToken, isSignedIn } from '@/app/shell/http';
 import { secureStore } from '@/app/shell/http/secureStore';
+import {
+  ANA,
+  BRUNO,
+  eventually,
+  lastLoginCode,
+  logInWithCode,
+  NEWCOMER,
+  type RequestFault,
+} from '@/app/shell/testing';
 
 import {
   emailVerificationRequest,
@@ -19,18 +29,12 @@ import {
   tooManyAttemptsCode,
 } from '../actions';
 import { makeLoginToken } from '../api';
-import { eventually, type Harness, lastLoginCode, startHarness, storeTokensOf, typesOf } from './testHarness';
+import { authSaga } from '.';
 
-const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
-const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
-const NEWCOMER = '8b3e4c5a-ad6f-4a71-9c23-3e4f5a6b7c83';
 const NEWCOMER_EMAIL = 'newcomer@example.com';
 let clock = Date.now();
 
-let h: Harness;
-afterEach(async () => {
-  await h?.close();
-});
+let h: Workflows;
 
 const state = () => h.store.getState().userAccess;
 const navigated = (name: string) =>
@@ -40,29 +44,29 @@ const navigated = (name: string) =>
 
 describe('start-up login check', () => {
   it('without stored tokens logs out: loaded, not logged, no login', async () => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     await eventually(() => state().loaded);
-    expect(typesOf(h.actions)).toContain(LOG_OUT);
-    expect(typesOf(h.actions)).not.toContain(LOG_IN_SUCCESS);
+    expect(h.types()).toContain(LOG_OUT);
+    expect(h.types()).not.toContain(LOG_IN_SUCCESS);
     expect(state().logged).toBe(false);
   });
 
   it('with the stored tokens of a complete account logs in without a first login', async () => {
-    h = await startHarness((server) => storeTokensOf(server, 'ana'));
+    h = await startWorkflows([authSaga], { before: (server) => logInWithCode(server, 'ana') });
     await eventually(() => state().logged);
-    const types = typesOf(h.actions);
+    const types = h.types();
     expect(types.indexOf(FETCH_CURRENT_USER_SUCCESS)).toBeLessThan(types.indexOf(LOG_IN_SUCCESS));
     expect(state()).toMatchObject({ loaded: true, firstLogin: false, user: { uuid: ANA } });
   });
 
   it('after a 5xx answer ends the loading screen, keeps the tokens and logs in on Retry', async () => {
-    h = await startHarness(
-      (server) => storeTokensOf(server, 'ana'),
-      [{ path: /^\/api\/current-user$/, status: 503 }],
-    );
+    h = await startWorkflows([authSaga], {
+      before: (server) => logInWithCode(server, 'ana'),
+      faults: [{ path: /^\/api\/current-user$/, status: 503 }],
+    });
     await eventually(() => state().loaded);
-    expect(typesOf(h.actions)).toContain(logInCheckFailed.type);
-    expect(typesOf(h.actions)).not.toContain(LOG_OUT);
+    expect(h.types()).toContain(logInCheckFailed.type);
+    expect(h.types()).not.toContain(LOG_OUT);
     expect(await isSignedIn()).toBe(true);
     await eventually(() => h.alerts.some((a) => a.buttons?.some((b) => b.text === 'Retry')));
     h.press('Connection problems', 'Retry');
@@ -71,14 +75,14 @@ describe('start-up login check', () => {
   });
 
   it('without an answer stays loading, never looking logged out, and logs in on Retry', async () => {
-    h = await startHarness(
-      (server) => storeTokensOf(server, 'ana'),
-      [{ path: /^\/api\/current-user$/, drop: true }],
-    );
+    h = await startWorkflows([authSaga], {
+      before: (server) => logInWithCode(server, 'ana'),
+      faults: [{ path: /^\/api\/current-user$/, drop: true }],
+    });
     await eventually(() => h.alerts.some((a) => a.buttons?.some((b) => b.text === 'Retry')));
     expect(h.alerts.map((a) => a.title)).toEqual(['Connection problems']);
     expect(state()).toMatchObject({ loaded: false, logged: false });
-    expect(typesOf(h.actions)).not.toContain(logInCheckFailed.type);
+    expect(h.types()).not.toContain(logInCheckFailed.type);
     h.press('Connection problems', 'Retry');
     await eventually(() => state().logged);
     expect(state().user?.uuid).toBe(ANA);
@@ -91,7 +95,9 @@ describe('an account that has not finished its sign-up', () => {
     ['found at start', true],
     ['found right after a code exchange', false],
   ])('%s is sent to the sign-up screen with its address and never logged in', async (_case, atStart) => {
-    h = await startHarness(atStart ? (server) => storeTokensOf(server, NEWCOMER_EMAIL) : undefined);
+    h = await startWorkflows([authSaga], {
+      before: atStart ? (server) => logInWithCode(server, NEWCOMER_EMAIL) : undefined,
+    });
     if (!atStart) {
       await eventually(() => state().loaded);
       h.store.dispatch(passwordlessLogInRequest(NEWCOMER_EMAIL));
@@ -106,17 +112,17 @@ describe('an account that has not finished its sign-up', () => {
       params: { screen: 'SignUp', params: { email: NEWCOMER_EMAIL } },
     });
     expect(state()).toMatchObject({ loaded: true, logged: false, logInRequested: false });
-    expect(typesOf(h.actions)).not.toContain(LOG_IN_SUCCESS);
+    expect(h.types()).not.toContain(LOG_IN_SUCCESS);
   });
 });
 
-async function startWith(faults: Harness['faults']) {
-  h = await startHarness(undefined, faults);
+async function startWith(faults: RequestFault[]) {
+  h = await startWorkflows([authSaga], { faults });
 }
 
 describe('login code request', () => {
   it.each([['ana'], ['ana@example.com']])('for %s e-mails a code and opens the code screen', async (user) => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     await eventually(() => state().loaded);
     h.store.dispatch(passwordlessLogInRequest(user, jest.fn(), { name: 'Manage Scents' }));
     expect(state().tokenRequested).toBe(true);
@@ -135,7 +141,7 @@ describe('login code request', () => {
   ])(
     'for %s without an account runs onError with its code and ends the request',
     async (_case, user, code) => {
-      h = await startHarness();
+      h = await startWorkflows([authSaga]);
       await eventually(() => state().loaded);
       const onError = jest.fn();
       h.store.dispatch(passwordlessLogInRequest(user, onError));
@@ -146,8 +152,10 @@ describe('login code request', () => {
   );
 
   it("answered 429 hands the server's detail to onError, ends the request and shows no alert", async () => {
-    h = await startHarness(undefined, [], {
-      limits: { loginRequestsPerUser: { max: 1, timeWindow: 600_000 } },
+    h = await startWorkflows([authSaga], {
+      server: {
+        limits: { loginRequestsPerUser: { max: 1, timeWindow: 600_000 } },
+      },
     });
     await eventually(() => state().loaded);
     h.store.dispatch(passwordlessLogInRequest('ana'));
@@ -184,7 +192,7 @@ describe('code exchange', () => {
   }
 
   it('stores the tokens, resumes the wanted route, fetches the user, then logs in', async () => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     const { login_token } = await requestCode('bruno');
     h.navigation.length = 0;
     h.store.dispatch(
@@ -198,14 +206,14 @@ describe('code exchange', () => {
       payload: expect.objectContaining({ name: 'Manage Scents', params: { newFormula: true } }),
     });
     expect(await getToken()).toEqual(expect.any(String));
-    const types = typesOf(h.actions);
+    const types = h.types();
     expect(types.lastIndexOf(FETCH_CURRENT_USER_SUCCESS)).toBeLessThan(types.lastIndexOf(LOG_IN_SUCCESS));
     // Bruno's first login.
     expect(state()).toMatchObject({ firstLogin: true, logInRequested: false, user: { uuid: BRUNO } });
   });
 
   it('through the e-mailed login link works the same', async () => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     await requestCode('ana@example.com');
     const link = h.server.db.outbox.at(-1)!.link;
     h.store.dispatch(passwordlessLogInToken(decodeURIComponent(link.split('/').pop()!)));
@@ -214,11 +222,11 @@ describe('code exchange', () => {
   });
 
   it('answered 401 reports the refusal and stores nothing', async () => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     const { code } = await requestCode('ana');
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     h.store.dispatch(passwordlessLogInToken(makeLoginToken('ana', wrong)));
-    await eventually(() => typesOf(h.actions).includes(LOG_IN_ERROR));
+    await eventually(() => h.types().includes(LOG_IN_ERROR));
     expect(state().logInError).toMatchObject({ error: true, status: 401, message: expect.any(String) });
     expect(state().logInRequested).toBe(false);
     expect(await isSignedIn()).toBe(false);
@@ -260,9 +268,11 @@ describe('code exchange', () => {
   ])('with %s is refused with %i, ends the request and stores nothing', async (_case, status, spoil) => {
     // One exchange per account, where the case is about the limit.
     const max = status === 429 ? 1 : 10;
-    h = await startHarness(undefined, [], {
-      now: () => clock,
-      limits: { codeExchangesPerUser: { max, timeWindow: 10 * MINUTE } },
+    h = await startWorkflows([authSaga], {
+      server: {
+        now: () => clock,
+        limits: { codeExchangesPerUser: { max, timeWindow: 10 * MINUTE } },
+      },
     });
     const { code, login_token } = await requestCode('ana');
     await spoil(login_token, makeLoginToken('ana', String((Number(code) + 1) % 1_000_000).padStart(6, '0')));
@@ -275,21 +285,21 @@ describe('code exchange', () => {
   });
 
   it('refuses a malformed token from a link without asking the server', async () => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     await eventually(() => state().loaded);
     h.store.dispatch(passwordlessLogInToken('../../api/current-user'));
     await eventually(() => state().logInError.error);
-    expect(h.requests.filter((r) => r.includes('login_token'))).toEqual([]);
+    expect(h.requests().filter((r) => r.includes('login_token'))).toEqual([]);
   });
 
   it('whose current-user fetch fails stays loading and offers Retry instead of an empty session', async () => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     const { login_token } = await requestCode('ana');
     h.faults.push({ path: /^\/api\/current-user$/, status: 502 });
     h.store.dispatch(passwordlessLogInToken(login_token));
     await eventually(() => h.alerts.some((a) => a.buttons?.some((b) => b.text === 'Retry')));
     expect(state()).toMatchObject({ logged: false, logInRequested: true });
-    expect(typesOf(h.actions)).not.toContain(LOG_IN_SUCCESS);
+    expect(h.types()).not.toContain(LOG_IN_SUCCESS);
     h.press('Connection problems', 'Retry');
     await eventually(() => state().logged);
     expect(state().user?.uuid).toBe(ANA);
@@ -300,7 +310,7 @@ describe('sign-up', () => {
   const carla = ['carla', 'carla@example.com', 'Carla', 'Moss', 'ES', 'es', true, false, 'cvl'] as const;
 
   it('creates the account under a new random id, stores its tokens and logs in as a first login', async () => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     await eventually(() => state().loaded);
     const accounts = h.server.db.users.size;
     h.store.dispatch(signup(...carla));
@@ -310,7 +320,7 @@ describe('sign-up', () => {
     expect(state().user?.uuid).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    expect(h.requests).toContain(`POST /api/users/${state().user?.uuid}`);
+    expect(h.requests()).toContain(`POST /api/users/${state().user?.uuid}`);
     expect(state()).toMatchObject({
       firstLogin: true,
       signUpRequested: false,
@@ -326,7 +336,7 @@ describe('sign-up', () => {
     ['a taken e-mail address', 1, 'ana@example.com', 'App.Domain.User.Exception.EmailAlreadyExistsException'],
     ['a malformed e-mail address', 1, 'carla@', 'Assert.InvalidArgumentException'],
   ])('refused for %s keeps the server record for the form', async (_case, index, value, title) => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     await eventually(() => state().loaded);
     const fields = [...carla] as unknown as Parameters<typeof signup>;
     (fields as unknown[])[index] = value;
@@ -337,14 +347,16 @@ describe('sign-up', () => {
   });
 
   it('opened for an account that has not finished its sign-up finishes that account, with its login', async () => {
-    h = await startHarness((server) => storeTokensOf(server, 'newcomer@example.com'));
+    h = await startWorkflows([authSaga], {
+      before: (server) => logInWithCode(server, 'newcomer@example.com'),
+    });
     await eventually(() => navigated('Auth section'));
     const accounts = h.server.db.users.size;
     h.store.dispatch(
       signup('noor', 'newcomer@example.com', 'Noor', 'Haddad', 'ES', 'es', false, false, 'app'),
     );
     await eventually(() => state().logged);
-    expect(h.requests).toContain(`POST /api/users/${NEWCOMER}`);
+    expect(h.requests()).toContain(`POST /api/users/${NEWCOMER}`);
     expect(h.server.db.users.size).toBe(accounts);
     expect(h.server.db.users.get(NEWCOMER)).toMatchObject({
       needs_signup: false,
@@ -352,11 +364,13 @@ describe('sign-up', () => {
     });
     expect(state()).toMatchObject({ firstLogin: true, user: { uuid: NEWCOMER, needs_signup: false } });
     // The login's own requests end before the server does.
-    await eventually(() => typesOf(h.actions).includes('app/collections/FETCH_COLLECTIONS_SUCCESS'));
+    await eventually(() => h.types().includes('app/collections/FETCH_COLLECTIONS_SUCCESS'));
   });
 
   it("answered 429 keeps the server's record for the form and ends the request", async () => {
-    h = await startHarness(undefined, [], { limits: { signUpsPerAddress: { max: 0, timeWindow: 600_000 } } });
+    h = await startWorkflows([authSaga], {
+      server: { limits: { signUpsPerAddress: { max: 0, timeWindow: 600_000 } } },
+    });
     await eventually(() => state().loaded);
     h.store.dispatch(signup(...carla));
     await eventually(() => !state().signUpRequested);
@@ -377,7 +391,7 @@ describe('sign-up', () => {
   });
 
   it('whose tokens the phone cannot store ends the request and keeps the workflow running', async () => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     await eventually(() => state().loaded);
     const write = jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('key store locked'));
     try {
@@ -393,7 +407,7 @@ describe('sign-up', () => {
   });
 
   it('fast sign-up makes an account for someone else and logs nobody in', async () => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     await eventually(() => state().loaded);
     const onDone = jest.fn();
     h.store.dispatch(fastSignUp('dora@example.com', 'dora', 'Dora', 'Ng', true, 'app', onDone));
@@ -401,7 +415,7 @@ describe('sign-up', () => {
     const account = [...h.server.db.users.values()].find((a) => a.profile.username === 'dora');
     expect(account?.profile).toMatchObject({ partner_opt_in: false, locale: 'en' });
     expect(await isSignedIn()).toBe(false);
-    expect(typesOf(h.actions)).not.toContain(LOG_IN_SUCCESS);
+    expect(h.types()).not.toContain(LOG_IN_SUCCESS);
   });
 
   it.each([
@@ -419,7 +433,7 @@ describe('sign-up', () => {
 
 describe('e-mail verification', () => {
   async function loggedInAsBruno() {
-    h = await startHarness((server) => storeTokensOf(server, 'bruno'));
+    h = await startWorkflows([authSaga], { before: (server) => logInWithCode(server, 'bruno') });
     await eventually(() => state().logged);
   }
 
@@ -465,7 +479,7 @@ describe('e-mail verification', () => {
 
 describe('current user and the first-time tutorial', () => {
   it('opens the tutorial once after a first login, not at every later fetch', async () => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     await eventually(() => state().loaded);
     h.store.dispatch(passwordlessLogInRequest('bruno'));
     await eventually(() => h.server.db.outbox.length > 0);
@@ -474,18 +488,16 @@ describe('current user and the first-time tutorial', () => {
     expect(state()).toMatchObject({ firstLogin: true, showTutorial: false });
 
     const fetchedUser = async () => {
-      const before = typesOf(h.actions).filter((t) => t === FETCH_CURRENT_USER_SUCCESS).length;
+      const before = h.types().filter((t) => t === FETCH_CURRENT_USER_SUCCESS).length;
       h.store.dispatch(fetchCurrentUser());
-      await eventually(
-        () => typesOf(h.actions).filter((t) => t === FETCH_CURRENT_USER_SUCCESS).length > before,
-      );
+      await eventually(() => h.types().filter((t) => t === FETCH_CURRENT_USER_SUCCESS).length > before);
     };
     await fetchedUser();
     await eventually(() => state().showTutorial);
     h.store.dispatch({ type: 'app/userAccess/CLOSE_FIRST_TIME_TUTORIAL' });
     await fetchedUser();
     await fetchedUser();
-    expect(typesOf(h.actions).filter((t) => t === 'app/userAccess/SHOW_FIRST_TIME_TUTORIAL')).toHaveLength(1);
+    expect(h.types().filter((t) => t === 'app/userAccess/SHOW_FIRST_TIME_TUTORIAL')).toHaveLength(1);
     expect(state().showTutorial).toBe(false);
   });
 });

@@ -12,31 +12,7 @@ import { changeLanguage, resolveLanguage } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { isRouteName, routes } from '@/app/shell/navigation/routes';
 
-import {
-  changeLogIn,
-  emailVerificationErrorConnection,
-  emailVerificationFailed,
-  type emailVerificationRequest,
-  emailVerificationRequestFailed,
-  emailVerificationRequestSuccess,
-  emailVerificationSuccess,
-  type emailVerificationToken,
-  type fastSignUp,
-  fetchCurrentUserSuccess,
-  logInCheckFailed,
-  logInErrorConnection,
-  logInFailed,
-  logInSuccess,
-  logout,
-  type passwordlessLogInRequest,
-  passwordlessLoginRequestSuccess,
-  type passwordlessLogInToken,
-  type signup,
-  signupErrorConnection,
-  signupFailed,
-  signupSuccess,
-  tooManyAttemptsCode,
-} from '../actions';
+import * as actions from '../actions';
 import * as api from '../api';
 import { availableLocales, getCurrentUserEmail, getUnfinishedAccountId } from '../selectors';
 import type { WantedRoute } from '../types';
@@ -64,6 +40,17 @@ export function askRetry(): Promise<true> {
 }
 
 /**
+ * The current user's record into the store, with whom they follow fetched alongside. Delegated to, not
+ * called, so that the following fetch belongs to the caller's task and nobody waits for it.
+ */
+function* loadCurrentUser() {
+  const user = yield* call(getCurrentUser);
+  yield* put(actions.fetchCurrentUserSuccess(user));
+  yield* fork(fetchFollowingOwnUser);
+  return user;
+}
+
+/**
  * The start-up login check. A refused or missing login logs out (through `handleError`); any other
  * failure, and an account that has not finished its sign-up, still ends the loading screen, and a
  * failure offers "Retry" while the stored tokens stay.
@@ -71,13 +58,11 @@ export function askRetry(): Promise<true> {
 export function* checkAutoLogIn() {
   for (;;) {
     try {
-      const user = yield* call(getCurrentUser);
-      yield* put(fetchCurrentUserSuccess(user));
-      yield* fork(fetchFollowingOwnUser);
+      const user = yield* loadCurrentUser();
       if (user.needs_signup === true) {
         yield* finishSignUp();
       } else {
-        yield* put(logInSuccess());
+        yield* put(actions.logInSuccess());
       }
       return;
     } catch (e) {
@@ -88,11 +73,11 @@ export function* checkAutoLogIn() {
       const status = statusOf(e);
       // The retry alert replaces the 5xx alert and the plain connection alert here.
       if (!hasNoAnswer(e) && !(status !== undefined && status >= 500)) yield* call(handleError, e);
-      yield* put(logInCheckFailed());
+      yield* put(actions.logInCheckFailed());
       const { retry } = yield* race({
         retry: call(askRetry),
-        loggedIn: take(logInSuccess.match),
-        loggedOut: take(logout.match),
+        loggedIn: take(actions.logInSuccess.match),
+        loggedOut: take(actions.logout.match),
       });
       if (!retry) return;
     }
@@ -104,7 +89,7 @@ export function* checkAutoLogIn() {
  * and the sign-up form opens with the account's address, whose first line names it.
  */
 function* finishSignUp() {
-  yield* put(logInCheckFailed());
+  yield* put(actions.logInCheckFailed());
   const email = yield* select(getCurrentUserEmail);
   NavigationService.navigate(routes.AuthSection, { screen: routes.SignUp, params: { email: email ?? '' } });
 }
@@ -112,9 +97,7 @@ function* finishSignUp() {
 /** The current-user fetch: `FETCH_CURRENT_USER` and the step of other workers. Gives the record or nothing. */
 export function* onFetchCurrentUser() {
   try {
-    const user = yield* call(getCurrentUser);
-    yield* put(fetchCurrentUserSuccess(user));
-    yield* fork(fetchFollowingOwnUser);
+    const user = yield* loadCurrentUser();
     return user;
   } catch (e) {
     yield* call(handleError, e);
@@ -129,23 +112,21 @@ export function* onFetchCurrentUser() {
 export function* fetchCurrentUserForLogin() {
   for (;;) {
     try {
-      const user = yield* call(getCurrentUser);
-      yield* put(fetchCurrentUserSuccess(user));
-      yield* fork(fetchFollowingOwnUser);
+      const user = yield* loadCurrentUser();
       return user;
     } catch (e) {
       if (endsTheLogin(e)) {
         yield* call(handleError, e);
         return undefined;
       }
-      const { retry } = yield* race({ retry: call(askRetry), loggedOut: take(logout.match) });
+      const { retry } = yield* race({ retry: call(askRetry), loggedOut: take(actions.logout.match) });
       if (!retry) return undefined;
     }
   }
 }
 
 /** Every current-user record: crash-report user and interface language. */
-export function* onFetchCurrentUserSuccess(action: ReturnType<typeof fetchCurrentUserSuccess>) {
+export function* onFetchCurrentUserSuccess(action: ReturnType<typeof actions.fetchCurrentUserSuccess>) {
   try {
     const { user } = action.payload;
     const locale = typeof user.profile?.locale === 'string' ? user.profile.locale : undefined;
@@ -156,17 +137,17 @@ export function* onFetchCurrentUserSuccess(action: ReturnType<typeof fetchCurren
   }
 }
 
-export function* onPasswordlessLogInRequest(action: ReturnType<typeof passwordlessLogInRequest>) {
+export function* onPasswordlessLogInRequest(action: ReturnType<typeof actions.passwordlessLogInRequest>) {
   const { user, onError, navigate } = action.payload;
   try {
     yield* call(api.passwordlessLogIn, user);
     NavigationService.navigate(routes.TokenForm, { email: user, navigate: knownRoute(navigate) });
-    yield* put(passwordlessLoginRequestSuccess());
+    yield* put(actions.passwordlessLoginRequestSuccess());
   } catch (e) {
     const title = serverTitle(e);
     if (isTooManyAttempts(e)) {
       // Nothing is wrong but the pace: the screen asks the user to wait, with the server's words if any.
-      onError?.(tooManyAttemptsCode, serverDetailOf(e));
+      onError?.(actions.tooManyAttemptsCode, serverDetailOf(e));
     } else if (title === USER_NOT_FOUND && !/^5[0-9]{2}$/.test(String(statusOf(e)))) {
       onError?.(isEmailAddress(user) ? 'userDoesNotExist' : title);
     } else {
@@ -174,17 +155,17 @@ export function* onPasswordlessLogInRequest(action: ReturnType<typeof passwordle
       yield* call(handleError, e);
     }
     // The login screen does this too; the request flag must not outlive a failure either way.
-    yield* put(changeLogIn());
+    yield* put(actions.changeLogIn());
   }
 }
 
 /** The code exchange; the tokens come first, then the wanted route, the user and the login. */
-export function* onPasswordlessLogInToken(action: ReturnType<typeof passwordlessLogInToken>) {
+export function* onPasswordlessLogInToken(action: ReturnType<typeof actions.passwordlessLogInToken>) {
   const { token, navigate } = action.payload;
   let firstLogin: boolean | undefined;
   try {
     if (!api.isLoginToken(token)) {
-      yield* put(logInFailed('Invalid login code', null));
+      yield* put(actions.logInFailed('Invalid login code', null));
       return;
     }
     const tokens = yield* call(api.passwordlessLogInToken, token);
@@ -194,13 +175,13 @@ export function* onPasswordlessLogInToken(action: ReturnType<typeof passwordless
     const wanted = knownRoute(navigate);
     if (wanted) void NavigationService.canNavigate(wanted.name, wanted.params, wanted.key);
   } catch (e) {
-    yield* reportCodeFailure(e, logInFailed, logInErrorConnection);
+    yield* reportCodeFailure(e, actions.logInFailed, actions.logInErrorConnection);
     return;
   }
   const user = yield* fetchCurrentUserForLogin();
   if (!user) return;
   if (user.needs_signup === true) yield* finishSignUp();
-  else yield* put(logInSuccess(firstLogin));
+  else yield* put(actions.logInSuccess(firstLogin));
 }
 
 function* reportCodeFailure(
@@ -222,7 +203,7 @@ function* reportCodeFailure(
   }
 }
 
-export function* onEmailVerificationRequest(action: ReturnType<typeof emailVerificationRequest>) {
+export function* onEmailVerificationRequest(action: ReturnType<typeof actions.emailVerificationRequest>) {
   const { navigate, closeAlert, blocked } = action.payload;
   try {
     const email = yield* select(getCurrentUserEmail);
@@ -230,31 +211,31 @@ export function* onEmailVerificationRequest(action: ReturnType<typeof emailVerif
     yield* call(api.passwordlessLogIn, email);
     closeAlert?.();
     NavigationService.navigate(routes.TokenForm, { email, verification: true, navigate, blocked });
-    yield* put(emailVerificationRequestSuccess());
+    yield* put(actions.emailVerificationRequestSuccess());
   } catch (e) {
-    yield* put(emailVerificationRequestFailed());
+    yield* put(actions.emailVerificationRequestFailed());
     yield* call(handleError, e);
   }
 }
 
 /** A verification code: its tokens are not stored, and its failures leave the login alone. */
-export function* onEmailVerificationToken(action: ReturnType<typeof emailVerificationToken>) {
+export function* onEmailVerificationToken(action: ReturnType<typeof actions.emailVerificationToken>) {
   const { token, navigate } = action.payload;
   try {
     if (!api.isLoginToken(token)) {
-      yield* put(emailVerificationFailed('Invalid login code', null));
+      yield* put(actions.emailVerificationFailed('Invalid login code', null));
       return;
     }
     yield* call(api.passwordlessLogInToken, token);
-    yield* put(emailVerificationSuccess());
+    yield* put(actions.emailVerificationSuccess());
     NavigationService.back();
     navigate?.();
   } catch (e) {
-    yield* reportCodeFailure(e, emailVerificationFailed, emailVerificationErrorConnection);
+    yield* reportCodeFailure(e, actions.emailVerificationFailed, actions.emailVerificationErrorConnection);
   }
 }
 
-export function* onSignup(action: ReturnType<typeof signup>) {
+export function* onSignup(action: ReturnType<typeof actions.signup>) {
   // The form opened for an account that has not finished its sign-up finishes that account, with its
   // login; anyone else gets a new account.
   const unfinished = yield* select(getUnfinishedAccountId);
@@ -265,12 +246,12 @@ export function* onSignup(action: ReturnType<typeof signup>) {
   } catch (e) {
     const errors = serverErrorsOf(e);
     if (statusOf(e) === 400 && errors) {
-      yield* put(signupFailed(errors));
+      yield* put(actions.signupFailed(errors));
     } else if (isTooManyAttempts(e)) {
       // The form tells the user to wait: the server's detail, or its own words without one.
-      yield* put(signupFailed(errors ?? { status: 429 }));
+      yield* put(actions.signupFailed(errors ?? { status: 429 }));
     } else {
-      yield* put(signupErrorConnection());
+      yield* put(actions.signupErrorConnection());
       if (hasNoAnswer(e)) yield* call(connectionProblems);
       else yield* call(handleError, e);
     }
@@ -281,17 +262,17 @@ export function* onSignup(action: ReturnType<typeof signup>) {
   } catch (e) {
     // The phone could not keep the new login: the form ends its request rather than the workflow ending.
     crashReports.report(e);
-    yield* put(signupErrorConnection());
+    yield* put(actions.signupErrorConnection());
     return;
   }
   // The form keeps its spinner until the new account's record is in.
   const user = yield* call(fetchCurrentUserForLogin);
-  yield* put(signupSuccess());
-  if (user) yield* put(logInSuccess(true));
+  yield* put(actions.signupSuccess());
+  if (user) yield* put(actions.logInSuccess(true));
 }
 
 /** An account for someone else (a shop customer): nobody is logged in. */
-export function* onFastSignUp(action: ReturnType<typeof fastSignUp>) {
+export function* onFastSignUp(action: ReturnType<typeof actions.fastSignUp>) {
   const { credentials, onDone, onError } = action.payload;
   try {
     const locales = yield* select(availableLocales);

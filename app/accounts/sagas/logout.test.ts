@@ -1,9 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import * as SecureStore from 'expo-secure-store';
 
+import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { crashReports } from '@/app/shell/crashReports';
 import { getToken, isSignedIn } from '@/app/shell/http';
 import { getI18n, i18nInstance } from '@/app/shell/i18n';
+import { eventually, logInWithCode } from '@/app/shell/testing';
 
 import {
   fetchAvailableLocales,
@@ -11,7 +13,7 @@ import {
   logout,
   registerNotificationDeviceToken,
 } from '../actions';
-import { eventually, type Harness, startHarness, storeTokensOf } from './testHarness';
+import { authSaga } from '.';
 
 // The push service is a platform port: a phone token and a refresh subscription per registration.
 const mockPush = { token: 'ExponentPushToken[ana:1]', unsubscribed: 0 };
@@ -32,7 +34,7 @@ jest.mock('@/app/profiles/push', () => ({
 
 const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
 
-let h: Harness;
+let h: Workflows;
 beforeAll(() => i18nInstance(['en', 'fr'], { development: false }));
 afterEach(async () => {
   await h?.close();
@@ -42,7 +44,7 @@ afterEach(async () => {
 const state = () => h.store.getState().userAccess;
 
 async function loggedInWithPushToken() {
-  h = await startHarness((server) => storeTokensOf(server, 'bruno'));
+  h = await startWorkflows([authSaga], { before: (server) => logInWithCode(server, 'bruno') });
   h.store.dispatch(fetchAvailableLocales({ en: 'English', fr: 'Français' }));
   await eventually(() => state().logged);
   await eventually(() => getI18n().language === 'fr', 'the profile language');
@@ -68,9 +70,9 @@ describe('logout', () => {
       { type: 'NAVIGATE', payload: expect.objectContaining({ name: 'Discover' }) },
     ]);
     // The DELETE went out while the access token was still valid, so the server forgot the token.
-    expect(h.requests.some((r) => r.startsWith('DELETE /api/current-user/notification-device-token/'))).toBe(
-      true,
-    );
+    expect(
+      h.requests().some((r) => r.startsWith('DELETE /api/current-user/notification-device-token/')),
+    ).toBe(true);
     expect(h.server.db.pushTokens.get('7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72')?.size).toBe(0);
     await expect(getToken()).rejects.toBe('NO TOKEN');
     expect(state()).toMatchObject({ loaded: true, logged: false, user: {} });
@@ -101,14 +103,14 @@ describe('logout', () => {
   });
 
   it('with no token stored skips the language, navigation and server steps', async () => {
-    h = await startHarness();
+    h = await startWorkflows([authSaga]);
     await eventually(() => state().loaded);
-    const before = h.requests.length;
+    const before = h.requests().length;
     h.navigation.length = 0;
     h.store.dispatch(logout());
     await eventually(() => state().loaded);
     expect(h.navigation).toEqual([]);
-    expect(h.requests.slice(before)).toEqual([]);
+    expect(h.requests().slice(before)).toEqual([]);
   });
 });
 
@@ -125,7 +127,7 @@ describe('push token', () => {
 
 describe('notification list', () => {
   it('ends its fetching flag when the fetch fails', async () => {
-    h = await startHarness((server) => storeTokensOf(server, 'ana'));
+    h = await startWorkflows([authSaga], { before: (server) => logInWithCode(server, 'ana') });
     await eventually(() => state().logged);
     h.faults.push({ path: /notifications$/, status: 500 });
     h.store.dispatch(getCurrentUserNotificationsRequest());

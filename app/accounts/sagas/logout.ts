@@ -9,7 +9,7 @@ import { changeLanguage, resolveLanguage } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
-import { logout } from '../actions';
+import * as actions from '../actions';
 import { availableLocales } from '../selectors';
 
 // Each step may fail on its own; none of them may keep the tokens from being removed.
@@ -54,5 +54,5 @@ export function* onLogout() {
 }
 
 export function* logoutSaga() {
-  yield* takeEvery(logout.match, onLogout);
+  yield* takeEvery(actions.logout.match, onLogout);
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { getModalVisible } from '@/app/shell/general';
+import { ofType } from '@/app/shell/testing';
 
 import {
   CLOSE_FIRST_TIME_TUTORIAL,
@@ -11,7 +13,6 @@ import {
 import { requestNotificationPermission } from '../components/notificationPermission';
 import { FirstTimePopup } from './FirstTimePopup';
 import { NotificationsPermissionAlert } from './NotificationsPermissionAlert';
-import { makeStore, ofType, renderWith } from './testStore';
 
 jest.mock('../components/notificationPermission', () => ({
   requestNotificationPermission: jest.fn(async () => undefined),
@@ -29,13 +30,13 @@ const players = () => screen.getAllByTestId('tutorialVideo').map((v) => v.props.
 const nextTitle = () => screen.getByTestId('nextButton');
 
 async function setUp() {
-  const made = makeStore();
-  await renderWith(
-    made.store,
+  const made = startRecordingStore();
+  await renderWithStore(
     <>
       <NotificationsPermissionAlert />
       <FirstTimePopup />
     </>,
+    { store: made },
   );
   return made;
 }

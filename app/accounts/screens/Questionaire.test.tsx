@@ -2,14 +2,11 @@ import type { NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
 
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { birthLimit } from '@/app/shell/constants';
 import { changeLanguage, i18nInstance } from '@/app/shell/i18n';
-import {
-  resetNavigationService,
-  setNavigationDependencies,
-  setTopLevelNavigator,
-} from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import { ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
@@ -22,31 +19,24 @@ import {
 import { shownDay, toggleChoice, typedDay, typedEntry } from '../components/questions';
 import { getStartingQuestions } from '../selectors';
 import { Questionaire } from './Questionaire';
-import { makeStore, ofType, renderWith } from './testStore';
 
 let navigation: NavigationAction[];
 // No translation source: the English defaults show, as offline.
 beforeAll(() => i18nInstance(['en', 'fr'], { development: false }));
 beforeEach(() => changeLanguage('en'));
-beforeEach(() => {
-  navigation = [];
-  resetNavigationService();
-  setNavigationDependencies({ isSignedIn: async () => true });
-  setTopLevelNavigator({ dispatch: (a) => navigation.push(a), isReady: () => true });
-});
 
 async function setUp({ first = false, edit = false, showQuestions = true } = {}) {
-  const made = makeStore();
+  const made = startRecordingStore([], { signedIn: true });
+  navigation = made.navigation;
   made.store.dispatch(
     fetchCurrentUserSuccess({ uuid: 'u1', show_questions: showQuestions, profile: { username: 'ann' } }),
   );
   made.store.dispatch(logInSuccess(first));
   made.actions.length = 0;
   const setParams = jest.fn();
-  await renderWith(
-    made.store,
-    <Questionaire {...screenProps(routes.Questionaire, { edit }, { setParams })} />,
-  );
+  await renderWithStore(<Questionaire {...screenProps(routes.Questionaire, { edit }, { setParams })} />, {
+    store: made,
+  });
   return { ...made, setParams, answers: () => getStartingQuestions(made.store.getState()) };
 }
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type RecordingStore, renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
+import { ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
@@ -14,7 +16,6 @@ import {
 } from '../actions';
 import { usernameFromEmail, usernameRegex } from '../components/SignUpForm';
 import { SignUpComponent } from './SignUpComponent';
-import { makeStore, ofType, renderWith } from './testStore';
 
 jest.mock('@/app/shell/config', () => {
   const actual = jest.requireActual('@/app/shell/config');
@@ -43,12 +44,12 @@ async function wait(ms: number) {
 }
 
 async function setUp(email?: string, origin = 'app') {
-  const made = makeStore();
+  const made = startRecordingStore();
   made.store.dispatch(setPartnerMode(origin));
   made.actions.length = 0;
-  await renderWith(
-    made.store,
+  await renderWithStore(
     <SignUpComponent {...screenProps(routes.SignUp, email === undefined ? {} : { email })} />,
+    { store: made },
   );
   return made;
 }
@@ -71,7 +72,7 @@ async function press() {
   await wait(400);
 }
 const toastText = () => screen.queryByTestId('signUpToast')?.props.children;
-const sent = (actions: ReturnType<typeof makeStore>['actions']) =>
+const sent = (actions: RecordingStore['actions']) =>
   ofType(actions, SIGN_UP_REQUEST) as ReturnType<typeof signup>[];
 
 describe('username rule', () => {
@@ -193,7 +194,7 @@ describe('leaving the form', () => {
     ['of an account that has not finished its sign-up ends its login', true, 1],
     ['of someone new changes nothing', false, 0],
   ])('%s', async (_case, unfinished, logouts) => {
-    const made = makeStore();
+    const made = startRecordingStore();
     if (unfinished) {
       made.store.dispatch(
         fetchCurrentUserSuccess({ uuid: 'u-9', needs_signup: true, profile: { email: 'n@example.com' } }),
@@ -204,11 +205,11 @@ describe('leaving the form', () => {
       listeners[event] = listener;
       return () => delete listeners[event];
     });
-    await renderWith(
-      made.store,
+    await renderWithStore(
       <SignUpComponent
         {...screenProps(routes.SignUp, { email: 'n@example.com' }, { addListener } as never)}
       />,
+      { store: made },
     );
     await act(async () => listeners.beforeRemove?.());
     expect(ofType(made.actions, LOG_OUT)).toHaveLength(logouts);

@@ -1,12 +1,9 @@
-import type { NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  resetNavigationService,
-  setNavigationDependencies,
-  setTopLevelNavigator,
-} from '@/app/shell/navigation/NavigationService';
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
+import { resetNavigationService, setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import { ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
@@ -19,7 +16,6 @@ import {
 } from '../actions';
 import { getOrigin } from '../selectors';
 import { Splash } from './Splash';
-import { makeStore, ofType, renderWith } from './testStore';
 
 // The deployment's partner password; the dialog must compare against it exactly.
 jest.mock('@/app/shell/config', () => {
@@ -40,10 +36,10 @@ async function wait(ms: number) {
 }
 
 async function setUp(origin = 'app') {
-  const made = makeStore();
+  const made = startRecordingStore();
   made.store.dispatch(setPartnerMode(origin));
   made.actions.length = 0;
-  await renderWith(made.store, <Splash {...screenProps(routes.PasswordlessLogin, {})} />);
+  await renderWithStore(<Splash {...screenProps(routes.PasswordlessLogin, {})} />, { store: made });
   return made;
 }
 
@@ -154,9 +150,12 @@ describe('requesting a login code', () => {
   });
 
   it('sends the text without surrounding blanks, with the wanted route', async () => {
-    const { store, actions } = makeStore();
+    const made = startRecordingStore();
+    const { actions } = made;
     const wanted = { name: routes.Profile, params: { id: 'u1' } };
-    await renderWith(store, <Splash {...screenProps(routes.PasswordlessLogin, { navigate: wanted })} />);
+    await renderWithStore(<Splash {...screenProps(routes.PasswordlessLogin, { navigate: wanted })} />, {
+      store: made,
+    });
     await fireEvent.changeText(screen.getByTestId('loginEmailInput'), '  ann@example.com ');
     await fireEvent.press(screen.getByTestId('loginContinue'));
     const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<
@@ -180,10 +179,8 @@ describe('requesting a login code', () => {
     [tooManyAttemptsCode, 'Wait 4 minutes.', 'Wait 4 minutes.', false],
     [tooManyAttemptsCode, 'Too many attempts. Please wait a few minutes and try again.', '', false],
   ])('a refusal %s shows %j and stops the spinner', async (code, message, detail, signsUp) => {
-    const navigation: NavigationAction[] = [];
     setNavigationDependencies({ isSignedIn: async () => false });
-    setTopLevelNavigator({ dispatch: (a) => navigation.push(a), isReady: () => true });
-    const { actions } = await setUp();
+    const { actions, navigation } = await setUp();
     await fireEvent.changeText(screen.getByTestId('loginEmailInput'), ' new@example.com ');
     await fireEvent.press(screen.getByTestId('loginContinue'));
     const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<

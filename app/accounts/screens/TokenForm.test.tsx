@@ -1,13 +1,10 @@
-import type { NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import {
-  resetNavigationService,
-  setNavigationDependencies,
-  setTopLevelNavigator,
-} from '@/app/shell/navigation/NavigationService';
+import { type RecordingStore, renderWithStore, startRecordingStore } from '@/app/root/testing';
+import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import { ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
@@ -21,7 +18,6 @@ import {
   passwordlessLogInToken,
 } from '../actions';
 import { makeLoginToken } from '../api';
-import { makeStore, ofType, renderWith } from './testStore';
 import { TokenForm, type TokenFormParams } from './TokenForm';
 
 jest.useFakeTimers();
@@ -33,8 +29,8 @@ async function wait(ms: number) {
 }
 
 async function setUp(params: TokenFormParams) {
-  const made = makeStore();
-  await renderWith(made.store, <TokenForm {...screenProps(routes.TokenForm, params)} />);
+  const made = startRecordingStore();
+  await renderWithStore(<TokenForm {...screenProps(routes.TokenForm, params)} />, { store: made });
   return made;
 }
 
@@ -42,7 +38,7 @@ const box = (i: number) => screen.getByTestId(`tokenBox-${i}`);
 const boxes = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).props.value as string);
 const focusedBox = () =>
   [0, 1, 2, 3, 4, 5].findIndex((i) => StyleSheet.flatten(box(i).props.style).borderWidth === 2);
-const exchanges = (actions: ReturnType<typeof makeStore>['actions']) =>
+const exchanges = (actions: RecordingStore['actions']) =>
   ofType(actions, PASSWORDLESS_LOG_IN_TOKEN) as ReturnType<typeof passwordlessLogInToken>[];
 const backspace = (i: number) => fireEvent(box(i), 'keyPress', { nativeEvent: { key: 'Backspace' } });
 
@@ -207,13 +203,7 @@ describe('the login link', () => {
 });
 
 describe('the back arrow', () => {
-  let navigation: NavigationAction[];
-  beforeEach(() => {
-    navigation = [];
-    resetNavigationService();
-    setNavigationDependencies({ isSignedIn: async () => false });
-    setTopLevelNavigator({ dispatch: (a) => navigation.push(a), isReady: () => true });
-  });
+  beforeEach(() => setNavigationDependencies({ isSignedIn: async () => false }));
 
   it.each([
     ['with a screen beneath', 1, { type: 'GO_BACK' }],
@@ -226,9 +216,8 @@ describe('the back arrow', () => {
       }),
     ],
   ])('%s leaves the screen', async (_case, index, action) => {
-    const made = makeStore();
-    await renderWith(
-      made.store,
+    const made = startRecordingStore();
+    await renderWithStore(
       <TokenForm
         {...screenProps(
           routes.TokenForm,
@@ -236,10 +225,11 @@ describe('the back arrow', () => {
           { getState: () => ({ index }) as never },
         )}
       />,
+      { store: made },
     );
     await fireEvent.press(screen.getByTestId('tokenBack'));
     await wait(0);
-    expect(navigation).toEqual([action]);
+    expect(made.navigation).toEqual([action]);
   });
 });
 

@@ -1,11 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/testing';
 import { routes } from '@/app/shell/navigation/routes';
+import { eventually } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 import type { DevLimits } from '@/devserver/settings';
 
-import { eventually, type Harness, startHarness } from '../sagas/testHarness';
+import { authSaga } from '../sagas';
 import { SignUpComponent } from './SignUpComponent';
 import { Splash } from './Splash';
 import { TokenForm } from './TokenForm';
@@ -16,10 +17,7 @@ import { TokenForm } from './TokenForm';
 const WAIT = 'Too many attempts. Please wait 10 minutes and try again.';
 const none = { max: 0, timeWindow: 600_000 };
 
-let h: Harness;
-afterEach(async () => {
-  await h?.close();
-});
+let h: Workflows;
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
@@ -31,11 +29,7 @@ const cases: [string, keyof DevLimits, string, string, () => Promise<void>][] = 
     'loginToast',
     'loginSpinner',
     async () => {
-      await render(
-        <Provider store={h.store}>
-          <Splash {...screenProps(routes.PasswordlessLogin, {})} />
-        </Provider>,
-      );
+      await renderWithStore(<Splash {...screenProps(routes.PasswordlessLogin, {})} />, { store: h });
       await type('loginEmailInput', 'ana@example.com');
       await press('loginContinue');
     },
@@ -46,11 +40,9 @@ const cases: [string, keyof DevLimits, string, string, () => Promise<void>][] = 
     'tokenToast',
     'tokenSpinner',
     async () => {
-      await render(
-        <Provider store={h.store}>
-          <TokenForm {...screenProps(routes.TokenForm, { email: 'ana@example.com' })} />
-        </Provider>,
-      );
+      await renderWithStore(<TokenForm {...screenProps(routes.TokenForm, { email: 'ana@example.com' })} />, {
+        store: h,
+      });
       await type('tokenBox-0', '123456');
     },
   ],
@@ -60,10 +52,9 @@ const cases: [string, keyof DevLimits, string, string, () => Promise<void>][] = 
     'signUpToast',
     'signUpSpinner',
     async () => {
-      await render(
-        <Provider store={h.store}>
-          <SignUpComponent {...screenProps(routes.SignUp, { email: 'carla@example.com' })} />
-        </Provider>,
+      await renderWithStore(
+        <SignUpComponent {...screenProps(routes.SignUp, { email: 'carla@example.com' })} />,
+        { store: h },
       );
       await type('signUpFirstName', 'Carla');
       await type('signUpLastName', 'Moss');
@@ -75,7 +66,7 @@ const cases: [string, keyof DevLimits, string, string, () => Promise<void>][] = 
 
 describe.each(cases)('the %s, answered 429', (_screen, limit, toast, spinner, act) => {
   it("stops its spinner and shows the server's words", async () => {
-    h = await startHarness(undefined, [], { limits: { [limit]: none } });
+    h = await startWorkflows([authSaga], { server: { limits: { [limit]: none } } });
     await eventually(() => h.store.getState().userAccess.loaded);
     await act();
     await waitFor(() => expect(screen.getByTestId(toast)).toHaveTextContent(WAIT), { timeout: 4000 });
@@ -85,7 +76,7 @@ describe.each(cases)('the %s, answered 429', (_screen, limit, toast, spinner, ac
 });
 
 it('the code screen keeps the typed code after a 429, for a try once the wait is over', async () => {
-  h = await startHarness(undefined, [], { limits: { codeExchangesPerUser: none } });
+  h = await startWorkflows([authSaga], { server: { limits: { codeExchangesPerUser: none } } });
   await eventually(() => h.store.getState().userAccess.loaded);
   await cases[1][4]();
   await waitFor(() => expect(screen.getByTestId('tokenToast')).toHaveTextContent(WAIT), { timeout: 4000 });

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert } from 'react-native';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { changeLanguage, getI18n, i18nInstance, NAMESPACE } from '@/app/shell/i18n';
 
 import * as A from '../actions';
-import { makeDeviceStore, renderScreen } from '../testing/screens';
 import { DeviceHeader } from './DeviceHeader';
 
 beforeAll(() => i18nInstance(['en', 'es'], { development: false }));
@@ -15,11 +15,11 @@ type User = Parameters<typeof fetchCurrentUserSuccess>[0];
 const user = (flags: string[]) => ({ uuid: 'u-1', feature_flags: flags, profile: {} }) as unknown as User;
 
 async function card(setUp: (dispatch: (action: { type: string }) => void) => void = () => {}) {
-  const made = makeDeviceStore();
+  const made = startRecordingStore([], { signedIn: true });
   made.store.dispatch(A.pairingSuccess('KYX-1'));
   setUp(made.store.dispatch);
   const disconnect = jest.fn();
-  await renderScreen(made.store, <DeviceHeader disconnect={disconnect} />);
+  await renderWithStore(<DeviceHeader disconnect={disconnect} />, { store: made });
   return { ...made, disconnect };
 }
 

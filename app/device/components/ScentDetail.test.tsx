@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
-import { family, ingredient, scent } from '@/app/editor/testing/catalogue';
-import { startTranslations, startViewsStore } from '@/app/editor/testing/harness';
+import { startTranslations, startViewsStore } from '@/app/editor/testing/viewsStore';
 import {
   familiesActions,
   HIDE_SCENT_MODAL,
@@ -10,6 +9,7 @@ import {
   scentsActions,
   showScentModal,
 } from '@/app/formulas/actions';
+import { family, ingredient, scent } from '@/app/formulas/testing/records';
 import { seedLogin, startTestDevServer } from '@/app/shell/testing/devServer';
 import type { DevServer } from '@/devserver/server';
 

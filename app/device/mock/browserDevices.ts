@@ -6,7 +6,6 @@ import {
   type SimulatedCartridge,
   SimulatedDevice,
 } from '../testing/simulator';
-import type { PowerState, Subscription } from '../transport';
 
 // The devices the browser build finds: two simulated devices that speak the whole protocol, so that
 // pairing with the label's code, the cartridge reads and a firmware update over Wi-Fi all run as on a
@@ -100,19 +99,8 @@ class BrowserDevice extends SimulatedDevice {
 
 class BrowserBleManager extends SimulatedBleManager {
   constructor() {
-    super();
     // A phone's radio reports its state as soon as it is listened to.
-    const listen = this.onStateChange;
-    this.onStateChange = (listener: (state: PowerState) => void, emitCurrentState = false): Subscription => {
-      const subscription = listen(listener, emitCurrentState);
-      const timer = setTimeout(() => listener(this.power), 100);
-      return {
-        remove: () => {
-          clearTimeout(timer);
-          subscription.remove();
-        },
-      };
-    };
+    super([], 'PoweredOn', { announcePowerAfter: 100 });
     for (const { name, settings } of BROWSER_DEVICES) {
       const device = new BrowserDevice(name, settings, (gone) => this.restart(gone));
       this.devices.set(device.id, device);

@@ -4,15 +4,7 @@ import { call, delay, put, race, select, take } from 'typed-redux-saga';
 import { BlendingStatus, changeBlendingProcess } from '@/app/formulas/actions';
 import { blendingProcess } from '@/app/formulas/selectors';
 
-import {
-  BLE_DISABLED,
-  blendInterrupted,
-  type BlendInterruption,
-  deviceDisconnect,
-  deviceDisconnected,
-  readDevice,
-  resumeReadDevice,
-} from '../actions';
+import * as actions from '../actions';
 
 /** A blend whose device reports no status for this long has lost its device. */
 export const BLEND_STATUS_TIMEOUT = 15000;
@@ -26,7 +18,7 @@ const leavesBlending = (action: Action) =>
 function* silence() {
   for (;;) {
     const heard = yield* race({
-      status: take([readDevice.type, resumeReadDevice.type]),
+      status: take([actions.readDevice.match, actions.resumeReadDevice.match]),
       timeout: delay(BLEND_STATUS_TIMEOUT),
     });
     if (!heard.status) return true;
@@ -42,15 +34,15 @@ export function* blendWatch() {
     yield* take(startsBlending);
     const outcome = yield* race({
       left: take(leavesBlending),
-      lost: take([deviceDisconnected.type, deviceDisconnect.type, BLE_DISABLED]),
+      lost: take([actions.deviceDisconnected.match, actions.deviceDisconnect.match, actions.BLE_DISABLED]),
       silent: call(silence),
-      refused: take(blendInterrupted.match),
+      refused: take(actions.blendInterrupted.match),
     });
     if (outcome.left) continue;
-    let reason: BlendInterruption = 'not-taken';
+    let reason: actions.BlendInterruption = 'not-taken';
     if (outcome.lost) reason = 'link-lost';
     else if (outcome.silent) reason = 'no-status';
-    if (!outcome.refused) yield* put(blendInterrupted(reason));
+    if (!outcome.refused) yield* put(actions.blendInterrupted(reason));
     const now = yield* select(blendingProcess);
     if (now === BlendingStatus.Blending) yield* put(changeBlendingProcess(BlendingStatus.Error));
   }

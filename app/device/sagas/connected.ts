@@ -9,37 +9,7 @@ import { translate } from '@/app/shell/i18n';
 import { showAlert } from '@/app/shell/ui/alert';
 import { safely } from '@/app/shell/workflow';
 
-import {
-  blendInterrupted,
-  bottleSizeReadResult,
-  cartridgesResponse,
-  deviceDisconnect,
-  deviceNameResolved,
-  devicePairedRequest,
-  firmwareFetched,
-  firmwareVersionBeingUpdated,
-  firmwareVersionUpdated,
-  haltReadDevice,
-  pairingSuccess,
-  produceFormulaRequest,
-  READ_DEVICE_STATUS_INTERVAL,
-  readDevice,
-  readDeviceStart,
-  readDeviceStop,
-  requestReadBottle,
-  requestReadCartridges,
-  resetCartridges,
-  resetSelectedFirmware,
-  resumeReadDevice,
-  selectFirmware,
-  sendWifiParameters,
-  serialNumberResult,
-  updateFirmware,
-  updatingFirmwareStart,
-  updatingFirmwareStop,
-  wifiNotRequired,
-  wifiRequired,
-} from '../actions';
+import * as actions from '../actions';
 import { blendVerdict } from '../blendOutcome';
 import { type DeviceManager, sendBleCommand } from '../commands';
 import { DeviceStatus } from '../deviceStatus';
@@ -75,7 +45,7 @@ export const READ_ATTEMPTS = 3;
 export const FIRMWARE_WATCHDOG_TIME = 120000;
 
 type Reply = DecodedMessage | undefined;
-type ProduceAction = ReturnType<typeof produceFormulaRequest>;
+type ProduceAction = ReturnType<typeof actions.produceFormulaRequest>;
 
 const firmwareError = () =>
   translate('device.update-error', 'There was an error upgrading the firmware, please try again later.');
@@ -91,15 +61,15 @@ function* sendWithAttempts(operation: () => Promise<Reply>) {
 export function* readSerialNumber(manager: DeviceManager) {
   const deviceId = manager.connection.device.id;
   if (yield* select(getMockDevice)) {
-    yield* put(firmwareFetched('03.35', deviceId));
-    yield* put(serialNumberResult('FAKE'));
+    yield* put(actions.firmwareFetched('03.35', deviceId));
+    yield* put(actions.serialNumberResult('FAKE'));
     return;
   }
   const reply = yield* call(sendWithAttempts, manager.readSerialNumber);
   const read = serialReplyOf(reply);
   if (!read) return;
-  yield* put(firmwareFetched(read.firmwareVersion, deviceId));
-  yield* put(serialNumberResult(read.serialNumber));
+  yield* put(actions.firmwareFetched(read.firmwareVersion, deviceId));
+  yield* put(actions.serialNumberResult(read.serialNumber));
 }
 
 export function* readBottle(manager: DeviceManager) {
@@ -110,7 +80,7 @@ export function* readBottle(manager: DeviceManager) {
     if (!reply) return;
     code = bottleCodeOf(reply);
   }
-  yield* put(bottleSizeReadResult(code));
+  yield* put(actions.bottleSizeReadResult(code));
 }
 
 export function* readCartridges(manager: DeviceManager) {
@@ -121,11 +91,11 @@ export function* readCartridges(manager: DeviceManager) {
     if (!reply) return;
     cartridges = parseCartridges(reply.data);
   }
-  yield* put(cartridgesResponse(cartridges));
+  yield* put(actions.cartridgesResponse(cartridges));
   const serialNumber = yield* select(getSerialNumber);
   const firmwareVersion = yield* select(getFirmwareVersion);
   const pairingCode = yield* select(getPairingCode);
-  yield* put(devicePairedRequest(serialNumber, firmwareVersion, pairingCode, cartridges));
+  yield* put(actions.devicePairedRequest(serialNumber, firmwareVersion, pairingCode, cartridges));
 }
 
 /**
@@ -150,11 +120,11 @@ function* processStatus(reply: Reply) {
   const status = statusOf(reply);
   if (status === undefined) return;
   const previous = yield* select(getDeviceStatus);
-  yield* put(readDevice(status));
+  yield* put(actions.readDevice(status));
   if (status === DeviceStatus.CoverOpened && previous !== DeviceStatus.CoverOpened)
-    yield* put(resetCartridges());
-  else if (status === DeviceStatus.CartridgeReadRequired) yield* put(requestReadCartridges());
-  else if (status === DeviceStatus.BottleReadRequired) yield* put(requestReadBottle());
+    yield* put(actions.resetCartridges());
+  else if (status === DeviceStatus.CartridgeReadRequired) yield* put(actions.requestReadCartridges());
+  else if (status === DeviceStatus.BottleReadRequired) yield* put(actions.requestReadBottle());
 }
 
 export function* readDeviceStatus(manager: DeviceManager) {
@@ -167,7 +137,7 @@ export function* readDeviceStatus(manager: DeviceManager) {
     } catch (error) {
       crashReports.report(error);
     }
-    yield* delay(READ_DEVICE_STATUS_INTERVAL);
+    yield* delay(actions.READ_DEVICE_STATUS_INTERVAL);
   }
 }
 
@@ -185,9 +155,9 @@ function* pollingController(manager: DeviceManager) {
   for (;;) {
     const mock = yield* select(getMockDevice);
     const run = yield* fork(mock ? readDeviceStatusMock : readDeviceStatus, manager);
-    yield* take(readDeviceStop.match);
+    yield* take(actions.readDeviceStop.match);
     yield* cancel(run);
-    yield* take(readDeviceStart.match);
+    yield* take(actions.readDeviceStart.match);
   }
 }
 
@@ -204,8 +174,8 @@ function* recordWhenFinished(action: ProduceAction, serialNumber: string | null)
   let previous = yield* select(getDeviceStatus);
   for (;;) {
     const next = yield* race({
-      change: take([readDevice.type, bottleSizeReadResult.type]),
-      ended: take([reportBlendingError.type, produceFormulaRequest.type]),
+      change: take([actions.readDevice.type, actions.bottleSizeReadResult.type]),
+      ended: take([reportBlendingError.type, actions.produceFormulaRequest.type]),
     });
     if (next.ended) return;
     const status = yield* select(getDeviceStatus);
@@ -230,17 +200,17 @@ export function* onProduceFormulaRequest(
   run: BlendRun = { sending: true },
 ) {
   const { quantities, cartridgeQuantities } = action.payload;
-  yield* put(haltReadDevice());
+  yield* put(actions.haltReadDevice());
   let resumed = false;
   const resume = function* resumePolling() {
     resumed = true;
     run.sending = false;
-    yield* put(resumeReadDevice());
+    yield* put(actions.resumeReadDevice());
   };
   try {
     yield* call(readBottle, manager);
     if (!(yield* select(getBottleSize))) {
-      yield* put(readDevice(DeviceStatus.NoBottle));
+      yield* put(actions.readDevice(DeviceStatus.NoBottle));
       yield* resume();
       return;
     }
@@ -259,7 +229,7 @@ export function* onProduceFormulaRequest(
       const wanted = quantities.filter((entry) => entry.quantity !== 0);
       const cartridges = yield* select(getCartridges);
       if (!firmwareVersion && !cartridgesCover(wanted, cartridges)) {
-        yield* put(readDevice(DeviceStatus.MissingCartridge));
+        yield* put(actions.readDevice(DeviceStatus.MissingCartridge));
         yield* resume();
         return;
       }
@@ -269,12 +239,12 @@ export function* onProduceFormulaRequest(
     if (mock) return;
     if (!reply) {
       crashReports.breadcrumb('formula not taken by the device');
-      yield* put(blendInterrupted('not-taken'));
+      yield* put(actions.blendInterrupted('not-taken'));
       return;
     }
     yield* call(recordWhenFinished, action, serialNumber);
   } finally {
-    if (!resumed) yield* put(resumeReadDevice());
+    if (!resumed) yield* put(actions.resumeReadDevice());
   }
 }
 
@@ -286,7 +256,7 @@ function* produceWhileIdle(manager: DeviceManager) {
   let running: Task | null = null;
   let run: BlendRun = { sending: false };
   for (;;) {
-    const action = yield* take(produceFormulaRequest.match);
+    const action = yield* take(actions.produceFormulaRequest.match);
     if (running?.isRunning()) {
       if (run.sending) continue;
       yield* cancel(running);
@@ -301,7 +271,10 @@ function* produceWhileIdle(manager: DeviceManager) {
  * The network's password goes only to a device the server knows by its serial number and pairing code,
  * during an update the user started (or, for an engineer, when asked from the device card).
  */
-function* onSendWifiParameters(manager: DeviceManager, action: ReturnType<typeof sendWifiParameters>) {
+function* onSendWifiParameters(
+  manager: DeviceManager,
+  action: ReturnType<typeof actions.sendWifiParameters>,
+) {
   const updating = yield* select(isUpdateFirmwareInProgress);
   const verified = yield* select(isDeviceVerified);
   const engineer = yield* select(nbEngineering);
@@ -312,7 +285,7 @@ function* onSendWifiParameters(manager: DeviceManager, action: ReturnType<typeof
   }
   // The password goes as typed: blanks at either end can be part of it.
   yield* sendBleCommand(manager.sendWifiParameters, action.payload.ssid.trim(), action.payload.password);
-  if (updating) yield* put(updateFirmware());
+  if (updating) yield* put(actions.updateFirmware());
 }
 
 const isHttpsAddress = (address: string | null | undefined): address is string => {
@@ -329,17 +302,17 @@ const isHttpsAddress = (address: string | null | undefined): address is string =
  * leaves the version being updated recorded, so that the next firmware read still tells the result.
  */
 function* updateEnded(alert: boolean, keepRecord = false) {
-  yield* put(updatingFirmwareStop());
+  yield* put(actions.updatingFirmwareStop());
   if (alert) yield* call(showAlert, firmwareError());
-  if (!keepRecord) yield* put(firmwareVersionUpdated());
-  yield* put(readDeviceStart());
+  if (!keepRecord) yield* put(actions.firmwareVersionUpdated());
+  yield* put(actions.readDeviceStart());
 }
 
 function* firmwareWatchdog() {
   const outcome = yield* race({
     timeout: delay(FIRMWARE_WATCHDOG_TIME),
-    stop: take(updatingFirmwareStop.match),
-    wifi: take(wifiRequired.match),
+    stop: take(actions.updatingFirmwareStop.match),
+    wifi: take(actions.wifiRequired.match),
   });
   // A device that took the update may still be restarting; when it comes back, its firmware says how it went.
   if (outcome.timeout) yield* call(updateEnded, true, true);
@@ -354,20 +327,20 @@ export function* onUpdateFirmware(manager: DeviceManager) {
         ? yield* select(getExtraFirmware, selected)
         : yield* select(getContainerUrl);
     const current = yield* select(getFirmwareVersion);
-    yield* put(firmwareVersionBeingUpdated(current, manager.connection.device.id));
-    yield* put(readDeviceStop());
-    yield* put(updatingFirmwareStart());
+    yield* put(actions.firmwareVersionBeingUpdated(current, manager.connection.device.id));
+    yield* put(actions.readDeviceStop());
+    yield* put(actions.updatingFirmwareStart());
     yield* spawn(firmwareWatchdog);
     // Only an address the server gave over TLS reaches the device.
     const reply: Reply = isHttpsAddress(address)
       ? yield* sendBleCommand(manager.updateFirmware, address)
       : undefined;
     const answer = updateAnswerOf(reply);
-    if (answer === 'wifi-required') yield* put(wifiRequired());
+    if (answer === 'wifi-required') yield* put(actions.wifiRequired());
     else if (answer === 'failed') {
       yield* call(updateEnded, true);
-      yield* put(resetSelectedFirmware());
-    } else yield* put(resetSelectedFirmware());
+      yield* put(actions.resetSelectedFirmware());
+    } else yield* put(actions.resetSelectedFirmware());
   } catch (error) {
     crashReports.report(error);
     yield* call(updateEnded, false);
@@ -379,9 +352,9 @@ function* onWifiNotRequired() {
   if (yield* select(isUpdateFirmwareInProgress)) yield* call(updateEnded, false);
 }
 
-function* onPairingSuccess(action: ReturnType<typeof pairingSuccess>) {
+function* onPairingSuccess(action: ReturnType<typeof actions.pairingSuccess>) {
   const record = yield* call(SeenDevices.getDevice, action.payload.deviceId);
-  yield* put(deviceNameResolved(record?.name));
+  yield* put(actions.deviceNameResolved(record?.name));
 }
 
 function* onDeviceDisconnect(manager: DeviceManager) {
@@ -390,13 +363,13 @@ function* onDeviceDisconnect(manager: DeviceManager) {
 }
 
 function* onSelectFirmware() {
-  yield* put(updateFirmware());
+  yield* put(actions.updateFirmware());
 }
 
 function* initialReads(manager: DeviceManager, cartridgeRead: (manager: DeviceManager) => Generator) {
-  yield* put(updatingFirmwareStop());
+  yield* put(actions.updatingFirmwareStop());
   // A blend cut off by a lost link left polling held.
-  if (!(yield* select(getReadDevice))) yield* put(resumeReadDevice());
+  if (!(yield* select(getReadDevice))) yield* put(actions.resumeReadDevice());
   yield* call(readSerialNumber, manager);
   yield* call(readBottle, manager);
   yield* spawn(cartridgeRead, manager);
@@ -407,14 +380,14 @@ export function* app(manager: DeviceManager) {
   const cartridgeRead = oneAtATime(readCartridges);
   const bottleRead = oneAtATime(readBottle);
   yield* fork(safely(initialReads), manager, cartridgeRead);
-  yield* takeEvery(sendWifiParameters.match, safely(onSendWifiParameters), manager);
+  yield* takeEvery(actions.sendWifiParameters.match, safely(onSendWifiParameters), manager);
   yield* fork(produceWhileIdle, manager);
-  yield* takeEvery(pairingSuccess.match, safely(onPairingSuccess));
-  yield* takeEvery(requestReadBottle.match, bottleRead, manager);
-  yield* takeEvery(requestReadCartridges.match, cartridgeRead, manager);
-  yield* takeEvery(deviceDisconnect.match, safely(onDeviceDisconnect), manager);
-  yield* takeEvery(updateFirmware.match, onUpdateFirmware, manager);
-  yield* takeEvery(selectFirmware.match, onSelectFirmware);
-  yield* takeEvery(wifiNotRequired.match, safely(onWifiNotRequired));
+  yield* takeEvery(actions.pairingSuccess.match, safely(onPairingSuccess));
+  yield* takeEvery(actions.requestReadBottle.match, bottleRead, manager);
+  yield* takeEvery(actions.requestReadCartridges.match, cartridgeRead, manager);
+  yield* takeEvery(actions.deviceDisconnect.match, safely(onDeviceDisconnect), manager);
+  yield* takeEvery(actions.updateFirmware.match, onUpdateFirmware, manager);
+  yield* takeEvery(actions.selectFirmware.match, onSelectFirmware);
+  yield* takeEvery(actions.wifiNotRequired.match, safely(onWifiNotRequired));
   yield* call(pollingController, manager);
 }

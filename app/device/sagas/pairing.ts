@@ -17,29 +17,7 @@ import {
 import { crashReports } from '@/app/shell/crashReports';
 import { safely } from '@/app/shell/workflow';
 
-import {
-  APP_BACKGROUND,
-  APP_FOREGROUND,
-  BLE_DISABLED,
-  BLE_ENABLED,
-  deviceDisconnected,
-  devicesInRange,
-  doStartBle,
-  pair,
-  PAIRING_TIMEOUT,
-  pairingFailed,
-  pairingSuccess,
-  pairRequestByUser,
-  refreshedSeenDevices,
-  refreshSeenDevices,
-  setFakeBottle,
-  setFakeCartridges,
-  setMockDevice,
-  setPairingCode,
-  setVib,
-  startScan,
-  stopScan,
-} from '../actions';
+import * as actions from '../actions';
 import { bleSupported, createBleManager } from '../bleTransport';
 import { createDeviceManager, type DeviceManager, sendBleCommand } from '../commands';
 import { readLastPairing, removeLastPairing, SeenDevices, writeLastPairing } from '../deviceStore';
@@ -55,7 +33,7 @@ import {
   createConnection,
   type LinkEvent,
 } from '../link';
-import { BleManagerMock } from '../mock/BleManagerMock';
+import { createMockBleManager } from '../mock/mockDevices';
 import { type PermissionsPort, phonePermissions, requestBluetoothPermissions } from '../permissions';
 import { pairingAccepted } from '../replies';
 import {
@@ -150,7 +128,7 @@ function* disconnectionWatch(manager: DeviceManager) {
       yield* take(reports);
       yield* fork(function* report() {
         yield* delay(DISCONNECT_REPORT_DELAY);
-        yield* put(deviceDisconnected());
+        yield* put(actions.deviceDisconnected());
       });
     }
   } finally {
@@ -161,11 +139,11 @@ function* disconnectionWatch(manager: DeviceManager) {
 export function* disconnectWhenBackground(manager: DeviceManager) {
   const os = yield* platform();
   for (;;) {
-    yield* take(APP_BACKGROUND);
+    yield* take(actions.APP_BACKGROUND);
     if (os === 'android') manager.disconnect();
     else
       yield* race({
-        foreground: take(APP_FOREGROUND),
+        foreground: take(actions.APP_FOREGROUND),
         drop: call(function* dropLater() {
           yield* delay(TIME_TO_DISCONNECT_WHEN_BACKGROUND);
           manager.disconnect();
@@ -178,9 +156,9 @@ function* foregroundCleanUp(manager: DeviceManager) {
   const os = yield* platform();
   if (os !== 'android') return;
   for (;;) {
-    yield* take(APP_FOREGROUND);
+    yield* take(actions.APP_FOREGROUND);
     manager.disconnect();
-    yield* put(deviceDisconnected());
+    yield* put(actions.deviceDisconnected());
   }
 }
 
@@ -191,7 +169,7 @@ export function* connectionController(manager: DeviceManager, linkEnded: LinkEnd
     const foreground = yield* fork(foregroundCleanUp, manager);
     // The connected-device work must not take the device workflow down with it.
     const work = yield* fork(safely(connectedDevice), manager);
-    yield* take(deviceDisconnected.match);
+    yield* take(actions.deviceDisconnected.match);
     yield* delay(CLEAN_UP_DELAY);
     crashReports.setMetadata('Nimbrel', null);
     yield* cancel(work);
@@ -226,7 +204,7 @@ function* forgetRefusedCode(deviceId: string, code: string) {
     if (seen?.code === code) {
       yield* call(SeenDevices.addDevice, deviceId, { ...seen, code: '' });
       const devices = yield* call(SeenDevices.getDevices);
-      yield* put(refreshedSeenDevices(devices));
+      yield* put(actions.refreshedSeenDevices(devices));
     }
   } catch (error) {
     crashReports.report(error);
@@ -237,7 +215,7 @@ function displayName(scanned: readonly ScannedDevice[], deviceId: string, device
   return scanned.find((entry) => entry.id === deviceId)?.name || device.localName || device.name || '';
 }
 
-export function* onPair(linkEnded: LinkEnded, action: ReturnType<typeof pair>) {
+export function* onPair(linkEnded: LinkEnded, action: ReturnType<typeof actions.pair>) {
   const { deviceId } = action.payload;
   let manager: DeviceManager | null = null;
   let done = false;
@@ -251,18 +229,18 @@ export function* onPair(linkEnded: LinkEnded, action: ReturnType<typeof pair>) {
     });
     if (!connected) {
       done = true;
-      yield* put(pairingFailed());
+      yield* put(actions.pairingFailed());
       return;
     }
     manager = connected;
     const { reply } = yield* race({
       reply: call(pairExchange, manager, code),
-      timeout: delay(PAIRING_TIMEOUT),
+      timeout: delay(actions.PAIRING_TIMEOUT),
     });
     if (!pairingAccepted(reply)) {
       if (codeRefused(reply)) yield* call(forgetRefusedCode, deviceId, code);
       done = true;
-      yield* put(pairingFailed());
+      yield* put(actions.pairingFailed());
       manager.disconnect();
       return;
     }
@@ -272,8 +250,8 @@ export function* onPair(linkEnded: LinkEnded, action: ReturnType<typeof pair>) {
       crashReports.report(error);
     }
     yield* fork(connectionController, manager, linkEnded);
-    yield* put(setPairingCode(code));
-    yield* put(setVib(vib));
+    yield* put(actions.setPairingCode(code));
+    yield* put(actions.setVib(vib));
     const scanned = yield* select(getLastScanneDevices);
     const device = manager.connection.device;
     try {
@@ -286,14 +264,14 @@ export function* onPair(linkEnded: LinkEnded, action: ReturnType<typeof pair>) {
       crashReports.report(error);
     }
     done = true;
-    yield* put(pairingSuccess(deviceId));
+    yield* put(actions.pairingSuccess(deviceId));
   } catch (error) {
     crashReports.breadcrumb('pairing failed', {
       message: error instanceof Error ? error.message : String(error),
     });
     done = true;
     manager?.disconnect();
-    yield* put(pairingFailed());
+    yield* put(actions.pairingFailed());
   } finally {
     // A newer request or Bluetooth going off ends this attempt; its link goes with it.
     if (yield* cancelled()) {
@@ -303,25 +281,25 @@ export function* onPair(linkEnded: LinkEnded, action: ReturnType<typeof pair>) {
   }
 }
 
-function* onPairRequestByUser(action: ReturnType<typeof pairRequestByUser>) {
+function* onPairRequestByUser(action: ReturnType<typeof actions.pairRequestByUser>) {
   const { deviceId, code, vib } = action.payload;
-  yield* put(pair(deviceId, code, vib));
+  yield* put(actions.pair(deviceId, code, vib));
 }
 
 export function* pairing(linkEnded: LinkEnded) {
-  yield* takeEvery(pairRequestByUser.match, onPairRequestByUser);
-  yield* takeLatest(pair.match, onPair, linkEnded);
+  yield* takeEvery(actions.pairRequestByUser.match, onPairRequestByUser);
+  yield* takeLatest(actions.pair.match, onPair, linkEnded);
 }
 
 /** Asks for a pairing once the stored device shows up in a scan; gives true when it asked. */
 export function* pairIfDeviceFound(id: string, code: string, vib?: string | null) {
   for (;;) {
-    const action = yield* take(devicesInRange.match);
+    const action = yield* take(actions.devicesInRange.match);
     if (!action.payload.devices.some((device) => device.id === id)) continue;
     const halted = yield* select(autopairHalted);
     const updating = yield* select(isUpgradingFirmwareVisible);
     if (halted && !updating) continue;
-    yield* put(pair(id, code, vib));
+    yield* put(actions.pair(id, code, vib));
     return true;
   }
 }
@@ -334,20 +312,20 @@ export function* tryAutoPairOnce() {
   const stored = yield* call(readLastPairing);
   if (!stored) return false;
   if (!(yield* select(isAppInForeground))) {
-    yield* take(APP_FOREGROUND);
+    yield* take(actions.APP_FOREGROUND);
     return true;
   }
-  yield* put(startScan());
+  yield* put(actions.startScan());
   try {
     const { found } = yield* race({
       window: delay(AUTO_PAIR_WINDOW),
       found: call(pairIfDeviceFound, stored.id, stored.code, stored.vib),
-      background: take(APP_BACKGROUND),
+      background: take(actions.APP_BACKGROUND),
     });
     // One request per window: the window stays open until that attempt has its result.
-    if (found) yield* take([pairingSuccess.match, pairingFailed.match]);
+    if (found) yield* take([actions.pairingSuccess.match, actions.pairingFailed.match]);
   } finally {
-    yield* put(stopScan());
+    yield* put(actions.stopScan());
   }
   return true;
 }
@@ -368,14 +346,18 @@ export function* tryAutoPairUntilPairingRequest() {
   let failures = 0;
   for (;;) {
     const ended = yield* race({
-      result: take([pairRequestByUser.match, pairingSuccess.match, pairingFailed.match]),
+      result: take([
+        actions.pairRequestByUser.match,
+        actions.pairingSuccess.match,
+        actions.pairingFailed.match,
+      ]),
       windows: call(autoPairWindows),
     });
-    if (!ended.result || !pairingFailed.match(ended.result)) return;
+    if (!ended.result || !actions.pairingFailed.match(ended.result)) return;
     if (!(yield* call(readLastPairing))) return;
     failures += 1;
     const paused = yield* race({
-      interrupted: take([pairRequestByUser.match, pairingSuccess.match]),
+      interrupted: take([actions.pairRequestByUser.match, actions.pairingSuccess.match]),
       pause: delay(autoPairBackoff(failures)),
     });
     if (paused.interrupted) return;
@@ -401,13 +383,13 @@ function* powerReporter(manager: BleManagerPort) {
   const os = yield* platform();
   if (os === 'android') {
     const on = yield* call(bleIsPoweredOn, manager);
-    yield* put({ type: on ? BLE_ENABLED : BLE_DISABLED });
+    yield* put({ type: on ? actions.BLE_ENABLED : actions.BLE_DISABLED });
   }
   const states = powerStates(manager);
   try {
     for (;;) {
       const state = yield* take(states);
-      yield* put({ type: state === 'PoweredOn' ? BLE_ENABLED : BLE_DISABLED });
+      yield* put({ type: state === 'PoweredOn' ? actions.BLE_ENABLED : actions.BLE_DISABLED });
     }
   } finally {
     states.close();
@@ -418,11 +400,11 @@ export function* bleProcessesController(autopair = true) {
   const manager = yield* bleManager();
   yield* fork(powerReporter, manager);
   for (;;) {
-    yield* take(BLE_ENABLED);
+    yield* take(actions.BLE_ENABLED);
     const linkEnded: LinkEnded = channel(buffers.sliding(1));
     const pairingTask = yield* fork(pairing, linkEnded);
     const autoTask = yield* fork(autoPairing, autopair, linkEnded);
-    yield* take(BLE_DISABLED);
+    yield* take(actions.BLE_DISABLED);
     yield* cancel(autoTask);
     yield* cancel(pairingTask);
     linkEnded.close();
@@ -431,7 +413,7 @@ export function* bleProcessesController(autopair = true) {
 
 function* onRefreshSeenDevices() {
   const devices = yield* call(SeenDevices.getDevices);
-  yield* put(refreshedSeenDevices(devices));
+  yield* put(actions.refreshedSeenDevices(devices));
 }
 
 /**
@@ -448,15 +430,15 @@ export function* deviceSaga(
   const deps: DeviceSagaDeps = { ...defaultDeviceSagaDeps, ...given };
   yield* fork(blendWatch);
   const seen = yield* call(SeenDevices.getDevices);
-  if (!Object.keys(seen).length) yield* take(doStartBle.match);
+  if (!Object.keys(seen).length) yield* take(actions.doStartBle.match);
   const mock = useMock || !bleSupported;
   if (!mock) yield* call(requestBluetoothPermissions, deps.permissions);
-  const manager: BleManagerPort = mock ? new BleManagerMock() : deps.createBleManager();
-  yield* put(setFakeCartridges(fakeCartridges));
-  yield* put(setFakeBottle(fakeBottle));
-  yield* put(setMockDevice(mock));
+  const manager: BleManagerPort = mock ? createMockBleManager() : deps.createBleManager();
+  yield* put(actions.setFakeCartridges(fakeCartridges));
+  yield* put(actions.setFakeBottle(fakeBottle));
+  yield* put(actions.setMockDevice(mock));
   yield* setDeviceContext({ bleManager: manager, deviceOs: deps.os });
   yield* fork(bleProcessesController, autopair);
   yield* fork(scanner);
-  yield* takeEvery(refreshSeenDevices.match, onRefreshSeenDevices);
+  yield* takeEvery(actions.refreshSeenDevices.match, onRefreshSeenDevices);
 }

@@ -1,11 +1,7 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { fork, takeEvery } from 'typed-redux-saga';
-
 import { reportBlendingError } from '@/app/formulas/actions';
-import { createAppStore } from '@/app/root/store';
+import { startRecordingStore } from '@/app/root/testing';
 import * as errors from '@/app/shell/handleError';
-import { setStore } from '@/app/shell/storeHolder';
-import { seedLogin, startTestDevServer } from '@/app/shell/testing/devServer';
+import { eventually, quiet, seedLogin, startTestDevServer } from '@/app/shell/testing';
 import type { DevServer } from '@/devserver/server';
 
 import * as A from '../actions';
@@ -16,33 +12,9 @@ import { resetDeviceMemory } from '../testing/harness';
 import { deviceRegistrationSaga, upgradeFirmwareSaga } from '.';
 
 let server: DevServer;
-let stop: () => void;
 
-const turn = () => new Promise((resolve) => setImmediate(resolve));
-async function until(check: () => boolean | Promise<boolean>) {
-  for (let i = 0; i < 3000; i += 1) {
-    if (await check()) return;
-    await jest.advanceTimersByTimeAsync(0);
-    await turn();
-  }
-  throw new Error('gave up waiting');
-}
-
-async function start() {
-  const actions: UnknownAction[] = [];
-  function* root() {
-    yield* takeEvery('*', (action: UnknownAction) => {
-      actions.push(action);
-    });
-    yield* fork(deviceRegistrationSaga);
-    yield* fork(upgradeFirmwareSaga);
-  }
-  const { store, task } = createAppStore({ saga: root });
-  setStore(store);
-  stop = () => task?.cancel();
-  const types = () => actions.map((a) => a.type);
-  return { store, actions, types };
-}
+const start = () => startRecordingStore([deviceRegistrationSaga, upgradeFirmwareSaga]);
+const until = (check: () => boolean | Promise<boolean>) => eventually(check, 'the report');
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -51,8 +23,6 @@ beforeEach(async () => {
   await seedLogin(server, 'ana');
 });
 afterEach(async () => {
-  stop?.();
-  setStore(undefined);
   jest.useRealTimers();
   await server.close();
 });
@@ -104,7 +74,7 @@ describe('pair report', () => {
     const { store } = await start();
     store.dispatch(A.devicePairedRequest('FAKE', '03.35', '123456', []));
     await jest.advanceTimersByTimeAsync(6000);
-    await turn();
+    await quiet();
     expect(server.db.pairReports).toHaveLength(0);
   });
 });
@@ -189,7 +159,7 @@ describe('blending errors', () => {
     if (code) store.dispatch(A.setPairingCode(code));
     store.dispatch(reportBlendingError('AB123456', 18));
     if (reports) await until(() => server.db.blendingErrors.length === reports);
-    else for (let i = 0; i < 50; i += 1) await turn();
+    else await quiet();
     expect(server.db.blendingErrors).toEqual(
       reports
         ? [{ serial_number: 'AB123456', user: expect.any(String), error_code: 18, firmware_version: '04.03' }]

@@ -5,22 +5,7 @@ import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
 import { translate } from '@/app/shell/i18n';
 
-import {
-  containerUrlFetched,
-  devicePairedRequest,
-  deviceVerified,
-  extraFirmwaresFetched,
-  firmwareFetched,
-  firmwareUpdateResult,
-  firmwareVersionUpdated,
-  newVersionAvailable,
-  serialNumberResult,
-  setLatestFirmware,
-  setVib,
-  showWifiForm,
-  skipFirmwareUpdate,
-  wifiRequired,
-} from '../actions';
+import * as actions from '../actions';
 import * as api from '../api';
 import { SeenDevices } from '../deviceStore';
 import { shouldUpdate, skipFirmware, skipFirmwareForAWhile } from '../firmware';
@@ -36,7 +21,7 @@ import {
 export const PAIR_REPORT_DEBOUNCE = 5000;
 const MOCK_SERIAL_NUMBER = 'FAKE';
 
-export function* onDevicePairedRequest(action: ReturnType<typeof devicePairedRequest>) {
+export function* onDevicePairedRequest(action: ReturnType<typeof actions.devicePairedRequest>) {
   const { serialNumber, firmwareVersion, pairingCode, cartridges } = action.payload;
   const levels: Record<string, number> = {};
   for (const cartridge of cartridges)
@@ -47,19 +32,19 @@ export function* onDevicePairedRequest(action: ReturnType<typeof devicePairedReq
     const skipped = yield* call(skipFirmware);
     const current = yield* select(getFirmwareVersion);
     const latest = yield* select(getLatestFirmware);
-    if (shouldUpdate(current, latest) && !skipped) yield* put(newVersionAvailable());
+    if (shouldUpdate(current, latest) && !skipped) yield* put(actions.newVersionAvailable());
   } catch (error) {
     yield* call(handleError, error);
   }
 }
 
-export function* onSerialNumberResult(action: ReturnType<typeof serialNumberResult>) {
+export function* onSerialNumberResult(action: ReturnType<typeof actions.serialNumberResult>) {
   const { serialNumber } = action.payload;
   if (!serialNumber) return;
   try {
     const pairingCode = yield* select(getPairingCode);
     const info = yield* call(api.getDeviceInfo, serialNumber, pairingCode ?? '');
-    yield* put(deviceVerified(serialNumber, pairingCode ?? ''));
+    yield* put(actions.deviceVerified(serialNumber, pairingCode ?? ''));
     const deviceId = yield* select(getDeviceId);
     const record = deviceId ? yield* call(SeenDevices.getDevice, deviceId) : undefined;
     if (!deviceId || !record) return;
@@ -79,10 +64,10 @@ export function* onSerialNumberResult(action: ReturnType<typeof serialNumberResu
       Name: record.name,
       Firmware: firmware,
     });
-    yield* put(setVib(info.vib ?? null));
-    yield* put(containerUrlFetched(info.latest_firmware_url ?? null));
-    yield* put(extraFirmwaresFetched(info.extra_firmwares ?? {}));
-    yield* put(setLatestFirmware(info.latest_firmware_version ?? ''));
+    yield* put(actions.setVib(info.vib ?? null));
+    yield* put(actions.containerUrlFetched(info.latest_firmware_url ?? null));
+    yield* put(actions.extraFirmwaresFetched(info.extra_firmwares ?? {}));
+    yield* put(actions.setLatestFirmware(info.latest_firmware_version ?? ''));
   } catch (error) {
     yield* call(handleError, error);
   }
@@ -103,8 +88,8 @@ export function* onReportBlendingError(action: ReturnType<typeof reportBlendingE
 
 /** Registers the connected device with the server and reports its blending errors; runs for the life of the app. */
 export function* app() {
-  yield* debounce(PAIR_REPORT_DEBOUNCE, devicePairedRequest.match, onDevicePairedRequest);
-  yield* takeEvery(serialNumberResult.match, onSerialNumberResult);
+  yield* debounce(PAIR_REPORT_DEBOUNCE, actions.devicePairedRequest.match, onDevicePairedRequest);
+  yield* takeEvery(actions.serialNumberResult.match, onSerialNumberResult);
   yield* takeEvery(reportBlendingError.match, onReportBlendingError);
 }
 
@@ -117,11 +102,11 @@ function* onSkipFirmwareUpdate() {
 }
 
 function* onWifiRequired() {
-  yield* put(showWifiForm());
+  yield* put(actions.showWifiForm());
 }
 
 /** The firmware read after an update tells its result, on the device the update was for only. */
-export function* onFirmwareFetched(action: ReturnType<typeof firmwareFetched>) {
+export function* onFirmwareFetched(action: ReturnType<typeof actions.firmwareFetched>) {
   const recorded = yield* select(getFirmwareVersionBeingUpdated);
   const updatedDevice = yield* select(getFirmwareUpdateDeviceId);
   const sameDevice = !updatedDevice || !action.payload.deviceId || updatedDevice === action.payload.deviceId;
@@ -133,14 +118,14 @@ export function* onFirmwareFetched(action: ReturnType<typeof firmwareFetched>) {
             'device.update-error',
             'There was an error upgrading the firmware, please try again later.',
           );
-    yield* put(firmwareUpdateResult(message));
+    yield* put(actions.firmwareUpdateResult(message));
   }
-  yield* put(firmwareVersionUpdated());
+  yield* put(actions.firmwareVersionUpdated());
 }
 
 /** Remembers a skipped offer, opens the Wi-Fi form and reports update results; runs for the life of the app. */
 export function* upgradeFirmware() {
-  yield* takeEvery(skipFirmwareUpdate.match, onSkipFirmwareUpdate);
-  yield* takeEvery(firmwareFetched.match, onFirmwareFetched);
-  yield* takeEvery(wifiRequired.match, onWifiRequired);
+  yield* takeEvery(actions.skipFirmwareUpdate.match, onSkipFirmwareUpdate);
+  yield* takeEvery(actions.firmwareFetched.match, onFirmwareFetched);
+  yield* takeEvery(actions.wifiRequired.match, onWifiRequired);
 }

@@ -2,8 +2,8 @@ import { runSaga, stdChannel, type Task } from 'redux-saga';
 import { call, cancel, fork } from 'typed-redux-saga';
 
 import * as A from '../actions';
-import { BleManagerMock } from '../mock/BleManagerMock';
 import { fakeCartridgeList } from '../mock/fakeCartridges';
+import { createMockBleManager } from '../mock/mockDevices';
 import { advance, type DeviceHarness, deviceHarnessPerTest, eachNumbering } from '../testing/harness';
 import { SimulatedBleManager, SimulatedDevice } from '../testing/simulator';
 import type { BleDevice, ScanListener } from '../transport';
@@ -126,8 +126,7 @@ eachNumbering(() => {
 
     it('with fake cartridges and bottle: the 14 canned cartridges and a bottle; the formula goes by scent id', async () => {
       h = await startHarness({ mock: true, fakeCartridges: true, fakeBottle: true });
-      const mock = new BleManagerMock();
-      expect(await mock.isDeviceConnected()).toBe(false);
+      expect(await createMockBleManager().isDeviceConnected('Orvanel14')).toBe(false);
       h.store.dispatch(A.pairRequestByUser('Orvanel14', '123456'));
       await advance(300);
       expect(h.device().cartridges).toEqual(fakeCartridgeList());

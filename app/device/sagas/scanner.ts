@@ -1,17 +1,7 @@
 import { CANCEL, type Task } from 'redux-saga';
 import { call, cancel, cancelled, delay, fork, put, select, take } from 'typed-redux-saga';
 
-import {
-  APP_BACKGROUND,
-  APP_FOREGROUND,
-  BLE_DISABLED,
-  BLE_ENABLED,
-  devicesInRange,
-  resetScannedDevices,
-  startScan,
-  startScanning,
-  stopScan,
-} from '../actions';
+import * as actions from '../actions';
 import { isScanAllowed } from '../selectors';
 import type { BleDevice, BleManagerPort } from '../transport';
 import type { ScannedDevice } from '../types';
@@ -99,16 +89,16 @@ function* scanLoop(deviceScanner: DeviceScanner) {
   try {
     for (;;) {
       try {
-        yield* put(startScanning());
+        yield* put(actions.startScanning());
         const devices = yield* call([deviceScanner, deviceScanner.scanOnce]);
-        yield* put(devicesInRange(scanResult(devices)));
+        yield* put(actions.devicesInRange(scanResult(devices)));
       } catch {
         // a failed window dispatches nothing; the next one may do better
       }
       yield* delay(SCAN_PAUSE);
     }
   } finally {
-    if (yield* cancelled()) yield* put(resetScannedDevices());
+    if (yield* cancelled()) yield* put(actions.resetScannedDevices());
   }
 }
 
@@ -116,7 +106,7 @@ function* scanFollower(deviceScanner: DeviceScanner) {
   let loop: Task | null = null;
   if (yield* select(isScanAllowed)) loop = yield* fork(scanLoop, deviceScanner);
   for (;;) {
-    yield* take([BLE_ENABLED, BLE_DISABLED, APP_BACKGROUND, APP_FOREGROUND]);
+    yield* take([actions.BLE_ENABLED, actions.BLE_DISABLED, actions.APP_BACKGROUND, actions.APP_FOREGROUND]);
     if (loop?.isRunning()) yield* cancel(loop);
     loop = null;
     if (yield* select(isScanAllowed)) loop = yield* fork(scanLoop, deviceScanner);
@@ -131,8 +121,8 @@ export function* scanner() {
   let follower: Task | null = null;
   try {
     for (;;) {
-      const action = yield* take([startScan.match, stopScan.match]);
-      if (startScan.match(action)) {
+      const action = yield* take([actions.startScan.match, actions.stopScan.match]);
+      if (actions.startScan.match(action)) {
         count += 1;
         if (count === 1) follower = yield* fork(scanFollower, deviceScanner);
       } else {
@@ -140,11 +130,11 @@ export function* scanner() {
         if (count === 0 && follower) {
           yield* cancel(follower);
           follower = null;
-          yield* put(resetScannedDevices());
+          yield* put(actions.resetScannedDevices());
         }
       }
     }
   } finally {
-    if (yield* cancelled()) yield* put(resetScannedDevices());
+    if (yield* cancelled()) yield* put(actions.resetScannedDevices());
   }
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 
 import * as A from '../actions';
 import type { PermissionResult, ScanPermissionsPort } from '../permissionRules';
-import { makeDeviceStore, recordNavigation, renderScreen } from '../testing/screens';
 import { DeviceListComponent } from './DeviceList';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
@@ -50,13 +50,12 @@ const LOCATION_NOTICE = 'The Orvanel Vintrel needs access to location services t
 const notice = () => screen.queryByTestId('deviceList-notice');
 
 async function list(port: ScanPermissionsPort, { bleOn = true } = {}) {
-  const made = makeDeviceStore();
+  const made = startRecordingStore([], { signedIn: true });
   if (bleOn) made.store.dispatch({ type: A.BLE_ENABLED });
-  const navigation = recordNavigation();
-  const view = await renderScreen(made.store, <DeviceListComponent focused permissions={port} />);
+  const view = await renderWithStore(<DeviceListComponent focused permissions={port} />, { store: made });
   await settle();
   await settle();
-  return { ...made, navigation, view };
+  return { ...made, view };
 }
 const count = (types: string[], type: string) => types.filter((t) => t === type).length;
 
@@ -124,8 +123,8 @@ describe('permission steps', () => {
 
   it('Android, location services refused: the list goes back', async () => {
     const { port } = phone('android', 33, { services: false });
-    const { navigation } = await list(port);
-    expect(navigation.map((n) => n.type)).toContain('GO_BACK');
+    const { routes } = await list(port);
+    expect(routes().map((n) => n.type)).toContain('GO_BACK');
   });
 
   it('Bluetooth off: asks to switch it on', async () => {
@@ -136,7 +135,7 @@ describe('permission steps', () => {
 
 describe('the list', () => {
   it('devices in range by name, each opening the pairing form; devices paired before below, without a button', async () => {
-    const { store, navigation } = await list(phone('ios', '17.0').port);
+    const { store, routes } = await list(phone('ios', '17.0').port);
     await act(async () => {
       store.dispatch(A.refreshedSeenDevices({ old: { id: 'old', name: 'KYX-OLD', code: '123456' } }));
       store.dispatch(
@@ -150,7 +149,7 @@ describe('the list', () => {
     expect(rows).toEqual(['deviceItem-a', 'deviceItem-b', 'seenDevice-old']);
     expect(screen.getAllByText('CONNECT')).toHaveLength(2);
     await fireEvent.press(screen.getByTestId('deviceItem-b'));
-    expect(navigation[navigation.length - 1]).toMatchObject({
+    expect(routes().at(-1)).toMatchObject({
       type: 'REPLACE',
       name: 'Pairing Form',
       params: { id: 'b' },
@@ -164,7 +163,7 @@ describe('the list', () => {
   });
 
   it('scan held from mount to unmount, asked again when Bluetooth comes on; a paired device leads to the manager', async () => {
-    const { store, types, navigation, view } = await list(phone('ios', '17.0').port, { bleOn: false });
+    const { store, types, routes, view } = await list(phone('ios', '17.0').port, { bleOn: false });
     expect(types().slice(0, 5)).toEqual([
       A.DO_START_BLE,
       A.DO_START_BLE,
@@ -179,7 +178,7 @@ describe('the list', () => {
     await act(async () => {
       store.dispatch(A.pairingSuccess('a'));
     });
-    expect(navigation[navigation.length - 1]).toMatchObject({ type: 'REPLACE', name: 'Device Manager' });
+    expect(routes().at(-1)).toMatchObject({ type: 'REPLACE', name: 'Device Manager' });
     await view.unmount();
     expect(count(types(), A.START_SCAN) - count(types(), A.STOP_SCAN)).toBe(0);
     expect(types()[types().length - 1]).toBe(A.RESUME_AUTOPAIR);

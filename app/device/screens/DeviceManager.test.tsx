@@ -1,30 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { scentsActions } from '@/app/formulas/actions';
+import { scent as scentRecord } from '@/app/formulas/testing/records';
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 
 import * as A from '../actions';
-import { makeDeviceStore, recordNavigation, renderScreen } from '../testing/screens';
 import type { Cartridge } from '../types';
 import { DeviceManagerComponent } from './DeviceManager';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
 
-const scent = (id: string, name: string, type: 'base' | 'accord') => ({
-  id,
-  name,
-  type,
-  family: 'Citrus',
-  color: 'f4c542',
-  image: 'https://img.example/s.png',
-  intensity: 1,
-  black: false,
-  ingredients: {},
-  available_for: [],
-  unavailable_for: [],
-  min_dosage: 0,
-  shop_url: '',
-});
+const scent = (id: string, name: string, type: 'base' | 'accord') => scentRecord(id, {}, { name, type });
 const cartridge = (position: number, scentId: string, quantity: number): Cartridge => ({
   position,
   scentId,
@@ -34,7 +21,7 @@ const cartridge = (position: number, scentId: string, quantity: number): Cartrid
 });
 
 async function manager(cartridges: Cartridge[]) {
-  const made = makeDeviceStore();
+  const made = startRecordingStore([], { signedIn: true });
   made.store.dispatch(
     scentsActions.fetchSuccess([
       scent('1', 'Zest', 'base'),
@@ -44,9 +31,8 @@ async function manager(cartridges: Cartridge[]) {
   );
   made.store.dispatch(A.pairingSuccess('KYX-1'));
   made.store.dispatch(A.cartridgesResponse(cartridges));
-  const navigation = recordNavigation();
-  await renderScreen(made.store, <DeviceManagerComponent focused />);
-  return { ...made, navigation };
+  await renderWithStore(<DeviceManagerComponent focused />, { store: made });
+  return { ...made };
 }
 const rows = () => screen.queryAllByTestId(/^cartridgeRow-/).map((row) => row.props.testID);
 
@@ -81,10 +67,10 @@ describe('device manager', () => {
   });
 
   it('without a paired device it gives way to the device list', async () => {
-    const { store, navigation } = await manager([]);
+    const { store, routes } = await manager([]);
     await act(async () => {
       store.dispatch(A.deviceDisconnect());
     });
-    expect(navigation[navigation.length - 1]).toMatchObject({ type: 'REPLACE', name: 'Select Device' });
+    expect(routes().at(-1)).toMatchObject({ type: 'REPLACE', name: 'Select Device' });
   });
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 
 import * as A from '../actions';
 import type { QrScannerProps } from '../qrScannerTypes';
-import { makeDeviceStore, recordNavigation, renderScreen } from '../testing/screens';
 import { PairingFormComponent } from './PairingForm';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
@@ -20,14 +20,13 @@ function FakeScanner({ onRead }: QrScannerProps) {
 }
 
 async function form(id = 'KYX-1', setUp: (dispatch: (a: { type: string }) => void) => void = () => {}) {
-  const made = makeDeviceStore();
+  const made = startRecordingStore([], { signedIn: true });
   setUp(made.store.dispatch);
-  const navigation = recordNavigation();
-  await renderScreen(made.store, <PairingFormComponent id={id} focused Scanner={FakeScanner} />);
+  await renderWithStore(<PairingFormComponent id={id} focused Scanner={FakeScanner} />, { store: made });
   const read = (text: string) => act(async () => show(text));
   const pairRequests = () =>
     made.actions.filter((a) => a.type === A.PAIRING_REQUEST_BY_USER).map((a) => a.payload);
-  return { ...made, navigation, read, pairRequests };
+  return { ...made, read, pairRequests };
 }
 
 describe('reading the label', () => {
@@ -95,11 +94,11 @@ describe('pairing', () => {
   });
 
   it('once paired, the form gives way to the device manager', async () => {
-    const { store, navigation } = await form();
+    const { store, routes } = await form();
     await act(async () => {
       store.dispatch(A.pairingSuccess('KYX-1'));
     });
-    expect(navigation[navigation.length - 1]).toMatchObject({ type: 'REPLACE', name: 'Device Manager' });
+    expect(routes().at(-1)).toMatchObject({ type: 'REPLACE', name: 'Device Manager' });
   });
 
   it('the flashlight switch lights the torch', async () => {

@@ -1,11 +1,9 @@
-// Test tooling: the device workflow in a real store with the real reducers, on the device simulator.
+// Test tooling: the device workflow on the recording store, with the device simulator as its Bluetooth.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Saga } from 'redux-saga';
-import { fork, takeEvery } from 'typed-redux-saga';
+import { fork } from 'typed-redux-saga';
 
-import { createAppStore } from '@/app/root/store';
-import { setStore } from '@/app/shell/storeHolder';
+import { startRecordingStore } from '@/app/root/testing';
 
 import { LAST_PAIRING, SeenDevices } from '../deviceStore';
 import { deviceSaga } from '../sagas';
@@ -35,7 +33,6 @@ export async function resetDeviceMemory() {
 export async function startDeviceHarness(options: DeviceHarnessOptions = {}) {
   const manager = new SimulatedBleManager(options.devices ?? []);
   if (options.seen ?? true) await SeenDevices.saveDevices({ old: { code: '1', name: 'old', id: 'old' } });
-  const actions: UnknownAction[] = [];
   const deps: Partial<DeviceSagaDeps> = {
     createBleManager: () => manager,
     os: options.os ?? 'android',
@@ -46,11 +43,7 @@ export async function startDeviceHarness(options: DeviceHarnessOptions = {}) {
     },
     ...options.deps,
   };
-  function* root() {
-    yield* takeEvery('*', (action: UnknownAction) => {
-      actions.push(action);
-    });
-    for (const saga of options.extraSagas ?? []) yield* fork(saga);
+  function* device() {
     yield* fork(
       deviceSaga,
       options.autopair ?? true,
@@ -60,27 +53,15 @@ export async function startDeviceHarness(options: DeviceHarnessOptions = {}) {
       deps,
     );
   }
-  const { store, task } = createAppStore({ saga: root });
-  setStore(store);
+  const recording = startRecordingStore([...(options.extraSagas ?? []), device]);
   await advance(0);
-  const types = () => actions.map((action) => action.type);
-  const count = (type: string) => types().filter((t) => t === type).length;
-  const since = (index: number) => actions.slice(index).map((action) => action.type);
   return {
+    ...recording,
     manager,
-    store,
-    actions,
-    types,
-    count,
-    since,
-    device: () => store.getState().device,
+    device: () => recording.store.getState().device,
     lastPairing: async () => {
       const raw = await AsyncStorage.getItem(LAST_PAIRING);
       return raw === null ? null : (JSON.parse(raw) as unknown);
-    },
-    stop: () => {
-      task?.cancel();
-      setStore(undefined);
     },
   };
 }
@@ -88,24 +69,16 @@ export async function startDeviceHarness(options: DeviceHarnessOptions = {}) {
 export type DeviceHarness = Awaited<ReturnType<typeof startDeviceHarness>>;
 
 /**
- * A test file's set-up: fake timers and a cleared device memory before each test; the harnesses the
- * returned function starts are stopped after it.
+ * A test file's set-up: fake timers and a cleared device memory before each test; the workflow the
+ * returned function starts stops after it, with its store.
  */
 export function deviceHarnessPerTest(): (options?: DeviceHarnessOptions) => Promise<DeviceHarness> {
-  const started: DeviceHarness[] = [];
   beforeEach(async () => {
     jest.useFakeTimers();
     await resetDeviceMemory();
   });
-  afterEach(() => {
-    for (const harness of started.splice(0)) harness.stop();
-    jest.useRealTimers();
-  });
-  return async (options) => {
-    const harness = await startDeviceHarness(options);
-    started.push(harness);
-    return harness;
-  };
+  afterEach(() => jest.useRealTimers());
+  return startDeviceHarness;
 }
 
 /** Runs a test set once with devices that echo the request's number and once with devices that count. */

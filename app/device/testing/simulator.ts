@@ -79,6 +79,12 @@ export type DeviceSettings = {
   updateAnswer?: number;
   /** Milliseconds between a request and its reply. */
   replyDelay: number;
+  /** Milliseconds between a request of one of these commands and its reply, in place of `replyDelay`. */
+  replyDelays: Readonly<Record<number, number>>;
+  /** Commands the device never answers: their requests time out. */
+  unanswered: readonly number[];
+  /** The device takes any pairing code. */
+  acceptsAnyCode: boolean;
   /** Services the device lists; an empty list stands for a device without the blending service. */
   services: GattService[];
   numbering: Numbering;
@@ -106,6 +112,9 @@ const defaults = (): DeviceSettings => ({
   firmwareVersion: '04.03',
   serialNumber: 'AB123456',
   replyDelay: 5,
+  replyDelays: {},
+  unanswered: [],
+  acceptsAnyCode: false,
   services: [{ uuid: SERVICE_ID }],
   numbering: numberingOfNewDevices,
   firstOwnNumber: 0xa0,
@@ -264,9 +273,10 @@ export class SimulatedDevice implements BleDevice {
 
   private answer({ command, data }: ReceivedRequest): number[] | null {
     const s = this.settings;
+    if (s.unanswered.includes(command)) return null;
     switch (command) {
       case COMMANDS.pair:
-        return [bytesToHex(data) === s.pairingCode.toLowerCase() ? 1 : 0];
+        return [s.acceptsAnyCode || bytesToHex(data) === s.pairingCode.toLowerCase() ? 1 : 0];
       case COMMANDS.readStatus:
         return [s.status];
       case COMMANDS.readBottleSize:
@@ -333,7 +343,7 @@ export class SimulatedDevice implements BleDevice {
     if (size > 255 && this.settings.longChecksumLength === 'low byte')
       frame.splice(-2, 2, ...uint16(crc16Xmodem([size & 0xff, ...frame.slice(1, -2)])));
     let chunkBytes = CHUNK_FRAME_BYTES;
-    let delay = this.settings.replyDelay;
+    let delay = this.settings.replyDelays[request.command] ?? this.settings.replyDelay;
     switch (fault?.kind) {
       case 'silence':
         return;
@@ -390,15 +400,31 @@ export class SimulatedDevice implements BleDevice {
   }
 }
 
+/** How the manager's answers are paced. */
+export type ManagerTiming = {
+  /** Milliseconds from the start of a scan to the devices in range. */
+  scanDelay: number;
+  /** Milliseconds a connection takes. */
+  connectDelay: number;
+  /** When set, a listener hears the power state this many milliseconds after it starts listening, as on a phone. */
+  announcePowerAfter?: number;
+};
+
 /** A Bluetooth manager holding simulated devices in range. */
 export class SimulatedBleManager implements BleManagerPort {
   power: PowerState;
   readonly devices = new Map<string, SimulatedDevice>();
   private readonly stateListeners = new Set<(state: PowerState) => void>();
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timing: ManagerTiming;
 
-  constructor(devices: SimulatedDevice[] = [], power: PowerState = 'PoweredOn') {
+  constructor(
+    devices: SimulatedDevice[] = [],
+    power: PowerState = 'PoweredOn',
+    timing: Partial<ManagerTiming> = {},
+  ) {
     this.power = power;
+    this.timing = { scanDelay: 10, connectDelay: 0, ...timing };
     for (const device of devices) this.devices.set(device.id, device);
   }
 
@@ -412,13 +438,21 @@ export class SimulatedBleManager implements BleManagerPort {
   onStateChange = (listener: (state: PowerState) => void, emitCurrentState = false): Subscription => {
     this.stateListeners.add(listener);
     if (emitCurrentState) listener(this.power);
-    return { remove: () => this.stateListeners.delete(listener) };
+    const { announcePowerAfter } = this.timing;
+    const timer =
+      announcePowerAfter === undefined ? null : setTimeout(() => listener(this.power), announcePowerAfter);
+    return {
+      remove: () => {
+        if (timer) clearTimeout(timer);
+        this.stateListeners.delete(listener);
+      },
+    };
   };
 
   startDeviceScan = (_uuids: string[] | null, _options: object | null, listener: ScanListener) => {
     this.scanTimer = setTimeout(() => {
       for (const device of this.devices.values()) listener(null, device);
-    }, 10);
+    }, this.timing.scanDelay);
   };
 
   stopDeviceScan = () => {
@@ -427,6 +461,8 @@ export class SimulatedBleManager implements BleManagerPort {
   };
 
   connectToDevice = async (deviceId: string): Promise<BleDevice> => {
+    if (this.timing.connectDelay)
+      await new Promise((resolve) => setTimeout(resolve, this.timing.connectDelay));
     const device = this.devices.get(deviceId);
     if (!device || this.power !== 'PoweredOn') throw new Error(`Device ${deviceId} is not in range`);
     device.connected = true;

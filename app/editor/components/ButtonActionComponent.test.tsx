@@ -7,14 +7,14 @@ import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import { cartridgesResponse, deviceDisconnected, firmwareFetched } from '@/app/device/actions';
 import type { Cartridge } from '@/app/device/types';
 import { CHANGE_BLENDING_FORMULA, CHANGE_BLENDING_PROCESS, scentsActions } from '@/app/formulas/actions';
+import { scent } from '@/app/formulas/testing/records';
 import type { Formula } from '@/app/formulas/types';
 import { openShopWithDiscount } from '@/app/library/links';
 import { fetchLevelsSuccess } from '@/app/profiles/actions';
 import { routes } from '@/app/shell/navigation/routes';
 import { appTheme } from '@/app/shell/theme';
 
-import { scent } from '../testing/catalogue';
-import { cartridge, startTranslations, startViewsStore } from '../testing/harness';
+import { cartridge, startTranslations, startViewsStore } from '../testing/viewsStore';
 import { ButtonActionComponent } from './ButtonActionComponent';
 
 jest.mock('@/app/library/links', () => ({

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { Provider } from 'react-redux';
 
 import {
   CREATE_FORMULA_CHECKOUT,
@@ -12,9 +11,10 @@ import {
 } from '@/app/formulas/actions';
 import { fetchSaga } from '@/app/formulas/sagas';
 import type { ForSaleArticles } from '@/app/formulas/types';
+import { renderWithStore } from '@/app/root/testing';
 import { startRecordingStore } from '@/app/root/testing/recordingStore';
 
-import { families, ingredients, scents, startTranslations } from '../testing/harness';
+import { families, ingredients, scents, startTranslations } from '../testing/viewsStore';
 import { BuyFormulaModal, isShopCheckoutUrl, priceText } from './BuyFormulaModal';
 
 // The storefront is outside the app: its client answers as each test says.
@@ -57,11 +57,9 @@ const settle = async () => {
 
 async function open(articles: ForSaleArticles) {
   h.store.dispatch(fetchForSaleArticlesSuccess(articles));
-  await render(
-    <Provider store={h.store}>
-      <BuyFormulaModal visible formulaId={FORMULA.uuid} closeModal={() => {}} />
-    </Provider>,
-  );
+  await renderWithStore(<BuyFormulaModal visible formulaId={FORMULA.uuid} closeModal={() => {}} />, {
+    store: h,
+  });
   await settle();
   await settle();
 }

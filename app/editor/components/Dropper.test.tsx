@@ -9,11 +9,11 @@ import {
   UPDATE_FORMULA_REQUEST,
 } from '@/app/formulas/actions';
 import { getItemOnEdit } from '@/app/formulas/selectors';
+import { scent } from '@/app/formulas/testing/records';
 import type { Formula, Selection } from '@/app/formulas/types';
 import { useAppSelector } from '@/app/shell/hooks';
 
-import { scent } from '../testing/catalogue';
-import { scents as catalogue, startTranslations, startViewsStore } from '../testing/harness';
+import { scents as catalogue, startTranslations, startViewsStore } from '../testing/viewsStore';
 import { Dropper, DROPS_DISPATCH_DELAY } from './Dropper';
 
 type Harness = ReturnType<typeof startViewsStore>;

@@ -14,7 +14,7 @@ import { getItemOnEdit, getScentsList } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
 import { useAppSelector } from '@/app/shell/hooks';
 
-import { cartridge, scents, startTranslations, startViewsStore } from '../testing/harness';
+import { cartridge, scents, startTranslations, startViewsStore } from '../testing/viewsStore';
 import { FormulaFormula } from './FormulaFormula';
 
 type Harness = ReturnType<typeof startViewsStore>;

@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Cartridge } from '@/app/device/types';
+import { scent } from '@/app/formulas/testing/records';
 import type { Selection } from '@/app/formulas/types';
 import { getI18n, NAMESPACE } from '@/app/shell/i18n';
 import { carouselIndex, swipeCarousel } from '@/app/shell/testing/snapCarousel';
 import { appTheme } from '@/app/shell/theme';
 
 import { chipIds, repairSelection } from '../selection';
-import { scent } from '../testing/catalogue';
-import { cartridge, ingredients, scents, startTranslations, startViewsStore } from '../testing/harness';
+import { cartridge, ingredients, scents, startTranslations, startViewsStore } from '../testing/viewsStore';
 import { FormulaSelection } from './FormulaSelection';
 
 jest.mock('@/app/shell/ui/SnapCarousel', () => jest.requireActual('@/app/shell/testing/snapCarousel'));

@@ -16,7 +16,7 @@ import type { Formula } from '@/app/formulas/types';
 import { routes } from '@/app/shell/navigation/routes';
 import { swipeCarousel } from '@/app/shell/testing/snapCarousel';
 
-import { cartridge, startTranslations, startViewsStore } from '../testing/harness';
+import { cartridge, startTranslations, startViewsStore } from '../testing/viewsStore';
 import { FormulaViewComponent } from './FormulaViewComponent';
 import { MOSAIC_REDRAW_INTERVAL } from './ModesTabView';
 

@@ -5,7 +5,7 @@ import type { ScentDrops, Selection } from '@/app/formulas/types';
 import { appTheme } from '@/app/shell/theme';
 
 import { layoutMosaic, type Tile } from '../mosaic';
-import { ingredients, scents, startTranslations } from '../testing/harness';
+import { ingredients, scents, startTranslations } from '../testing/viewsStore';
 import { QuadsComponent, type QuadsComponentProps, tileStart } from './QuadsComponent';
 
 beforeAll(startTranslations);

@@ -3,8 +3,8 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { ScentDrops, Selection } from '@/app/formulas/types';
 
-import { families, ingredients, scents, startTranslations } from '../testing/harness';
 import { argb, paint, shapes } from '../testing/svg';
+import { families, ingredients, scents, startTranslations } from '../testing/viewsStore';
 import { getActiveDefs, getAngleOfIngredient } from '../wheel';
 import { Wheel, type WheelProps } from './Wheel';
 

@@ -6,9 +6,9 @@ import { getCartridges } from '@/app/device/selectors';
 import { createEmptyFormula, updateFormulaRequest } from '@/app/formulas/actions';
 import { getItemOnEdit } from '@/app/formulas/selectors';
 
-import { cartridge, startTranslations, startViewsStore } from '../testing/harness';
 import { byView, fiberRootOf, renderCounter, type ViewRenders } from '../testing/renders';
 import { ViewsHost } from '../testing/ViewsHost';
+import { cartridge, startTranslations, startViewsStore } from '../testing/viewsStore';
 
 // What each view draws again for one change, counted per component from React's own record of each
 // commit. The formula holds 50 drops, the editor's cap: zest 20, rose 10, ash 10 and bloom 10.

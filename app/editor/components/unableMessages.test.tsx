@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { scent } from '@/app/formulas/testing/records';
 import type { Scent } from '@/app/formulas/types';
 import { getI18n, NAMESPACE, translate } from '@/app/shell/i18n';
 
 import type { BlendStatus } from '../blend';
-import { scent } from '../testing/catalogue';
-import { startTranslations } from '../testing/harness';
+import { startTranslations } from '../testing/viewsStore';
 import { unableMessages } from './unableMessages';
 
 beforeAll(startTranslations);

@@ -11,15 +11,17 @@ import {
   scentsActions,
   UPDATE_FORMULA_REQUEST,
 } from '@/app/formulas/actions';
-import { type Harness, settle, startHarness } from '@/app/formulas/sagas/testHarness';
+import { formulasSaga, scentsSaga } from '@/app/formulas/sagas';
 import { formulaById, getItemOnEdit } from '@/app/formulas/selectors';
 import type { Family, Formula, Ingredient, Scent } from '@/app/formulas/types';
 import { headers } from '@/app/root/navigation/stacks/sectionStack';
+import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { routes } from '@/app/shell/navigation/routes';
+import { ANA, eventually, seedFormulas } from '@/app/shell/testing';
 import { fixtures } from '@/devserver/fixtures';
 
-import { startTranslations, startViewsStore } from '../testing/harness';
 import { ELSEWHERE, renderStack } from '../testing/stack';
+import { startTranslations, startViewsStore } from '../testing/viewsStore';
 import { FormulaEditor } from './FormulaEditor';
 
 // The dialog that saves a formula to a customer's e-mail address, as its caller sees it: it reports
@@ -260,10 +262,10 @@ describe('the screen', () => {
 });
 
 describe('a drop changed just before leaving', () => {
-  let h: Harness;
+  let h: Workflows;
   beforeEach(async () => {
     views.stop();
-    h = await startHarness();
+    h = await startWorkflows([formulasSaga, scentsSaga], { currentUser: ANA });
     const { parameters } = fixtures;
     h.store.dispatch(scentsActions.fetchSuccess(parameters.scents as unknown as Scent[]));
     h.store.dispatch(ingredientsActions.fetchSuccess(parameters.ingredients as unknown as Ingredient[]));
@@ -277,7 +279,7 @@ describe('a drop changed just before leaving', () => {
   });
 
   it('is saved as the editor goes, without waiting for the quiet time', async () => {
-    const DRAFT = 'a1b2c3d4-0003-4a00-8000-000000000003'; // Ana's, private
+    const DRAFT = seedFormulas.draft.uuid;
     const { author: _author, ...stored } = fixtures.formulas.find((f) => f.uuid === DRAFT)!;
     h.store.dispatch(fetchFormulaSuccess(stored as unknown as Formula));
     const stack = await renderStack(h.store, [
@@ -289,7 +291,7 @@ describe('a drop changed just before leaving', () => {
     await act(async () => jest.advanceTimersByTime(10));
     await fireEvent.press(screen.getByTestId(`addDrop-${scent}`));
     await act(async () => stack.ref.reset({ index: 0, routes: [{ name: ELSEWHERE }] }));
-    await settle(() => h.server.db.formulas.get(DRAFT)!.scents[scent] === drops + 1, 'the save');
+    await eventually(() => h.server.db.formulas.get(DRAFT)!.scents[scent] === drops + 1, 'the save');
   });
 });
 

@@ -1,17 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { getCartridgesCharged } from '@/app/device/selectors';
 import { fetchFormula } from '@/app/formulas/actions';
-import {
-  formulaById,
-  getFamiliesList,
-  getInitialSelection,
-  getScentsList,
-  getSortedIngredientsList,
-  isLoaded,
-} from '@/app/formulas/selectors';
-import type { Formula, ScentDrops, Selection } from '@/app/formulas/types';
+import { formulaById, isLoaded } from '@/app/formulas/selectors';
+import type { Formula, ScentDrops } from '@/app/formulas/types';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import type { routes } from '@/app/shell/navigation/routes';
@@ -20,9 +12,8 @@ import { useTheme } from '@/app/shell/theme';
 import { Loading } from '@/app/shell/ui';
 
 import { ButtonActionComponent } from '../components/ButtonActionComponent';
-import { FormulaFormula } from '../components/FormulaFormula';
-import { type OnSelect, QuadsComponent } from '../components/QuadsComponent';
-import { Wheel } from '../components/Wheel';
+import { FormulaViews } from '../components/FormulaViews';
+import { useSharedSelection, useViewsCatalogue } from '../hooks';
 
 /** A seed formula of the development server, shown when the address names none. */
 export const PREVIEW_FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
@@ -59,20 +50,10 @@ function Preview({ formula }: PreviewProps) {
   const { t } = useTranslation();
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const scents = useAppSelector(getScentsList);
-  const ingredients = useAppSelector(getSortedIngredientsList);
-  const families = useAppSelector(getFamiliesList);
-  const cartridges = useAppSelector(getCartridgesCharged);
+  const { scents } = useViewsCatalogue();
   const formulaScents = formula.scents;
   const [view, setView] = useState<ViewKey>('mosaic');
-  const [selection, setSelection] = useState<Selection>(() => getInitialSelection(formulaScents));
-  const onSelect = useCallback<OnSelect>(
-    (scentId, ingredientId) =>
-      setSelection(
-        scentId ? { scentId, ingredientId: ingredientId ?? null } : getInitialSelection(formulaScents),
-      ),
-    [formulaScents],
-  );
+  const [selection, onSelect] = useSharedSelection(formulaScents);
   const scentName = scents.find((s) => s.id === selection.scentId)?.name;
   const caption =
     selection.scentId === 'all' || !scentName
@@ -106,38 +87,16 @@ function Preview({ formula }: PreviewProps) {
           {caption}
         </Text>
       )}
-      {view === 'mosaic' && (
-        <QuadsComponent
-          contentWidth={width}
-          formulaScents={formulaScents}
-          scents={scents}
-          ingredients={ingredients}
-          selection={selection}
-          onSelect={onSelect}
-        />
-      )}
-      {view === 'list' && (
-        <FormulaFormula
-          formula={formula}
-          scentQuantities={formulaScents}
-          editable={false}
-          loadedCartridges={cartridges}
-          scents={scents}
-          visible
-        />
-      )}
-      {view === 'wheel' && (
-        <View style={styles.wheel}>
-          <Wheel
-            scentQuantities={formulaScents}
-            selection={selection}
-            onSelect={onSelect}
-            scents={scents}
-            ingredients={ingredients}
-            families={families}
-          />
-        </View>
-      )}
+      <FormulaViews
+        formula={formula}
+        formulaScents={formulaScents}
+        selection={selection}
+        onSelect={onSelect}
+        views={[view]}
+        editable={false}
+        width={width}
+        wheelStyle={styles.wheel}
+      />
       {/* The blend bar, so that a blend and a purchase can be tried before the formula screen hosts it. */}
       <ButtonActionComponent formula={formula} />
     </ScrollView>

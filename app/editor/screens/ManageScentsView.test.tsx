@@ -18,14 +18,14 @@ import {
   SHOW_SCENT_MODAL,
 } from '@/app/formulas/actions';
 import { getItemOnEdit } from '@/app/formulas/selectors';
+import { scent } from '@/app/formulas/testing/records';
 import type { Scent } from '@/app/formulas/types';
 import { startRecordingStore } from '@/app/root/testing/recordingStore';
 import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
-import { scent } from '../testing/catalogue';
-import { cartridge, families, ingredients, startTranslations } from '../testing/harness';
 import { ELSEWHERE, renderStack } from '../testing/stack';
+import { cartridge, families, ingredients, startTranslations } from '../testing/viewsStore';
 import { ManageScentsView } from './ManageScentsView';
 
 // Five bases and four accords anyone may use, and three that feature flags decide about.

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { settings } from '@/app/shell/config';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
-import { startTranslations } from '../testing/harness';
+import { startTranslations } from '../testing/viewsStore';
 import { RegulatoryInfo } from './RegulatoryInfo';
 
 beforeAll(startTranslations);

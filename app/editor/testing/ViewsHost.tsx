@@ -1,20 +1,13 @@
-import { Profiler, type ProfilerOnRenderCallback, useCallback, useState } from 'react';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { View } from 'react-native';
 
-import { getCartridgesCharged } from '@/app/device/selectors';
-import {
-  getFamiliesList,
-  getInitialSelection,
-  getItemOnEdit,
-  getScentsList,
-  getSortedIngredientsList,
-} from '@/app/formulas/selectors';
-import type { Selection } from '@/app/formulas/types';
+import { getItemOnEdit } from '@/app/formulas/selectors';
 import { useAppSelector } from '@/app/shell/hooks';
 
-import { FormulaFormula } from '../components/FormulaFormula';
-import { QuadsComponent } from '../components/QuadsComponent';
-import { Wheel } from '../components/Wheel';
+import { type FormulaViewName, FormulaViews } from '../components/FormulaViews';
+import { useSharedSelection } from '../hooks';
+
+const ALL_VIEWS: readonly FormulaViewName[] = ['mosaic', 'list', 'wheel'];
 
 /**
  * The three views of the formula on edit side by side, as a formula screen hosts them: one shared
@@ -22,47 +15,20 @@ import { Wheel } from '../components/Wheel';
  */
 export function ViewsHost({ onCommit, width = 300 }: { onCommit: ProfilerOnRenderCallback; width?: number }) {
   const formula = useAppSelector(getItemOnEdit)!;
-  const scents = useAppSelector(getScentsList);
-  const ingredients = useAppSelector(getSortedIngredientsList);
-  const families = useAppSelector(getFamiliesList);
-  const cartridges = useAppSelector(getCartridgesCharged);
   const formulaScents = formula.scents ?? {};
-  const [selection, setSelection] = useState<Selection>(() => getInitialSelection(formulaScents));
-  const onSelect = useCallback(
-    (scentId: string | false | null, ingredientId?: string | null) =>
-      setSelection(
-        scentId ? { scentId, ingredientId: ingredientId ?? null } : { scentId: 'all', ingredientId: null },
-      ),
-    [],
-  );
+  const [selection, onSelect] = useSharedSelection(formulaScents);
   return (
     <Profiler id="views" onRender={onCommit}>
       <View testID="viewsHost">
-        <QuadsComponent
-          contentWidth={width}
-          formulaScents={formulaScents}
-          scents={scents}
-          ingredients={ingredients}
-          selection={selection}
-          onSelect={onSelect}
-          editable
-        />
-        <FormulaFormula
+        <FormulaViews
           formula={formula}
-          scentQuantities={formulaScents}
-          editable
-          loadedCartridges={cartridges}
-          scents={scents}
-          visible
-        />
-        <Wheel
-          scentQuantities={formulaScents}
+          formulaScents={formulaScents}
           selection={selection}
           onSelect={onSelect}
-          scents={scents}
-          ingredients={ingredients}
-          families={families}
-          contentWidth={width}
+          views={ALL_VIEWS}
+          editable
+          width={width}
+          wheelWidth={width}
         />
       </View>
     </Profiler>

@@ -1,35 +1,15 @@
 import { SHOW_TOAST_NOTIFICATION } from '@/app/accounts/actions';
+import { startWorkflows, type Workflows } from '@/app/root/testing';
+import { ANA, eventually, quiet } from '@/app/shell/testing';
 
-import {
-  createFormulaCheckout,
-  DISCOVERY_LIST,
-  FETCH_FORMULAS_ERROR,
-  FETCH_FORMULAS_SUCCESS,
-  fetchCurrentUserFormulas,
-  fetchFormula,
-  fetchFormulas,
-  fetchMoreFormulas,
-  FILTERED_LIST,
-  fulltextQueryChanged,
-  getRecommendedScentsRequest,
-  initFormulaList,
-  REFRESH_FORMULAS_ERROR,
-  REFRESH_FORMULAS_SUCCESS,
-  refreshCurrentUserFormulas,
-  refreshFormulas,
-} from '../actions';
+import * as A from '../actions';
 import { getCartridge } from '../scentsApi';
 import { formulaById, getListIds } from '../selectors';
-import { ANA, type Harness, quiet, requests, settle, startHarness, typesOf } from './testHarness';
+import { formulasSaga, scentsSaga } from '.';
 
-jest.mock('@/app/shell/crashReports', () => ({
-  crashReports: { report: jest.fn(), breadcrumb: jest.fn(), setUser: jest.fn(), setMetadata: jest.fn() },
-  pathOf: (u: string) => u,
-}));
-
-let h: Harness;
+let h: Workflows;
 const SEARCH = /^\/1\/indexes\/\*\/queries/;
-const searches = () => requests(h, 'POST', SEARCH);
+const searches = () => h.sent('POST', SEARCH);
 const queryOf = (i: number) =>
   (searches()[i].body as { requests: { query?: string; offset?: number }[] }).requests[0];
 const ids = (list: string) => getListIds(h.store.getState(), list);
@@ -58,96 +38,101 @@ function seedPublic(count = 25) {
 }
 
 beforeEach(async () => {
-  h = await startHarness();
+  h = await startWorkflows([formulasSaga, scentsSaga], { currentUser: ANA });
   seedPublic();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  await h.close();
 });
 
 describe('the community feed', () => {
   it('loads the first page, refreshes it and pages on after 800 ms of quiet up to the total', async () => {
-    h.store.dispatch(initFormulaList(DISCOVERY_LIST));
-    h.store.dispatch(fetchFormulas(DISCOVERY_LIST));
-    await settle(() => ids(DISCOVERY_LIST).length === 10, 'the first page');
-    expect(h.store.getState().formulas.lists[DISCOVERY_LIST].total).toBe(28);
+    h.store.dispatch(A.initFormulaList(A.DISCOVERY_LIST));
+    h.store.dispatch(A.fetchFormulas(A.DISCOVERY_LIST));
+    await eventually(() => ids(A.DISCOVERY_LIST).length === 10, 'the first page');
+    expect(h.store.getState().formulas.lists[A.DISCOVERY_LIST].total).toBe(28);
 
-    h.store.dispatch(refreshFormulas(DISCOVERY_LIST));
-    await settle(() => !h.store.getState().formulas.lists[DISCOVERY_LIST].refreshRequested, 'the refresh');
-    expect(ids(DISCOVERY_LIST)).toHaveLength(10);
+    h.store.dispatch(A.refreshFormulas(A.DISCOVERY_LIST));
+    await eventually(
+      () => !h.store.getState().formulas.lists[A.DISCOVERY_LIST].refreshRequested,
+      'the refresh',
+    );
+    expect(ids(A.DISCOVERY_LIST)).toHaveLength(10);
 
     let held = 10;
     for (const page of [20, 28]) {
-      h.store.dispatch(fetchMoreFormulas(DISCOVERY_LIST));
+      h.store.dispatch(A.fetchMoreFormulas(A.DISCOVERY_LIST));
       await jest.advanceTimersByTimeAsync(500);
-      h.store.dispatch(fetchMoreFormulas(DISCOVERY_LIST));
+      h.store.dispatch(A.fetchMoreFormulas(A.DISCOVERY_LIST));
       await jest.advanceTimersByTimeAsync(799);
       await quiet();
-      expect(ids(DISCOVERY_LIST)).toHaveLength(held);
+      expect(ids(A.DISCOVERY_LIST)).toHaveLength(held);
       await jest.advanceTimersByTimeAsync(1);
-      await settle(() => ids(DISCOVERY_LIST).length === page, `the page up to ${page}`);
+      await eventually(() => ids(A.DISCOVERY_LIST).length === page, `the page up to ${page}`);
       held = page;
     }
     const before = searches().length;
-    h.store.dispatch(fetchMoreFormulas(DISCOVERY_LIST));
+    h.store.dispatch(A.fetchMoreFormulas(A.DISCOVERY_LIST));
     await jest.advanceTimersByTimeAsync(800);
     await quiet();
     expect(searches()).toHaveLength(before);
-    expect(new Set(ids(DISCOVERY_LIST)).size).toBe(28);
+    expect(new Set(ids(A.DISCOVERY_LIST)).size).toBe(28);
   });
 
   it("the paging quiet time belongs to each list: a second list's trigger keeps the first one's", async () => {
     const other = 'c1000000-0000-4000-8000-000000000001';
-    h.store.dispatch(initFormulaList(DISCOVERY_LIST));
-    h.store.dispatch(initFormulaList(ANA, { userList: true }));
-    h.store.dispatch(fetchFormulas(DISCOVERY_LIST));
-    h.store.dispatch(fetchFormulas(ANA));
-    await settle(() => ids(DISCOVERY_LIST).length === 10 && ids(ANA).length === 10);
-    h.store.dispatch(fetchMoreFormulas(DISCOVERY_LIST));
+    h.store.dispatch(A.initFormulaList(A.DISCOVERY_LIST));
+    h.store.dispatch(A.initFormulaList(ANA, { userList: true }));
+    h.store.dispatch(A.fetchFormulas(A.DISCOVERY_LIST));
+    h.store.dispatch(A.fetchFormulas(ANA));
+    await eventually(() => ids(A.DISCOVERY_LIST).length === 10 && ids(ANA).length === 10);
+    h.store.dispatch(A.fetchMoreFormulas(A.DISCOVERY_LIST));
     await jest.advanceTimersByTimeAsync(300);
-    h.store.dispatch(fetchMoreFormulas(ANA));
-    h.store.dispatch(fetchMoreFormulas(other)); // never answered: asks for nothing
+    h.store.dispatch(A.fetchMoreFormulas(ANA));
+    h.store.dispatch(A.fetchMoreFormulas(other)); // never answered: asks for nothing
     await jest.advanceTimersByTimeAsync(800);
-    await settle(() => ids(DISCOVERY_LIST).length === 20 && ids(ANA).length === 20, 'both next pages');
+    await eventually(() => ids(A.DISCOVERY_LIST).length === 20 && ids(ANA).length === 20, 'both next pages');
   });
 
   it.each([
-    ['first page', () => fetchFormulas(DISCOVERY_LIST), FETCH_FORMULAS_ERROR, 'fetchRequested'],
-    ['refresh', () => refreshFormulas(DISCOVERY_LIST), REFRESH_FORMULAS_ERROR, 'refreshRequested'],
+    ['first page', () => A.fetchFormulas(A.DISCOVERY_LIST), A.FETCH_FORMULAS_ERROR, 'fetchRequested'],
+    ['refresh', () => A.refreshFormulas(A.DISCOVERY_LIST), A.REFRESH_FORMULAS_ERROR, 'refreshRequested'],
   ] as const)('a failed %s ends its spinner', async (_n, action, errorType, flag) => {
-    h.store.dispatch(initFormulaList(DISCOVERY_LIST, { fetchRequested: false }));
+    h.store.dispatch(A.initFormulaList(A.DISCOVERY_LIST, { fetchRequested: false }));
     h.faults.push({ method: 'POST', path: SEARCH, status: 500, title: 'Server' });
     h.store.dispatch(action());
-    await settle(() => typesOf(h.actions).includes(errorType), 'the failure');
-    expect(h.store.getState().formulas.lists[DISCOVERY_LIST][flag]).toBe(false);
+    await eventually(() => h.types().includes(errorType), 'the failure');
+    expect(h.store.getState().formulas.lists[A.DISCOVERY_LIST][flag]).toBe(false);
   });
 });
 
 describe("the user's own list", () => {
   it.each([
-    ['first fetch', fetchCurrentUserFormulas, FETCH_FORMULAS_SUCCESS, FETCH_FORMULAS_ERROR, 'fetchRequested'],
+    [
+      'first fetch',
+      A.fetchCurrentUserFormulas,
+      A.FETCH_FORMULAS_SUCCESS,
+      A.FETCH_FORMULAS_ERROR,
+      'fetchRequested',
+    ],
     [
       'refresh',
-      refreshCurrentUserFormulas,
-      REFRESH_FORMULAS_SUCCESS,
-      REFRESH_FORMULAS_ERROR,
+      A.refreshCurrentUserFormulas,
+      A.REFRESH_FORMULAS_SUCCESS,
+      A.REFRESH_FORMULAS_ERROR,
       'refreshRequested',
     ],
   ] as const)(
     'a %s fills the list under the user id, and a failure ends its spinner',
     async (_n, action, okType, errorType, flag) => {
       const own = [...h.server.db.formulas.values()].filter((f) => f.author === ANA).map((f) => f.uuid);
-      h.store.dispatch(initFormulaList(ANA, { userList: true }));
+      h.store.dispatch(A.initFormulaList(ANA, { userList: true }));
       h.store.dispatch(action());
-      await settle(() => typesOf(h.actions).includes(okType), 'the own list');
+      await eventually(() => h.types().includes(okType), 'the own list');
       expect([...ids(ANA)].sort()).toEqual(own.sort());
-      expect(requests(h, 'GET', /^\/api\/current-user\/formulas/).at(-1)?.user).toBe(ANA);
+      expect(h.sent('GET', /^\/api\/current-user\/formulas/).at(-1)?.user).toBe(ANA);
 
       h.faults.push({ method: 'GET', path: /^\/api\/current-user\/formulas/, status: 500, title: 'Server' });
       h.store.dispatch(action());
-      await settle(() => typesOf(h.actions).includes(errorType), 'the failure');
+      await eventually(() => h.types().includes(errorType), 'the failure');
       expect(h.store.getState().formulas.lists[ANA][flag]).toBe(false);
       expect(ids(ANA)).toHaveLength(own.length);
     },
@@ -156,49 +141,49 @@ describe("the user's own list", () => {
 
 describe('the search results', () => {
   beforeEach(() => {
-    h.store.dispatch(initFormulaList(FILTERED_LIST, { filtered: true, fetchRequested: false }));
+    h.store.dispatch(A.initFormulaList(A.FILTERED_LIST, { filtered: true, fetchRequested: false }));
   });
 
   it('typing searches once, with the full text, 300 ms after the last key', async () => {
     for (const text of ['r', 'ro', 'ros']) {
-      h.store.dispatch(fulltextQueryChanged(text));
+      h.store.dispatch(A.fulltextQueryChanged(text));
       await jest.advanceTimersByTimeAsync(200);
     }
     await jest.advanceTimersByTimeAsync(99);
     await quiet();
     expect(searches()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    await settle(() => typesOf(h.actions).includes(FETCH_FORMULAS_SUCCESS));
+    await eventually(() => h.types().includes(A.FETCH_FORMULAS_SUCCESS));
     expect(searches()).toHaveLength(1);
     expect(queryOf(0).query).toBe('ros');
   });
 
   it('a stale answer never replaces the answer to a newer text', async () => {
     h.holds.push({ method: 'POST', path: SEARCH });
-    h.store.dispatch(fulltextQueryChanged('amber'));
+    h.store.dispatch(A.fulltextQueryChanged('amber'));
     await jest.advanceTimersByTimeAsync(300);
-    await settle(() => h.held() === 1, 'the first search');
-    h.store.dispatch(fulltextQueryChanged('rose'));
+    await eventually(() => h.held() === 1, 'the first search');
+    h.store.dispatch(A.fulltextQueryChanged('rose'));
     await jest.advanceTimersByTimeAsync(300);
-    await settle(() => searches().length === 2, 'the second search');
-    await settle(() => typesOf(h.actions).includes(FETCH_FORMULAS_SUCCESS), 'the newer answer');
+    await eventually(() => searches().length === 2, 'the second search');
+    await eventually(() => h.types().includes(A.FETCH_FORMULAS_SUCCESS), 'the newer answer');
     h.release();
     await quiet();
-    const names = ids(FILTERED_LIST).map((id) => formulaById(h.store.getState(), id)!.name);
+    const names = ids(A.FILTERED_LIST).map((id) => formulaById(h.store.getState(), id)!.name);
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((n) => n?.toLowerCase().includes('rose'))).toBe(true);
-    expect(typesOf(h.actions).filter((t) => t === FETCH_FORMULAS_SUCCESS)).toHaveLength(1);
+    expect(h.types().filter((t) => t === A.FETCH_FORMULAS_SUCCESS)).toHaveLength(1);
   });
 
   it('clearing the text with no filter on empties the results without a search', async () => {
-    h.store.dispatch(fulltextQueryChanged('rose'));
+    h.store.dispatch(A.fulltextQueryChanged('rose'));
     await jest.advanceTimersByTimeAsync(300);
-    await settle(() => ids(FILTERED_LIST).length > 0);
-    h.store.dispatch(fulltextQueryChanged(''));
+    await eventually(() => ids(A.FILTERED_LIST).length > 0);
+    h.store.dispatch(A.fulltextQueryChanged(''));
     await jest.advanceTimersByTimeAsync(300);
     await quiet();
     expect(searches()).toHaveLength(1);
-    expect(h.store.getState().formulas.lists[FILTERED_LIST]).toMatchObject({
+    expect(h.store.getState().formulas.lists[A.FILTERED_LIST]).toMatchObject({
       itemIds: [],
       fetchRequested: false,
     });
@@ -211,8 +196,10 @@ describe('one formula, the checkout and the scent calls', () => {
     ['without onError: nothing is shown', false],
   ])('a 404 %s', async (_n, withOnError) => {
     const onError = jest.fn();
-    h.store.dispatch(fetchFormula('a1b2c3d4-9999-4a00-8000-000000000009', withOnError ? onError : undefined));
-    await settle(() => typesOf(h.actions).includes('app/formulas/FETCH_FORMULA_ERROR'));
+    h.store.dispatch(
+      A.fetchFormula('a1b2c3d4-9999-4a00-8000-000000000009', withOnError ? onError : undefined),
+    );
+    await eventually(() => h.types().includes('app/formulas/FETCH_FORMULA_ERROR'));
     expect(onError).toHaveBeenCalledTimes(withOnError ? 1 : 0);
     const toasts = h.actions.filter((a) => a.type === SHOW_TOAST_NOTIFICATION);
     expect(toasts.map((a) => (a as unknown as { payload: { message: string } }).payload.message)).toEqual(
@@ -224,7 +211,7 @@ describe('one formula, the checkout and the scent calls', () => {
   it('a failed checkout ends the buy step with a message, never waiting for ever', async () => {
     const onDone = jest.fn();
     h.store.dispatch(
-      createFormulaCheckout(
+      A.createFormulaCheckout(
         '39894922346581',
         'a1b2c3d4-0001-4a00-8000-000000000001',
         'Morning Citrus',
@@ -232,19 +219,19 @@ describe('one formula, the checkout and the scent calls', () => {
         'en',
       ),
     );
-    await settle(() => typesOf(h.actions).includes(SHOW_TOAST_NOTIFICATION), 'the message');
+    await eventually(() => h.types().includes(SHOW_TOAST_NOTIFICATION), 'the message');
     expect(onDone).not.toHaveBeenCalled();
     const onError = jest.fn();
-    h.store.dispatch(createFormulaCheckout('39894922346581', 'x', 'y', onDone, 'en', onError));
-    await settle(() => onError.mock.calls.length === 1, 'the dialog told');
+    h.store.dispatch(A.createFormulaCheckout('39894922346581', 'x', 'y', onDone, 'en', onError));
+    await eventually(() => onError.mock.calls.length === 1, 'the dialog told');
   });
 
   it('asks for recommended scents without login and stores them; the tag password needs the login', async () => {
     h.store.dispatch(
-      getRecommendedScentsRequest({ gender: 'feminine', gender_diff: 'no', liked_family: 'citrus' }),
+      A.getRecommendedScentsRequest({ gender: 'feminine', gender_diff: 'no', liked_family: 'citrus' }),
     );
-    await settle(() => !!h.store.getState().scents.recommendedScents, 'the recommendation');
-    expect(requests(h, 'GET', /^\/api\/scents\/recommended/)[0]).toMatchObject({
+    await eventually(() => !!h.store.getState().scents.recommendedScents, 'the recommendation');
+    expect(h.sent('GET', /^\/api\/scents\/recommended/)[0]).toMatchObject({
       path: '/api/scents/recommended?gender=feminine&gender_diff=no&liked_family=citrus',
       user: undefined,
     });
@@ -252,15 +239,15 @@ describe('one formula, the checkout and the scent calls', () => {
 
     const { pwd } = await getCartridge('04a1b2c3d4e5f60001');
     expect(pwd).toBe(h.server.db.cartridgePasswords.get('04a1b2c3d4e5f60001'));
-    expect(requests(h, 'GET', /^\/api\/cartridges\//)[0].user).toBe(ANA);
+    expect(h.sent('GET', /^\/api\/cartridges\//)[0].user).toBe(ANA);
     await expect(getCartridge('04a1b2c3d4e5f6ffff')).rejects.toMatchObject({ name: 'ApiException' });
   });
 
   it('a failed recommendation calls onError and keeps the earlier scents', async () => {
     h.faults.push({ method: 'GET', path: /recommended/, status: 500, title: 'Server' });
     const onError = jest.fn();
-    h.store.dispatch(getRecommendedScentsRequest({ gender: 'other' }, onError));
-    await settle(() => onError.mock.calls.length === 1);
+    h.store.dispatch(A.getRecommendedScentsRequest({ gender: 'other' }, onError));
+    await eventually(() => onError.mock.calls.length === 1);
     expect(onError).toHaveBeenCalledWith();
     expect(h.store.getState().scents.recommendedScents).toBeUndefined();
   });

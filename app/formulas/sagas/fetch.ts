@@ -11,38 +11,7 @@ import { handleError } from '@/app/shell/handleError';
 import { exchangeOf } from '@/app/shell/http';
 import { translate } from '@/app/shell/i18n';
 
-import {
-  changeBlendingFormula,
-  changeBlendingProcess,
-  closeFormulaList,
-  createFormulaCheckout,
-  downloadRegulatoryInfoPdf,
-  fetchCurrentUserFormulas,
-  fetchFailed,
-  fetchFilteredFormulas,
-  fetchFormula,
-  fetchFormulaError,
-  fetchFormulas,
-  fetchFormulaSuccess,
-  fetchingFormula,
-  fetchMoreFailed,
-  fetchMoreFormulas,
-  fetchMoreFormulasRequest,
-  fetchMoreFormulasSuccess,
-  fetchSuccess,
-  FILTERED_LIST,
-  filterToggled,
-  fulltextQueryChanged,
-  getRegulatoryInfo,
-  initFormulaList,
-  MAX_FORMULAS_SEARCH_RESULTS,
-  refreshCurrentUserFormulas,
-  refreshFailed,
-  refreshFormulas,
-  refreshSuccess,
-  toggleFilter,
-  transferFormulaSuccess,
-} from '../actions';
+import * as actions from '../actions';
 import * as api from '../api';
 import type { FormulasState } from '../reducer';
 import {
@@ -102,9 +71,9 @@ function* fetchFirstPage(listName: string) {
   try {
     const filters = yield* call(getFilters, listName);
     const page = yield* call(api.fetchFormulas, 0, filters);
-    yield* put(fetchSuccess(page.formulas, listName, page.total));
+    yield* put(actions.fetchSuccess(page.formulas, listName, page.total));
   } catch (e) {
-    yield* put(fetchFailed(listName));
+    yield* put(actions.fetchFailed(listName));
     yield* call(handleError, e);
   }
 }
@@ -113,7 +82,7 @@ function* fetchFirstPage(listName: string) {
 function* watchFirstPages() {
   const running = new Map<string, Task>();
   for (;;) {
-    const action = yield* take([fetchFormulas.match, fetchFilteredFormulas.match]);
+    const action = yield* take([actions.fetchFormulas.match, actions.fetchFilteredFormulas.match]);
     const { listName } = action.payload;
     const previous = running.get(listName);
     if (previous?.isRunning()) yield* cancel(previous);
@@ -121,14 +90,14 @@ function* watchFirstPages() {
   }
 }
 
-function* onRefreshFormulas(action: ReturnType<typeof refreshFormulas>) {
+function* onRefreshFormulas(action: ReturnType<typeof actions.refreshFormulas>) {
   const { listName } = action.payload;
   try {
     const filters = yield* call(getFilters, listName);
     const page = yield* call(api.fetchFormulas, 0, filters);
-    yield* put(refreshSuccess(page.formulas, listName, page.total));
+    yield* put(actions.refreshSuccess(page.formulas, listName, page.total));
   } catch (e) {
-    yield* put(refreshFailed(listName));
+    yield* put(actions.refreshFailed(listName));
     yield* call(handleError, e);
   }
 }
@@ -137,15 +106,15 @@ function* fetchMoreFormulasTriggered(listName: string) {
   yield* delay(FETCH_MORE_DEBOUNCE_MS);
   const held = yield* select(countListItems, listName);
   const total = yield* select(getListTotal, listName);
-  if (held !== Math.min(total ?? 0, MAX_FORMULAS_SEARCH_RESULTS))
-    yield* put(fetchMoreFormulasRequest(listName));
+  if (held !== Math.min(total ?? 0, actions.MAX_FORMULAS_SEARCH_RESULTS))
+    yield* put(actions.fetchMoreFormulasRequest(listName));
 }
 
 /** The paging trigger waits for quiet per list, so one list's trigger never drops another's. */
 function* watchFetchMoreTriggers() {
   const waiting = new Map<string, Task>();
   for (;;) {
-    const action = yield* take(fetchMoreFormulas.match);
+    const action = yield* take(actions.fetchMoreFormulas.match);
     const { listName } = action.payload;
     const previous = waiting.get(listName);
     if (previous?.isRunning()) yield* cancel(previous);
@@ -153,23 +122,23 @@ function* watchFetchMoreTriggers() {
   }
 }
 
-function* onFetchMoreFormulasRequest(action: ReturnType<typeof fetchMoreFormulasRequest>) {
+function* onFetchMoreFormulasRequest(action: ReturnType<typeof actions.fetchMoreFormulasRequest>) {
   const { listName } = action.payload;
   try {
     const filters = yield* call(getFilters, listName);
     const offset = yield* select(countListItems, listName);
     const page = yield* call(api.fetchFormulas, offset, filters);
-    yield* put(fetchMoreFormulasSuccess(page.formulas, listName, page.total));
+    yield* put(actions.fetchMoreFormulasSuccess(page.formulas, listName, page.total));
   } catch (e) {
-    yield* put(fetchMoreFailed(listName));
+    yield* put(actions.fetchMoreFailed(listName));
     yield* call(handleError, e);
   }
 }
 
 /** The own list, under the user's id; a first fetch and a refresh differ only in what they tell. */
 function* loadOwnFormulas(
-  succeeded: typeof fetchSuccess | typeof refreshSuccess,
-  failed: typeof fetchFailed | typeof refreshFailed,
+  succeeded: typeof actions.fetchSuccess | typeof actions.refreshSuccess,
+  failed: typeof actions.fetchFailed | typeof actions.refreshFailed,
 ) {
   const me = (yield* select(getCurrentUserId)) ?? '';
   try {
@@ -182,19 +151,19 @@ function* loadOwnFormulas(
 }
 
 function* onFetchCurrentUserFormulas() {
-  yield* call(loadOwnFormulas, fetchSuccess, fetchFailed);
+  yield* call(loadOwnFormulas, actions.fetchSuccess, actions.fetchFailed);
 }
 
 function* onRefreshCurrentUserFormulas() {
-  yield* call(loadOwnFormulas, refreshSuccess, refreshFailed);
+  yield* call(loadOwnFormulas, actions.refreshSuccess, actions.refreshFailed);
 }
 
 /** The whole record of one formula, stored under its id. */
 export function* loadFormula(id: string, onError?: () => void) {
   try {
-    yield* put(fetchingFormula(id));
+    yield* put(actions.fetchingFormula(id));
     const formula = yield* call(api.fetchFormula, id);
-    yield* put(fetchFormulaSuccess(formula));
+    yield* put(actions.fetchFormulaSuccess(formula));
   } catch (e) {
     const status = exchangeOf(e)?.response?.status;
     if (status === 404 && onError) {
@@ -209,36 +178,37 @@ export function* loadFormula(id: string, onError?: () => void) {
         ),
       );
     }
-    yield* put(fetchFormulaError(id));
+    yield* put(actions.fetchFormulaError(id));
     yield* call(handleError, e);
   }
 }
 
 function* emptySearchResults() {
-  yield* put(closeFormulaList(FILTERED_LIST));
-  yield* put(initFormulaList(FILTERED_LIST, { filtered: true, fetchRequested: false }));
+  yield* put(actions.closeFormulaList(actions.FILTERED_LIST));
+  yield* put(actions.initFormulaList(actions.FILTERED_LIST, { filtered: true, fetchRequested: false }));
 }
 
 const anyFilterOn = (on: FormulasState['filters']) => Object.values(on).some(Boolean);
 
-function* onToggleFilter(action: ReturnType<typeof toggleFilter>) {
-  yield* put(filterToggled(action.payload.name));
+function* onToggleFilter(action: ReturnType<typeof actions.toggleFilter>) {
+  yield* put(actions.filterToggled(action.payload.name));
 }
 
 function* onFilterToggled() {
   const query = yield* select(fulltextQuery);
   const on = yield* select(filtersOf);
-  if (query || anyFilterOn(on)) yield* put(fetchFormulas(FILTERED_LIST));
+  if (query || anyFilterOn(on)) yield* put(actions.fetchFormulas(actions.FILTERED_LIST));
   else yield* emptySearchResults();
 }
 
-function* onFulltextQueryChanged(action: ReturnType<typeof fulltextQueryChanged>) {
+function* onFulltextQueryChanged(action: ReturnType<typeof actions.fulltextQueryChanged>) {
   const on = yield* select(filtersOf);
-  if (action.payload.query || anyFilterOn(on)) yield* put(fetchFilteredFormulas(FILTERED_LIST));
+  if (action.payload.query || anyFilterOn(on))
+    yield* put(actions.fetchFilteredFormulas(actions.FILTERED_LIST));
   else yield* emptySearchResults();
 }
 
-function* onGetRegulatoryInfo(action: ReturnType<typeof getRegulatoryInfo>) {
+function* onGetRegulatoryInfo(action: ReturnType<typeof actions.getRegulatoryInfo>) {
   try {
     yield* call(api.sendFormulaLegalInfoPdfToEmail, action.payload.id);
   } catch (e) {
@@ -246,7 +216,7 @@ function* onGetRegulatoryInfo(action: ReturnType<typeof getRegulatoryInfo>) {
   }
 }
 
-function* onDownloadRegulatoryInfoPdf(action: ReturnType<typeof downloadRegulatoryInfoPdf>) {
+function* onDownloadRegulatoryInfoPdf(action: ReturnType<typeof actions.downloadRegulatoryInfoPdf>) {
   try {
     const answer = yield* call(api.getFormulaLegalInfoPdf, action.payload.id);
     if (action.payload.onSuccess) yield* call(action.payload.onSuccess, answer.pdf_url);
@@ -255,7 +225,7 @@ function* onDownloadRegulatoryInfoPdf(action: ReturnType<typeof downloadRegulato
   }
 }
 
-function* onCreateFormulaCheckout(action: ReturnType<typeof createFormulaCheckout>) {
+function* onCreateFormulaCheckout(action: ReturnType<typeof actions.createFormulaCheckout>) {
   const { variantId, formulaId, formulaName, onDone, onError, language } = action.payload;
   try {
     const email = yield* select(getCurrentUserEmail);
@@ -273,44 +243,44 @@ function* onCreateFormulaCheckout(action: ReturnType<typeof createFormulaCheckou
   }
 }
 
-function* onChangeBlendingProcess(action: ReturnType<typeof changeBlendingProcess>) {
+function* onChangeBlendingProcess(action: ReturnType<typeof actions.changeBlendingProcess>) {
   crashReports.breadcrumb('blend state changed', {
     type: 'state',
     blending_state: action.payload.blendingProcess,
   });
 }
 
-function* onChangeBlendingFormula(action: ReturnType<typeof changeBlendingFormula>) {
+function* onChangeBlendingFormula(action: ReturnType<typeof actions.changeBlendingFormula>) {
   crashReports.breadcrumb('blend modal', {
     type: 'state',
     formula: action.payload.blendingFormula ?? undefined,
   });
 }
 
-function* onFetchFormula(action: ReturnType<typeof fetchFormula>) {
+function* onFetchFormula(action: ReturnType<typeof actions.fetchFormula>) {
   yield* call(loadFormula, action.payload.id, action.payload.onError);
 }
 
-function* onTransferFormulaSuccess(action: ReturnType<typeof transferFormulaSuccess>) {
+function* onTransferFormulaSuccess(action: ReturnType<typeof actions.transferFormulaSuccess>) {
   yield* call(loadFormula, action.payload.id);
 }
 
 /** Lists, single formulas, search filters, the regulatory document and the shop checkout. */
 export function* fetchSaga() {
   yield* fork(watchFirstPages);
-  yield* takeEvery(fetchFormula.match, onFetchFormula);
-  yield* takeEvery(transferFormulaSuccess.match, onTransferFormulaSuccess);
-  yield* takeEvery(refreshFormulas.match, onRefreshFormulas);
+  yield* takeEvery(actions.fetchFormula.match, onFetchFormula);
+  yield* takeEvery(actions.transferFormulaSuccess.match, onTransferFormulaSuccess);
+  yield* takeEvery(actions.refreshFormulas.match, onRefreshFormulas);
   yield* fork(watchFetchMoreTriggers);
-  yield* takeEvery(fetchMoreFormulasRequest.match, onFetchMoreFormulasRequest);
-  yield* takeEvery(fetchCurrentUserFormulas.match, onFetchCurrentUserFormulas);
-  yield* takeEvery(refreshCurrentUserFormulas.match, onRefreshCurrentUserFormulas);
-  yield* takeEvery(getRegulatoryInfo.match, onGetRegulatoryInfo);
-  yield* takeEvery(downloadRegulatoryInfoPdf.match, onDownloadRegulatoryInfoPdf);
-  yield* takeEvery(toggleFilter.match, onToggleFilter);
-  yield* takeEvery(filterToggled.match, onFilterToggled);
-  yield* debounce(TEXT_QUERY_DEBOUNCE_MS, fulltextQueryChanged.match, onFulltextQueryChanged);
-  yield* takeEvery(changeBlendingProcess.match, onChangeBlendingProcess);
-  yield* takeEvery(changeBlendingFormula.match, onChangeBlendingFormula);
-  yield* takeEvery(createFormulaCheckout.match, onCreateFormulaCheckout);
+  yield* takeEvery(actions.fetchMoreFormulasRequest.match, onFetchMoreFormulasRequest);
+  yield* takeEvery(actions.fetchCurrentUserFormulas.match, onFetchCurrentUserFormulas);
+  yield* takeEvery(actions.refreshCurrentUserFormulas.match, onRefreshCurrentUserFormulas);
+  yield* takeEvery(actions.getRegulatoryInfo.match, onGetRegulatoryInfo);
+  yield* takeEvery(actions.downloadRegulatoryInfoPdf.match, onDownloadRegulatoryInfoPdf);
+  yield* takeEvery(actions.toggleFilter.match, onToggleFilter);
+  yield* takeEvery(actions.filterToggled.match, onFilterToggled);
+  yield* debounce(TEXT_QUERY_DEBOUNCE_MS, actions.fulltextQueryChanged.match, onFulltextQueryChanged);
+  yield* takeEvery(actions.changeBlendingProcess.match, onChangeBlendingProcess);
+  yield* takeEvery(actions.changeBlendingFormula.match, onChangeBlendingFormula);
+  yield* takeEvery(actions.createFormulaCheckout.match, onCreateFormulaCheckout);
 }

@@ -5,20 +5,7 @@ import { handleError } from '@/app/shell/handleError';
 import { answerLost, serverTitle } from '@/app/shell/http';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 
-import {
-  blendedFormulaRequest,
-  deleteFormula,
-  deleteFormulaSuccess,
-  DISCOVERY_LIST,
-  editFormulaMetadataError,
-  editFormulaMetadataRequest,
-  editFormulaMetadataSuccess,
-  fetchFormula,
-  refreshFormulas,
-  transferFormulaRequest,
-  unpublishAndDelete,
-  updateFormulaRequestFlush,
-} from '../actions';
+import * as actions from '../actions';
 import * as api from '../api';
 import { formulaById } from '../selectors';
 import { errorsOf } from './notices';
@@ -31,7 +18,7 @@ export const DISCOVERY_REFRESH_DELAY_MS = 3000;
 export const NOT_DELETABLE_PUBLISHED = 'App.Domain.Formula.Exception.NotDeletablePublishedFormulaException';
 export const USER_NOT_FOUND = 'App.Domain.User.Exception.UserNotFoundException';
 
-function* onBlendedFormulaRequest(action: ReturnType<typeof blendedFormulaRequest>) {
+function* onBlendedFormulaRequest(action: ReturnType<typeof actions.blendedFormulaRequest>) {
   const { id, cartridgeQuantities, gift, deviceSerialNumber, blendType } = action.payload;
   try {
     const cartridges: Record<string, number> = {};
@@ -42,7 +29,7 @@ function* onBlendedFormulaRequest(action: ReturnType<typeof blendedFormulaReques
     yield* call(handleError, e);
     // The blend is not sent again blind (it would count twice): what the server holds is read back.
     if (answerLost(e)) {
-      yield* put(fetchFormula(id));
+      yield* put(actions.fetchFormula(id));
       yield* call(fetchCollections);
     }
   }
@@ -53,7 +40,7 @@ function* onBlendedFormulaRequest(action: ReturnType<typeof blendedFormulaReques
  * their way. A save arriving after the removal would make the formula again.
  */
 function* afterSaves(queue: SaveQueue, id: string, step: () => Generator) {
-  yield* put(updateFormulaRequestFlush());
+  yield* put(actions.updateFormulaRequestFlush());
   const { turn, leave } = queue.enter(id);
   try {
     yield* call(() => turn);
@@ -63,7 +50,7 @@ function* afterSaves(queue: SaveQueue, id: string, step: () => Generator) {
   }
 }
 
-function* onDeleteFormula(queue: SaveQueue, action: ReturnType<typeof deleteFormula>) {
+function* onDeleteFormula(queue: SaveQueue, action: ReturnType<typeof actions.deleteFormula>) {
   const { id, onError } = action.payload;
   try {
     const formula = yield* select(formulaById, id);
@@ -75,14 +62,14 @@ function* onDeleteFormula(queue: SaveQueue, action: ReturnType<typeof deleteForm
       yield* call(api.deleteFormula, id);
     });
     yield* call(fetchCollections);
-    yield* put(deleteFormulaSuccess(id));
+    yield* put(actions.deleteFormulaSuccess(id));
   } catch (e) {
     if (serverTitle(e) === NOT_DELETABLE_PUBLISHED && onError) yield* call(onError);
     yield* call(handleError, e);
   }
 }
 
-function* onUnpublishAndDelete(queue: SaveQueue, action: ReturnType<typeof unpublishAndDelete>) {
+function* onUnpublishAndDelete(queue: SaveQueue, action: ReturnType<typeof actions.unpublishAndDelete>) {
   const id = action.payload.formulaId;
   try {
     const formula = yield* select(formulaById, id);
@@ -100,7 +87,7 @@ function* onUnpublishAndDelete(queue: SaveQueue, action: ReturnType<typeof unpub
       yield* call(api.deleteFormula, id);
     });
     yield* call(fetchCollections);
-    yield* put(deleteFormulaSuccess(id));
+    yield* put(actions.deleteFormulaSuccess(id));
   } catch (e) {
     yield* call(handleError, e);
   }
@@ -111,7 +98,7 @@ type WasPublic = Map<string, boolean>;
 
 function* onEditFormulaMetadataRequest(
   wasPublic: WasPublic,
-  action: ReturnType<typeof editFormulaMetadataRequest>,
+  action: ReturnType<typeof actions.editFormulaMetadataRequest>,
 ) {
   const { id, name, description, tags, isPublic, onError } = action.payload;
   try {
@@ -119,10 +106,10 @@ function* onEditFormulaMetadataRequest(
     const noted = !!before?.public;
     yield* call(api.editFormulaMetadata, id, name, description, tags, isPublic);
     wasPublic.set(id, noted);
-    yield* put(editFormulaMetadataSuccess(id, name, description, tags, isPublic));
-    yield* put(fetchFormula(id));
+    yield* put(actions.editFormulaMetadataSuccess(id, name, description, tags, isPublic));
+    yield* put(actions.fetchFormula(id));
   } catch (e) {
-    yield* put(editFormulaMetadataError());
+    yield* put(actions.editFormulaMetadataError());
     const errors = errorsOf(e);
     if (errors?.status === 403 && onError) yield* call(onError, errors.title);
     yield* call(handleError, e);
@@ -131,7 +118,7 @@ function* onEditFormulaMetadataRequest(
 
 function* onEditFormulaMetadataSuccess(
   wasPublic: WasPublic,
-  action: ReturnType<typeof editFormulaMetadataSuccess>,
+  action: ReturnType<typeof actions.editFormulaMetadataSuccess>,
 ) {
   const { id, isPublic } = action.payload;
   const noted = wasPublic.get(id);
@@ -139,11 +126,11 @@ function* onEditFormulaMetadataSuccess(
   yield* call(NavigationService.back);
   if (noted !== undefined && noted !== isPublic) {
     yield* delay(DISCOVERY_REFRESH_DELAY_MS);
-    yield* put(refreshFormulas(DISCOVERY_LIST));
+    yield* put(actions.refreshFormulas(actions.DISCOVERY_LIST));
   }
 }
 
-function* onTransferFormulaRequest(action: ReturnType<typeof transferFormulaRequest>) {
+function* onTransferFormulaRequest(action: ReturnType<typeof actions.transferFormulaRequest>) {
   const { formulaId, newAuthor, onDone, onError } = action.payload;
   try {
     yield* call(api.modifyAuthor, formulaId, newAuthor);
@@ -163,10 +150,10 @@ function* onTransferFormulaRequest(action: ReturnType<typeof transferFormulaRequ
  */
 export function* lifecycleSaga(queue: SaveQueue = createSaveQueue()) {
   const wasPublic: WasPublic = new Map();
-  yield* takeEvery(blendedFormulaRequest.match, onBlendedFormulaRequest);
-  yield* takeEvery(deleteFormula.match, onDeleteFormula, queue);
-  yield* takeEvery(unpublishAndDelete.match, onUnpublishAndDelete, queue);
-  yield* takeEvery(editFormulaMetadataRequest.match, onEditFormulaMetadataRequest, wasPublic);
-  yield* takeEvery(editFormulaMetadataSuccess.match, onEditFormulaMetadataSuccess, wasPublic);
-  yield* takeEvery(transferFormulaRequest.match, onTransferFormulaRequest);
+  yield* takeEvery(actions.blendedFormulaRequest.match, onBlendedFormulaRequest);
+  yield* takeEvery(actions.deleteFormula.match, onDeleteFormula, queue);
+  yield* takeEvery(actions.unpublishAndDelete.match, onUnpublishAndDelete, queue);
+  yield* takeEvery(actions.editFormulaMetadataRequest.match, onEditFormulaMetadataRequest, wasPublic);
+  yield* takeEvery(actions.editFormulaMetadataSuccess.match, onEditFormulaMetadataSuccess, wasPublic);
+  yield* takeEvery(actions.transferFormulaRequest.match, onTransferFormulaRequest);
 }

@@ -2,62 +2,49 @@ import { CommonActions } from '@react-navigation/native';
 
 import { logout } from '@/app/accounts/actions';
 import { createFormula } from '@/app/library/actions';
+import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { getToken, onLogOut } from '@/app/shell/http';
-import { fixtures, scentId } from '@/devserver/fixtures';
+import { ANA, BRUNO, eventually, quiet, seedFormulas, seedScents } from '@/app/shell/testing';
+import { fixtures } from '@/devserver/fixtures';
 
-import {
-  addScent,
-  changeFormulaOnEdit,
-  CLONE_AND_EDIT_SUCCESS,
-  cloneAndEdit,
-  cloneAndEditSuccess,
-  CREATE_FORMULA_SUCCESS,
-  createEmptyFormula,
-  createFormulaRequest,
-  fetchFormulaSuccess,
-  scentsActions,
-  UPDATE_FORMULA_ERROR,
-  UPDATE_FORMULA_REQUEST,
-  UPDATE_FORMULA_SUCCESS,
-  updateFormulaRequest,
-  updateFormulaRequestFlush,
-} from '../actions';
+import * as A from '../actions';
 import { formulaById } from '../selectors';
 import type { Formula, Scent } from '../types';
-import { ANA, BRUNO, type Harness, quiet, requests, settle, startHarness, typesOf } from './testHarness';
+import { formulasSaga, scentsSaga } from '.';
 
-jest.mock('@/app/shell/crashReports', () => ({
-  crashReports: { report: jest.fn(), breadcrumb: jest.fn(), setUser: jest.fn(), setMetadata: jest.fn() },
-  pathOf: (u: string) => u,
-}));
+const DRAFT = seedFormulas.draft.uuid;
+const AMBER = seedFormulas.amber.uuid;
+const SMOKY = seedFormulas.smoky.uuid;
+const ROSE = seedScents.rose;
+const LIME = seedScents.lime;
 
-const DRAFT = 'a1b2c3d4-0003-4a00-8000-000000000003'; // Ana's, private
-const AMBER = 'a1b2c3d4-0004-4a00-8000-000000000004'; // Ana's, public
-const SMOKY = 'a1b2c3d4-0002-4a00-8000-000000000002'; // Bruno's, public
-const ROSE = scentId(4);
-const LIME = scentId(0);
-
-let h: Harness;
+let h: Workflows;
 beforeEach(async () => {
-  h = await startHarness();
+  h = await startWorkflows([formulasSaga, scentsSaga], { currentUser: ANA });
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
-afterEach(async () => {
-  jest.useRealTimers();
-  await h.close();
-});
 
-const saves = () => requests(h, 'PUT', new RegExp(`^/api/formulas/${DRAFT}$`));
+const saves = () => h.sent('PUT', new RegExp(`^/api/formulas/${DRAFT}$`));
 const draft = (drops: number, name = 'Rose Draft'): Formula => ({
   uuid: DRAFT,
   name,
   scents: { [ROSE]: drops },
 });
-const edit = (drops: number, extra: Parameters<typeof updateFormulaRequest>[1] = undefined) =>
-  h.store.dispatch(updateFormulaRequest(draft(drops), extra));
+const edit = (drops: number, extra: Parameters<typeof A.updateFormulaRequest>[1] = undefined) =>
+  h.store.dispatch(A.updateFormulaRequest(draft(drops), extra));
 function onEdit() {
-  h.store.dispatch(fetchFormulaSuccess(draft(5)));
-  h.store.dispatch(changeFormulaOnEdit(DRAFT));
+  h.store.dispatch(A.fetchFormulaSuccess(draft(5)));
+  h.store.dispatch(A.changeFormulaOnEdit(DRAFT));
+}
+
+/** The first save of the formula on edit (6 drops) held at the server, and an edit to 7 drops after it. */
+async function editBehindHeldSave() {
+  onEdit();
+  h.holds.push({ method: 'PUT', path: new RegExp(DRAFT) });
+  edit(6);
+  h.store.dispatch(A.updateFormulaRequestFlush());
+  await eventually(() => h.held() === 1, 'the first save to reach the server');
+  edit(7);
 }
 
 describe('the debounced save', () => {
@@ -72,7 +59,7 @@ describe('the debounced save', () => {
     await quiet();
     expect(saves()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    await settle(() => typesOf(h.actions).includes(UPDATE_FORMULA_SUCCESS), 'the save');
+    await eventually(() => h.types().includes(A.UPDATE_FORMULA_SUCCESS), 'the save');
     expect(saves().map((s) => s.body)).toEqual([{ scents: { [ROSE]: 8 }, name: 'Rose Draft' }]);
     expect(h.server.db.formulas.get(DRAFT)!.scents).toEqual({ [ROSE]: 8 });
   });
@@ -83,21 +70,21 @@ describe('the debounced save', () => {
     await jest.advanceTimersByTimeAsync(2500);
     edit(7);
     await jest.advanceTimersByTimeAsync(2000);
-    await settle(() => saves().length === 2, 'two saves');
+    await eventually(() => saves().length === 2, 'two saves');
     expect(saves().map((s) => (s.body as Formula).scents)).toEqual([{ [ROSE]: 6 }, { [ROSE]: 7 }]);
   });
 
   it("an edit of another formula sends the held one at once; each formula's last edit is saved", async () => {
-    const amberSaves = () => requests(h, 'PUT', new RegExp(`^/api/formulas/${AMBER}$`));
+    const amberSaves = () => h.sent('PUT', new RegExp(`^/api/formulas/${AMBER}$`));
     const amber = (drops: number) =>
       h.store.dispatch(
-        updateFormulaRequest({ uuid: AMBER, name: 'Amber Nights', scents: { [ROSE]: drops } }),
+        A.updateFormulaRequest({ uuid: AMBER, name: 'Amber Nights', scents: { [ROSE]: drops } }),
       );
     onEdit();
     edit(6);
     await jest.advanceTimersByTimeAsync(500);
     amber(2);
-    await settle(() => saves().length === 1, 'the held save of the first formula');
+    await eventually(() => saves().length === 1, 'the held save of the first formula');
     expect(amberSaves()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1000);
     amber(3);
@@ -105,10 +92,10 @@ describe('the debounced save', () => {
     await quiet();
     expect(amberSaves()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    await settle(() => amberSaves().length === 1, 'the save of the second formula');
+    await eventually(() => amberSaves().length === 1, 'the save of the second formula');
     expect(saves().map((r) => (r.body as Formula).scents)).toEqual([{ [ROSE]: 6 }]);
     expect(amberSaves().map((r) => (r.body as Formula).scents)).toEqual([{ [ROSE]: 3 }]);
-    await settle(() => h.server.db.formulas.get(AMBER)!.scents[ROSE] === 3);
+    await eventually(() => h.server.db.formulas.get(AMBER)!.scents[ROSE] === 3);
     expect(h.server.db.formulas.get(DRAFT)!.scents).toEqual({ [ROSE]: 6 });
   });
 
@@ -116,46 +103,41 @@ describe('the debounced save', () => {
     onEdit();
     edit(6);
     await jest.advanceTimersByTimeAsync(500);
-    h.store.dispatch(updateFormulaRequestFlush());
-    await settle(() => saves().length === 1, 'the flushed save');
+    h.store.dispatch(A.updateFormulaRequestFlush());
+    await eventually(() => saves().length === 1, 'the flushed save');
     await jest.advanceTimersByTimeAsync(100);
-    h.store.dispatch(updateFormulaRequestFlush());
+    h.store.dispatch(A.updateFormulaRequestFlush());
     await jest.advanceTimersByTimeAsync(100);
     edit(9);
     await jest.advanceTimersByTimeAsync(1999);
     await quiet();
     expect(saves()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
-    await settle(() => saves().length === 2, 'the second save');
+    await eventually(() => saves().length === 2, 'the second save');
     expect((saves()[1].body as Formula).scents).toEqual({ [ROSE]: 9 });
   });
 
   it('a formula without a name is never saved', async () => {
     onEdit();
-    h.store.dispatch(updateFormulaRequest({ uuid: DRAFT, scents: { [ROSE]: 1 } }));
-    h.store.dispatch(updateFormulaRequestFlush());
+    h.store.dispatch(A.updateFormulaRequest({ uuid: DRAFT, scents: { [ROSE]: 1 } }));
+    h.store.dispatch(A.updateFormulaRequestFlush());
     await jest.advanceTimersByTimeAsync(5000);
     await quiet();
     expect(saves()).toHaveLength(0);
-    expect(typesOf(h.actions).filter((t) => t.includes('UPDATE_FORMULA_'))).toEqual([
-      UPDATE_FORMULA_REQUEST,
+    expect(h.types().filter((t) => t.includes('UPDATE_FORMULA_'))).toEqual([
+      A.UPDATE_FORMULA_REQUEST,
       'app/formulas/UPDATE_FORMULA_REQUEST_FLUSH',
     ]);
   });
 
   it('overlapping saves of one formula arrive in order: the newer waits for the older', async () => {
-    onEdit();
-    h.holds.push({ method: 'PUT', path: new RegExp(DRAFT) });
-    edit(6);
-    h.store.dispatch(updateFormulaRequestFlush());
-    await settle(() => h.held() === 1, 'the first save to reach the server');
-    edit(7);
-    h.store.dispatch(updateFormulaRequestFlush());
+    await editBehindHeldSave();
+    h.store.dispatch(A.updateFormulaRequestFlush());
     await quiet();
     expect(saves()).toHaveLength(1);
     h.release();
-    await settle(() => saves().length === 2, 'the second save');
-    await settle(() => typesOf(h.actions).filter((t) => t === UPDATE_FORMULA_SUCCESS).length === 2);
+    await eventually(() => saves().length === 2, 'the second save');
+    await eventually(() => h.types().filter((t) => t === A.UPDATE_FORMULA_SUCCESS).length === 2);
     expect(h.server.db.formulas.get(DRAFT)!.scents).toEqual({ [ROSE]: 7 });
   });
 
@@ -170,14 +152,14 @@ describe('the debounced save', () => {
     const onError = jest.fn();
     edit(6, onError);
     await jest.advanceTimersByTimeAsync(2000);
-    await settle(() => typesOf(h.actions).includes(UPDATE_FORMULA_ERROR), 'the failure');
+    await eventually(() => h.types().includes(A.UPDATE_FORMULA_ERROR), 'the failure');
     expect(onError).toHaveBeenCalledWith('There was an error editing this formula');
     expect(formulaById(h.store.getState(), DRAFT)!.scents).toEqual({ [ROSE]: 6 });
     expect(h.store.getState().formulas.itemOnEditStatus.updateFormulaRequested).toBe(false);
     // The next change saves the whole formula again.
     edit(7);
     await jest.advanceTimersByTimeAsync(2000);
-    await settle(() => typesOf(h.actions).includes(UPDATE_FORMULA_SUCCESS), 'the next save');
+    await eventually(() => h.types().includes(A.UPDATE_FORMULA_SUCCESS), 'the next save');
     expect(h.server.db.formulas.get(DRAFT)!.scents).toEqual({ [ROSE]: 7 });
   });
 });
@@ -189,47 +171,37 @@ describe('a save held at logout', () => {
     h.store.dispatch(logout());
     // The logout workflow removes the tokens right after; the save already has its own.
     await onLogOut();
-    await settle(() => saves().length === 1, 'the save at logout');
+    await eventually(() => saves().length === 1, 'the save at logout');
     expect(saves()[0]).toMatchObject({ user: ANA, body: { scents: { [ROSE]: 6 } } });
-    await settle(() => h.server.db.formulas.get(DRAFT)!.scents[ROSE] === 6);
+    await eventually(() => h.server.db.formulas.get(DRAFT)!.scents[ROSE] === 6);
     await jest.advanceTimersByTimeAsync(5000);
     await quiet();
     expect(saves()).toHaveLength(1);
-    expect(typesOf(h.actions)).not.toContain(UPDATE_FORMULA_ERROR);
+    expect(h.types()).not.toContain(A.UPDATE_FORMULA_ERROR);
   });
 
   it("never goes out with the next user's token, even behind a slow older save", async () => {
-    onEdit();
-    h.holds.push({ method: 'PUT', path: new RegExp(DRAFT) });
-    edit(6);
-    h.store.dispatch(updateFormulaRequestFlush());
-    await settle(() => h.held() === 1);
-    edit(7);
+    await editBehindHeldSave();
     h.store.dispatch(logout());
     await onLogOut();
     await h.loginAs(BRUNO);
     expect(await getToken()).toBeTruthy();
     h.release();
-    await settle(() => saves().length === 2, 'the held save');
+    await eventually(() => saves().length === 2, 'the held save');
     expect(saves().map((s) => s.user)).toEqual([ANA, ANA]);
-    await settle(() => h.server.db.formulas.get(DRAFT)!.scents[ROSE] === 7);
+    await eventually(() => h.server.db.formulas.get(DRAFT)!.scents[ROSE] === 7);
     expect(h.server.db.formulas.get(DRAFT)!.author).toBe(ANA);
   });
 
   it('a token refreshed while a save waits is the same login: the save ends as usual', async () => {
-    onEdit();
-    h.holds.push({ method: 'PUT', path: new RegExp(DRAFT) });
-    edit(6);
-    h.store.dispatch(updateFormulaRequestFlush());
-    await settle(() => h.held() === 1);
-    edit(7);
-    h.store.dispatch(updateFormulaRequestFlush());
+    await editBehindHeldSave();
+    h.store.dispatch(A.updateFormulaRequestFlush());
     await quiet();
     // A new token pair for the same user, as a refresh stores it.
     await h.loginAs(ANA);
     h.release();
-    await settle(
-      () => typesOf(h.actions).filter((t) => t === UPDATE_FORMULA_SUCCESS).length === 2,
+    await eventually(
+      () => h.types().filter((t) => t === A.UPDATE_FORMULA_SUCCESS).length === 2,
       'both saves to succeed',
     );
     expect(saves().map((s) => s.user)).toEqual([ANA, ANA]);
@@ -244,27 +216,27 @@ describe('a save held at logout', () => {
     await jest.advanceTimersByTimeAsync(5000);
     await quiet();
     expect(saves()).toHaveLength(0);
-    expect(typesOf(h.actions).filter((t) => t === 'app/userAccess/LOG_OUT')).toHaveLength(1);
+    expect(h.types().filter((t) => t === 'app/userAccess/LOG_OUT')).toHaveLength(1);
   });
 });
 
 describe('creating a draft', () => {
   it('sends the save at once, reports success before the answer and opens the editor 200 ms after the picker closes', async () => {
     const retailScent = fixtures.parameters.scents[fixtures.parameters.scents.length - 1];
-    h.store.dispatch(scentsActions.fetchSuccess(fixtures.parameters.scents as unknown as Scent[]));
+    h.store.dispatch(A.scentsActions.fetchSuccess(fixtures.parameters.scents as unknown as Scent[]));
     const account = h.server.db.users.get(ANA)!;
     account.feature_flags = ['retail_hlv'];
     await h.loginAs(ANA);
     h.holds.push({ method: 'PUT', path: /^\/api\/formulas\// });
-    h.store.dispatch(createEmptyFormula());
+    h.store.dispatch(A.createEmptyFormula());
     const uuid = h.store.getState().formulas.itemOnEdit!;
-    h.store.dispatch(addScent(retailScent.id));
-    h.store.dispatch(addScent(LIME));
-    h.store.dispatch(createFormulaRequest());
-    await settle(() => h.held() === 1, 'the creating save');
-    expect(typesOf(h.actions)).toContain(CREATE_FORMULA_SUCCESS);
+    h.store.dispatch(A.addScent(retailScent.id));
+    h.store.dispatch(A.addScent(LIME));
+    h.store.dispatch(A.createFormulaRequest());
+    await eventually(() => h.held() === 1, 'the creating save');
+    expect(h.types()).toContain(A.CREATE_FORMULA_SUCCESS);
     // min_dosage 20 with one other scent: 1 drop each already holds 50 %.
-    expect(requests(h, 'PUT', new RegExp(uuid))[0].body).toMatchObject({
+    expect(h.sent('PUT', new RegExp(uuid))[0].body).toMatchObject({
       scents: { [retailScent.id]: 1, [LIME]: 1 },
     });
     expect(h.navigation).toEqual([CommonActions.goBack()]);
@@ -272,12 +244,12 @@ describe('creating a draft', () => {
     await quiet(50);
     expect(h.navigation).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
-    await settle(() => h.navigation.length === 2, 'the editor');
+    await eventually(() => h.navigation.length === 2, 'the editor');
     expect(h.navigation[1]).toEqual(
       CommonActions.navigate('Formula Editor', { uuid, newFormula: true }, { pop: true }),
     );
     h.release();
-    await settle(() => h.server.db.formulas.has(uuid));
+    await eventually(() => h.server.db.formulas.has(uuid));
   });
 });
 
@@ -286,11 +258,11 @@ describe('copy and edit', () => {
     ['held in the store is copied into Drafts with its scents and opened', true],
     ['missing from the store leaves the copy on the server and does nothing more', false],
   ])('an original %s', async (_n, held) => {
-    if (held) h.store.dispatch(fetchFormulaSuccess({ uuid: SMOKY, name: 'Smoky', scents: { [ROSE]: 3 } }));
-    h.store.dispatch(cloneAndEdit(SMOKY, 'Smoky'));
-    await settle(() => typesOf(h.actions).includes(CLONE_AND_EDIT_SUCCESS), 'the copy');
+    if (held) h.store.dispatch(A.fetchFormulaSuccess({ uuid: SMOKY, name: 'Smoky', scents: { [ROSE]: 3 } }));
+    h.store.dispatch(A.cloneAndEdit(SMOKY, 'Smoky'));
+    await eventually(() => h.types().includes(A.CLONE_AND_EDIT_SUCCESS), 'the copy');
     await quiet(50);
-    const { newFormulaId } = h.actions.find(cloneAndEditSuccess.match)!.payload;
+    const { newFormulaId } = h.actions.find(A.cloneAndEditSuccess.match)!.payload;
     expect(h.server.db.formulas.has(newFormulaId)).toBe(true);
     expect(h.actions.filter(createFormula.match).map((a) => a.payload.formula)).toEqual(
       held

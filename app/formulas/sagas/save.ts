@@ -14,23 +14,7 @@ import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { buildLocaleDate, isUuid } from '@/app/shell/utils';
 
-import {
-  addScent,
-  changeFormulaOnEdit,
-  cloneAndEdit,
-  cloneAndEditSuccess,
-  createFormulaError,
-  createFormulaRequest,
-  createFormulaSuccess,
-  editOwnFormula,
-  fetchFormula,
-  removeScent,
-  resetFormulaOnEdit,
-  updateFormulaError,
-  updateFormulaRequest,
-  updateFormulaRequestFlush,
-  updateFormulaSuccess,
-} from '../actions';
+import * as actions from '../actions';
 import * as api from '../api';
 import { seedRetailDosage } from '../drops';
 import { updateError } from '../helpers';
@@ -44,7 +28,7 @@ import { errorsOf, profileOf } from './notices';
 export const SAVE_DEBOUNCE_MS = 2000;
 export const NAVIGATION_DELAY_MS = 200;
 
-type UpdateAction = ReturnType<typeof updateFormulaRequest>;
+type UpdateAction = ReturnType<typeof actions.updateFormulaRequest>;
 
 async function tokenOrNull(): Promise<string | null> {
   try {
@@ -107,10 +91,10 @@ export function* updateFormula(queue: SaveQueue, action: UpdateAction, flushedBy
     }
     try {
       yield* call(api.updateFormula, formula.uuid, formula.name, scents);
-      yield* put(updateFormulaSuccess(formula.uuid));
+      yield* put(actions.updateFormulaSuccess(formula.uuid));
       if (updatedConfirmation) yield* call(updatedConfirmation);
     } catch (e) {
-      yield* put(updateFormulaError());
+      yield* put(actions.updateFormulaError());
       const errors = errorsOf(e);
       if (errors) {
         crashReports.report(errors);
@@ -127,14 +111,14 @@ export function* updateFormula(queue: SaveQueue, action: UpdateAction, flushedBy
 /** A scent added or removed saves the formula on edit. */
 function* onScentChanged() {
   const formula = yield* select(getItemOnEdit);
-  if (formula?.uuid) yield* put(updateFormulaRequest(formula, updateError));
+  if (formula?.uuid) yield* put(actions.updateFormulaRequest(formula, updateError));
 }
 
 function* onCreateFormulaRequest() {
   try {
     const onEdit = yield* select(getItemOnEdit);
     if (!onEdit) {
-      yield* put(createFormulaError());
+      yield* put(actions.createFormulaError());
       return;
     }
     const name = `${translate('Draft', 'Draft')} ${buildLocaleDate(new Date())}`;
@@ -149,11 +133,11 @@ function* onCreateFormulaRequest() {
       author: user?.profile ? profileOf(user) : undefined,
     };
     yield* put(createFormula({ ...formula, rating: null }));
-    yield* put(updateFormulaRequest(formula, updateError));
-    yield* put(updateFormulaRequestFlush());
-    yield* put(createFormulaSuccess(formula.uuid));
+    yield* put(actions.updateFormulaRequest(formula, updateError));
+    yield* put(actions.updateFormulaRequestFlush());
+    yield* put(actions.createFormulaSuccess(formula.uuid));
   } catch (e) {
-    yield* put(createFormulaError());
+    yield* put(actions.createFormulaError());
     yield* call(handleError, e);
   }
 }
@@ -167,24 +151,24 @@ function* openEditorLater(uuid: string) {
   yield* call(openEditor, uuid, true);
 }
 
-function* onCreateFormulaSuccess(action: ReturnType<typeof createFormulaSuccess>) {
+function* onCreateFormulaSuccess(action: ReturnType<typeof actions.createFormulaSuccess>) {
   yield* call(NavigationService.back);
   // "Retail Formula Edit" has no screen of its own: retail drafts open in the editor too.
   yield* spawn(openEditorLater, action.payload.formulaId);
 }
 
-function* onCloneAndEdit(action: ReturnType<typeof cloneAndEdit>) {
+function* onCloneAndEdit(action: ReturnType<typeof actions.cloneAndEdit>) {
   const { formulaId, formulaName } = action.payload;
   try {
     const date = buildLocaleDate(new Date());
-    yield* put(resetFormulaOnEdit());
+    yield* put(actions.resetFormulaOnEdit());
     const newId = uuidv4();
     const name = translate('formula.duplicate-name', 'Duplicate of "{{originalName}}" {{date}}', {
       originalName: formulaName,
       date,
     });
     yield* call(api.cloneFormula, formulaId, newId, name);
-    yield* put(cloneAndEditSuccess(formulaId, newId, name));
+    yield* put(actions.cloneAndEditSuccess(formulaId, newId, name));
   } catch (e) {
     yield* call(handleError, e);
     // A copy the server may have made shows among the drafts.
@@ -192,7 +176,7 @@ function* onCloneAndEdit(action: ReturnType<typeof cloneAndEdit>) {
   }
 }
 
-function* onCloneAndEditSuccess(action: ReturnType<typeof cloneAndEditSuccess>) {
+function* onCloneAndEditSuccess(action: ReturnType<typeof actions.cloneAndEditSuccess>) {
   const { originalFormulaId, newFormulaId, formulaName } = action.payload;
   const original = yield* select(formulaById, originalFormulaId);
   // Without the original there are no scents to copy: an empty draft would only mislead.
@@ -219,15 +203,15 @@ function* onCloneAndEditSuccess(action: ReturnType<typeof cloneAndEditSuccess>) 
   yield* call(openEditor, newFormulaId, true);
 }
 
-function* onEditOwnFormula(action: ReturnType<typeof editOwnFormula>) {
-  yield* put(resetFormulaOnEdit());
+function* onEditOwnFormula(action: ReturnType<typeof actions.editOwnFormula>) {
+  yield* put(actions.resetFormulaOnEdit());
   yield* call(openEditor, action.payload.formulaId, false);
-  yield* put(changeFormulaOnEdit(action.payload.formulaId));
+  yield* put(actions.changeFormulaOnEdit(action.payload.formulaId));
 }
 
-function* onChangeFormulaOnEdit(action: ReturnType<typeof changeFormulaOnEdit>) {
+function* onChangeFormulaOnEdit(action: ReturnType<typeof actions.changeFormulaOnEdit>) {
   const held = yield* select(formulaById, action.payload.formulaId);
-  if (!held) yield* put(fetchFormula(action.payload.formulaId));
+  if (!held) yield* put(actions.fetchFormula(action.payload.formulaId));
 }
 
 /** The save and open steps, for the app's whole life; saves go one at a time per formula through `queue`. */
@@ -237,16 +221,16 @@ export function* saveSaga(queue: SaveQueue = createSaveQueue()) {
   yield* fork(
     debounceWithFlush<UpdateAction>,
     SAVE_DEBOUNCE_MS,
-    updateFormulaRequest.match,
-    [updateFormulaRequestFlush.match, logout.match],
+    actions.updateFormulaRequest.match,
+    [actions.updateFormulaRequestFlush.match, logout.match],
     (action: UpdateAction) => action.payload.formula.uuid,
     (held: UpdateAction, flushedBy?: Action) => updateFormula(queue, held, flushedBy),
   );
-  yield* takeEvery([addScent.match, removeScent.match], onScentChanged);
-  yield* takeEvery(createFormulaRequest.match, onCreateFormulaRequest);
-  yield* takeEvery(createFormulaSuccess.match, onCreateFormulaSuccess);
-  yield* takeEvery(cloneAndEdit.match, onCloneAndEdit);
-  yield* takeEvery(cloneAndEditSuccess.match, onCloneAndEditSuccess);
-  yield* takeEvery(editOwnFormula.match, onEditOwnFormula);
-  yield* takeEvery(changeFormulaOnEdit.match, onChangeFormulaOnEdit);
+  yield* takeEvery([actions.addScent.match, actions.removeScent.match], onScentChanged);
+  yield* takeEvery(actions.createFormulaRequest.match, onCreateFormulaRequest);
+  yield* takeEvery(actions.createFormulaSuccess.match, onCreateFormulaSuccess);
+  yield* takeEvery(actions.cloneAndEdit.match, onCloneAndEdit);
+  yield* takeEvery(actions.cloneAndEditSuccess.match, onCloneAndEditSuccess);
+  yield* takeEvery(actions.editOwnFormula.match, onEditOwnFormula);
+  yield* takeEvery(actions.changeFormulaOnEdit.match, onChangeFormulaOnEdit);
 }

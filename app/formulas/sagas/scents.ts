@@ -2,14 +2,14 @@ import { call, put, takeEvery } from 'typed-redux-saga';
 
 import { handleError } from '@/app/shell/handleError';
 
-import { getRecommendedScentsRequest, getRecommendedScentsSuccess } from '../actions';
+import * as actions from '../actions';
 import { getRecommendedScents } from '../scentsApi';
 
-function* onGetRecommendedScentsRequest(action: ReturnType<typeof getRecommendedScentsRequest>) {
+function* onGetRecommendedScentsRequest(action: ReturnType<typeof actions.getRecommendedScentsRequest>) {
   const { responses, onError } = action.payload;
   try {
     const answer = yield* call(getRecommendedScents, responses);
-    yield* put(getRecommendedScentsSuccess(answer.main));
+    yield* put(actions.getRecommendedScentsSuccess(answer.main));
   } catch (e) {
     if (onError) yield* call(onError);
     yield* call(handleError, e);
@@ -18,5 +18,5 @@ function* onGetRecommendedScentsRequest(action: ReturnType<typeof getRecommended
 
 /** Scents proposed for the cartridge questionnaire's answers. */
 export function* scentsSaga() {
-  yield* takeEvery(getRecommendedScentsRequest.match, onGetRecommendedScentsRequest);
+  yield* takeEvery(actions.getRecommendedScentsRequest.match, onGetRecommendedScentsRequest);
 }

@@ -7,17 +7,7 @@ import { favouritesId } from '@/app/library/selectors';
 import { handleError } from '@/app/shell/handleError';
 import { translate } from '@/app/shell/i18n';
 
-import {
-  deleteFormulaReview,
-  fetchFormula,
-  likeFormula,
-  likeFormulaSuccess,
-  rateFormulaError,
-  rateFormulaRequest,
-  rateFormulaSuccess,
-  unlikeFormula,
-  unlikeFormulaSuccess,
-} from '../actions';
+import * as actions from '../actions';
 import * as api from '../api';
 import { formulaById, isFavourite } from '../selectors';
 import { asLiker, errorsOf, profileOf, tellFailure } from './notices';
@@ -26,56 +16,60 @@ import { asLiker, errorsOf, profileOf, tellFailure } from './notices';
 
 type LikeState = Parameters<typeof isFavourite>[0];
 
-function* onLikeFormula(action: ReturnType<typeof likeFormula>) {
-  const id = action.payload.formulaId;
+/** What a like or an unlike changes on the phone, read before it does, so that a failure can undo it. */
+function* likeBefore(id: string) {
   const formula = yield* select(formulaById, id);
-  if (!formula) return;
+  if (!formula) return undefined;
   const favourites = yield* select(favouritesId);
   const user = yield* select(currentUser);
   const me = user?.uuid ?? '';
   const hadLike = !!formula.likes?.some((l) => l.liker.uuid === me);
   const wasFavourite = favourites ? yield* select((s: LikeState) => isFavourite(s, favourites, id)) : false;
+  return { formula, favourites, user, me, hadLike, wasFavourite };
+}
+
+function* onLikeFormula(action: ReturnType<typeof actions.likeFormula>) {
+  const id = action.payload.formulaId;
+  const before = yield* likeBefore(id);
+  if (!before) return;
+  const { formula, favourites, user, me, hadLike, wasFavourite } = before;
   if (favourites) yield* put(addToCollectionSuccess(favourites, formula));
-  yield* put(likeFormulaSuccess(id, asLiker(user)));
+  yield* put(actions.likeFormulaSuccess(id, asLiker(user)));
   try {
     yield* call(api.likeFormula, id);
   } catch (e) {
     if (favourites && !wasFavourite) yield* put(removeFromCollectionSuccess(favourites, id));
-    if (!hadLike) yield* put(unlikeFormulaSuccess(id, me));
+    if (!hadLike) yield* put(actions.unlikeFormulaSuccess(id, me));
     yield* tellFailure('formula.like-error', 'Your like could not be saved');
     yield* call(handleError, e);
   }
 }
 
-function* onUnlikeFormula(action: ReturnType<typeof unlikeFormula>) {
+function* onUnlikeFormula(action: ReturnType<typeof actions.unlikeFormula>) {
   const id = action.payload.formulaId;
-  const formula = yield* select(formulaById, id);
-  if (!formula) return;
-  const favourites = yield* select(favouritesId);
-  const user = yield* select(currentUser);
-  const me = user?.uuid ?? '';
-  const hadLike = !!formula.likes?.some((l) => l.liker.uuid === me);
-  const wasFavourite = favourites ? yield* select((s: LikeState) => isFavourite(s, favourites, id)) : false;
+  const before = yield* likeBefore(id);
+  if (!before) return;
+  const { formula, favourites, user, me, hadLike, wasFavourite } = before;
   if (favourites) yield* put(removeFromCollectionSuccess(favourites, id));
-  yield* put(unlikeFormulaSuccess(id, me));
+  yield* put(actions.unlikeFormulaSuccess(id, me));
   try {
     yield* call(api.unlikeFormula, id);
   } catch (e) {
     if (favourites && wasFavourite) yield* put(addToCollectionSuccess(favourites, formula));
-    if (hadLike) yield* put(likeFormulaSuccess(id, asLiker(user)));
+    if (hadLike) yield* put(actions.likeFormulaSuccess(id, asLiker(user)));
     yield* tellFailure('formula.unlike-error', 'Your like could not be removed');
     yield* call(handleError, e);
   }
 }
 
-function* onRateFormulaRequest(action: ReturnType<typeof rateFormulaRequest>) {
+function* onRateFormulaRequest(action: ReturnType<typeof actions.rateFormulaRequest>) {
   const { formulaId, commentId, rating, comment, tags, onError } = action.payload;
   try {
     yield* call(api.rateFormula, formulaId, commentId, rating, comment, tags);
     const user = yield* select(currentUser);
-    yield* put(rateFormulaSuccess(profileOf(user), formulaId, commentId, rating, comment, tags));
+    yield* put(actions.rateFormulaSuccess(profileOf(user), formulaId, commentId, rating, comment, tags));
   } catch (e) {
-    yield* put(rateFormulaError(formulaId));
+    yield* put(actions.rateFormulaError(formulaId));
     const errors = errorsOf(e);
     if (errors?.status === 403 && onError) {
       yield* call(onError, translate(`error.${errors.title}`, 'There was an error rating this formula'));
@@ -84,13 +78,13 @@ function* onRateFormulaRequest(action: ReturnType<typeof rateFormulaRequest>) {
   }
 }
 
-function* onDeleteFormulaReview(action: ReturnType<typeof deleteFormulaReview>) {
+function* onDeleteFormulaReview(action: ReturnType<typeof actions.deleteFormulaReview>) {
   const { formulaId, reviewId } = action.payload;
   try {
     yield* call(api.deleteFormulaReview, formulaId, reviewId);
   } catch (e) {
     // The server's record brings the review back.
-    yield* put(fetchFormula(formulaId));
+    yield* put(actions.fetchFormula(formulaId));
     yield* tellFailure('comments.delete-error', 'The review could not be deleted');
     yield* call(handleError, e);
   }
@@ -113,8 +107,8 @@ function perFormula<A extends PayloadAction<{ formulaId: string }>>(worker: (act
 
 /** Likes, ratings and reviews, for the app's whole life. */
 export function* socialSaga() {
-  yield* takeEvery(likeFormula.match, perFormula(onLikeFormula));
-  yield* takeEvery(unlikeFormula.match, perFormula(onUnlikeFormula));
-  yield* takeEvery(rateFormulaRequest.match, onRateFormulaRequest);
-  yield* takeEvery(deleteFormulaReview.match, onDeleteFormulaReview);
+  yield* takeEvery(actions.likeFormula.match, perFormula(onLikeFormula));
+  yield* takeEvery(actions.unlikeFormula.match, perFormula(onUnlikeFormula));
+  yield* takeEvery(actions.rateFormulaRequest.match, onRateFormulaRequest);
+  yield* takeEvery(actions.deleteFormulaReview.match, onDeleteFormulaReview);
 }

@@ -1,15 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authSaga } from '@/app/accounts/sagas';
-import { startRecordingStore } from '@/app/root/testing/recordingStore';
+import { loadCatalogues } from '@/app/formulas/testing/records';
+import { startWorkflows, type Workflows } from '@/app/root/testing';
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { getI18n, i18nInstance, NAMESPACE } from '@/app/shell/i18n';
 import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
+import { eventually, recordActionSheets } from '@/app/shell/testing';
 
 import { COLLECTIONS_PERMISSIONS as P, createCollection, fetchCollectionsSuccess } from '../actions';
 import { collectionsSaga } from '../sagas';
 import { collections } from '../selectors';
-import { loadCatalogues, recordActionSheets, renderWithStore } from '../testing/screens';
-import { eventually, startTestServer, type TestServer } from '../testServer';
 import type { Collection } from '../types';
 import { CollectionCard } from './CollectionCard';
 
@@ -20,7 +21,7 @@ beforeAll(() => i18nInstance(['en'], { development: false }));
 
 let sheets: ReturnType<typeof recordActionSheets>;
 let stop: (() => void) | undefined;
-let server: TestServer | undefined;
+let server: Workflows | undefined;
 beforeEach(() => {
   sheets = recordActionSheets();
 });
@@ -52,8 +53,8 @@ async function card(
   const held: Collection = { uuid: ID, name: 'Summer', formulas: [], permissions: 31, ...collection };
   recording.store.dispatch(fetchCollectionsSuccess({ [ID]: held }));
   await renderWithStore(
-    recording.store,
     <CollectionCard item={ID} index={0} size="big" width={150} showOptions showIcon {...props} />,
+    { store: recording },
   );
   return recording;
 }
@@ -169,7 +170,7 @@ describe('title, icon and count', () => {
 
 describe('rename and delete against the server', () => {
   async function ownCollection(name = 'Summer') {
-    server = await startTestServer([authSaga, collectionsSaga], 'ana');
+    server = await startWorkflows([authSaga, collectionsSaga], { user: 'ana' });
     const { store } = server;
     const named = () => Object.values(collections(store.getState())).find((c) => c.name === name);
     await eventually(() => Object.keys(collections(store.getState())).length > 0, 'the login collections');
@@ -177,7 +178,9 @@ describe('rename and delete against the server', () => {
     await eventually(() => !!named(), 'the new collection');
     loadCatalogues(store);
     const id = named()!.uuid;
-    await renderWithStore(store, <CollectionCard item={id} index={1} size="big" width={150} showOptions />);
+    await renderWithStore(<CollectionCard item={id} index={1} size="big" width={150} showOptions />, {
+      store: server,
+    });
     return { store, id, nameOf: () => collections(store.getState())[id]?.name };
   }
 
@@ -200,7 +203,7 @@ describe('rename and delete against the server', () => {
     await openRename(id);
     await fireEvent(screen.getByTestId('renameCollectionInput'), 'submitEditing');
     await waitFor(() =>
-      expect(server!.requests).toContainEqual(
+      expect(server!.requests()).toContainEqual(
         expect.stringMatching(new RegExp(`^PUT /api/formula-collections/${id}$`)),
       ),
     );
@@ -227,9 +230,9 @@ describe('rename and delete against the server', () => {
     await fireEvent.press(screen.getByTestId('deleteCollectionCancel'));
     await fireEvent.press(screen.getByTestId(`collectionMenu-${id}`));
     await sheets.pick('Delete');
-    const before = server!.requests.length;
+    const before = server!.requests().length;
     await fireEvent.press(screen.getByTestId('deleteCollectionConfirm'));
     await waitFor(() => expect(collections(store.getState())[id]).toBeUndefined());
-    expect(server!.requests.slice(before)).toEqual([`DELETE /api/formula-collections/${id}`]);
+    expect(server!.requests().slice(before)).toEqual([`DELETE /api/formula-collections/${id}`]);
   });
 });

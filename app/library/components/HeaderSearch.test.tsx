@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CLEAR_FORMULAS_FILTERS, FULLTEXT_QUERY_CHANGED, fulltextQueryChanged } from '@/app/formulas/actions';
-import { startRecordingStore } from '@/app/root/testing/recordingStore';
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 
-import { renderWithStore } from '../testing/screens';
 import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from './HeaderSearch';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
@@ -20,8 +19,9 @@ function recorded() {
 }
 
 it('every letter typed is the new query at once, and the field shows the held query', async () => {
-  const { store, of } = recorded();
-  await renderWithStore(store, <HeaderSearchInput />);
+  const made = recorded();
+  const { of } = made;
+  await renderWithStore(<HeaderSearchInput />, { store: made });
   for (const text of ['r', 'ro', 'ros', 'rose'])
     await fireEvent.changeText(screen.getByTestId('headerSearchInput'), text);
   expect(of(FULLTEXT_QUERY_CHANGED).map((a) => (a.payload as { query: string }).query)).toEqual([
@@ -37,8 +37,9 @@ it.each([
   ['without a press handler opens the search screen', undefined, 1],
   ['with one calls it instead', jest.fn(), 0],
 ])('the search pill %s', async (_case, onPress, navigations) => {
-  const { store, navigation } = recorded();
-  await renderWithStore(store, <HeaderSearchButton onPress={onPress} />);
+  const made = recorded();
+  const { navigation } = made;
+  await renderWithStore(<HeaderSearchButton onPress={onPress} />, { store: made });
   await fireEvent.press(screen.getByTestId('headerSearchButton'));
   expect(screen.getByText('Search')).toBeTruthy();
   await waitFor(() => expect(navigation).toHaveLength(navigations));
@@ -47,9 +48,10 @@ it.each([
 });
 
 it('cancel clears the filters and the text, then goes back', async () => {
-  const { store, actions, navigation } = recorded();
+  const made = recorded();
+  const { store, actions, navigation } = made;
   store.dispatch(fulltextQueryChanged('rose'));
-  await renderWithStore(store, <HeaderCancel />);
+  await renderWithStore(<HeaderCancel />, { store: made });
   const before = actions.length;
   await fireEvent.press(screen.getByTestId('headerCancel'));
   expect(actions.slice(before).map((a) => a.type)).toEqual([CLEAR_FORMULAS_FILTERS, FULLTEXT_QUERY_CHANGED]);

@@ -1,39 +1,21 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { takeEvery } from 'typed-redux-saga';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createAppStore } from '@/app/root/store';
+import { renderWithStore } from '@/app/root/testing';
 import { isSignedIn } from '@/app/shell/http';
 
 import { SocialButtons } from './SocialButtons';
 
-function drawn(props: Partial<Parameters<typeof SocialButtons>[0]> = {}) {
-  const seen: string[] = [];
-  const { store } = createAppStore({
-    *saga() {
-      yield* takeEvery('*', (action: { type: string }) => {
-        seen.push(action.type);
-      });
-    },
-  });
-  return {
-    seen,
-    ui: (
-      <Provider store={store}>
-        <SocialButtons formulaId="f-1" {...props} />
-      </Provider>
-    ),
-  };
-}
+const drawn = (props: Partial<Parameters<typeof SocialButtons>[0]> = {}) =>
+  renderWithStore(<SocialButtons formulaId="f-1" {...props} />);
 
 it('shows no numbers for a formula without likes and reviews', async () => {
-  await render(drawn({ likes: 0, comments: 0 }).ui);
+  await drawn({ likes: 0, comments: 0 });
   expect(screen.getByTestId('socialLike')).toHaveTextContent('', { exact: true });
   expect(screen.getByTestId('socialComments')).toHaveTextContent('', { exact: true });
 });
 
 it('shows the counts beside the icons', async () => {
-  await render(drawn({ likes: 3, comments: '12' }).ui);
+  await drawn({ likes: 3, comments: '12' });
   expect(screen.getByTestId('socialLike')).toHaveTextContent('3');
   expect(screen.getByTestId('socialComments')).toHaveTextContent('12');
 });
@@ -41,24 +23,23 @@ it('shows the counts beside the icons', async () => {
 describe('the like cell while nobody is signed in', () => {
   it('asks for the login dialog', async () => {
     const setLogInModal = jest.fn();
-    await render(drawn({ setLogInModal }).ui);
+    await drawn({ setLogInModal });
     await fireEvent.press(screen.getByTestId('socialLike'));
     await waitFor(() => expect(setLogInModal).toHaveBeenCalledWith(true));
   });
 
   it('without a login dialog changes nothing', async () => {
-    const { ui, seen } = drawn();
-    await render(ui);
+    const { types } = await drawn();
     await fireEvent.press(screen.getByTestId('socialLike'));
     // the press's own token look-up has answered by the time this one has
     expect(await isSignedIn()).toBe(false);
-    expect(seen).toEqual([]);
+    expect(types()).toEqual([]);
   });
 });
 
 it('an edit handler replaces the comments cell', async () => {
   const edit = jest.fn();
-  await render(drawn({ edit }).ui);
+  await drawn({ edit });
   expect(screen.queryByTestId('socialComments')).toBeNull();
   await fireEvent.press(screen.getByTestId('socialEdit'));
   expect(edit).toHaveBeenCalledTimes(1);

@@ -1,10 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authSaga } from '@/app/accounts/sagas';
-import { startRecordingStore } from '@/app/root/testing/recordingStore';
+import { loadCatalogues } from '@/app/formulas/testing/records';
+import { startWorkflows, type Workflows } from '@/app/root/testing';
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { getI18n, i18nInstance, NAMESPACE } from '@/app/shell/i18n';
 import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import { eventually, recordActionSheets } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
@@ -17,8 +20,6 @@ import {
 } from '../actions';
 import { collectionsSaga } from '../sagas';
 import { collections, operationRequested } from '../selectors';
-import { loadCatalogues, recordActionSheets, renderWithStore } from '../testing/screens';
-import { eventually, startTestServer, type TestServer } from '../testServer';
 import type { Collection as CollectionRecord, CollectionEntry } from '../types';
 import { Collection } from './Collection';
 
@@ -28,7 +29,7 @@ const WOODS = 'a1b2c3d4-0002-4a00-8000-000000000002';
 beforeAll(() => i18nInstance(['en'], { development: false }));
 
 let sheets: ReturnType<typeof recordActionSheets>;
-let t: TestServer | undefined;
+let t: Workflows | undefined;
 let stop: (() => void) | undefined;
 beforeEach(() => {
   sheets = recordActionSheets();
@@ -73,7 +74,7 @@ async function offline(shown: string, list: CollectionRecord[]) {
   recording.store.dispatch(fetchCollectionsSuccess(Object.fromEntries(list.map((c) => [c.uuid, c]))));
   const setParams = jest.fn();
   const props = screenProps(routes.Collection, { id: shown, name: 'Shown' }, { setParams });
-  const view = await renderWithStore(recording.store, <Collection {...props} />);
+  const view = await renderWithStore(<Collection {...props} />, { store: recording });
   return { ...recording, setParams, view };
 }
 
@@ -168,7 +169,7 @@ describe('the list', () => {
 
 describe('operations against the server', () => {
   async function shown() {
-    t = await startTestServer([authSaga, collectionsSaga], 'ana');
+    t = await startWorkflows([authSaga, collectionsSaga], { user: 'ana' });
     const { store } = t;
     const named = (name: string) => Object.values(collections(store.getState())).find((c) => c.name === name);
     await eventually(() => !!named('Favourites'), 'the login collections');
@@ -184,10 +185,10 @@ describe('operations against the server', () => {
     loadCatalogues(store);
     setNavigationDependencies({ isSignedIn: async () => true });
     await renderWithStore(
-      store,
       <Collection
         {...screenProps(routes.Collection, { id: summer, name: 'Summer' }, { setParams: jest.fn() })}
       />,
+      { store: t },
     );
     const ids = (id: string) => collections(store.getState())[id]?.formulas.map((e) => e.uuid);
     return { store, summer, winter, ids };
@@ -229,9 +230,9 @@ describe('operations against the server', () => {
     expect(screen.getByTestId('collectionProgress-message')).toHaveTextContent(
       'Are you sure you want to delete this formula?',
     );
-    const before = t!.requests.length;
+    const before = t!.requests().length;
     await fireEvent.press(screen.getByTestId('collectionProgressCancel'));
-    expect(t!.requests.slice(before)).toEqual([]);
+    expect(t!.requests().slice(before)).toEqual([]);
 
     await openMenu(CITRUS);
     await sheets.pick('Delete');
@@ -239,7 +240,7 @@ describe('operations against the server', () => {
     await waitFor(() => expect(title()).toHaveTextContent('Formula deleted from Summer'));
     expect(screen.queryByTestId('collectionProgress-message')).toBeNull();
     expect(ids(summer)).toEqual([WOODS]);
-    expect(t!.requests.slice(before)).toEqual([
+    expect(t!.requests().slice(before)).toEqual([
       `DELETE /api/formula-collections/${summer}/formulas/${CITRUS}`,
     ]);
   });

@@ -1,21 +1,22 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { authSaga } from '@/app/accounts/sagas';
-import { startRecordingStore } from '@/app/root/testing/recordingStore';
+import { loadCatalogues } from '@/app/formulas/testing/records';
+import { startWorkflows, type Workflows } from '@/app/root/testing';
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
+import { eventually } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { fetchCollectionsSuccess } from '../actions';
 import { collectionsSaga } from '../sagas';
 import { collections } from '../selectors';
-import { loadCatalogues, renderWithStore } from '../testing/screens';
-import { eventually, startTestServer, type TestServer } from '../testServer';
 import { CollectionsList } from './CollectionsList';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
 
-let t: TestServer | undefined;
+let t: Workflows | undefined;
 let stop: (() => void) | undefined;
 afterEach(async () => {
   stop?.();
@@ -25,7 +26,7 @@ afterEach(async () => {
 });
 
 const grid = () =>
-  renderWithStore(t!.store, <CollectionsList {...screenProps(routes.Collections, undefined)} />);
+  renderWithStore(<CollectionsList {...screenProps(routes.Collections, undefined)} />, { store: t! });
 const cardTitles = () =>
   screen
     .queryAllByTestId(/^collection-[0-9a-f-]+$/)
@@ -34,7 +35,7 @@ const named = (name: string) =>
   Object.values(collections(t!.store.getState())).filter((c) => c.name === name);
 
 async function loggedIn() {
-  t = await startTestServer([authSaga, collectionsSaga], 'ana');
+  t = await startWorkflows([authSaga, collectionsSaga], { user: 'ana' });
   await eventually(() => Object.keys(collections(t!.store.getState())).length > 0, 'the login collections');
   loadCatalogues(t.store);
   await grid();
@@ -50,7 +51,9 @@ it('a user without collections sees only the "Create new" tile', async () => {
   const recording = startRecordingStore([]);
   stop = recording.stop;
   recording.store.dispatch(fetchCollectionsSuccess({}));
-  await renderWithStore(recording.store, <CollectionsList {...screenProps(routes.Collections, undefined)} />);
+  await renderWithStore(<CollectionsList {...screenProps(routes.Collections, undefined)} />, {
+    store: recording,
+  });
   expect(screen.queryAllByTestId(/^collectionCard-/)).toEqual([]);
   expect(screen.getByTestId('createCollection')).toHaveTextContent('Create new');
 });
@@ -60,7 +63,7 @@ it('shows the collections in the order of the slice, then the tile; a new one co
   expect(cardTitles()).toEqual(['Favourites', 'Drafts', 'Blended']);
   t!.holds.push({ method: 'POST', path: /^\/api\/formula-collections\// });
   await create('Summer');
-  await eventually(() => t!.requests.some((r) => r.startsWith('POST')), 'the create request');
+  await eventually(() => t!.requests().some((r) => r.startsWith('POST')), 'the create request');
   expect(cardTitles()).toEqual(['Favourites', 'Drafts', 'Blended']);
   t!.release();
   await waitFor(() => expect(cardTitles()).toEqual(['Favourites', 'Drafts', 'Blended', 'Summer']));
@@ -71,12 +74,12 @@ it('shows the collections in the order of the slice, then the tile; a new one co
 
 it('an empty name is sent as typed; the refusal opens the dialog again with the reason and no card appears', async () => {
   await loggedIn();
-  const sent = t!.requests.length;
+  const sent = t!.requests().length;
   await create('');
   expect(
     await screen.findByText('The collection could not be created. Check its name and try again.'),
   ).toBeTruthy();
-  expect(t!.requests.slice(sent)).toEqual([
+  expect(t!.requests().slice(sent)).toEqual([
     expect.stringMatching(/^POST \/api\/formula-collections\/[0-9a-f-]+$/),
   ]);
   expect(cardTitles()).toEqual(['Favourites', 'Drafts', 'Blended']);

@@ -1,42 +1,32 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { appTheme, ThemeProvider } from '@/app/shell/theme';
 
-import { followRequest, unfollowRequest } from '../actions';
+import { fetchOwnFollowingSuccess, followRequest, unfollowRequest } from '../actions';
 import { FollowButton } from './FollowButton';
-
-async function draw(element: ReactElement) {
-  await render(<ThemeProvider theme={appTheme.light}>{element}</ThemeProvider>);
-}
 
 describe('FollowButton', () => {
   const USER = 'user-1';
-  function storeFollowing(following: string[]) {
-    const actions: unknown[] = [];
-    const record: Middleware = () => (next) => (action) => {
-      actions.push(action);
-      return next(action);
-    };
-    const store = configureStore({
-      reducer: { users: (state: { following: string[] } = { following }) => state },
-      middleware: (getDefault) => getDefault().concat(record),
-    });
-    return { store, actions };
+  /** The button on the real store, whose user follows these; the actions it dispatches are recorded. */
+  async function drawFollowing(following: string[]) {
+    const made = startRecordingStore();
+    made.store.dispatch(fetchOwnFollowingSuccess(following));
+    made.actions.length = 0;
+    await renderWithStore(
+      <ThemeProvider theme={appTheme.light}>
+        <FollowButton userId={USER} testID="follow" />
+      </ThemeProvider>,
+      { store: made },
+    );
+    return made;
   }
 
   it.each([
     [[] as string[], 'Follow', followRequest(USER)],
     [[USER], 'Following', unfollowRequest(USER)],
   ])('following %p shows %s and a press asks for the change', async (following, label, expected) => {
-    const { store, actions } = storeFollowing(following);
-    await draw(
-      <Provider store={store}>
-        <FollowButton userId={USER} testID="follow" />
-      </Provider>,
-    );
+    const { actions } = await drawFollowing(following);
     expect(screen.getByTestId('follow')).toHaveTextContent(label);
     await fireEvent.press(screen.getByTestId('follow'));
     expect(actions).toEqual([expected]);

@@ -1,39 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
-import { takeEvery } from 'typed-redux-saga';
 
 import { READ_NOTIFICATION, showToastNotification } from '@/app/accounts/actions';
 import { getToastNotification } from '@/app/accounts/selectors';
-import { createAppStore } from '@/app/root/store';
+import { renderWithStore } from '@/app/root/testing';
+import { ofType } from '@/app/shell/testing';
 import { appTheme } from '@/app/shell/theme';
 
 import { NotificationToast } from './NotificationToast';
 
 jest.useFakeTimers();
 
-function setup() {
-  const seen: { type: string; payload?: unknown }[] = [];
-  const { store } = createAppStore({
-    // what the account workflow would be given
-    *saga() {
-      yield* takeEvery(READ_NOTIFICATION, (action: { type: string; payload?: unknown }) => {
-        seen.push(action);
-      });
-    },
-  });
-  return { store, seen };
-}
-
 /** The toast on a fresh store. */
 async function mount() {
-  const given = setup();
-  await render(
-    <Provider store={given.store}>
-      <NotificationToast />
-    </Provider>,
-  );
-  return given;
+  const made = await renderWithStore(<NotificationToast />);
+  return { ...made, seen: () => ofType(made.actions, READ_NOTIFICATION) };
 }
 
 async function wait(ms: number) {
@@ -86,7 +67,7 @@ it('a press marks the notification read; a second record while one shows is drop
 
   await fireEvent.press(screen.getByText('first'));
   await wait(350);
-  expect(seen).toEqual([{ type: READ_NOTIFICATION, payload: { notificationId: 7 } }]);
+  expect(seen()).toEqual([{ type: READ_NOTIFICATION, payload: { notificationId: 7 } }]);
   expect(screen.queryByTestId('notificationToast')).toBeNull();
   expect(getToastNotification(store.getState()).show).toBe(false);
   await wait(10000);

@@ -1,57 +1,65 @@
-import type { NavigationAction } from '@react-navigation/native';
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { Alert, type AlertButton } from 'react-native';
-import type { Saga, Task } from 'redux-saga';
-import { fork, takeEvery } from 'typed-redux-saga';
+import type { Saga } from 'redux-saga';
+import { fork } from 'typed-redux-saga';
 
-import { resetConnectionNotice } from '@/app/shell/http/alerts';
-import { resetNavigationService, setTopLevelNavigator } from '@/app/shell/navigation/NavigationService';
 import { setStore } from '@/app/shell/storeHolder';
+import { recordActions, recordAlerts, recordNavigation } from '@/app/shell/testing/recorders';
 
-import { createAppStore } from '../store';
+import { createAppStore, type RootState } from '../store';
 
-export type RecordedAlert = { title: string; buttons?: AlertButton[] };
+export type RecordingStoreOptions = {
+  /** The slices the store starts with, where a test needs more than the reducers' initial state. */
+  state?: Partial<RootState>;
+  /** The navigation service's login gate lets every navigation through. */
+  signedIn?: boolean;
+};
+
+export type RecordingStore = ReturnType<typeof startRecordingStore>;
+
+const started = new Set<{ stop: () => void }>();
 
 /**
- * Test support: the app's store with the real reducers running the given workflows, registered as the one
- * store, with every action, navigation and alert recorded. `stop` undoes all of it.
+ * The app's store with the real reducers running the given workflows, registered as the one store, with
+ * every action, navigation and alert recorded. It stops after the test that started it.
  */
-export function startRecordingStore(sagas: readonly Saga[]) {
-  const navigation: NavigationAction[] = [];
-  resetNavigationService();
-  setTopLevelNavigator({ dispatch: (a) => navigation.push(a), isReady: () => true });
-
-  resetConnectionNotice();
-  const alerts: RecordedAlert[] = [];
-  const alertTitles: string[] = [];
-  const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => {
-    alerts.push({ title, buttons });
-    alertTitles.push(title);
-  });
-
-  const actions: UnknownAction[] = [];
+export function startRecordingStore(sagas: readonly Saga[] = [], options: RecordingStoreOptions = {}) {
+  const recorded = recordActions();
+  const navigation = recordNavigation({ signedIn: options.signedIn });
+  const alerts = recordAlerts();
   function* root() {
-    yield* takeEvery('*', (a: UnknownAction) => {
-      actions.push(a);
-    });
+    yield* fork(recorded.recorder);
     for (const saga of sagas) yield* fork(saga);
   }
-  const { store, task, sagaMiddleware } = createAppStore({ saga: root });
+  const { store, task, sagaMiddleware } = createAppStore({ saga: root, preloadedState: options.state });
   setStore(store);
-
-  return {
+  let stopped = false;
+  const recording = {
     store,
-    sagaMiddleware,
-    actions,
-    navigation,
-    alerts,
-    alertTitles,
+    state: () => store.getState(),
+    actions: recorded.actions,
+    types: recorded.types,
+    count: recorded.count,
+    since: recorded.since,
+    navigation: navigation.navigation,
+    routes: navigation.routes,
+    alerts: alerts.alerts,
+    alertTitles: alerts.titles,
+    press: alerts.press,
+    /** Runs a workflow step on the store and gives what it returns. */
+    run: <T>(saga: Saga, ...args: unknown[]): Promise<T> => sagaMiddleware.run(saga, ...args).toPromise(),
     stop() {
-      (task as Task | undefined)?.cancel();
-      alertSpy.mockRestore();
-      resetConnectionNotice();
+      if (stopped) return;
+      stopped = true;
+      started.delete(recording);
+      task?.cancel();
+      alerts.stop();
+      navigation.stop();
       setStore(undefined);
-      resetNavigationService();
     },
   };
+  started.add(recording);
+  return recording;
 }
+
+afterEach(() => {
+  for (const recording of [...started]) recording.stop();
+});

@@ -12,6 +12,7 @@ import { issueTokens } from '@/devserver/sessions';
 import { APP_STORE_LINK } from '../constants';
 import { handleError } from '../handleError';
 import { setStore } from '../storeHolder';
+import { failureOf } from '../testing';
 import { resetConnectionNotice } from './alerts';
 import {
   apiCall,
@@ -129,15 +130,6 @@ async function logInExpired() {
   return pair;
 }
 
-async function failureOf(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    return e as ApiException;
-  }
-  throw new Error('expected the call to fail');
-}
-
 describe('headers', () => {
   it('sends the token, the User-Agent and the profile locale read when the client is made', async () => {
     const { token } = await logIn();
@@ -202,7 +194,9 @@ describe('token refresh', () => {
 
   it('gives the second 401 to the caller after a successful refresh, without refreshing again', async () => {
     await logInExpired();
-    const e = await failureOf(apiCall(async () => (await getAuthClient()).get('/api/_test/always-401')));
+    const e = await failureOf<ApiException>(
+      apiCall(async () => (await getAuthClient()).get('/api/_test/always-401')),
+    );
     expect(probe.refreshCalls).toBe(1);
     expect(probe.seen).toHaveLength(2);
     expect(exchangeStatus(e)).toBe(401);
@@ -217,7 +211,9 @@ describe('token refresh', () => {
     server.db.accessTokens.delete(pair.token);
     await onLogIn({ token: pair.token, refreshToken: refresh });
 
-    const e = await failureOf(apiCall(async () => (await getAuthClient()).get('/api/_test/echo')));
+    const e = await failureOf<ApiException>(
+      apiCall(async () => (await getAuthClient()).get('/api/_test/echo')),
+    );
     expect(exchangeStatus(e)).toBe(401);
     expect(probe.refreshCalls).toBe(calls);
     expect(probe.seen).toHaveLength(1);
@@ -236,7 +232,7 @@ describe('token refresh', () => {
       check();
     });
 
-    const call = failureOf(apiCall(async () => (await getAuthClient()).get('/api/_test/echo')));
+    const call = failureOf<ApiException>(apiCall(async () => (await getAuthClient()).get('/api/_test/echo')));
     await arrived;
     const fresh = issueTokens(server.db, ANA);
     void onLogIn({ token: fresh.token, refreshToken: fresh.refresh_token });
@@ -255,7 +251,9 @@ describe('token refresh', () => {
     store.dispatch(fetchCurrentUserSuccess({ uuid: ANA, profile: { locale: 'fr' } } as never));
     expect(store.getState().userAccess.user?.uuid).toBe(ANA);
 
-    const e = await failureOf(apiCall(async () => (await getAuthClient()).get('/api/_test/echo')));
+    const e = await failureOf<ApiException>(
+      apiCall(async () => (await getAuthClient()).get('/api/_test/echo')),
+    );
     await sagaMiddleware.run(handleError, e).toPromise();
 
     expect(probe.refreshCalls).toBe(1);
@@ -266,7 +264,9 @@ describe('token refresh', () => {
 
   it('does not refresh on the client without login', async () => {
     await logInExpired();
-    const e = await failureOf(apiCall(async () => (await getNonAuthClient()).get('/api/_test/echo')));
+    const e = await failureOf<ApiException>(
+      apiCall(async () => (await getNonAuthClient()).get('/api/_test/echo')),
+    );
     expect(exchangeStatus(e)).toBe(401);
     expect(probe.refreshCalls).toBe(0);
   });
@@ -275,7 +275,9 @@ describe('token refresh', () => {
 describe('no stored token', () => {
   it('rejects with "NO TOKEN" before any request, and the REST function wraps it', async () => {
     await expect(getAuthClient()).rejects.toBe('NO TOKEN');
-    const e = await failureOf(apiCall(async () => (await getAuthClient()).get('/api/_test/echo')));
+    const e = await failureOf<ApiException>(
+      apiCall(async () => (await getAuthClient()).get('/api/_test/echo')),
+    );
     expect(e).toBeInstanceOf(ApiException);
     expect({ ...e }).toEqual({ message: 'NO TOKEN', name: 'ApiException', transportError: 'NO TOKEN' });
     expect(probe.seen).toHaveLength(0);
@@ -295,7 +297,7 @@ describe('no stored token', () => {
 describe('failures', () => {
   it('wraps a failed answer in an ApiException with the status, the server errors and the request', async () => {
     await logIn();
-    const e = await failureOf(
+    const e = await failureOf<ApiException>(
       apiCall(async () => (await getAuthClient()).get('/api/_test/status/404?title=App.Domain.NotFound')),
     );
     expect(e).toBeInstanceOf(ApiException);
@@ -312,7 +314,7 @@ describe('failures', () => {
 
   it('asks for an update when the server refuses the app version, and still fails the call', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const e = await failureOf(
+    const e = await failureOf<ApiException>(
       apiCall(async () =>
         (await getNonAuthClient()).get(
           '/api/_test/status/400?title=App.Domain.Exception.AppVersionNotSupportedException',
@@ -368,7 +370,9 @@ describe('failures', () => {
     const gone = await startDevServer({ port: 0 });
     await gone.close();
     setBaseUrl(gone.url);
-    const e = await failureOf(apiCall(async () => (await getNonAuthClient()).post('/api/login_request', {})));
+    const e = await failureOf<ApiException>(
+      apiCall(async () => (await getNonAuthClient()).post('/api/login_request', {})),
+    );
     expect(e.message).toBe('Network Error');
     expect((e.transportError as { response?: unknown }).response).toBeUndefined();
     expect(alert.mock.calls.map((c) => [c[0], c[2]?.map((b) => b.text)])).toEqual([

@@ -7,6 +7,7 @@ import { createAppStore } from '@/app/root/store';
 
 import { handleError } from '../handleError';
 import { z } from '../schema';
+import { failureOf } from '../testing';
 import { resetConnectionNotice } from './alerts';
 import { MAX_ANSWER_BYTES } from './answerCap';
 import { type UnexpectedAnswer } from './answers';
@@ -158,15 +159,6 @@ async function until(check: () => boolean, what: string) {
   throw new Error(`gave up waiting for ${what}`);
 }
 
-async function failureOf(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    return e as ApiException;
-  }
-  throw new Error('expected the call to fail');
-}
-
 const statusOf = (e: ApiException) =>
   (e.transportError as { response?: { status?: number } } | undefined)?.response?.status;
 
@@ -226,7 +218,9 @@ describe('a token refresh that fails', () => {
       const { store, sagaMiddleware } = createAppStore();
 
       const failures = await Promise.all(
-        Array.from({ length: WAITING }, (_, n) => failureOf(withLogin.get(`/api/private/${n}`, Echo))),
+        Array.from({ length: WAITING }, (_, n) =>
+          failureOf<ApiException>(withLogin.get(`/api/private/${n}`, Echo)),
+        ),
       );
       for (const e of failures) await sagaMiddleware.run(handleError, e).toPromise();
 
@@ -304,7 +298,7 @@ describe('the connection notice', () => {
     if (how === 'before') server.drops.set(path, 1);
     if (how === 'hang') setRequestTimeout(300);
 
-    const e = await failureOf(withoutLogin.post(path, { gift: false }));
+    const e = await failureOf<ApiException>(withoutLogin.post(path, { gift: false }));
     expect(e).toBeInstanceOf(ApiException);
     expect(statusOf(e)).toBeUndefined();
     expect(shown()).toEqual(['Connection problems']);
@@ -325,7 +319,7 @@ describe('the connection notice', () => {
 
   it('a call that cannot wait fails at once, and "Retry" still sends it again on its own', async () => {
     server.drops.set('/api/current-user/notification-device-token/t-1', 1);
-    const e = await failureOf(
+    const e = await failureOf<ApiException>(
       withoutLogin.failFast.delete('/api/current-user/notification-device-token/t-1'),
     );
     expect(statusOf(e)).toBeUndefined();
@@ -336,7 +330,7 @@ describe('the connection notice', () => {
   it('is the only alert of a failure the client announced: the common handler adds none', async () => {
     server.cuts.set('/api/collections', 1);
     const { sagaMiddleware } = createAppStore();
-    const e = await failureOf(withoutLogin.post('/api/collections', { name: 'Summer' }));
+    const e = await failureOf<ApiException>(withoutLogin.post('/api/collections', { name: 'Summer' }));
     // Even once the notice has gone, the failure it told of gets no second alert.
     press('Connection problems', 'Retry');
     await sagaMiddleware.run(handleError, e).toPromise();
@@ -366,7 +360,9 @@ describe('answers that came but are not what the call expects', () => {
     ['too large, untold', 'The answer is larger than the app takes'],
   ])('a 200 answer that is %s fails as an unexpected answer, shown nowhere', async (kind, reason) => {
     const { store, sagaMiddleware } = createAppStore();
-    const e = await failureOf(withoutLogin.get(`/api/body/${encodeURIComponent(kind)}`, Record));
+    const e = await failureOf<ApiException>(
+      withoutLogin.get(`/api/body/${encodeURIComponent(kind)}`, Record),
+    );
     await sagaMiddleware.run(handleError, e).toPromise();
 
     expect(e).toBeInstanceOf(ApiException);
@@ -380,6 +376,6 @@ describe('answers that came but are not what the call expects', () => {
 
   it('a call that reads no record takes an empty answer, but not a page that is not JSON', async () => {
     await expect(withoutLogin.put('/api/body/empty')).resolves.toMatchObject({ status: 200 });
-    expect(isUnexpectedAnswer(await failureOf(withoutLogin.put('/api/body/html')))).toBe(true);
+    expect(isUnexpectedAnswer(await failureOf<ApiException>(withoutLogin.put('/api/body/html')))).toBe(true);
   });
 });

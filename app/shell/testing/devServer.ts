@@ -31,11 +31,42 @@ export async function seedLogin(
   return tokens;
 }
 
+/** The last login code the server would have e-mailed to this user, with its login token. */
+export async function lastLoginCode(
+  server: DevServer,
+  user: string,
+): Promise<{ code: string; login_token: string }> {
+  return (await fetch(`${server.url}/api/_dev/last-login-code?user=${encodeURIComponent(user)}`)).json();
+}
+
+/** Logs in as a user does, through a login code and its exchange, and stores the tokens it gets. */
+export async function logInWithCode(
+  server: DevServer,
+  user: string,
+): Promise<{ token: string; refresh_token: string }> {
+  const asked = await fetch(`${server.url}/api/login_request`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user }),
+  });
+  if (!asked.ok) throw new Error(`No login code for "${user}"`);
+  const { login_token } = await lastLoginCode(server, user);
+  const answer = await fetch(`${server.url}/api/login_token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login_token }),
+  });
+  const tokens = (await answer.json()) as { token: string; refresh_token: string };
+  await onLogIn({ token: tokens.token, refreshToken: tokens.refresh_token });
+  return tokens;
+}
+
 /** A request as it reached the server; `user` is the uuid its bearer token belongs to. */
 export type SeenRequest = { method: string; path: string; user?: string; body: unknown };
 /**
- * The next `times` (1) matching requests are answered with this error instead of the route's answer;
- * with `cut`, the route does its work and the connection is then cut instead of the answer.
+ * The next `times` (1) matching requests are answered with this error (500 by default) instead of the
+ * route's answer; with `drop`, the connection is cut before the route does anything; with `cut`, the
+ * route does its work and the connection is then cut instead of the answer.
  */
 export type RequestFault = {
   method?: string;
@@ -44,6 +75,7 @@ export type RequestFault = {
   status?: number;
   title?: string;
   cut?: boolean;
+  drop?: boolean;
 };
 /** The next `times` (1) matching requests wait until `release` lets them go on. */
 export type RequestHold = { method?: string; path: RegExp; times?: number };
@@ -60,7 +92,7 @@ export type RequestControl = {
   releaseAll: () => void;
 };
 
-/** Records every request and lets a test hold some back or answer them with an error. */
+/** Records every request and lets a test hold some back, answer them with an error or cut them off. */
 export function controlRequests(): RequestControl {
   const seen: SeenRequest[] = [];
   const faults: RequestFault[] = [];
@@ -98,6 +130,11 @@ export function controlRequests(): RequestControl {
       if (entry) entry.body = req.body ?? null;
       if (take(holds, req.method, req.url)) await new Promise<void>((resolve) => waiting.push(resolve));
       const fault = take(faults, req.method, req.url);
+      if (fault?.drop) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return;
+      }
       if (fault?.cut) toCut.add(req);
       else if (fault) return sendError(reply, fault.status ?? 500, fault.title ?? 'App.Injected');
     });

@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { family, ingredient, scent } from '@/app/editor/testing/catalogue';
 import {
   BLENDED_FORMULA_REQUEST,
   BlendingStatus,
@@ -14,6 +12,8 @@ import {
   scentsActions,
 } from '@/app/formulas/actions';
 import { getFormula } from '@/app/formulas/selectors';
+import { family, ingredient, scent } from '@/app/formulas/testing/records';
+import { renderWithStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 
 import * as A from '../../actions';
@@ -64,11 +64,7 @@ async function openDialog(settings: Partial<DeviceSettings> = {}) {
   h.store.dispatch(fetchFormulaSuccess(FORMULA));
   h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
   await advance(500);
-  await render(
-    <Provider store={h.store}>
-      <FormulaBlendModal />
-    </Provider>,
-  );
+  await renderWithStore(<FormulaBlendModal />, { store: h });
   await act(async () => {
     h.store.dispatch(changeBlendingProcess(BlendingStatus.Size));
     h.store.dispatch(changeBlendingFormula(FORMULA.uuid));

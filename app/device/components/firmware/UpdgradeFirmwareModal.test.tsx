@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { hideModal } from '@/app/shell/general';
 import { i18nInstance } from '@/app/shell/i18n';
 
 import * as A from '../../actions';
-import { makeDeviceStore, renderScreen } from '../../testing/screens';
 import { chooseFirmwareDialog, UpdgradeFirmwareModal } from './UpdgradeFirmwareModal';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
@@ -18,9 +18,9 @@ const shown = () =>
   );
 
 async function overlay(...given: { type: string }[]) {
-  const made = makeDeviceStore();
+  const made = startRecordingStore([], { signedIn: true });
   for (const action of given) made.store.dispatch(action);
-  await renderScreen(made.store, <UpdgradeFirmwareModal />);
+  await renderWithStore(<UpdgradeFirmwareModal />, { store: made });
   await settle();
   made.actions.length = 0;
   const dispatch = async (...next: { type: string }[]) => {

@@ -1,15 +1,11 @@
-import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
 
 import { cartridgesResponse, pairingSuccess } from '@/app/device/actions';
 import type { Cartridge } from '@/app/device/types';
 import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
-import { startRecordingStore } from '@/app/root/testing/recordingStore';
+import { family, ingredient, scent } from '@/app/formulas/testing/records';
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
-import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
-
-import { family, ingredient, scent } from './catalogue';
 
 // A small catalogue for the formula views' component tests: three families, six ingredients, four
 // scents (two bases, two accords, one of them dark).
@@ -35,8 +31,7 @@ export const scents = [
 
 /** The app's store with the catalogues above, recording actions and navigations; `stop` in afterEach. */
 export function startViewsStore() {
-  const recording = startRecordingStore([]);
-  setNavigationDependencies({ isSignedIn: async () => true });
+  const recording = startRecordingStore([], { signedIn: true });
   recording.store.dispatch(ingredientsActions.fetchSuccess(ingredients));
   recording.store.dispatch(familiesActions.fetchSuccess(families));
   recording.store.dispatch(scentsActions.fetchSuccess(scents));
@@ -47,11 +42,7 @@ export function startViewsStore() {
       recording.store.dispatch(pairingSuccess('device-1'));
       recording.store.dispatch(cartridgesResponse(cartridges));
     },
-    async render(ui: ReactElement) {
-      const withStore = (element: ReactElement) => <Provider store={recording.store}>{element}</Provider>;
-      const view = await render(withStore(ui));
-      return { ...view, rerender: (next: ReactElement) => view.rerender(withStore(next)) };
-    },
+    render: (ui: ReactElement) => renderWithStore(ui, { store: recording }),
   };
 }
 

@@ -1,6 +1,9 @@
-import type { Family, Ingredient, Scent } from '@/app/formulas/types';
+import { fixtures } from '@/devserver/fixtures';
 
-// Small catalogue records for the formula views' tests: only what a case sets differs from the defaults.
+import { familiesActions, ingredientsActions, scentsActions } from '../actions';
+import type { Family, Ingredient, Scent } from '../types';
+
+// Small catalogue records for tests: only what a case sets differs from the defaults.
 
 export const scent = (
   id: string,
@@ -42,3 +45,10 @@ export const family = (name: string, ingredients: string[], color = 'f4c542'): F
 /** Ingredients with the given ids, all of intensity 1 unless said otherwise. */
 export const ingredientsOf = (ids: string[], fields: Partial<Ingredient> = {}) =>
   ids.map((id) => ingredient(id, fields));
+
+/** The development server's catalogues into a store, as the start-up parameters give them. */
+export function loadCatalogues(store: { dispatch: (action: { type: string }) => unknown }) {
+  store.dispatch(ingredientsActions.fetchSuccess(fixtures.parameters.ingredients as unknown as Ingredient[]));
+  store.dispatch(familiesActions.fetchSuccess(fixtures.parameters.families as unknown as Family[]));
+  store.dispatch(scentsActions.fetchSuccess(fixtures.parameters.scents as unknown as Scent[]));
+}

@@ -1,0 +1,36 @@
+// Waiting in tests that talk to a real server on loopback: the checks spin the event loop, not the
+// timers, so that they work the same under faked and real timers.
+
+// Taken before a test fakes the timers, so that the waits always get real turns of the event loop.
+const realSetImmediate = setImmediate;
+const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
+
+/** Waits until `check` holds, giving real I/O its turns; fails the test after `timeoutMs` of real time. */
+export async function eventually(
+  check: () => boolean | Promise<boolean>,
+  what = 'the condition',
+  timeoutMs = 5000,
+): Promise<void> {
+  const start = process.hrtime.bigint();
+  for (;;) {
+    if (await check()) return;
+    if (elapsedMs(start) > timeoutMs) throw new Error(`Gave up waiting for ${what}`);
+    await turn();
+  }
+}
+
+/** Gives pending I/O a fair chance to arrive, for checks that something did not happen. */
+export async function quiet(rounds = 400): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await turn();
+}
+
+/** The error a promise fails with; the test fails when it does not fail. */
+export async function failureOf<E = unknown>(promise: Promise<unknown>): Promise<E> {
+  try {
+    await promise;
+  } catch (e) {
+    return e as E;
+  }
+  throw new Error('expected the call to fail');
+}
