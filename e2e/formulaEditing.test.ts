@@ -182,6 +182,46 @@ describe('formula editing in the browser', () => {
     await visible(page, `drops-${ROSE}`).waitFor();
     await page.screenshot({ path: artifact('formula-editing-editor.png') });
 
+    // Its information: never blended, so it cannot be made public yet; a space closes a tag word.
+    await visible(page, 'editInfo').click();
+    await visible(page, 'formulaNameInput').waitFor();
+    await visible(page, 'formulaNameInput').fill('Summer Walk');
+    await visible(page, 'formulaDescriptionInput').fill('Lemon peel over a warm rose.');
+    await visible(page, 'tags-add').click();
+    await visible(page, 'tag-0').pressSequentially('citrus ');
+    await visible(page, 'tag-1').waitFor();
+    assert.equal(await visible(page, 'tag-0').inputValue(), 'citrus');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'tag-1',
+      'the new tag word has the focus',
+    );
+    await visible(page, 'tag-1').pressSequentially('bright');
+    assert.equal(await visible(page, 'descriptionCounter').textContent(), '28/400');
+    await shownText(page, 'You have to blend it to be able to publish').waitFor();
+    await page.screenshot({ path: artifact('formula-editing-info.png') });
+    await visible(page, 'saveFormulaInfo').click();
+    await visible(page, 'formulaView').waitFor();
+    const described = await until(
+      async () =>
+        (
+          await read<Summary & { description: string; tags: string[]; public: boolean }>(
+            `/api/formulas/${created.uuid}`,
+          )
+        ).data,
+      (f) => f.name === 'Summer Walk',
+      'the information on the server',
+    );
+    assert.equal(described.description, 'Lemon peel over a warm rose.');
+    assert.deepEqual(described.tags, ['citrus', 'bright']);
+    assert.equal(described.public, false);
+    assert.deepEqual(described.scents, { [ZEST]: 2, [NEROLI]: 1, [ROSE]: 1 });
+    await shownText(page, 'Summer Walk').waitFor();
+    // The editor still shows the drops changed before: the record read after the save holds them.
+    assert.equal(await visible(page, `drops-${ZEST}`).textContent(), '2');
+    await visible(page, `drops-${ROSE}`).waitFor();
+    await page.screenshot({ path: artifact('formula-editing-editor-named.png') });
+
     // Leaving asks; "Save formula" keeps it, as the saves stored it: one of the user's drafts.
     await visible(page, 'headerBack').click();
     await visible(page, 'saveFormula').waitFor();

@@ -90,20 +90,20 @@ describe('the publishing rule', () => {
   it('a public formula whose description is cleared is saved private, and the note says why', async () => {
     await openEditor(formula({ public: true }));
     expect(publicSwitch().props.value).toBe(true);
-    await type('formulaDescription', '');
+    await type('formulaDescriptionInput', '');
     expect(note()).toBe('You have to write a description to be able to publish');
     expect(publicSwitch().props.value).toBe(false);
     await press('saveFormulaInfo');
     expect(saves().at(-1)?.payload).toMatchObject({ description: '', isPublic: false });
 
     // The wish to publish is kept: with a description again, it is public once more.
-    await type('formulaDescription', 'Back again.');
+    await type('formulaDescriptionInput', 'Back again.');
     expect(publicSwitch().props.value).toBe(true);
   });
 
   it('a formula on edit without a blend count keeps its visibility when saved', async () => {
     await openEditor(formula({ num_blends: undefined, public: true }));
-    await type('formulaName', 'Renamed');
+    await type('formulaNameInput', 'Renamed');
     await press('saveFormulaInfo');
     expect(saves().at(-1)?.payload).toMatchObject({ name: 'Renamed', isPublic: true });
   });
@@ -118,7 +118,7 @@ describe('the description counter', () => {
     { text: 'a🌸', shown: '3/400', red: false },
   ])('$shown', async ({ text, shown, red }) => {
     await openEditor();
-    await type('formulaDescription', text);
+    await type('formulaDescriptionInput', text);
     const counter = screen.getByTestId('descriptionCounter');
     expect(counter.props.children).toBe(shown);
     expect(counter).toHaveStyle({ color: red ? '#C93030' : '#957E60' });
@@ -126,7 +126,7 @@ describe('the description counter', () => {
 
   it('does not hold a long description back', async () => {
     await openEditor();
-    await type('formulaDescription', 'y'.repeat(401));
+    await type('formulaDescriptionInput', 'y'.repeat(401));
     await press('saveFormulaInfo');
     expect(saves().at(-1)?.payload.description).toHaveLength(401);
   });
@@ -171,23 +171,23 @@ describe('loading and saving', () => {
       formulaId: UUID,
     });
     // Being fetched: the fields stay empty.
-    expect(screen.getByTestId('formulaName').props.value).toBe('');
+    expect(screen.getByTestId('formulaNameInput').props.value).toBe('');
     expect(note()).toBe('You have to change your formula name to be able to publish');
     await act(async () => views.store.dispatch(fetchFormulaSuccess(formula())));
-    expect(screen.getByTestId('formulaName').props.value).toBe('Evening');
-    expect(screen.getByTestId('formulaDescription').props.value).toBe('Warm and low.');
+    expect(screen.getByTestId('formulaNameInput').props.value).toBe('Evening');
+    expect(screen.getByTestId('formulaDescriptionInput').props.value).toBe('Warm and low.');
   });
 
   it('keeps the typed values when the record comes back from the server', async () => {
     await openEditor();
-    await type('formulaName', 'Typed');
+    await type('formulaNameInput', 'Typed');
     await act(async () => views.store.dispatch(fetchFormulaSuccess(formula({ name: 'Stored' }))));
-    expect(screen.getByTestId('formulaName').props.value).toBe('Typed');
+    expect(screen.getByTestId('formulaNameInput').props.value).toBe('Typed');
   });
 
   it('sends the four values with the formula uuid', async () => {
     await openEditor();
-    await type('formulaName', 'Night Walk');
+    await type('formulaNameInput', 'Night Walk');
     await press('saveFormulaInfo');
     expect(saves().at(-1)?.payload).toMatchObject({
       id: UUID,
@@ -212,7 +212,7 @@ describe('loading and saving', () => {
       await act(async () => jest.advanceTimersByTime(2000 + 350));
       expect(screen.queryByTestId('toastEditInfo')).toBeNull();
       // The typed values stay.
-      expect(screen.getByTestId('formulaName').props.value).toBe('Evening');
+      expect(screen.getByTestId('formulaNameInput').props.value).toBe('Evening');
     } finally {
       jest.useRealTimers();
     }

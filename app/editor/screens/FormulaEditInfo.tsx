@@ -134,7 +134,7 @@ export function FormulaEditInfo({ route }: ScreenProps<typeof routes.FormulaEdit
       >
         <Row label={t('formula.name-label', 'Name')} theme={theme}>
           <TextInput
-            testID="formulaName"
+            testID="formulaNameInput"
             value={fields.name}
             onChangeText={(name) => change({ name })}
             placeholder={t('formula.formulaName-placeholder', 'Write the name of your formula')}
@@ -158,7 +158,7 @@ export function FormulaEditInfo({ route }: ScreenProps<typeof routes.FormulaEdit
           }
         >
           <TextInput
-            testID="formulaDescription"
+            testID="formulaDescriptionInput"
             ref={description}
             value={fields.description}
             onChangeText={(text) => change({ description: text })}

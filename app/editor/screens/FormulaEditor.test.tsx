@@ -278,7 +278,17 @@ describe('a drop changed just before leaving', () => {
     views = startViewsStore();
   });
 
-  it('is saved as the editor goes, without waiting for the quiet time', async () => {
+  it.each([
+    [
+      'closed',
+      (stack: Awaited<ReturnType<typeof renderStack>>) =>
+        stack.ref.reset({ index: 0, routes: [{ name: ELSEWHERE }] }),
+    ],
+    [
+      'left for another screen',
+      (stack: Awaited<ReturnType<typeof renderStack>>) => stack.ref.navigate(ELSEWHERE),
+    ],
+  ])('is saved as the editor is %s, without waiting for the quiet time', async (_how, leave) => {
     const DRAFT = seedFormulas.draft.uuid;
     const { author: _author, ...stored } = fixtures.formulas.find((f) => f.uuid === DRAFT)!;
     h.store.dispatch(fetchFormulaSuccess(stored as unknown as Formula));
@@ -290,7 +300,7 @@ describe('a drop changed just before leaving', () => {
     await fireEvent.press(screen.getByTestId('Tab1'));
     await act(async () => jest.advanceTimersByTime(10));
     await fireEvent.press(screen.getByTestId(`addDrop-${scent}`));
-    await act(async () => stack.ref.reset({ index: 0, routes: [{ name: ELSEWHERE }] }));
+    await act(async () => leave(stack));
     await eventually(() => h.server.db.formulas.get(DRAFT)!.scents[scent] === drops + 1, 'the save');
   });
 });

@@ -26,7 +26,9 @@ export function FormulaEditor({ route, navigation }: ScreenProps<typeof routes.F
 
   useEffect(() => {
     navigation.setParams({ headerLeft: <HeaderLeft /> });
-  }, [navigation]);
+    // Another screen over the editor (its information, the picker) works on what the server holds.
+    return navigation.addListener('blur', () => dispatch(updateFormulaRequestFlush()));
+  }, [navigation, dispatch]);
 
   const shownUuid = useRef<string | undefined>(undefined);
   useEffect(() => {

@@ -58,7 +58,7 @@ describe('unpublish and delete', () => {
   });
 });
 
-describe('a delete behind a save of the same formula', () => {
+describe('a delete or a description behind a save of the same formula', () => {
   const draft = () => {
     const { author: _author, ...record } = fixtures.formulas.find((f) => f.uuid === DRAFT)!;
     return record as unknown as Formula;
@@ -87,6 +87,27 @@ describe('a delete behind a save of the same formula', () => {
     await quiet();
     expect(order()).toEqual(['PUT', 'DELETE']);
     expect(h.server.db.formulas.has(DRAFT)).toBe(false);
+  });
+
+  it('sends the held drops first: the record read after the description holds them and the new name', async () => {
+    h.holds.push({ method: 'PUT', path: new RegExp(`${DRAFT}$`) });
+    editHeld();
+    h.store.dispatch(A.editFormulaMetadataRequest(DRAFT, 'Dusk', 'Rose at night.', ['rose'], false));
+    await eventually(() => h.held() === 1, 'the held save to reach the server');
+    await quiet();
+    expect(order()).toEqual(['PUT']);
+    h.release();
+    const reads = () => h.actions.filter((a) => a.type === A.FETCH_FORMULA_SUCCESS).length;
+    await eventually(() => reads() === 2, 'the record read again');
+    expect(h.seen.filter((s) => s.method === 'PUT').map((s) => s.path.split('/').pop())).toEqual([
+      DRAFT,
+      'metadata',
+    ]);
+    expect(formulaById(h.store.getState(), DRAFT)).toMatchObject({
+      name: 'Dusk',
+      scents: { [scentId(4)]: 6 },
+    });
+    expect(h.server.db.formulas.get(DRAFT)).toMatchObject({ name: 'Dusk', scents: { [scentId(4)]: 6 } });
   });
 
   it('without a save waiting, deletes at once', async () => {

@@ -37,7 +37,7 @@ function* onBlendedFormulaRequest(action: ReturnType<typeof actions.blendedFormu
 
 /**
  * Runs `step` after every save of the formula: a held one is sent now, and the step waits for those on
- * their way. A save arriving after the removal would make the formula again.
+ * their way. A save arriving after a removal would make the formula again.
  */
 function* afterSaves(queue: SaveQueue, id: string, step: () => Generator) {
   yield* put(actions.updateFormulaRequestFlush());
@@ -97,6 +97,7 @@ function* onUnpublishAndDelete(queue: SaveQueue, action: ReturnType<typeof actio
 type WasPublic = Map<string, boolean>;
 
 function* onEditFormulaMetadataRequest(
+  queue: SaveQueue,
   wasPublic: WasPublic,
   action: ReturnType<typeof actions.editFormulaMetadataRequest>,
 ) {
@@ -104,7 +105,11 @@ function* onEditFormulaMetadataRequest(
   try {
     const before = yield* select(formulaById, id);
     const noted = !!before?.public;
-    yield* call(api.editFormulaMetadata, id, name, description, tags, isPublic);
+    // A save still to come would put back the old name, and the record read after this one would
+    // miss its drops.
+    yield* call(afterSaves, queue, id, function* describe() {
+      yield* call(api.editFormulaMetadata, id, name, description, tags, isPublic);
+    });
     wasPublic.set(id, noted);
     yield* put(actions.editFormulaMetadataSuccess(id, name, description, tags, isPublic));
     yield* put(actions.fetchFormula(id));
@@ -153,7 +158,7 @@ export function* lifecycleSaga(queue: SaveQueue = createSaveQueue()) {
   yield* takeEvery(actions.blendedFormulaRequest.match, onBlendedFormulaRequest);
   yield* takeEvery(actions.deleteFormula.match, onDeleteFormula, queue);
   yield* takeEvery(actions.unpublishAndDelete.match, onUnpublishAndDelete, queue);
-  yield* takeEvery(actions.editFormulaMetadataRequest.match, onEditFormulaMetadataRequest, wasPublic);
+  yield* takeEvery(actions.editFormulaMetadataRequest.match, onEditFormulaMetadataRequest, queue, wasPublic);
   yield* takeEvery(actions.editFormulaMetadataSuccess.match, onEditFormulaMetadataSuccess, wasPublic);
   yield* takeEvery(actions.transferFormulaRequest.match, onTransferFormulaRequest);
 }
