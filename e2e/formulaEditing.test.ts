@@ -4,15 +4,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, collectPageErrors, launchBrowser, phone, webUrl } from './env';
+import { apiUrl, artifact, launchBrowser, loginTokens, phonePage, type Tokens, webUrl } from './env';
 
 // Catalogue scents of the development server: two bases and two accords.
 const ZEST = '3760000000000'; // Sicilian Zest, base
 const NEROLI = '3760000000143'; // Neroli Light, accord
 const ROSE = '3760000000514'; // Velvet Rose, base
 const EARL_GREY = '3760000000742'; // Earl Grey, accord
-
-type Tokens = { token: string; refresh_token: string };
 
 async function api<T>(
   method: string,
@@ -31,21 +29,9 @@ async function api<T>(
   return { status: res.status, data: (text ? JSON.parse(text) : undefined) as T };
 }
 
-async function loginTokens(user: string): Promise<Tokens> {
-  await api('POST', '/api/login_request', { user });
-  const code = await api<{ login_token: string }>(
-    'GET',
-    `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`,
-  );
-  return (await api<Tokens>('POST', '/api/login_token', { login_token: code.data.login_token })).data;
-}
-
 type Summary = { uuid: string; name: string; scents: Record<string, number> };
 
-/**
- * An account of this test's own, signed up and past the questionnaire: the other browser tests use
- * the seed users, whose login codes are limited per user.
- */
+/** An account of this test's own, signed up and past the questionnaire, whose formulas are all its own doing. */
 async function freshAccount() {
   const uuid = randomUUID();
   const username = `e2e_${uuid.slice(0, 8)}`;
@@ -129,9 +115,7 @@ describe('formula editing in the browser', () => {
   it('creates a formula by hand, keeps it as a draft, and deletes another one', async () => {
     const { email, tokens } = await freshAccount();
     const { read, ownFormulas, drafts } = serverReader(await loginTokens(email));
-    const context = await browser.newContext(phone);
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
+    const { page, done } = await phonePage(browser);
     const before = new Set((await ownFormulas()).map((f) => f.uuid));
     await page.goto(webUrl());
     await page.getByTestId('firstScreen').waitFor();
@@ -257,7 +241,6 @@ describe('formula editing in the browser', () => {
     await page.getByTestId('spinner').waitFor({ state: 'detached' });
     await settledShot(page, 'formula-editing-after-delete.png');
 
-    assert.deepEqual(errors, []);
-    await context.close();
+    await done();
   });
 });
