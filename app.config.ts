@@ -51,6 +51,11 @@ const config: ExpoConfig = {
     apiUri: env.API_URI ?? 'https://api.vesparel.com',
     // The hosts whose documents the app shows (comma-separated); unset: the API host.
     documentHosts: env.DOCUMENT_HOSTS ?? null,
+    // The maker's hosts that links may open; unset: the web site beside the API host.
+    webUri: env.WEB_URI ?? null,
+    shopUri: env.SHOP_URI ?? null,
+    blogUri: env.BLOG_URI ?? null,
+    forumUri: env.FORUM_URI ?? null,
     androidPackage: env.ANDROID_PACKAGE ?? 'com.nimbrel.app',
     iosAppId: env.IOS_APP_ID ?? '',
     translationProjectId: env.LOCIZE_PROJECT_ID ?? '',
@@ -61,6 +66,7 @@ const config: ExpoConfig = {
     deviceServiceHost: env.DEVICE_SERVICE_HOST ?? '',
     sentryDsn: env.SENTRY_DSN ?? '',
     contactEmail: env.CONTACT_EMAIL ?? '',
+    contactPhone: env.CONTACT_PHONE ?? '',
     // Everything here ends up in the app's bundle: a setting that is not public never comes here (the
     // translation service's write key is not read at all), and the partner password only as its
     // salted digest.

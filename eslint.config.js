@@ -148,6 +148,21 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: productionZones }] },
   },
   {
+    // Every outside address goes through the kit's one link opener, which knows what may open.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/shell/links.ts', ...TEST_FILES],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['openURL', 'canOpenURL'].map((property) => ({
+          object: 'Linking',
+          property,
+          message: "Open addresses with openLink (app/shell/links.ts) or the library's link functions.",
+        })),
+      ],
+    },
+  },
+  {
     files: TEST_FILES.map((p) => `app/${p}`),
     rules: { 'import/no-restricted-paths': ['error', { zones: testZones }] },
   },

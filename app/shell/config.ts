@@ -67,6 +67,10 @@ function hostsOf(key: string): readonly string[] {
   return given.length ? given : [apiHost];
 }
 
+/** The maker's web site: its own setting, else the API host's site. */
+const webUri = (text('webUri') || apiUri.replace('://api.', '://www.')).replace(/\/+$/, '');
+const site = (key: string, fallback: string) => (text(key) || fallback).replace(/\/+$/, '');
+
 /** Account values of the deployment. */
 export const settings = Object.freeze({
   appName: text('appName', 'vesparel'),
@@ -74,6 +78,12 @@ export const settings = Object.freeze({
   apiUri,
   /** The maker's hosts whose documents (the regulatory PDF) the app shows. */
   documentHosts: hostsOf('documentHosts'),
+  webUri,
+  /** The shop's and the blog's pages, on the web site unless set apart. */
+  shopUri: site('shopUri', webUri),
+  blogUri: site('blogUri', webUri),
+  /** The forum; none when the deployment has none. */
+  forumUri: site('forumUri', ''),
   // Without the app's store id the update button opens the store's search for the app.
   playStoreLink: androidPackage
     ? `market://details?id=${encodeURIComponent(androidPackage)}`
@@ -89,6 +99,7 @@ export const settings = Object.freeze({
   deviceServiceHost: text('deviceServiceHost'),
   sentryDsn: text('sentryDsn'),
   contactEmail: text('contactEmail'),
+  contactPhone: text('contactPhone'),
   /** "salt:digest" of the partner's password (README); null when not configured, so no typed text matches. */
   partnerCvlPasswordDigest: text('partnerCvlPasswordDigest') || null,
   partnerCvlTermsUrl: text('partnerCvlTermsUrl'),

@@ -1,5 +1,4 @@
-import { Linking } from 'react-native';
-
+import { openLink } from '../links';
 import { showAlert } from '../ui/alert';
 import { forgetShownAlerts, showAlertOnce } from '../ui/alertOnce';
 
@@ -9,7 +8,7 @@ export function updateAppRequested(storeLink: string): void {
   showAlert(
     'Update app requested',
     'You have an old version of the app and we cannot ensure it will work properly. Please, update the app to keep using it.',
-    [{ text: 'Update', onPress: () => void Linking.openURL(storeLink).catch(() => undefined) }],
+    [{ text: 'Update', onPress: () => openLink(storeLink) }],
   );
 }
 
