@@ -397,3 +397,7 @@ export const familiesActions = {
     payload: { families },
   })),
 };
+
+// ---- navigation ----
+
+export { navigateProfile } from './helpers';

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 
 import { closeFormulaList, fetchFormula, initFormulaList } from './actions';
 import {
   canFetchMore,
+  fetchingFormula,
   formulaById,
   getListItems,
   getListTotal,
@@ -12,7 +13,7 @@ import {
   isRefreshing,
   isRequesting,
 } from './selectors';
-import type { FormulaListOptions } from './types';
+import type { Formula, FormulaListOptions } from './types';
 
 /**
  * Holds the named formula list open while the component is mounted: the list is reference-counted, so
@@ -54,4 +55,63 @@ export function useFormula(uuid: string | null | undefined) {
   }, [dispatch, uuid, missing]);
 
   return formula;
+}
+
+/** How many fetches a screen asks for in a row without getting the record it needs. */
+export const MAX_FORMULA_FETCHES = 3;
+
+/** The record holds what the detail screen draws: its scents and its reviews (empty lists count). */
+export const isFullFormula = (formula: Formula | undefined): formula is Formula =>
+  !!formula && formula.scents !== undefined && formula.reviews !== undefined;
+
+type FullFormulaOptions = {
+  /** What the screen needs of the record; the scents and the reviews by default. */
+  complete?: (formula: Formula | undefined) => boolean;
+  /** Called when the server says the formula does not exist; the screen asks no more. */
+  onNotFound?: () => void;
+};
+
+/**
+ * The formula of `uuid`, fetched by id for as long as its record lacks what the screen needs: once
+ * when first shown, even while another formula is being fetched, then after a later change whenever
+ * no fetch is running, at most MAX_FORMULA_FETCHES times in a row. A record that becomes complete and
+ * later loses its parts (a list summary replacing it) is fetched again under the same bound.
+ */
+export function useFullFormula(uuid: string | null | undefined, options: FullFormulaOptions = {}) {
+  const { complete = isFullFormula, onNotFound } = options;
+  const dispatch = useAppDispatch();
+  const formula = useAppSelector((state) => formulaById(state, uuid));
+  const fetching = useAppSelector(fetchingFormula);
+  const ready = complete(formula);
+  const [notFound, setNotFound] = useState(false);
+  const asked = useRef(0);
+  const started = useRef(false);
+  const whenNotFound = useRef(onNotFound);
+  useEffect(() => {
+    whenNotFound.current = onNotFound;
+  });
+  const tellsNotFound = onNotFound !== undefined;
+
+  useEffect(() => {
+    if (!uuid || notFound) return;
+    if (ready) {
+      started.current = true;
+      asked.current = 0;
+      return;
+    }
+    const first = !started.current;
+    started.current = true;
+    if ((first || !fetching) && asked.current < MAX_FORMULA_FETCHES) {
+      asked.current += 1;
+      const onError = tellsNotFound
+        ? () => {
+            setNotFound(true);
+            whenNotFound.current?.();
+          }
+        : undefined;
+      dispatch(fetchFormula(uuid, onError));
+    }
+  }, [dispatch, uuid, ready, fetching, formula, notFound, tellsNotFound]);
+
+  return { formula, ready, notFound };
 }

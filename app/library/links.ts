@@ -2,8 +2,8 @@
 // let the maker's web analytics count visits from the app. The kit's opener decides what may open.
 import { config, defaultBaseUrl, settings } from '@/app/shell/config';
 import { UTM_PARAMS } from '@/app/shell/constants';
-import { httpsHost, openLink } from '@/app/shell/links';
 import type { Translate } from '@/app/shell/i18n';
+import { httpsHost, openLink } from '@/app/shell/links';
 
 /** The maker's web site, without a trailing "/". */
 export const MAKER_WEB_URI = settings.webUri;

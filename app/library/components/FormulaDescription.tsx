@@ -1,7 +1,122 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Formula } from '@/app/formulas/types';
+import { getCurrentUserId } from '@/app/accounts/selectors';
+import type { Formula, Like, UserSummary } from '@/app/formulas/types';
+import { AvatarMini } from '@/app/profiles/components/Avatar';
+import { getMyFollowed } from '@/app/profiles/selectors';
+import { useAppSelector } from '@/app/shell/hooks';
+import { RichText, useTranslation } from '@/app/shell/i18n';
+import { Star } from '@/app/shell/icons';
+import { navigate } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
+import { ButtonTypes, Modal } from '@/app/shell/ui';
+
+import { FORMULA_PICTURES_URI, generateExternalLink } from '../links';
+import { pictureShare } from '../pictureShare';
+import type { ShareContent } from '../pictureShareTypes';
+import { ExpandableText } from './ExpandableText';
+import { SocialButtons } from './SocialButtons';
+import { TagsList } from './Tag';
+
+const NO_LIKES: readonly Like[] = [];
+const SHOWN_LIKERS = 2;
+const ERROR_MODAL_DELAY_MS = 100;
+const SHARE_SHEET_DELAY_MS = 300;
+
+/** The first two likers the user knows (followed, or the user), and their names as one text. */
+export function knownLikers(
+  likes: readonly Like[],
+  followed: readonly string[],
+  me: string | undefined,
+): { likers: readonly UserSummary[]; names: string } {
+  const known = new Set(followed);
+  const likers = likes
+    .map((like) => like.liker)
+    .filter((liker) => known.has(liker.uuid) || (me !== undefined && liker.uuid === me))
+    .slice(0, SHOWN_LIKERS);
+  return { likers, names: likers.map((l) => l.username ?? '').join(', ') };
+}
+
+/** The picture the share sheet gets: the formula's scent board as the web site draws it. */
+export function formulaPictureAddress(formula: Pick<Formula, 'uuid' | 'version'>): string {
+  const version = encodeURIComponent(String(formula.version ?? ''));
+  return `${FORMULA_PICTURES_URI}/formula-images/?id=${encodeURIComponent(formula.uuid)}&type=quads&version=${version}&w=1300`;
+}
+
+/** The mean rating as five stars, rounded to the nearest whole star (a half rounds up). */
+export function FormulaRating({ rating }: { rating?: number | null; comments?: boolean }) {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  if (typeof rating !== 'number' || !Number.isFinite(rating) || rating === 0) return null;
+  return (
+    <View style={styles.rating} testID="formulaRating">
+      <Text style={[theme.fonts.regularCaps, styles.ratingLabel, { color: theme.secondaryText }]}>
+        {t('formula.rating-label', 'Rating')}
+      </Text>
+      {[1, 2, 3, 4, 5].map((i) => (
+        <Star
+          key={i}
+          testID={rating >= i - 0.5 ? 'starFull' : 'starEmpty'}
+          width={16}
+          height={16}
+          full={rating >= i - 0.5}
+        />
+      ))}
+    </View>
+  );
+}
+
+function LikedBy({ formula }: { formula: Formula }) {
+  const theme = useTheme();
+  const followed = useAppSelector(getMyFollowed);
+  const me = useAppSelector(getCurrentUserId);
+  const likes = formula.likes ?? NO_LIKES;
+  const { likers, names } = useMemo(() => knownLikers(likes, followed, me), [likes, followed, me]);
+  if (!likes.length) return null;
+  const bold = <Text style={theme.fonts.semiBoldXs} />;
+  const text = !likers.length
+    ? { i18nKey: 'formula.likes', defaultText: '<0>{{count}} likes</0>', values: { count: likes.length } }
+    : likes.length > likers.length
+      ? {
+          i18nKey: 'formula.likedBy',
+          defaultText: 'Liked by <0>{{followingUsersLikedText}}</0> and <0>{{count}} more</0>',
+          values: { followingUsersLikedText: names, count: likes.length - likers.length },
+        }
+      : {
+          i18nKey: 'formula.onlyLikedBy',
+          defaultText: 'Liked by <0>{{followingUsersLikedText}}</0>',
+          values: { followingUsersLikedText: names },
+        };
+  return (
+    <Pressable
+      testID="likedBy"
+      style={styles.likedBy}
+      onPress={() => navigate(routes.FormulaLikes, { formulaId: formula.uuid })}
+    >
+      {likers.length ? (
+        <View style={styles.likers}>
+          {likers.map((liker, index) => (
+            <View
+              key={liker.uuid}
+              // The first one lies on top; each later one slides 4 points under the previous one.
+              style={{ marginLeft: index ? -4 : 0, zIndex: likers.length - index }}
+            >
+              <AvatarMini user={liker} />
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <RichText
+        testID="likedByText"
+        style={[theme.fonts.regularXs, { color: theme.primaryText }]}
+        {...text}
+        pieces={[bold]}
+      />
+    </Pressable>
+  );
+}
 
 export type FormulaDescriptionProps = {
   formula: Formula;
@@ -9,14 +124,122 @@ export type FormulaDescriptionProps = {
   comments?: boolean;
 };
 
-/** Placeholder: the formula's description alone stands here until its likes, tags and rating are built. */
-export function FormulaDescription({ formula }: FormulaDescriptionProps) {
-  const theme = useTheme();
+/** A formula's community face: who liked it, its description and tags, its rating, likes and sharing. */
+export function FormulaDescription({ formula, comments }: FormulaDescriptionProps) {
+  const { t } = useTranslation();
+  const [logInModal, setLogInModal] = useState(false);
+  const [loader, setLoader] = useState(false);
+  const [errorModal, setErrorModal] = useState(false);
+  const failed = useRef(false);
+  const content = useRef<ShareContent | null>(null);
+
+  const share = async () => {
+    failed.current = false;
+    content.current = null;
+    setLoader(true);
+    try {
+      const picture = await pictureShare.download(formulaPictureAddress(formula), formula.uuid);
+      if (picture.status === 200) {
+        content.current = {
+          type: 'image/jpeg',
+          url: picture.uri,
+          message: generateExternalLink(formula.share_url),
+        };
+      } else failed.current = true;
+    } catch {
+      failed.current = true;
+    }
+    setLoader(false);
+  };
+  const loaderHidden = () => {
+    if (failed.current) {
+      setTimeout(() => setErrorModal(true), ERROR_MODAL_DELAY_MS);
+      return;
+    }
+    const ready = content.current;
+    if (ready) setTimeout(() => void pictureShare.share(ready).catch(() => undefined), SHARE_SHEET_DELAY_MS);
+  };
+  const closeError = () => {
+    failed.current = false;
+    setErrorModal(false);
+  };
+
   return (
     <View style={styles.block} testID="formulaDescription">
-      <Text style={[theme.fonts.regularXs, { color: theme.primaryText }]}>{formula.description ?? ''}</Text>
+      <LikedBy formula={formula} />
+      {formula.description ? (
+        <ExpandableText
+          testID="formulaDescriptionText"
+          text={formula.description}
+          numberOfLines={comments ? 999 : 3}
+          moreText={t('formula.show-description', 'more')}
+        />
+      ) : null}
+      {formula.tags?.length ? <TagsList list={formula.tags} id={formula.uuid} /> : null}
+      <FormulaRating rating={formula.rating} comments={comments} />
+      <View style={styles.social}>
+        <SocialButtons
+          formulaId={formula.uuid}
+          likes={formula.likes?.length ?? 0}
+          comments={formula.reviews ? formula.reviews.length : undefined}
+          share={() => void share()}
+          commentsScreen={comments}
+          setLogInModal={setLogInModal}
+        />
+      </View>
+      <Modal
+        visible={logInModal}
+        testID="logInModal"
+        title={t('auth.logIn-toLike', 'You should be logged in to be able to like a formula')}
+        close={() => setLogInModal(false)}
+        buttons={[
+          {
+            title: t('common.close', 'Close'),
+            type: ButtonTypes.Secondary,
+            onPress: () => setLogInModal(false),
+            testID: 'logInModalClose',
+          },
+          {
+            title: t('auth.log-in', 'Log in'),
+            type: ButtonTypes.Primary,
+            testID: 'logInModalLogIn',
+            onPress: () => {
+              setLogInModal(false);
+              // The login resumes this formula.
+              navigate(routes.PasswordlessLogin, {
+                navigate: { name: routes.FormulaView, params: { formulaId: formula.uuid } },
+              });
+            },
+          },
+        ]}
+      />
+      <Modal
+        visible={loader}
+        loader
+        testID="shareLoader"
+        title={t('share.generating-image', 'Generating formula scent board')}
+        onModalHide={loaderHidden}
+      />
+      <Modal
+        visible={errorModal}
+        testID="shareError"
+        title={t('share.sharing-error.title', 'There was an error')}
+        message={t(
+          'share.sharing-error.message',
+          'There was an error while sharing this formula, please try again later.',
+        )}
+        close={closeError}
+        button={{ title: t('common.ok', 'Ok'), onPress: closeError, testID: 'shareErrorOk' }}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ block: { paddingHorizontal: 15, paddingVertical: 10 } });
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
+  likedBy: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  likers: { flexDirection: 'row' },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  ratingLabel: { textTransform: 'capitalize', marginRight: 6 },
+  social: { marginTop: 4 },
+});

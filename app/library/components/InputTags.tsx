@@ -1,13 +1,15 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { useTranslation } from '@/app/shell/i18n';
-import { CloseCross } from '@/app/shell/icons';
+import { Remove } from '@/app/shell/icons';
 import { useTheme } from '@/app/shell/theme';
+
+export type TagRefs = Record<string, TextInput | null>;
 
 export type InputTagsProps = {
   tags: readonly string[];
-  refs?: RefObject<Record<string, TextInput | null>>;
+  refs?: RefObject<TagRefs>;
   modifyTag: (text: string, index: number) => void;
   removeTag: (index: number) => void;
   addTag: () => void;
@@ -16,7 +18,52 @@ export type InputTagsProps = {
   currentUserUuid?: string;
 };
 
-/** The tag-words editor: a wrapping row of editable pills; the list is the caller's. */
+const refKey = (index: number) => `${index}_ref`;
+
+/**
+ * The owner's side of a tag-word list: the entries, the inputs' references and the three operations.
+ * A typed space closes the word and opens a new entry; a grown list gives its last entry the focus.
+ */
+export function useTagWords(initial: readonly string[] = []) {
+  const [tags, setTags] = useState<readonly string[]>(initial);
+  const refs = useRef<TagRefs>({});
+  const grown = useRef(false);
+  const focusLast = (list: readonly string[]) => refs.current[refKey(list.length - 1)]?.focus();
+
+  const addTag = useCallback(() => {
+    setTags((list) => {
+      if (list.length && list[list.length - 1] === '') {
+        focusLast(list);
+        return list;
+      }
+      grown.current = true;
+      return [...list, ''];
+    });
+  }, []);
+  const modifyTag = useCallback(
+    (text: string, index: number) => {
+      if (text.endsWith(' ')) addTag();
+      else setTags((list) => list.map((entry, i) => (i === index ? text : entry)));
+    },
+    [addTag],
+  );
+  const removeTag = useCallback((index: number) => {
+    setTags((list) => list.filter((_, i) => i !== index));
+  }, []);
+
+  useEffect(() => {
+    if (!grown.current) return;
+    grown.current = false;
+    focusLast(tags);
+  }, [tags]);
+
+  return { tags, setTags, refs, addTag, modifyTag, removeTag };
+}
+
+/** The words of a list as an owner uses them: without empty entries. */
+export const filledTags = (tags: readonly string[]) => tags.filter((t) => t !== '');
+
+/** The tag-word editor: a wrapping row of editable pills, then the add button; the list is the owner's. */
 export function InputTags({
   tags,
   refs,
@@ -29,13 +76,6 @@ export function InputTags({
 }: InputTagsProps) {
   const theme = useTheme();
   const { t } = useTranslation();
-  const count = useRef(tags.length);
-  const latest = useRef<TextInput | null>(null);
-  useEffect(() => {
-    // A new entry takes the focus.
-    if (tags.length > count.current) latest.current?.focus();
-    count.current = tags.length;
-  }, [tags.length]);
   const label = tags.length
     ? t('tags.add-more', 'add more')
     : (addText ?? `+ ${t('tags.add-tags', 'add your tag words')}`);
@@ -49,40 +89,44 @@ export function InputTags({
           <TextInput
             testID={`tag-${index}`}
             ref={(input) => {
-              if (refs?.current) refs.current[`${index}_ref`] = input;
-              if (index === tags.length - 1) latest.current = input;
+              if (refs?.current) refs.current[refKey(index)] = input;
             }}
             value={tag}
+            autoFocus
             autoCapitalize="none"
             returnKeyType="done"
             onChangeText={(text) => modifyTag(text, index)}
             onSubmitEditing={() => (tag === '' ? removeTag(index) : undefined)}
             onBlur={() => (tag === '' ? removeTag(index) : undefined)}
-            style={[theme.fonts.regularXs, styles.input, { color: theme.primaryText }]}
+            style={[theme.fonts.regularCaps, styles.input, { color: theme.primaryText }]}
           />
           <TouchableOpacity testID={`tag-${index}-remove`} onPress={() => removeTag(index)} hitSlop={8}>
-            <CloseCross width={8} height={8} color={theme.primaryText} />
+            <Remove width={14} height={14} />
           </TouchableOpacity>
         </View>
       ))}
-      <TouchableOpacity testID="tags-add" onPress={addTag} style={styles.pill}>
-        <Text style={[theme.fonts.regularXs, { color: theme.secondaryText }]}>{label}</Text>
+      <TouchableOpacity
+        testID="tags-add"
+        onPress={addTag}
+        style={[styles.pill, { backgroundColor: theme.secondaryText, borderColor: theme.secondaryText }]}
+      >
+        <Text style={[theme.fonts.regularCaps, { color: '#FFFFFF' }]}>{label}</Text>
       </TouchableOpacity>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 4 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'transparent',
-    borderRadius: 16,
+    borderWidth: 1,
+    borderRadius: 999,
     paddingHorizontal: 10,
-    paddingVertical: 4,
-    margin: 4,
+    paddingVertical: 3,
+    marginRight: 6,
+    marginBottom: 6,
   },
   input: { minWidth: 40, paddingVertical: 0, marginRight: 6 },
 });

@@ -13,21 +13,25 @@ export type TagProps = {
 
 const HEX6 = /^[0-9a-f]{6}$/i;
 
-/** Placeholder: a plain pill stands here for the library's tag until its tag words are built. */
+/** One word in a pill: filled in its colour with a contrasting text, or outlined without one. */
 export function Tag({ text, color, textTransform, testID }: TagProps) {
   const theme = useTheme();
   const fill = color && HEX6.test(color) ? `#${color}` : undefined;
   return (
     <View
+      testID={testID ? `${testID}-pill` : undefined}
       style={[
         styles.pill,
-        fill ? { backgroundColor: fill, borderColor: fill } : { borderColor: theme.primaryText },
+        fill
+          ? { backgroundColor: fill, borderColor: fill }
+          : { backgroundColor: 'transparent', borderColor: theme.primaryText },
       ]}
     >
       <Text
         testID={testID}
         style={[
           theme.fonts.regularCaps,
+          styles.text,
           { color: fill ? highContrastColor(fill) : theme.primaryText, textTransform },
         ]}
       >
@@ -37,6 +41,28 @@ export function Tag({ text, color, textTransform, testID }: TagProps) {
   );
 }
 
+/** A wrapping row of uncoloured pills; `id` names the owner (a formula, a review). */
+export function TagsList({ list, id }: { list: readonly string[]; id: string }) {
+  return (
+    <View style={styles.row} testID={`tags-${id}`}>
+      {list.map((word, index) => (
+        // A word may occur twice: its place keeps the key apart.
+        <Tag key={`${id}${word}${index}`} text={word} />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  pill: {
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginRight: 6,
+    marginBottom: 6,
+    justifyContent: 'center',
+  },
+  text: { textAlignVertical: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
 });

@@ -1,8 +1,46 @@
-import { PlaceholderScreen } from '@/app/shell/navigation/PlaceholderScreen';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { FormulaViewComponent } from '@/app/editor/components/FormulaViewComponent';
+import { useFullFormula } from '@/app/formulas/hooks';
+import { isLoaded } from '@/app/formulas/selectors';
+import { useAppSelector } from '@/app/shell/hooks';
+import { back } from '@/app/shell/navigation/NavigationService';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
+import { Loading, SafeAreaContainer } from '@/app/shell/ui';
 
-/** Placeholder: stands for the formula detail screen until its screen is built here. */
-export function Formula(_props: ScreenProps<typeof routes.FormulaView | typeof routes.FormulaShowShared>) {
-  return <PlaceholderScreen title="Formula" />;
+type Props = ScreenProps<typeof routes.FormulaView> | ScreenProps<typeof routes.FormulaShowShared>;
+
+/** One formula, read-only, by its id: from a link, a card, a list, a push or a notification. */
+export function Formula({ route }: Props) {
+  const formulaId = route.params?.formulaId;
+  const { width, height } = useWindowDimensions();
+  const loaded = useAppSelector(isLoaded);
+  // A formula the server does not know: the screen goes back and the workflow tells why.
+  const { formula, ready } = useFullFormula(formulaId, { onNotFound: back });
+  const scroll = useRef<ScrollView>(null);
+
+  if (!formula || !loaded || !ready) return <Loading testID="formulaLoading" />;
+  return (
+    <SafeAreaContainer>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={[styles.content, { minHeight: height }]}
+        testID="formulaScreen"
+      >
+        <FormulaViewComponent
+          editable={false}
+          formulaId={formula.uuid}
+          formula={formula}
+          contentWidth={width}
+          scrollToTop={() => scroll.current?.scrollTo({ y: 0, animated: true })}
+        />
+      </ScrollView>
+    </SafeAreaContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+});

@@ -1,8 +1,408 @@
-import { PlaceholderScreen } from '@/app/shell/navigation/PlaceholderScreen';
-import type { routes } from '@/app/shell/navigation/routes';
-import type { ScreenProps } from '@/app/shell/navigation/types';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { v4 as uuidv4 } from 'uuid';
 
-/** Placeholder: stands for the reviews of a formula until its screen is built here. */
-export function FormulaComments(_props: ScreenProps<typeof routes.FormulaComments>) {
-  return <PlaceholderScreen title="Comments" />;
+import { emailVerificationRequest } from '@/app/accounts/actions';
+import {
+  currentUser as selectCurrentUser,
+  getNeedsEmailVerification,
+  getTokenRequested,
+} from '@/app/accounts/selectors';
+import { FormulaHeader } from '@/app/editor/components/FormulaHeader';
+import { deleteFormulaReview, navigateProfile, rateFormulaRequest } from '@/app/formulas/actions';
+import { useFullFormula } from '@/app/formulas/hooks';
+import { postingComment as selectPostingComment } from '@/app/formulas/selectors';
+import type { Formula, Review } from '@/app/formulas/types';
+import { Avatar } from '@/app/profiles/components/Avatar';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
+import { BigComments, Dots, Return, Star } from '@/app/shell/icons';
+import { navigate } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
+import type { ScreenProps } from '@/app/shell/navigation/types';
+import { contextualMenuAndroidStyle, useTheme } from '@/app/shell/theme';
+import { Button, Loading, Toast, type ToastHandle } from '@/app/shell/ui';
+import { buildLocaleDate } from '@/app/shell/utils';
+
+import { FormulaDescription } from '../components/FormulaDescription';
+import { filledTags, InputTags, useTagWords } from '../components/InputTags';
+import { TagsList } from '../components/Tag';
+import { formulaBlended } from '../selectors';
+
+const STARS = [1, 2, 3, 4, 5] as const;
+const REFUSAL_MS = 4000;
+const SERVER_MESSAGE_MS = 1000;
+const SCROLL_RETRY_MS = 100;
+const AVERAGE_ROW_HEIGHT = 96;
+
+const hasReviews = (formula: Formula | undefined) => !!formula && formula.reviews !== undefined;
+
+type Refusal = Readonly<{ key: string; text: string }>;
+
+/**
+ * Why the user may not rate now, or nothing when they may: the author never rates their own formula,
+ * only a formula the user blended is rated, and a user who rated already changes stars only by
+ * editing the rated review.
+ */
+export function ratingRefusal(args: {
+  own: boolean;
+  blended: boolean;
+  rated: boolean;
+  editorRating: number | null;
+}): Refusal | undefined {
+  if (args.own) return { key: 'formula.rateYourOwnFormula-error', text: 'Cannot rate your own formula' };
+  if (!args.blended)
+    return { key: 'formulas.blend-to-rate', text: 'You have to blend the formula to rate it' };
+  if (args.rated && args.editorRating === null) {
+    return {
+      key: 'formulas.rate-once',
+      text: 'You can only rate once per formula. If you want to modify your rating, edit the comment with your rating',
+    };
+  }
+  return undefined;
 }
+
+/** The user's rated review among the formula's reviews. */
+export const hasRated = (reviews: readonly Review[] | undefined, me: string | undefined) =>
+  !!me && !!reviews?.some((r) => r.author?.uuid === me && typeof r.rating === 'number');
+
+type Draft = Readonly<{ rating: number | null; comment: string; tags: readonly string[]; id: string | null }>;
+
+function StarRow({
+  value,
+  size,
+  onPress,
+}: {
+  value: number;
+  size: number;
+  onPress?: (star: number) => void;
+}) {
+  return (
+    <View style={styles.stars}>
+      {STARS.map((star) =>
+        onPress ? (
+          <TouchableOpacity key={star} testID={`rate-${star}`} onPress={() => onPress(star)} hitSlop={4}>
+            <Star width={size} height={size} full={value >= star} />
+          </TouchableOpacity>
+        ) : (
+          <Star key={star} width={size} height={size} full={value >= star - 0.5} />
+        ),
+      )}
+    </View>
+  );
+}
+
+function ReviewRow({
+  review,
+  mine,
+  onMenu,
+}: {
+  review: Review;
+  mine: boolean;
+  onMenu: (review: Review) => void;
+}) {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const openAuthor = () => navigateProfile(review.author?.uuid, review.author?.username, mine);
+  const posted = review.posted_on ? new Date(review.posted_on) : undefined;
+  return (
+    <View style={styles.review} testID={`review-${review.id}`}>
+      <Pressable onPress={openAuthor}>
+        <Avatar user={review.author} />
+      </Pressable>
+      <View style={styles.reviewBody}>
+        <Text style={[theme.fonts.regularXs, { color: theme.primaryText }]}>
+          <Text style={theme.fonts.semiBoldXs} onPress={openAuthor}>
+            {`${review.author?.username ?? ''} `}
+          </Text>
+          <Text testID={`review-${review.id}-comment`}>{review.comment}</Text>
+        </Text>
+        {review.tags?.length ? <TagsList list={review.tags} id={review.id} /> : null}
+        {typeof review.rating === 'number' ? (
+          <View style={styles.reviewRating} testID={`review-${review.id}-rating`}>
+            <Text style={[theme.fonts.regularCaps, styles.ratingLabel, { color: theme.secondaryText }]}>
+              {t('formula.rating-label', 'Rating')}
+            </Text>
+            <StarRow value={review.rating} size={16} />
+          </View>
+        ) : null}
+        {posted && !Number.isNaN(posted.getTime()) ? (
+          <Text style={[theme.fonts.regularCaps, { color: theme.gray }]}>{buildLocaleDate(posted)}</Text>
+        ) : null}
+      </View>
+      {mine ? (
+        <TouchableOpacity testID="dots" onPress={() => onMenu(review)} hitSlop={8} style={styles.dots}>
+          <Dots width={24} height={24} />
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+/** The reviews of one formula, and the current user's own review editor. */
+export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComments>) {
+  const uuid = route.params?.uuid;
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const { showActionSheetWithOptions } = useActionSheet();
+
+  const { formula } = useFullFormula(uuid, { complete: hasReviews });
+  const user = useAppSelector(selectCurrentUser);
+  const posting = useAppSelector((state) => selectPostingComment(state, uuid ?? ''));
+  const blended = useAppSelector((state) => formulaBlended(state, uuid ?? ''));
+  const needsVerification = useAppSelector(getNeedsEmailVerification);
+  const tokenRequested = useAppSelector(getTokenRequested);
+
+  const [rating, setRating] = useState<number | null>(null);
+  const [comment, setComment] = useState('');
+  const [id, setId] = useState<string | null>(null);
+  const [statusBarHeight] = useState(() => (Platform.OS === 'ios' ? 20 : (StatusBar.currentHeight ?? 20)));
+  const { tags, setTags, refs, addTag, modifyTag, removeTag } = useTagWords();
+  const input = useRef<TextInput>(null);
+  const list = useRef<FlatList<Review>>(null);
+  const toast = useRef<ToastHandle>(null);
+  // The review on its way to the server, so that a refusal gives the typed text back.
+  const sent = useRef<{ reviewId: string; draft: Draft } | null>(null);
+  const wasPosting = useRef(false);
+  // The review to bring into view once the list draws it.
+  const scrollTo = useRef<string | null>(null);
+
+  const me = user?.uuid;
+  const reviews = formula?.reviews;
+  const rated = hasRated(reviews, me);
+  const own = !!me && formula?.author?.uuid === me;
+  const refusal = ratingRefusal({ own, blended: !!blended, rated, editorRating: rating });
+
+  useEffect(() => {
+    const was = wasPosting.current;
+    wasPosting.current = posting;
+    if (!was || posting || !sent.current) return;
+    const { reviewId, draft } = sent.current;
+    sent.current = null;
+    const stored = reviews?.find((r) => r.id === reviewId);
+    const accepted = stored && stored.comment === draft.comment && (stored.rating ?? null) === draft.rating;
+    if (accepted) return;
+    setRating(draft.rating);
+    setComment(draft.comment);
+    setTags(draft.tags);
+    setId(draft.id);
+  }, [posting, reviews, setTags]);
+
+  useEffect(() => {
+    if (!scrollTo.current || !reviews) return;
+    const index = reviews.findIndex((r) => r.id === scrollTo.current);
+    if (index < 0) return;
+    scrollTo.current = null;
+    list.current?.scrollToIndex({ index, animated: true });
+  }, [reviews]);
+
+  if (!formula || !reviews) return <Loading testID="commentsLoading" />;
+
+  const rate = (star: number) => {
+    if (refusal)
+      toast.current?.show({
+        message: t(refusal.key, refusal.text),
+        duration: REFUSAL_MS,
+        error: true,
+        shake: true,
+      });
+    else setRating(star);
+  };
+  const onError = (message: string) =>
+    toast.current?.show({ message, duration: SERVER_MESSAGE_MS, error: true, shake: true });
+
+  const post = () => {
+    input.current?.blur();
+    const reviewId = id ?? uuidv4();
+    const words = filledTags(tags);
+    sent.current = { reviewId, draft: { rating, comment, tags: words, id } };
+    dispatch(rateFormulaRequest(formula.uuid, reviewId, rating, comment, words, onError));
+    setRating(null);
+    setComment('');
+    setTags([]);
+    setId(null);
+    scrollTo.current = reviewId;
+  };
+
+  const editComment = (review: Review) => {
+    setId(review.id);
+    setComment(review.comment ?? '');
+    setTags(review.tags ?? []);
+    setRating(typeof review.rating === 'number' ? review.rating : null);
+    input.current?.focus();
+  };
+  const deleteReview = (review: Review) => {
+    // Editing a review that is gone would post it again under its old id.
+    if (id === review.id) setId(null);
+    dispatch(deleteFormulaReview(formula.uuid, review.id));
+  };
+  const openMenu = (review: Review) =>
+    showActionSheetWithOptions(
+      {
+        options: [t('common.edit', 'Edit'), t('common.delete', 'Delete'), t('common.cancel', 'Cancel')],
+        destructiveButtonIndex: 1,
+        cancelButtonIndex: 2,
+        ...(Platform.OS === 'android' ? contextualMenuAndroidStyle(theme) : {}),
+      },
+      (index) => {
+        if (index === 0) editComment(review);
+        else if (index === 1) deleteReview(review);
+      },
+    );
+
+  const signedIn = !!user?.uuid;
+  const empty = (
+    <View style={styles.empty} testID="noComments">
+      <BigComments width={80} height={80} color={theme.placeholders} />
+      <Text style={[theme.fonts.regularS, styles.centred, { color: theme.secondaryText }]}>
+        {own
+          ? t('formula.ownFormula-noComments', 'No comments yet')
+          : t('formula.first-to-comment', 'Be the first to add a comment!')}
+      </Text>
+    </View>
+  );
+
+  let footer;
+  if (!signedIn) {
+    footer = (
+      <View style={styles.footerMessage} testID="commentsLogIn">
+        <Text style={[theme.fonts.regularXs, styles.centred, { color: theme.primaryText }]}>
+          {t('auth.logIn-toComment', 'You should be logged in to be able to comment on a formula')}
+        </Text>
+        <Button
+          title={t('auth.log-in', 'Log in')}
+          testID="commentsLogInButton"
+          onPress={() =>
+            navigate(routes.PasswordlessLogin, {
+              navigate: { name: routes.FormulaComments, params: { uuid: formula.uuid } },
+            })
+          }
+        />
+      </View>
+    );
+  } else if (needsVerification) {
+    footer = (
+      <View style={styles.footerMessage} testID="commentsVerify">
+        <Text style={[theme.fonts.regularXs, styles.centred, { color: theme.primaryText }]}>
+          {t('comments.verify-email', 'You have to verify your email to be able to comment on a formula')}
+        </Text>
+        <Button
+          title={t('profile.verify', 'Verify')}
+          testID="commentsVerifyButton"
+          icon={
+            tokenRequested ? <ActivityIndicator size="small" color={theme.primaryButtonText} /> : undefined
+          }
+          onPress={() => dispatch(emailVerificationRequest())}
+        />
+      </View>
+    );
+  } else {
+    footer = (
+      <View style={[styles.composer, { borderTopColor: theme.tertiary }]} testID="composer">
+        <View style={[styles.rateRow, { opacity: refusal ? 0.2 : 1 }]} testID="rateRow">
+          <Text style={[theme.fonts.regularXs, { color: theme.primaryText }]}>
+            {t('formula.rate-label', 'Rate formula')}
+          </Text>
+          <StarRow value={rating ?? 0} size={32} onPress={rate} />
+        </View>
+        <View style={styles.editorRow}>
+          <Avatar user={user?.profile ?? { uuid: user?.uuid }} />
+          <View style={[styles.box, { borderColor: theme.tertiary }]}>
+            <TextInput
+              ref={input}
+              testID="commentInput"
+              value={comment}
+              onChangeText={setComment}
+              multiline
+              placeholder={t('formula.comment-placeholder', 'write here your comment')}
+              placeholderTextColor={theme.placeholders}
+              style={[theme.fonts.regularXs, styles.input, { color: theme.primaryText }]}
+            />
+            <InputTags
+              tags={tags}
+              refs={refs}
+              addTag={addTag}
+              modifyTag={modifyTag}
+              removeTag={removeTag}
+              formulaUuid={formula.uuid}
+              currentUserUuid={user?.uuid ?? ''}
+            />
+          </View>
+          {comment ? (
+            <TouchableOpacity testID="sendComment" onPress={post} disabled={posting} style={styles.send}>
+              {posting ? <ActivityIndicator size="small" color={theme.primaryText} /> : <Return />}
+            </TouchableOpacity>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.fill, { backgroundColor: theme.bg }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'android' ? -160 : statusBarHeight + 44}
+    >
+      <FlatList
+        ref={list}
+        testID="commentsList"
+        data={reviews}
+        keyExtractor={(r) => r.id}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <View style={[styles.head, { borderBottomColor: theme.tertiary }]}>
+            <FormulaHeader formula={formula} />
+            <FormulaDescription formula={formula} comments />
+          </View>
+        }
+        ListEmptyComponent={empty}
+        renderItem={({ item }) => (
+          <ReviewRow review={item} mine={!!me && item.author?.uuid === me} onMenu={openMenu} />
+        )}
+        onScrollToIndexFailed={({ index }) => {
+          list.current?.scrollToOffset({ offset: AVERAGE_ROW_HEIGHT * index, animated: true });
+          setTimeout(() => {
+            if (reviews.length > index) list.current?.scrollToIndex({ index, animated: true });
+          }, SCROLL_RETRY_MS);
+        }}
+      />
+      {footer}
+      <Toast ref={toast} testID="commentsToast" />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  head: { borderBottomWidth: 1, paddingBottom: 12 },
+  review: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  reviewBody: { flex: 1, gap: 4 },
+  reviewRating: { flexDirection: 'row', alignItems: 'center' },
+  ratingLabel: { textTransform: 'capitalize', marginRight: 6 },
+  dots: { alignSelf: 'flex-start' },
+  stars: { flexDirection: 'row', gap: 2 },
+  empty: { alignItems: 'center', paddingVertical: 32, gap: 12 },
+  centred: { textAlign: 'center' },
+  footerMessage: { padding: 16, gap: 12 },
+  composer: { borderTopWidth: 1, paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  rateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  editorRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  box: { flex: 1, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  input: { minHeight: 24, maxHeight: 120, paddingVertical: 4 },
+  send: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+});
