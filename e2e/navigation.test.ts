@@ -66,14 +66,14 @@ describe('navigation in the browser', () => {
   it('opens a formula link above "Discover", and a malformed one on "Discover"', async () => {
     const { page, done } = await phonePage(browser);
     await page.goto(`${webUrl()}/formula/${FORMULA}`);
-    await shownTitle(page, 'Formula').waitFor();
+    await page.getByTestId('formulaScreen').filter({ visible: true }).first().waitFor();
     await page.screenshot({ path: artifact('formula-link.png') });
     await page.getByTestId('headerBack').filter({ visible: true }).first().click();
     await shownTitle(page, 'Discover').waitFor();
 
     await page.goto(`${webUrl()}/formula/not-a-formula`);
     await shownTitle(page, 'Discover').waitFor();
-    assert.equal(await shownTitle(page, 'Formula').count(), 0);
+    assert.equal(await page.getByTestId('formulaScreen').filter({ visible: true }).count(), 0);
     await done();
   });
 
@@ -92,9 +92,9 @@ describe('navigation in the browser', () => {
     assert.equal(path(page), '/login');
 
     await page.goto(`${webUrl()}/formula/${FORMULA}`);
-    await shownTitle(page, 'Formula').waitFor();
+    await page.getByTestId('formulaScreen').filter({ visible: true }).first().waitFor();
     await page.reload();
-    await shownTitle(page, 'Formula').waitFor();
+    await page.getByTestId('formulaScreen').filter({ visible: true }).first().waitFor();
     assert.equal(path(page), `/formula/${FORMULA}`);
     await page.screenshot({ path: artifact('formula-link-reloaded.png') });
     // The way back from a reloaded link is still there.

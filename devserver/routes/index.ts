@@ -2,6 +2,7 @@ import { accountsRoutes } from './accounts';
 import { collectionsRoutes } from './collections';
 import { devicesRoutes } from './devices';
 import { documentsRoutes } from './documents';
+import { formulaPicturesRoutes } from './formulaPictures';
 import { formulasRoutes } from './formulas';
 import { parametersRoutes } from './parameters';
 import { picturesRoutes } from './pictures';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   devicesRoutes,
   picturesRoutes,
   documentsRoutes,
+  formulaPicturesRoutes,
 ];
