@@ -2,8 +2,8 @@ import type { Db } from '../db';
 import { sendError } from '../errors';
 import { FORMULA_PICTURE_JPEG } from '../formulaPicture';
 import { object, text, uuid } from '../schemas';
-import type { RouteModule } from './types';
 import { FORMULA_NOT_FOUND } from './formulas';
+import type { RouteModule } from './types';
 
 type PictureQuery = { Querystring: { id: string; type: string; version?: string; w?: string } };
 
