@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fetchOwnFollowingSuccess } from '@/app/profiles/actions';
-import { i18nInstance } from '@/app/shell/i18n';
 import { onLogOut } from '@/app/shell/http';
+import { i18nInstance } from '@/app/shell/i18n';
 
 import { pictureShare } from '../pictureShare';
 import {
@@ -14,7 +14,7 @@ import {
   renderScreen,
   signIn,
 } from '../screens/testStore';
-import { FormulaDescription, FormulaRating, formulaPictureAddress, knownLikers } from './FormulaDescription';
+import { FormulaDescription, formulaPictureAddress, FormulaRating, knownLikers } from './FormulaDescription';
 
 jest.mock('../pictureShare', () => ({
   pictureShare: { download: jest.fn(), share: jest.fn(async () => undefined) },
