@@ -94,7 +94,14 @@ function StarRow({
     <View style={styles.stars}>
       {STARS.map((star) =>
         onPress ? (
-          <TouchableOpacity key={star} testID={`rate-${star}`} onPress={() => onPress(star)} hitSlop={4}>
+          <TouchableOpacity
+            key={star}
+            testID={`rate-${star}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: value >= star }}
+            onPress={() => onPress(star)}
+            hitSlop={4}
+          >
             <Star width={size} height={size} full={value >= star} />
           </TouchableOpacity>
         ) : (
