@@ -27,7 +27,7 @@ import { filterByName, UserList, type UserRow } from './UserList';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
 
-const person = (uuid: string, username: string, extra: Partial<UserRow> = {}): UserRow => ({
+const person = (uuid: string, username: string, extra: Partial<UserRow> = {}) => ({
   uuid,
   username,
   bio: '',
@@ -100,15 +100,22 @@ describe('UserList', () => {
 
 describe('the screens', () => {
   it.each([
-    ['own followers', "You don't have followers yet", Followers, 'Followers', ANA],
-    ["someone's followers", 'This user has no followers yet', Followers, 'Followers', BRUNO],
-    ['own following', 'You are not following anyone yet', Following, 'Following', ANA],
-    ["someone's following", "This user doesn't follow anyone yet", Following, 'Following', BRUNO],
-  ] as const)('%s, empty: "%s"', async (_what, message, Screen, route, userId) => {
+    ['own followers', "You don't have followers yet", 'Followers', ANA],
+    ["someone's followers", 'This user has no followers yet', 'Followers', BRUNO],
+    ['own following', 'You are not following anyone yet', 'Following', ANA],
+    ["someone's following", "This user doesn't follow anyone yet", 'Following', BRUNO],
+  ] as const)('%s, empty: "%s"', async (_what, message, route, userId) => {
     const { store, actions } = makeScreenStore();
     signIn(store, ANA);
     recordNavigation();
-    await renderScreen(store, <Screen {...(screenProps(route, { userId }) as never)} />);
+    await renderScreen(
+      store,
+      route === 'Followers' ? (
+        <Followers {...screenProps(route, { userId })} />
+      ) : (
+        <Following {...screenProps(route, { userId })} />
+      ),
+    );
     const fetch = route === 'Followers' ? fetchFollowersRequest : fetchFollowingRequest;
     expect(actions).toContainEqual(fetch(userId));
     const done = route === 'Followers' ? fetchFollowersFailed(userId) : fetchFollowingSuccess(userId, []);
