@@ -5,7 +5,7 @@ import { argb, paint } from '@/app/editor/testing/svg';
 import { makeScreenStore, renderScreen, seedCatalogues } from '@/app/library/screens/testStore';
 import { highContrastColor } from '@/app/shell/utils';
 
-import { Avatar, AvatarMini,type AvatarProps } from './Avatar';
+import { Avatar, AvatarMini, type AvatarProps } from './Avatar';
 
 const UUID = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
 
