@@ -77,7 +77,8 @@ export function openLink(address: string | null | undefined): void {
     crashReports.report(new Error(`Refused link: ${linkForReport(address)}`));
     return;
   }
-  Linking.canOpenURL(address)
+  Promise.resolve()
+    .then(() => Linking.canOpenURL(address))
     .then((can) => {
       if (can) Linking.openURL(address).catch(() => undefined);
     })

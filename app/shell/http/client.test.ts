@@ -314,6 +314,7 @@ describe('failures', () => {
 
   it('asks for an update when the server refuses the app version, and still fails the call', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const e = await failureOf<ApiException>(
       apiCall(async () =>
         (await getNonAuthClient()).get(
@@ -330,6 +331,8 @@ describe('failures', () => {
     );
     expect(buttons?.map((b) => b.text)).toEqual(['Update']);
     buttons?.[0].onPress?.();
+    // The link opener asks the phone first, then opens the store page.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(openURL).toHaveBeenCalledWith(APP_STORE_LINK);
   });
 
