@@ -6,7 +6,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { takeEvery } from 'redux-saga/effects';
+import { takeEvery } from 'typed-redux-saga';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import {
@@ -36,7 +36,7 @@ export function makeScreenStore() {
   const actions: UnknownAction[] = [];
   const { store } = createAppStore({
     *saga() {
-      yield takeEvery('*', (a: UnknownAction) => {
+      yield* takeEvery('*', (a: UnknownAction) => {
         actions.push(a);
       });
     },
