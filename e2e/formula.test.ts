@@ -5,12 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { apiUrl, artifact, collectPageErrors, launchBrowser, phone, webUrl } from './env';
 
-// A public formula of bruno's that ana has neither liked, blended nor reviewed.
-const FORMULA = 'a1b2c3d4-0002-4a00-8000-000000000002';
+// A public formula bruno publishes for the test, of three scents the first simulated device holds.
+const FORMULA = '3e9a2c1d-5b7f-4a60-9c82-7d1e4f6a0b35';
+const FORMULA_NAME = 'Citrus Bark';
+const SCENTS = { '3760000000000': 6, '3760000000143': 3, '3760000000058': 2 };
 const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
-// The first simulated device of the browser build, with two of its cartridges.
-const DEVICE_SERIAL = 'AB123456';
-const CARTRIDGES = { '04a1b2c3d4e5f60001': 12, '04a1b2c3d4e5f60002': 10 };
+const DEVICE = 'KYX-AB12';
+const LABEL = 'AB123456-123456-NBK01';
 
 async function api<T>(method: string, path: string, body?: object, token?: string): Promise<T> {
   const headers: Record<string, string> = {};
@@ -70,9 +71,27 @@ describe('a formula in the browser', () => {
   after(() => browser.close());
 
   it('opens by link, is liked, blended, rated and reviewed, and the review is edited and deleted', async () => {
+    const bruno = (await loginTokens('bruno@example.com')).token;
+    await api('PUT', `/api/formulas/${FORMULA}`, { scents: SCENTS, name: FORMULA_NAME }, bruno);
+    await api(
+      'PUT',
+      `/api/formulas/${FORMULA}/metadata`,
+      {
+        name: FORMULA_NAME,
+        description: 'Zest over dry cedar bark.',
+        tags: ['fresh', 'woody'],
+        public: true,
+      },
+      bruno,
+    );
     const tokens = await loginTokens('ana@example.com');
     const page = await browser.newPage(phone);
     const errors = collectPageErrors(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
     await page.goto(webUrl());
     await page.getByTestId('firstScreen').waitFor();
     await page.evaluate(
@@ -86,7 +105,7 @@ describe('a formula in the browser', () => {
     // The deep link opens the full record.
     await page.goto(`${webUrl()}/formula/${FORMULA}`);
     await visible(page, 'formulaDescription').waitFor();
-    assert.equal(await visible(page, 'formulaName').textContent(), 'Smoky Woods');
+    assert.equal(await visible(page, 'formulaName').textContent(), FORMULA_NAME);
     assert.equal(await page.getByTestId('likedBy').filter({ visible: true }).count(), 0);
     await page.screenshot({ path: artifact('formula-detail.png') });
 
@@ -110,16 +129,34 @@ describe('a formula in the browser', () => {
     await shownText(page, 'You have to blend the formula to rate it').waitFor();
     await settledShot(page, 'formula-comments-not-blended.png');
 
-    // The blend the simulated device reports at the end of a mixture; the app learns of it at its next start.
-    await api(
-      'POST',
-      `/api/formulas/${FORMULA}/blend`,
-      { cartridges: CARTRIDGES, gift: false, device_serial_number: DEVICE_SERIAL, type: 'test' },
-      tokens.token,
-    );
-    await page.goto(`${webUrl()}/formula/${FORMULA}`);
+    // Pair the simulated device from the header and blend the formula from its blend bar.
+    await visible(page, 'headerBack').click();
+    await visible(page, 'deviceHeaderIcon').click();
+    await visible(page, `deviceItem-${DEVICE}`).click();
+    await visible(page, 'pairingLabelText').fill(LABEL);
+    await visible(page, 'pairingLabelRead').click();
+    await visible(page, 'deviceManager').waitFor();
+    await visible(page, 'askForUpgradeModal-skip').waitFor({ timeout: 15000 });
+    await visible(page, 'askForUpgradeModal-skip').click();
+    await page.getByTestId('askForUpgradeModal').waitFor({ state: 'hidden' });
+    await visible(page, 'headerBack').click();
+    await visible(page, 'formulaDescription').waitFor();
+    await visible(page, 'blendButton').click();
+    const size = visible(page, 'blendingSize');
+    await size.waitFor();
+    await size.getByTestId('blendButton').click();
+    await shownText(page, 'Blending complete, enjoy your fragrance!').waitFor({ timeout: 20000 });
+    await settledShot(page, 'formula-blended.png');
+    await visible(page, 'blendOk').click();
+    await page.getByTestId('blendingView').waitFor({ state: 'hidden' });
+
+    // Blended now: the stars are there to press.
     await visible(page, 'socialComments').click();
     await visible(page, 'composer').waitFor();
+    await until(
+      async () => (await visible(page, 'rateRow').evaluate((row) => getComputedStyle(row).opacity)) === '1',
+      'the stars to be free',
+    );
 
     // Rate and review, with a tag word closed by a space.
     await visible(page, 'rate-4').click();
@@ -182,6 +219,7 @@ describe('a formula in the browser', () => {
     await visible(page, `user-${ANA}`).waitFor();
     await page.screenshot({ path: artifact('formula-likes.png') });
 
+    assert.deepEqual(dialogs, []);
     assert.deepEqual(errors, []);
     await page.close();
   });
