@@ -92,7 +92,6 @@ export function InputTags({
               if (refs?.current) refs.current[refKey(index)] = input;
             }}
             value={tag}
-            autoFocus
             autoCapitalize="none"
             returnKeyType="done"
             onChangeText={(text) => modifyTag(text, index)}
