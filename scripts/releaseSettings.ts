@@ -17,6 +17,22 @@ export const SETTINGS: readonly Setting[] = [
     release: false,
     about: 'the hosts whose regulatory documents the app shows (the API host when unset)',
   },
+  {
+    name: 'WEB_URI',
+    release: false,
+    about: "the maker's web site, a host links may open (the API host's www. site when unset)",
+  },
+  {
+    name: 'SHOP_URI',
+    release: false,
+    about: "the shop's pages, a host links may open (the web site when unset)",
+  },
+  {
+    name: 'BLOG_URI',
+    release: false,
+    about: "the blog's pages, a host links may open (the web site when unset)",
+  },
+  { name: 'FORUM_URI', release: false, about: 'the forum, a host links may open (none when unset)' },
   { name: 'ALGOLIA_APP_ID', release: true, about: 'hosted search: application id' },
   { name: 'ALGOLIA_SEARCH_KEY', release: true, about: 'hosted search: search-only key' },
   { name: 'LOCIZE_PROJECT_ID', release: true, about: 'remote translations: project (reading needs no key)' },
@@ -32,6 +48,11 @@ export const SETTINGS: readonly Setting[] = [
   { name: 'PARTNER_CVL_TERMS_URL', release: true, about: "partner mode: the partner's terms" },
   { name: 'PARTNER_CVL_PRIVACY_URL', release: true, about: "partner mode: the partner's privacy policy" },
   { name: 'CONTACT_EMAIL', release: true, about: 'the address the drawing-error alert names' },
+  {
+    name: 'CONTACT_PHONE',
+    release: true,
+    about: 'the contact telephone, the one tel: address links may open',
+  },
   {
     name: 'IOS_APP_ID',
     release: true,
