@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, collectPageErrors, launchBrowser, phone, webUrl } from './env';
+import { apiUrl, artifact, collectPageErrors, launchBrowser, loginTokens, phone, webUrl } from './env';
 
 // A public formula bruno publishes for the test, of three scents the first simulated device holds.
 const FORMULA = '3e9a2c1d-5b7f-4a60-9c82-7d1e4f6a0b35';
@@ -25,15 +25,6 @@ async function api<T>(method: string, path: string, body?: object, token?: strin
   assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
   const text = await res.text();
   return (text ? JSON.parse(text) : undefined) as T;
-}
-
-async function loginTokens(user: string) {
-  await api('POST', '/api/login_request', { user });
-  const { login_token } = await api<{ login_token: string }>(
-    'GET',
-    `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`,
-  );
-  return api<{ token: string; refresh_token: string }>('POST', '/api/login_token', { login_token });
 }
 
 type ServerReview = {
