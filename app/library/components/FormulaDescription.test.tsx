@@ -5,15 +5,7 @@ import { onLogOut } from '@/app/shell/http';
 import { i18nInstance } from '@/app/shell/i18n';
 
 import { pictureShare } from '../pictureShare';
-import {
-  ANA,
-  BRUNO,
-  fullFormula,
-  makeScreenStore,
-  recordNavigation,
-  renderScreen,
-  signIn,
-} from '../screens/testStore';
+import { ANA, BRUNO, fullFormula, makeScreenStore, renderScreen, signIn } from '../testing/screens';
 import { FormulaDescription, formulaPictureAddress, FormulaRating, knownLikers } from './FormulaDescription';
 
 jest.mock('../pictureShare', () => ({
@@ -55,10 +47,10 @@ describe('the likers the user knows', () => {
 });
 
 async function described(formula = fullFormula(), { followed = [] as string[], comments = false } = {}) {
-  const made = makeScreenStore();
+  const made = makeScreenStore({ signedIn: false });
   signIn(made.store, ANA);
   made.store.dispatch(fetchOwnFollowingSuccess(followed));
-  const navigation = recordNavigation(false);
+  const navigation = made.routes;
   await renderScreen(made.store, <FormulaDescription formula={formula} comments={comments} />);
   return { ...made, navigation };
 }
@@ -96,7 +88,7 @@ describe('the liked-by line', () => {
     const { navigation } = await described(fullFormula({ likes: [LIKES.carl] }));
     await fireEvent.press(screen.getByTestId('likedBy'));
     await waitFor(() =>
-      expect(navigation).toContainEqual(
+      expect(navigation()).toContainEqual(
         expect.objectContaining({ params: { formulaId: fullFormula().uuid } }),
       ),
     );
@@ -164,8 +156,8 @@ describe('the like of a signed-out user', () => {
     await fireEvent.press(screen.getByTestId('socialLike'));
     await screen.findByText('You should be logged in to be able to like a formula');
     await fireEvent.press(screen.getByTestId('logInModalLogIn'));
-    await waitFor(() => expect(navigation.length).toBeGreaterThan(0));
-    expect(JSON.stringify(navigation)).toContain('Passwordless Login');
+    await waitFor(() => expect(navigation().length).toBeGreaterThan(0));
+    expect(JSON.stringify(navigation())).toContain('Passwordless Login');
     expect(actions.map((a) => a.type)).not.toContain('app/formulas/LIKE_FORMULA');
   });
 });

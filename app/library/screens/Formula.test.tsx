@@ -12,16 +12,15 @@ import { MAX_FORMULA_FETCHES } from '@/app/formulas/hooks';
 import { formulaById } from '@/app/formulas/selectors';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
-import { Formula } from './Formula';
 import {
   FORMULA_ID,
   fullFormula,
   makeScreenStore,
-  recordNavigation,
   renderScreen,
   seedCatalogues,
   seedFormula,
-} from './testStore';
+} from '../testing/screens';
+import { Formula } from './Formula';
 
 type FetchAction = ReturnType<typeof fetchFormula>;
 
@@ -29,7 +28,7 @@ async function openFormula(seed?: (store: ReturnType<typeof makeScreenStore>['st
   const made = makeScreenStore();
   seedCatalogues(made.store);
   seed?.(made.store);
-  const navigation = recordNavigation();
+  const navigation = made.routes;
   await renderScreen(
     made.store,
     <Formula {...screenProps('Formula Show Shared', { formulaId: FORMULA_ID })} />,
@@ -77,7 +76,7 @@ describe('the formula detail screen', () => {
     await answer(fetchingFormula(FORMULA_ID));
     await act(async () => fetches()[0].payload.onError?.());
     await answer(fetchFormulaError(FORMULA_ID));
-    expect(navigation.map((n) => n.type)).toContain('GO_BACK');
+    expect(navigation().map((n) => n.type)).toContain('GO_BACK');
     expect(fetches()).toHaveLength(1);
   });
 

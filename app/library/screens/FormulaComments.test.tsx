@@ -12,20 +12,19 @@ import type { Review } from '@/app/formulas/types';
 import { i18nInstance } from '@/app/shell/i18n';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
-import { FormulaComments, ratingRefusal } from './FormulaComments';
 import {
   ANA,
   BRUNO,
   FORMULA_ID,
   fullFormula,
   makeScreenStore,
-  recordNavigation,
   renderScreen,
   seedBlended,
   seedCatalogues,
   seedFormula,
   signIn,
-} from './testStore';
+} from '../testing/screens';
+import { FormulaComments, ratingRefusal } from './FormulaComments';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
 
@@ -56,7 +55,7 @@ async function comments({ me = ANA, author = BRUNO, blended = true, reviews = []
   if (me) signIn(made.store, me, user);
   if (blended) seedBlended(made.store, [FORMULA_ID]);
   seedFormula(made.store, fullFormula({ author: { uuid: author, username: 'x' }, reviews, likes: [] }));
-  const navigation = recordNavigation();
+  const navigation = made.routes;
   await renderScreen(
     made.store,
     <FormulaComments {...screenProps('Formula Comments', { uuid: FORMULA_ID })} />,
@@ -249,7 +248,7 @@ describe('the footer and the empty list', () => {
     expect(screen.queryByTestId('composer')).toBeNull();
     await fireEvent.press(screen.getByTestId('commentsLogInButton'));
     await act(async () => undefined);
-    expect(JSON.stringify(navigation)).toContain('Passwordless Login');
+    expect(JSON.stringify(navigation())).toContain('Passwordless Login');
   });
 
   it('an unverified address: the verification footer, whose button asks for a code', async () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { argb, paint } from '@/app/editor/testing/svg';
-import { makeScreenStore, renderScreen, seedCatalogues } from '@/app/library/screens/testStore';
+import { makeScreenStore, renderScreen, seedCatalogues } from '@/app/library/testing/screens';
 import { highContrastColor } from '@/app/shell/utils';
 
 import { Avatar, AvatarMini, type AvatarProps } from './Avatar';

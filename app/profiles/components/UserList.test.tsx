@@ -6,10 +6,9 @@ import {
   BRUNO,
   fullFormula,
   makeScreenStore,
-  recordNavigation,
   renderScreen,
   signIn,
-} from '@/app/library/screens/testStore';
+} from '@/app/library/testing/screens';
 import { i18nInstance } from '@/app/shell/i18n';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
@@ -55,7 +54,7 @@ describe('the name filter', () => {
 async function listOf(users: readonly UserRow[], props: Partial<Parameters<typeof UserList>[0]> = {}) {
   const made = makeScreenStore();
   signIn(made.store, ANA);
-  const navigation = recordNavigation();
+  const navigation = made.routes;
   await renderScreen(made.store, <UserList users={users} {...props} />);
   return { ...made, navigation };
 }
@@ -76,7 +75,7 @@ describe('UserList', () => {
     expect(screen.getByTestId(`followButton-${BRUNO}`)).toBeTruthy();
     await fireEvent.press(screen.getByTestId(`user-${ANA}`));
     await act(async () => undefined);
-    expect(navigation).toContainEqual(
+    expect(navigation()).toContainEqual(
       expect.objectContaining({
         name: 'Profile',
         params: expect.objectContaining({ id: ANA, currentUser: true }),
@@ -107,7 +106,6 @@ describe('the screens', () => {
   ] as const)('%s, empty: "%s"', async (_what, message, route, userId) => {
     const { store, actions } = makeScreenStore();
     signIn(store, ANA);
-    recordNavigation();
     await renderScreen(
       store,
       route === 'Followers' ? (
@@ -128,7 +126,6 @@ describe('the screens', () => {
   it('followers arrive as rows, the user marked as such', async () => {
     const { store } = makeScreenStore();
     signIn(store, ANA);
-    recordNavigation();
     await renderScreen(store, <Followers {...screenProps('Followers', { userId: BRUNO })} />);
     expect(screen.getByTestId('userListLoading')).toBeTruthy();
     await act(async () => {
@@ -141,7 +138,6 @@ describe('the screens', () => {
   it('the likers of a formula, in order, without filter and without text when there are none', async () => {
     const { store } = makeScreenStore();
     signIn(store, ANA);
-    recordNavigation();
     const like = (uuid: string, username: string) => ({
       formula: 'f',
       liker: { uuid, username },

@@ -1,12 +1,8 @@
-// Test tooling for the library's and profiles' screens: the app's store with the real reducers and a
-// recorder of every action, a recorder in place of the navigator, and the providers screens need.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import type { NavigationAction } from '@react-navigation/native';
+// Test tooling for the library's and profiles' screens: the kit's recording store with the real
+// reducers and no workflows (the test plays their answers), and the records those screens read.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
-import { takeEvery } from 'typed-redux-saga';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import {
@@ -17,55 +13,26 @@ import {
 } from '@/app/formulas/actions';
 import type { Formula } from '@/app/formulas/types';
 import { fetchLevelsSuccess } from '@/app/profiles/actions';
-import { type AppStore, createAppStore } from '@/app/root/store';
-import {
-  resetNavigationService,
-  setNavigationDependencies,
-  setTopLevelNavigator,
-} from '@/app/shell/navigation/NavigationService';
+import type { AppStore } from '@/app/root/store';
+import { startRecordingStore, storeWrapper } from '@/app/root/testing';
+import { ANA, BRUNO, ofType } from '@/app/shell/testing';
 
 import { BLENDED_COLLECTION, fetchCollectionsSuccess } from '../actions';
 
-export const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
-export const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
+export { ANA, BRUNO };
 
-export type Navigated = { type: string; name?: string; params?: unknown };
-
-/** A store whose workflows are replaced by a recorder: the test plays the workflows' answers. */
-export function makeScreenStore() {
-  const actions: UnknownAction[] = [];
-  const { store } = createAppStore({
-    *saga() {
-      yield* takeEvery('*', (a: UnknownAction) => {
-        actions.push(a);
-      });
-    },
-  });
-  const of = <A extends UnknownAction>(type: string) => actions.filter((a): a is A => a.type === type);
-  return { store, actions, of };
-}
-
-/** Every navigation asked for; `signedIn` answers the login gate's token question. */
-export function recordNavigation(signedIn = true) {
-  const seen: Navigated[] = [];
-  resetNavigationService();
-  setNavigationDependencies({ isSignedIn: async () => signedIn, leaveBreadcrumb: () => undefined });
-  setTopLevelNavigator({
-    dispatch: (action: NavigationAction) => {
-      const payload = (action as { payload?: { name?: string; params?: unknown } }).payload;
-      seen.push({ type: action.type, name: payload?.name, params: payload?.params });
-    },
-    isReady: () => true,
-  });
-  return seen;
+/**
+ * A store whose workflows are left out: what screens dispatch is recorded, and `routes()` gives where
+ * they navigate. `signedIn` opens the login gate; otherwise it asks the stored tokens, as the app does.
+ */
+export function makeScreenStore({ signedIn = true }: { signedIn?: boolean } = {}) {
+  const recording = startRecordingStore([], { signedIn });
+  const of = <A extends UnknownAction>(type: string) => ofType(recording.actions, type) as A[];
+  return { store: recording.store, actions: recording.actions, of, routes: recording.routes };
 }
 
 export function renderScreen(store: AppStore, ui: ReactElement) {
-  return render(
-    <Provider store={store}>
-      <ActionSheetProvider>{ui}</ActionSheetProvider>
-    </Provider>,
-  );
+  return render(ui, { wrapper: storeWrapper({ store }) });
 }
 
 /** The catalogues a formula view waits for, one entry each, and the level table. */
