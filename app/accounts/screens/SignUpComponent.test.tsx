@@ -17,13 +17,7 @@ import {
 import { usernameFromEmail, usernameRegex } from '../components/SignUpForm';
 import { SignUpComponent } from './SignUpComponent';
 
-jest.mock('@/app/shell/config', () => {
-  const actual = jest.requireActual('@/app/shell/config');
-  // Kept as the deployment keeps it: the salted digest of "castvel2024".
-  const { createHash } = jest.requireActual('node:crypto');
-  const digest = createHash('sha256').update('c0ffee1234castvel2024').digest('hex');
-  return { ...actual, settings: { ...actual.settings, partnerCvlPasswordDigest: `c0ffee1234:${digest}` } };
-});
+jest.mock('@/app/shell/config', () => jest.requireActual('../testing/partnerPassword').withPartnerPassword());
 jest.mock('expo-localization', () => ({
   ...jest.requireActual('expo-localization'),
   getLocales: () => [{ languageTag: 'es-ES', languageCode: 'es', regionCode: 'ES' }],

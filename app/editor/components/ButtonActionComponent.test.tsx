@@ -14,7 +14,7 @@ import { fetchLevelsSuccess } from '@/app/profiles/actions';
 import { routes } from '@/app/shell/navigation/routes';
 import { appTheme } from '@/app/shell/theme';
 
-import { cartridge, startTranslations, startViewsStore } from '../testing/viewsStore';
+import { cartridge, startViewsStore, type ViewsStore } from '../testing/viewsStore';
 import { ButtonActionComponent } from './ButtonActionComponent';
 
 jest.mock('@/app/library/links', () => ({
@@ -22,14 +22,11 @@ jest.mock('@/app/library/links', () => ({
   openShopWithDiscount: jest.fn(),
 }));
 
-type Harness = ReturnType<typeof startViewsStore>;
-let h: Harness;
-beforeAll(startTranslations);
+let h: ViewsStore;
 beforeEach(() => {
   h = startViewsStore();
   jest.mocked(openShopWithDiscount).mockClear();
 });
-afterEach(() => h.stop());
 
 const formula = (scents: Record<string, number>): Formula => ({ uuid: 'f-1', name: 'Morning', scents });
 

@@ -13,21 +13,16 @@ import { scent } from '@/app/formulas/testing/records';
 import type { Formula, Selection } from '@/app/formulas/types';
 import { useAppSelector } from '@/app/shell/hooks';
 
-import { scents as catalogue, startTranslations, startViewsStore } from '../testing/viewsStore';
+import { scents as catalogue, startViewsStore, type ViewsStore } from '../testing/viewsStore';
 import { Dropper, DROPS_DISPATCH_DELAY } from './Dropper';
 
-type Harness = ReturnType<typeof startViewsStore>;
-let h: Harness;
-beforeAll(startTranslations);
+let h: ViewsStore;
 beforeEach(() => {
   jest.useFakeTimers();
   h = startViewsStore();
   h.store.dispatch(createEmptyFormula('f-edit'));
 });
-afterEach(() => {
-  h.stop();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const pick = (scentId: string, ingredientId: string | null = null): Selection => ({ scentId, ingredientId });
 

@@ -14,16 +14,13 @@ import { getItemOnEdit, getScentsList } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
 import { useAppSelector } from '@/app/shell/hooks';
 
-import { cartridge, scents, startTranslations, startViewsStore } from '../testing/viewsStore';
+import { cartridge, scents, startViewsStore, type ViewsStore } from '../testing/viewsStore';
 import { FormulaFormula } from './FormulaFormula';
 
-type Harness = ReturnType<typeof startViewsStore>;
-let h: Harness;
-beforeAll(startTranslations);
+let h: ViewsStore;
 beforeEach(() => {
   h = startViewsStore();
 });
-afterEach(() => h.stop());
 
 const formula = (scents: Record<string, number>, fields: Partial<Formula> = {}): Formula => ({
   uuid: 'f-1',

@@ -10,18 +10,15 @@ import { carouselIndex, swipeCarousel } from '@/app/shell/testing/snapCarousel';
 import { appTheme } from '@/app/shell/theme';
 
 import { chipIds, repairSelection } from '../selection';
-import { cartridge, ingredients, scents, startTranslations, startViewsStore } from '../testing/viewsStore';
+import { cartridge, ingredients, scents, startViewsStore, type ViewsStore } from '../testing/viewsStore';
 import { FormulaSelection } from './FormulaSelection';
 
 jest.mock('@/app/shell/ui/SnapCarousel', () => jest.requireActual('@/app/shell/testing/snapCarousel'));
 
-type Harness = ReturnType<typeof startViewsStore>;
-let h: Harness;
-beforeAll(startTranslations);
+let h: ViewsStore;
 beforeEach(() => {
   h = startViewsStore();
 });
-afterEach(() => h.stop());
 
 // Catalogue order: zest {lemon, bergamot}, rose {rose, jasmine}, ash {cedar, vetiver}, bloom {jasmine, lemon}.
 const FORMULA = { zest: 3, rose: 2, bloom: 1 };

@@ -16,20 +16,17 @@ import type { Formula } from '@/app/formulas/types';
 import { routes } from '@/app/shell/navigation/routes';
 import { swipeCarousel } from '@/app/shell/testing/snapCarousel';
 
-import { cartridge, startTranslations, startViewsStore } from '../testing/viewsStore';
+import { cartridge, startViewsStore, type ViewsStore } from '../testing/viewsStore';
 import { FormulaViewComponent } from './FormulaViewComponent';
 import { MOSAIC_REDRAW_INTERVAL } from './ModesTabView';
 
 jest.mock('@/app/shell/ui/SnapCarousel', () => jest.requireActual('@/app/shell/testing/snapCarousel'));
 
-type Harness = ReturnType<typeof startViewsStore>;
-let h: Harness;
-beforeAll(startTranslations);
+let h: ViewsStore;
 beforeEach(() => {
   h = startViewsStore();
   h.store.dispatch(createEmptyFormula('f-edit'));
 });
-afterEach(() => h.stop());
 
 // Catalogue order: zest {lemon, bergamot}, rose {rose, jasmine}, ash {cedar, vetiver}, bloom {jasmine, lemon}.
 const ANA = { uuid: 'u-ana', username: 'ana' };
@@ -164,7 +161,7 @@ describe('the selection', () => {
     expect(framed('rose')).toBe(true);
   });
 
-  it.each<[string, (h: Harness) => void, string[], boolean]>([
+  it.each<[string, (h: ViewsStore) => void, string[], boolean]>([
     // The drop control's delete, or the scent picker, takes the selected scent away.
     [
       'the selected scent leaves: the whole formula',

@@ -5,10 +5,8 @@ import type { ScentDrops, Selection } from '@/app/formulas/types';
 import { appTheme } from '@/app/shell/theme';
 
 import { layoutMosaic, type Tile } from '../mosaic';
-import { ingredients, scents, startTranslations } from '../testing/viewsStore';
+import { ingredients, scents } from '../testing/viewsStore';
 import { QuadsComponent, type QuadsComponentProps, tileStart } from './QuadsComponent';
-
-beforeAll(startTranslations);
 
 const WIDTH = 300;
 const theme = appTheme.light;

@@ -4,11 +4,9 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import type { ScentDrops, Selection } from '@/app/formulas/types';
 
 import { argb, paint, shapes } from '../testing/svg';
-import { families, ingredients, scents, startTranslations } from '../testing/viewsStore';
+import { families, ingredients, scents } from '../testing/viewsStore';
 import { getActiveDefs, getAngleOfIngredient } from '../wheel';
 import { Wheel, type WheelProps } from './Wheel';
-
-beforeAll(startTranslations);
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,

@@ -8,16 +8,14 @@ import { getItemOnEdit } from '@/app/formulas/selectors';
 
 import { byView, fiberRootOf, renderCounter, type ViewRenders } from '../testing/renders';
 import { ViewsHost } from '../testing/ViewsHost';
-import { cartridge, startTranslations, startViewsStore } from '../testing/viewsStore';
+import { cartridge, startViewsStore, type ViewsStore } from '../testing/viewsStore';
 
 // What each view draws again for one change, counted per component from React's own record of each
 // commit. The formula holds 50 drops, the editor's cap: zest 20, rose 10, ash 10 and bloom 10.
 
-type Harness = ReturnType<typeof startViewsStore>;
-let h: Harness;
+let h: ViewsStore;
 const counter = renderCounter();
 
-beforeAll(startTranslations);
 beforeEach(async () => {
   h = startViewsStore();
   h.pair([cartridge('zest', 120, 1), cartridge('rose', 80, 2)]);
@@ -29,7 +27,6 @@ beforeEach(async () => {
   await h.render(<ViewsHost onCommit={() => counter.commit()} />);
   counter.attach(fiberRootOf(screen.getByTestId('viewsHost')));
 });
-afterEach(() => h.stop());
 
 const tapTile = (id: string) => fireEvent.press(screen.getByTestId(`quadTouch-${id}`));
 const dispatch = (action: UnknownAction) => act(() => void h.store.dispatch(action));

@@ -10,7 +10,7 @@ import {
 import type { Formula } from '@/app/formulas/types';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
-import { startTranslations, startViewsStore } from '../testing/viewsStore';
+import { startViewsStore } from '../testing/viewsStore';
 import { FormulaEditInfo } from './FormulaEditInfo';
 
 const UUID = 'c0ffee00-0000-4000-8000-000000000001';
@@ -28,7 +28,6 @@ const formula = (fields: Partial<Formula> = {}): Formula => ({
 });
 
 let views: ReturnType<typeof startViewsStore>;
-beforeAll(startTranslations);
 beforeEach(() => {
   views = startViewsStore();
 });

@@ -21,7 +21,7 @@ import { ANA, eventually, seedFormulas } from '@/app/shell/testing';
 import { fixtures } from '@/devserver/fixtures';
 
 import { ELSEWHERE, renderStack } from '../testing/stack';
-import { startTranslations, startViewsStore } from '../testing/viewsStore';
+import { startViewsStore } from '../testing/viewsStore';
 import { FormulaEditor } from './FormulaEditor';
 
 // The dialog that saves a formula to a customer's e-mail address, as its caller sees it: it reports
@@ -63,7 +63,6 @@ const UUID = 'c0ffee00-0000-4000-8000-0000000000e1';
 const OTHER = 'c0ffee00-0000-4000-8000-0000000000e2';
 
 let views: ReturnType<typeof startViewsStore>;
-beforeAll(startTranslations);
 beforeEach(() => {
   views = startViewsStore();
 });

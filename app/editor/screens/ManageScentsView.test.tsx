@@ -25,7 +25,7 @@ import { setNavigationDependencies } from '@/app/shell/navigation/NavigationServ
 import { routes } from '@/app/shell/navigation/routes';
 
 import { ELSEWHERE, renderStack } from '../testing/stack';
-import { cartridge, families, ingredients, startTranslations } from '../testing/viewsStore';
+import { cartridge, families, ingredients } from '../testing/viewsStore';
 import { ManageScentsView } from './ManageScentsView';
 
 // Five bases and four accords anyone may use, and three that feature flags decide about.
@@ -51,7 +51,6 @@ const catalogue = [
 
 let recording: ReturnType<typeof startRecordingStore>;
 
-beforeAll(startTranslations);
 beforeEach(() => {
   recording = startRecordingStore([]);
   setNavigationDependencies({ isSignedIn: async () => true });

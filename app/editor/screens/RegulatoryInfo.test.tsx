@@ -3,10 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { settings } from '@/app/shell/config';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
-import { startTranslations } from '../testing/viewsStore';
 import { RegulatoryInfo } from './RegulatoryInfo';
-
-beforeAll(startTranslations);
 
 const host = settings.documentHosts[0];
 const open = (url: string) => render(<RegulatoryInfo {...screenProps('Regulatory Info', { url })} />);

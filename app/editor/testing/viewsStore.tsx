@@ -29,6 +29,8 @@ export const scents = [
   scent('bloom', { jasmine: 1, lemon: 1 }, { name: 'Bloom', type: 'accord', family: 'Floral' }),
 ];
 
+export type ViewsStore = ReturnType<typeof startViewsStore>;
+
 /** The app's store with the catalogues above, recording actions and navigations; `stop` in afterEach. */
 export function startViewsStore() {
   const recording = startRecordingStore([], { signedIn: true });
@@ -54,5 +56,7 @@ export const cartridge = (scentId: string, quantity: number, slot: number, loade
   position: slot,
 });
 
-/** The translation layer with its English defaults, for a test file's beforeAll. */
+/** The translation layer with its English defaults; a test file that uses this tooling has it from the start. */
 export const startTranslations = () => i18nInstance(['en'], { development: false });
+
+beforeAll(startTranslations);

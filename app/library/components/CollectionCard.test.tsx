@@ -19,17 +19,11 @@ const CITRUS = 'a1b2c3d4-0001-4a00-8000-000000000001';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
 
+// The store, the workflows and the sheet recorder stop after each test.
 let sheets: ReturnType<typeof recordActionSheets>;
-let stop: (() => void) | undefined;
 let server: Workflows | undefined;
 beforeEach(() => {
   sheets = recordActionSheets();
-});
-afterEach(async () => {
-  sheets.restore();
-  stop?.();
-  stop = undefined;
-  await server?.close();
   server = undefined;
 });
 
@@ -47,7 +41,6 @@ async function card(
   props: Partial<Parameters<typeof CollectionCard>[0]> = {},
 ) {
   const recording = startRecordingStore([]);
-  stop = recording.stop;
   setNavigationDependencies({ isSignedIn: async () => true });
   loadCatalogues(recording.store);
   const held: Collection = { uuid: ID, name: 'Summer', formulas: [], permissions: 31, ...collection };

@@ -8,12 +8,8 @@ import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from './HeaderSea
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
 
-let stop: (() => void) | undefined;
-afterEach(() => stop?.());
-
 function recorded() {
   const recording = startRecordingStore([]);
-  stop = recording.stop;
   const of = (type: string) => recording.actions.filter((a) => a.type === type);
   return { ...recording, of };
 }

@@ -28,20 +28,14 @@ const WOODS = 'a1b2c3d4-0002-4a00-8000-000000000002';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
 
+// The store, the workflows and the sheet recorder stop after each test.
 let sheets: ReturnType<typeof recordActionSheets>;
 let t: Workflows | undefined;
-let stop: (() => void) | undefined;
 beforeEach(() => {
   sheets = recordActionSheets();
-});
-afterEach(async () => {
-  sheets.restore();
-  stop?.();
-  stop = undefined;
-  await t?.close();
   t = undefined;
-  getI18n().removeResourceBundle('en', NAMESPACE);
 });
+afterEach(() => getI18n().removeResourceBundle('en', NAMESPACE));
 
 const entry = (uuid: string, fields: Partial<CollectionEntry> = {}): CollectionEntry => ({
   uuid,
@@ -68,7 +62,6 @@ const openMenu = (formulaId: string) =>
 /** The screen of `shown` over a store holding these collections, without a server. */
 async function offline(shown: string, list: CollectionRecord[]) {
   const recording = startRecordingStore([]);
-  stop = recording.stop;
   setNavigationDependencies({ isSignedIn: async () => true });
   loadCatalogues(recording.store);
   recording.store.dispatch(fetchCollectionsSuccess(Object.fromEntries(list.map((c) => [c.uuid, c]))));

@@ -16,12 +16,9 @@ import { CollectionsList } from './CollectionsList';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
 
+// The store and the workflows stop after each test.
 let t: Workflows | undefined;
-let stop: (() => void) | undefined;
-afterEach(async () => {
-  stop?.();
-  stop = undefined;
-  await t?.close();
+beforeEach(() => {
   t = undefined;
 });
 
@@ -49,7 +46,6 @@ async function create(name: string) {
 
 it('a user without collections sees only the "Create new" tile', async () => {
   const recording = startRecordingStore([]);
-  stop = recording.stop;
   recording.store.dispatch(fetchCollectionsSuccess({}));
   await renderWithStore(<CollectionsList {...screenProps(routes.Collections, undefined)} />, {
     store: recording,

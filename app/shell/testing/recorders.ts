@@ -95,7 +95,12 @@ export type ShownSheet = {
   destructiveButtonIndex?: number | number[];
 };
 
-/** The action sheets shown, in order; `pick` answers the last one with the option of that label. */
+const sheetSpies = new Set<{ mockRestore: () => void }>();
+
+/**
+ * The action sheets shown, in order; `pick` answers the last one with the option of that label. The
+ * platform's sheet comes back after the test.
+ */
 export function recordActionSheets() {
   const shown: ShownSheet[] = [];
   const answers: ((index: number | undefined) => void)[] = [];
@@ -110,6 +115,7 @@ export function recordActionSheets() {
       });
       answers.push(answer as (index: number | undefined) => void);
     });
+  sheetSpies.add(spy);
   const last = () => {
     const sheet = shown[shown.length - 1];
     if (!sheet) throw new Error('No action sheet was shown');
@@ -132,6 +138,14 @@ export function recordActionSheets() {
       await settle();
       await act(async () => answers[answers.length - 1](undefined));
     },
-    restore: () => spy.mockRestore(),
+    restore() {
+      sheetSpies.delete(spy);
+      spy.mockRestore();
+    },
   };
 }
+
+afterEach(() => {
+  for (const spy of sheetSpies) spy.mockRestore();
+  sheetSpies.clear();
+});
