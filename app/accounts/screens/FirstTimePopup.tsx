@@ -177,7 +177,7 @@ export function FirstTimePopup() {
                     testID="tutorialGuide"
                     type={ButtonTypes.Primary}
                     title={t('popup.learn-message', 'GET your Orvanel Guide')}
-                    onPress={() => openExternalLinks(t('faqs.url', `${MAKER_WEB_URI}/pages/faqs`))}
+                    onPress={() => openExternalLinks(t('faqs.url', `${MAKER_WEB_URI}/pages/faq`))}
                   />
                 )}
               </View>
