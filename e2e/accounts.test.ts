@@ -190,8 +190,10 @@ describe('login screens in the browser', () => {
     await visible(page, 'signUpFirstName').fill('Noor');
     await visible(page, 'signUpLastName').fill('Haddad');
     await visible(page, 'signUpConditions').click();
+    // Access tokens live four seconds here: a 401 is answered by a refresh and a resend, so wait for that.
     const signedUp = page.waitForResponse(
-      (r) => r.request().method() === 'POST' && /\/api\/users\/[0-9a-f-]{36}$/.test(r.url()),
+      (r) =>
+        r.request().method() === 'POST' && /\/api\/users\/[0-9a-f-]{36}$/.test(r.url()) && r.status() !== 401,
     );
     await visible(page, 'signUpSubmit').click();
     // The form finishes the account it was opened for, under its id and with its login.
