@@ -97,8 +97,7 @@ export const READ_DEVICE_STATUS_INTERVAL = 1000;
 export const BLE_CARTRIDGE_MESSAGE_SIZE = 27;
 export const PAIRING_TIMEOUT = 5000;
 
-// Creators. BLE_ENABLED, BLE_DISABLED, APP_BACKGROUND and APP_FOREGROUND have none: their dispatchers
-// send the type alone.
+// Creators.
 
 export const pairRequestByUser = createAction(
   PAIRING_REQUEST_BY_USER,
@@ -116,6 +115,10 @@ export const pairingSuccess = createAction(PAIRING_SUCCESS, (deviceId: string) =
 }));
 export const pairingFailed = createAction(PAIRING_ERROR);
 
+export const bleEnabled = createAction(BLE_ENABLED);
+export const bleDisabled = createAction(BLE_DISABLED);
+export const appBackground = createAction(APP_BACKGROUND);
+export const appForeground = createAction(APP_FOREGROUND);
 export const deviceDisconnect = createAction(DEVICE_DISCONNECT);
 export const deviceDisconnected = createAction(DEVICE_DISCONNECTED);
 
@@ -251,6 +254,10 @@ export const deviceActions = {
   setVib,
   pairingSuccess,
   pairingFailed,
+  bleEnabled,
+  bleDisabled,
+  appBackground,
+  appForeground,
   deviceDisconnect,
   deviceDisconnected,
   readDevice,

@@ -30,7 +30,7 @@ const connected = run(
   A.setPairingCode('123456'),
   A.setVib('V1'),
   A.pairingSuccess('dev-1'),
-  { type: A.BLE_ENABLED },
+  A.bleEnabled(),
   A.readDevice(3),
   A.bottleSizeReadResult(2),
   A.firmwareFetched('04.03'),
@@ -66,7 +66,7 @@ describe('device slice', () => {
     ],
     [
       'app in background then foreground',
-      [A.deviceDisconnect(), { type: A.APP_BACKGROUND }],
+      [A.deviceDisconnect(), A.appBackground()],
       { appInForeground: false },
     ],
     ['halt and resume polling', [A.haltReadDevice()], { readDevice: false }],
@@ -143,7 +143,7 @@ describe('device slice', () => {
   );
 
   it('Bluetooth off clears less than a disconnection', () => {
-    expect(reducer(connected, { type: A.BLE_DISABLED })).toEqual({
+    expect(reducer(connected, A.bleDisabled())).toEqual({
       ...connected,
       bleEnabled: false,
       deviceStatus: null,
@@ -166,7 +166,7 @@ describe('device slice', () => {
   });
 
   it('returns the same slice value for an action that changes nothing', () => {
-    const start = run({ type: A.APP_FOREGROUND });
+    const start = run(A.appForeground());
     expect(start).toBe(initialState);
     expect(reducer(start, { type: 'app/other/THING' })).toBe(start);
     expect(reducer(start, A.resetCartridges())).toBe(start);
@@ -223,13 +223,8 @@ describe('device selectors', () => {
       [cartridges[0], cartridges[2]],
     ],
     ['scan not allowed with Bluetooth off', S.isScanAllowed, initialState, false],
-    ['scan allowed', S.isScanAllowed, run({ type: A.BLE_ENABLED }), true],
-    [
-      'scan not allowed in background',
-      S.isScanAllowed,
-      run({ type: A.BLE_ENABLED }, { type: A.APP_BACKGROUND }),
-      false,
-    ],
+    ['scan allowed', S.isScanAllowed, run(A.bleEnabled()), true],
+    ['scan not allowed in background', S.isScanAllowed, run(A.bleEnabled(), A.appBackground()), false],
     [
       'seen devices not in range',
       S.getSeenDevicesNotInRangeList,

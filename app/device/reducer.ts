@@ -148,8 +148,8 @@ export const createDeviceReducer = (resetType: string) =>
       )
       .addCase(A.setPairingCode, (s, a) => patch(s, { pairingCode: a.payload.pairingCode }))
       .addCase(A.setVib, (s, a) => patch(s, { vib: a.payload.vib ?? null }))
-      .addCase(A.BLE_ENABLED, set('bleEnabled', true))
-      .addCase(A.BLE_DISABLED, (s) =>
+      .addCase(A.bleEnabled, set('bleEnabled', true))
+      .addCase(A.bleDisabled, (s) =>
         patch(s, {
           bleEnabled: false,
           deviceStatus: null,
@@ -160,8 +160,8 @@ export const createDeviceReducer = (resetType: string) =>
           verifiedDevice: null,
         }),
       )
-      .addCase(A.APP_BACKGROUND, set('appInForeground', false))
-      .addCase(A.APP_FOREGROUND, set('appInForeground', true))
+      .addCase(A.appBackground, set('appInForeground', false))
+      .addCase(A.appForeground, set('appInForeground', true))
       .addCase(A.DEVICE_DISCONNECT, disconnected)
       .addCase(A.DEVICE_DISCONNECTED, disconnected)
       .addCase(A.readDevice, (s, a) => patch(s, { deviceStatus: a.payload.status }))

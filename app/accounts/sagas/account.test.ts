@@ -1,4 +1,4 @@
-import { APP_FOREGROUND } from '@/app/device/actions';
+import { appForeground } from '@/app/device/actions';
 import { CHANGE_PROFILE_REQUEST } from '@/app/profiles/actions';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { storage } from '@/app/shell/storage';
@@ -39,7 +39,7 @@ it('reads a notification on the server and asks for the list again; a return to 
   h.store.dispatch(readNotification('n-ana-2'));
   await eventually(() => requests() === before + 1, 'a new list request');
   expect(h.server.db.notifications.get('6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61')?.[0].read).toBe(true);
-  h.store.dispatch({ type: APP_FOREGROUND });
+  h.store.dispatch(appForeground());
   await eventually(() => requests() === before + 2, 'the foreground request');
 });
 

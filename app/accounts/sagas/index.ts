@@ -1,6 +1,6 @@
 import { fork, takeEvery } from 'typed-redux-saga';
 
-import { APP_FOREGROUND } from '@/app/device/actions';
+import { appForeground } from '@/app/device/actions';
 
 import * as actions from '../actions';
 import {
@@ -51,7 +51,7 @@ export function* authSaga() {
   yield* takeEvery(actions.readNotification.match, onReadNotification);
   yield* takeEvery(actions.readAllNotifications.match, onReadAllNotifications);
   yield* takeEvery(actions.getCurrentUserNotificationsRequest.match, onGetCurrentUserNotificationsRequest);
-  yield* takeEvery(APP_FOREGROUND, onAppForeground);
+  yield* takeEvery(appForeground.match, onAppForeground);
   yield* takeEvery(actions.saveNotificationDeviceToken.match, onSaveNotificationDeviceToken);
   yield* takeEvery(actions.fetchPointsHistoryRequest.match, onFetchPointsHistoryRequest);
   yield* takeEvery(actions.logInSuccess.match, onLogInSuccess);

@@ -34,7 +34,11 @@ export function* blendWatch() {
     yield* take(startsBlending);
     const outcome = yield* race({
       left: take(leavesBlending),
-      lost: take([actions.deviceDisconnected.match, actions.deviceDisconnect.match, actions.BLE_DISABLED]),
+      lost: take([
+        actions.deviceDisconnected.match,
+        actions.deviceDisconnect.match,
+        actions.bleDisabled.match,
+      ]),
       silent: call(silence),
       refused: take(actions.blendInterrupted.match),
     });

@@ -227,7 +227,7 @@ eachNumbering(() => {
   describe('background', () => {
     it('Android drops the link at once', async () => {
       const { h, device } = await paired();
-      h.store.dispatch({ type: A.APP_BACKGROUND });
+      h.store.dispatch(A.appBackground());
       await advance(0);
       expect(device.connected).toBe(false);
     });
@@ -242,9 +242,9 @@ eachNumbering(() => {
       h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
       await advance(400);
       expect(h.device().paired).toBe(true);
-      h.store.dispatch({ type: A.APP_BACKGROUND });
+      h.store.dispatch(A.appBackground());
       await advance(away);
-      h.store.dispatch({ type: A.APP_FOREGROUND });
+      h.store.dispatch(A.appForeground());
       await advance(0);
       expect(device.connected).toBe(kept);
     });
@@ -259,12 +259,12 @@ eachNumbering(() => {
         await advance(400);
         const scans = jest.spyOn(h.manager, 'startDeviceScan');
         const away = h.actions.length;
-        h.store.dispatch({ type: A.APP_BACKGROUND });
+        h.store.dispatch(A.appBackground());
         await advance(TIME_TO_DISCONNECT_WHEN_BACKGROUND + 120000);
         expect(device.connected).toBe(false);
         expect(h.since(away)).not.toContain(A.START_SCAN);
         expect(scans).not.toHaveBeenCalled();
-        h.store.dispatch({ type: A.APP_FOREGROUND });
+        h.store.dispatch(A.appForeground());
         await advance(4000);
         expect(h.device().paired).toBe(true);
       },
@@ -277,7 +277,7 @@ eachNumbering(() => {
       await advance(1000);
       expect(h.device().scanningDevices).toBe(true);
       const away = h.actions.length;
-      h.store.dispatch({ type: A.APP_BACKGROUND });
+      h.store.dispatch(A.appBackground());
       await advance(0);
       expect(h.since(away)).toContain(A.STOP_SCAN);
       await advance(60000);

@@ -139,11 +139,11 @@ function* disconnectionWatch(manager: DeviceManager) {
 export function* disconnectWhenBackground(manager: DeviceManager) {
   const os = yield* platform();
   for (;;) {
-    yield* take(actions.APP_BACKGROUND);
+    yield* take(actions.appBackground.match);
     if (os === 'android') manager.disconnect();
     else
       yield* race({
-        foreground: take(actions.APP_FOREGROUND),
+        foreground: take(actions.appForeground.match),
         drop: call(function* dropLater() {
           yield* delay(TIME_TO_DISCONNECT_WHEN_BACKGROUND);
           manager.disconnect();
@@ -156,7 +156,7 @@ function* foregroundCleanUp(manager: DeviceManager) {
   const os = yield* platform();
   if (os !== 'android') return;
   for (;;) {
-    yield* take(actions.APP_FOREGROUND);
+    yield* take(actions.appForeground.match);
     manager.disconnect();
     yield* put(actions.deviceDisconnected());
   }
@@ -312,7 +312,7 @@ export function* tryAutoPairOnce() {
   const stored = yield* call(readLastPairing);
   if (!stored) return false;
   if (!(yield* select(isAppInForeground))) {
-    yield* take(actions.APP_FOREGROUND);
+    yield* take(actions.appForeground.match);
     return true;
   }
   yield* put(actions.startScan());
@@ -320,7 +320,7 @@ export function* tryAutoPairOnce() {
     const { found } = yield* race({
       window: delay(AUTO_PAIR_WINDOW),
       found: call(pairIfDeviceFound, stored.id, stored.code, stored.vib),
-      background: take(actions.APP_BACKGROUND),
+      background: take(actions.appBackground.match),
     });
     // One request per window: the window stays open until that attempt has its result.
     if (found) yield* take([actions.pairingSuccess.match, actions.pairingFailed.match]);
@@ -383,13 +383,13 @@ function* powerReporter(manager: BleManagerPort) {
   const os = yield* platform();
   if (os === 'android') {
     const on = yield* call(bleIsPoweredOn, manager);
-    yield* put({ type: on ? actions.BLE_ENABLED : actions.BLE_DISABLED });
+    yield* put(on ? actions.bleEnabled() : actions.bleDisabled());
   }
   const states = powerStates(manager);
   try {
     for (;;) {
       const state = yield* take(states);
-      yield* put({ type: state === 'PoweredOn' ? actions.BLE_ENABLED : actions.BLE_DISABLED });
+      yield* put(state === 'PoweredOn' ? actions.bleEnabled() : actions.bleDisabled());
     }
   } finally {
     states.close();
@@ -400,11 +400,11 @@ export function* bleProcessesController(autopair = true) {
   const manager = yield* bleManager();
   yield* fork(powerReporter, manager);
   for (;;) {
-    yield* take(actions.BLE_ENABLED);
+    yield* take(actions.bleEnabled.match);
     const linkEnded: LinkEnded = channel(buffers.sliding(1));
     const pairingTask = yield* fork(pairing, linkEnded);
     const autoTask = yield* fork(autoPairing, autopair, linkEnded);
-    yield* take(actions.BLE_DISABLED);
+    yield* take(actions.bleDisabled.match);
     yield* cancel(autoTask);
     yield* cancel(pairingTask);
     linkEnded.close();

@@ -23,12 +23,12 @@ eachNumbering(() => {
       h.store.dispatch(A.startScan());
       await advance(3100);
       expect(h.device().devicesInRange).toEqual([{ name: 'KYX-1', id: 'KYX-1' }]);
-      h.store.dispatch({ type: A.APP_BACKGROUND });
+      h.store.dispatch(A.appBackground());
       await advance(0);
       expect(h.device().devicesInRange).toEqual([]);
       expect(h.device().lastScannedDevices).toHaveLength(1);
       const windows = h.count(A.START_SCANNING);
-      h.store.dispatch({ type: A.APP_FOREGROUND });
+      h.store.dispatch(A.appForeground());
       await advance(0);
       expect(h.count(A.START_SCANNING)).toBe(windows + 1);
       h.store.dispatch(A.stopScan());

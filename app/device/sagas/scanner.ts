@@ -106,7 +106,12 @@ function* scanFollower(deviceScanner: DeviceScanner) {
   let loop: Task | null = null;
   if (yield* select(isScanAllowed)) loop = yield* fork(scanLoop, deviceScanner);
   for (;;) {
-    yield* take([actions.BLE_ENABLED, actions.BLE_DISABLED, actions.APP_BACKGROUND, actions.APP_FOREGROUND]);
+    yield* take([
+      actions.bleEnabled.match,
+      actions.bleDisabled.match,
+      actions.appBackground.match,
+      actions.appForeground.match,
+    ]);
     if (loop?.isRunning()) yield* cancel(loop);
     loop = null;
     if (yield* select(isScanAllowed)) loop = yield* fork(scanLoop, deviceScanner);

@@ -51,7 +51,7 @@ const notice = () => screen.queryByTestId('deviceList-notice');
 
 async function list(port: ScanPermissionsPort, { bleOn = true } = {}) {
   const made = startRecordingStore([], { signedIn: true });
-  if (bleOn) made.store.dispatch({ type: A.BLE_ENABLED });
+  if (bleOn) made.store.dispatch(A.bleEnabled());
   const view = await renderWithStore(<DeviceListComponent focused permissions={port} />, { store: made });
   await settle();
   await settle();
@@ -172,7 +172,7 @@ describe('the list', () => {
       A.REFRESH_SEEN_DEVICES,
     ]);
     await act(async () => {
-      store.dispatch({ type: A.BLE_ENABLED });
+      store.dispatch(A.bleEnabled());
     });
     expect(count(types(), A.START_SCAN) - count(types(), A.STOP_SCAN)).toBe(1);
     await act(async () => {

@@ -1,19 +1,19 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { eventChannel } from 'redux-saga';
 
-import { APP_BACKGROUND, APP_FOREGROUND } from '@/app/device/actions';
+import { appBackground, appForeground } from '@/app/device/actions';
 
 /** The platform's app-state events, narrowed to what the watcher needs. */
 export type AppStateSource = {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 };
 
-export type AppStateAction = { type: typeof APP_BACKGROUND } | { type: typeof APP_FOREGROUND };
+export type AppStateAction = ReturnType<typeof appBackground> | ReturnType<typeof appForeground>;
 
 /** The action an app-state change gives, if any ("inactive" and the like give none). */
 export function appStateAction(state: string): AppStateAction | undefined {
-  if (state.includes('background')) return { type: APP_BACKGROUND };
-  if (state === 'active') return { type: APP_FOREGROUND };
+  if (state.includes('background')) return appBackground();
+  if (state === 'active') return appForeground();
   return undefined;
 }
 
