@@ -1,6 +1,6 @@
-import { type Action, createReducer, type Draft, isDraft, original } from '@reduxjs/toolkit';
+import { createReducer, type Draft, isDraft, original } from '@reduxjs/toolkit';
 
-import { BLENDED_FORMULA_REQUEST } from '@/app/formulas/actions';
+import { blendedFormulaRequest } from '@/app/formulas/actions';
 
 import * as A from './actions';
 import type { Cartridge, ExtraFirmwares, ScannedDevice, SeenDevices } from './types';
@@ -79,10 +79,6 @@ export const initialState: DeviceState = {
   blendInterruption: null,
 };
 
-type BlendedFormulaAction = Action<typeof BLENDED_FORMULA_REQUEST> & {
-  payload: { cartridgeQuantities?: readonly Readonly<{ cartridge: string; quantity: number }>[] };
-};
-
 /** Lowers each cartridge by the drops a reported blend took from it; the next read replaces the levels. */
 const lowerCartridges = (
   cartridges: readonly Cartridge[],
@@ -136,8 +132,8 @@ const set =
 export const createDeviceReducer = (resetType: string) =>
   createReducer(initialState, (builder) =>
     builder
-      .addCase(A.PAIRING_REQUEST, (s) => patch(s, { pairingRequested: true, pairingError: false }))
-      .addCase(A.PAIRING_ERROR, (s) => patch(s, { pairingRequested: false, pairingError: true }))
+      .addCase(A.pair, (s) => patch(s, { pairingRequested: true, pairingError: false }))
+      .addCase(A.pairingFailed, (s) => patch(s, { pairingRequested: false, pairingError: true }))
       .addCase(A.pairingSuccess, (s, a) =>
         patch(s, {
           pairingRequested: false,
@@ -162,8 +158,8 @@ export const createDeviceReducer = (resetType: string) =>
       )
       .addCase(A.appBackground, set('appInForeground', false))
       .addCase(A.appForeground, set('appInForeground', true))
-      .addCase(A.DEVICE_DISCONNECT, disconnected)
-      .addCase(A.DEVICE_DISCONNECTED, disconnected)
+      .addCase(A.deviceDisconnect, disconnected)
+      .addCase(A.deviceDisconnected, disconnected)
       .addCase(A.readDevice, (s, a) => patch(s, { deviceStatus: a.payload.status }))
       .addCase(A.bottleSizeReadResult, (s, a) => patch(s, { bottleSize: a.payload.size }))
       .addCase(A.firmwareFetched, (s, a) => patch(s, { firmwareVersion: a.payload.firmwareVersion }))
@@ -171,15 +167,15 @@ export const createDeviceReducer = (resetType: string) =>
       .addCase(A.deviceVerified, (s, a) => patch(s, { verifiedDevice: a.payload }))
       .addCase(A.deviceNameResolved, (s, a) => patch(s, { deviceName: a.payload.name ?? null }))
       .addCase(A.cartridgesResponse, (s, a) => patch(s, { cartridges: a.payload.cartridges }))
-      .addCase(A.RESET_CARTRIDGES, (s) => patch(s, { cartridges: emptied(plain(s).cartridges) }))
-      .addCase(BLENDED_FORMULA_REQUEST, (s, a: BlendedFormulaAction) =>
-        patch(s, { cartridges: lowerCartridges(plain(s).cartridges, a.payload?.cartridgeQuantities) }),
+      .addCase(A.resetCartridges, (s) => patch(s, { cartridges: emptied(plain(s).cartridges) }))
+      .addCase(blendedFormulaRequest, (s, a) =>
+        patch(s, { cartridges: lowerCartridges(plain(s).cartridges, a.payload.cartridgeQuantities) }),
       )
-      .addCase(A.PRODUCE_FORMULA_REQUEST, set('blendInterruption', null))
+      .addCase(A.produceFormulaRequest, set('blendInterruption', null))
       .addCase(A.blendInterrupted, (s, a) => patch(s, { blendInterruption: a.payload.reason }))
-      .addCase(A.HALT_READ_DEVICE, set('readDevice', false))
-      .addCase(A.RESUME_READ_DEVICE, set('readDevice', true))
-      .addCase(A.START_SCANNING, set('scanningDevices', true))
+      .addCase(A.haltReadDevice, set('readDevice', false))
+      .addCase(A.resumeReadDevice, set('readDevice', true))
+      .addCase(A.startScanning, set('scanningDevices', true))
       .addCase(A.devicesInRange, (s, a) =>
         patch(s, {
           devicesInRange: a.payload.devices,
@@ -187,28 +183,28 @@ export const createDeviceReducer = (resetType: string) =>
           scanningDevices: false,
         }),
       )
-      .addCase(A.RESET_SCANNED_DEVICES, (s) => patch(s, { devicesInRange: emptied(plain(s).devicesInRange) }))
+      .addCase(A.resetScannedDevices, (s) => patch(s, { devicesInRange: emptied(plain(s).devicesInRange) }))
       .addCase(A.refreshedSeenDevices, (s, a) => patch(s, { seenDevices: a.payload.devices }))
-      .addCase(A.HALT_AUTOPAIR, set('autopairHalted', true))
-      .addCase(A.RESUME_AUTOPAIR, set('autopairHalted', false))
+      .addCase(A.haltAutopair, set('autopairHalted', true))
+      .addCase(A.resumeAutopair, set('autopairHalted', false))
       .addCase(A.containerUrlFetched, (s, a) => patch(s, { containerUrl: a.payload.containerUrl }))
       .addCase(A.extraFirmwaresFetched, (s, a) =>
         patch(s, { extra_firmwares: a.payload.extraFirmwares ?? {} }),
       )
       .addCase(A.setLatestFirmware, (s, a) => patch(s, { latest_firmware: a.payload.version }))
       .addCase(A.selectFirmware, (s, a) => patch(s, { selectedFirmware: a.payload.version }))
-      .addCase(A.RESET_SELECTED_FIRMWARE, set('selectedFirmware', ''))
+      .addCase(A.resetSelectedFirmware, set('selectedFirmware', ''))
       .addCase(A.firmwareVersionBeingUpdated, (s, a) =>
         patch(s, {
           firmwareVersionBeingUpdated: a.payload.firmwareVersion,
           firmwareUpdateDeviceId: a.payload.deviceId ?? null,
         }),
       )
-      .addCase(A.FIRMWARE_VERSION_UPDATED, (s) =>
+      .addCase(A.firmwareVersionUpdated, (s) =>
         patch(s, { firmwareVersionBeingUpdated: null, firmwareUpdateDeviceId: null }),
       )
-      .addCase(A.FIRMWARE_UPDATE_START, set('firmwareUpdateInProgress', true))
-      .addCase(A.FIRMWARE_UPDATE_STOP, set('firmwareUpdateInProgress', false))
+      .addCase(A.updatingFirmwareStart, set('firmwareUpdateInProgress', true))
+      .addCase(A.updatingFirmwareStop, set('firmwareUpdateInProgress', false))
       .addCase(A.setFakeCartridges, (s, a) => patch(s, { fakeCartridges: a.payload.fakeCartridges }))
       .addCase(A.setFakeBottle, (s, a) => patch(s, { fakeBottle: a.payload.fakeBottle }))
       .addCase(A.setMockDevice, (s, a) => patch(s, { mockDevice: a.payload.mockDevice }))
@@ -237,14 +233,14 @@ const setUpgrade =
 /** What the firmware dialogs show; not reset at log-out. */
 export const upgradeFirmware = createReducer(upgradeFirmwareInitialState, (builder) =>
   builder
-    .addCase(A.FIRMWARE_UPDATE_START, setUpgrade('visible', true))
-    .addCase(A.WIFI_NOT_REQUIRED, setUpgrade('visible', false))
-    .addCase(A.FIRMWARE_UPDATE_STOP, setUpgrade('visible', false))
-    .addCase(A.SHOW_WIFI_FORM, setUpgrade('wifiFormVisible', true))
-    .addCase(A.HIDE_WIFI_FORM, setUpgrade('wifiFormVisible', false))
-    .addCase(A.NEW_VERSION_AVAILABLE, setUpgrade('upgradeAvailable', true))
-    .addCase(A.SKIP_FIRMWARE_UPDATE, setUpgrade('upgradeAvailable', false))
-    .addCase(A.UPDATE_FIRMWARE, setUpgrade('upgradeAvailable', false))
+    .addCase(A.updatingFirmwareStart, setUpgrade('visible', true))
+    .addCase(A.wifiNotRequired, setUpgrade('visible', false))
+    .addCase(A.updatingFirmwareStop, setUpgrade('visible', false))
+    .addCase(A.showWifiForm, setUpgrade('wifiFormVisible', true))
+    .addCase(A.hideWifiForm, setUpgrade('wifiFormVisible', false))
+    .addCase(A.newVersionAvailable, setUpgrade('upgradeAvailable', true))
+    .addCase(A.skipFirmwareUpdate, setUpgrade('upgradeAvailable', false))
+    .addCase(A.updateFirmware, setUpgrade('upgradeAvailable', false))
     .addCase(A.firmwareUpdateResult, (s, a) => ({ ...s, updateResult: a.payload.message }))
-    .addCase(A.FIRMWARE_UPDATE_RESET_RESULT, setUpgrade('updateResult', null)),
+    .addCase(A.firmwareUpdateResetResult, setUpgrade('updateResult', null)),
 );
