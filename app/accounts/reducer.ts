@@ -1,11 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import {
-  CHANGE_PROFILE_REQUEST,
-  CHANGE_PROFILE_SUCCESS,
-  FOLLOW_SUCCESS,
-  UNFOLLOW_SUCCESS,
-} from '@/app/profiles/actions';
+import { changeProfile, changeProfileSuccess, followSuccess, unfollowSuccess } from '@/app/profiles/actions';
 import { INITIAL_QUESTIONAIRE } from '@/app/shell/constants';
 
 import {
@@ -139,8 +134,6 @@ function toStoredUser(received: ReceivedCurrentUser): CurrentUser {
   } as CurrentUser;
 }
 
-type ChangeProfileSuccess = { type: typeof CHANGE_PROFILE_SUCCESS; payload: { values: Partial<Profile> } };
-
 export const userAccess = createReducer<UserAccessState>(initialState, (builder) =>
   builder
     .addCase(getStoredPartnerMode, (s, a) => {
@@ -183,7 +176,7 @@ export const userAccess = createReducer<UserAccessState>(initialState, (builder)
       s.signUpError = a.payload.error;
     })
     .addCase(fetchCurrentUserSuccess, (s, a) => ({ ...s, user: toStoredUser(a.payload.user) }))
-    .addCase(CHANGE_PROFILE_REQUEST, (s) => {
+    .addCase(changeProfile, (s) => {
       s.changeProfileError = changeProfileErrorInitial;
       s.changeProfileRequested = true;
     })
@@ -191,7 +184,7 @@ export const userAccess = createReducer<UserAccessState>(initialState, (builder)
       s.changeProfileError = { error: true, message: a.payload.message };
       s.changeProfileRequested = false;
     })
-    .addCase(CHANGE_PROFILE_SUCCESS, (s, a: ChangeProfileSuccess) => ({
+    .addCase(changeProfileSuccess, (s, a) => ({
       ...s,
       user: s.user && {
         ...s.user,
@@ -216,11 +209,11 @@ export const userAccess = createReducer<UserAccessState>(initialState, (builder)
     .addCase(emailVerificationRequestSuccess, (s) => {
       s.tokenRequested = false;
     })
-    .addCase(FOLLOW_SUCCESS, (s) => {
+    .addCase(followSuccess, (s) => {
       const profile = s.user?.profile;
       if (profile) profile.num_following = (profile.num_following ?? 0) + 1;
     })
-    .addCase(UNFOLLOW_SUCCESS, (s) => {
+    .addCase(unfollowSuccess, (s) => {
       const profile = s.user?.profile;
       if (profile) profile.num_following = (profile.num_following ?? 0) - 1;
     })
