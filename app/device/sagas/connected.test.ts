@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
-import { BLENDED_FORMULA_REQUEST, reportBlendingError } from '@/app/formulas/actions';
+import { BLENDED_FORMULA_REQUEST, blendedFormulaRequest, reportBlendingError } from '@/app/formulas/actions';
 
 import * as A from '../actions';
 import { COMMANDS } from '../frames';
@@ -170,9 +170,7 @@ eachNumbering(() => {
       expect(h.types()).not.toContain(BLENDED_FORMULA_REQUEST);
       await advance(2500);
       expect(h.count(BLENDED_FORMULA_REQUEST)).toBe(1);
-      const report = h.actions.find((a) => a.type === BLENDED_FORMULA_REQUEST) as unknown as {
-        payload: object;
-      };
+      const [report] = h.of(blendedFormulaRequest);
       expect(report.payload).toMatchObject({ id: 'f-1', deviceSerialNumber: 'AB123456', blendType: '5ml' });
       expect(h.device().readDevice).toBe(true);
       await advance(5000);
@@ -215,9 +213,7 @@ eachNumbering(() => {
       h.store.dispatch(blend('f-2'));
       await advance(5000);
       expect(sent(COMMANDS.sendFormulaV4)).toBe(2);
-      const reports = h.actions.filter((a) => a.type === BLENDED_FORMULA_REQUEST) as unknown as {
-        payload: { id: string };
-      }[];
+      const reports = h.of(blendedFormulaRequest);
       expect(reports.map((r) => r.payload.id)).toEqual(['f-2']);
     });
 

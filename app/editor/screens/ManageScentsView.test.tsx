@@ -1,10 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
-import {
-  GET_RECOMMENDED_ATTRIBUTES_REQUEST,
-  type getRecommendedAttributesRequest,
-} from '@/app/assistant/actions';
+import { GET_RECOMMENDED_ATTRIBUTES_REQUEST, getRecommendedAttributesRequest } from '@/app/assistant/actions';
 import { cartridgesResponse, pairingSuccess } from '@/app/device/actions';
 import type { Cartridge } from '@/app/device/types';
 import {
@@ -260,9 +257,7 @@ describe('the assistant', () => {
     loadDevice([cartridge('b1', 120, 1), cartridge('b1', 30, 2), cartridge('a2', 0, 3)]);
     await openPicker();
     await fireEvent.press(screen.getByTestId('createFormulaAssistantButton'));
-    const [request] = ofType(GET_RECOMMENDED_ATTRIBUTES_REQUEST) as ReturnType<
-      typeof getRecommendedAttributesRequest
-    >[];
+    const [request] = recording.of(getRecommendedAttributesRequest);
     expect(Object.entries(request.payload.scents)).toEqual([
       ['a1', 200],
       ['b1', 150],
@@ -280,9 +275,7 @@ describe('the assistant', () => {
     formulaWith(['b1', 'b2', 'a1', 'a2']);
     await openPicker();
     await fireEvent.press(screen.getByTestId('createFormulaAssistantButton'));
-    const [request] = ofType(GET_RECOMMENDED_ATTRIBUTES_REQUEST) as ReturnType<
-      typeof getRecommendedAttributesRequest
-    >[];
+    const [request] = recording.of(getRecommendedAttributesRequest);
     await act(async () => request.payload.onError?.(title));
     // Untranslated keys show their English defaults.
     expect(screen.getByTestId('assistantErrorModal-title').props.children).toBe('There was an error');

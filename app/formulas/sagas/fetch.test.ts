@@ -1,4 +1,4 @@
-import { SHOW_TOAST_NOTIFICATION } from '@/app/accounts/actions';
+import { SHOW_TOAST_NOTIFICATION, showToastNotification } from '@/app/accounts/actions';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { ANA, eventually, quiet } from '@/app/shell/testing';
 
@@ -201,8 +201,7 @@ describe('one formula, the checkout and the scent calls', () => {
     );
     await eventually(() => h.types().includes('app/formulas/FETCH_FORMULA_ERROR'));
     expect(onError).toHaveBeenCalledTimes(withOnError ? 1 : 0);
-    const toasts = h.actions.filter((a) => a.type === SHOW_TOAST_NOTIFICATION);
-    expect(toasts.map((a) => (a as unknown as { payload: { message: string } }).payload.message)).toEqual(
+    expect(h.of(showToastNotification).map((a) => a.payload.message)).toEqual(
       withOnError ? ['There was an error fetching the formula'] : [],
     );
     expect(h.store.getState().formulas.requesting).toBe(false);

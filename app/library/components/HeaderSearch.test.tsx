@@ -8,24 +8,13 @@ import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from './HeaderSea
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
 
-function recorded() {
-  const recording = startRecordingStore([]);
-  const of = (type: string) => recording.actions.filter((a) => a.type === type);
-  return { ...recording, of };
-}
-
 it('every letter typed is the new query at once, and the field shows the held query', async () => {
-  const made = recorded();
+  const made = startRecordingStore();
   const { of } = made;
   await renderWithStore(<HeaderSearchInput />, { store: made });
   for (const text of ['r', 'ro', 'ros', 'rose'])
     await fireEvent.changeText(screen.getByTestId('headerSearchInput'), text);
-  expect(of(FULLTEXT_QUERY_CHANGED).map((a) => (a.payload as { query: string }).query)).toEqual([
-    'r',
-    'ro',
-    'ros',
-    'rose',
-  ]);
+  expect(of(fulltextQueryChanged).map((a) => a.payload.query)).toEqual(['r', 'ro', 'ros', 'rose']);
   expect(screen.getByTestId('headerSearchInput').props.value).toBe('rose');
 });
 
@@ -33,7 +22,7 @@ it.each([
   ['without a press handler opens the search screen', undefined, 1],
   ['with one calls it instead', jest.fn(), 0],
 ])('the search pill %s', async (_case, onPress, navigations) => {
-  const made = recorded();
+  const made = startRecordingStore();
   const { navigation } = made;
   await renderWithStore(<HeaderSearchButton onPress={onPress} />, { store: made });
   await fireEvent.press(screen.getByTestId('headerSearchButton'));
@@ -44,7 +33,7 @@ it.each([
 });
 
 it('cancel clears the filters and the text, then goes back', async () => {
-  const made = recorded();
+  const made = startRecordingStore();
   const { store, actions, navigation } = made;
   store.dispatch(fulltextQueryChanged('rose'));
   await renderWithStore(<HeaderCancel />, { store: made });

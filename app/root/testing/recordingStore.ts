@@ -38,6 +38,7 @@ export function startRecordingStore(sagas: readonly Saga[] = [], options: Record
     actions: recorded.actions,
     types: recorded.types,
     count: recorded.count,
+    of: recorded.of,
     since: recorded.since,
     navigation: navigation.navigation,
     routes: navigation.routes,

@@ -23,6 +23,16 @@ export type RecordedRoute = { type: string; name?: string; params?: unknown };
 export const ofType = (actions: readonly UnknownAction[], type: string) =>
   actions.filter((a) => a.type === type);
 
+/** An action creator, or anything else that tells its actions from the rest. */
+export type ActionMatcher<A> = { match: (action: unknown) => action is A };
+
+/** The recorded actions of a creator, typed as it makes them. */
+export function madeBy<A>(actions: readonly UnknownAction[], creator: ActionMatcher<A>): A[] {
+  const made: A[] = [];
+  for (const action of actions) if (creator.match(action)) made.push(action);
+  return made;
+}
+
 /** Every action the store sees, through a workflow that runs first. */
 export function recordActions() {
   const actions: UnknownAction[] = [];
@@ -37,6 +47,8 @@ export function recordActions() {
     recorder,
     types,
     count: (type: string) => types().filter((t) => t === type).length,
+    /** The actions of a creator so far, with their payloads typed. */
+    of: <A>(creator: ActionMatcher<A>) => madeBy(actions, creator),
     /** The types dispatched since the `index`-th action. */
     since: (index: number) => types().slice(index),
   };

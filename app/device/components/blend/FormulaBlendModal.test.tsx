@@ -8,7 +8,7 @@ import {
   familiesActions,
   fetchFormulaSuccess,
   ingredientsActions,
-  REPORT_BLENDING_ERROR,
+  reportBlendingError,
   scentsActions,
 } from '@/app/formulas/actions';
 import { getFormula } from '@/app/formulas/selectors';
@@ -228,9 +228,7 @@ describe('the blend dialog', () => {
       expect(screen.getByText('Blending error')).toBeTruthy();
       expect(shownCode()).toBe(text);
       expect(hex).toBe(status.toString(16).padStart(2, '0'));
-      const report = h.actions.find((a) => a.type === REPORT_BLENDING_ERROR) as unknown as {
-        payload: { errorCode: number };
-      };
+      const [report] = h.of(reportBlendingError);
       expect(report.payload.errorCode).toBe(status);
       expect(screen.getByTestId('centeredModal-close')).toBeTruthy();
       device.settings = { ...device.settings, status: 4 };
