@@ -4,16 +4,14 @@ import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import {
   CREATE_EMPTY_FORMULA,
   DELETE_FORMULA,
-  familiesActions,
   fetchFormulaSuccess,
-  ingredientsActions,
   RESET_FORMULA_ON_EDIT,
-  scentsActions,
   UPDATE_FORMULA_REQUEST,
 } from '@/app/formulas/actions';
 import { formulasSaga, scentsSaga } from '@/app/formulas/sagas';
 import { formulaById, getItemOnEdit } from '@/app/formulas/selectors';
-import type { Family, Formula, Ingredient, Scent } from '@/app/formulas/types';
+import { loadCatalogues } from '@/app/formulas/testing/records';
+import type { Formula } from '@/app/formulas/types';
 import { headers } from '@/app/root/navigation/stacks/sectionStack';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { routes } from '@/app/shell/navigation/routes';
@@ -265,10 +263,7 @@ describe('a drop changed just before leaving', () => {
   beforeEach(async () => {
     views.stop();
     h = await startWorkflows([formulasSaga, scentsSaga], { currentUser: ANA });
-    const { parameters } = fixtures;
-    h.store.dispatch(scentsActions.fetchSuccess(parameters.scents as unknown as Scent[]));
-    h.store.dispatch(ingredientsActions.fetchSuccess(parameters.ingredients as unknown as Ingredient[]));
-    h.store.dispatch(familiesActions.fetchSuccess(parameters.families as unknown as Family[]));
+    loadCatalogues(h.store);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(async () => {

@@ -5,11 +5,11 @@ import { createFormula } from '@/app/library/actions';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { getToken, onLogOut } from '@/app/shell/http';
 import { ANA, BRUNO, eventually, quiet, seedFormulas, seedScents } from '@/app/shell/testing';
-import { fixtures } from '@/devserver/fixtures';
 
 import * as A from '../actions';
 import { formulaById } from '../selectors';
-import type { Formula, Scent } from '../types';
+import { seedCatalogues } from '../testing/records';
+import type { Formula } from '../types';
 import { formulasSaga, scentsSaga } from '.';
 
 const DRAFT = seedFormulas.draft.uuid;
@@ -222,8 +222,8 @@ describe('a save held at logout', () => {
 
 describe('creating a draft', () => {
   it('sends the save at once, reports success before the answer and opens the editor 200 ms after the picker closes', async () => {
-    const retailScent = fixtures.parameters.scents[fixtures.parameters.scents.length - 1];
-    h.store.dispatch(A.scentsActions.fetchSuccess(fixtures.parameters.scents as unknown as Scent[]));
+    const retailScent = seedCatalogues.scents[seedCatalogues.scents.length - 1];
+    h.store.dispatch(A.scentsActions.fetchSuccess(seedCatalogues.scents));
     const account = h.server.db.users.get(ANA)!;
     account.feature_flags = ['retail_hlv'];
     await h.loginAs(ANA);

@@ -1,7 +1,8 @@
+import { z } from '@/app/shell/schema';
 import { fixtures } from '@/devserver/fixtures';
 
 import { familiesActions, ingredientsActions, scentsActions } from '../actions';
-import type { Family, Ingredient, Scent } from '../types';
+import { Family, Ingredient, Scent } from '../types';
 
 // Small catalogue records for tests: only what a case sets differs from the defaults.
 
@@ -46,9 +47,19 @@ export const family = (name: string, ingredients: string[], color = 'f4c542'): F
 export const ingredientsOf = (ids: string[], fields: Partial<Ingredient> = {}) =>
   ids.map((id) => ingredient(id, fields));
 
+/**
+ * The development server's catalogues read through the app's own schemas: typed as the app holds them,
+ * and a seed record the app could not read fails here rather than in some screen's test.
+ */
+export const seedCatalogues = {
+  ingredients: z.array(Ingredient).parse(fixtures.parameters.ingredients),
+  families: z.array(Family).parse(fixtures.parameters.families),
+  scents: z.array(Scent).parse(fixtures.parameters.scents),
+};
+
 /** The development server's catalogues into a store, as the start-up parameters give them. */
 export function loadCatalogues(store: { dispatch: (action: { type: string }) => unknown }) {
-  store.dispatch(ingredientsActions.fetchSuccess(fixtures.parameters.ingredients as unknown as Ingredient[]));
-  store.dispatch(familiesActions.fetchSuccess(fixtures.parameters.families as unknown as Family[]));
-  store.dispatch(scentsActions.fetchSuccess(fixtures.parameters.scents as unknown as Scent[]));
+  store.dispatch(ingredientsActions.fetchSuccess(seedCatalogues.ingredients));
+  store.dispatch(familiesActions.fetchSuccess(seedCatalogues.families));
+  store.dispatch(scentsActions.fetchSuccess(seedCatalogues.scents));
 }

@@ -4,13 +4,11 @@ import { Provider } from 'react-redux';
 
 import { fetchCurrentUserSuccess, logInSuccess, logout } from '@/app/accounts/actions';
 import type { ReceivedCurrentUser } from '@/app/accounts/types';
-import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
-import type { Family, Ingredient, Scent } from '@/app/formulas/types';
+import { loadCatalogues } from '@/app/formulas/testing/records';
 import { onLogIn, onLogOut } from '@/app/shell/http/tokens';
 import { i18nInstance } from '@/app/shell/i18n';
 import { resetNavigationService } from '@/app/shell/navigation/NavigationService';
 import { chooseTheme, ThemeProvider } from '@/app/shell/theme';
-import { families, ingredients, scents } from '@/devserver/fixtures';
 
 import { createAppStore } from '../store';
 import { MainRouter, navigationRef, resetPushHandlerForTests } from './MainRouter';
@@ -25,9 +23,7 @@ export type TreeOptions = {
 export function storeFor({ catalogues = true, logged, user }: TreeOptions = {}) {
   const { store } = createAppStore();
   if (catalogues) {
-    store.dispatch(scentsActions.fetchSuccess(scents as unknown as Scent[]));
-    store.dispatch(ingredientsActions.fetchSuccess(ingredients as unknown as Ingredient[]));
-    store.dispatch(familiesActions.fetchSuccess(families as unknown as Family[]));
+    loadCatalogues(store);
   }
   if (user) store.dispatch(fetchCurrentUserSuccess(user));
   if (logged === true) store.dispatch(logInSuccess(false));
