@@ -1,10 +1,11 @@
 import { createStorage, NotFoundError, storage } from './storage';
+import { fakeTimers } from './testing';
 
 const T = Date.UTC(2024, 1, 29, 10);
 const DAY = 86400000;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  fakeTimers({ now: T });
 });
 afterEach(() => jest.useRealTimers());
 

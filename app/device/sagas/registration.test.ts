@@ -1,7 +1,7 @@
 import { reportBlendingError } from '@/app/formulas/actions';
 import { startRecordingStore } from '@/app/root/testing';
 import * as errors from '@/app/shell/handleError';
-import { eventually, quiet, seedLogin, startTestDevServer } from '@/app/shell/testing';
+import { eventually, fakeTimers, quiet, seedLogin, startTestDevServer } from '@/app/shell/testing';
 import type { DevServer } from '@/devserver/server';
 
 import * as A from '../actions';
@@ -17,7 +17,7 @@ const start = () => startRecordingStore([deviceRegistrationSaga, upgradeFirmware
 const until = (check: () => boolean | Promise<boolean>) => eventually(check, 'the report');
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  fakeTimers();
   await resetDeviceMemory();
   server = await startTestDevServer();
   await seedLogin(server, 'ana');

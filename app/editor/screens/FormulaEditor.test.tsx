@@ -15,7 +15,7 @@ import type { Formula } from '@/app/formulas/types';
 import { headers } from '@/app/root/navigation/stacks/sectionStack';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { routes } from '@/app/shell/navigation/routes';
-import { ANA, eventually, seedFormulas } from '@/app/shell/testing';
+import { ANA, eventually, fakeTimers, seedFormulas } from '@/app/shell/testing';
 import { fixtures } from '@/devserver/fixtures';
 
 import { ELSEWHERE, renderStack } from '../testing/stack';
@@ -264,7 +264,7 @@ describe('a drop changed just before leaving', () => {
     views.stop();
     h = await startWorkflows([formulasSaga, scentsSaga], { currentUser: ANA });
     loadCatalogues(h.store);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeTimers();
   });
   afterEach(async () => {
     jest.useRealTimers();

@@ -1,6 +1,6 @@
 import { SHOW_TOAST_NOTIFICATION, showToastNotification } from '@/app/accounts/actions';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
-import { ANA, eventually, quiet } from '@/app/shell/testing';
+import { ANA, eventually, fakeTimers, quiet } from '@/app/shell/testing';
 
 import * as A from '../actions';
 import { getCartridge } from '../scentsApi';
@@ -40,7 +40,7 @@ function seedPublic(count = 25) {
 beforeEach(async () => {
   h = await startWorkflows([formulasSaga, scentsSaga], { currentUser: ANA });
   seedPublic();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimers();
 });
 
 describe('the community feed', () => {

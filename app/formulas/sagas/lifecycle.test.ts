@@ -1,7 +1,7 @@
 import * as librarySagas from '@/app/library/sagas';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { retryConnection } from '@/app/shell/http';
-import { ANA, eventually, quiet, seedFormulas } from '@/app/shell/testing';
+import { ANA, eventually, fakeTimers, quiet, seedFormulas } from '@/app/shell/testing';
 import { fixtures, scentId } from '@/devserver/fixtures';
 
 import * as A from '../actions';
@@ -15,7 +15,7 @@ const DRAFT = seedFormulas.draft.uuid;
 let h: Workflows;
 beforeEach(async () => {
   h = await startWorkflows([formulasSaga, scentsSaga], { currentUser: ANA });
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimers();
 });
 
 describe('a blend whose answer is lost', () => {

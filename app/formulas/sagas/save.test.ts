@@ -4,7 +4,7 @@ import { logout } from '@/app/accounts/actions';
 import { createFormula } from '@/app/library/actions';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { getToken, onLogOut } from '@/app/shell/http';
-import { ANA, BRUNO, eventually, quiet, seedFormulas, seedScents } from '@/app/shell/testing';
+import { ANA, BRUNO, eventually, fakeTimers, quiet, seedFormulas, seedScents } from '@/app/shell/testing';
 
 import * as A from '../actions';
 import { formulaById } from '../selectors';
@@ -21,7 +21,7 @@ const LIME = seedScents.lime;
 let h: Workflows;
 beforeEach(async () => {
   h = await startWorkflows([formulasSaga, scentsSaga], { currentUser: ANA });
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimers();
 });
 
 const saves = () => h.sent('PUT', new RegExp(`^/api/formulas/${DRAFT}$`));

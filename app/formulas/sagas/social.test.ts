@@ -1,6 +1,6 @@
 import { SHOW_TOAST_NOTIFICATION } from '@/app/accounts/actions';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
-import { ANA, BRUNO, eventually, quiet, seedFormulas } from '@/app/shell/testing';
+import { ANA, BRUNO, eventually, fakeTimers, quiet, seedFormulas } from '@/app/shell/testing';
 
 import * as A from '../actions';
 import { formulaById } from '../selectors';
@@ -12,7 +12,7 @@ const SMOKY = seedFormulas.smoky.uuid;
 let h: Workflows;
 beforeEach(async () => {
   h = await startWorkflows([formulasSaga, scentsSaga], { currentUser: ANA });
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimers();
 });
 
 describe('likes and reviews', () => {

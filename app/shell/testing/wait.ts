@@ -6,6 +6,14 @@ const realSetImmediate = setImmediate;
 const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
 
+/**
+ * Fakes the timers a workflow waits on (debounces, delays, time-outs) and leaves the event loop's own
+ * turns real, so that the server, the client and the waits here keep running.
+ */
+export function fakeTimers(options: { now?: number } = {}) {
+  jest.useFakeTimers({ ...options, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
 /** Waits until `check` holds, giving real I/O its turns; fails the test after `timeoutMs` of real time. */
 export async function eventually(
   check: () => boolean | Promise<boolean>,
