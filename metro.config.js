@@ -10,6 +10,12 @@ const standIn = path.join(__dirname, 'app', 'shell', 'crashReportsUnused.ts');
 
 const config = getDefaultConfig(__dirname);
 
+// bench/formulaList.ts builds the browser app a second time on the candidate list engine to compare them.
+const listEngine = path.join(__dirname, 'app', 'library', 'components', 'formulaListEngine.ts');
+const benchListEngine = process.env.BENCH_FORMULA_LIST_ENGINE
+  ? path.join(__dirname, 'bench', 'flashListEngine.tsx')
+  : undefined;
+
 // Phone builds leave out the parts of the crash-report SDK the app never turns on (the browser build
 // carries no crash-report SDK at all).
 const resolveRequest = config.resolver.resolveRequest;
@@ -17,6 +23,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' && resolution.type === 'sourceFile' && isLeftOut(resolution.filePath))
     return { type: 'sourceFile', filePath: standIn };
+  if (benchListEngine && resolution.type === 'sourceFile' && resolution.filePath === listEngine)
+    return { type: 'sourceFile', filePath: benchListEngine };
   return resolution;
 };
 

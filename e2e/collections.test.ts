@@ -6,11 +6,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { apiUrl, artifact, collectPageErrors, launchBrowser, phone, webUrl } from './env';
 
-// A collector of their own (no other browser test logs in as them), with one private draft in their
-// "Drafts".
+// A collector of their own (no other browser test logs in as them): 25 public formulas of theirs lead
+// the community feed, and one private draft waits in their "Drafts".
 const NAME = `collector${Date.now().toString(36)}`;
 const EMAIL = `${NAME}@example.com`;
 const SCENTS = ['3760000000000', '3760000000371', '3760000000742', '3760000000163'];
+const PUBLIC = 25;
 const DRAFT = 'Collector draft';
 
 type Tokens = { token: string; refresh_token: string };
@@ -70,7 +71,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: artifact(name) });
 };
 
-describe('the collections in the browser', () => {
+describe('the feed and the collections in the browser', () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();
@@ -79,6 +80,9 @@ describe('the collections in the browser', () => {
     const { token } = await logIn();
     // A profile saved once: the starting questionnaire is behind them.
     await call('PUT', `/api/users/${uuid}`, { first_name: 'Cleo' }, token);
+    // Published one after the other: the newest, "Paging 25", leads the feed. (Logins are counted, and
+    // these calls fit in one access token's few seconds.)
+    for (let i = 1; i <= PUBLIC; i++) await formula(token, `Paging ${String(i).padStart(2, '0')}`, i, true);
     await formula(token, DRAFT, 0, false);
   });
   after(() => browser.close());
@@ -98,6 +102,39 @@ describe('the collections in the browser', () => {
     await page.goto(`${webUrl()}${path}`);
     return { page, errors, close: () => context.close() };
   }
+
+  it('scrolls the feed past two pages, one page request at a time', async () => {
+    const { page, errors, close } = await open('/library/formulas');
+    const offsets: number[] = [];
+    page.on('request', (r) => {
+      if (!r.url().includes('/1/indexes/')) return;
+      const body = JSON.parse(r.postData() ?? '{}') as {
+        requests?: { indexName: string; offset?: number }[];
+      };
+      for (const q of body.requests ?? []) if (q.indexName === 'prod_formulas') offsets.push(q.offset ?? 0);
+    });
+    await shownText(page, 'Paging 25').waitFor();
+    await shot(page, 'feed-first.png');
+
+    // "Paging 05" is the 21st formula: the third page.
+    const list = visible(page, 'formulaList');
+    for (let i = 0; i < 200 && !(await shownText(page, 'Paging 05').isVisible()); i++) {
+      await list.evaluate((el) => el.scrollBy(0, 600));
+      await page.waitForTimeout(150);
+    }
+    await shownText(page, 'Paging 05').scrollIntoViewIfNeeded();
+    assert.ok(await shownText(page, 'Paging 05').isVisible(), 'the third page is shown');
+    // Each page asked for once, in order (other tests may publish formulas of their own meanwhile).
+    const paging = offsets.filter((o) => o > 0);
+    assert.deepEqual(
+      paging,
+      paging.map((_, i) => 10 * (i + 1)),
+    );
+    assert.ok(paging.includes(20), 'the third page was asked for');
+    await shot(page, 'feed-third-page.png');
+    assert.deepEqual(errors, []);
+    await close();
+  });
 
   it('makes collections, adds a formula, moves it, renames and deletes a collection', async () => {
     const { page, errors, close } = await open('/profile/collections');

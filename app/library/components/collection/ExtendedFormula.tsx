@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
+import { Avatar } from '@/app/profiles/components/Avatar';
 import { useTranslation } from '@/app/shell/i18n';
 import { Dots } from '@/app/shell/icons';
 import { useTheme } from '@/app/shell/theme';
@@ -34,6 +35,9 @@ export const ExtendedFormula = memo(function ExtendedFormula({
           onPress={onOpen}
           style={StyleSheet.absoluteFill}
         />
+        <View pointerEvents="none">
+          <Avatar user={formula.author} />
+        </View>
         <View pointerEvents="none" style={styles.texts}>
           <Text style={[theme.fonts.semiBoldS, { color: theme.primaryText }]} numberOfLines={2}>
             {formula.name}
