@@ -34,6 +34,10 @@ export type ListRun = {
   frameP95Ms: number;
   /** Main-thread work (script, style, layout) per formula scrolled past, from Chromium's own counters. */
   taskMsPerFormula: number;
+  /** Frames in which more than a tenth of the visible list showed no formula, and the mean blank share. */
+  blankFrames: number;
+  blankMean: number;
+  frames: number;
   bursts: number;
   pageRequests: number;
   burstsWithOneRequest: number;
@@ -67,19 +71,37 @@ function feedFormulas(author: string): DevFormula[] {
   });
 }
 
-type PageLog = { mounted: number[]; frames: number[]; bursts: number[]; mounts: number };
+type PageLog = { mounted: number[]; frames: number[]; bursts: number[]; mounts: number; blank: number[] };
 
 /**
  * Scrolls the feed to its end again and again until `__stop` is set, with one paging burst at each end.
  * Written as text: the page runs it as it stands, without the helpers the TypeScript loader adds.
  */
 const scrollScript = (step: number, nudges: number) => `(() => {
-  const log = { mounted: [], frames: [], bursts: [], mounts: 0 };
+  const log = { mounted: [], frames: [], bursts: [], mounts: 0, blank: [] };
   window.__log = log;
   // A formula view carries its formula's uuid as its test id.
   const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
   const isView = (el) => uuid.test(el.getAttribute('data-testid') || '');
-  const viewsIn = (root) => [...root.querySelectorAll('[data-testid]')].filter(isView).length;
+  const views = (root) => [...root.querySelectorAll('[data-testid]')].filter(isView);
+  const viewsIn = (root) => views(root).length;
+  // The share of the list's visible height that no drawn formula view covers (separators aside).
+  const blankShare = (el) => {
+    const box = el.getBoundingClientRect();
+    const spans = views(el)
+      .map((v) => v.getBoundingClientRect())
+      .filter((r) => r.height > 0 && r.bottom > box.top && r.top < box.bottom)
+      .map((r) => [Math.max(r.top, box.top), Math.min(r.bottom, box.bottom)])
+      .sort((a, b) => a[0] - b[0]);
+    let covered = 0;
+    let reach = box.top;
+    for (const [top, bottom] of spans) {
+      if (bottom <= reach) continue;
+      covered += bottom - Math.max(top, reach);
+      reach = bottom;
+    }
+    return Math.max(0, 1 - covered / box.height - 0.01);
+  };
   new MutationObserver((records) => {
     for (const r of records)
       r.addedNodes.forEach((n) => {
@@ -101,6 +123,7 @@ const scrollScript = (step: number, nudges: number) => `(() => {
         const now = await frame();
         log.frames.push(now - last);
         log.mounted.push(viewsIn(el));
+        log.blank.push(blankShare(el));
         last = now;
         continue;
       }
@@ -194,6 +217,9 @@ async function runEngine(engine: Engine): Promise<ListRun> {
       frameMedianMs: median(log.frames),
       frameP95Ms: percentile(log.frames, 95),
       taskMsPerFormula: taskMs / shown,
+      blankFrames: log.blank.filter((b) => b > 0.1).length,
+      blankMean: log.blank.reduce((a, b) => a + b, 0) / Math.max(1, log.blank.length),
+      frames: log.frames.length,
       bursts: log.bursts.length,
       pageRequests: paging.length,
       burstsWithOneRequest: perBurst.filter((n) => n === 1).length,
@@ -230,6 +256,10 @@ export function formulaListRows(runs: readonly ListRun[]) {
       `${r.frameMedianMs.toFixed(1)} / ${r.frameP95Ms.toFixed(1)} ms`,
     ],
     [`feed of 1,000 on ${r.engine}: main-thread work per formula`, `${r.taskMsPerFormula.toFixed(1)} ms`],
+    [
+      `feed of 1,000 on ${r.engine}: frames over a tenth blank / all (mean blank)`,
+      `${r.blankFrames} / ${r.frames} (${(r.blankMean * 100).toFixed(1)} %)`,
+    ],
     [
       `feed of 1,000 on ${r.engine}: page requests / paging bursts (max in one)`,
       `${r.pageRequests} / ${r.bursts} (${r.maxRequestsInABurst}), ${r.repeatedOffsets} repeated`,

@@ -3,10 +3,11 @@ import { spawnSync } from 'node:child_process';
 import { type BundleResult, measureBundles } from './bundle';
 import { kb, loadResult, repoRoot, saveResult, type Spread, table } from './lib';
 import { measureReducer, ms, type ReducerResult, SIZES } from './reducer';
+import { formulaListRows, measureFormulaList } from './formulaList';
 import { measureStart, type StartRow } from './start';
 
 // `npm run bench`: every benchmark in one run, printed as one table. Name some of "bundle", "start",
-// "reducer" and "views" to run only those.
+// "reducer", "views" and "list" to run only those.
 
 const wanted = new Set(process.argv.slice(2));
 const runs = (name: string) => wanted.size === 0 || wanted.has(name);
@@ -88,6 +89,11 @@ async function main() {
     rows.push(...reducerRows(result));
   }
   if (runs('views')) rows.push(...viewsRows());
+  if (runs('list')) {
+    const result = await measureFormulaList();
+    saveResult('formulaList', result);
+    rows.push(...formulaListRows(result).map((row) => [...row, '', '', '']));
+  }
   console.log(
     table(['measure', 'app', 'blank Expo app — app ÷', 'bare stack — app ÷', 'stack + drawer — app ÷'], rows),
   );

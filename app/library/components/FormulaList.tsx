@@ -69,8 +69,11 @@ export const FormulaList = memo(function FormulaList({
 
   const scrollToTop = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
   const renderItem: ListRenderItem<string> = useCallback(
+    // Keyed by its formula: a cell a list reuses for another formula starts that view afresh, so
+    // nothing one formula's view holds (an opened text, a dialog) shows on another.
     ({ item }) => (
       <FormulaViewComponent
+        key={item}
         formulaId={item}
         editable={false}
         contentWidth={width}
