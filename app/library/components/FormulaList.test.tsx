@@ -16,24 +16,18 @@ import {
 } from '@/app/formulas/actions';
 import { getListIds } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
+import { loadCatalogues } from '@/app/formulas/testing/records';
 import type { AppStore } from '@/app/root/store';
-import { startRecordingStore } from '@/app/root/testing/recordingStore';
+import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
 import { screenProps } from '@/app/shell/testing/screenProps';
 import { fixtures } from '@/devserver/fixtures';
 
 import { AllFormulas } from '../screens/AllFormulas';
-import { loadCatalogues, renderWithStore } from '../testing/screens';
 import { FormulaList } from './FormulaList';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
-
-let stop: (() => void) | undefined;
-afterEach(() => {
-  stop?.();
-  stop = undefined;
-});
 
 const formula = (n: number): Formula => ({
   uuid: `a1b2c3d4-0000-4a00-8000-${String(n).padStart(12, '0')}`,
@@ -43,16 +37,14 @@ const formula = (n: number): Formula => ({
 
 function store({ catalogues = true } = {}) {
   const recording = startRecordingStore([]);
-  stop = recording.stop;
   if (catalogues) loadCatalogues(recording.store);
-  const count = (type: string) => recording.actions.filter((a) => a.type === type).length;
-  return { ...recording, count };
+  return recording;
 }
 
 /** The feed screen, with the first page of the discovery list answered (or not). */
 async function feed(page?: { formulas: Formula[]; total: number }, options = {}) {
   const made = store(options);
-  await renderWithStore(made.store, <AllFormulas {...screenProps(routes.Formulas, undefined)} />);
+  await renderWithStore(<AllFormulas {...screenProps(routes.Formulas, undefined)} />, { store: made });
   if (page) await answer(made.store, page.formulas, page.total);
   return made;
 }
@@ -127,8 +119,8 @@ describe('what the feed shows', () => {
   it('a header is drawn without items, with the empty view below it', async () => {
     const made = store();
     await renderWithStore(
-      made.store,
       <FormulaList header={<Text>Head</Text>} renderEmptyState={() => <Text>Nothing here</Text>} />,
+      { store: made },
     );
     expect(screen.getByTestId('formulaList')).toBeTruthy();
     expect(screen.getByText('Head')).toBeTruthy();
@@ -141,8 +133,8 @@ describe('what the feed shows', () => {
     made.store.dispatch(initFormulaList('x'));
     made.store.dispatch(fetchSuccess([formula(1)], 'x', 1));
     const view = await renderWithStore(
-      made.store,
       <FormulaList formulaIds={ids} visible={false} renderEmptyState={() => null} />,
+      { store: made },
     );
     expect(screen.getByTestId('spinner')).toBeTruthy();
     await view.rerender(<FormulaList formulaIds={ids} visible renderEmptyState={() => null} />);
@@ -198,10 +190,9 @@ describe('the discovery list it holds', () => {
   ])('leaving the feed when %s', async (_case, others, kept) => {
     const made = store();
     for (let i = 0; i < others; i += 1) made.store.dispatch(initFormulaList(DISCOVERY_LIST));
-    const view = await renderWithStore(
-      made.store,
-      <AllFormulas {...screenProps(routes.Formulas, undefined)} />,
-    );
+    const view = await renderWithStore(<AllFormulas {...screenProps(routes.Formulas, undefined)} />, {
+      store: made,
+    });
     made.store.dispatch(fetchSuccess([formula(1)], DISCOVERY_LIST, 1));
     await view.unmount();
     expect(made.store.getState().formulas.lists[DISCOVERY_LIST] !== undefined).toBe(kept);
