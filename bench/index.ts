@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
 
 import { type BundleResult, measureBundles } from './bundle';
+import { formulaListRows, measureFormulaList } from './formulaList';
 import { kb, loadResult, repoRoot, saveResult, type Spread, table } from './lib';
 import { measureReducer, ms, type ReducerResult, SIZES } from './reducer';
-import { formulaListRows, measureFormulaList } from './formulaList';
 import { measureStart, type StartRow } from './start';
 
 // `npm run bench`: every benchmark in one run, printed as one table. Name some of "bundle", "start",

@@ -15,8 +15,8 @@ import {
   scentsActions,
 } from '@/app/formulas/actions';
 import { getListIds } from '@/app/formulas/selectors';
-import type { Formula } from '@/app/formulas/types';
 import { loadCatalogues } from '@/app/formulas/testing/records';
+import type { Formula } from '@/app/formulas/types';
 import type { AppStore } from '@/app/root/store';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
