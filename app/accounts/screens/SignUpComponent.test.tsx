@@ -3,17 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type RecordingStore, renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
-import { ofType } from '@/app/shell/testing';
+import { madeBy, ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
-import {
-  fetchCurrentUserSuccess,
-  LOG_OUT,
-  setPartnerMode,
-  SIGN_UP_REQUEST,
-  signup,
-  signupFailed,
-} from '../actions';
+import { fetchCurrentUserSuccess, LOG_OUT, setPartnerMode, signup, signupFailed } from '../actions';
 import { usernameFromEmail, usernameRegex } from '../components/SignUpForm';
 import { SignUpComponent } from './SignUpComponent';
 
@@ -66,8 +59,7 @@ async function press() {
   await wait(400);
 }
 const toastText = () => screen.queryByTestId('signUpToast')?.props.children;
-const sent = (actions: RecordingStore['actions']) =>
-  ofType(actions, SIGN_UP_REQUEST) as ReturnType<typeof signup>[];
+const sent = (actions: RecordingStore['actions']) => madeBy(actions, signup);
 
 describe('username rule', () => {
   it.each(['a', '_', 'a.b', 'a_1', '9'])('accepts %j', (name) => expect(usernameRegex.test(name)).toBe(true));

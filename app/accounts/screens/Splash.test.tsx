@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { resetNavigationService, setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { ofType } from '@/app/shell/testing';
+import { madeBy, ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
   CHANGE_LOG_IN,
   PASSWORDLESS_LOG_IN_REQUEST,
-  type passwordlessLogInRequest,
+  passwordlessLogInRequest,
   SET_PARTNER_MODE,
   setPartnerMode,
   tooManyAttemptsCode,
@@ -152,9 +152,7 @@ describe('requesting a login code', () => {
     });
     await fireEvent.changeText(screen.getByTestId('loginEmailInput'), '  ann@example.com ');
     await fireEvent.press(screen.getByTestId('loginContinue'));
-    const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<
-      typeof passwordlessLogInRequest
-    >[];
+    const [sent] = madeBy(actions, passwordlessLogInRequest);
     expect(sent.payload.user).toBe('ann@example.com');
     expect(sent.payload.navigate).toEqual(wanted);
     expect(screen.getByTestId('loginSpinner')).toBeTruthy();
@@ -177,9 +175,7 @@ describe('requesting a login code', () => {
     const { actions, navigation } = await setUp();
     await fireEvent.changeText(screen.getByTestId('loginEmailInput'), ' new@example.com ');
     await fireEvent.press(screen.getByTestId('loginContinue'));
-    const [sent] = ofType(actions, PASSWORDLESS_LOG_IN_REQUEST) as ReturnType<
-      typeof passwordlessLogInRequest
-    >[];
+    const [sent] = madeBy(actions, passwordlessLogInRequest);
     // Typing on while the request is out changes nothing of what was asked for.
     await fireEvent.changeText(screen.getByTestId('loginEmailInput'), 'other');
     await act(async () => sent.payload.onError?.(code, detail));

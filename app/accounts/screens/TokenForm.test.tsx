@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { type RecordingStore, renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { ofType } from '@/app/shell/testing';
+import { madeBy, ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
@@ -14,7 +14,6 @@ import {
   emailVerificationToken,
   LOG_IN_CLEAR_ERROR,
   logInFailed,
-  PASSWORDLESS_LOG_IN_TOKEN,
   passwordlessLogInToken,
 } from '../actions';
 import { makeLoginToken } from '../api';
@@ -38,8 +37,7 @@ const box = (i: number) => screen.getByTestId(`tokenBox-${i}`);
 const boxes = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).props.value as string);
 const focusedBox = () =>
   [0, 1, 2, 3, 4, 5].findIndex((i) => StyleSheet.flatten(box(i).props.style).borderWidth === 2);
-const exchanges = (actions: RecordingStore['actions']) =>
-  ofType(actions, PASSWORDLESS_LOG_IN_TOKEN) as ReturnType<typeof passwordlessLogInToken>[];
+const exchanges = (actions: RecordingStore['actions']) => madeBy(actions, passwordlessLogInToken);
 const backspace = (i: number) => fireEvent(box(i), 'keyPress', { nativeEvent: { key: 'Backspace' } });
 
 const wanted = { name: routes.Profile, params: { id: 'u1' } };

@@ -78,9 +78,7 @@ eachNumbering(() => {
         [2, '040000000000000002', 0],
         [5, '040000000000000006', 120],
       ]);
-      const paired = h.actions.find((a) => a.type === A.DEVICE_PAIRED_REQUEST) as ReturnType<
-        typeof A.devicePairedRequest
-      >;
+      const [paired] = h.of(A.devicePairedRequest);
       expect(paired.payload).toMatchObject({
         serialNumber: 'AB123456',
         firmwareVersion: '04.03',

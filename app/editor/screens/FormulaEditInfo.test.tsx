@@ -3,8 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   CHANGE_FORMULA_ON_EDIT,
   changeFormulaOnEdit,
-  EDIT_FORMULA_METADATA_REQUEST,
-  type editFormulaMetadataRequest,
+  editFormulaMetadataRequest,
   fetchFormulaSuccess,
 } from '@/app/formulas/actions';
 import type { Formula } from '@/app/formulas/types';
@@ -42,8 +41,7 @@ async function openEditor(record: Formula | null = formula()) {
   return views.render(<FormulaEditInfo {...screenProps('Formula Edit Info', { formulaId: UUID })} />);
 }
 
-type SaveAction = ReturnType<typeof editFormulaMetadataRequest>;
-const saves = () => views.actions.filter((a) => a.type === EDIT_FORMULA_METADATA_REQUEST) as SaveAction[];
+const saves = () => views.of(editFormulaMetadataRequest);
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const note = () => screen.queryByTestId('publishNote')?.props.children ?? null;

@@ -18,7 +18,6 @@ import { getItemOnEdit } from '@/app/formulas/selectors';
 import { scent } from '@/app/formulas/testing/records';
 import type { Scent } from '@/app/formulas/types';
 import { startRecordingStore } from '@/app/root/testing/recordingStore';
-import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
 import { ELSEWHERE, renderStack } from '../testing/stack';
@@ -49,8 +48,7 @@ const catalogue = [
 let recording: ReturnType<typeof startRecordingStore>;
 
 beforeEach(() => {
-  recording = startRecordingStore([]);
-  setNavigationDependencies({ isSignedIn: async () => true });
+  recording = startRecordingStore([], { signedIn: true });
   const { dispatch } = recording.store;
   dispatch(ingredientsActions.fetchSuccess(ingredients));
   dispatch(familiesActions.fetchSuccess(families));

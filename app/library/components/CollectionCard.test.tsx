@@ -5,7 +5,6 @@ import { loadCatalogues } from '@/app/formulas/testing/records';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { getI18n, i18nInstance, NAMESPACE } from '@/app/shell/i18n';
-import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { eventually, recordActionSheets } from '@/app/shell/testing';
 
 import { COLLECTIONS_PERMISSIONS as P, createCollection, fetchCollectionsSuccess } from '../actions';
@@ -40,8 +39,7 @@ async function card(
   collection: Partial<Collection>,
   props: Partial<Parameters<typeof CollectionCard>[0]> = {},
 ) {
-  const recording = startRecordingStore([]);
-  setNavigationDependencies({ isSignedIn: async () => true });
+  const recording = startRecordingStore([], { signedIn: true });
   loadCatalogues(recording.store);
   const held: Collection = { uuid: ID, name: 'Summer', formulas: [], permissions: 31, ...collection };
   recording.store.dispatch(fetchCollectionsSuccess({ [ID]: held }));

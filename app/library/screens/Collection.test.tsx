@@ -5,7 +5,6 @@ import { loadCatalogues } from '@/app/formulas/testing/records';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { getI18n, i18nInstance, NAMESPACE } from '@/app/shell/i18n';
-import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { eventually, recordActionSheets } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
@@ -61,8 +60,7 @@ const openMenu = (formulaId: string) =>
 
 /** The screen of `shown` over a store holding these collections, without a server. */
 async function offline(shown: string, list: CollectionRecord[]) {
-  const recording = startRecordingStore([]);
-  setNavigationDependencies({ isSignedIn: async () => true });
+  const recording = startRecordingStore([], { signedIn: true });
   loadCatalogues(recording.store);
   recording.store.dispatch(fetchCollectionsSuccess(Object.fromEntries(list.map((c) => [c.uuid, c]))));
   const setParams = jest.fn();
@@ -162,7 +160,7 @@ describe('the list', () => {
 
 describe('operations against the server', () => {
   async function shown() {
-    t = await startWorkflows([authSaga, collectionsSaga], { user: 'ana' });
+    t = await startWorkflows([authSaga, collectionsSaga], { user: 'ana', signedIn: true });
     const { store } = t;
     const named = (name: string) => Object.values(collections(store.getState())).find((c) => c.name === name);
     await eventually(() => !!named('Favourites'), 'the login collections');
@@ -176,7 +174,6 @@ describe('operations against the server', () => {
     store.dispatch(addToCollection(summer, CITRUS));
     await eventually(() => !operationRequested(store.getState()), 'the add');
     loadCatalogues(store);
-    setNavigationDependencies({ isSignedIn: async () => true });
     await renderWithStore(
       <Collection
         {...screenProps(routes.Collection, { id: summer, name: 'Summer' }, { setParams: jest.fn() })}

@@ -77,12 +77,7 @@ const process = () => h.store.getState().formulas.blendingProcess;
 const choose = (testID: string, index: number) =>
   fireEvent(screen.getByTestId(testID), 'change', { nativeEvent: { selectedSegmentIndex: index } });
 const pressBlend = () => fireEvent.press(screen.getByTestId('blendButton'));
-const produced = () =>
-  (
-    h.actions.filter((a) => a.type === A.PRODUCE_FORMULA_REQUEST) as ReturnType<
-      typeof A.produceFormulaRequest
-    >[]
-  ).map((a) => a.payload);
+const produced = () => h.of(A.produceFormulaRequest).map((a) => a.payload);
 const shownCode = () => screen.queryByTestId('blendingErrorCode')?.props.children;
 
 describe('blend sizes', () => {
