@@ -50,6 +50,15 @@ function* afterSaves(queue: SaveQueue, id: string, step: () => Generator) {
   }
 }
 
+/** Deletes the formula once its saves are through, then reads the collections that held it. */
+function* removeAfterSaves(queue: SaveQueue, id: string) {
+  yield* call(afterSaves, queue, id, function* remove() {
+    yield* call(api.deleteFormula, id);
+  });
+  yield* call(fetchCollections);
+  yield* put(actions.deleteFormulaSuccess(id));
+}
+
 function* onDeleteFormula(queue: SaveQueue, action: ReturnType<typeof actions.deleteFormula>) {
   const { id, onError } = action.payload;
   try {
@@ -58,11 +67,7 @@ function* onDeleteFormula(queue: SaveQueue, action: ReturnType<typeof actions.de
       if (onError) yield* call(onError);
       return;
     }
-    yield* call(afterSaves, queue, id, function* remove() {
-      yield* call(api.deleteFormula, id);
-    });
-    yield* call(fetchCollections);
-    yield* put(actions.deleteFormulaSuccess(id));
+    yield* call(removeAfterSaves, queue, id);
   } catch (e) {
     if (serverTitle(e) === NOT_DELETABLE_PUBLISHED && onError) yield* call(onError);
     yield* call(handleError, e);
@@ -83,11 +88,7 @@ function* onUnpublishAndDelete(queue: SaveQueue, action: ReturnType<typeof actio
       false,
     );
     if (!String(answer.status).startsWith('2')) return;
-    yield* call(afterSaves, queue, id, function* remove() {
-      yield* call(api.deleteFormula, id);
-    });
-    yield* call(fetchCollections);
-    yield* put(actions.deleteFormulaSuccess(id));
+    yield* call(removeAfterSaves, queue, id);
   } catch (e) {
     yield* call(handleError, e);
   }
