@@ -6,7 +6,7 @@ import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { birthLimit } from '@/app/shell/constants';
 import { changeLanguage, i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
-import { ofType } from '@/app/shell/testing';
+import { ofType, settle } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
@@ -46,7 +46,6 @@ const pick = (day: Date) =>
   fireEvent(screen.getByTestId('date-birth-picker'), 'change', {
     nativeEvent: { timestamp: day.getTime(), utcOffset: 0 },
   });
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 describe('answers', () => {
   it('radio: a second tap leaves the option chosen, another replaces it', async () => {

@@ -10,6 +10,7 @@ import {
   showScentModal,
 } from '@/app/formulas/actions';
 import { family, ingredient, scent } from '@/app/formulas/testing/records';
+import { settle as settleFor } from '@/app/shell/testing';
 import { seedLogin, startTestDevServer } from '@/app/shell/testing/devServer';
 import type { DevServer } from '@/devserver/server';
 
@@ -55,9 +56,7 @@ afterEach(() => {
 });
 
 /** Lets the card's animation end and the reading's server call and tag answers come in. */
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-};
+const settle = () => settleFor(40, 10);
 
 async function openForScan() {
   await h.render(<ScentDetail />);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
+import { settle as settleFor } from '@/app/shell/testing';
 
 import * as A from '../actions';
 import type { PermissionResult, ScanPermissionsPort } from '../permissionRules';
@@ -44,7 +45,7 @@ function phone(os: string, version: number | string, answers: Answers = {}) {
   return { port, calls };
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => settleFor(20);
 const BLUETOOTH_NOTICE = 'Bluetooth is needed to communicate with The Orvanel Vintrel Nimbrel.';
 const LOCATION_NOTICE = 'The Orvanel Vintrel needs access to location services to scan for devices';
 const notice = () => screen.queryByTestId('deviceList-notice');

@@ -13,6 +13,7 @@ import { fetchSaga } from '@/app/formulas/sagas';
 import type { ForSaleArticles } from '@/app/formulas/types';
 import { renderWithStore } from '@/app/root/testing';
 import { startRecordingStore } from '@/app/root/testing/recordingStore';
+import { settle as settleFor } from '@/app/shell/testing';
 
 import { families, ingredients, scents, startTranslations } from '../testing/viewsStore';
 import { BuyFormulaModal, isShopCheckoutUrl, priceText } from './BuyFormulaModal';
@@ -51,9 +52,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-};
+const settle = () => settleFor(40, 10);
 
 async function open(articles: ForSaleArticles) {
   h.store.dispatch(fetchForSaleArticlesSuccess(articles));

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { onLogIn } from '@/app/shell/http/tokens';
@@ -10,6 +10,7 @@ import {
   setTopLevelNavigator,
 } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import { settle } from '@/app/shell/testing';
 
 jest.mock('@/app/shell/crashReports', () => ({ crashReports: { breadcrumb: () => {} } }));
 
@@ -33,8 +34,6 @@ async function mountTree() {
   );
   return ref;
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(async () => {
   resetNavigationService();

@@ -1,5 +1,5 @@
 // Shared by the navigation tests: a real store with the catalogues and a login outcome, and the tree.
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { fetchCurrentUserSuccess, logInSuccess, logout } from '@/app/accounts/actions';
@@ -8,6 +8,7 @@ import { loadCatalogues } from '@/app/formulas/testing/records';
 import { onLogIn, onLogOut } from '@/app/shell/http/tokens';
 import { i18nInstance } from '@/app/shell/i18n';
 import { resetNavigationService } from '@/app/shell/navigation/NavigationService';
+import { settle as settleFor } from '@/app/shell/testing';
 import { chooseTheme, ThemeProvider } from '@/app/shell/theme';
 
 import { createAppStore } from '../store';
@@ -31,7 +32,7 @@ export function storeFor({ catalogues = true, logged, user }: TreeOptions = {}) 
   return store;
 }
 
-export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+export const settle = () => settleFor(10);
 
 export async function renderTree(options: TreeOptions = {}) {
   await i18nInstance(['en'], { development: false });

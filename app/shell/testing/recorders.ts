@@ -11,6 +11,7 @@ import {
   setNavigationDependencies,
   setTopLevelNavigator,
 } from '../navigation/NavigationService';
+import { settle } from './wait';
 
 // What a test reads of what the app did: the actions, the navigations asked of the navigation
 // service and the alerts shown. Each recorder is undone by its `stop`.
@@ -133,12 +134,11 @@ export function recordActionSheets() {
     if (!sheet) throw new Error('No action sheet was shown');
     return sheet;
   };
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   return {
     shown,
     last,
     /** Lets a sheet asked for after another's answer come up. */
-    settle,
+    settle: () => settle(),
     async pick(label: string) {
       await settle();
       const index = last().options.indexOf(label);

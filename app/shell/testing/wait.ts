@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 // Waiting in tests that talk to a real server on loopback: the checks spin the event loop, not the
 // timers, so that they work the same under faked and real timers.
 
@@ -31,6 +33,15 @@ export async function eventually(
 /** Gives pending I/O a fair chance to arrive, for checks that something did not happen. */
 export async function quiet(rounds = 400): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await turn();
+}
+
+/**
+ * Lets a drawn screen's pending work run: `rounds` waits of `ms` on the (real) timers, each inside
+ * `act`, so that effects, answers and short animations settle before the test reads the screen.
+ */
+export async function settle(ms = 0, rounds = 1): Promise<void> {
+  for (let i = 0; i < rounds; i += 1)
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
 /** The error a promise fails with; the test fails when it does not fail. */
