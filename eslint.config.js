@@ -34,6 +34,8 @@ const ALLOWED_CROSSINGS = [
   // The blend bar's shop button, the product sheet's and the buy dialog's checkout page open through the one
   // link opener.
   { from: 'editor', to: 'library/links.ts' },
+  // The club card's discount and the loyalty plan's page open through the one link opener.
+  { from: 'profiles', to: 'library/links.ts' },
   // The blend workflow checks the loaded cartridges with the formula model's drop rules; the blend dialog
   // sizes the blend, splits it over the cartridges and judges the statuses by that arithmetic.
   { from: 'device', to: 'formulas/drops.ts' },
