@@ -78,3 +78,10 @@ export const getUserDiscountCode = (state: WithLoyaltyLevels): string | null => 
   if (level == null || level === 0) return null;
   return state.loyaltyLevels.levels[String(level)]?.discount_code ?? null;
 };
+
+/** The current user's profile part. */
+export const currentProfile = profile;
+/** The last refused profile save: `message` holds the server's error record. */
+export const getChangeProfileError = (state: WithUserAccess) => state.userAccess.changeProfileError;
+/** A profile save is under way. */
+export const getChangeProfileRequested = (state: WithUserAccess) => state.userAccess.changeProfileRequested;

@@ -1,6 +1,7 @@
 import { authSaga } from '@/app/accounts/sagas';
 import { fulltextQueryChanged } from '@/app/formulas/actions';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
+import { changeLanguage, getI18n, i18nInstance } from '@/app/shell/i18n';
 import { createSearchPort, hostOf, setSearchPort } from '@/app/shell/search';
 import { ANA, BRUNO, eventually } from '@/app/shell/testing';
 
@@ -131,6 +132,23 @@ describe('profile save', () => {
       expect(t.navigation.map((n) => n.payload)).toEqual(navigations);
     },
   );
+
+  it.each([
+    ['a saved language becomes the interface language', null, 'fr'],
+    ['a refused save leaves the interface language', 'bruno', 'en'],
+  ])('%s', async (_case, username, language) => {
+    await i18nInstance(['en', 'fr'], { development: false });
+    await loggedIn();
+    await changeLanguage('en');
+    t.store.dispatch(changeProfile({ locale: 'fr', ...(username ? { username } : {}) }, false));
+    await eventually(
+      () => t.types().some((type) => type === CHANGE_PROFILE_SUCCESS || type === CHANGE_PROFILE_ERROR),
+      'the end of the save',
+    );
+    await eventually(() => getI18n().language === language, `the language ${language}`);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(getI18n().language).toBe(language);
+  });
 
   it('a refusal (400) hands the server errors to the form', async () => {
     await loggedIn();

@@ -8,6 +8,7 @@ import { fulltextQuery } from '@/app/formulas/selectors';
 import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
 import { exchangeOf } from '@/app/shell/http';
+import { changeLanguage } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
@@ -51,6 +52,15 @@ export function* onFetchUser({ payload }: WithId) {
   }
 }
 
+function* switchLanguage(locale: string) {
+  try {
+    yield* call(changeLanguage, locale);
+  } catch (error) {
+    // Texts that fail to load leave the defaults; the save itself has succeeded.
+    crashReports.report(error);
+  }
+}
+
 export function* onChangeProfile({ payload }: ReturnType<typeof actions.changeProfile>) {
   const { values, questionnaire } = payload;
   try {
@@ -62,6 +72,8 @@ export function* onChangeProfile({ payload }: ReturnType<typeof actions.changePr
       crashReports.setUser({ id: uuid, language: locale });
     yield* call(api.changeProfile, uuid, values);
     yield* put(actions.changeProfileSuccess(values));
+    // Only a saved language is the interface's: a refused save leaves the screens as they were.
+    if (typeof locale === 'string' && locale) yield* call(switchLanguage, locale);
     if (!questionnaire) NavigationService.navigate(routes.Profile, { currentUser: true });
   } catch (error) {
     const response = exchangeOf(error)?.response;
