@@ -27,7 +27,10 @@ export function levelPages(levels: LoyaltyLevels): LevelPage[] {
 
 export type PointsLine = Readonly<{ key: string; defaultText: string; values: Record<string, number> }>;
 
-/** How the user's total stands against the level of one page. */
+/**
+ * How the user's total stands against the level of one page. The level is the server's, so a total
+ * past a threshold it has not yet acted on gives no negative count.
+ */
 export function pointsLine(
   pages: readonly LevelPage[],
   pageIndex: number,
@@ -52,12 +55,12 @@ export function pointsLine(
     return {
       key: 'loyalty.userNeedMorePoints',
       defaultText: '<0>{{points}}</0> more points needed to unlock these benefits',
-      values: { points: (pages[pageIndex - 1]?.points ?? 0) - total },
+      values: { points: Math.max(0, (pages[pageIndex - 1]?.points ?? 0) - total) },
     };
   return {
     key: 'loyalty.userPointsOverLevel',
     defaultText: 'You have <0>{{points}}</0> more points over this level',
-    values: { points: total - page.points },
+    values: { points: Math.max(0, total - page.points) },
   };
 }
 

@@ -128,6 +128,8 @@ describe('profile save', () => {
       await eventually(() => t.since(before).includes(CHANGE_PROFILE_SUCCESS), 'the save');
       expect(t.server.db.users.get(ANA)?.profile.bio).toBe('new bio');
       expect(state().userAccess.user?.profile?.bio).toBe('new bio');
+      // The own profile's header reads the public record, which follows the save.
+      await eventually(() => getUser(state(), ANA)?.bio === 'new bio', 'the public record after the save');
       await new Promise((r) => setTimeout(r, 20));
       expect(t.navigation.map((n) => n.payload)).toEqual(navigations);
     },

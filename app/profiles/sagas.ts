@@ -72,6 +72,8 @@ export function* onChangeProfile({ payload }: ReturnType<typeof actions.changePr
       crashReports.setUser({ id: uuid, language: locale });
     yield* call(api.changeProfile, uuid, values);
     yield* put(actions.changeProfileSuccess(values));
+    // The own profile's header shows the public record: it is read again, as the server now has it.
+    yield* put(actions.fetchUser(uuid));
     // Only a saved language is the interface's: a refused save leaves the screens as they were.
     if (typeof locale === 'string' && locale) yield* call(switchLanguage, locale);
     if (!questionnaire) NavigationService.navigate(routes.Profile, { currentUser: true });

@@ -71,6 +71,11 @@ describe('LoyaltyHistory', () => {
     expect(page(4).queryByTestId('nextLevel')).toBeNull();
   });
 
+  it('a total the level has not caught up with counts no negative points', async () => {
+    await open([], { level: 2, total: 1600 });
+    expect(page(3).getByTestId('pointsLine')).toHaveTextContent(/^0 more points needed/);
+  });
+
   it('on the highest level the user sees only the total', async () => {
     await open([], { level: 4, total: 3200 });
     expect(page(4).getByTestId('pointsLine')).toHaveTextContent(/^3200 points$/);
