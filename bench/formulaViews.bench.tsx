@@ -16,6 +16,7 @@ import {
   scentsActions,
   updateFormulaRequest,
 } from '../app/formulas/actions';
+import { dropButtons, type RetailRules } from '../app/formulas/drops';
 import { sortIngredients } from '../app/formulas/selectors';
 import { family, ingredient, scent } from '../app/formulas/testing/records';
 import type { Family, Ingredient, Scent, ScentDrops } from '../app/formulas/types';
@@ -181,4 +182,39 @@ it('render time and counts', async () => {
           .join(', ') || 'none'
       }`,
     );
+});
+
+// Retail mode: one scent in five is the brand's, 1 drop each (2 for the first).
+function retailList(count: number): { list: ScentDrops; rules: RetailRules } {
+  const ids = scents.slice(0, count).map((s) => s.id);
+  const catalogue = Object.fromEntries(
+    scents.map((s, k) => [
+      s.id,
+      { ...s, available_for: k % 5 ? [] : ['retail_brand'], min_dosage: k % 5 ? 0 : 20 },
+    ]),
+  );
+  return {
+    list: Object.fromEntries(ids.map((id, k) => [id, k === 0 ? 2 : 1])),
+    rules: { flags: ['member', 'retail_brand'], catalogue },
+  };
+}
+
+/** Every drop button of the list, as one drawing of the formula view asks them. */
+function listButtons(list: ScentDrops, rules: RetailRules) {
+  const buttons = dropButtons(list, rules);
+  let disabled = 0;
+  for (const id of Object.keys(list)) {
+    const { maxed, mined } = buttons(id);
+    disabled += Number(maxed) + Number(mined);
+  }
+  return disabled;
+}
+
+it('drop buttons in retail mode', () => {
+  const times = [5, 25, 50].map((count) => {
+    const { list, rules } = retailList(count);
+    listButtons({ ...list }, rules);
+    return `${count} scents ${ms(timeLayout(list, (copy) => listButtons(copy, rules)))}`;
+  });
+  report(`drop buttons of the list, retail mode (one drawing):  ${times.join(', ')}`);
 });

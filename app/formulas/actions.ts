@@ -397,7 +397,3 @@ export const familiesActions = {
     payload: { families },
   })),
 };
-
-// ---- navigation ----
-
-export { navigateProfile } from './helpers';

@@ -6,6 +6,7 @@ import {
   anyMissing,
   canAdvance,
   cartridgesCover,
+  dropButtons,
   gcdMultiple,
   getCartridgeQuantities,
   getMultipliers,
@@ -123,6 +124,21 @@ describe('retail dosage limits', () => {
     const s = state(['retail_hlv']);
     expect(isMined({ Y: 2, A: 1, B: 1, C: 1 }, 'Y', 2, s)).toBe(false);
     expect(isMaxed({ Y: 2, A: 1, B: 1, C: 1 }, 'A', 1, s)).toBe(true);
+  });
+
+  // One computation serves the whole list, so each scent must get its own answer from it.
+  it.each([
+    ['at the cap, only C has others sharing a step', { A: 3, B: 6, C: 41 }, [], 'A+ B+ C'],
+    ['retail: the brand scent and the plain ones', { X: 2, A: 1, B: 1, C: 1 }, ['retail_hlv'], 'X- A+ B+ C+'],
+    ['retail above the share: nothing limited', { X: 3, A: 1, B: 1, C: 1 }, ['retail_hlv'], 'X A B C'],
+  ])('one list: %s', (_name, scents: ScentDrops, flags: string[], expected) => {
+    const buttons = dropButtons(scents, flags.length ? state(flags) : undefined);
+    // "+" marks a disabled add button, "-" a disabled remove button.
+    const got = Object.keys(scents).map((id) => {
+      const { maxed, mined } = buttons(id);
+      return `${id}${maxed ? '+' : ''}${mined ? '-' : ''}`;
+    });
+    expect(got.join(' ')).toBe(expected);
   });
 
   it('without a retail flag the limits do not apply', () => {

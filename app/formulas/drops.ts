@@ -98,70 +98,71 @@ export type RetailRules = Readonly<{
   catalogue: Readonly<Record<string, Scent>>;
 }>;
 
-type RetailContext = {
-  isBrandScent: boolean;
-  retailDrops: number;
-  total: number;
-  firstMinDosage: number;
-  ownMinDosage: number;
-};
+/** Whether the add and remove buttons of one scent are disabled. */
+export type DropButtonStates = Readonly<{ maxed: boolean; mined: boolean }>;
+/** The states of one scent's drop buttons; `drops` defaults to the scent's drops in the formula. */
+export type DropButtons = (scentId: string, drops?: number) => DropButtonStates;
 
-function retailContext(scents: ScentDrops, scentId: string, rules?: RetailRules): RetailContext | null {
-  if (scentId === 'all' || !rules) return null;
-  const flag = rules.flags.find((f) => f.startsWith(RETAIL_FLAG));
-  if (!flag) return null;
-  const { catalogue } = rules;
-  const retailScents = entriesOf(scents).filter(([id]) =>
-    (catalogue[id]?.available_for ?? []).some((f) => f.startsWith(RETAIL_SCENT_FLAG)),
-  );
-  if (retailScents.length === 0) return null;
-  const own = catalogue[scentId];
-  return {
-    isBrandScent: !!own && own.available_for.includes(flag),
-    retailDrops: sum(retailScents.map(([, d]) => d)),
-    total: sum(entriesOf(scents).map(([, d]) => d)),
-    firstMinDosage: catalogue[retailScents[0][0]]?.min_dosage ?? 0,
-    ownMinDosage: own?.min_dosage ?? 0,
+const isRetailScent = (scent: Scent | undefined) =>
+  (scent?.available_for ?? []).some((f) => f.startsWith(RETAIL_SCENT_FLAG));
+
+/**
+ * The drop buttons of a formula's scents (or "all"). What every button reads (totals, the retail share,
+ * the common divisor of the other scents) is worked out here once, so that a list of n scents costs
+ * O(n) and not O(n²).
+ *
+ * Adding is disabled at the cap when the other scents cannot lose a step, or when a drop more for a
+ * scent outside the brand would bring the retail share under its minimum. Removing is disabled at one
+ * drop when the others' step up would pass the cap, or when a drop less for a brand scent would bring
+ * the retail share under that scent's minimum.
+ */
+export function dropButtons(scents: ScentDrops, rules?: RetailRules): DropButtons {
+  const entries = entriesOf(scents);
+  const count = entries.length;
+  const total = sum(entries.map(([, d]) => d));
+  const indexOf = new Map(entries.map(([id], i) => [id, i]));
+  // The common divisor of all scents but the i-th is that of those before it with those after it.
+  const before = [0];
+  for (const [, d] of entries) before.push(gcd(before[before.length - 1], d));
+  const after = [0];
+  for (let i = count - 1; i >= 0; i--) after.push(gcd(after[after.length - 1], entries[i][1]));
+  const othersDivisor = (i: number | undefined) =>
+    i === undefined ? before[count] : gcd(before[i], after[count - 1 - i]);
+
+  const flag = rules?.flags.find((f) => f.startsWith(RETAIL_FLAG));
+  const catalogue = rules?.catalogue ?? {};
+  const retailEntries = flag ? entries.filter(([id]) => isRetailScent(catalogue[id])) : [];
+  const retail = retailEntries.length > 0;
+  const retailDrops = sum(retailEntries.map(([, d]) => d));
+  const firstMinDosage = retail ? (catalogue[retailEntries[0][0]]?.min_dosage ?? 0) : 0;
+
+  return (scentId, drops = scents[scentId] ?? 0) => {
+    if (count === 0) return { maxed: true, mined: true };
+    if (count === 1) return { maxed: drops === MAX_DROPS, mined: drops === 1 };
+    const i = indexOf.get(scentId);
+    const othersDrops = total - (i === undefined ? 0 : entries[i][1]);
+    // More than one scent: the others are never none.
+    const g = othersDivisor(i);
+    const own = catalogue[scentId];
+    const limited = retail && scentId !== 'all';
+    const isBrandScent = limited && !!own && own.available_for.includes(flag as string);
+    const retailMax = limited && !isBrandScent && (retailDrops * 100) / (total + 1) < firstMinDosage;
+    const retailMin =
+      isBrandScent && total > 1 && ((retailDrops - 1) * 100) / (total - 1) < (own?.min_dosage ?? 0);
+    const maxed = retailMax || (othersDrops + drops >= MAX_DROPS && g === 1);
+    const mined = retailMin || (drops === 1 && othersDrops + othersDrops / g + 1 >= MAX_DROPS);
+    return { maxed, mined };
   };
-}
-
-/** A drop more for a scent outside the brand would bring the retail share under its minimum. */
-export function retailMaxReached(scents: ScentDrops, scentId: string, rules?: RetailRules): boolean {
-  const c = retailContext(scents, scentId, rules);
-  if (!c || c.isBrandScent) return false;
-  return (c.retailDrops * 100) / (c.total + 1) < c.firstMinDosage;
-}
-
-/** A drop less for a brand scent would bring the retail share under that scent's minimum. */
-export function retailMinReached(scents: ScentDrops, scentId: string, rules?: RetailRules): boolean {
-  const c = retailContext(scents, scentId, rules);
-  if (!c || !c.isBrandScent || c.total <= 1) return false;
-  return ((c.retailDrops - 1) * 100) / (c.total - 1) < c.ownMinDosage;
 }
 
 /** Whether the add-drop button of `scentId` (or "all") is disabled. */
 export function isMaxed(scents: ScentDrops, scentId: string, drops: number, rules?: RetailRules): boolean {
-  const count = Object.keys(scents).length;
-  if (count === 0) return true;
-  if (count === 1) return drops === MAX_DROPS;
-  if (retailMaxReached(scents, scentId, rules)) return true;
-  const others = othersOf(scents, scentId).map(([, d]) => d);
-  if (sum(others) + drops >= MAX_DROPS) return gcdMultiple(others) === 1;
-  return false;
+  return dropButtons(scents, rules)(scentId, drops).maxed;
 }
 
 /** Whether the remove-drop button of `scentId` (or "all") is disabled. */
 export function isMined(scents: ScentDrops, scentId: string, drops: number, rules?: RetailRules): boolean {
-  const count = Object.keys(scents).length;
-  if (count === 0) return true;
-  if (count === 1) return drops === 1;
-  if (retailMinReached(scents, scentId, rules)) return true;
-  if (drops === 1) {
-    const others = othersOf(scents, scentId).map(([, d]) => d);
-    const g = gcdMultiple(others) ?? 1;
-    return sum(others.map((d) => d + d / g)) + 1 >= MAX_DROPS;
-  }
-  return false;
+  return dropButtons(scents, rules)(scentId, drops).mined;
 }
 
 /** Retail drafts start with the brand's scents at their minimum share. */

@@ -15,6 +15,9 @@ import {
 } from './selectors';
 import type { Formula, FormulaListOptions } from './types';
 
+// Kept out of the action creators, which load without the navigation (the reducer's benchmark does).
+export { navigateProfile } from './helpers';
+
 /**
  * Holds the named formula list open while the component is mounted: the list is reference-counted, so
  * it is opened on mount and closed on unmount (or when the name changes) and outlives only its last

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useDebouncedCallback } from 'use-debounce';
 
 import { removeScent, updateFormulaRequest } from '@/app/formulas/actions';
-import { addDrop, isMaxed, isMined, removeDrop } from '@/app/formulas/drops';
+import { addDrop, dropButtons, removeDrop } from '@/app/formulas/drops';
 import { updateError } from '@/app/formulas/helpers';
 import { getRetailRules } from '@/app/formulas/selectors';
 import type { Formula, ScentDrops, Selection } from '@/app/formulas/types';
@@ -87,8 +87,7 @@ export function Dropper({ formula, selection, editable, isEmpty }: DropperProps)
   const drops = scents[scentId] ?? 0;
   const total = totalDrops(scents);
   const share = `(${dropsPercent(drops, total)}%)`;
-  const maxed = isMaxed(scents, scentId, drops, retailRules);
-  const mined = isMined(scents, scentId, drops, retailRules);
+  const { maxed, mined } = dropButtons(scents, retailRules)(scentId, drops);
 
   const toggle = () => {
     if (!editable) return;

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Cartridge } from '@/app/device/types';
 import { updateFormulaRequest } from '@/app/formulas/actions';
-import { addDrop, isMaxed, isMined, removeDrop } from '@/app/formulas/drops';
+import { addDrop, dropButtons, removeDrop } from '@/app/formulas/drops';
 import { updateError } from '@/app/formulas/helpers';
 import { getFamilies, getRetailRules } from '@/app/formulas/selectors';
 import type { CartridgeRecord, Formula, Scent, ScentDrops } from '@/app/formulas/types';
@@ -55,6 +55,7 @@ function ScentList({ formula, scentQuantities, editable, loadedCartridges, scent
     [scentQuantities, scents, familyNames],
   );
   const total = totalDrops(scentQuantities);
+  const buttons = useMemo(() => dropButtons(scentQuantities, retailRules), [scentQuantities, retailRules]);
   const cartridgesOf = useMemo(() => {
     const byScent = new Map<string, CartridgeRecord[]>();
     // The records themselves, not copies: a row whose cartridges did not change is not redrawn.
@@ -101,6 +102,7 @@ function ScentList({ formula, scentQuantities, editable, loadedCartridges, scent
           </View>
           {group.scents.map((scent) => {
             const drops = scentQuantities[scent.id] ?? 0;
+            const { maxed, mined } = buttons(scent.id, drops);
             return (
               <ScentItem
                 key={scent.id}
@@ -109,8 +111,8 @@ function ScentList({ formula, scentQuantities, editable, loadedCartridges, scent
                 cartridges={cartridgesOf.get(scent.id) ?? NO_CARTRIDGES}
                 editable={editable}
                 formulaDrops={total}
-                maxed={isMaxed(scentQuantities, scent.id, drops, retailRules)}
-                mined={isMined(scentQuantities, scent.id, drops, retailRules)}
+                maxed={maxed}
+                mined={mined}
                 onDropChange={onDropChange}
               />
             );

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { navigateProfile } from '@/app/formulas/actions';
+import { navigateProfile } from '@/app/formulas/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
 import { Loading } from '@/app/shell/ui';
