@@ -23,7 +23,7 @@ import {
 } from '@/app/accounts/selectors';
 import { FormulaHeader } from '@/app/editor/components/FormulaHeader';
 import { deleteFormulaReview, rateFormulaRequest } from '@/app/formulas/actions';
-import { navigateProfile , useFullFormula } from '@/app/formulas/hooks';
+import { navigateProfile, useFullFormula } from '@/app/formulas/hooks';
 import { postingComment as selectPostingComment } from '@/app/formulas/selectors';
 import type { Formula, Review } from '@/app/formulas/types';
 import { Avatar } from '@/app/profiles/components/Avatar';
