@@ -1,5 +1,5 @@
 // The gesture layer loads before anything else of the app.
-import 'react-native-gesture-handler';
+import '@/app/shell/ui/gestureLayer';
 
 import { registerRootComponent } from 'expo';
 

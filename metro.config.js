@@ -5,8 +5,10 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { isLeftOut } = require('./app/shell/crashReportsLeftOut');
+const { isSchemaLocales } = require('./app/shell/schemaLocalesLeftOut');
 
 const standIn = path.join(__dirname, 'app', 'shell', 'crashReportsUnused.ts');
+const schemaLocales = path.join(__dirname, 'app', 'shell', 'schemaLocales.ts');
 
 const config = getDefaultConfig(__dirname);
 
@@ -17,15 +19,26 @@ const benchListEngine = process.env.BENCH_FORMULA_LIST_ENGINE
   : undefined;
 
 // Phone builds leave out the parts of the crash-report SDK the app never turns on (the browser build
-// carries no crash-report SDK at all).
+// carries no crash-report SDK at all); every build leaves out the schema library's messages in other
+// languages than English.
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform !== 'web' && resolution.type === 'sourceFile' && isLeftOut(resolution.filePath))
-    return { type: 'sourceFile', filePath: standIn };
-  if (benchListEngine && resolution.type === 'sourceFile' && resolution.filePath === listEngine)
+  if (resolution.type !== 'sourceFile') return resolution;
+  if (platform !== 'web' && isLeftOut(resolution.filePath)) return { type: 'sourceFile', filePath: standIn };
+  if (isSchemaLocales(resolution.filePath)) return { type: 'sourceFile', filePath: schemaLocales };
+  if (benchListEngine && resolution.filePath === listEngine)
     return { type: 'sourceFile', filePath: benchListEngine };
   return resolution;
+};
+
+// The browser build runs each module when it is first used rather than all of them before the first
+// screen, most of which that screen never needs. The browser tests run on this build.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const given = await getTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return given;
+  return { ...given, transform: { ...given.transform, inlineRequires: true } };
 };
 
 // The app's configuration (its settings: API host, partner password, build switches...) is written

@@ -24,6 +24,12 @@ jest.mock('expo-font', () => ({
   }),
 }));
 
+// The texts come from `mockTextsUrl` when it is set, else there are none to load.
+let mockTextsUrl: string | undefined;
+jest.mock('@/app/shell/i18n/settings', () => ({
+  readTranslationSettings: () => ({ development: false, localApiUrl: mockTextsUrl }),
+}));
+
 let api: DevServer;
 let failing: Server;
 let failingUrl: string;
@@ -121,4 +127,36 @@ describe('the start-up gate', () => {
       }
     },
   );
+
+  it("asks for the texts of the phone's language while the parameters are on their way", async () => {
+    const log: string[] = [];
+    const logged = await startDevServer({
+      port: 0,
+      routes: [
+        (app) =>
+          app.addHook('onRequest', async (req) => {
+            if (req.url.startsWith('/locales/')) log.push(`texts asked ${req.url}`);
+          }),
+        (app) =>
+          app.addHook('onSend', async (req, _reply, payload) => {
+            if (req.url === '/api/parameters') {
+              await new Promise((resolve) => setTimeout(resolve, 50));
+              log.push('parameters answered');
+            }
+            return payload;
+          }),
+      ],
+    });
+    try {
+      mockTextsUrl = logged.url;
+      setBaseUrl(logged.url);
+      await renderGate();
+      expect(await screen.findByTestId('firstScreen')).toBeTruthy();
+      expect(log[0]).toMatch(/^texts asked \/locales\/en\//);
+      expect(log).toContain('parameters answered');
+    } finally {
+      mockTextsUrl = undefined;
+      await logged.close();
+    }
+  });
 });

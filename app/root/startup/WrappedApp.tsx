@@ -3,7 +3,7 @@ import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { retryConnection } from '@/app/shell/http';
-import { i18nInstance } from '@/app/shell/i18n';
+import { prepareTranslations } from '@/app/shell/i18n';
 import { chooseTheme, loadAppFonts, ThemeProvider } from '@/app/shell/theme';
 import { Button } from '@/app/shell/ui/buttons/Button';
 import { Loading } from '@/app/shell/ui/containers';
@@ -15,13 +15,14 @@ import type { AppStore } from '../store';
 type Gate = { phase: 'loading' } | { phase: 'failed' } | { phase: 'ready'; parameters: StartupParameters };
 
 /**
- * Fetches the start-up parameters, then starts the translations with the server's locale tags; the
- * fonts need neither, so they load meanwhile.
+ * Fetches the start-up parameters while the texts of the phone's language and the fonts load; the
+ * translations then settle on the best of the server's locale tags.
  */
 async function startUp(): Promise<StartupParameters> {
+  const translations = prepareTranslations();
   const [parameters] = await Promise.all([
     getParameters().then(async (received) => {
-      await i18nInstance(Object.keys(received.available_locales ?? {}));
+      await translations.settle(Object.keys(received.available_locales ?? {}));
       return received;
     }),
     loadAppFonts(),
@@ -73,7 +74,7 @@ export function WrappedApp({ store }: { store: AppStore }) {
       {gate.phase === 'loading' ? (
         <Loading backgroundColor={theme.bg} testID="startupLoading" />
       ) : (
-        // Not translated: the translations start only once the parameters are in.
+        // Not translated: the translations settle only once the parameters are in.
         <View testID="startupFailed" style={[styles.failed, { backgroundColor: theme.bg }]}>
           <Text style={[theme.fonts.regularM, styles.message, { color: theme.primaryText }]}>
             The app could not get ready. Please, check your connection and try again.

@@ -1,9 +1,9 @@
-import i18next, { type i18n as I18n, type InitOptions } from 'i18next';
+import i18next, { type i18n as I18n, type InitOptions, type LanguageDetectorModule } from 'i18next';
 import LocizeBackend from 'i18next-locize-backend';
 import { initReactI18next } from 'react-i18next';
 
 import { DevServerBackend } from './devBackend';
-import { buildLanguageDetector, FALLBACK_LANGUAGE } from './language';
+import { buildLanguageDetector, FALLBACK_LANGUAGE, phoneLanguage, resolveLanguage } from './language';
 import { readTranslationSettings, type TranslationSettings } from './settings';
 
 export const NAMESPACE = 'common';
@@ -48,16 +48,10 @@ function baseOptions(settings: TranslationSettings): InitOptions {
   };
 }
 
-/**
- * Starts the translation layer with the server's locale tags; resolves once the chosen language's texts
- * are in, or once their load has been given up (the English defaults show then).
- */
-export async function i18nInstance(
-  tags: readonly string[],
-  settings: TranslationSettings = readTranslationSettings(),
-): Promise<void> {
+/** A layer not started yet, whose language `detect` chooses, with the remote source of `settings`. */
+function createLayer(settings: TranslationSettings, detector: LanguageDetectorModule) {
   const next = i18next.createInstance();
-  next.use(buildLanguageDetector(tags)).use(initReactI18next);
+  next.use(detector).use(initReactI18next);
   const options = baseOptions(settings);
   if (settings.localApiUrl) {
     next.use(DevServerBackend);
@@ -72,12 +66,51 @@ export async function i18nInstance(
       reloadInterval: false,
     };
   }
-  instance = next;
-  try {
-    await next.init(options);
-  } catch {
-    // A failed load is reported through the layer's own logger; the defaults stand in.
-  }
+  return { layer: next, options };
+}
+
+// A failed load is reported through the layer's own logger; the defaults stand in.
+const settled = (work: Promise<unknown>) =>
+  work.then(
+    () => undefined,
+    () => undefined,
+  );
+
+/**
+ * Starts the translation layer with the server's locale tags; resolves once the chosen language's texts
+ * are in, or once their load has been given up (the English defaults show then).
+ */
+export async function i18nInstance(
+  tags: readonly string[],
+  settings: TranslationSettings = readTranslationSettings(),
+): Promise<void> {
+  const { layer, options } = createLayer(settings, buildLanguageDetector(tags));
+  instance = layer;
+  await settled(layer.init(options));
+}
+
+/**
+ * Starts the translation layer before the server's locale tags are in: the texts of the phone's own
+ * language load meanwhile. `settle` then chooses among the tags as `i18nInstance` does, loading the
+ * chosen language's texts first should it be another, and makes the layer the running one.
+ */
+export function prepareTranslations(settings: TranslationSettings = readTranslationSettings()) {
+  const guess = phoneLanguage();
+  const { layer, options } = createLayer(settings, {
+    type: 'languageDetector',
+    init: () => {},
+    detect: () => guess,
+    cacheUserLanguage: () => {},
+  });
+  const started = settled(layer.init(options));
+  return {
+    async settle(tags: readonly string[]): Promise<void> {
+      await started;
+      const chosen = resolveLanguage(tags);
+      if (layer.language !== chosen) await settled(layer.changeLanguage(chosen));
+      instance = layer;
+    },
+  };
 }
 
 /** Text of `key` in the current language, else in English, else `defaultText`; `values` fill the placeholders. */

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { Locale } from 'expo-localization';
 import { getLocales } from 'expo-localization';
 import { Text } from 'react-native';
@@ -11,6 +11,7 @@ import {
   changeLanguage,
   getI18n,
   i18nInstance,
+  prepareTranslations,
   resolveLanguage,
   RichText,
   translate,
@@ -48,8 +49,12 @@ describe('translate before the layer has started', () => {
 
 describe('with texts from the development server', () => {
   let server: DevServer;
+  const asked: string[] = [];
   beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
+    server = await startDevServer({
+      port: 0,
+      routes: [(app) => app.addHook('onRequest', async (req) => void asked.push(req.url))],
+    });
   });
   afterAll(() => server.close());
 
@@ -116,6 +121,28 @@ describe('with texts from the development server', () => {
     );
     expect(screen.getByTestId('likers')).toHaveTextContent('Ada and 2 others');
   });
+
+  it.each([
+    { phone: ['fr-FR'], server: ['en', 'fr'], chosen: 'fr', text: 'Bibliothèque' },
+    { phone: ['fr-FR'], server: ['en'], chosen: 'en', text: 'Discover' },
+    { phone: ['de-DE', 'fr-FR'], server: ['en', 'fr'], chosen: 'fr', text: 'Bibliothèque' },
+    { phone: ['pt-BR'], server: ['pt-PT', 'pt-BR'], chosen: 'pt-BR', text: 'Discover' },
+  ])(
+    'loads the phone language before the tags are in, then settles; phone $phone, server $server: $chosen',
+    async ({ phone, server: tags, chosen, text }) => {
+      phonePrefers(...phone);
+      await start(['en']);
+      const running = getI18n();
+      asked.length = 0;
+      const translations = prepareTranslations({ development: false, localApiUrl: server.url });
+      await waitFor(() => expect(asked).toContain(`/locales/${phone[0].split('-')[0]}/common.json`));
+      // The running layer stays until the choice is made.
+      expect(getI18n()).toBe(running);
+      await translations.settle(tags);
+      expect(getI18n().language).toBe(chosen);
+      expect(translate('sections.library', 'Library')).toBe(text);
+    },
+  );
 
   it('falls back to the defaults when the texts cannot be loaded', async () => {
     phonePrefers('fr-FR');

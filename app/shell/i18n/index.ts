@@ -2,7 +2,15 @@ import { useTranslation as useReactTranslation } from 'react-i18next';
 
 import { getI18n, NAMESPACE, translate } from './core';
 
-export { changeLanguage, getI18n, i18nInstance, NAMESPACE, translate, type TranslationValues } from './core';
+export {
+  changeLanguage,
+  getI18n,
+  i18nInstance,
+  NAMESPACE,
+  prepareTranslations,
+  translate,
+  type TranslationValues,
+} from './core';
 export { buildLanguageDetector, FALLBACK_LANGUAGE, resolveLanguage } from './language';
 export { RichText } from './RichText';
 export { readTranslationSettings, type TranslationSettings } from './settings';

@@ -21,6 +21,12 @@ export function resolveLanguage(tags: readonly string[]): string {
   return FALLBACK_LANGUAGE;
 }
 
+/** The language of the phone's first preferred locale, before the offered tags are known. */
+export function phoneLanguage(): string {
+  const [first] = getLocales();
+  return first ? (first.languageCode?.toLowerCase() ?? languagePart(first.languageTag)) : FALLBACK_LANGUAGE;
+}
+
 /** Chooses afresh at every start: the language is never stored on the phone. */
 export function buildLanguageDetector(tags: readonly string[]): LanguageDetectorModule {
   return {

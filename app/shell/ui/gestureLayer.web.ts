@@ -1,0 +1,2 @@
+// The browser build handles no gesture through the gesture library (see GestureRoot.web.tsx).
+export {};
