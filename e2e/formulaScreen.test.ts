@@ -161,6 +161,19 @@ describe('the formula screen in the browser', () => {
     // The presses reach the formula once they pause: the list shows them.
     await page.waitForTimeout(1500);
     await settledShot(page, 'formula-screen-drops.png');
+    // A sideways scroll of the chips (a swipe) moves the selection as the arrows do: on, and back.
+    const chips = await visible(page, 'scentCarousel').boundingBox();
+    assert.ok(chips);
+    await page.mouse.move(chips.x + chips.width / 2, chips.y + chips.height / 2);
+    const swipe = async (dx: number, to: RegExp) => {
+      await page.mouse.wheel(dx, 0);
+      for (let tries = 0; !to.test(await drops(page)); tries += 1) {
+        assert.ok(tries < 50, `the swipe did not settle on ${to}, the dropper says ${await drops(page)}`);
+        await page.waitForTimeout(100);
+      }
+    };
+    await swipe(chips.width / 2, /^(?!13 \(68\.4%\))/);
+    await swipe(-chips.width / 2, /^13 \(68\.4%\) drops$/);
     await visible(page, 'Tab1').click();
     await page.getByTestId(`drops-${ZEST}`).filter({ visible: true }).first().waitFor();
     assert.equal(await visible(page, `drops-${ZEST}`).innerText(), '13');
