@@ -44,8 +44,8 @@ export type Db = {
   pairReports: DevPairReport[];
   /** blending errors reported, oldest first */
   blendingErrors: DevBlendingError[];
-  /** recommendation uuid -> the scents the assistant sent and who asked */
-  recommendations: Map<string, { user: string; scents: unknown }>;
+  /** recommendation uuid -> the scents the assistant sent, who asked, and how many formulas each set of answers had */
+  recommendations: Map<string, { user: string; scents: Record<string, number>; made: Map<string, number> }>;
 };
 
 /** A login: the user and the family of token pairs that came from one code login or sign-up. */

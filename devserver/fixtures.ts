@@ -357,3 +357,23 @@ export function rebaseAddresses<T>(value: T, origins: { api: string; web: string
   };
   return move(value) as T;
 }
+
+/**
+ * The assistant's stand-in: the attribute combinations it can make, each needing a scent of one family
+ * among those sent. With citrus and woody scents, feminine offers two moods, masculine one (so the
+ * wizard passes over the mood) and two occasions; no combination is unisex.
+ */
+export const assistantCombinations: readonly { family: string; attributes: Record<string, string> }[] = [
+  ['Citrus', 'feminine', 'cheerful', 'for_everyday', 'sensual', 'fresh', 'citrus'],
+  ['Citrus', 'feminine', 'relaxing', 'for_everyday', 'classical', 'clean', 'citrus'],
+  ['Woody', 'masculine', 'self_confident', 'for_everyday', 'classical', 'strong', 'woody'],
+  ['Woody', 'masculine', 'self_confident', 'for_special_occasions', 'stands_out', 'deep', 'woody'],
+  ['Floral', 'feminine', 'romantic', 'for_evening_night', 'sensual', 'soft', 'floral'],
+  ['Oriental', 'unisexe', 'seductive', 'for_evening_night', 'sophisticated', 'deep', 'oriental'],
+].map(([family, gender, mood, occasion, impact, intensity, descriptor]) => ({
+  family,
+  attributes: { gender, mood, occasion, impact, intensity, descriptor },
+}));
+
+/** How many formulas the assistant makes for one run and one set of answers before it has no more. */
+export const ASSISTANT_FORMULAS_PER_ANSWERS = 3;

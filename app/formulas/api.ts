@@ -117,7 +117,7 @@ export const modifyAuthor = async (id: string, new_author: string) =>
 export const createRecommendation = async (recommendationId: string, scents: unknown) =>
   withLogin.post(apiPath('formulas', 'recommendation', recommendation(recommendationId)), { scents });
 
-export const getRecommendation = async (recommendationId: string): Promise<unknown> =>
+export const getRecommendation = async (recommendationId: string): Promise<Recommendation> =>
   withLogin.get(apiPath('formulas', 'recommendation', recommendation(recommendationId)), Recommendation);
 
 export const createRecommendedFormula = async (

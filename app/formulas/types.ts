@@ -163,8 +163,16 @@ export const BlendAnswer = z.looseObject({ data: optional(z.unknown()) });
 
 export const LegalInfoPdf = z.looseObject({ pdf_url: z.string() });
 
-/** The recommended attribute combinations; the assistant reads them. */
-export const Recommendation = z.unknown();
+/** One profile of six attributes the assistant can make from the scents sent. */
+export const AttributeCombination = z.record(z.string(), z.string());
+export type AttributeCombination = Infer<typeof AttributeCombination>;
+
+/** An assistant run as the server answers its read: its id and every combination it can make. */
+export const Recommendation = z.looseObject({
+  recommendation_id: z.string(),
+  attributes: optional(listOf(AttributeCombination)),
+});
+export type Recommendation = Infer<typeof Recommendation>;
 
 export const RecommendedScents = z.looseObject({ main: listOf(z.string()) });
 export type RecommendedScents = Infer<typeof RecommendedScents>;

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db, DevAccount, DevFormula } from '../db';
 import { INVALID_ARGUMENT, sendError } from '../errors';
+import { ASSISTANT_FORMULAS_PER_ANSWERS, assistantCombinations } from '../fixtures';
 import {
   boolean,
   cartridgeDrops,
@@ -26,6 +27,7 @@ export const FORMULA_NOT_FOUND = 'App.Domain.Formula.Exception.FormulaNotFoundEx
 export const NOT_AUTHOR = 'App.Domain.Formula.Exception.NotFormulaAuthorException';
 export const NOT_DELETABLE = 'App.Domain.Formula.Exception.NotDeletablePublishedFormulaException';
 export const CARTRIDGE_NOT_FOUND = 'App.Domain.Cartridge.Exception.CartridgeNotFoundException';
+export const NO_RECOMMENDATIONS = 'App.Domain.Formula.Exception.NoRecommendationsAvailableException';
 
 type IdParams = { Params: { id: string } };
 
@@ -430,7 +432,7 @@ export const formulasRoutes: RouteModule = (root, db) =>
       async (req, reply) => {
         const user = bearerUser(db, req, reply);
         if (!user) return reply;
-        db.recommendations.set(req.params.id, { user: user.uuid, scents: req.body.scents });
+        db.recommendations.set(req.params.id, { user: user.uuid, scents: req.body.scents, made: new Map() });
         return reply.code(201).send();
       },
     );
@@ -441,13 +443,15 @@ export const formulasRoutes: RouteModule = (root, db) =>
       async (req, reply) => {
         const user = bearerUser(db, req, reply);
         if (!user) return reply;
-        if (!ownRecommendation(db, req.params.id, user.uuid, reply)) return reply;
-        // A small fixed set of attribute combinations stands in for the recommender.
+        const rec = ownRecommendation(db, req.params.id, user.uuid, reply);
+        if (!rec) return reply;
+        // The stand-in makes the combinations of the families among the scents sent.
+        const sent = new Set(
+          Object.keys(rec.scents).map((id) => db.parameters.scents.find((s) => s.id === id)?.family),
+        );
         return {
-          combinations: [
-            { intensity: 'light', mood: 'fresh', family: 'Citrus' },
-            { intensity: 'strong', mood: 'warm', family: 'Oriental' },
-          ],
+          recommendation_id: req.params.id,
+          attributes: assistantCombinations.filter((c) => sent.has(c.family)).map((c) => c.attributes),
         };
       },
     );
@@ -467,9 +471,19 @@ export const formulasRoutes: RouteModule = (root, db) =>
         const user = bearerUser(db, req, reply);
         if (!user) return reply;
         const { id, recommendationId } = req.params;
-        if (!ownRecommendation(db, recommendationId, user.uuid, reply)) return reply;
+        const rec = ownRecommendation(db, recommendationId, user.uuid, reply);
+        if (!rec) return reply;
         if (db.formulas.has(id)) return sendError(reply, 400, INVALID_ARGUMENT, 'The new uuid is taken');
-        const ids = db.parameters.scents.slice(0, 3).map((s) => s.id);
+        const answers = JSON.stringify(req.body.chosen_attributes ?? {});
+        const made = rec.made.get(answers) ?? 0;
+        if (made >= ASSISTANT_FORMULAS_PER_ANSWERS) {
+          return sendError(reply, 404, NO_RECOMMENDATIONS, 'No further formula for these answers');
+        }
+        rec.made.set(answers, made + 1);
+        // Each further formula takes the next three of the scents sent, in the order they came.
+        const sentIds = Object.keys(rec.scents);
+        const pool = sentIds.length ? sentIds : db.parameters.scents.slice(0, 3).map((s) => s.id);
+        const ids = [...new Set([0, 1, 2].map((k) => pool[(made + k) % pool.length]))];
         db.formulas.set(id, {
           uuid: id,
           name: req.body.name,
