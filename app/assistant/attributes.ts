@@ -1,6 +1,6 @@
 import {
-  ATTRIBUTE_NAMES,
   type Answers,
+  ATTRIBUTE_NAMES,
   type AttributeName,
   type Combinations,
   type FiltersAvailable,

@@ -150,7 +150,6 @@ describe('the create request', () => {
     const onError = jest.fn();
     h.store.dispatch(A.createRecommendedFormulaRequest(runId, { gender: 'masculine' }, onError));
     await eventually(() => h.held() === 1, 'the first request held');
-    const [failing] = ids();
     h.store.dispatch(A.createRecommendedFormulaRequest(runId, { gender: 'feminine' }));
     const later = ids()[1];
     await eventually(() => !!formulaById(state(), later)?.scents, 'the later formula');

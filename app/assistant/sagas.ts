@@ -1,5 +1,5 @@
-import { v4 as uuidv4 } from 'uuid';
 import { call, delay, put, select, spawn, takeEvery } from 'typed-redux-saga';
+import { v4 as uuidv4 } from 'uuid';
 
 import { currentUser } from '@/app/accounts/selectors';
 import { fetchFormula } from '@/app/formulas/actions';
