@@ -14,7 +14,7 @@ import {
   getRecommendedAttributesSuccess,
   RESET_RECOMMENDED_FORMULAS_IDS,
 } from '../actions';
-import { ATTRIBUTES, type AttributeCombination } from '../types';
+import { type AttributeCombination, ATTRIBUTES } from '../types';
 import { SelectionView } from './SelectionView';
 
 const row = (...values: string[]): AttributeCombination =>

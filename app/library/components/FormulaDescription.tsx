@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getCurrentUserId } from '@/app/accounts/selectors';
@@ -13,17 +13,15 @@ import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
 
-import { FORMULA_PICTURES_URI, generateExternalLink } from '../links';
-import { pictureShare } from '../pictureShare';
-import type { ShareContent } from '../pictureShareTypes';
 import { ExpandableText } from './ExpandableText';
+import { usePictureShare } from './PictureShare';
 import { SocialButtons } from './SocialButtons';
 import { TagsList } from './Tag';
 
 const NO_LIKES: readonly Like[] = [];
 const SHOWN_LIKERS = 2;
-const ERROR_MODAL_DELAY_MS = 100;
-const SHARE_SHEET_DELAY_MS = 300;
+
+export { formulaPictureAddress } from './PictureShare';
 
 /** The first two likers the user knows (followed, or the user), and their names as one text. */
 export function knownLikers(
@@ -37,12 +35,6 @@ export function knownLikers(
     .filter((liker) => known.has(liker.uuid) || (me !== undefined && liker.uuid === me))
     .slice(0, SHOWN_LIKERS);
   return { likers, names: likers.map((l) => l.username ?? '').join(', ') };
-}
-
-/** The picture the share sheet gets: the formula's scent board as the web site draws it. */
-export function formulaPictureAddress(formula: Pick<Formula, 'uuid' | 'version'>): string {
-  const version = encodeURIComponent(String(formula.version ?? ''));
-  return `${FORMULA_PICTURES_URI}/formula-images/?id=${encodeURIComponent(formula.uuid)}&type=quads&version=${version}&w=1300`;
 }
 
 /** The mean rating as five stars, rounded to the nearest whole star (a half rounds up). */
@@ -128,41 +120,7 @@ export type FormulaDescriptionProps = {
 export function FormulaDescription({ formula, comments }: FormulaDescriptionProps) {
   const { t } = useTranslation();
   const [logInModal, setLogInModal] = useState(false);
-  const [loader, setLoader] = useState(false);
-  const [errorModal, setErrorModal] = useState(false);
-  const failed = useRef(false);
-  const content = useRef<ShareContent | null>(null);
-
-  const share = async () => {
-    failed.current = false;
-    content.current = null;
-    setLoader(true);
-    try {
-      const picture = await pictureShare.download(formulaPictureAddress(formula), formula.uuid);
-      if (picture.status === 200) {
-        content.current = {
-          type: 'image/jpeg',
-          url: picture.uri,
-          message: generateExternalLink(formula.share_url),
-        };
-      } else failed.current = true;
-    } catch {
-      failed.current = true;
-    }
-    setLoader(false);
-  };
-  const loaderHidden = () => {
-    if (failed.current) {
-      setTimeout(() => setErrorModal(true), ERROR_MODAL_DELAY_MS);
-      return;
-    }
-    const ready = content.current;
-    if (ready) setTimeout(() => void pictureShare.share(ready).catch(() => undefined), SHARE_SHEET_DELAY_MS);
-  };
-  const closeError = () => {
-    failed.current = false;
-    setErrorModal(false);
-  };
+  const { share, dialogs } = usePictureShare(formula);
 
   return (
     <View style={styles.block} testID="formulaDescription">
@@ -182,7 +140,7 @@ export function FormulaDescription({ formula, comments }: FormulaDescriptionProp
           formulaId={formula.uuid}
           likes={formula.likes?.length ?? 0}
           comments={formula.reviews ? formula.reviews.length : undefined}
-          share={() => void share()}
+          share={share}
           commentsScreen={comments}
           setLogInModal={setLogInModal}
         />
@@ -213,24 +171,7 @@ export function FormulaDescription({ formula, comments }: FormulaDescriptionProp
           },
         ]}
       />
-      <Modal
-        visible={loader}
-        loader
-        testID="shareLoader"
-        title={t('share.generating-image', 'Generating formula scent board')}
-        onModalHide={loaderHidden}
-      />
-      <Modal
-        visible={errorModal}
-        testID="shareError"
-        title={t('share.sharing-error.title', 'There was an error')}
-        message={t(
-          'share.sharing-error.message',
-          'There was an error while sharing this formula, please try again later.',
-        )}
-        close={closeError}
-        button={{ title: t('common.ok', 'Ok'), onPress: closeError, testID: 'shareErrorOk' }}
-      />
+      {dialogs}
     </View>
   );
 }

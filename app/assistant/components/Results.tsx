@@ -1,0 +1,124 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { getLoadedCartridges } from '@/app/device/selectors';
+import { ButtonActionComponent } from '@/app/editor/components/ButtonActionComponent';
+import { FormulaFormula } from '@/app/editor/components/FormulaFormula';
+import { FormulaIcon, IrisIcon, QuadsIcon } from '@/app/editor/components/icons';
+import { IconTabView } from '@/app/editor/components/IconTabView';
+import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
+import { Wheel } from '@/app/editor/components/Wheel';
+import { cloneAndEdit } from '@/app/formulas/actions';
+import {
+  getFamiliesList,
+  getInitialSelection,
+  getScentsList,
+  getSortedIngredientsList,
+} from '@/app/formulas/selectors';
+import type { Formula, ScentDrops } from '@/app/formulas/types';
+import { usePictureShare } from '@/app/library/components/PictureShare';
+import { SocialButtons } from '@/app/library/components/SocialButtons';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTheme } from '@/app/shell/theme';
+
+const TABS = [
+  { key: 'quads', icon: (active: boolean) => <QuadsIcon active={active} /> },
+  { key: 'formula', icon: (active: boolean) => <FormulaIcon active={active} /> },
+  { key: 'iris', icon: (active: boolean) => <IrisIcon active={active} /> },
+] as const;
+
+const NO_SCENTS: ScentDrops = {};
+const noSelect = () => {};
+
+/** One formula the assistant made: its three views, like, edit a copy, share, and the blend and buy bar. */
+export function Results({ formula }: { formula: Formula }) {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const contentWidth = Math.round(width * 0.8);
+  const [index, setIndex] = useState(0);
+  const scents = useAppSelector(getScentsList);
+  const ingredients = useAppSelector(getSortedIngredientsList);
+  const families = useAppSelector(getFamiliesList);
+  const cartridges = useAppSelector(getLoadedCartridges);
+  const formulaScents = formula.scents ?? NO_SCENTS;
+  const selection = useMemo(() => getInitialSelection(formulaScents), [formulaScents]);
+  const { share, dialogs } = usePictureShare(formula);
+
+  const scene = (key: string) => {
+    switch (key) {
+      case 'quads':
+        return (
+          <QuadsComponent
+            contentWidth={contentWidth}
+            formulaScents={formulaScents}
+            scents={scents}
+            ingredients={ingredients}
+            selection={selection}
+            onSelect={noSelect}
+          />
+        );
+      case 'formula':
+        return (
+          <FormulaFormula
+            formula={formula}
+            scentQuantities={formulaScents}
+            editable={false}
+            loadedCartridges={cartridges}
+            scents={scents}
+            visible={index === 1}
+          />
+        );
+      default:
+        return (
+          <View style={styles.wheel}>
+            <Wheel
+              scentQuantities={formulaScents}
+              selection={selection}
+              onSelect={noSelect}
+              scents={scents}
+              ingredients={ingredients}
+              families={families}
+              contentWidth={contentWidth - 48}
+            />
+          </View>
+        );
+    }
+  };
+
+  return (
+    <View
+      style={[styles.card, { width: contentWidth, backgroundColor: theme.bg }]}
+      testID="recommenderResult"
+    >
+      <View style={{ height: contentWidth + 48 }} testID={`recommenderResult-${formula.uuid}`}>
+        <IconTabView
+          tabs={TABS}
+          index={index}
+          onIndexChange={setIndex}
+          renderScene={(key) => (
+            <View style={{ width: contentWidth, height: contentWidth }}>{scene(key)}</View>
+          )}
+          width={contentWidth}
+          testID="resultTabs"
+        />
+      </View>
+      <View style={styles.social}>
+        <SocialButtons
+          formulaId={formula.uuid}
+          forceTheme="dark"
+          edit={() => dispatch(cloneAndEdit(formula.uuid, formula.name ?? ''))}
+          share={share}
+        />
+      </View>
+      <ButtonActionComponent formula={formula} forceBuyButtonTheme="dark" />
+      {dialogs}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, overflow: 'hidden', alignSelf: 'center', marginTop: 16 },
+  wheel: { alignItems: 'center', paddingTop: 24 },
+  social: { paddingHorizontal: 12, paddingVertical: 8 },
+});
