@@ -194,7 +194,7 @@ describe('REST calls: paths, bodies and auth', () => {
   it("the assistant's calls create a recommended formula", async () => {
     const newFormula = '2a3b4c5d-6e7f-4a8b-9c0d-1e2f3a4b5c6d';
     await api.createRecommendation(REC, { '3760000000010': 200 });
-    expect(await api.getRecommendation(REC)).toHaveProperty('combinations');
+    expect(await api.getRecommendation(REC)).toMatchObject({ recommendation_id: REC, attributes: [] });
     await api.createRecommendedFormula(newFormula, REC, 'Assisted', { mood: 'fresh' });
     expect(last()).toMatchObject({
       method: 'POST',

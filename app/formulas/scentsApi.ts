@@ -9,10 +9,8 @@ export type { RecommendedScents } from './types';
 export const getRecommendedScents = async (
   responses: Readonly<Record<string, string>>,
 ): Promise<RecommendedScents> => {
-  // Every key and answer is encoded, so an answer can never add or change a parameter.
-  const query = Object.entries(responses)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-    .join('&');
+  // Built as parameters, never pasted into the path: an answer can neither add nor change one.
+  const query = new URLSearchParams(Object.entries(responses)).toString();
   return withoutLogin.get(`${apiPath('scents', 'recommended')}?${query}`, RecommendedScents);
 };
 

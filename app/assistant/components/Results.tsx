@@ -118,7 +118,7 @@ export function Results({ formula }: { formula: Formula }) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, overflow: 'hidden', alignSelf: 'center', marginTop: 16 },
+  card: { borderRadius: 12, overflow: 'hidden', marginTop: 16 },
   wheel: { alignItems: 'center', paddingTop: 24 },
-  social: { paddingHorizontal: 12, paddingVertical: 8 },
+  social: { paddingVertical: 12 },
 });
