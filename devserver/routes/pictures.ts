@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { families, ingredients, PICTURES_ORIGIN, scents } from '../fixtures';
 import type { RouteModule } from './types';
 
@@ -31,7 +34,13 @@ function scentPicture(id: string) {
 </svg>`;
 }
 
+// The retail starting guide plays one of the app's own short clips.
+const RETAIL_GUIDE = path.join(__dirname, '..', '..', 'app', 'assets', 'videos', 'intro_1.mp4');
+
 export const picturesRoutes: RouteModule = (app) => {
+  app.get('/static/retail-guide.mp4', async (_req, reply) =>
+    reply.type('video/mp4').send(readFileSync(RETAIL_GUIDE)),
+  );
   app.get<{ Params: { file: string } }>('/static/img/ingredients/:file', async (req, reply) => {
     const match = /^(.+)-(white|black)\.png$/.exec(req.params.file);
     if (!match || !ingredients.some((i) => i.id === match[1])) return reply.code(404).send();

@@ -87,11 +87,11 @@ export function Results({ formula }: { formula: Formula }) {
   };
 
   return (
-    <View
-      style={[styles.card, { width: contentWidth, backgroundColor: theme.bg }]}
-      testID="recommenderResult"
-    >
-      <View style={{ height: contentWidth + 48 }} testID={`recommenderResult-${formula.uuid}`}>
+    <View style={{ width: contentWidth }} testID="recommenderResult">
+      <View
+        style={[styles.card, { height: contentWidth + 48, backgroundColor: theme.bg }]}
+        testID={`recommenderResult-${formula.uuid}`}
+      >
         <IconTabView
           tabs={TABS}
           index={index}

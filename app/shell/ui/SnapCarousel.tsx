@@ -19,11 +19,26 @@ export type SnapCarouselProps<T> = {
   onSettle: (index: number) => void;
   renderItem: (item: T, index: number) => ReactElement;
   testID?: string;
+  /** The last item is followed by the first again. */
+  loop?: boolean;
+  /** The opacity of the items out of the middle (1: all alike). */
+  dimmedOpacity?: number;
 };
 
 /** A row of items that snaps to one at a time, with the item in view centred; every item stays built. */
 function SnapCarouselImpl<T>(
-  { data, width, height, itemWidth, firstItem, onSettle, renderItem, testID }: SnapCarouselProps<T>,
+  {
+    data,
+    width,
+    height,
+    itemWidth,
+    firstItem,
+    onSettle,
+    renderItem,
+    testID,
+    loop = false,
+    dimmedOpacity = 1,
+  }: SnapCarouselProps<T>,
   ref: Ref<SnapCarouselHandle>,
 ) {
   const carousel = useRef<CarouselRef>(null);
@@ -37,13 +52,17 @@ function SnapCarouselImpl<T>(
       ref={carousel}
       data={data as T[]}
       defaultIndex={firstItem}
-      loop={false}
+      loop={loop}
       style={{ width, height }}
       itemSize={itemWidth}
       renderWindowSize={Math.max(3, data.length)}
       itemAnimation={(progress) => {
         'worklet';
-        return { transform: [{ translateX: progress * itemWidth + inset }] };
+        const away = Math.min(1, Math.abs(progress));
+        return {
+          transform: [{ translateX: progress * itemWidth + inset }],
+          opacity: 1 - away * (1 - dimmedOpacity),
+        };
       }}
       onSnapToItem={onSettle}
       renderItem={({ item, index }) => renderItem(item, index)}
