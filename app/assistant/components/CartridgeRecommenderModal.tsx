@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -57,11 +57,10 @@ export function CartridgeRecommenderModal({
   const [detailId, setDetailId] = useState<string | null>(null);
   const [error, setError] = useState(false);
   // The answer held when this run's request went: an earlier run's, never to be applied to this one.
-  const stale = useRef<Recommended | undefined>(undefined);
+  const [stale, setStale] = useState<Recommended | undefined>(undefined);
   const side = width * 0.8 * 0.5 - 26;
 
-  const current: Recommended =
-    run.step === RESULTS_STEP && recommended !== stale.current ? recommended : null;
+  const current: Recommended = run.step === RESULTS_STEP && recommended !== stale ? recommended : null;
   const scentsOf = (list: Recommended): Scent[] => (list ?? []).filter((s): s is Scent => s !== null);
 
   const close = () => {
@@ -70,14 +69,14 @@ export function CartridgeRecommenderModal({
     closeModal();
   };
   const retake = () => {
-    stale.current = recommended;
+    setStale(recommended);
     setRun(QUESTIONNAIRE_START);
   };
   const addFilter = (key: string, option: string) => {
     const next = answerQuestion(run, key, option);
     setRun(next);
     if (next.step === RESULTS_STEP && isComplete(next.answers)) {
-      stale.current = recommended;
+      setStale(recommended);
       dispatch(getRecommendedScentsRequest(next.answers, () => setError(true)));
     }
   };
