@@ -2,7 +2,7 @@ import { logout } from '@/app/accounts/actions';
 import { formulasSaga } from '@/app/formulas/sagas';
 import { formulaById } from '@/app/formulas/selectors';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
-import { ANA, eventually, quiet, seedScents } from '@/app/shell/testing';
+import { ANA, eventually, fakeTimers, quiet, seedScents } from '@/app/shell/testing';
 import { localeDate } from '@/app/shell/utils';
 import { scentId } from '@/devserver/fixtures';
 
@@ -65,7 +65,7 @@ describe('the attributes request', () => {
   ])(
     'after %s leaves the wizard 200 ms later, then reports the title, without the common alert',
     async (_c, method, status) => {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      fakeTimers();
       h.faults.push({ method, path: /^\/api\/formulas\/recommendation\//, status, title: 'App.Busy' });
       const onError = jest.fn();
       h.store.dispatch(A.getRecommendedAttributesRequest(SCENTS, onError));

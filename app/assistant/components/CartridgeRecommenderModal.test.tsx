@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
 import { scentsSaga } from '@/app/formulas/sagas';
-import type { Scent } from '@/app/formulas/types';
+import { loadCatalogues, seedCatalogues } from '@/app/formulas/testing/records';
 import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { eventually } from '@/app/shell/testing';
-import { families, ingredients, scents } from '@/devserver/fixtures';
 
 import { CartridgeRecommenderModal } from './CartridgeRecommenderModal';
 
@@ -19,9 +17,7 @@ beforeEach(async () => {
   calls.length = 0;
   closeModal.mockClear();
   h = await startWorkflows([scentsSaga]);
-  h.store.dispatch(scentsActions.fetchSuccess(scents as unknown as Scent[]));
-  h.store.dispatch(ingredientsActions.fetchSuccess(ingredients));
-  h.store.dispatch(familiesActions.fetchSuccess(families));
+  loadCatalogues(h.store);
   await renderWithStore(
     <CartridgeRecommenderModal
       visible
@@ -51,7 +47,7 @@ it('sends the three recorded answers as parameters and, on Continue, makes the p
   // The stand-in puts the liked family's scents first.
   expect(screen.getByText('Velvet Rose')).toBeTruthy();
   await press('recommenderContinue');
-  const floral = scents.filter((s) => s.family === 'Floral' && s.available_for.length === 0);
+  const floral = seedCatalogues.scents.filter((s) => s.family === 'Floral' && s.available_for.length === 0);
   expect(calls.slice(0, 1 + floral.length)).toEqual(['reset', ...floral.map((s) => `select ${s.id}`)]);
   expect(calls).toHaveLength(6);
   expect(closeModal).toHaveBeenCalled();

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
 import { formulasSaga } from '@/app/formulas/sagas';
 import { formulaById } from '@/app/formulas/selectors';
-import type { Scent } from '@/app/formulas/types';
+import { loadCatalogues } from '@/app/formulas/testing/records';
 import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
 import { ANA, eventually, quiet } from '@/app/shell/testing';
-import { families, ingredients, scentId, scents } from '@/devserver/fixtures';
+import { scentId } from '@/devserver/fixtures';
 
 import {
   createRecommendedFormulaRequest,
@@ -26,9 +25,7 @@ let h: Workflows;
 beforeAll(() => i18nInstance(['en'], { development: false }));
 beforeEach(async () => {
   h = await startWorkflows([recommenderSaga, formulasSaga], { currentUser: ANA, signedIn: true });
-  h.store.dispatch(scentsActions.fetchSuccess(scents as unknown as Scent[]));
-  h.store.dispatch(ingredientsActions.fetchSuccess(ingredients));
-  h.store.dispatch(familiesActions.fetchSuccess(families));
+  loadCatalogues(h.store);
 });
 
 const ids = () => getFormulasIds(h.store.getState());

@@ -5,11 +5,9 @@ import { CREATE_EMPTY_FORMULA, RESET_FORMULA_ON_EDIT } from '@/app/formulas/acti
 import { renderWithStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
-import { ofType } from '@/app/shell/testing';
 
 import {
-  CREATE_RECOMMENDED_FORMULA_REQUEST,
-  type createRecommendedFormulaRequest,
+  createRecommendedFormulaRequest,
   getRecommendedAttributesRequest,
   getRecommendedAttributesSuccess,
   RESET_RECOMMENDED_FORMULAS_IDS,
@@ -47,10 +45,7 @@ async function openWizard({ waiting = false, flags = [] as string[] } = {}) {
     view.store.dispatch(getRecommendedAttributesRequest({}));
     if (!waiting) view.store.dispatch(getRecommendedAttributesSuccess(RUN));
   });
-  const sent = () =>
-    ofType(view.actions, CREATE_RECOMMENDED_FORMULA_REQUEST) as ReturnType<
-      typeof createRecommendedFormulaRequest
-    >[];
+  const sent = () => view.of(createRecommendedFormulaRequest);
   return { ...view, headerBack: () => act(async () => back?.()), sent };
 }
 
