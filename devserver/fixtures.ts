@@ -35,6 +35,8 @@ type ScentRow = [
   family: string,
   ingredients: string[],
   black?: boolean,
+  /** A retail brand's flag: the scent is offered to that brand's users only. */
+  retailFlag?: string,
 ];
 
 const scentTable: ScentRow[] = [
@@ -57,13 +59,15 @@ const scentTable: ScentRow[] = [
   ['Salt Air', 'accord', 'Citrus', ['grapefruit', 'vetiver']],
   ['White Tea', 'accord', 'Floral', ['jasmine', 'bergamot']],
   ['Moss Trail', 'accord', 'Woody', ['vetiver', 'iris'], true],
-  ['Honey Glow', 'accord', 'Oriental', ['vanilla', 'rose']],
+  // The bases of the "hlv" retail counter: only users with that flag see them.
+  ['Golden Resin', 'base', 'Oriental', ['amber', 'vanilla'], false, 'retail_hlv'],
+  ['Honey Glow', 'accord', 'Oriental', ['vanilla', 'rose'], false, 'retail_hlv'],
 ];
 
 /** "3760000000010", "3760000000027", ...: 13 digits, unique, not in numeric order of the catalogue. */
 export const scentId = (index: number) => String(3760000000000 + ((index * 37) % 97) * 10 + (index % 10));
 
-export const scents = scentTable.map(([name, type, family, parts, black = false], i) => ({
+export const scents = scentTable.map(([name, type, family, parts, black = false, retailFlag], i) => ({
   id: scentId(i),
   name,
   type,
@@ -73,9 +77,9 @@ export const scents = scentTable.map(([name, type, family, parts, black = false]
   intensity: 1 + (i % 4),
   black,
   ingredients: Object.fromEntries(parts.map((p, k) => [p, 60 - k * 20])),
-  // The last scent is a retail scent of the "hlv" brand: only users with that flag see it.
-  available_for: i === scentTable.length - 1 ? ['retail_hlv'] : [],
+  available_for: retailFlag ? [retailFlag] : [],
   unavailable_for: [],
+  // The last scent asks for a minimum share of the formula.
   min_dosage: i === scentTable.length - 1 ? 20 : 0,
   shop_url: `${DEFAULT_WEB_ORIGIN}/shop/scents/${scentId(i)}`,
 }));
@@ -173,6 +177,7 @@ export const cartridges: Record<string, string> = {
   '04a1b2c3d4e5f60003': scentId(8),
   '04a1b2c3d4e5f60004': scentId(9),
   '04a1b2c3d4e5f60005': scentId(14),
+  '04a1b2c3d4e5f60007': scentId(19),
 };
 
 /**

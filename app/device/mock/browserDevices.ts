@@ -55,7 +55,9 @@ export const BROWSER_DEVICES: readonly BrowserDeviceRecord[] = [
       serialNumber: 'CD654321',
       pairingCode: '654321',
       firmwareVersion: '04.05',
-      cartridges: [cartridge(1, '3760000000429', 4, 200)],
+      blendTime: 6000,
+      // Smoked Vetiver and the first base of the "hlv" retail counter.
+      cartridges: [cartridge(1, '3760000000429', 4, 200), cartridge(2, '3760000000249', 7, 200)],
     },
   },
 ];

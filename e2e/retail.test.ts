@@ -1,0 +1,91 @@
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
+
+// The "hlv" counter's two bases; the second simulated device holds the first of them and Smoked Vetiver.
+const GOLDEN_RESIN = '3760000000249';
+const VETIVER = '3760000000429';
+const DEVICE = 'KYX-CD65';
+const LABEL = 'CD654321-654321-NBW01EU';
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const settledShot = async (page: Page, name: string) => {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: artifact(name) });
+};
+
+async function signIn(page: Page, user: string) {
+  const tokens = await loginTokens(user);
+  await page.goto(webUrl());
+  await page.getByTestId('firstScreen').waitFor();
+  await page.evaluate(
+    ([token, refresh]) => {
+      window.localStorage.setItem('auth-token', token);
+      window.localStorage.setItem('refresh-token', refresh);
+    },
+    [tokens.token, tokens.refresh_token],
+  );
+  await page.reload();
+}
+
+describe('retail creation in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+
+  it('starts from the guide and the base carousel, and blends a formula on the counter’s base', async () => {
+    const { page, done } = await phonePage(browser);
+    await signIn(page, 'counter@example.com');
+
+    // The starting guide opens by itself over the base selection.
+    await visible(page, 'baseSelection').waitFor();
+    await visible(page, 'retailGuideStart').waitFor();
+    await settledShot(page, 'retail-guide.png');
+    await visible(page, 'retailGuideStart').click();
+    await page.getByTestId('retailStartingGuide').waitFor({ state: 'hidden' });
+
+    // The first base is picked on arrival; the arrows move to the next one and back.
+    await shownText(page, 'Golden Resin').waitFor();
+    await visible(page, 'baseSelectionContinue').waitFor();
+    await settledShot(page, 'retail-base-first.png');
+    await visible(page, 'rightArrow').click();
+    await shownText(page, 'Honey Glow').waitFor();
+    await settledShot(page, 'retail-base-second.png');
+    await visible(page, 'leftArrow').click();
+    await shownText(page, 'Golden Resin').waitFor();
+
+    // Pair the counter's device, then step 2: one more scent, and the formula is made.
+    await visible(page, 'deviceHeaderIcon').click();
+    await visible(page, `deviceItem-${DEVICE}`).click();
+    await visible(page, 'pairingLabelText').fill(LABEL);
+    await visible(page, 'pairingLabelRead').click();
+    await visible(page, `cartridgeRow-${GOLDEN_RESIN}`).waitFor({ timeout: 15000 });
+    await visible(page, 'headerBack').click();
+    await visible(page, 'baseSelection').waitFor();
+    await visible(page, 'baseSelectionContinue').click();
+    await visible(page, 'manageScents').waitFor();
+    await visible(page, `scentSwitch+${VETIVER}`).click();
+    await settledShot(page, 'retail-step2.png');
+    await visible(page, 'createFormulaManuallyButton').click();
+    await visible(page, 'formulaView').waitFor();
+
+    await visible(page, 'blendButton').click();
+    const size = visible(page, 'blendingSize');
+    await size.waitFor();
+    await size.getByText('5ml', { exact: true }).click();
+    await size.getByTestId('blendButton').click();
+    await shownText(page, 'Blending complete, enjoy your fragrance!').waitFor({ timeout: 20000 });
+    await settledShot(page, 'retail-blended.png');
+
+    // Declining the save by e-mail closes the dialog.
+    await visible(page, 'blendNoThanks').click();
+    await page.getByTestId('blendingView').waitFor({ state: 'hidden' });
+    await done();
+  });
+});
