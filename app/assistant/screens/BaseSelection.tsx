@@ -42,7 +42,8 @@ export function BaseSelection(_props: ScreenProps<typeof routes.BaseSelection>) 
 
   useEffect(() => {
     dispatch(createEmptyFormula());
-    if (!record) NavigationService.replace(routes.ManageScents);
+    // The picker takes over creating, with its creation buttons, for a brand without its own screens.
+    if (!record) NavigationService.replace(routes.ManageScents, { newFormula: true });
     // Once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
