@@ -213,7 +213,7 @@ export const fixtures = {
 export const users = [
   {
     uuid: '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61',
-    feature_flags: ['kyx_member'],
+    feature_flags: ['kyx_member', 'modify_formula_author'],
     show_questions: false,
     total_points: 120,
     needs_email_verification: false,

@@ -176,8 +176,11 @@ describe('a formula in the browser', () => {
       .first()
       .waitFor();
 
-    // Edit from the review's menu: the editor takes the review, and the post replaces it in place.
-    await visible(page, 'dots').click();
+    // Edit from the review's menu (the formula's own menu heads the screen): the editor takes the
+    // review, and the post replaces it in place.
+    const reviewMenu = () =>
+      page.getByTestId(`review-${posted.id}`).getByTestId('dots').filter({ visible: true }).first();
+    await reviewMenu().click();
     await settledShot(page, 'formula-comments-menu.png');
     await shownText(page, 'Edit').click();
     // The sheet hands the choice over once it has slid away.
@@ -197,7 +200,7 @@ describe('a formula in the browser', () => {
     await settledShot(page, 'formula-comments-edited.png');
 
     // Delete: the review leaves at once, and the stars are free again.
-    await visible(page, 'dots').click();
+    await reviewMenu().click();
     await shownText(page, 'Delete').click();
     await shownText(page, 'Be the first to add a comment!').waitFor();
     await until(async () => (await serverFormula()).reviews.length === 0, 'the deletion');

@@ -244,12 +244,15 @@ export const transferFormulaSuccess = createAction(
     payload: { id, newAuthor, currentUserUuid },
   }),
 );
-export const getRegulatoryInfo = createAction(GET_FORMULA_REGULATORY_INFO, (id: string) => ({
-  payload: { id },
-}));
+export const getRegulatoryInfo = createAction(
+  GET_FORMULA_REGULATORY_INFO,
+  (id: string, onError?: () => void) => ({ payload: { id, onError } }),
+);
 export const downloadRegulatoryInfoPdf = createAction(
   DOWNLOAD_ORMULA_REGULATORY_INFO_PDF,
-  (id: string, onSuccess?: (pdfUrl: string) => void) => ({ payload: { id, onSuccess } }),
+  (id: string, onSuccess?: (pdfUrl: string) => void, onError?: () => void) => ({
+    payload: { id, onSuccess, onError },
+  }),
 );
 
 export const rateFormulaRequest = createAction(

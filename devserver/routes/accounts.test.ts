@@ -230,7 +230,7 @@ describe('current user', () => {
     const me = (await call('GET', '/api/current-user', undefined, token)).data;
     expect(me).toMatchObject({
       uuid: ANA,
-      feature_flags: ['kyx_member'],
+      feature_flags: ['kyx_member', 'modify_formula_author'],
       profile: { username: 'ana', locale: 'en' },
     });
 

@@ -212,6 +212,8 @@ function* onGetRegulatoryInfo(action: ReturnType<typeof actions.getRegulatoryInf
   try {
     yield* call(api.sendFormulaLegalInfoPdfToEmail, action.payload.id);
   } catch (e) {
+    // The caller's dialog has said the document was sent: it takes that back.
+    if (action.payload.onError) yield* call(action.payload.onError);
     yield* call(handleError, e);
   }
 }
@@ -221,6 +223,8 @@ function* onDownloadRegulatoryInfoPdf(action: ReturnType<typeof actions.download
     const answer = yield* call(api.getFormulaLegalInfoPdf, action.payload.id);
     if (action.payload.onSuccess) yield* call(action.payload.onSuccess, answer.pdf_url);
   } catch (e) {
+    // The caller waits in a dialog it cannot close: it hears of the failure too.
+    if (action.payload.onError) yield* call(action.payload.onError);
     yield* call(handleError, e);
   }
 }

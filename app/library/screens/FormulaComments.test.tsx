@@ -69,6 +69,8 @@ const opacity = () =>
 const filledStars = () =>
   [1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`rate-${i}`).props.accessibilityState?.selected).length;
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('commentInput'), text);
+/** The menu of one review, beside the formula's own menu at the head of the screen. */
+const reviewMenu = (id: string) => within(screen.getByTestId(`review-${id}`)).getByTestId('dots');
 
 describe('who may rate', () => {
   it.each([
@@ -143,7 +145,7 @@ describe('who may rate', () => {
     });
 
     const sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation(() => {});
-    await fireEvent.press(screen.getAllByTestId('dots')[0]);
+    await fireEvent.press(reviewMenu(ANA_RATED.id));
     const [options, choose] = sheet.mock.calls[0];
     expect(options.options).toEqual(['Edit', 'Delete', 'Cancel']);
     expect(options.destructiveButtonIndex).toBe(1);
@@ -164,7 +166,7 @@ describe('who may rate', () => {
   it('deleting the rated review frees the stars at once and recounts the mean without it', async () => {
     const { actions } = await comments({ reviews: [ANA_RATED, review('r2', BRUNO, 2)] });
     const sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation(() => {});
-    await fireEvent.press(screen.getByTestId('dots'));
+    await fireEvent.press(reviewMenu(ANA_RATED.id));
     await act(async () => sheet.mock.calls[0][1](1));
     expect(actions).toContainEqual(deleteFormulaReview(FORMULA_ID, ANA_RATED.id));
     expect(screen.queryByTestId(`review-${ANA_RATED.id}`)).toBeNull();
