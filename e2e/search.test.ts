@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { apiUrl, artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
+
+// Bruno's public formula, and ana, who follows bruno.
+const SMOKY = 'a1b2c3d4-0002-4a00-8000-000000000002';
+const SMOKY_NAME = 'Smoky Woods';
+const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
+
+async function api<T>(method: string, path: string, token?: string): Promise<T> {
+  const res = await fetch(`${apiUrl()}${path}`, {
+    method,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+type Summary = { uuid: string; name: string; author: { uuid: string } };
+type Collection = { name: string; entries: Summary[] };
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+const shownText = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+/** A screenshot once sheets have slid into place. */
+const settledShot = async (page: Page, name: string) => {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: artifact(name) });
+};
+
+async function until(check: () => Promise<boolean>, what: string) {
+  for (let i = 0; i < 80; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+describe('search and the formula options', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+
+  it("duplicates someone else's formula from its menu and hands the copy to another user", async () => {
+    const tokens = await loginTokens('ana@example.com');
+    const { page, done } = await phonePage(browser);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(webUrl());
+    await page.getByTestId('firstScreen').waitFor();
+    await page.evaluate(
+      ([token, refresh]) => {
+        window.localStorage.setItem('auth-token', token);
+        window.localStorage.setItem('refresh-token', refresh);
+      },
+      [tokens.token, tokens.refresh_token],
+    );
+
+    await page.goto(`${webUrl()}/formula/${SMOKY}`);
+    await visible(page, 'formulaDescription').waitFor();
+
+    // The menu of someone else's formula: no publishing, duplicating or deleting.
+    await visible(page, 'formulaOptions').click();
+    await shownText(page, 'Save to collection...').waitFor();
+    assert.equal(await page.getByText('Delete', { exact: true }).filter({ visible: true }).count(), 0);
+    await settledShot(page, 'search-formula-menu.png');
+
+    // Editing someone else's formula edits one's own copy.
+    await shownText(page, 'Edit scents').click();
+    const copy = async () => {
+      const drafts = await api<{ data: Collection[] }>('GET', '/api/formula-collections', tokens.token);
+      return drafts.data
+        .flatMap((c) => c.entries)
+        .find((f) => f.name.startsWith(`Duplicate of "${SMOKY_NAME}"`));
+    };
+    await until(async () => !!(await copy()), 'the copy');
+    const made = (await copy())!;
+    await settledShot(page, 'search-duplicate-editor.png');
+
+    // The copy is ana's own: its menu hands it over.
+    await page.goto(`${webUrl()}/formula/${made.uuid}`);
+    await visible(page, 'formulaName').waitFor();
+    await visible(page, 'formulaOptions').click();
+    await shownText(page, 'Transfer formula').click();
+    await visible(page, 'transferEmailField').fill('bruno@example.com');
+    await settledShot(page, 'search-transfer-form.png');
+    await visible(page, 'transferSubmit').click();
+    await shownText(page, 'Formula transferred successfully').waitFor();
+    await settledShot(page, 'search-transfer-done.png');
+    await visible(page, 'transferDoneOk').click();
+    const bruno = (await loginTokens('bruno@example.com')).token;
+    const author = async () => (await api<Summary>('GET', `/api/formulas/${made.uuid}`, bruno)).author.uuid;
+    await until(async () => (await author()) === BRUNO, 'the new author');
+
+    assert.deepEqual(dialogs, []);
+    await done();
+  });
+});
