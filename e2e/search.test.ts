@@ -5,8 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { apiUrl, artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
 
-// Bruno's public formula, and ana, who follows bruno.
-const SMOKY = 'a1b2c3d4-0002-4a00-8000-000000000002';
+// Bruno's public formula, found by ana, who follows bruno.
 const SMOKY_NAME = 'Smoky Woods';
 const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
 
@@ -47,7 +46,7 @@ describe('search and the formula options', () => {
   });
   after(() => browser.close());
 
-  it("duplicates someone else's formula from its menu and hands the copy to another user", async () => {
+  it('finds a formula by text and filter, duplicates it from its menu and hands the copy to another user', async () => {
     const tokens = await loginTokens('ana@example.com');
     const { page, done } = await phonePage(browser);
     const dialogs: string[] = [];
@@ -65,11 +64,33 @@ describe('search and the formula options', () => {
       [tokens.token, tokens.refresh_token],
     );
 
-    await page.goto(`${webUrl()}/formula/${SMOKY}`);
-    await visible(page, 'formulaDescription').waitFor();
+    // The search pill of the discover screen's header opens the search screen, on the formulas tab.
+    await page.goto(webUrl());
+    await visible(page, 'headerSearchButton').click();
+    await visible(page, 'searchFilters').waitFor();
+    await visible(page, 'headerSearchInput').fill('o');
+    await shownText(page, 'Morning Citrus').waitFor();
+    // Only the formulas of the authors ana follows.
+    await visible(page, 'searchFilter-following').click();
+    await shownText(page, SMOKY_NAME).waitFor();
+    await until(
+      async () =>
+        (await page.getByText('Morning Citrus', { exact: true }).filter({ visible: true }).count()) === 0,
+      'the filtered results',
+    );
+    assert.equal(await visible(page, 'searchFilter-following').getAttribute('aria-checked'), 'true');
+    await settledShot(page, 'search-formulas.png');
 
-    // The menu of someone else's formula: no publishing, duplicating or deleting.
-    await visible(page, 'formulaOptions').click();
+    // The users tab follows the same query.
+    await visible(page, 'searchTab-users').click();
+    await visible(page, `user-${BRUNO}`).waitFor();
+    await settledShot(page, 'search-users.png');
+    await visible(page, 'searchTab-formulas').click();
+
+    // The result is shown in full, with its menu: someone else's, so no publishing, duplicating or
+    // deleting.
+    const result = page.getByTestId('searchFormulas');
+    await result.getByTestId('formulaOptions').filter({ visible: true }).first().click();
     await shownText(page, 'Save to collection...').waitFor();
     assert.equal(await page.getByText('Delete', { exact: true }).filter({ visible: true }).count(), 0);
     await settledShot(page, 'search-formula-menu.png');
@@ -77,7 +98,9 @@ describe('search and the formula options', () => {
     // Editing someone else's formula edits one's own copy.
     await shownText(page, 'Edit scents').click();
     const copy = async () => {
-      const drafts = await api<{ data: Collection[] }>('GET', '/api/formula-collections', tokens.token);
+      // Access tokens live a few seconds here: each look takes a fresh one.
+      const ana = (await loginTokens('ana@example.com')).token;
+      const drafts = await api<{ data: Collection[] }>('GET', '/api/formula-collections', ana);
       return drafts.data
         .flatMap((c) => c.entries)
         .find((f) => f.name.startsWith(`Duplicate of "${SMOKY_NAME}"`));

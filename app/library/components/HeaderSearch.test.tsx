@@ -38,7 +38,7 @@ it('cancel clears the filters and the text, then goes back', async () => {
   store.dispatch(fulltextQueryChanged('rose'));
   await renderWithStore(<HeaderCancel />, { store: made });
   const before = actions.length;
-  await fireEvent.press(screen.getByTestId('headerCancel'));
+  await fireEvent.press(screen.getByTestId('headerCancelButton'));
   expect(actions.slice(before).map((a) => a.type)).toEqual([CLEAR_FORMULAS_FILTERS, FULLTEXT_QUERY_CHANGED]);
   expect(store.getState().formulas.fulltextQuery).toBe('');
   expect(navigation.map((a) => a.type)).toEqual(['GO_BACK']);

@@ -84,12 +84,13 @@ export function HeaderCancel({ onPress }: { onPress?: () => void }) {
   };
   return (
     <TouchableOpacity
-      testID="headerCancel"
+      testID="headerCancelButton"
       accessibilityRole="button"
       onPress={onPress ?? cancel}
       hitSlop={8}
+      style={styles.cancel}
     >
-      <Text style={[theme.fonts.semiBoldS, { color: theme.primaryText }]}>
+      <Text style={[theme.fonts.regularXs, { color: theme.primaryText }]}>
         {t('common.cancel', 'Cancel')}
       </Text>
     </TouchableOpacity>
@@ -107,4 +108,5 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   field: { flex: 1, paddingVertical: 0 },
+  cancel: { paddingHorizontal: 12 },
 });

@@ -72,3 +72,15 @@ export function ExtendedList({ color, active = false, ...props }: ListIconProps)
     </Svg>
   );
 }
+
+/** A person's head and shoulders: the search screen's users tab. */
+export function ProfileIcon({ tintColor, ...props }: SvgProps & { tintColor: string }) {
+  return (
+    <Svg width={32} height={32} viewBox="0 0 32 32" {...props}>
+      <G stroke={tintColor} strokeWidth={1.2} strokeLinecap="round" strokeLinejoin="round" fill="none">
+        <Circle cx={16} cy={12} r={5} />
+        <Path d="M7 26c0-4.8 4-8 9-8s9 3.2 9 8" />
+      </G>
+    </Svg>
+  );
+}

@@ -37,7 +37,8 @@ export function filterByName<U extends Pick<UserRow, 'username'>>(
   return users.filter((u) => (u.username ?? '').toLocaleLowerCase().includes(wanted));
 }
 
-function Row({ user }: { user: UserRow }) {
+/** One person's row: avatar, name, follow button (not on the own row) and bio; a press opens the profile. */
+export function UserListRow({ user }: { user: UserRow }) {
   const theme = useTheme();
   return (
     <Pressable
@@ -93,7 +94,7 @@ export function UserList({ users, requesting = false, emptyListMessage, searchBa
       <FlatList
         data={rows}
         keyExtractor={(u) => u.uuid}
-        renderItem={({ item }) => <Row user={item} />}
+        renderItem={({ item }) => <UserListRow user={item} />}
         ItemSeparatorComponent={() => line}
         ListFooterComponent={rows.length ? <View style={styles.footer}>{line}</View> : null}
         ListEmptyComponent={
