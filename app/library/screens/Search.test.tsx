@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { authSaga } from '@/app/accounts/sagas';
@@ -57,7 +57,7 @@ const userRows = () =>
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('headerSearchInput'), text);
 const searches = (h: Workflows) => h.sent('POST', /\/1\/indexes\//).length;
 const filterBox = (name: string) =>
-  screen.getByTestId(`searchFilter-${name}`).props['aria-checked'] as boolean;
+  screen.getByTestId(`searchFilter-${name}`).props.accessibilityState?.checked as boolean;
 
 it('opens on the formulas tab with both filters off and nothing below them', async () => {
   const h = await searchScreen();
@@ -180,9 +180,7 @@ describe('paging', () => {
     const held = () => filteredUsers(h.state()).users?.length;
     await waitFor(() => expect(userRows().length).toBeGreaterThan(0));
     expect(held()).toBe(25);
-    await act(async () => {
-      fireEvent(screen.getByTestId('searchUsersList'), 'endReached');
-    });
+    await fireEvent(screen.getByTestId('searchUsersList'), 'endReached');
     expect(h.types()).toContain(FETCH_MORE_USERS_TRIGGER);
     await eventually(() => held() === 30, 'the second page');
   });
@@ -192,10 +190,8 @@ describe('paging', () => {
     await type('tester');
     await waitFor(() => expect(getListIds(h.state(), FILTERED_LIST)).toHaveLength(10));
     const list = formulasTab().getByTestId('formulaList');
-    await act(async () => {
-      fireEvent(list, 'momentumScrollBegin');
-      fireEvent(list, 'endReached');
-    });
+    await fireEvent(list, 'momentumScrollBegin');
+    await fireEvent(list, 'endReached');
     expect(h.actions.filter((a) => a.type === FETCH_MORE_FORMULAS_TRIGGER)).toEqual([
       expect.objectContaining({ payload: { listName: FILTERED_LIST } }),
     ]);
