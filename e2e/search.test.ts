@@ -68,29 +68,43 @@ describe('search and the formula options', () => {
     await page.goto(webUrl());
     await visible(page, 'headerSearchButton').click();
     await visible(page, 'searchFilters').waitFor();
-    await visible(page, 'headerSearchInput').fill('o');
-    await shownText(page, 'Morning Citrus').waitFor();
-    // Only the formulas of the authors ana follows.
-    await visible(page, 'searchFilter-following').click();
-    await shownText(page, SMOKY_NAME).waitFor();
-    await until(
-      async () =>
-        (await page.getByText('Morning Citrus', { exact: true }).filter({ visible: true }).count()) === 0,
-      'the filtered results',
-    );
-    assert.equal(await visible(page, 'searchFilter-following').getAttribute('aria-checked'), 'true');
-    await settledShot(page, 'search-formulas.png');
-
-    // The users tab follows the same query.
+    // Both tabs follow the one query.
+    await visible(page, 'headerSearchInput').fill('bruno');
     await visible(page, 'searchTab-users').click();
     await visible(page, `user-${BRUNO}`).waitFor();
     await settledShot(page, 'search-users.png');
     await visible(page, 'searchTab-formulas').click();
 
+    const results = page.getByTestId('searchFormulas');
+    const shownNames = () => results.getByTestId('formulaName').filter({ visible: true });
+    await visible(page, 'headerSearchInput').fill('smoky');
+    await results.getByText(SMOKY_NAME, { exact: true }).filter({ visible: true }).first().waitFor();
+    // Bruno is followed: "Following" keeps his formula.
+    await visible(page, 'searchFilter-following').click();
+    assert.equal(await visible(page, 'searchFilter-following').getAttribute('aria-checked'), 'true');
+    await results.getByText(SMOKY_NAME, { exact: true }).filter({ visible: true }).first().waitFor();
+    // No device is paired: nothing is blendable.
+    await visible(page, 'searchFilter-blendable').click();
+    // The box turns on in the same drawing as the placeholder comes up; the search ends when it goes.
+    await until(
+      async () => (await visible(page, 'searchFilter-blendable').getAttribute('aria-checked')) === 'true',
+      'the blendable box',
+    );
+    await until(
+      async () =>
+        (await page.getByTestId('searchFormulasPlaceholder').filter({ visible: true }).count()) === 0,
+      'the blendable search',
+    );
+    assert.equal(await shownNames().count(), 0);
+    await settledShot(page, 'search-blendable-empty.png');
+    await visible(page, 'searchFilter-blendable').click();
+    await results.getByText(SMOKY_NAME, { exact: true }).filter({ visible: true }).first().waitFor();
+    assert.equal(await shownNames().count(), 1);
+    await settledShot(page, 'search-formulas.png');
+
     // The result is shown in full, with its menu: someone else's, so no publishing, duplicating or
     // deleting.
-    const result = page.getByTestId('searchFormulas');
-    await result.getByTestId('formulaOptions').filter({ visible: true }).first().click();
+    await results.getByTestId('formulaOptions').filter({ visible: true }).first().click();
     await shownText(page, 'Save to collection...').waitFor();
     assert.equal(await page.getByText('Delete', { exact: true }).filter({ visible: true }).count(), 0);
     await settledShot(page, 'search-formula-menu.png');
