@@ -55,6 +55,20 @@ describe('useFormulaList', () => {
       canFetchMore: true,
     });
   });
+
+  it.each([
+    [999, true],
+    [1000, false],
+  ])(
+    'with %i of 1,500 held, more can be fetched: %s (paging stops at the search cap)',
+    async (held, more) => {
+      const { store, wrapper } = setUp();
+      const { result } = await renderHook(() => useFormulaList('DISCOVERY'), { wrapper });
+      const page = Array.from({ length: held }, (_, i) => F(`f-${i}`));
+      await act(async () => void store.dispatch(fetchSuccess(page, 'DISCOVERY', 1500)));
+      expect(result.current.canFetchMore).toBe(more);
+    },
+  );
 });
 
 describe('useFormula', () => {

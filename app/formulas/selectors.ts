@@ -3,6 +3,7 @@ import { createSelector } from '@reduxjs/toolkit';
 import { featureFlags } from '@/app/accounts/selectors';
 import { getRecord } from '@/app/shell/recordMap';
 
+import { MAX_FORMULAS_SEARCH_RESULTS } from './actions';
 import type { FamiliesState, IngredientsState, ScentsState } from './catalogues';
 import type { RetailRules } from './drops';
 import type { FormulaListState, FormulasState } from './reducer';
@@ -65,7 +66,10 @@ export const countListItems = (state: FormulasRootState, listName: string) =>
   getListIds(state, listName).length;
 export const canFetchMore = (state: FormulasRootState, listName: string) => {
   const l = list(state, listName);
-  return !!l && l.total !== null && l.total > l.itemIds.length;
+  // Paging stops at the search service's cap: past it, more on the server is nothing this list can show.
+  return (
+    !!l && l.total !== null && l.total > l.itemIds.length && l.itemIds.length < MAX_FORMULAS_SEARCH_RESULTS
+  );
 };
 export const userList = (state: FormulasRootState, listName: string) =>
   list(state, listName)?.userList ?? false;
