@@ -22,7 +22,10 @@ const benchListEngine = process.env.BENCH_FORMULA_LIST_ENGINE
 // carries no crash-report SDK at all); every build leaves out the schema library's messages in other
 // languages than English.
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+config.resolver.resolveRequest = (given, moduleName, platform) => {
+  // Inline requires turn some imports of the state library's draft library into requires, which would
+  // take its CommonJS build beside the ES module one: one copy is enough.
+  const context = moduleName === 'immer' ? { ...given, isESMImport: true } : given;
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolution.type !== 'sourceFile') return resolution;
   if (platform !== 'web' && isLeftOut(resolution.filePath)) return { type: 'sourceFile', filePath: standIn };
