@@ -267,7 +267,7 @@ describe('login screens in the browser', () => {
     await page.screenshot({ path: artifact('login-wrong-code.png') });
     await typeCode(page, code);
 
-    await shownText(page, 'Profile').waitFor();
+    await visible(page, 'profileHeader').waitFor();
     await page.getByTestId('tabBar').waitFor();
     assert.ok((await storedTokens(page)).every(Boolean));
     await page.screenshot({ path: artifact('login-wanted-screen.png') });
