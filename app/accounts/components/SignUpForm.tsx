@@ -1,4 +1,3 @@
-import { validate as isEmailAddress } from 'email-validator';
 import { getLocales } from 'expo-localization';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -20,6 +19,7 @@ import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, ThemeSwitch, Toast, type ToastHandle } from '@/app/shell/ui';
 
 import type { ServerErrors } from '../types';
+import { signUpProblem, usernameProblem, usernameRegex } from './signUpChecks';
 import { TextField } from './TextField';
 import { tooManyAttemptsMessage } from './tooManyAttempts';
 
@@ -43,14 +43,6 @@ export type SignUpFormProps = {
   origin: string;
   languages: readonly string[];
 };
-
-/** Lower-case letters, digits, "_" and "."; no "." first, last or twice in a row. */
-export const usernameRegex = /^(?!\.)(?!.*\.\.)(?!.*\.$)[a-z0-9_.]+$/;
-
-/** The lengths the server takes for a username. */
-export const USERNAME_LENGTH = { min: 3, max: 30 } as const;
-const usernameLengthHolds = (username: string) =>
-  username.length >= USERNAME_LENGTH.min && username.length <= USERNAME_LENGTH.max;
 
 /** The username offered for an address: its local part, or that part without the characters the rule forbids. */
 export function usernameFromEmail(email: string): string {
@@ -123,15 +115,9 @@ export function SignUpForm({
   const partner = PARTNERS_LIST.find((entry) => entry.key === origin);
   const partnerMode = origin !== 'app';
 
-  const isValid = (f: Fields) =>
-    f.username !== '' &&
-    usernameRegex.test(f.username) &&
-    usernameLengthHolds(f.username) &&
-    f.firstName !== '' &&
-    f.lastName !== '' &&
-    isEmailAddress(f.email) &&
-    f.conditions &&
-    (!partnerMode || f.partnerConditions);
+  const problem = (f: Fields) =>
+    signUpProblem({ ...f, termsAccepted: f.conditions && (!partnerMode || f.partnerConditions) }, t, true);
+  const isValid = (f: Fields) => problem(f) === null;
   // Drawn as valid until the first change when the form opens without a username.
   const [validForm, setValidForm] = useState(() => (fields.username ? isValid(fields) : true));
 
@@ -159,30 +145,14 @@ export function SignUpForm({
     if (arrived) showToast(signUpErrorMessage(error));
   }, [error]);
 
-  const usernameMessage = () =>
-    t('signup.invalid-username', "The username can only contain a-z, 0-9, '_' and '.'");
-  const usernameLengthMessage = () =>
-    t('signup.username-length', 'The username must have {{min}} to {{max}} characters', USERNAME_LENGTH);
   const validateUsername = () => {
-    if (!usernameRegex.test(fields.username)) showToast(usernameMessage());
-    else if (!usernameLengthHolds(fields.username)) showToast(usernameLengthMessage());
+    const message = usernameProblem(fields.username, t);
+    if (message) showToast(message);
   };
 
   const submit = () => {
-    const { username, email, firstName, lastName, conditions, partnerConditions } = fields;
-    const acceptTerms = () =>
-      t('signup.accept-terms', 'You must accept the Terms and Conditions and the Privacy Policy');
-    let message: string | undefined;
-    if (username === '') message = t('signup.username-required', 'Username is required');
-    else if (!usernameRegex.test(username)) message = usernameMessage();
-    else if (!usernameLengthHolds(username)) message = usernameLengthMessage();
-    else if (email === '') message = t('signup.email-required', 'Email is required');
-    // Checked here rather than sent: the server would refuse it with the same words.
-    else if (!isEmailAddress(email)) message = t('signup.invalid-email', 'Not a valid email');
-    else if (firstName === '') message = t('signup.firstName-required', 'First name is required');
-    else if (lastName === '') message = t('signup.lastName-required', 'Last name is required');
-    else if (!conditions) message = acceptTerms();
-    else if (partnerMode && !partnerConditions) message = acceptTerms();
+    const { username, email, firstName, lastName } = fields;
+    const message = problem(fields);
     if (message) {
       showToast(message);
       return;

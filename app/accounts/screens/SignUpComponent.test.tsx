@@ -7,7 +7,8 @@ import { madeBy, ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { fetchCurrentUserSuccess, LOG_OUT, setPartnerMode, signup, signupFailed } from '../actions';
-import { usernameFromEmail, usernameRegex } from '../components/SignUpForm';
+import { usernameRegex } from '../components/signUpChecks';
+import { usernameFromEmail } from '../components/SignUpForm';
 import { SignUpComponent } from './SignUpComponent';
 
 jest.mock('@/app/shell/config', () => jest.requireActual('../testing/partnerPassword').withPartnerPassword());

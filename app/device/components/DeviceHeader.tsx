@@ -1,13 +1,12 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef } from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { nbEngineering } from '@/app/accounts/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { Dots } from '@/app/shell/icons';
-import { contextualMenuAndroidStyle, useTheme } from '@/app/shell/theme';
-import { Button, showAlert } from '@/app/shell/ui';
+import { useTheme } from '@/app/shell/theme';
+import { Button, showAlert, useMenuSheet } from '@/app/shell/ui';
 import { type Translate } from '@/app/shell/utils';
 
 import { selectFirmware, showWifiForm } from '../actions';
@@ -66,7 +65,7 @@ export function DeviceHeader({ disconnect }: DeviceHeaderProps) {
   const theme = useTheme();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const showMenu = useMenuSheet();
   const deviceName = useAppSelector(getDeviceName);
   const serialNumber = useAppSelector(getSerialNumber);
   const firmwareVersion = useAppSelector(getFirmwareVersion);
@@ -98,17 +97,14 @@ export function DeviceHeader({ disconnect }: DeviceHeaderProps) {
 
   const openMenu = () => {
     const entries = menu.current;
-    showActionSheetWithOptions(
-      {
-        options: entries.map((entry) => entry.label),
-        cancelButtonIndex: entries.length - 1,
-        ...(Platform.OS === 'android' ? contextualMenuAndroidStyle(theme) : {}),
-      },
+    showMenu(
+      entries.map((entry) => entry.label),
+      undefined,
       (index) => {
-        const entry = index == null ? undefined : entries[index];
-        if (entry?.kind === 'firmware') confirmUpdate(entry.version);
-        else if (entry?.kind === 'wifi') dispatch(showWifiForm());
-        else if (entry?.kind === 'disconnect') disconnect();
+        const entry = entries[index];
+        if (entry.kind === 'firmware') confirmUpdate(entry.version);
+        else if (entry.kind === 'wifi') dispatch(showWifiForm());
+        else if (entry.kind === 'disconnect') disconnect();
       },
     );
   };

@@ -1,7 +1,6 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { featureFlags } from '@/app/accounts/selectors';
 import { FormulaIcon } from '@/app/editor/components/icons';
@@ -13,8 +12,8 @@ import { type Translate, useTranslation } from '@/app/shell/i18n';
 import { Assistant, Bottle, Dots, Star } from '@/app/shell/icons';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { contextualMenuAndroidStyle, type Theme, useTheme } from '@/app/shell/theme';
-import { ButtonTypes, Modal } from '@/app/shell/ui';
+import { type Theme, useTheme } from '@/app/shell/theme';
+import { ButtonTypes, Modal, useMenuSheet } from '@/app/shell/ui';
 import { filterScentsByFeatureFlags } from '@/app/shell/utils';
 
 import {
@@ -116,7 +115,7 @@ function CollectionCardOf({ collection, index, size, width, showOptions, showIco
   const theme = useTheme();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const showMenu = useMenuSheet();
   const scents = useAppSelector(getScentsList);
   const ingredients = useAppSelector(getSortedIngredientsList);
   const flags = useAppSelector(featureFlags);
@@ -139,15 +138,11 @@ function CollectionCardOf({ collection, index, size, width, showOptions, showIco
   const menu = collectionMenu(collection.permissions);
   const openMenu = () => {
     const destructive = menu.indexOf('delete');
-    showActionSheetWithOptions(
-      {
-        options: menu.map((option) => menuLabel(option, t)),
-        cancelButtonIndex: menu.length - 1,
-        destructiveButtonIndex: destructive >= 0 ? destructive : undefined,
-        ...(Platform.OS === 'android' ? contextualMenuAndroidStyle(theme) : {}),
-      },
+    showMenu(
+      menu.map((option) => menuLabel(option, t)),
+      destructive >= 0 ? destructive : undefined,
       (picked) => {
-        const option = picked == null ? undefined : menu[picked];
+        const option = menu[picked];
         if (option === 'rename') {
           setRenameFailed(false);
           setRenameVisible(true);

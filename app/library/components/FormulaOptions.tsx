@@ -1,6 +1,5 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useCallback, useMemo, useState } from 'react';
-import { Platform, Pressable } from 'react-native';
+import { Pressable } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 
 import { getCurrentUserEmail, getCurrentUserId, modifyFormulaAuthor, retail } from '@/app/accounts/selectors';
@@ -19,8 +18,7 @@ import { type Translate, useTranslation } from '@/app/shell/i18n';
 import { Dots } from '@/app/shell/icons';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { contextualMenuAndroidStyle, useTheme } from '@/app/shell/theme';
-import { type ButtonProps, ButtonTypes, Modal, type ModalProps } from '@/app/shell/ui';
+import { type ButtonProps, ButtonTypes, Modal, type ModalProps, useMenuSheet } from '@/app/shell/ui';
 
 import { addToCollection, COLLECTIONS_PERMISSIONS } from '../actions';
 import { collections, hasPermission, operationStatus } from '../selectors';
@@ -113,9 +111,8 @@ export function FormulaOptions({
   wasPublic = false,
 }: FormulaOptionsProps) {
   const { t } = useTranslation();
-  const theme = useTheme();
   const dispatch = useAppDispatch();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const sheet = useMenuSheet();
   const userId = useAppSelector(getCurrentUserId);
   const email = useAppSelector(getCurrentUserEmail);
   const mayTransfer = useAppSelector(modifyFormulaAuthor);
@@ -141,23 +138,6 @@ export function FormulaOptions({
       setTransferShown(false);
     },
     [dispatch, formulaId, userId],
-  );
-
-  const sheet = useCallback(
-    (options: string[], destructive: number | undefined, onPick: (index: number) => void) =>
-      showActionSheetWithOptions(
-        {
-          options,
-          cancelButtonIndex: options.length - 1,
-          destructiveButtonIndex: destructive,
-          ...(Platform.OS === 'android' ? contextualMenuAndroidStyle(theme) : {}),
-        },
-        (index) => {
-          // The last option is "Cancel"; a sheet closed without a pick does nothing either.
-          if (index != null && index < options.length - 1) onPick(index);
-        },
-      ),
-    [showActionSheetWithOptions, theme],
   );
 
   const whenSignedIn = async (action: () => void, reason: 'create' | 'save') => {

@@ -1,9 +1,9 @@
-import { validate as isEmailAddress } from 'email-validator';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { fastSignUp } from '@/app/accounts/actions';
-import { signUpErrorMessage, usernameRegex } from '@/app/accounts/components/SignUpForm';
+import { signUpProblem } from '@/app/accounts/components/signUpChecks';
+import { signUpErrorMessage } from '@/app/accounts/components/SignUpForm';
 import { useAppDispatch } from '@/app/shell/hooks';
 import { RichText, useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
@@ -36,20 +36,9 @@ export function SignUpModalContent({ email, onDone, closeModal, origin }: SignUp
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const check = (): string | null => {
-    if (!usernameRegex.test(username))
-      return t('signup.invalid-username', "The username can only contain a-z, 0-9, '_' and '.'");
-    if (!isEmailAddress(email)) return t('signup.invalid-email', 'Not a valid email');
-    if (!firstName) return t('signup.firstName-required', 'First name is required');
-    if (!lastName) return t('signup.lastName-required', 'Last name is required');
-    if (!terms)
-      return t('signup.accept-terms', 'You must accept the Terms and Conditions and the Privacy Policy');
-    return null;
-  };
-
   const submit = () => {
     if (submitting) return;
-    const failed = check();
+    const failed = signUpProblem({ username, email, firstName, lastName, termsAccepted: terms }, t, false);
     setError(failed);
     if (failed) return;
     setSubmitting(true);

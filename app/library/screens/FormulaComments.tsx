@@ -1,4 +1,3 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -33,8 +32,8 @@ import { BigComments, Dots, Return, Star } from '@/app/shell/icons';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
-import { contextualMenuAndroidStyle, useTheme } from '@/app/shell/theme';
-import { Button, Loading, Toast, type ToastHandle } from '@/app/shell/ui';
+import { useTheme } from '@/app/shell/theme';
+import { Button, Loading, Toast, type ToastHandle, useMenuSheet } from '@/app/shell/ui';
 import { buildLocaleDate } from '@/app/shell/utils';
 
 import { FormulaDescription } from '../components/FormulaDescription';
@@ -165,7 +164,7 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
   const theme = useTheme();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const showMenu = useMenuSheet();
 
   const { formula } = useFullFormula(uuid, { complete: hasReviews });
   const user = useAppSelector(selectCurrentUser);
@@ -258,13 +257,9 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
     dispatch(deleteFormulaReview(formula.uuid, review.id));
   };
   const openMenu = (review: Review) =>
-    showActionSheetWithOptions(
-      {
-        options: [t('common.edit', 'Edit'), t('common.delete', 'Delete'), t('common.cancel', 'Cancel')],
-        destructiveButtonIndex: 1,
-        cancelButtonIndex: 2,
-        ...(Platform.OS === 'android' ? contextualMenuAndroidStyle(theme) : {}),
-      },
+    showMenu(
+      [t('common.edit', 'Edit'), t('common.delete', 'Delete'), t('common.cancel', 'Cancel')],
+      1,
       (index) => {
         if (index === 0) editComment(review);
         else if (index === 1) deleteReview(review);

@@ -22,6 +22,7 @@ export {
   SafeAreaContainer,
   WhiteContainer,
 } from './containers';
+export { type ShowMenu, useMenuSheet } from './menuSheet';
 export { CenteredModal, type CenteredModalProps } from './modals/CenteredModal';
 export { Modal, type ModalProps } from './modals/Modal';
 export { ModalPresenter, type ModalPresenterProps, type SwipeDirection } from './modals/ModalPresenter';

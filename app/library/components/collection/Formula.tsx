@@ -1,13 +1,11 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
-import { memo, useCallback } from 'react';
-import { Platform } from 'react-native';
+import { memo } from 'react';
 
 import { getInitialSelection, getScentsList, getSortedIngredientsList } from '@/app/formulas/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { type Translate, useTranslation } from '@/app/shell/i18n';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { contextualMenuAndroidStyle, useTheme } from '@/app/shell/theme';
+import { useMenuSheet } from '@/app/shell/ui';
 
 import {
   addToCollection,
@@ -70,32 +68,14 @@ export const Formula = memo(function Formula({
   setDeleteModal,
   confirmDeleteFormula,
 }: FormulaProps) {
-  const theme = useTheme();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const sheet = useMenuSheet();
   const all = useAppSelector(collections);
   const shown = useAppSelector((state) => collectionById(state, collectionId));
   const scents = useAppSelector(getScentsList);
   const ingredients = useAppSelector(getSortedIngredientsList);
   const menu = rowMenu(shown);
-
-  const sheet = useCallback(
-    (options: string[], destructive: number | undefined, onPick: (index: number) => void) =>
-      showActionSheetWithOptions(
-        {
-          options,
-          cancelButtonIndex: options.length - 1,
-          destructiveButtonIndex: destructive,
-          ...(Platform.OS === 'android' ? contextualMenuAndroidStyle(theme) : {}),
-        },
-        (index) => {
-          // The last option is "Cancel"; a sheet closed without a pick does nothing either.
-          if (index != null && index < options.length - 1) onPick(index);
-        },
-      ),
-    [showActionSheetWithOptions, theme],
-  );
 
   const pickTarget = (onPick: (target: { uuid: string; label: string }) => void) => {
     const targets = targetsOf(all, t);
