@@ -4,7 +4,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { accessTokenLifetime, apiUrl, artifact, launchBrowser, phonePage, webUrl } from './env';
+import { accessTokenLifetime, artifact, launchBrowser, phonePage, type Tokens, webUrl } from './env';
+import {
+  homeShown,
+  newAccount,
+  openApp,
+  openLoggedIn,
+  pathname,
+  poll,
+  request,
+  shownText,
+  visible,
+} from './steps';
 
 // Seed accounts of the development server: a complete one, and one made for someone at a shop
 // that still has to finish its sign-up.
@@ -12,38 +23,29 @@ const ANA = 'ana@example.com';
 const NEWCOMER = 'newcomer@example.com';
 const NEWCOMER_ID = '8b3e4c5a-ad6f-4a71-9c23-3e4f5a6b7c83';
 
-type Tokens = { token: string; refresh_token: string };
 type CurrentUser = {
   needs_signup: boolean;
   show_questions: boolean;
   profile: { username: string; starting_questions: unknown };
 };
 
-async function api<T>(
-  method: string,
-  path: string,
-  body?: object,
-  token?: string,
-): Promise<{ status: number; data: T }> {
-  const res = await fetch(`${apiUrl()}${path}`, {
-    method,
-    headers: {
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  return { status: res.status, data: (text ? JSON.parse(text) : undefined) as T };
-}
-
 /** The code the development server would have e-mailed to `user`, and the login token of its link. */
 async function lastLoginCode(user: string) {
-  const { status, data } = await api<{ code: string; login_token: string }>(
+  const { status, data } = await request<{ code: string; login_token: string }>(
     'GET',
     `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`,
   );
   assert.equal(status, 200, `no login code was sent to ${user}`);
+  return data;
+}
+
+/** A login by the e-mailed code, as the login screens make it. */
+async function loginByCode(user: string) {
+  await request('POST', '/api/login_request', { user });
+  const { status, data } = await request<Tokens>('POST', '/api/login_token', {
+    login_token: (await lastLoginCode(user)).login_token,
+  });
+  assert.equal(status, 200, `the login of ${user}`);
   return data;
 }
 
@@ -52,7 +54,7 @@ async function lastLoginCode(user: string) {
  * expire within seconds here, and the app's refresh tokens are its own to use.
  */
 async function account(user: string) {
-  const { status, data } = await api<CurrentUser>(
+  const { status, data } = await request<CurrentUser>(
     'GET',
     `/api/_dev/account?user=${encodeURIComponent(user)}`,
   );
@@ -66,40 +68,13 @@ const storedTokens = (page: Page) =>
     window.localStorage.getItem('refresh-token'),
   ]);
 
-/** Opens the app with a login already stored, as a phone that logged in before. */
-async function openLoggedIn(page: Page, tokens: Tokens) {
-  await page.goto(webUrl());
-  await page.getByTestId('firstScreen').waitFor();
-  await page.evaluate(
-    ([token, refresh]) => {
-      window.localStorage.setItem('auth-token', token);
-      window.localStorage.setItem('refresh-token', refresh);
-    },
-    [tokens.token, tokens.refresh_token],
-  );
-  await page.reload();
-}
-
-const path = (page: Page) => new URL(page.url()).pathname;
-
-// Screens of a stack stay in the page behind the one on top: what counts is what is visible.
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
 async function typeCode(page: Page, code: string) {
   for (const [i, digit] of [...code].entries()) await visible(page, `tokenBox-${i}`).fill(digit);
 }
 
 /** The starting answers the server keeps for `user`, once the app has saved them. */
-async function savedAnswers(user: string) {
-  for (let tries = 0; tries < 50; tries++) {
-    const answers = (await account(user)).profile.starting_questions;
-    if (answers) return answers;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return undefined;
-}
+const savedAnswers = (user: string) =>
+  poll(async () => (await account(user)).profile.starting_questions, Boolean);
 
 /** Answers the six starting questions and finishes; gives the answers the server should keep. */
 async function answerQuestions(page: Page, shot?: string) {
@@ -173,11 +148,7 @@ describe('login screens in the browser', () => {
 
   it('an account made at a shop finishes its sign-up, answers the starting questions and sees the tutorial', async () => {
     // The newcomer logged in once; at the next start the app finds the sign-up unfinished.
-    await api('POST', '/api/login_request', { user: NEWCOMER });
-    const { status, data: tokens } = await api<Tokens>('POST', '/api/login_token', {
-      login_token: (await lastLoginCode(NEWCOMER)).login_token,
-    });
-    assert.equal(status, 200);
+    const tokens = await loginByCode(NEWCOMER);
 
     const { page, done } = await phonePage(browser);
     await openLoggedIn(page, tokens);
@@ -205,8 +176,7 @@ describe('login screens in the browser', () => {
     // The server asks a new account for the starting questions; a first login ends them with the tutorial.
     const answers = await answerQuestions(page, 'signup-questionnaire-last.png');
     await walkTutorial(page, 'signup-tutorial');
-    await visible(page, 'tabBar').waitFor();
-    await shownText(page, 'Discover').waitFor();
+    await homeShown(page);
 
     assert.deepEqual(await savedAnswers(NEWCOMER), answers);
     const me = await account(NEWCOMER);
@@ -217,26 +187,15 @@ describe('login screens in the browser', () => {
   });
 
   it('asks an account without answers for them at start, finishing leads home; the drawer opens the tutorial again', async () => {
-    const uuid = randomUUID();
-    const username = `e2e_${uuid.slice(0, 8)}`;
-    const created = await api<Tokens>('POST', `/api/users/${uuid}`, {
-      username,
-      email: `${username}@example.com`,
-      first_name: 'Eve',
-      last_name: 'Tester',
-      country: 'ES',
-      locale: 'en',
-    });
-    assert.equal(created.status, 201);
+    const { username, tokens } = await newAccount({ pastQuestions: false });
 
     const { page, done } = await phonePage(browser);
-    await openLoggedIn(page, created.data);
+    await openLoggedIn(page, tokens);
     const answers = await answerQuestions(page, 'questionnaire-last.png');
     assert.deepEqual(await savedAnswers(username), answers);
     // Finishing leads home. The questionnaire stays in the page behind the tabs; the tab bar, which
     // it hides, shows that it has left.
-    await visible(page, 'tabBar').waitFor();
-    await shownText(page, 'Discover').waitFor();
+    await homeShown(page);
     // Not a first login in this run: no tutorial comes up by itself; the drawer's entry opens it at any time.
     assert.equal(await page.getByTestId('tutorial').filter({ visible: true }).count(), 0);
     await page.reload();
@@ -250,8 +209,7 @@ describe('login screens in the browser', () => {
 
   it('the login gate sends a logged-out user to the login screen; the code brings them to the screen they wanted', async () => {
     const { page, done } = await phonePage(browser);
-    await page.goto(webUrl());
-    await page.getByTestId('tabBar').waitFor();
+    await openApp(page);
     await visible(page, 'tab-profile').click();
     await visible(page, 'splashLogo').waitFor();
     await page.screenshot({ path: artifact('login-screen.png') });
@@ -278,15 +236,14 @@ describe('login screens in the browser', () => {
     const address = `new.${randomUUID().slice(0, 8)}@example.com`;
     const username = `new_${randomUUID().slice(0, 8)}`;
     const { page, done } = await phonePage(browser);
-    await page.goto(webUrl());
-    await page.getByTestId('tabBar').waitFor();
+    await openApp(page);
     await visible(page, 'tab-profile').click();
     await visible(page, 'loginEmailInput').fill(address);
     await visible(page, 'loginContinue').click();
 
     // No account for a well-formed address: the sign-up form takes it from there, naming it.
     await shownText(page, `Email ${address} is not registered yet.`).waitFor();
-    assert.equal(path(page), '/signup');
+    assert.equal(pathname(page), '/signup');
     assert.equal(await visible(page, 'signUpUsername').inputValue(), address.split('@')[0]);
     // The form's own checks speak before anything is sent, each with its words, above the button.
     await visible(page, 'signUpUsername').fill('ab');
@@ -324,8 +281,7 @@ describe('login screens in the browser', () => {
 
     const answers = await answerQuestions(page, 'signup-new-address-questionnaire.png');
     await walkTutorial(page, 'signup-new-address-tutorial');
-    await visible(page, 'tabBar').waitFor();
-    await shownText(page, 'Discover').waitFor();
+    await homeShown(page);
     assert.deepEqual(await savedAnswers(address), answers);
     const me = await account(address);
     assert.equal(me.profile.username, username);
@@ -334,8 +290,7 @@ describe('login screens in the browser', () => {
 
   it('the e-mailed login link logs in', async () => {
     const { page, done } = await phonePage(browser);
-    await page.goto(webUrl());
-    await page.getByTestId('tabBar').waitFor();
+    await openApp(page);
     await visible(page, 'tab-create').click();
     await requestCode(page, ANA);
     const { login_token: token } = await lastLoginCode(ANA);
@@ -354,10 +309,10 @@ describe('login screens in the browser', () => {
   });
 
   it('a used login link names its address and leads to the login screen; a malformed one opens it', async () => {
-    await api('POST', '/api/login_request', { user: ANA });
+    await request('POST', '/api/login_request', { user: ANA });
     const { login_token: token } = await lastLoginCode(ANA);
     // The code was used elsewhere before the link is opened.
-    assert.equal((await api('POST', '/api/login_token', { login_token: token })).status, 200);
+    assert.equal((await request('POST', '/api/login_token', { login_token: token })).status, 200);
 
     const { page, done } = await phonePage(browser);
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/login_token'));
@@ -370,15 +325,14 @@ describe('login screens in the browser', () => {
     await page.screenshot({ path: artifact('login-used-link.png') });
     await visible(page, 'tokenBack').click();
     await visible(page, 'splashLogo').waitFor();
-    assert.equal(path(page), '/login');
+    assert.equal(pathname(page), '/login');
 
     await page.goto(`${webUrl()}/login/%%%`);
     await visible(page, 'splashLogo').waitFor();
     await page.screenshot({ path: artifact('login-malformed-link.png') });
     // And from there, the way home.
     await visible(page, 'loginGoBack').click();
-    await visible(page, 'tabBar').waitFor();
-    await shownText(page, 'Discover').waitFor();
+    await homeShown(page);
     await done();
   });
 
@@ -411,10 +365,7 @@ describe('login screens in the browser', () => {
   });
 
   it('a login whose access token expired while the app was closed is refreshed at the next start', async () => {
-    await api('POST', '/api/login_request', { user: ANA });
-    const { data: tokens } = await api<Tokens>('POST', '/api/login_token', {
-      login_token: (await lastLoginCode(ANA)).login_token,
-    });
+    const tokens = await loginByCode(ANA);
     const { page, done } = await phonePage(browser);
     await openLoggedIn(page, tokens);
     await visible(page, 'hamburgerContainer').click();
@@ -438,10 +389,9 @@ describe('login screens in the browser', () => {
   it('asking for codes too often is answered on the login screen: wait, and the spinner stops', async () => {
     const user = 'in.a.hurry@example.com';
     // The server counts requests for an address whether or not it has an account.
-    for (let i = 0; i < 10; i += 1) await api('POST', '/api/login_request', { user });
+    for (let i = 0; i < 10; i += 1) await request('POST', '/api/login_request', { user });
     const { page, done } = await phonePage(browser);
-    await page.goto(webUrl());
-    await page.getByTestId('tabBar').waitFor();
+    await openApp(page);
     await visible(page, 'tab-profile').click();
     await visible(page, 'loginEmailInput').fill(user);
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/login_request'));
@@ -456,10 +406,7 @@ describe('login screens in the browser', () => {
   });
 
   it('a stored login the server refuses logs out: home shows, the tokens are gone, the gated tabs lead to the login screen', async () => {
-    await api('POST', '/api/login_request', { user: ANA });
-    const { data: tokens } = await api<Tokens>('POST', '/api/login_token', {
-      login_token: (await lastLoginCode(ANA)).login_token,
-    });
+    const tokens = await loginByCode(ANA);
 
     const { page, done } = await phonePage(browser);
     // The session ended on the server: the login check and the token refresh are both refused.

@@ -3,36 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, collectPageErrors, launchBrowser, loginTokens, phone, webUrl } from './env';
+import { launchBrowser, phonePage } from './env';
+import { collectDialogs, openLoggedIn, pairDevice, readAs, settledShot, shownText, visible } from './steps';
 
 // The seed formula "Morning Citrus" (12, 6 and 2 drops of three scents the first simulated device holds),
 // blended as a 5 ml bottle: 30, 15 and 5 drops. The accord's one cartridge holds 40 drops before.
 const FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
-const DEVICE = 'KYX-AB12';
-const LABEL = 'AB123456-123456-NBK01';
 const ACCORD = '3760000000143';
-
-async function api<T>(method: string, path: string, body?: object, token?: string): Promise<T> {
-  const headers: Record<string, string> = body ? { 'content-type': 'application/json' } : {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${apiUrl()}${path}`, {
-    method,
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
-  const text = await res.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-/** A dialog's screenshot once it has moved into place. */
-const settledShot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: artifact(name) });
-};
 
 /** The accord's cartridge as the scent dialog of the device manager shows it. */
 async function accordDrops(page: Page) {
@@ -58,35 +35,13 @@ describe('blending in the browser', () => {
   after(() => browser.close());
 
   it('pairs, blends a formula to the end, finds it in "Blended" and the cartridge lowered', async () => {
-    const tokens = await loginTokens('ana@example.com');
-    const page = await browser.newPage(phone);
-    const errors = collectPageErrors(page);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
-    await page.goto(webUrl());
-    await page.getByTestId('firstScreen').waitFor();
-    await page.evaluate(
-      ([token, refresh]) => {
-        window.localStorage.setItem('auth-token', token);
-        window.localStorage.setItem('refresh-token', refresh);
-      },
-      [tokens.token, tokens.refresh_token],
-    );
-    await page.goto(`${webUrl()}/dev/formula-views/${FORMULA}`);
+    const { page, done } = await phonePage(browser);
+    const dialogs = collectDialogs(page);
+    await openLoggedIn(page, 'ana@example.com', `/dev/formula-views/${FORMULA}`);
     await visible(page, 'formulaViewsPreview').waitFor();
 
     // Pair the device from the header; its firmware offer is put off.
-    await visible(page, 'deviceHeaderIcon').click();
-    await visible(page, `deviceItem-${DEVICE}`).click();
-    await visible(page, 'pairingLabelText').fill(LABEL);
-    await visible(page, 'pairingLabelRead').click();
-    await visible(page, 'deviceManager').waitFor();
-    await visible(page, 'askForUpgradeModal-skip').waitFor({ timeout: 15000 });
-    await visible(page, 'askForUpgradeModal-skip').click();
-    await page.getByTestId('askForUpgradeModal').waitFor({ state: 'hidden' });
+    await pairDevice(page);
     await visible(page, `cartridgeRow-${ACCORD}`).click();
     assert.equal(await visible(page, 'productCartridgeDrops').textContent(), '40 / 200 drops');
     await settledShot(page, 'blend-scent-before.png');
@@ -113,12 +68,9 @@ describe('blending in the browser', () => {
     await page.getByTestId('blendingView').waitFor({ state: 'hidden' });
 
     // The server keeps the formula in "Blended"; the device's cartridge gave its 15 drops.
-    const fresh = await loginTokens('ana@example.com');
-    const { data } = await api<{ data: { name: string; entries: { uuid: string }[] }[] }>(
-      'GET',
+    const { data } = await readAs<{ data: { name: string; entries: { uuid: string }[] }[] }>(
+      'ana@example.com',
       '/api/formula-collections',
-      undefined,
-      fresh.token,
     );
     const blended = data.find((c) => c.name === 'Blended');
     assert.ok(
@@ -145,7 +97,6 @@ describe('blending in the browser', () => {
     await settledShot(page, 'scent-scan.png');
 
     assert.deepEqual(dialogs, []);
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 });

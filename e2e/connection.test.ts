@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { apiUrl, artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
+import { apiUrl, artifact, launchBrowser, phonePage } from './env';
+import { storeLogin, visible } from './steps';
 
 const BRUNO = 'bruno@example.com';
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
 describe('a connection that comes and goes', () => {
   let browser: Browser;
@@ -17,17 +16,8 @@ describe('a connection that comes and goes', () => {
   after(() => browser.close());
 
   it('a reload while the server is down waits behind one notice; its Retry brings the user back logged in', async () => {
-    const tokens = await loginTokens(BRUNO);
     const { page, done } = await phonePage(browser);
-    await page.goto(webUrl());
-    await page.getByTestId('firstScreen').waitFor();
-    await page.evaluate(
-      ([token, refresh]) => {
-        window.localStorage.setItem('auth-token', token);
-        window.localStorage.setItem('refresh-token', refresh);
-      },
-      [tokens.token, tokens.refresh_token],
-    );
+    await storeLogin(page, BRUNO);
 
     // The server is gone: every request to it is refused.
     const down = `${apiUrl()}/**`;

@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
+import { artifact, launchBrowser, phonePage } from './env';
+import { collectDialogs, DEVICE, DEVICE_LABEL, openLoggedIn, settledShot, shownText, visible } from './steps';
 
-// The browser build finds two simulated devices; the first one's label and cartridges.
-const DEVICE = 'KYX-AB12';
-const LABEL = 'AB123456-123456-NBK01';
+// The browser build finds two simulated devices; the first one's cartridges.
 const BASE = '3760000000000';
 const ACCORD = '3760000000143';
 const WIFI_PASSWORD = 'correct horse battery';
-
-/** A sheet's screenshot once it has slid into place. */
-const settledShot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: artifact(name) });
-};
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 describe('the device in the browser', () => {
   let browser: Browser;
@@ -30,23 +19,9 @@ describe('the device in the browser', () => {
   after(() => browser.close());
 
   it('pairs from the list with the label, shows the cartridges, updates the firmware and disconnects', async () => {
-    const tokens = await loginTokens('ana@example.com');
     const { page, done } = await phonePage(browser);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
-    await page.goto(webUrl());
-    await page.getByTestId('firstScreen').waitFor();
-    await page.evaluate(
-      ([token, refresh]) => {
-        window.localStorage.setItem('auth-token', token);
-        window.localStorage.setItem('refresh-token', refresh);
-      },
-      [tokens.token, tokens.refresh_token],
-    );
-    await page.reload();
+    const dialogs = collectDialogs(page);
+    await openLoggedIn(page, 'ana@example.com');
 
     await visible(page, 'deviceHeaderIcon').click();
     await visible(page, `deviceItem-${DEVICE}`).waitFor();
@@ -58,7 +33,7 @@ describe('the device in the browser', () => {
     await visible(page, 'pairingLabelRead').click();
     await shownText(page, 'Invalid scanned code.').waitFor();
     await page.screenshot({ path: artifact('device-pairing-form.png') });
-    await visible(page, 'pairingLabelText').fill(LABEL);
+    await visible(page, 'pairingLabelText').fill(DEVICE_LABEL);
     await visible(page, 'pairingLabelRead').click();
 
     await visible(page, 'deviceManager').waitFor();

@@ -1,31 +1,26 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { apiUrl, artifact, collectPageErrors, launchBrowser, loginTokens, phone, webUrl } from './env';
+import { artifact, launchBrowser, phonePage } from './env';
+import {
+  api,
+  collectDialogs,
+  freshToken,
+  openLoggedIn,
+  pairDevice,
+  settledShot,
+  shownText,
+  until,
+  visible,
+} from './steps';
 
 // A public formula bruno publishes for the test, of three scents the first simulated device holds.
 const FORMULA = '3e9a2c1d-5b7f-4a60-9c82-7d1e4f6a0b35';
 const FORMULA_NAME = 'Citrus Bark';
 const SCENTS = { '3760000000000': 6, '3760000000143': 3, '3760000000058': 2 };
 const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
-const DEVICE = 'KYX-AB12';
-const LABEL = 'AB123456-123456-NBK01';
-
-async function api<T>(method: string, path: string, body?: object, token?: string): Promise<T> {
-  const headers: Record<string, string> = {};
-  if (body) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${apiUrl()}${path}`, {
-    method,
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
-  const text = await res.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
 
 type ServerReview = {
   id: string;
@@ -37,23 +32,6 @@ type ServerReview = {
 type ServerFormula = { reviews: ServerReview[]; likes: { liker: { uuid: string } }[]; rating: number | null };
 const serverFormula = () => api<ServerFormula>('GET', `/api/formulas/${FORMULA}`);
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-/** A screenshot once sheets and toasts have slid into place. */
-const settledShot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: artifact(name) });
-};
-
-async function until(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 50; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
-
 describe('a formula in the browser', () => {
   let browser: Browser;
   before(async () => {
@@ -62,7 +40,7 @@ describe('a formula in the browser', () => {
   after(() => browser.close());
 
   it('opens by link, is liked, blended, rated and reviewed, and the review is edited and deleted', async () => {
-    const bruno = (await loginTokens('bruno@example.com')).token;
+    const bruno = await freshToken('bruno@example.com');
     await api('PUT', `/api/formulas/${FORMULA}`, { scents: SCENTS, name: FORMULA_NAME }, bruno);
     await api(
       'PUT',
@@ -75,26 +53,10 @@ describe('a formula in the browser', () => {
       },
       bruno,
     );
-    const tokens = await loginTokens('ana@example.com');
-    const page = await browser.newPage(phone);
-    const errors = collectPageErrors(page);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
-    await page.goto(webUrl());
-    await page.getByTestId('firstScreen').waitFor();
-    await page.evaluate(
-      ([token, refresh]) => {
-        window.localStorage.setItem('auth-token', token);
-        window.localStorage.setItem('refresh-token', refresh);
-      },
-      [tokens.token, tokens.refresh_token],
-    );
-
+    const { page, done } = await phonePage(browser);
+    const dialogs = collectDialogs(page);
     // The deep link opens the full record.
-    await page.goto(`${webUrl()}/formula/${FORMULA}`);
+    await openLoggedIn(page, 'ana@example.com', `/formula/${FORMULA}`);
     await visible(page, 'formulaDescription').waitFor();
     assert.equal(await visible(page, 'formulaName').textContent(), FORMULA_NAME);
     assert.equal(await page.getByTestId('likedBy').filter({ visible: true }).count(), 0);
@@ -122,14 +84,7 @@ describe('a formula in the browser', () => {
 
     // Pair the simulated device from the header and blend the formula from its blend bar.
     await visible(page, 'headerBack').click();
-    await visible(page, 'deviceHeaderIcon').click();
-    await visible(page, `deviceItem-${DEVICE}`).click();
-    await visible(page, 'pairingLabelText').fill(LABEL);
-    await visible(page, 'pairingLabelRead').click();
-    await visible(page, 'deviceManager').waitFor();
-    await visible(page, 'askForUpgradeModal-skip').waitFor({ timeout: 15000 });
-    await visible(page, 'askForUpgradeModal-skip').click();
-    await page.getByTestId('askForUpgradeModal').waitFor({ state: 'hidden' });
+    await pairDevice(page);
     await visible(page, 'headerBack').click();
     await visible(page, 'formulaDescription').waitFor();
     await visible(page, 'blendButton').click();
@@ -214,7 +169,6 @@ describe('a formula in the browser', () => {
     await page.screenshot({ path: artifact('formula-likes.png') });
 
     assert.deepEqual(dialogs, []);
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 });

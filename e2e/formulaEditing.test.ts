@@ -1,10 +1,20 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, launchBrowser, loginTokens, phonePage, type Tokens, webUrl } from './env';
+import { artifact, launchBrowser, phonePage } from './env';
+import {
+  eventually,
+  freshToken,
+  newAccount,
+  openLoggedIn,
+  readAs,
+  request,
+  settledShot,
+  shownText,
+  visible,
+} from './steps';
 
 // Catalogue scents of the development server: two bases and two accords.
 const ZEST = '3760000000000'; // Sicilian Zest, base
@@ -12,88 +22,24 @@ const NEROLI = '3760000000143'; // Neroli Light, accord
 const ROSE = '3760000000514'; // Velvet Rose, base
 const EARL_GREY = '3760000000742'; // Earl Grey, accord
 
-async function api<T>(
-  method: string,
-  path: string,
-  body?: object,
-  token?: string,
-): Promise<{ status: number; data: T }> {
-  const headers: Record<string, string> = body ? { 'content-type': 'application/json' } : {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${apiUrl()}${path}`, {
-    method,
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  return { status: res.status, data: (text ? JSON.parse(text) : undefined) as T };
-}
-
 type Summary = { uuid: string; name: string; scents: Record<string, number> };
 
-/** An account of this test's own, signed up and past the questionnaire, whose formulas are all its own doing. */
-async function freshAccount() {
-  const uuid = randomUUID();
-  const username = `e2e_${uuid.slice(0, 8)}`;
-  const email = `${username}@example.com`;
-  const created = await api<Tokens>('POST', `/api/users/${uuid}`, {
-    username,
-    email,
-    first_name: 'Eve',
-    last_name: 'Tester',
-    country: 'ES',
-    locale: 'en',
-  });
-  assert.equal(created.status, 201);
-  assert.equal(
-    (await api('PUT', `/api/users/${uuid}`, { bio: 'Perfume maker' }, created.data.token)).status,
-    204,
-  );
-  return { email, tokens: created.data };
-}
-
-/** The test's own login, apart from the page's: its access token is renewed before each read. */
-function serverReader(tokens: Tokens) {
-  let refresh = tokens.refresh_token;
-  const read = async <T>(path: string) => {
-    const renewed = await api<Tokens>('POST', '/api/token/refresh', { refresh_token: refresh });
-    assert.equal(renewed.status, 200, "the reader's token refresh");
-    refresh = renewed.data.refresh_token;
-    return api<T>('GET', path, undefined, renewed.data.token);
-  };
+/** The server's view of `email`'s formulas, each look with a token of its own. */
+function serverReader(email: string) {
   return {
-    read,
     /** The user's own formulas on the server, newest first. */
     async ownFormulas() {
-      return (await read<{ data: Summary[] }>('/api/current-user/formulas')).data.data;
+      return (await readAs<{ data: Summary[] }>(email, '/api/current-user/formulas')).data;
     },
     /** The formulas in the user's built-in collection "Drafts". */
     async drafts() {
-      const { data } = await read<{ data: { name: string; entries: { uuid: string }[] }[] }>(
+      const { data } = await readAs<{ data: { name: string; entries: { uuid: string }[] }[] }>(
+        email,
         '/api/formula-collections',
       );
-      return data.data.find((c) => c.name === 'Drafts')!.entries.map((e) => e.uuid);
+      return data.find((c) => c.name === 'Drafts')!.entries.map((e) => e.uuid);
     },
   };
-}
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-/** A sheet or a bar once it has slid into place. */
-const settledShot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: artifact(name) });
-};
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  for (let i = 0; i < 100; i += 1) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`Gave up waiting for ${what}`);
 }
 
 /** Opens the create tab's picker, switches the given scents on, and goes on to the editor. */
@@ -113,20 +59,11 @@ describe('formula editing in the browser', () => {
   after(() => browser.close());
 
   it('creates a formula by hand, keeps it as a draft, and deletes another one', async () => {
-    const { email, tokens } = await freshAccount();
-    const { read, ownFormulas, drafts } = serverReader(await loginTokens(email));
+    const { email, tokens } = await newAccount();
+    const { ownFormulas, drafts } = serverReader(email);
     const { page, done } = await phonePage(browser);
     const before = new Set((await ownFormulas()).map((f) => f.uuid));
-    await page.goto(webUrl());
-    await page.getByTestId('firstScreen').waitFor();
-    await page.evaluate(
-      ([token, refresh]) => {
-        window.localStorage.setItem('auth-token', token);
-        window.localStorage.setItem('refresh-token', refresh);
-      },
-      [tokens.token, tokens.refresh_token],
-    );
-    await page.reload();
+    await openLoggedIn(page, tokens);
 
     // The picker: every scent the user may use, bases and accords apart, and no bar before a scent is on.
     await visible(page, 'tab-create').click();
@@ -149,7 +86,7 @@ describe('formula editing in the browser', () => {
     // "Create manually": a named draft on the server, open in the editor.
     await visible(page, 'createFormulaManuallyButton').click();
     await visible(page, 'formulaView').waitFor();
-    const [created] = await until(
+    const [created] = await eventually(
       async () => (await ownFormulas()).filter((f) => !before.has(f.uuid)),
       (list) => list.length === 1,
       'the new draft on the server',
@@ -186,13 +123,12 @@ describe('formula editing in the browser', () => {
     await page.screenshot({ path: artifact('formula-editing-info.png') });
     await visible(page, 'saveFormulaInfo').click();
     await visible(page, 'formulaView').waitFor();
-    const described = await until(
-      async () =>
-        (
-          await read<Summary & { description: string; tags: string[]; public: boolean }>(
-            `/api/formulas/${created.uuid}`,
-          )
-        ).data,
+    const described = await eventually(
+      () =>
+        readAs<Summary & { description: string; tags: string[]; public: boolean }>(
+          email,
+          `/api/formulas/${created.uuid}`,
+        ),
       (f) => f.name === 'Summer Walk',
       'the information on the server',
     );
@@ -213,7 +149,7 @@ describe('formula editing in the browser', () => {
     await visible(page, 'saveFormula').click();
     await page.getByTestId('formulaView').waitFor({ state: 'detached' });
     await settledShot(page, 'formula-editing-kept.png');
-    const kept = await until(
+    const kept = await eventually(
       async () => (await ownFormulas()).find((f) => f.uuid === created.uuid),
       (f) => f?.scents[ROSE] === 1,
       'the kept formula with its last scent',
@@ -224,19 +160,20 @@ describe('formula editing in the browser', () => {
     // Another new formula, left at once and deleted: gone on the server.
     const known = new Set((await ownFormulas()).map((f) => f.uuid));
     await createByHand(page, [EARL_GREY]);
-    const [second] = await until(
+    const [second] = await eventually(
       async () => (await ownFormulas()).filter((f) => !known.has(f.uuid)),
       (list) => list.length === 1,
       'the second draft on the server',
     );
     await visible(page, 'headerBack').click();
     await visible(page, 'deleteFormula').click();
-    await until(
+    await eventually(
       async () => (await ownFormulas()).some((f) => f.uuid === second.uuid),
       (there) => !there,
       'the deleted formula to leave the server',
     );
-    assert.equal((await read(`/api/formulas/${second.uuid}`)).status, 404);
+    const gone = await request('GET', `/api/formulas/${second.uuid}`, undefined, await freshToken(email));
+    assert.equal(gone.status, 404);
     assert.ok(!(await drafts()).includes(second.uuid));
     await page.getByTestId('spinner').waitFor({ state: 'detached' });
     await settledShot(page, 'formula-editing-after-delete.png');

@@ -1,67 +1,28 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, collectPageErrors, launchBrowser, webUrl } from './env';
+import { launchBrowser, phonePage } from './env';
+import {
+  api,
+  collectDialogs,
+  newAccount,
+  openLoggedIn,
+  pairDevice,
+  poll,
+  readAs,
+  settledShot,
+  visible,
+} from './steps';
 
 // A new formula in the editor, with the first simulated device: it holds Sicilian Zest and Atlas
 // Cedar but no Smoked Vetiver.
 const ZEST = '3760000000000';
 const CEDAR = '3760000000058';
 const VETIVER = '3760000000429';
-const LABEL = 'AB123456-123456-NBK01';
-
-async function api<T>(method: string, path: string, body?: object, token?: string): Promise<T> {
-  const res = await fetch(`${apiUrl()}${path}`, {
-    method,
-    headers: {
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
-  const text = await res.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-async function loginTokens(user: string): Promise<Tokens> {
-  await api('POST', '/api/login_request', { user });
-  const { login_token } = await api<{ login_token: string }>(
-    'GET',
-    `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`,
-  );
-  return api<Tokens>('POST', '/api/login_token', { login_token });
-}
-
-type Tokens = { token: string; refresh_token: string };
-
-/** A signed-up account past the starting questions, with its tokens. */
-async function newAccount() {
-  const uuid = randomUUID();
-  const username = `e2e_${uuid.slice(0, 8)}`;
-  const email = `${username}@example.com`;
-  const created = await api<Tokens>('POST', `/api/users/${uuid}`, {
-    username,
-    email,
-    first_name: 'Iris',
-    last_name: 'Tester',
-    country: 'ES',
-    locale: 'en',
-  });
-  // Any profile change tells the server the starting questions are done with.
-  await api('PUT', `/api/users/${uuid}`, { bio: 'Composes on the go.' }, created.token);
-  return { uuid, username, email, tokens: created };
-}
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-/** A screenshot once sheets and panels have slid or faded into place. */
-const settledShot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: artifact(name) });
-};
 
 async function sheetSays(page: Page, text: RegExp, buttons: string[]) {
   const message = visible(page, 'unableToBlend-message');
@@ -90,8 +51,7 @@ describe('the formula screen in the browser', () => {
   after(() => browser.close());
 
   it('shows a formula in its three views, changes drops and blends once the device holds its scents', async () => {
-    // An account no other browser test uses: the tests run side by side, and a login code asked for
-    // the same account elsewhere would void this one's.
+    // An account no other browser test uses: the tests run side by side on one server.
     const user = await newAccount();
     const formulaId = randomUUID();
     await api(
@@ -101,28 +61,9 @@ describe('the formula screen in the browser', () => {
       user.tokens.token,
     );
 
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
-    const errors = collectPageErrors(page);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
-    await page.goto(webUrl());
-    await page.getByTestId('firstScreen').waitFor();
-    await page.evaluate(
-      ([token, refresh]) => {
-        window.localStorage.setItem('auth-token', token);
-        window.localStorage.setItem('refresh-token', refresh);
-      },
-      [user.tokens.token, user.tokens.refresh_token],
-    );
-    await page.goto(`${webUrl()}/dev/formula-editor/${formulaId}`);
+    const { page, done } = await phonePage(browser, { deviceScaleFactor: 2 });
+    const dialogs = collectDialogs(page);
+    await openLoggedIn(page, user.tokens, `/dev/formula-editor/${formulaId}`);
 
     // The mosaic of the whole formula, "Manage scents" and the chips with "All Scents" in view.
     await visible(page, 'quads').waitFor();
@@ -179,13 +120,7 @@ describe('the formula screen in the browser', () => {
     assert.equal(await visible(page, `drops-${ZEST}`).innerText(), '13');
 
     // Pair the first device: it has no Smoked Vetiver.
-    await visible(page, 'deviceHeaderIcon').click();
-    await visible(page, 'deviceItem-KYX-AB12').click();
-    await visible(page, 'pairingLabelText').fill(LABEL);
-    await visible(page, 'pairingLabelRead').click();
-    await visible(page, 'deviceManager').waitFor();
-    await visible(page, 'askForUpgradeModal-skip').click({ timeout: 15000 });
-    await page.getByTestId('askForUpgradeModal').waitFor({ state: 'detached' });
+    await pairDevice(page);
     await visible(page, 'headerBack').click();
     await visible(page, 'formulaView').waitFor();
 
@@ -216,23 +151,16 @@ describe('the formula screen in the browser', () => {
 
     // The server holds what the screen shows, once the held save has gone out.
     const expected = { [ZEST]: 13, [CEDAR]: 4 };
-    // The formula is private and access tokens are short here: a login of its own to read it.
-    const reader = await loginTokens(user.email);
-    let saved: Record<string, number> | undefined;
-    for (let i = 0; i < 12 && JSON.stringify(saved) !== JSON.stringify(expected); i += 1) {
-      await page.waitForTimeout(250);
-      const record = await api<{ scents: Record<string, number> }>(
-        'GET',
-        `/api/formulas/${formulaId}`,
-        undefined,
-        reader.token,
-      );
-      saved = record.scents;
-    }
+    // The formula is private: each look logs in as its author.
+    const saved = await poll(
+      async () =>
+        (await readAs<{ scents: Record<string, number> }>(user.email, `/api/formulas/${formulaId}`)).scents,
+      (scents) => isDeepStrictEqual(scents, expected),
+      { tries: 12, every: 250 },
+    );
     assert.deepEqual(saved, expected);
 
     assert.deepEqual(dialogs, []);
-    assert.deepEqual(errors, []);
-    await page.close();
+    await done();
   });
 });

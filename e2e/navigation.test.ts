@@ -3,33 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
+import { artifact, launchBrowser, phonePage, webUrl } from './env';
+import { openLoggedIn, pathname, shownText, visible } from './steps';
 
 const FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
 
-const path = (page: Page) => new URL(page.url()).pathname;
-
-// The placeholder screens show their title; a shown screen is the one not hidden by the stack.
-const shownTitle = (page: Page, title: string) =>
-  page.getByText(title, { exact: true }).filter({ visible: true }).first();
-// Every screen of a stack, shown or behind the one on top.
+// Every screen of a stack, shown or behind the one on top, by the title a placeholder screen shows.
 const screensTitled = (page: Page, title: string) =>
   page.getByTestId('placeholderScreen').filter({ hasText: title });
-
-/** A login of the seed account, as the login screens would get it, stored in the page before the app starts. */
-async function openLoggedIn(page: Page, user: string) {
-  const tokens = await loginTokens(user);
-  await page.goto(webUrl());
-  await page.getByTestId('firstScreen').waitFor();
-  await page.evaluate(
-    ([token, refresh]) => {
-      window.localStorage.setItem('auth-token', token);
-      window.localStorage.setItem('refresh-token', refresh);
-    },
-    [tokens.token, tokens.refresh_token],
-  );
-  await page.reload();
-}
 
 describe('navigation in the browser', () => {
   let browser: Browser;
@@ -41,17 +22,17 @@ describe('navigation in the browser', () => {
   it('from the first screen opens the drawer and each tab', async () => {
     const { page, done } = await phonePage(browser);
     await page.goto(webUrl());
-    await shownTitle(page, 'Discover').waitFor();
+    await shownText(page, 'Discover').waitFor();
     await page.getByTestId('tabBar').waitFor();
 
-    await page.getByTestId('hamburgerContainer').filter({ visible: true }).first().click();
+    await visible(page, 'hamburgerContainer').click();
     await page.getByTestId('drawerItems').waitFor();
     await page.screenshot({ path: artifact('drawer.png') });
     await page.getByTestId('drawerSection-blog').click();
-    await shownTitle(page, 'Blog').waitFor();
+    await shownText(page, 'Blog').waitFor();
 
     await page.getByTestId('tab-library').click();
-    await shownTitle(page, 'Discover').waitFor();
+    await shownText(page, 'Discover').waitFor();
 
     // Nobody is logged in: the create and profile tabs lead to the login section, over the tabs.
     for (const cell of ['tab-create', 'tab-profile']) {
@@ -66,13 +47,13 @@ describe('navigation in the browser', () => {
   it('opens a formula link above "Discover", and a malformed one on "Discover"', async () => {
     const { page, done } = await phonePage(browser);
     await page.goto(`${webUrl()}/formula/${FORMULA}`);
-    await page.getByTestId('formulaScreen').filter({ visible: true }).first().waitFor();
+    await visible(page, 'formulaScreen').waitFor();
     await page.screenshot({ path: artifact('formula-link.png') });
-    await page.getByTestId('headerBack').filter({ visible: true }).first().click();
-    await shownTitle(page, 'Discover').waitFor();
+    await visible(page, 'headerBack').click();
+    await shownText(page, 'Discover').waitFor();
 
     await page.goto(`${webUrl()}/formula/not-a-formula`);
-    await shownTitle(page, 'Discover').waitFor();
+    await shownText(page, 'Discover').waitFor();
     assert.equal(await page.getByTestId('formulaScreen').filter({ visible: true }).count(), 0);
     await done();
   });
@@ -80,26 +61,26 @@ describe('navigation in the browser', () => {
   it('gives every screen a clean address, and reloading a formula link reopens it', async () => {
     const { page, addresses, done } = await phonePage(browser);
     await page.goto(webUrl());
-    await shownTitle(page, 'Discover').waitFor();
-    assert.equal(path(page), '/');
-    await page.getByTestId('hamburgerContainer').filter({ visible: true }).first().click();
+    await shownText(page, 'Discover').waitFor();
+    assert.equal(pathname(page), '/');
+    await visible(page, 'hamburgerContainer').click();
     await page.getByTestId('drawerSection-blog').click();
-    await shownTitle(page, 'Blog').waitFor();
-    assert.equal(path(page), '/blog');
+    await shownText(page, 'Blog').waitFor();
+    assert.equal(pathname(page), '/blog');
     // Gated while logged out: the login screen, whose address carries nothing of the wanted screen.
     await page.getByTestId('tab-profile').click();
-    await page.getByTestId('splashLogo').filter({ visible: true }).first().waitFor();
-    assert.equal(path(page), '/login');
+    await visible(page, 'splashLogo').waitFor();
+    assert.equal(pathname(page), '/login');
 
     await page.goto(`${webUrl()}/formula/${FORMULA}`);
-    await page.getByTestId('formulaScreen').filter({ visible: true }).first().waitFor();
+    await visible(page, 'formulaScreen').waitFor();
     await page.reload();
-    await page.getByTestId('formulaScreen').filter({ visible: true }).first().waitFor();
-    assert.equal(path(page), `/formula/${FORMULA}`);
+    await visible(page, 'formulaScreen').waitFor();
+    assert.equal(pathname(page), `/formula/${FORMULA}`);
     await page.screenshot({ path: artifact('formula-link-reloaded.png') });
     // The way back from a reloaded link is still there.
-    await page.getByTestId('headerBack').filter({ visible: true }).first().click();
-    await shownTitle(page, 'Discover').waitFor();
+    await visible(page, 'headerBack').click();
+    await shownText(page, 'Discover').waitFor();
     assert.ok(addresses.length > 3);
     await done();
   });
@@ -107,16 +88,16 @@ describe('navigation in the browser', () => {
   it("goes back to Discover from KYX Club's back arrow, with no second Discover above the club", async () => {
     const { page, done } = await phonePage(browser);
     await openLoggedIn(page, 'ana@example.com');
-    await shownTitle(page, 'Discover').waitFor();
+    await shownText(page, 'Discover').waitFor();
 
-    await page.getByTestId('hamburgerContainer').filter({ visible: true }).first().click();
+    await visible(page, 'hamburgerContainer').click();
     await page.getByTestId('drawerSection-kyxClub').click();
     await screensTitled(page, 'KYX Club').filter({ visible: true }).waitFor();
     // The closed drawer stays in the page, off screen; the picture waits for its slide to end.
     await page.waitForTimeout(600);
     await page.screenshot({ path: artifact('kyx-club.png') });
-    await page.getByTestId('headerBack').filter({ visible: true }).first().click();
-    await shownTitle(page, 'Discover').waitFor();
+    await visible(page, 'headerBack').click();
+    await shownText(page, 'Discover').waitFor();
     await page.screenshot({ path: artifact('kyx-club-back.png') });
 
     // The library stack is [Discover] again: the club is gone, and only one Discover is there.

@@ -1,43 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { apiUrl, artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
+import { launchBrowser, phonePage, webUrl } from './env';
+import { collectDialogs, openLoggedIn, readAs, settledShot, shownText, until, visible } from './steps';
 
 // Bruno's public formula, found by ana, who follows bruno.
 const SMOKY_NAME = 'Smoky Woods';
 const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
 
-async function api<T>(method: string, path: string, token?: string): Promise<T> {
-  const res = await fetch(`${apiUrl()}${path}`, {
-    method,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
-  const text = await res.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
 type Summary = { uuid: string; name: string; author: { uuid: string } };
 type Collection = { name: string; entries: Summary[] };
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-const shownText = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-/** A screenshot once sheets have slid into place. */
-const settledShot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: artifact(name) });
-};
-
-async function until(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 80; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 describe('search and the formula options', () => {
   let browser: Browser;
@@ -47,25 +21,10 @@ describe('search and the formula options', () => {
   after(() => browser.close());
 
   it('finds a formula by text and filter, duplicates it from its menu and hands the copy to another user', async () => {
-    const tokens = await loginTokens('ana@example.com');
     const { page, done } = await phonePage(browser);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
-    await page.goto(webUrl());
-    await page.getByTestId('firstScreen').waitFor();
-    await page.evaluate(
-      ([token, refresh]) => {
-        window.localStorage.setItem('auth-token', token);
-        window.localStorage.setItem('refresh-token', refresh);
-      },
-      [tokens.token, tokens.refresh_token],
-    );
-
+    const dialogs = collectDialogs(page);
     // The search pill of the discover screen's header opens the search screen, on the formulas tab.
-    await page.goto(webUrl());
+    await openLoggedIn(page, 'ana@example.com');
     await visible(page, 'headerSearchButton').click();
     await visible(page, 'searchFilters').waitFor();
     // Both tabs follow the one query.
@@ -112,9 +71,7 @@ describe('search and the formula options', () => {
     // Editing someone else's formula edits one's own copy.
     await shownText(page, 'Edit scents').click();
     const copy = async () => {
-      // Access tokens live a few seconds here: each look takes a fresh one.
-      const ana = (await loginTokens('ana@example.com')).token;
-      const drafts = await api<{ data: Collection[] }>('GET', '/api/formula-collections', ana);
+      const drafts = await readAs<{ data: Collection[] }>('ana@example.com', '/api/formula-collections');
       return drafts.data
         .flatMap((c) => c.entries)
         .find((f) => f.name.startsWith(`Duplicate of "${SMOKY_NAME}"`));
@@ -134,8 +91,8 @@ describe('search and the formula options', () => {
     await shownText(page, 'Formula transferred successfully').waitFor();
     await settledShot(page, 'search-transfer-done.png');
     await visible(page, 'transferDoneOk').click();
-    const bruno = (await loginTokens('bruno@example.com')).token;
-    const author = async () => (await api<Summary>('GET', `/api/formulas/${made.uuid}`, bruno)).author.uuid;
+    const author = async () =>
+      (await readAs<Summary>('bruno@example.com', `/api/formulas/${made.uuid}`)).author.uuid;
     await until(async () => (await author()) === BRUNO, 'the new author');
 
     assert.deepEqual(dialogs, []);
