@@ -46,6 +46,8 @@ export const SHOW_TOAST_NOTIFICATION = 'app/userAccess/SHOW_TOAST_NOTIFICATION';
 export const HIDE_TOAST_NOTIFICATION = 'app/userAccess/HIDE_TOAST_NOTIFICATION';
 export const READ_NOTIFICATION = 'app/userAccess/READ_NOTIFICATION';
 export const READ_ALL_NOTIFICATIONS = 'app/userAccess/READ_ALL_NOTIFICATIONS';
+export const READ_ALL_NOTIFICATIONS_SUCCESS = 'app/userAccess/READ_ALL_NOTIFICATIONS_SUCCESS';
+export const READ_ALL_NOTIFICATIONS_FAILED = 'app/userAccess/READ_ALL_NOTIFICATIONS_FAILED';
 export const GET_CURRENT_USER_NOTIFICATIONS_REQUEST = 'app/userAccess/GET_CURRENT_USER_NOTIFICATIONS_REQUEST';
 export const GET_CURRENT_USER_NOTIFICATIONS_SUCCESS = 'app/userAccess/GET_CURRENT_USER_NOTIFICATIONS_SUCCESS';
 export const SHOW_NOTIFICATIONS_PERMISSION_MODAL = 'app/userAccess/SHOW_NOTIFICATIONS_PERMISSION_MODAL';
@@ -177,6 +179,9 @@ export const readNotification = createAction(READ_NOTIFICATION, (notificationId:
   payload: { notificationId },
 }));
 export const readAllNotifications = createAction(READ_ALL_NOTIFICATIONS);
+/** The server has marked every record read. */
+export const readAllNotificationsSuccess = createAction(READ_ALL_NOTIFICATIONS_SUCCESS);
+export const readAllNotificationsFailed = createAction(READ_ALL_NOTIFICATIONS_FAILED);
 export const getCurrentUserNotificationsRequest = createAction(GET_CURRENT_USER_NOTIFICATIONS_REQUEST);
 export const getCurrentUserNotificationsSuccess = createAction(
   GET_CURRENT_USER_NOTIFICATIONS_SUCCESS,

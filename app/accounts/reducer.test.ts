@@ -226,9 +226,40 @@ describe('transitions', () => {
       { notifications: { ...initialState.notifications, fetching: true } },
     ],
     [
-      'read all at once',
+      'read all asked: the marker stays until the server confirms',
       [actions.getCurrentUserNotificationsSuccess([{ id: 1, read: false }]), actions.readAllNotifications()],
+      {
+        notifications: { ...initialState.notifications, pending: true, notificationsList: [{ id: 1, read: false }] },
+      },
+    ],
+    [
+      'read all confirmed',
+      [
+        actions.getCurrentUserNotificationsSuccess([{ id: 1, read: false }]),
+        actions.readAllNotifications(),
+        actions.readAllNotificationsSuccess(),
+      ],
       { notifications: { ...initialState.notifications, notificationsList: [{ id: 1, read: false }] } },
+    ],
+    [
+      'read all refused after a confirmed one: the list decides the marker again',
+      [
+        actions.getCurrentUserNotificationsSuccess([{ id: 1, read: false }, { id: 2 }]),
+        actions.readAllNotificationsSuccess(),
+        actions.readAllNotificationsFailed(),
+      ],
+      {
+        notifications: {
+          ...initialState.notifications,
+          pending: true,
+          notificationsList: [{ id: 1, read: false }, { id: 2 }],
+        },
+      },
+    ],
+    [
+      'read all refused with nothing unread',
+      [actions.getCurrentUserNotificationsSuccess([{ id: 1, read: true }]), actions.readAllNotificationsFailed()],
+      { notifications: { ...initialState.notifications, notificationsList: [{ id: 1, read: true }] } },
     ],
     [
       'permission explanation shown',

@@ -32,7 +32,8 @@ import {
   passwordlessLogInRequest,
   passwordlessLoginRequestSuccess,
   passwordlessLogInToken,
-  readAllNotifications,
+  readAllNotificationsFailed,
+  readAllNotificationsSuccess,
   setActive,
   setInactive,
   setPartnerMode,
@@ -49,6 +50,7 @@ import type {
   ChangeProfileError,
   CurrentUser,
   LogInError,
+  NotificationRecord,
   Profile,
   ReceivedCurrentUser,
   StartingAnswer,
@@ -59,6 +61,8 @@ import type {
 
 const logInErrorInitial: LogInError = { error: false, message: '', status: null };
 const changeProfileErrorInitial: ChangeProfileError = { error: false, message: '' };
+const isUnread = (entry: NotificationRecord) => entry.read === false || entry.read == null;
+
 const notificationInitial: ToastNotification = {
   show: false,
   type: null,
@@ -257,14 +261,19 @@ export const userAccess = createReducer<UserAccessState>(initialState, (builder)
     })
     .addCase(getCurrentUserNotificationsSuccess, (s, a) => {
       const list = a.payload.notifications;
-      const pending = list.some((entry) => entry.read === false || entry.read == null);
+      const pending = list.some(isUnread);
       return {
         ...s,
         notifications: { ...s.notifications, pending, notificationsList: list, fetching: false },
       };
     })
-    .addCase(readAllNotifications, (s) => {
+    // The unread marker goes only once the server has marked the records read; a refusal leaves it
+    // as the list says.
+    .addCase(readAllNotificationsSuccess, (s) => {
       s.notifications.pending = false;
+    })
+    .addCase(readAllNotificationsFailed, (s) => {
+      s.notifications.pending = s.notifications.notificationsList.some(isUnread);
     })
     .addCase(showNotificationsPermissionModal, (s) => {
       s.notifications.requestingPermissions = true;

@@ -1,8 +1,16 @@
-// Placeholder: stands for `notificationsHandler` of the push handling in app/profiles, which subscribes
-// to push messages in front, to messages that opened the app, and reads the launching message. Until
-// it is built, starting it subscribes to nothing.
+import { crashReports } from '@/app/shell/crashReports';
 
-/** Starts the handling of push messages; gives the means to end the in-front subscription. */
+import { currentPushService, guarded, onBackground, onForeground, onQuit } from './push';
+
+/**
+ * Starts the handling of push messages, once per run of the app: messages in front, taps that bring
+ * the app to the front, then the message that launched it. Gives the end of the in-front subscription.
+ */
 export function notificationsHandler(): () => void {
-  return () => {};
+  const service = currentPushService();
+  const end = service.onForeground(guarded(onForeground));
+  // Taps are followed for the whole run.
+  service.onOpened(guarded(onBackground));
+  service.launchMessage().then(guarded(onQuit), (e: unknown) => crashReports.report(e));
+  return end;
 }

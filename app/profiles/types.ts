@@ -69,3 +69,46 @@ export type UsersState = Readonly<{
 }>;
 
 export type LoyaltyLevelsState = Readonly<{ levels: LoyaltyLevels }>;
+
+/**
+ * The id of a notification record, as a push or the list gives it. It goes into a path, so only a
+ * plain id passes: a whole number, or letters, digits, "-" and "_".
+ */
+export const NotificationId = z.union([
+  z.number().int().nonnegative(),
+  z.string().regex(/^[A-Za-z0-9_-]{1,128}$/),
+]);
+export type NotificationId = Infer<typeof NotificationId>;
+
+const pushText = optional(z.string());
+
+/** The data fields of a push message; any field of another shape reads as absent. */
+export const PushData = z.looseObject({
+  type: pushText,
+  action: pushText,
+  aggregate_id: pushText,
+  url: pushText,
+  notification_id: optional(NotificationId),
+  app_version: pushText,
+});
+export type PushData = Infer<typeof PushData>;
+
+const NavigationPlaces = z.looseObject({
+  aggregate_id: pushText,
+  url: pushText,
+  app_version: pushText,
+});
+
+/**
+ * What a navigation by action reads of a push message's data, the toast record or a notification
+ * record: each value from the first place that holds it.
+ */
+export const NavigationRecord = z.looseObject({
+  action: pushText,
+  aggregate_id: pushText,
+  url: pushText,
+  app_version: pushText,
+  extraData: optional(NavigationPlaces.nullable()),
+  payload: optional(NavigationPlaces.nullable()),
+});
+export type NavigationRecord = Infer<typeof NavigationRecord>;

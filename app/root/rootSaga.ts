@@ -22,7 +22,7 @@ import { crashReports } from '@/app/shell/crashReports';
 
 import { parametersSaga } from './parameters';
 import { type AppStateSource, watchBackgroundStatus } from './startup/appState';
-import { expoPushPermissions, type PushPermissions } from './startup/push';
+import { pushPermissions, type PushPermissions } from './startup/push';
 
 /** The device workflow: automatic pairing, simulated device, simulated cartridges, simulated bottle. */
 export type DeviceSaga = (
@@ -65,7 +65,7 @@ export const defaultRootWorkflowDeps: RootWorkflowDeps = {
     recommenderSaga,
     scentsSaga,
   ],
-  push: expoPushPermissions,
+  push: pushPermissions,
   appState: AppState,
   startCrashReports: () => crashReports.start(),
   os: Platform.OS,

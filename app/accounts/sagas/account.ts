@@ -162,8 +162,10 @@ export function* onReadNotification(action: ReturnType<typeof actions.readNotifi
 export function* onReadAllNotifications() {
   try {
     yield* call(users.readAllNotifications);
+    yield* put(actions.readAllNotificationsSuccess());
     yield* call(clearNotifications);
   } catch (e) {
+    yield* put(actions.readAllNotificationsFailed());
     yield* call(handleError, e);
     // Not sent again blind: the list is read back as the server holds it.
     if (answerLost(e)) yield* put(actions.getCurrentUserNotificationsRequest());

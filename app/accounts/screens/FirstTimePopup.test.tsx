@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { installPushDouble } from '@/app/profiles/testing/push';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { getModalVisible } from '@/app/shell/general';
 import { ofType } from '@/app/shell/testing';
@@ -10,13 +11,8 @@ import {
   showNotificationsPermissionModal,
   showTutorial,
 } from '../actions';
-import { requestNotificationPermission } from '../components/notificationPermission';
 import { FirstTimePopup } from './FirstTimePopup';
 import { NotificationsPermissionAlert } from './NotificationsPermissionAlert';
-
-jest.mock('../components/notificationPermission', () => ({
-  requestNotificationPermission: jest.fn(async () => undefined),
-}));
 
 async function settle() {
   // The sheet and card animations run on real timers.
@@ -103,8 +99,7 @@ describe('notification-permission explanation', () => {
     ['Ok', 'notificationsPermissionOk'],
     ['the close button', 'notificationsPermission-close'],
   ])('%s hides it and brings up the system prompt', async (_what, id) => {
-    const ask = jest.mocked(requestNotificationPermission);
-    ask.mockClear();
+    const push = installPushDouble();
     const { store, actions } = await setUp();
     await act(async () => {
       store.dispatch(showNotificationsPermissionModal());
@@ -113,6 +108,7 @@ describe('notification-permission explanation', () => {
     expect(screen.getByText('Notifications permission needed')).toBeTruthy();
     await fireEvent.press(screen.getByTestId(id));
     expect(ofType(actions, HIDE_NOTIFICATIONS_PERMISSION_MODAL)).toHaveLength(1);
-    expect(ask).toHaveBeenCalledTimes(1);
+    expect(push.service.state.permissionRequests).toBe(1);
+    push.restore();
   });
 });

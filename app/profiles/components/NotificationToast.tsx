@@ -5,7 +5,7 @@ import { getToastNotification } from '@/app/accounts/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { Toast, type ToastHandle } from '@/app/shell/ui';
 
-import { handleNavigation } from '../push';
+import { handleNavigation, notificationIdOf } from '../push';
 
 /** The app-wide toast of the notification record in `userAccess`. */
 export function NotificationToast() {
@@ -26,8 +26,8 @@ export function NotificationToast() {
       shake: true,
       onHide: () => dispatch(hideToastNotification()),
       onPress: () => {
-        const id = (shown.extraData as { notification_id?: string | number } | null)?.notification_id;
-        if (id !== undefined && id !== null) dispatch(readNotification(id));
+        const id = notificationIdOf(shown.extraData);
+        if (id !== undefined) dispatch(readNotification(id));
         handleNavigation({ ...shown });
       },
     });
