@@ -19,8 +19,12 @@ const PUBLIC_FILES = [
 
 // Crossings beyond the public files, one line each with its reason.
 const ALLOWED_CROSSINGS = [
-  // The login and logout workflows register and remove the push token and reset the badge.
+  // The login and logout workflows register and remove the push token and reset the badge; the permission
+  // explanation brings up the system's request.
   { from: 'accounts', to: 'profiles/push.ts' },
+  // The addresses of push messages open through the one link opener with the campaign parameters; a forum
+  // push opens only a page of the forum's own host.
+  { from: 'profiles', to: 'library/links.ts' },
   // The sign-up terms and the tutorial's guide open the maker's pages with the campaign parameters.
   { from: 'accounts', to: 'library/links.ts' },
   // The formula model's checkout workflow calls the shop client.

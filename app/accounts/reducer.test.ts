@@ -229,7 +229,11 @@ describe('transitions', () => {
       'read all asked: the marker stays until the server confirms',
       [actions.getCurrentUserNotificationsSuccess([{ id: 1, read: false }]), actions.readAllNotifications()],
       {
-        notifications: { ...initialState.notifications, pending: true, notificationsList: [{ id: 1, read: false }] },
+        notifications: {
+          ...initialState.notifications,
+          pending: true,
+          notificationsList: [{ id: 1, read: false }],
+        },
       },
     ],
     [
@@ -258,7 +262,10 @@ describe('transitions', () => {
     ],
     [
       'read all refused with nothing unread',
-      [actions.getCurrentUserNotificationsSuccess([{ id: 1, read: true }]), actions.readAllNotificationsFailed()],
+      [
+        actions.getCurrentUserNotificationsSuccess([{ id: 1, read: true }]),
+        actions.readAllNotificationsFailed(),
+      ],
       { notifications: { ...initialState.notifications, notificationsList: [{ id: 1, read: true }] } },
     ],
     [

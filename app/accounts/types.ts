@@ -95,9 +95,29 @@ export type ServerErrors = Readonly<{
   [field: string]: unknown;
 }>;
 
+/** The person who caused a notification, as far as the list shows them. */
+const NotificationSender = z.looseObject({
+  uuid: optional(z.string()),
+  username: optional(z.string()),
+  image_url: optional(z.string().nullable()),
+  level: optional(z.number().nullable()),
+});
+
+const notificationText = optional(z.string());
+
+/** One record of the user's notification list. */
 export const NotificationRecord = z.looseObject({
   id: optional(z.union([z.string(), z.number()])),
+  type: notificationText,
   read: optional(z.boolean()),
+  sender: optional(NotificationSender.nullable()),
+  action: notificationText,
+  aggregate_id: notificationText,
+  url: notificationText,
+  payload: optional(z.looseObject({ url: notificationText, app_version: notificationText }).nullable()),
+  app_version: notificationText,
+  i18_context: notificationText,
+  notified_on: notificationText,
 });
 export type NotificationRecord = Infer<typeof NotificationRecord>;
 

@@ -34,12 +34,15 @@ export type PushDependencies = {
   service: PushService;
   os: string;
   vibrate: (ms: number) => void;
+  /** The forum's address: forum pushes open only its own pages. */
+  forumUri: string;
 };
 
 const defaults: PushDependencies = {
   service: pushService,
   os: Platform.OS,
   vibrate: (ms) => Vibration.vibrate(ms),
+  forumUri: settings.forumUri,
 };
 let deps = defaults;
 
@@ -96,11 +99,11 @@ export function isNewerVersion(version: string | undefined, own: string = settin
  * The forum page a push names, as a path on the forum: a path of its own, or an https address on the
  * forum's host. None for anything else, which would let a message send the web view elsewhere.
  */
-export function forumPath(address: string | undefined): string | undefined {
+export function forumPath(address: string | undefined, forum: string = deps.forumUri): string | undefined {
   if (!address) return undefined;
   // "//" or "/\" would name another host.
   if (/^\/(?![/\\])[^\s\\]*$/.test(address)) return address;
-  return settings.forumUri ? pathOnSite(address, settings.forumUri) : undefined;
+  return forum ? pathOnSite(address, forum) : undefined;
 }
 
 /** Opens the screen the record's action names; what cannot be followed opens "Notifications". */

@@ -118,6 +118,40 @@ describe("tests' login door", () => {
   });
 });
 
+describe("tests' notification door", () => {
+  it('puts a new unread record at the head of the list, from the sender named', async () => {
+    const formula = 'a1b2c3d4-0002-4a00-8000-000000000002';
+    const res = await call('POST', '/api/_dev/notifications', {
+      user: 'ana',
+      type: 'formula_like',
+      action: 'formula_like',
+      aggregate_id: formula,
+      sender: 'bruno',
+    });
+    expect(res.status).toBe(201);
+    const { token } = await logIn('ana');
+    const list = (await call('GET', '/api/current-user/notifications', undefined, token)).data.data;
+    expect(list.map((n: { id: string }) => n.id)).toEqual([res.data.id, 'n-ana-2', 'n-ana-1']);
+    expect(list[0]).toMatchObject({
+      read: false,
+      action: 'formula_like',
+      aggregate_id: formula,
+      sender: { uuid: BRUNO, username: 'bruno' },
+    });
+    expect(
+      (await call('PUT', `/api/current-user/read-notification/${res.data.id}`, undefined, token)).status,
+    ).toBe(204);
+  });
+
+  it.each([
+    ['an unknown account', { user: 'nobody', type: 'news', action: 'home' }, 404],
+    ['a malformed id', { user: 'ana', type: 'news', action: 'formula', aggregate_id: '../x' }, 400],
+    ['no action', { user: 'ana', type: 'news' }, 400],
+  ])('refuses %s', async (_case, body, status) => {
+    expect((await call('POST', '/api/_dev/notifications', body)).status).toBe(status);
+  });
+});
+
 describe('sign-up', () => {
   const body = {
     username: 'carla',

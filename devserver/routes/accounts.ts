@@ -1,9 +1,9 @@
-import { randomInt } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 
 import * as EmailValidator from 'email-validator';
 import type { FastifyReply } from 'fastify';
 
-import type { DevAccount } from '../db';
+import type { DevAccount, DevNotification } from '../db';
 import { INVALID_ARGUMENT, sendError } from '../errors';
 import { addressOf, countedBy, limiter } from '../limits';
 import { boolean, LIMITS, nullable, object, params, text, uuid } from '../schemas';
@@ -18,6 +18,15 @@ import {
   USER_NOT_FOUND,
   USERNAME_EXISTS,
 } from './users';
+
+type DevNotificationBody = {
+  user: string;
+  type: string;
+  action: string;
+  aggregate_id?: string;
+  url?: string;
+  sender?: string | null;
+};
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -266,6 +275,49 @@ export const accountsRoutes: RouteModule = (root, db) =>
         const account = findAccount(db, req.body.user);
         if (!account) return sendError(reply, 404, USER_NOT_FOUND, 'No such account');
         return issueTokens(db, account.uuid);
+      },
+    );
+
+    // A notification the server would have made (a like, a follower, news), put at the head of an
+    // account's list, for browser tests that send its push through the app's push double; only from
+    // this machine.
+    app.post<{ Body: DevNotificationBody }>(
+      '/api/_dev/notifications',
+      {
+        schema: {
+          body: object(
+            {
+              user: text(LIMITS.email),
+              type: text(64, 1),
+              action: text(64, 1),
+              aggregate_id: uuid,
+              url: text(LIMITS.url),
+              sender: nullable(text(LIMITS.email)),
+            },
+            ['user', 'type', 'action'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        if (!isLoopback(req.ip)) return sendError(reply, 404, 'Not Found');
+        const account = findAccount(db, req.body.user);
+        if (!account) return sendError(reply, 404, USER_NOT_FOUND, 'No such account');
+        const from = req.body.sender ? findAccount(db, req.body.sender) : undefined;
+        const { type, action, aggregate_id, url } = req.body;
+        const notification: DevNotification = {
+          id: `n-${randomUUID()}`,
+          type,
+          read: false,
+          sender: from
+            ? { uuid: from.uuid, username: from.profile.username, image_url: null, level: from.profile.level }
+            : null,
+          action,
+          ...(aggregate_id ? { aggregate_id } : {}),
+          ...(url ? { url } : {}),
+          notified_on: new Date(db.settings.now()).toISOString(),
+        };
+        db.notifications.set(account.uuid, [notification, ...(db.notifications.get(account.uuid) ?? [])]);
+        return reply.code(201).send(notification);
       },
     );
 

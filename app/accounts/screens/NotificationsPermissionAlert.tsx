@@ -1,9 +1,9 @@
+import { requestNotificationPermission } from '@/app/profiles/push';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
 
 import { hideNotificationsPermissionModal } from '../actions';
-import { requestNotificationPermission } from '@/app/profiles/push';
 import { requestingPermissions } from '../selectors';
 
 /** Tells why the system is about to ask for notification permission; however it closes, the prompt follows. */

@@ -1,8 +1,65 @@
-import { PlaceholderScreen } from '@/app/shell/navigation/PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text } from 'react-native';
+
+import { getCurrentUserNotificationsRequest, readAllNotifications } from '@/app/accounts/actions';
+import { fetchingNotifications, getNotifications } from '@/app/accounts/selectors';
+import type { NotificationRecord } from '@/app/accounts/types';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
+import { useTheme } from '@/app/shell/theme';
 
-/** Placeholder: stands for the notification list until its screen is built here. */
+import { Notification } from '../components/Notification';
+
+const keyOf = (item: NotificationRecord, index: number) =>
+  item.id === undefined ? `at-${index}` : String(item.id);
+
+/** The user's notification list; showing it marks every record read on the server. */
 export function Notifications(_props: ScreenProps<typeof routes.Notifications>) {
-  return <PlaceholderScreen title="Notifications" />;
+  const dispatch = useAppDispatch();
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const list = useAppSelector(getNotifications);
+  const fetching = useAppSelector(fetchingNotifications);
+
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(readAllNotifications());
+      dispatch(getCurrentUserNotificationsRequest());
+    }, [dispatch]),
+  );
+
+  const refresh = useCallback(() => {
+    dispatch(getCurrentUserNotificationsRequest());
+    dispatch(readAllNotifications());
+  }, [dispatch]);
+
+  return (
+    <FlatList
+      testID="notificationsList"
+      data={list}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <Notification item={item} />}
+      refreshing={fetching}
+      onRefresh={refresh}
+      style={[styles.list, { backgroundColor: theme.bg }]}
+      contentContainerStyle={list.length ? undefined : styles.emptyContent}
+      ListEmptyComponent={
+        <Text
+          testID="noNotifications"
+          style={[styles.emptyText, theme.fonts.regularXs, { color: theme.primaryText }]}
+        >
+          {t('notifications.noNotifications', "You don't have any notification yet")}
+        </Text>
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { textAlign: 'center' },
+});

@@ -18,6 +18,8 @@ type Props = TextProps & {
   /** The English text, with the same tags as the translations. */
   defaultText: string;
   values?: TranslationValues;
+  /** The translation's context: the key's text for it is preferred where one exists. */
+  context?: string;
   /** What the numbered tags stand for: "<0>...</0>" takes the first. */
   pieces?: readonly ReactElement[];
 };
@@ -26,7 +28,7 @@ type Props = TextProps & {
  * A translation with tags. Values are escaped before the tags are read, so a value that looks like
  * markup shows as typed instead of becoming markup.
  */
-export function RichText({ i18nKey, defaultText, values, pieces = [], ...textProps }: Props) {
+export function RichText({ i18nKey, defaultText, values, context, pieces = [], ...textProps }: Props) {
   const components: Record<string, ReactElement> = { ...BASIC_TAGS };
   pieces.forEach((piece, index) => {
     components[String(index)] = piece;
@@ -39,6 +41,7 @@ export function RichText({ i18nKey, defaultText, values, pieces = [], ...textPro
         i18nKey={i18nKey}
         defaults={defaultText}
         values={values}
+        context={context}
         components={components}
         tOptions={{ interpolation: { escapeValue: true } }}
         shouldUnescape
