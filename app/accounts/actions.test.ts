@@ -14,7 +14,7 @@ describe('account actions', () => {
   it('every other type is the userAccess prefix and its constant name', () => {
     const oneS = ['FETCH_CURRENT_USER', 'SET_ACTIVE', 'SET_INACTIVE', 'FETCH_AVAILABLE_LOCALES'];
     const constants = Object.entries(actions).filter(([name]) => /^[A-Z_]+$/.test(name));
-    expect(constants).toHaveLength(40);
+    expect(constants).toHaveLength(42);
     for (const [name, value] of constants) {
       expect(value).toBe(`${oneS.includes(name) ? 'app/userAcces/' : 'app/userAccess/'}${name}`);
     }

@@ -12,6 +12,8 @@ export const pushService: PushDouble = createPushDouble({
 export type PushDoubleHook = {
   receive: (message: PushMessage) => void;
   open: (message: PushMessage) => void;
+  /** Whether the app has subscribed yet: it does so shortly after its navigation is ready. */
+  listening: () => boolean;
 };
 
 declare global {
@@ -19,5 +21,9 @@ declare global {
 }
 
 if (isDevelopmentBuild) {
-  globalThis.__pushDouble = { receive: pushService.receive, open: pushService.open };
+  globalThis.__pushDouble = {
+    receive: pushService.receive,
+    open: pushService.open,
+    listening: () => pushService.listening().foreground > 0,
+  };
 }

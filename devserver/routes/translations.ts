@@ -24,6 +24,9 @@ const texts: Record<string, Record<string, string>> = {
     'loyalty.benefits.3': '10% off every order and early access to new scents',
     'loyaltyHistory.reason.blend': 'Blend',
     'loyaltyHistory.reason.review': 'Review',
+    'notifications.new_follower': '<0>{{sender.username}}</0> started following you',
+    'notifications.formula_like': '<0>{{sender.username}}</0> liked your formula',
+    'notifications.news': 'New on the blog: <0>spring blends</0>',
   },
   fr: {
     'sections.library': 'Bibliothèque',
