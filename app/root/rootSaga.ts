@@ -22,7 +22,7 @@ import { crashReports } from '@/app/shell/crashReports';
 
 import { parametersSaga } from './parameters';
 import { type AppStateSource, watchBackgroundStatus } from './startup/appState';
-import { type PushPermissions,pushPermissions } from './startup/push';
+import { type PushPermissions, pushPermissions } from './startup/push';
 
 /** The device workflow: automatic pairing, simulated device, simulated cartridges, simulated bottle. */
 export type DeviceSaga = (
