@@ -57,15 +57,17 @@ describe('push notifications in the browser', () => {
       sender: 'bruno@example.com',
     });
     const tokens = await loginTokens('ana@example.com');
-    const serverRecord = async () =>
-      (
-        await api<{ data: ServerNotification[] }>(
-          'GET',
-          '/api/current-user/notifications',
-          undefined,
-          tokens.token,
-        )
-      ).data.find((n) => n.id === record.id);
+    // Access tokens live four seconds here: each look at the server logs in afresh, apart from the page.
+    const serverRecord = async () => {
+      const { token } = await loginTokens('ana@example.com');
+      const list = await api<{ data: ServerNotification[] }>(
+        'GET',
+        '/api/current-user/notifications',
+        undefined,
+        token,
+      );
+      return list.data.find((n) => n.id === record.id);
+    };
 
     const { page, done } = await phonePage(browser);
     await page.goto(webUrl());

@@ -164,6 +164,9 @@ export function* onReadAllNotifications() {
     yield* call(users.readAllNotifications);
     yield* put(actions.readAllNotificationsSuccess());
     yield* call(clearNotifications);
+    // A fetch sent beside the read-all may have been answered before it and brought back the unread
+    // marker; the list is read again as the server now holds it.
+    yield* put(actions.getCurrentUserNotificationsRequest());
   } catch (e) {
     yield* put(actions.readAllNotificationsFailed());
     yield* call(handleError, e);

@@ -92,10 +92,13 @@ describe('the notifications screen', () => {
     expect(within(screen.getByTestId(NEWS)).queryByTestId('notificationAvatar')).toBeNull();
     expect(within(screen.getByTestId(NEWS)).queryByTestId('n-ana-1-followButton')).toBeNull();
 
+    // The fetch was answered before the read-all: once the server confirms, the list is read again.
     h.release();
-    await until(() => !getPendingNotifications(h.state()), 'the confirmed read-all');
+    await until(() => listSent(h) === 2 && !fetchingNotifications(h.state()), 'the list read again');
+    expect(getPendingNotifications(h.state())).toBe(false);
+    expect(background(FOLLOWER)).toBe('transparent');
     expect(serverUnread(h)).toEqual([]);
-    expect([readAllSent(h), listSent(h)]).toEqual([1, 1]);
+    expect(readAllSent(h)).toBe(1);
   });
 
   it('keeps the marker and the highlights when the server refuses the read-all', async () => {
@@ -203,20 +206,21 @@ describe('the notifications screen', () => {
   it('with no records shows only the centred text, and a pull still refreshes', async () => {
     const h = await loggedIn({ user: 'bruno' });
     await showList(h);
-    await until(() => listSent(h) === 1 && !fetchingNotifications(h.state()), 'the list');
+    await until(() => listSent(h) === 2 && !fetchingNotifications(h.state()), 'the list');
     expect(screen.getByTestId('noNotifications')).toHaveTextContent("You don't have any notification yet");
     await act(async () => list().props.refreshControl.props.onRefresh());
-    await until(() => listSent(h) === 2, 'the refresh');
+    await until(() => listSent(h) === 3, 'the refresh');
   });
 
   it('marks all read and fetches again each time it is come back to', async () => {
     const h = await loggedIn({ user: 'ana' });
     const nav = await showList(h);
-    await until(() => listSent(h) === 1 && readAllSent(h) === 1, 'the first showing');
+    // Each showing: the read-all, the fetch beside it, and the fetch after the confirmed read-all.
+    await until(() => listSent(h) === 2 && readAllSent(h) === 1, 'the first showing');
     await nav.leave();
     await act(() => quiet());
-    expect([readAllSent(h), listSent(h)]).toEqual([1, 1]);
+    expect([readAllSent(h), listSent(h)]).toEqual([1, 2]);
     await nav.comeBack();
-    await until(() => listSent(h) === 2 && readAllSent(h) === 2, 'the second showing');
+    await until(() => listSent(h) === 4 && readAllSent(h) === 2, 'the second showing');
   });
 });
