@@ -22,9 +22,6 @@ const ALLOWED_CROSSINGS = [
   // The login and logout workflows register and remove the push token and reset the badge; the permission
   // explanation brings up the system's request.
   { from: 'accounts', to: 'profiles/push.ts' },
-  // The addresses of push messages open through the one link opener with the campaign parameters; a forum
-  // push opens only a page of the forum's own host.
-  { from: 'profiles', to: 'library/links.ts' },
   // The sign-up terms and the tutorial's guide open the maker's pages with the campaign parameters.
   { from: 'accounts', to: 'library/links.ts' },
   // The formula model's checkout workflow calls the shop client.
@@ -38,7 +35,8 @@ const ALLOWED_CROSSINGS = [
   // The blend bar's shop button, the product sheet's and the buy dialog's checkout page open through the one
   // link opener.
   { from: 'editor', to: 'library/links.ts' },
-  // The club card's discount and the loyalty plan's page open through the one link opener.
+  // The club card's discount, the loyalty plan's page and the addresses of push messages open through the one
+  // link opener; a forum push opens only a page of the forum's own host.
   { from: 'profiles', to: 'library/links.ts' },
   // The blend workflow checks the loaded cartridges with the formula model's drop rules; the blend dialog
   // sizes the blend, splits it over the cartridges and judges the statuses by that arithmetic.

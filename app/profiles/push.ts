@@ -9,7 +9,8 @@ import {
   showNotificationsPermissionModal,
   showToastNotification,
 } from '@/app/accounts/actions';
-import { fetchFormula, navigateProfile } from '@/app/formulas/actions';
+import { fetchFormula } from '@/app/formulas/actions';
+import { navigateProfile } from '@/app/formulas/hooks';
 import { openExternalLinks, pathOnSite } from '@/app/library/links';
 import { settings } from '@/app/shell/config';
 import { APP_STORE_LINK, INITIAL_ROUTE, PLAY_STORE_LINK } from '@/app/shell/constants';
