@@ -7,8 +7,9 @@ import { rebaseAddresses } from './fixtures';
 import { registerRateLimits } from './limits';
 import { routeModules } from './routes';
 import { picturesServedAt } from './routes/pictures';
+import { STOREFRONT_TOKEN_HEADER } from './routes/shop';
 import type { RouteModule } from './routes/types';
-import { defaultSettings, type DevLimits, type DevSettings } from './settings';
+import { defaultSettings, type DevLimits, type DevSettings, type ShopSettings } from './settings';
 
 export type DevServerOptions = {
   port?: number;
@@ -23,6 +24,8 @@ export type DevServerOptions = {
   /** How long an access token holds, in milliseconds. */
   accessTokenLifetime?: number;
   limits?: Partial<DevLimits>;
+  /** The shop stand-in's token and collection; tests pass the app's own settings. */
+  shop?: Partial<ShopSettings>;
 };
 
 export type DevServer = {
@@ -43,6 +46,7 @@ function settingsOf(options: DevServerOptions): DevSettings {
     accessTokenLifetime: options.accessTokenLifetime ?? defaults.accessTokenLifetime,
     webOrigin: (options.webOrigin ?? defaults.webOrigin).replace(/\/+$/, ''),
     limits: { ...defaults.limits, ...options.limits },
+    shop: { ...defaults.shop, ...options.shop },
   };
 }
 
@@ -64,6 +68,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       'accept-language',
       'x-algolia-api-key',
       'x-algolia-application-id',
+      STOREFRONT_TOKEN_HEADER,
     ],
   });
   await registerRateLimits(app);

@@ -29,7 +29,17 @@ export type DevSettings = {
   /** This server's own address, in the addresses of its pictures and documents; set once it listens. */
   apiOrigin: string;
   limits: DevLimits;
+  /** The storefront token the shop's stand-in takes, and the id of its featured collection. */
+  shop: ShopSettings;
 };
+
+export type ShopSettings = { token: string; collectionId: string };
+
+/** What the web build is given for the shop's stand-in; public values, as the storefront's are. */
+export const defaultShopSettings = (): ShopSettings => ({
+  token: process.env.DEVSERVER_STOREFRONT_TOKEN ?? '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+  collectionId: process.env.DEVSERVER_SHOP_COLLECTION_ID ?? 'Z2lkOi8vc2hvcC9Db2xsZWN0aW9uLzE=',
+});
 
 const MINUTE = 60_000;
 const per10Minutes = (max: number): RateLimit => ({ max, timeWindow: 10 * MINUTE });
@@ -56,5 +66,6 @@ export function defaultSettings(): DevSettings {
     webOrigin: DEFAULT_WEB_ORIGIN,
     apiOrigin: DEFAULT_API_ORIGIN,
     limits: defaultLimits(),
+    shop: defaultShopSettings(),
   };
 }

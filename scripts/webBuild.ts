@@ -5,6 +5,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply } from 'fastify';
 
+import { defaultShopSettings } from '../devserver/settings';
+
 // Expo CLI reaches out to the network unless told not to; this machine has none.
 export const expoEnv = {
   EXPO_OFFLINE: '1',
@@ -23,6 +25,9 @@ function exportWeb(outDir: string, apiUrl: string, clear: boolean) {
       APP_VARIANT: 'development',
       EXPO_PUBLIC_LOCAL_API: '1',
       EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
+      // The development server stands in for the shop too: its token and featured collection.
+      SHOP_STOREFRONT_TOKEN: defaultShopSettings().token,
+      SHOP_COLLECTION_ID: defaultShopSettings().collectionId,
     },
   });
 }

@@ -1,6 +1,15 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { CollectionEntry, CollectionsMap, Formula, OperationMeta } from './types';
+import type {
+  CollectionEntry,
+  CollectionsMap,
+  ForumCategory,
+  ForumTopic,
+  ForumUser,
+  Formula,
+  OperationMeta,
+  ShopProductEdge,
+} from './types';
 
 export const COLLECTIONS_PERMISSIONS = {
   READ_ONLY: 0,
@@ -137,3 +146,35 @@ export const moveFormulaCollectionError = createAction(
 export const createFormula = createAction(CREATE_FORMULA, (formula: CollectionEntry) => ({
   payload: { formula },
 }));
+
+// The discover page's shop section.
+export const GET_FEATURED_PRODUCTS_REQUEST = 'app/discover/GET_FEATURED_PRODUCTS_REQUEST';
+export const GET_FEATURED_PRODUCTS_SUCCESS = 'app/discover/GET_FEATURED_PRODUCTS_SUCCESS';
+export const GET_FEATURED_PRODUCTS_ERROR = 'app/discover/GET_FEATURED_PRODUCTS_ERROR';
+
+export const getFeaturedProductsRequest = createAction(
+  GET_FEATURED_PRODUCTS_REQUEST,
+  (language: string) => ({ payload: { language } }),
+);
+export const getFeaturedProductsSuccess = createAction(
+  GET_FEATURED_PRODUCTS_SUCCESS,
+  (products?: readonly ShopProductEdge[]) => ({ payload: { products } }),
+);
+export const getFeaturedProductsError = createAction(GET_FEATURED_PRODUCTS_ERROR);
+
+// The forum: its latest topics and the single sign-on of its web view.
+export const DISCOURSE_SSO_LOGIN = 'app/community/DISCOURSE_SSO_LOGIN';
+export const GET_LATEST_TOPICS_REQUEST = 'app/community/GET_LATEST_TOPICS_REQUEST';
+export const GET_LATEST_TOPICS_SUCCESS = 'app/community/GET_LATEST_TOPICS_SUCCESS';
+
+export const discourseSsoLogin = createAction(
+  DISCOURSE_SSO_LOGIN,
+  (sso: string, sig: string, onSuccess: (url: string) => void) => ({ payload: { sso, sig, onSuccess } }),
+);
+export const getLatestTopicsRequest = createAction(GET_LATEST_TOPICS_REQUEST);
+export const getLatestTopicsSuccess = createAction(
+  GET_LATEST_TOPICS_SUCCESS,
+  (users: readonly ForumUser[], topics: readonly ForumTopic[], categories: readonly ForumCategory[]) => ({
+    payload: { users, topics, categories },
+  }),
+);

@@ -11,6 +11,10 @@ import {
   deleteCollectionSuccess,
   DRAFTS_COLLECTION,
   fetchCollectionsSuccess,
+  getFeaturedProductsError,
+  getFeaturedProductsRequest,
+  getFeaturedProductsSuccess,
+  getLatestTopicsSuccess,
   moveFormulaCollection,
   moveFormulaCollectionError,
   moveFormulaCollectionSuccess,
@@ -20,7 +24,16 @@ import {
   removeFromCollectionSuccess,
   renameCollectionSuccess,
 } from './actions';
-import type { Collection, CollectionEntry, CollectionsMap } from './types';
+import { featuredProduct } from './shop';
+import type {
+  Collection,
+  CollectionEntry,
+  CollectionsMap,
+  FeaturedProduct,
+  ForumCategory,
+  ForumTopic,
+  ForumUser,
+} from './types';
 
 export type CollectionsState = Readonly<{
   collections: CollectionsMap;
@@ -178,6 +191,35 @@ export const collections = createReducer(collectionsInitialState, (builder) =>
     ),
 );
 
-// Placeholder slices: the subsystem's own issue gives them their records and cases.
-export const community = createReducer({} as Readonly<Record<string, never>>, () => {});
-export const discover = createReducer({} as Readonly<Record<string, never>>, () => {});
+export type CommunityState = Readonly<{
+  users: readonly ForumUser[];
+  topics: readonly ForumTopic[];
+  categories: readonly ForumCategory[];
+}>;
+
+const communityInitialState: CommunityState = { users: [], topics: [], categories: [] };
+
+/** The forum's last lists, replaced together by each answer; a logout leaves them. */
+export const community = createReducer(communityInitialState, (builder) =>
+  builder.addCase(getLatestTopicsSuccess, (_s, { payload }) => ({
+    users: payload.users,
+    topics: payload.topics,
+    categories: payload.categories,
+  })),
+);
+
+export type DiscoverState = Readonly<{
+  shop: Readonly<{ products: readonly FeaturedProduct[]; loading: boolean }>;
+}>;
+
+export const initialState: DiscoverState = { shop: { products: [], loading: false } };
+
+/** The shop section's featured products; a logout leaves them. */
+export const discover = createReducer(initialState, (builder) =>
+  builder
+    .addCase(getFeaturedProductsRequest, (s) => ({ shop: { ...s.shop, loading: true } }))
+    .addCase(getFeaturedProductsSuccess, (_s, { payload }) => ({
+      shop: { products: (payload.products ?? []).map(featuredProduct), loading: false },
+    }))
+    .addCase(getFeaturedProductsError, (s) => ({ shop: { ...s.shop, loading: false } })),
+);

@@ -2,11 +2,14 @@ import { call, put, takeEvery } from 'typed-redux-saga';
 import { v4 as uuidv4 } from 'uuid';
 
 import { fetchFormula } from '@/app/formulas/api';
+import * as users from '@/app/profiles/api';
 import { handleError } from '@/app/shell/handleError';
 import { answerLost } from '@/app/shell/http';
 
 import * as actions from './actions';
 import * as api from './api';
+import * as forum from './forum';
+import * as shop from './shop';
 import type { Collection } from './types';
 
 /**
@@ -121,8 +124,44 @@ export function* collectionsSaga() {
   yield* takeEvery(actions.moveFormulaCollection.match, onMoveFormulaCollection);
 }
 
-/** Placeholder: the discover screen's workflow (blog, forum and shop sections); it waits for nothing yet. */
-export function* discoverSaga() {}
+/** The worker of every featured-products request. */
+export function* getFeaturedProducts({ payload }: ReturnType<typeof actions.getFeaturedProductsRequest>) {
+  try {
+    const products = yield* call(shop.getFeaturedProducts, payload.language);
+    yield* put(actions.getFeaturedProductsSuccess(products));
+  } catch (error) {
+    yield* put(actions.getFeaturedProductsError());
+    yield* call(handleError, error);
+  }
+}
 
-/** Placeholder: the forum's workflow (single sign-on, latest topics); it waits for nothing yet. */
-export function* communitySaga() {}
+/** The shop section's featured products; every request is answered on its own. */
+export function* discoverSaga() {
+  yield* takeEvery(actions.getFeaturedProductsRequest.match, getFeaturedProducts);
+}
+
+export function* onDiscourseSsoLogin({ payload }: ReturnType<typeof actions.discourseSsoLogin>) {
+  try {
+    const answer = yield* call(users.discourseSsoLogin, payload.sso, payload.sig);
+    if (answer.url) yield* call(payload.onSuccess, answer.url);
+  } catch (error) {
+    yield* call(handleError, error);
+  }
+}
+
+/** The categories are asked for once the topics are in, so that the three lists come from one reading. */
+export function* onGetLatestTopicsRequest() {
+  try {
+    const { users: people, topics } = yield* call(forum.getLatestTopics);
+    const categories = yield* call(forum.getCategories);
+    yield* put(actions.getLatestTopicsSuccess(people, topics, categories));
+  } catch (error) {
+    yield* call(handleError, error);
+  }
+}
+
+/** The forum's sign-on exchanges and topic lists, each request in a task of its own. */
+export function* communitySaga() {
+  yield* takeEvery(actions.discourseSsoLogin.match, onDiscourseSsoLogin);
+  yield* takeEvery(actions.getLatestTopicsRequest.match, onGetLatestTopicsRequest);
+}

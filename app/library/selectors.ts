@@ -1,5 +1,5 @@
 import { BLENDED_COLLECTION, COLLECTIONS_PERMISSIONS, FAVOURITES_COLLECTION } from './actions';
-import type { CollectionsState } from './reducer';
+import type { CommunityState, CollectionsState, DiscoverState } from './reducer';
 import type { Collection, CollectionEntry, CollectionsMap, OperationStatus } from './types';
 
 type WithCollections = { collections: CollectionsState };
@@ -54,3 +54,15 @@ export const collectionTitle = (
   collection: Pick<Collection, 'name' | 'permissions'>,
   t: (key: string, defaultText: string) => string,
 ) => (isUserMade(collection) ? collection.name : t(collectionNameKey(collection.name), collection.name));
+
+type WithDiscover = { discover: DiscoverState };
+
+export const selectFeaturedProducts = (state: WithDiscover) => state.discover.shop.products;
+/** The featured products are being asked for. */
+export const isLoading = (state: WithDiscover) => state.discover.shop.loading;
+
+type WithCommunity = { community: CommunityState };
+
+export const getTopics = (state: WithCommunity) => state.community.topics;
+export const getUsers = (state: WithCommunity) => state.community.users;
+export const getCategories = (state: WithCommunity) => state.community.categories;

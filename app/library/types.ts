@@ -56,3 +56,112 @@ export type OperationMeta = { operation: boolean; operationId?: string };
 
 /** Where one followed add, move or removal stands; one no longer held has succeeded. */
 export type OperationStatus = 'requested' | 'failed' | 'done';
+
+// The shop's storefront answers.
+
+const Price = z.looseObject({
+  amount: z.union([z.string(), z.number()]).transform(String),
+  currencyCode: z.string(),
+});
+export type Price = Readonly<{ amount: string; currencyCode: string }>;
+
+const Picture = z.looseObject({ originalSrc: optional(z.string()) });
+
+/** A product of the featured collection, as the storefront sends it. */
+export const ShopProductNode = z.looseObject({
+  title: optional(z.string()),
+  onlineStoreUrl: optional(z.string().nullable()),
+  variants: optional(
+    z.looseObject({
+      edges: listOf(
+        z.looseObject({
+          node: z.looseObject({ image: optional(Picture.nullable()), priceV2: optional(Price) }),
+        }),
+      ),
+    }),
+  ),
+});
+export const ShopProductEdge = z.looseObject({ node: ShopProductNode });
+export type ShopProductEdge = Infer<typeof ShopProductEdge>;
+
+export const CollectionQueryAnswer = z.looseObject({
+  data: optional(
+    z.looseObject({
+      collection: optional(
+        z
+          .looseObject({ products: optional(z.looseObject({ edges: listOf(ShopProductEdge) })) })
+          .nullable(),
+      ),
+    }),
+  ),
+});
+
+/** A featured product as the `discover` slice holds it. */
+export type FeaturedProduct = Readonly<{
+  onlineStoreUrl?: string;
+  title?: string;
+  imageUrl?: string;
+  price?: Price;
+}>;
+
+export const CheckoutUserError = z.looseObject({
+  code: optional(z.string().nullable()),
+  field: optional(z.array(z.string()).nullable()),
+  message: optional(z.string()),
+});
+export type CheckoutUserError = Infer<typeof CheckoutUserError>;
+
+export const Checkout = z.looseObject({ id: z.string(), webUrl: z.string() });
+export type Checkout = Infer<typeof Checkout>;
+
+const CheckoutPayload = z.looseObject({
+  checkout: optional(Checkout.nullable()),
+  checkoutUserErrors: listOf(CheckoutUserError).catch([]),
+});
+export type CheckoutPayload = Infer<typeof CheckoutPayload>;
+
+export const CheckoutCreateAnswer = z.looseObject({
+  data: z.looseObject({ checkoutCreate: CheckoutPayload }),
+});
+export const DiscountAnswer = z.looseObject({
+  data: z.looseObject({ checkoutDiscountCodeApplyV2: CheckoutPayload }),
+});
+
+// The forum's public lists. Records keep every field the forum sent; only these are read.
+
+export const ForumTopic = z.looseObject({
+  id: z.number(),
+  slug: optional(z.string()),
+  title: optional(z.string()),
+  posters: listOf(
+    z.looseObject({ user_id: optional(z.number()), description: optional(z.string()) }),
+  ).catch([]),
+  posts_count: optional(z.number()),
+  views: optional(z.number()),
+  last_posted_at: optional(z.string().nullable()),
+  category_id: optional(z.number()),
+});
+export type ForumTopic = Infer<typeof ForumTopic>;
+
+export const ForumUser = z.looseObject({
+  id: z.number(),
+  username: optional(z.string()),
+  avatar_template: optional(z.string()),
+});
+export type ForumUser = Infer<typeof ForumUser>;
+
+export const ForumCategory = z.looseObject({
+  id: z.number(),
+  name: optional(z.string()),
+  color: optional(z.string()),
+  text_color: optional(z.string()),
+});
+export type ForumCategory = Infer<typeof ForumCategory>;
+
+export const LatestTopicsAnswer = z.looseObject({
+  users: listOf(ForumUser).catch([]),
+  topic_list: z.looseObject({ topics: listOf(ForumTopic) }),
+});
+export const CategoriesAnswer = z.looseObject({
+  category_list: z.looseObject({ categories: listOf(ForumCategory) }),
+});

@@ -330,7 +330,7 @@ describe('users', () => {
   it('signs the forum sign-on for the logged-in user', async () => {
     const { token } = await logIn('ana');
     const sso = Buffer.from(
-      'nonce=abc&return_sso_url=http%3A%2F%2F127.0.0.1%3A4200%2Fsession%2Fsso_login',
+      `nonce=abc&return_sso_url=${encodeURIComponent(`${server.url}/forum/session/sso_login`)}`,
     ).toString('base64');
     const res = await call('POST', '/api/discourse_sso', { sso, sig: signSso(sso) }, token);
     const url = new URL(res.data.url);

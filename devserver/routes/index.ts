@@ -1,12 +1,15 @@
 import { accountsRoutes } from './accounts';
+import { blogRoutes } from './blog';
 import { collectionsRoutes } from './collections';
 import { devicesRoutes } from './devices';
 import { documentsRoutes } from './documents';
 import { formulaPicturesRoutes } from './formulaPictures';
+import { forumRoutes } from './forum';
 import { formulasRoutes } from './formulas';
 import { parametersRoutes } from './parameters';
 import { picturesRoutes } from './pictures';
 import { searchRoutes } from './search';
+import { shopRoutes } from './shop';
 import { tokensRoutes } from './tokens';
 import { translationsRoutes } from './translations';
 import type { RouteModule } from './types';
@@ -26,4 +29,8 @@ export const routeModules: RouteModule[] = [
   picturesRoutes,
   documentsRoutes,
   formulaPicturesRoutes,
+  // Stand-ins for the services outside the API: the shop's storefront, the blog feed and the forum.
+  shopRoutes,
+  blogRoutes,
+  forumRoutes,
 ];

@@ -1,10 +1,11 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 
 import * as EmailValidator from 'email-validator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db, DevAccount } from '../db';
 import { ApiError, INVALID_ARGUMENT, sendError } from '../errors';
+import { FORUM_PATH, signSso } from '../forumSignOn';
 import { boolean, LIMITS, nullable, object, params, record, text, uuid, UUID_PATTERN } from '../schemas';
 import { sessionOf } from '../sessions';
 import type { RouteModule } from './types';
@@ -106,12 +107,9 @@ const EDITABLE = [
   'image',
 ] as const;
 
-/** The forum's shared secret for the single sign-on exchange; a setting of the forum. */
-const ssoSecret = () => process.env.DEVSERVER_SSO_SECRET ?? 'development-forum-secret';
+export { signSso };
 
-export function signSso(payload: string) {
-  return createHmac('sha256', ssoSecret()).update(payload).digest('hex');
-}
+export const EMAIL_VERIFICATION = 'App.Domain.User.Exception.EmailVerificationException';
 
 /**
  * Registers `routes` in a scope of their own that also takes bodiless requests labelled as forms
@@ -320,6 +318,12 @@ export const usersRoutes: RouteModule = (root, db) =>
         const returnUrl = request.get('return_sso_url');
         if (!nonce || !returnUrl || !URL.canParse(returnUrl))
           return sendError(reply, 400, INVALID_ARGUMENT, 'The sso payload lacks nonce or return_sso_url');
+        // The signed answer logs its bearer in: it goes back to the forum and nowhere else.
+        if (!returnUrl.startsWith(`${db.settings.apiOrigin}${FORUM_PATH}/`))
+          return sendError(reply, 400, INVALID_ARGUMENT, 'The sign-on returns to the forum only');
+        // The forum trusts the address it is given; one not yet verified could take another's account.
+        if (account.needs_email_verification)
+          return sendError(reply, 403, EMAIL_VERIFICATION, 'The e-mail address is not verified yet');
         const answer = Buffer.from(
           new URLSearchParams({
             nonce,
