@@ -3,10 +3,10 @@ import { createAction } from '@reduxjs/toolkit';
 import type {
   CollectionEntry,
   CollectionsMap,
+  Formula,
   ForumCategory,
   ForumTopic,
   ForumUser,
-  Formula,
   OperationMeta,
   ShopProductEdge,
 } from './types';
@@ -152,10 +152,9 @@ export const GET_FEATURED_PRODUCTS_REQUEST = 'app/discover/GET_FEATURED_PRODUCTS
 export const GET_FEATURED_PRODUCTS_SUCCESS = 'app/discover/GET_FEATURED_PRODUCTS_SUCCESS';
 export const GET_FEATURED_PRODUCTS_ERROR = 'app/discover/GET_FEATURED_PRODUCTS_ERROR';
 
-export const getFeaturedProductsRequest = createAction(
-  GET_FEATURED_PRODUCTS_REQUEST,
-  (language: string) => ({ payload: { language } }),
-);
+export const getFeaturedProductsRequest = createAction(GET_FEATURED_PRODUCTS_REQUEST, (language: string) => ({
+  payload: { language },
+}));
 export const getFeaturedProductsSuccess = createAction(
   GET_FEATURED_PRODUCTS_SUCCESS,
   (products?: readonly ShopProductEdge[]) => ({ payload: { products } }),
@@ -166,6 +165,7 @@ export const getFeaturedProductsError = createAction(GET_FEATURED_PRODUCTS_ERROR
 export const DISCOURSE_SSO_LOGIN = 'app/community/DISCOURSE_SSO_LOGIN';
 export const GET_LATEST_TOPICS_REQUEST = 'app/community/GET_LATEST_TOPICS_REQUEST';
 export const GET_LATEST_TOPICS_SUCCESS = 'app/community/GET_LATEST_TOPICS_SUCCESS';
+export const GET_LATEST_TOPICS_ERROR = 'app/community/GET_LATEST_TOPICS_ERROR';
 
 export const discourseSsoLogin = createAction(
   DISCOURSE_SSO_LOGIN,
@@ -178,3 +178,5 @@ export const getLatestTopicsSuccess = createAction(
     payload: { users, topics, categories },
   }),
 );
+/** A reading of the forum failed: the section offers to ask again. */
+export const getLatestTopicsError = createAction(GET_LATEST_TOPICS_ERROR);

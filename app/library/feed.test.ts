@@ -2,6 +2,7 @@ import { startTestDevServer } from '@/app/shell/testing/devServer';
 import type { DevServer } from '@/devserver/server';
 
 import { decodeReferences, FEED_MAX_BYTES, FeedError, itemPage, loadFeed, parseFeed } from './feed';
+import { pictureAddress, standInFor } from './services';
 
 const ATOM = `<?xml version="1.0" encoding="utf-8"?>
 <feed xmlns="http://www.w3.org/2005/Atom">
@@ -95,7 +96,11 @@ describe('reading a feed', () => {
   it.each([
     ['malformed XML', '<rss><channel><item><title>x</item></channel></rss>', /not well-formed/],
     ['text that is no XML at all', 'Service unavailable', /not well-formed|RSS element/],
-    ['a document that is neither RSS nor Atom', '<html><body>hi</body></html>', /Unable to find any RSS element/],
+    [
+      'a document that is neither RSS nor Atom',
+      '<html><body>hi</body></html>',
+      /Unable to find any RSS element/,
+    ],
     ['an entity-expansion document', laughs, /document type/],
     [
       'an external entity',
@@ -114,7 +119,10 @@ describe('reading a feed', () => {
 
   it('reads a document type named only inside CDATA or a comment as text', () => {
     const feed = parseFeed(
-      RSS.replace('<p>Kept', '<!DOCTYPE html><p>Kept').replace('<title>Journal', '<!-- <!DOCTYPE x> --><title>Journal'),
+      RSS.replace('<p>Kept', '<!DOCTYPE html><p>Kept').replace(
+        '<title>Journal',
+        '<!-- <!DOCTYPE x> --><title>Journal',
+      ),
     );
     expect(feed.items[0].description).toBe('<!DOCTYPE html><p>Kept &amp; as written</p>');
   });
@@ -132,6 +140,7 @@ describe('reading a feed', () => {
 describe('loading a feed', () => {
   let server: DevServer | undefined;
   afterEach(async () => {
+    standInFor();
     await server?.close();
     server = undefined;
   });
@@ -148,6 +157,7 @@ describe('loading a feed', () => {
           }),
       ],
     });
+    standInFor(server.url);
     return server.url;
   }
 
@@ -170,6 +180,27 @@ describe('loading a feed', () => {
     const url = await serve(ATOM.replace('<title>Journal</title>', `<title>${'x'.repeat(4096)}</title>`));
     await expect(loadFeed(`${url}/feeds/test`, { maxBytes: 2048 })).rejects.toThrow();
     await expect(loadFeed(`${url}/feeds/test`)).resolves.toMatchObject({ kind: 'atom' });
+  });
+
+  it.each([
+    ['plain http', 'http://www.vesparel.com/blogs/news?view=feed'],
+    ['another host', 'https://evil.example/feed'],
+    ['a host that only begins like the stand-in', 'STAND-IN.evil.example/feed'],
+    ['none', undefined],
+  ])('reads no feed from %s', async (_what, address) => {
+    const url = await serve();
+    await expect(loadFeed(address?.replace('STAND-IN', url))).rejects.toThrow(/not one of the maker's/);
+  });
+
+  it('reads pictures over https, and from the stand-in as it serves them', async () => {
+    const url = await serve();
+    const host = url.replace(/^http:/, '');
+    expect(pictureAddress('//cdn.example/a.jpg')).toBe('https://cdn.example/a.jpg');
+    expect(pictureAddress(`${host}/static/img/blog/vetiver.png`)).toBe(`${url}/static/img/blog/vetiver.png`);
+    expect(pictureAddress(`${host}.evil.example/a.png`)).toBe(`https:${host}.evil.example/a.png`);
+    expect(pictureAddress('http://cdn.example/a.jpg')).toBeUndefined();
+    expect(pictureAddress('javascript:alert(1)//')).toBeUndefined();
+    expect(pictureAddress('//user@cdn.example/a.jpg')).toBeUndefined();
   });
 
   it('refuses an answer that is not a feed', async () => {

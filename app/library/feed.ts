@@ -1,6 +1,12 @@
 import axios, { type AxiosProgressEvent } from 'axios';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
+import type { Translate } from '@/app/shell/i18n';
+
+import { blogFeedDefault, isServiceAddress } from './services';
+
+export { pictureAddress } from './services';
+
 // The blog's news feed, RSS 2.0 or Atom, read into the few item fields the app shows. The document
 // comes from outside: it is refused when it declares a DTD or entities, when it is larger than any
 // blog feed needs to be, and when it does not come within the time-out.
@@ -142,9 +148,11 @@ export type FeedLimits = { timeout?: number; maxBytes?: number };
  * gives up after the time-out and stops reading past the size cap.
  */
 export async function loadFeed(
-  address: string,
+  address: string | undefined,
   { timeout = FEED_TIMEOUT, maxBytes = FEED_MAX_BYTES }: FeedLimits = {},
 ): Promise<Feed> {
+  // The address is a translation: it is read only from the maker's own hosts.
+  if (!isServiceAddress(address)) throw new FeedError("The feed address is not one of the maker's");
   const controller = new AbortController();
   const answer = await axios.get<string>(address, {
     timeout,
@@ -166,3 +174,6 @@ export async function loadFeed(
 /** The item's web page: the address of its first "alternate" link. */
 export const itemPage = (item: FeedItem): string | undefined =>
   item.links.find((link) => link.rel === 'alternate')?.url;
+
+/** The feed of the interface language: a translation, so that each language may have its own. */
+export const feedAddress = (t: Translate) => t('blog-rss.url', blogFeedDefault());

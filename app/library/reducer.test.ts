@@ -1,3 +1,5 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import { logout } from '@/app/accounts/actions';
 
 import {
@@ -9,6 +11,11 @@ import {
   createFormula,
   deleteCollectionSuccess,
   fetchCollectionsSuccess,
+  getFeaturedProductsError,
+  getFeaturedProductsRequest,
+  getFeaturedProductsSuccess,
+  getLatestTopicsError,
+  getLatestTopicsSuccess,
   moveFormulaCollection,
   moveFormulaCollectionError,
   moveFormulaCollectionSuccess,
@@ -17,7 +24,15 @@ import {
   removeFromCollectionSuccess,
   renameCollectionSuccess,
 } from './actions';
-import { collections, collectionsInitialState, type CollectionsState } from './reducer';
+import {
+  collections,
+  collectionsInitialState,
+  type CollectionsState,
+  community,
+  type CommunityState,
+  discover,
+  type DiscoverState,
+} from './reducer';
 import { collectionById, favouritesId, formulaBlended, hasPermission, isUserMade } from './selectors';
 import type { Collection, CollectionEntry } from './types';
 
@@ -252,5 +267,85 @@ describe('likes and drafts', () => {
     const s = collections(running, createFormula(draft));
     expect(s.collections.drafts.formulas).toEqual([draft, entry('d1')]);
     expect(flags(s)).toEqual([true, false]);
+  });
+});
+
+describe('the discover and community slices', () => {
+  const edge = (title: string, amount: string) => ({
+    node: {
+      title,
+      onlineStoreUrl: `https://shop.example/products/${title}`,
+      variants: {
+        edges: [
+          {
+            node: {
+              image: { originalSrc: `https://cdn.example/${title}.png` },
+              priceV2: { amount, currencyCode: 'EUR' },
+            },
+          },
+        ],
+      },
+    },
+  });
+  const replay = (...actions: UnknownAction[]) =>
+    actions.reduce(discover, undefined as DiscoverState | undefined)!;
+
+  it('keeps the first variant of each product in answer order, and stays through a logout', () => {
+    const state = replay(
+      getFeaturedProductsRequest('en'),
+      getFeaturedProductsSuccess([edge('set', '59.9'), edge('case', '24')]),
+      logout(),
+    );
+    expect(state.shop).toEqual({
+      loading: false,
+      failed: false,
+      products: [
+        {
+          title: 'set',
+          onlineStoreUrl: 'https://shop.example/products/set',
+          imageUrl: 'https://cdn.example/set.png',
+          price: { amount: '59.9', currencyCode: 'EUR' },
+        },
+        {
+          title: 'case',
+          onlineStoreUrl: 'https://shop.example/products/case',
+          imageUrl: 'https://cdn.example/case.png',
+          price: { amount: '24', currencyCode: 'EUR' },
+        },
+      ],
+    });
+  });
+
+  it.each([
+    [
+      'an answer of nothing empties the list and marks the failure',
+      getFeaturedProductsSuccess(undefined),
+      [],
+      true,
+    ],
+    ['an empty collection empties it without a failure', getFeaturedProductsSuccess([]), [], false],
+    ['an error keeps the products of before', getFeaturedProductsError(), ['set'], false],
+  ])('%s', (_what, action, titles, failed) => {
+    const state = replay(
+      getFeaturedProductsSuccess([edge('set', '1')]),
+      getFeaturedProductsRequest('en'),
+      action,
+    );
+    expect(state.shop.products.map((p) => p.title)).toEqual(titles);
+    expect([state.shop.loading, state.shop.failed]).toEqual([false, failed]);
+  });
+
+  it('replaces the three forum lists together, keeps them through a failed reading and a logout', () => {
+    const lists = [
+      [{ id: 1, username: 'ana' }],
+      [{ id: 12, posters: [] }],
+      [{ id: 3, name: 'Scents' }],
+    ] as const;
+    const state = [getLatestTopicsSuccess(...lists), getLatestTopicsError(), logout()].reduce(
+      community,
+      undefined as CommunityState | undefined,
+    )!;
+    expect(state).toEqual({ users: lists[0], topics: lists[1], categories: lists[2], failed: true });
+    expect(community(state, getLatestTopicsSuccess([], [], [])).failed).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ import {
   getFeaturedProductsError,
   getFeaturedProductsRequest,
   getFeaturedProductsSuccess,
+  getLatestTopicsError,
   getLatestTopicsSuccess,
   moveFormulaCollection,
   moveFormulaCollectionError,
@@ -195,31 +196,45 @@ export type CommunityState = Readonly<{
   users: readonly ForumUser[];
   topics: readonly ForumTopic[];
   categories: readonly ForumCategory[];
+  /** The last reading of the forum failed; the lists are those of the reading before. */
+  failed: boolean;
 }>;
 
-const communityInitialState: CommunityState = { users: [], topics: [], categories: [] };
+const communityInitialState: CommunityState = { users: [], topics: [], categories: [], failed: false };
 
 /** The forum's last lists, replaced together by each answer; a logout leaves them. */
 export const community = createReducer(communityInitialState, (builder) =>
-  builder.addCase(getLatestTopicsSuccess, (_s, { payload }) => ({
-    users: payload.users,
-    topics: payload.topics,
-    categories: payload.categories,
-  })),
+  builder
+    .addCase(getLatestTopicsSuccess, (_s, { payload }) => ({
+      users: payload.users,
+      topics: payload.topics,
+      categories: payload.categories,
+      failed: false,
+    }))
+    .addCase(getLatestTopicsError, (s) => (s.failed ? s : { ...s, failed: true })),
 );
 
 export type DiscoverState = Readonly<{
-  shop: Readonly<{ products: readonly FeaturedProduct[]; loading: boolean }>;
+  shop: Readonly<{
+    products: readonly FeaturedProduct[];
+    loading: boolean;
+    /** The last answer gave nothing at all (the shop unreachable, the collection gone). */
+    failed: boolean;
+  }>;
 }>;
 
-export const initialState: DiscoverState = { shop: { products: [], loading: false } };
+export const initialState: DiscoverState = { shop: { products: [], loading: false, failed: false } };
 
 /** The shop section's featured products; a logout leaves them. */
 export const discover = createReducer(initialState, (builder) =>
   builder
     .addCase(getFeaturedProductsRequest, (s) => ({ shop: { ...s.shop, loading: true } }))
     .addCase(getFeaturedProductsSuccess, (_s, { payload }) => ({
-      shop: { products: (payload.products ?? []).map(featuredProduct), loading: false },
+      shop: {
+        products: (payload.products ?? []).map(featuredProduct),
+        loading: false,
+        failed: payload.products === undefined,
+      },
     }))
     .addCase(getFeaturedProductsError, (s) => ({ shop: { ...s.shop, loading: false } })),
 );

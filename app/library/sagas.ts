@@ -3,6 +3,7 @@ import { v4 as uuidv4 } from 'uuid';
 
 import { fetchFormula } from '@/app/formulas/api';
 import * as users from '@/app/profiles/api';
+import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
 import { answerLost } from '@/app/shell/http';
 
@@ -125,7 +126,9 @@ export function* collectionsSaga() {
 }
 
 /** The worker of every featured-products request. */
-export function* getFeaturedProducts({ payload }: ReturnType<typeof actions.getFeaturedProductsRequest>) {
+export function* onGetFeaturedProductsRequest({
+  payload,
+}: ReturnType<typeof actions.getFeaturedProductsRequest>) {
   try {
     const products = yield* call(shop.getFeaturedProducts, payload.language);
     yield* put(actions.getFeaturedProductsSuccess(products));
@@ -137,13 +140,15 @@ export function* getFeaturedProducts({ payload }: ReturnType<typeof actions.getF
 
 /** The shop section's featured products; every request is answered on its own. */
 export function* discoverSaga() {
-  yield* takeEvery(actions.getFeaturedProductsRequest.match, getFeaturedProducts);
+  yield* takeEvery(actions.getFeaturedProductsRequest.match, onGetFeaturedProductsRequest);
 }
 
+/** The server signs the forum's sign-on for the user; only an answer that leads back to the forum is opened. */
 export function* onDiscourseSsoLogin({ payload }: ReturnType<typeof actions.discourseSsoLogin>) {
   try {
     const answer = yield* call(users.discourseSsoLogin, payload.sso, payload.sig);
-    if (answer.url) yield* call(payload.onSuccess, answer.url);
+    if (answer.url && forum.isForumPage(answer.url)) yield* call(payload.onSuccess, answer.url);
+    else if (answer.url) crashReports.report(new Error('A sign-on answer outside the forum was refused'));
   } catch (error) {
     yield* call(handleError, error);
   }
@@ -156,6 +161,7 @@ export function* onGetLatestTopicsRequest() {
     const categories = yield* call(forum.getCategories);
     yield* put(actions.getLatestTopicsSuccess(people, topics, categories));
   } catch (error) {
+    yield* put(actions.getLatestTopicsError());
     yield* call(handleError, error);
   }
 }

@@ -1,5 +1,5 @@
 import { BLENDED_COLLECTION, COLLECTIONS_PERMISSIONS, FAVOURITES_COLLECTION } from './actions';
-import type { CommunityState, CollectionsState, DiscoverState } from './reducer';
+import type { CollectionsState, CommunityState, DiscoverState } from './reducer';
 import type { Collection, CollectionEntry, CollectionsMap, OperationStatus } from './types';
 
 type WithCollections = { collections: CollectionsState };
@@ -60,9 +60,13 @@ type WithDiscover = { discover: DiscoverState };
 export const selectFeaturedProducts = (state: WithDiscover) => state.discover.shop.products;
 /** The featured products are being asked for. */
 export const isLoading = (state: WithDiscover) => state.discover.shop.loading;
+/** The last reading of the shop gave nothing: the section offers to ask again. */
+export const hasShopFailed = (state: WithDiscover) => state.discover.shop.failed;
 
 type WithCommunity = { community: CommunityState };
 
 export const getTopics = (state: WithCommunity) => state.community.topics;
 export const getUsers = (state: WithCommunity) => state.community.users;
 export const getCategories = (state: WithCommunity) => state.community.categories;
+/** The last reading of the forum failed. */
+export const hasForumFailed = (state: WithCommunity) => state.community.failed;

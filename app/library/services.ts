@@ -1,5 +1,6 @@
 import { config, defaultBaseUrl, settings } from '@/app/shell/config';
 import { BASE_URL } from '@/app/shell/http';
+import { httpsHost, isAllowedLink } from '@/app/shell/links';
 
 import { MAKER_WEB_URI } from './links';
 
@@ -29,3 +30,29 @@ export const initialUrl = () => `${forumUrl()}/session/sso`;
 export const loginUrl = () => `${BASE_URL}/login`;
 
 export { MAKER_WEB_URI };
+
+/** The stand-in's address, when one stands in for the services. */
+export const standInUrl = () => standIn;
+
+/** An address the app reads from: https on the maker's hosts, or the development server standing in. */
+export function isServiceAddress(address: string | undefined): address is string {
+  if (!address) return false;
+  if (standIn && (address === standIn || address.startsWith(`${standIn}/`))) return true;
+  return isAllowedLink(address);
+}
+
+/**
+ * A feed's picture address, given without scheme ("//host/path"), read over https only; pictures of
+ * the development server that stands in are read as it serves them.
+ */
+export function pictureAddress(withoutScheme: string | undefined): string | undefined {
+  if (!withoutScheme?.startsWith('//')) return undefined;
+  const secure = `https:${withoutScheme}`;
+  const host = httpsHost(secure);
+  if (host === undefined) return undefined;
+  if (standIn) {
+    const [scheme, rest] = standIn.split('//');
+    if (rest?.toLowerCase() === host) return `${scheme}${withoutScheme}`;
+  }
+  return secure;
+}

@@ -1,10 +1,10 @@
 import axios from 'axios';
 import { PixelRatio } from 'react-native';
 
+import { settings } from '@/app/shell/config';
 import { SHOP_COLLECTION_ID } from '@/app/shell/constants';
 import { crashReports } from '@/app/shell/crashReports';
 import { ApiException } from '@/app/shell/http';
-import { settings } from '@/app/shell/config';
 import type { z } from '@/app/shell/schema';
 
 import { shopEndpoint } from './services';

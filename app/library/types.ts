@@ -88,9 +88,7 @@ export const CollectionQueryAnswer = z.looseObject({
   data: optional(
     z.looseObject({
       collection: optional(
-        z
-          .looseObject({ products: optional(z.looseObject({ edges: listOf(ShopProductEdge) })) })
-          .nullable(),
+        z.looseObject({ products: optional(z.looseObject({ edges: listOf(ShopProductEdge) })) }).nullable(),
       ),
     }),
   ),
@@ -133,9 +131,9 @@ export const ForumTopic = z.looseObject({
   id: z.number(),
   slug: optional(z.string()),
   title: optional(z.string()),
-  posters: listOf(
-    z.looseObject({ user_id: optional(z.number()), description: optional(z.string()) }),
-  ).catch([]),
+  posters: listOf(z.looseObject({ user_id: optional(z.number()), description: optional(z.string()) })).catch(
+    [],
+  ),
   posts_count: optional(z.number()),
   views: optional(z.number()),
   last_posted_at: optional(z.string().nullable()),

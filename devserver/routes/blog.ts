@@ -8,17 +8,57 @@ import type { RouteModule } from './types';
 const DAY = 24 * 60 * 60_000;
 
 export const blogPosts: { slug: string; title: string; summary: string }[] = [
-  { slug: 'spring-notes', title: 'Spring notes: five fresh formulas', summary: 'Green, bright and light: what our perfumers blend this season.' },
-  { slug: 'vetiver', title: 'Vetiver, the root of calm', summary: 'Where vetiver comes from and why it anchors so many bases.' },
-  { slug: 'first-blend', title: 'Your first blend in ten minutes', summary: 'From the scent picker to the bottle, step by step.' },
-  { slug: 'citrus-family', title: 'Meet the citrus family', summary: 'Bergamot, lemon and grapefruit side by side.' },
-  { slug: 'cartridge-care', title: 'Caring for your cartridges', summary: 'Keep every drop as fresh as the first one.' },
-  { slug: 'gift-ideas', title: 'Gift ideas & a bottle of your own', summary: 'A formula as a present, with a card that tells its story.' },
+  {
+    slug: 'spring-notes',
+    title: 'Spring notes: five fresh formulas',
+    summary: 'Green, bright and light: what our perfumers blend this season.',
+  },
+  {
+    slug: 'vetiver',
+    title: 'Vetiver, the root of calm',
+    summary: 'Where vetiver comes from and why it anchors so many bases.',
+  },
+  {
+    slug: 'first-blend',
+    title: 'Your first blend in ten minutes',
+    summary: 'From the scent picker to the bottle, step by step.',
+  },
+  {
+    slug: 'citrus-family',
+    title: 'Meet the citrus family',
+    summary: 'Bergamot, lemon and grapefruit side by side.',
+  },
+  {
+    slug: 'cartridge-care',
+    title: 'Caring for your cartridges',
+    summary: 'Keep every drop as fresh as the first one.',
+  },
+  {
+    slug: 'gift-ideas',
+    title: 'Gift ideas & a bottle of your own',
+    summary: 'A formula as a present, with a card that tells its story.',
+  },
   { slug: 'amber-night', title: 'Amber night', summary: 'A warm accord for long evenings.' },
-  { slug: 'workshop-paris', title: 'Workshop in Paris', summary: 'Join our perfumers for an afternoon of blending.' },
-  { slug: 'rose-without-rose', title: 'A rose without roses', summary: 'How accords build a flower out of other notes.' },
-  { slug: 'firmware-news', title: 'New firmware for the Nimbrel', summary: 'Faster blends and a quieter pump.' },
-  { slug: 'community-picks', title: 'Community picks of the month', summary: 'Formulas you liked most, and why.' },
+  {
+    slug: 'workshop-paris',
+    title: 'Workshop in Paris',
+    summary: 'Join our perfumers for an afternoon of blending.',
+  },
+  {
+    slug: 'rose-without-rose',
+    title: 'A rose without roses',
+    summary: 'How accords build a flower out of other notes.',
+  },
+  {
+    slug: 'firmware-news',
+    title: 'New firmware for the Nimbrel',
+    summary: 'Faster blends and a quieter pump.',
+  },
+  {
+    slug: 'community-picks',
+    title: 'Community picks of the month',
+    summary: 'Formulas you liked most, and why.',
+  },
   { slug: 'summer-travel', title: 'Travelling with your scents', summary: 'Small bottles, big memories.' },
 ];
 
@@ -54,7 +94,11 @@ ${entries.join('\n')}
 export const blogRoutes: RouteModule = (app, db) => {
   app.get<{ Querystring: { view?: string } }>(
     '/blogs/news',
-    { schema: { querystring: { type: 'object', properties: { view: { enum: ['feed'] } }, required: ['view'] } } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { view: { enum: ['feed'] } }, required: ['view'] },
+      },
+    },
     async (_req, reply) => reply.type('application/atom+xml; charset=utf-8').send(atomFeed(db)),
   );
 
@@ -63,7 +107,8 @@ export const blogRoutes: RouteModule = (app, db) => {
     const index = match ? blogPosts.findIndex((p) => p.slug === match[1]) : -1;
     if (index < 0) return reply.code(404).send();
     const hue = (index * 41 + 20) % 360;
-    return reply.type('image/svg+xml').send(`<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
+    return reply.type('image/svg+xml')
+      .send(`<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
   <rect width="400" height="400" fill="hsl(${hue},35%,82%)"/>
   <circle cx="270" cy="140" r="110" fill="hsl(${hue},45%,62%)"/>
   <circle cx="120" cy="290" r="70" fill="hsl(${(hue + 40) % 360},40%,55%)" opacity="0.7"/>

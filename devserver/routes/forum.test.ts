@@ -77,7 +77,13 @@ describe("the forum's single sign-on", () => {
     const elsewhere = Buffer.from(
       `nonce=abc&return_sso_url=${encodeURIComponent('https://elsewhere.example/session/sso_login')}`,
     ).toString('base64');
-    const away = await call(server, 'POST', '/api/discourse_sso', { sso: elsewhere, sig: signSso(elsewhere) }, token);
+    const away = await call(
+      server,
+      'POST',
+      '/api/discourse_sso',
+      { sso: elsewhere, sig: signSso(elsewhere) },
+      token,
+    );
     expect(away.status).toBe(400);
     expect(away.data.url).toBeUndefined();
   });
@@ -103,7 +109,7 @@ describe("the forum's single sign-on", () => {
     expect(res.status).toBe(403);
   });
 
-  it("serves the lists the app reads: topics with their posters, users with avatar templates, coloured categories", async () => {
+  it('serves the lists the app reads: topics with their posters, users with avatar templates, coloured categories', async () => {
     const latest = await call(server, 'GET', '/forum/latest.json');
     const topics = (latest.data.topic_list as { topics: { id: number; posters: unknown[] }[] }).topics;
     expect(topics.length).toBeGreaterThan(4);

@@ -32,8 +32,8 @@ const topicTable: [number, string, string, number, number, number, number, numbe
   [12, 'hello', 'Hello from the community team', 12, 1, 4, 310, 2],
   [21, 'bergamot-in-summer', 'Bergamot in summer blends: how many drops?', 11, 3, 9, 842, 95],
   [34, 'cartridge-not-read', 'A cartridge is not read after refilling', 13, 2, 1, 57, 3 * 60],
-  [45, 'vetiver-base', 'Share your vetiver base formulas', 11, 1, 23, 1904, 2 * DAY / MINUTE],
-  [56, 'firmware-update', 'Firmware update over Wi-Fi', 12, 2, 6, 420, 45 * DAY / MINUTE],
+  [45, 'vetiver-base', 'Share your vetiver base formulas', 11, 1, 23, 1904, (2 * DAY) / MINUTE],
+  [56, 'firmware-update', 'Firmware update over Wi-Fi', 12, 2, 6, 420, (45 * DAY) / MINUTE],
 ];
 
 export function latestTopics(db: Db) {
@@ -161,10 +161,7 @@ export const forumRoutes: RouteModule = (app, db) => {
       }
       const session = randomBytes(16).toString('hex');
       sessions.set(session, username);
-      reply.header(
-        'set-cookie',
-        `${SESSION_COOKIE}=${session}; Path=${FORUM_PATH}; HttpOnly; SameSite=Lax`,
-      );
+      reply.header('set-cookie', `${SESSION_COOKIE}=${session}; Path=${FORUM_PATH}; HttpOnly; SameSite=Lax`);
       return reply.redirect(pending.returnPath, 302);
     },
   );

@@ -24,7 +24,11 @@ export const shopProducts: { handle: string; title: string; amount: string; vari
 ];
 
 export function productNode(origin: string, p: (typeof shopProducts)[number]) {
-  const picture = { id: `img-${p.handle}`, originalSrc: `${origin}/static/img/shop/${p.handle}.png`, altText: null };
+  const picture = {
+    id: `img-${p.handle}`,
+    originalSrc: `${origin}/static/img/shop/${p.handle}.png`,
+    altText: null,
+  };
   return {
     availableForSale: true,
     createdAt: '2024-01-10T09:00:00Z',
@@ -148,10 +152,14 @@ export const shopRoutes: RouteModule = (app, db) => {
         if (!input || typeof input !== 'object') return graphqlError(reply, 200, 'input is required');
         const fields = input as Record<string, unknown>;
         const errors = lineErrors(fields, fixtures.parameters.for_sale_articles);
-        if (fields.email !== undefined && !(isText(fields.email, LIMITS.email) && /^\S+@\S+\.\S+$/.test(fields.email))) {
+        if (
+          fields.email !== undefined &&
+          !(isText(fields.email, LIMITS.email) && /^\S+@\S+\.\S+$/.test(fields.email))
+        ) {
           errors.push(userError('INVALID', ['input', 'email'], 'Email is invalid'));
         }
-        if (errors.length) return { data: { checkoutCreate: { checkout: null, checkoutUserErrors: errors } } };
+        if (errors.length)
+          return { data: { checkoutCreate: { checkout: null, checkoutUserErrors: errors } } };
         const id = `checkout-${randomBytes(8).toString('hex')}`;
         const checkout: Checkout = {
           id,
@@ -198,7 +206,8 @@ export const shopRoutes: RouteModule = (app, db) => {
     const product = match && shopProducts.find((p) => p.handle === match[1]);
     if (!product) return reply.code(404).send();
     const hue = (shopProducts.indexOf(product) * 67) % 360;
-    return reply.type('image/svg+xml').send(`<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+    return reply.type('image/svg+xml')
+      .send(`<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
   <rect width="300" height="300" fill="#f4f1ec"/>
   <rect x="110" y="40" width="80" height="30" rx="6" fill="#2b2b2b"/>
   <rect x="80" y="70" width="140" height="190" rx="24" fill="hsl(${hue},40%,70%)"/>

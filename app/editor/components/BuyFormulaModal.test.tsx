@@ -145,6 +145,13 @@ describe('checkout addresses and prices', () => {
     expect(isShopCheckoutUrl(address)).toBe(allowed);
   });
 
+  it("takes the shop's own host when the shop is set apart from the web site", () => {
+    expect(isShopCheckoutUrl('https://shop.example.net/checkouts/c1', 'https://shop.example.net')).toBe(true);
+    expect(isShopCheckoutUrl('https://www.vesparel.com/checkouts/c1', 'https://shop.example.net')).toBe(
+      false,
+    );
+  });
+
   it.each([
     ['49.90', '49.9'],
     ['50.00', '50'],

@@ -10,10 +10,12 @@ import {
   getScentsList,
   getSortedIngredientsList,
 } from '@/app/formulas/selectors';
-import { MAKER_WEB_URI, openExternalLinks } from '@/app/library/links';
+import { openExternalLinks } from '@/app/library/links';
+import { settings } from '@/app/shell/config';
 import { crashReports } from '@/app/shell/crashReports';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
+import { httpsHost } from '@/app/shell/links';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, CenteredModal } from '@/app/shell/ui';
 
@@ -37,15 +39,11 @@ const TABS = [
 const NO_CARTRIDGES: never[] = [];
 const noSelect = () => {};
 
-// The host of an https address (no user part, no white space); none for anything else.
-const HTTPS = /^https:\/\/([^/?#\\\s@]+)(?:[/?#]\S*)?$/i;
-const hostOf = (address: string) => HTTPS.exec(address)?.[1].toLowerCase();
-
 /** Only a checkout page over https on the shop's own host is opened. */
-export function isShopCheckoutUrl(address: string | null | undefined, shopSite: string = MAKER_WEB_URI) {
+export function isShopCheckoutUrl(address: string | null | undefined, shopSite: string = settings.shopUri) {
   if (typeof address !== 'string') return false;
-  const host = hostOf(address);
-  return host !== undefined && host === hostOf(shopSite);
+  const host = httpsHost(address);
+  return host !== undefined && host === httpsHost(shopSite);
 }
 
 /** A price as written on the button: the shortest decimal form, with a point. */

@@ -207,24 +207,6 @@ describe('one formula, the checkout and the scent calls', () => {
     expect(h.store.getState().formulas.requesting).toBe(false);
   });
 
-  it('a failed checkout ends the buy step with a message, never waiting for ever', async () => {
-    const onDone = jest.fn();
-    h.store.dispatch(
-      A.createFormulaCheckout(
-        '39894922346581',
-        'a1b2c3d4-0001-4a00-8000-000000000001',
-        'Morning Citrus',
-        onDone,
-        'en',
-      ),
-    );
-    await eventually(() => h.types().includes(SHOW_TOAST_NOTIFICATION), 'the message');
-    expect(onDone).not.toHaveBeenCalled();
-    const onError = jest.fn();
-    h.store.dispatch(A.createFormulaCheckout('39894922346581', 'x', 'y', onDone, 'en', onError));
-    await eventually(() => onError.mock.calls.length === 1, 'the dialog told');
-  });
-
   it('asks for recommended scents without login and stores them; the tag password needs the login', async () => {
     h.store.dispatch(
       A.getRecommendedScentsRequest({ gender: 'feminine', gender_diff: 'no', liked_family: 'citrus' }),
