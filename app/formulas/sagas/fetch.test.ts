@@ -1,4 +1,4 @@
-import { SHOW_TOAST_NOTIFICATION, showToastNotification } from '@/app/accounts/actions';
+import { showToastNotification } from '@/app/accounts/actions';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { ANA, eventually, fakeTimers, quiet } from '@/app/shell/testing';
 
