@@ -67,6 +67,8 @@ const config: ExpoConfig = {
     sentryDsn: env.SENTRY_DSN ?? '',
     contactEmail: env.CONTACT_EMAIL ?? '',
     contactPhone: env.CONTACT_PHONE ?? '',
+    facebookUri: env.FACEBOOK_URI ?? '',
+    instagramUri: env.INSTAGRAM_URI ?? '',
     // Everything here ends up in the app's bundle: a setting that is not public never comes here (the
     // translation service's write key is not read at all), and the partner password only as its
     // salted digest.

@@ -3,9 +3,29 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { artifact, launchBrowser, phonePage, webUrl } from './env';
+import { artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** The page signed in as `user`, from tokens of the development server's own door. */
+async function signIn(page: Page, user: string) {
+  const tokens = await loginTokens(user);
+  await page.goto(webUrl());
+  await page.getByTestId('firstScreen').waitFor();
+  await page.evaluate(
+    ([token, refresh]) => {
+      window.localStorage.setItem('auth-token', token);
+      window.localStorage.setItem('refresh-token', refresh);
+    },
+    [tokens.token, tokens.refresh_token],
+  );
+  await page.goto(webUrl());
+}
+
+const openDrawer = async (page: Page) => {
+  await page.getByTestId('hamburgerContainer').filter({ visible: true }).first().click();
+  await page.getByTestId('drawerItems').waitFor();
+};
 
 describe('the discover page in the browser', () => {
   let browser: Browser;
@@ -38,6 +58,58 @@ describe('the discover page in the browser', () => {
     await visible(page, 'forumSection').scrollIntoViewIfNeeded();
     await page.waitForTimeout(500);
     await page.screenshot({ path: artifact('discover-bottom.png') });
+    await done();
+  });
+
+  it("leads from the blog's last tile to the blog, whose articles open their pages", async () => {
+    const { page, done } = await phonePage(browser);
+    await page.goto(webUrl());
+    await visible(page, 'blogPostCard').last().scrollIntoViewIfNeeded();
+    await visible(page, 'CreateNewButton').click();
+    await visible(page, 'article').first().waitFor();
+    assert.ok((await visible(page, 'article').count()) >= 3);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: artifact('blog.png') });
+    await done();
+  });
+
+  it('opens a forum topic in the forum, signed in through the app', async () => {
+    const { page, done } = await phonePage(browser);
+    await signIn(page, 'ana@example.com');
+    await visible(page, 'topic12').click();
+    await visible(page, 'forumWebView').waitFor();
+    const forum = page.frameLocator('[data-testid="forumWebView"] iframe');
+    await forum.getByText('Signed in as ana').waitFor();
+    assert.equal(await forum.locator('#topicTitle').textContent(), 'Hello from the community team');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: artifact('community.png') });
+    await done();
+  });
+
+  it('shows the contact rows and the legal pages from the menu', async () => {
+    const { page, done } = await phonePage(browser);
+    await page.goto(webUrl());
+    await openDrawer(page);
+    await page.getByTestId('drawerSection2-contact').click();
+    await visible(page, 'contact-Email').waitFor();
+    assert.deepEqual(
+      await page.locator('[data-testid^="contact-"]').filter({ visible: true }).allInnerTexts(),
+      ['Email', 'Facebook', 'Instagram', 'Phone: +33123456789'],
+    );
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: artifact('contact.png') });
+
+    await page.goto(webUrl());
+    await openDrawer(page);
+    await page.getByTestId('drawerSection2-privacy-policy').click();
+    const frame = visible(page, 'conditionsPage').locator('iframe');
+    await frame.waitFor();
+    assert.match(
+      (await frame.getAttribute('src')) ?? '',
+      /^https:\/\/www\.vesparel\.com\/pages\/privacy-and-data-protection-policy\?utm_source=app&utm_medium=app&utm_campaign=app$/,
+    );
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: artifact('conditions.png') });
     await done();
   });
 });

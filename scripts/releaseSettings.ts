@@ -53,6 +53,8 @@ export const SETTINGS: readonly Setting[] = [
     release: true,
     about: 'the contact telephone, the one tel: address links may open',
   },
+  { name: 'FACEBOOK_URI', release: true, about: "the maker's Facebook page, on the contact page" },
+  { name: 'INSTAGRAM_URI', release: true, about: "the maker's Instagram page, on the contact page" },
   {
     name: 'IOS_APP_ID',
     release: true,

@@ -28,6 +28,11 @@ function exportWeb(outDir: string, apiUrl: string, clear: boolean) {
       // The development server stands in for the shop too: its token and featured collection.
       SHOP_STOREFRONT_TOKEN: defaultShopSettings().token,
       SHOP_COLLECTION_ID: defaultShopSettings().collectionId,
+      // Somewhere for the contact page to lead; a build for this machine only.
+      CONTACT_EMAIL: process.env.CONTACT_EMAIL ?? 'hello@example.com',
+      CONTACT_PHONE: process.env.CONTACT_PHONE ?? '+33123456789',
+      FACEBOOK_URI: process.env.FACEBOOK_URI ?? 'https://www.facebook.com/example',
+      INSTAGRAM_URI: process.env.INSTAGRAM_URI ?? 'https://www.instagram.com/example',
     },
   });
 }

@@ -33,10 +33,10 @@ export const topicPath = (topic: Pick<ForumTopic, 'id' | 'slug'>) =>
   `${forumUrl()}/t/${topic.slug ?? ''}/${topic.id}`;
 
 /** The avatar's picture at 256 points; a template relative to the forum is read from the forum. */
-export function avatarAddress(template: string | undefined): string | undefined {
+export function avatarAddress(template: string | undefined, forum: string = forumUrl()): string | undefined {
   if (!template) return undefined;
   const sized = template.replace('{size}', '256');
-  return sized.startsWith('http') ? sized : `${forumUrl()}${sized}`;
+  return sized.startsWith('http') ? sized : `${forum}${sized}`;
 }
 
 /** Scheme, host and port of an address, lower-cased; none for an address that is not http(s). */

@@ -100,6 +100,9 @@ export const settings = Object.freeze({
   sentryDsn: text('sentryDsn'),
   contactEmail: text('contactEmail'),
   contactPhone: text('contactPhone'),
+  /** The maker's pages on the two social networks, shown on the contact page. */
+  facebookUri: text('facebookUri'),
+  instagramUri: text('instagramUri'),
   /** "salt:digest" of the partner's password (README); null when not configured, so no typed text matches. */
   partnerCvlPasswordDigest: text('partnerCvlPasswordDigest') || null,
   partnerCvlTermsUrl: text('partnerCvlTermsUrl'),

@@ -36,6 +36,8 @@ export function settingsPolicy(s: typeof settings = settings): LinkPolicy {
   const fixed = present([
     s.contactEmail && `mailto:${s.contactEmail}`,
     s.contactPhone && `tel:${s.contactPhone}`,
+    s.facebookUri,
+    s.instagramUri,
     s.playStoreLink,
     s.appStoreLink,
   ]);

@@ -1,8 +1,10 @@
-import { PlaceholderScreen } from '@/app/shell/navigation/PlaceholderScreen';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 
-/** Placeholder: stands for the web page screen of the information pages until its screen is built here. */
-export function Conditions(_props: ScreenProps<typeof routes.Conditions>) {
-  return <PlaceholderScreen title="Conditions" />;
+import { WebPageScreen } from '../components/WebPageScreen';
+
+/** A legal page of the maker (privacy, terms); the header shows the title it was opened with. */
+export function Conditions({ route }: ScreenProps<typeof routes.Conditions>) {
+  if (!route.params) return null;
+  return <WebPageScreen testID="conditionsPage" uri={route.params.url} />;
 }

@@ -1,8 +1,12 @@
-import { PlaceholderScreen } from '@/app/shell/navigation/PlaceholderScreen';
+import { useTranslation } from '@/app/shell/i18n';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 
-/** Placeholder: stands for the loyalty club page until its screen is built here. */
+import { WebPageScreen } from '../components/WebPageScreen';
+import { MAKER_WEB_URI } from '../links';
+
+/** The loyalty club's members page, as it is (no campaign parameters). */
 export function KyxClub(_props: ScreenProps<typeof routes.KyxClub>) {
-  return <PlaceholderScreen title="KYX Club" />;
+  const { t } = useTranslation();
+  return <WebPageScreen testID="kyxClubPage" uri={t('kyxClub.url', `${MAKER_WEB_URI}/pages/kyx-members`)} />;
 }
