@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { userLoaded } from '@/app/accounts/selectors';
@@ -70,7 +70,7 @@ export function entryKeys(entries: readonly Entry[]): string[] {
 }
 
 /** The discover page's blog section: the feed's first ten items and a tile to the whole blog. */
-export function Blog({ refresh }: { refresh: number }) {
+export const Blog = memo(function Blog({ refresh }: { refresh: number }) {
   const { t } = useTranslation();
   const theme = useTheme();
   const loaded = useAppSelector(userLoaded);
@@ -160,6 +160,6 @@ export function Blog({ refresh }: { refresh: number }) {
       {content}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ picture: { borderWidth: 1 } });

@@ -107,7 +107,7 @@ export const FormulaCard = memo(function FormulaCard({
 });
 
 /** The discover page's carousel of community formulas, with the ways to all formulas and to a new one. */
-export function DiscoverFormulas({ refresh }: { refresh: number }) {
+export const DiscoverFormulas = memo(function DiscoverFormulas({ refresh }: { refresh: number }) {
   const { t } = useTranslation();
   const theme = useTheme();
   const dispatch = useAppDispatch();
@@ -157,7 +157,7 @@ export function DiscoverFormulas({ refresh }: { refresh: number }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   byLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },

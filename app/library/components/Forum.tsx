@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
@@ -90,7 +90,7 @@ export function ForumTopic({ topic, users, categories }: ForumTopicProps) {
 }
 
 /** The discover page's last section: the forum's latest topics and the way into the forum. */
-export function Forum({ refresh }: { refresh: number }) {
+export const Forum = memo(function Forum({ refresh }: { refresh: number }) {
   const { t } = useTranslation();
   const theme = useTheme();
   const dispatch = useAppDispatch();
@@ -134,7 +134,7 @@ export function Forum({ refresh }: { refresh: number }) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },

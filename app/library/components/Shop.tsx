@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getUserDiscountCode, userLoaded } from '@/app/accounts/selectors';
@@ -57,7 +57,7 @@ export function ShopProduct({ product, index, width }: ShopProductProps) {
 }
 
 /** The discover page's shop section: the featured products and a tile to the whole shop. */
-export function Shop({ refresh }: { refresh: number }) {
+export const Shop = memo(function Shop({ refresh }: { refresh: number }) {
   const { t, language } = useTranslation();
   const theme = useTheme();
   const dispatch = useAppDispatch();
@@ -130,6 +130,6 @@ export function Shop({ refresh }: { refresh: number }) {
       {content}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ tile: { flexDirection: 'row' } });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { RichText, useTranslation } from '@/app/shell/i18n';
@@ -6,7 +7,7 @@ import { useTheme } from '@/app/shell/theme';
 import { openExternalLinks } from '../links';
 
 /** The promotion banner: a translated text, drawn only when the translation has one. */
-export function TopMessage() {
+export const TopMessage = memo(function TopMessage() {
   const { t } = useTranslation();
   const theme = useTheme();
   if (!t('discover.promoMessage-text', '')) return null;
@@ -25,6 +26,6 @@ export function TopMessage() {
       />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({ banner: { width: '100%', paddingHorizontal: 16, paddingVertical: 10 } });
