@@ -1,7 +1,15 @@
 import { startTestDevServer } from '@/app/shell/testing/devServer';
 import type { DevServer } from '@/devserver/server';
 
-import { decodeReferences, FEED_MAX_BYTES, FeedError, itemPage, loadFeed, parseFeed } from './feed';
+import {
+  decodeReferences,
+  FEED_MAX_BYTES,
+  FeedError,
+  itemPage,
+  loadFeed,
+  parseFeed,
+  plainText,
+} from './feed';
 import { pictureAddress, standInFor } from './services';
 
 const ATOM = `<?xml version="1.0" encoding="utf-8"?>
@@ -125,6 +133,14 @@ describe('reading a feed', () => {
       ),
     );
     expect(feed.items[0].description).toBe('<!DOCTYPE html><p>Kept &amp; as written</p>');
+  });
+
+  it.each([
+    ['<p>Kept &amp; as <b>written</b></p>\n<p>Two</p>', 'Kept &amp; as written Two'],
+    ['No markup', 'No markup'],
+    [undefined, ''],
+  ])('shows %j as the words %j', (text, words) => {
+    expect(plainText(text)).toBe(words);
   });
 
   it.each([

@@ -177,3 +177,10 @@ export const itemPage = (item: FeedItem): string | undefined =>
 
 /** The feed of the interface language: a translation, so that each language may have its own. */
 export const feedAddress = (t: Translate) => t('blog-rss.url', blogFeedDefault());
+
+/** A feed text as plain words: the markup an HTML summary carries is left out, its breaks become spaces. */
+export const plainText = (text: string | undefined): string =>
+  (text ?? '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();

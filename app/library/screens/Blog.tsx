@@ -11,7 +11,7 @@ import { Button, Container } from '@/app/shell/ui';
 
 import { AnimatedImage } from '../components/AnimatedImage';
 import { SectionFailed } from '../components/SectionNotAvailable';
-import { feedAddress, type FeedItem, itemPage, loadFeed, pictureAddress } from '../feed';
+import { feedAddress, type FeedItem, itemPage, loadFeed, pictureAddress, plainText } from '../feed';
 import { MAKER_WEB_URI, openExternalLinks } from '../links';
 
 const LOGO = RETAIL_BRANDS.default.logo;
@@ -60,7 +60,9 @@ export function Article({ item }: { item: FeedItem }) {
       />
       <View style={styles.text}>
         <Text style={[theme.fonts.semiBoldM, { color: theme.primaryText }]}>{item.title}</Text>
-        <Text style={[theme.fonts.regularXs, { color: theme.primaryText }]}>{item.description}</Text>
+        <Text style={[theme.fonts.regularXs, { color: theme.primaryText }]}>
+          {plainText(item.description)}
+        </Text>
       </View>
       <Button
         title={t('blog.readMore-button', 'Read more')}
