@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { fetchCurrentUserSuccess, logInSuccess, logout } from '@/app/accounts/actions';
 import type { ReceivedCurrentUser } from '@/app/accounts/types';
 import { loadCatalogues } from '@/app/formulas/testing/records';
+import { standInFor } from '@/app/library/services';
 import { onLogIn, onLogOut } from '@/app/shell/http/tokens';
 import { i18nInstance } from '@/app/shell/i18n';
 import { resetNavigationService } from '@/app/shell/navigation/NavigationService';
@@ -12,6 +13,7 @@ import { settle as settleFor } from '@/app/shell/testing';
 import { chooseTheme, ThemeProvider } from '@/app/shell/theme';
 
 import { createAppStore } from '../store';
+import { NO_OUTSIDE_SERVICES } from '../testing';
 import { MainRouter, navigationRef, resetPushHandlerForTests } from './MainRouter';
 
 export type TreeOptions = {
@@ -40,6 +42,8 @@ export async function renderTree(options: TreeOptions = {}) {
   resetPushHandlerForTests();
   if (options.logged) await onLogIn({ token: 'access-1', refreshToken: 'refresh-1' });
   else await onLogOut();
+  // The home screen reads the blog feed itself: no outside host in tests.
+  standInFor(NO_OUTSIDE_SERVICES);
   const store = storeFor(options);
   const flags = options.user?.feature_flags as string[] | undefined;
   const brand = flags?.find((f) => f.startsWith('retail_'))?.split('_')[1];

@@ -1,6 +1,7 @@
 import type { Saga } from 'redux-saga';
 import { fork } from 'typed-redux-saga';
 
+import { standInFor } from '@/app/library/services';
 import { setStore } from '@/app/shell/storeHolder';
 import { recordActions, recordAlerts, recordNavigation } from '@/app/shell/testing/recorders';
 
@@ -18,6 +19,13 @@ export type RecordingStore = ReturnType<typeof startRecordingStore>;
 const started = new Set<{ stop: () => void }>();
 
 /**
+ * Where the shop, the blog feed and the forum are in tests: a closed port on loopback, which refuses at
+ * once, so that a test drawing the home screen reaches no outside host. Workflows on the development
+ * server point them at it.
+ */
+export const NO_OUTSIDE_SERVICES = 'http://127.0.0.1:9';
+
+/**
  * The app's store with the real reducers running the given workflows, registered as the one store, with
  * every action, navigation and alert recorded. It stops after the test that started it.
  */
@@ -29,6 +37,7 @@ export function startRecordingStore(sagas: readonly Saga[] = [], options: Record
     yield* fork(recorded.recorder);
     for (const saga of sagas) yield* fork(saga);
   }
+  standInFor(NO_OUTSIDE_SERVICES);
   const { store, task, sagaMiddleware } = createAppStore({ saga: root, preloadedState: options.state });
   setStore(store);
   let stopped = false;

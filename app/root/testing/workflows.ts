@@ -1,6 +1,7 @@
 import type { Saga } from 'redux-saga';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
+import { standInFor } from '@/app/library/services';
 import { onLogOut } from '@/app/shell/http';
 import { type SearchParams, setSearchPort } from '@/app/shell/search';
 import {
@@ -59,6 +60,7 @@ export async function startWorkflows(sagas: readonly Saga[], options: WorkflowsO
   if (options.user) await seedLogin(server, options.user);
   await options.before?.(server);
   const recording = startRecordingStore(sagas, options);
+  standInFor(server.url);
 
   /** A fresh login of the account, and its record as the current user. */
   async function loginAs(user: string) {
