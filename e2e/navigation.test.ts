@@ -8,9 +8,8 @@ import { openLoggedIn, pathname, shownText, visible } from './steps';
 
 const FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
 
-// Every screen of a stack, shown or behind the one on top, by the title a placeholder screen shows.
-const screensTitled = (page: Page, title: string) =>
-  page.getByTestId('placeholderScreen').filter({ hasText: title });
+// Every screen of a stack with this test id, shown or behind the one on top.
+const screens = (page: Page, testId: string) => page.getByTestId(testId);
 
 describe('navigation in the browser', () => {
   let browser: Browser;
@@ -92,7 +91,7 @@ describe('navigation in the browser', () => {
 
     await visible(page, 'hamburgerContainer').click();
     await page.getByTestId('drawerSection-kyxClub').click();
-    await screensTitled(page, 'KYX Club').filter({ visible: true }).waitFor();
+    await screens(page, 'kyxClubPage').filter({ visible: true }).waitFor();
     // The closed drawer stays in the page, off screen; the picture waits for its slide to end.
     await page.waitForTimeout(600);
     await page.screenshot({ path: artifact('kyx-club.png') });
@@ -101,8 +100,8 @@ describe('navigation in the browser', () => {
     await page.screenshot({ path: artifact('kyx-club-back.png') });
 
     // The library stack is [Discover] again: the club is gone, and only one Discover is there.
-    await screensTitled(page, 'KYX Club').waitFor({ state: 'detached' });
-    assert.equal(await screensTitled(page, 'Discover').count(), 1);
+    await screens(page, 'kyxClubPage').waitFor({ state: 'detached' });
+    assert.equal(await screens(page, 'discoverScreen').count(), 1);
     await done();
   });
 });
