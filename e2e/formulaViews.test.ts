@@ -29,11 +29,14 @@ describe('formula views in the browser', () => {
     // Drawn at twice the pixels, as a phone's screen is.
     const { page, done } = await phonePage(browser, { deviceScaleFactor: 2 });
     await page.goto(`${webUrl()}/dev/formula-views/${FORMULA}`);
-    await page.getByTestId('quads').waitFor();
+    // The discover screen under the preview draws mosaics of its own: only the preview's count.
+    const preview = page.getByTestId('formulaViewsPreview');
+    await preview.getByTestId('quads').waitFor();
     // Five ingredients, each with its tile and its light picture loaded.
     await page.waitForFunction(() => {
-      const tiles = document.querySelectorAll('[data-testid^="quad-"]');
-      const pictures = [...document.querySelectorAll('[data-testid^="quad-"] img')] as HTMLImageElement[];
+      const root = document.querySelector('[data-testid="formulaViewsPreview"]')!;
+      const tiles = root.querySelectorAll('[data-testid^="quad-"]');
+      const pictures = [...root.querySelectorAll('[data-testid^="quad-"] img')] as HTMLImageElement[];
       return (
         tiles.length === 5 && pictures.length === 5 && pictures.every((p) => p.complete && p.naturalWidth > 0)
       );
@@ -42,7 +45,7 @@ describe('formula views in the browser', () => {
     await page.screenshot({ path: artifact('formula-views-mosaic.png') });
 
     // A tap on the cedar tile selects the scent that holds it; the tiles outside it darken.
-    await page.getByTestId('quadTouch-cedar').tap();
+    await preview.getByTestId('quadTouch-cedar').tap();
     assert.equal(await selection(page), 'Atlas Cedar · cedar');
     await page.screenshot({ path: artifact('formula-views-mosaic-selected.png') });
 
