@@ -1,8 +1,9 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
+import { apiUrl, artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
 
 // The "hlv" counter's two bases; the second simulated device holds the first of them and Smoked Vetiver.
 const GOLDEN_RESIN = '3760000000249';
@@ -83,9 +84,28 @@ describe('retail creation in the browser', () => {
     await shownText(page, 'Blending complete, enjoy your fragrance!').waitFor({ timeout: 20000 });
     await settledShot(page, 'retail-blended.png');
 
-    // Declining the save by e-mail closes the dialog.
-    await visible(page, 'blendNoThanks').click();
-    await page.getByTestId('blendingView').waitFor({ state: 'hidden' });
+    // Saved by e-mail to the customer's account; the counter starts over on the base in view.
+    await visible(page, 'blendSaveIt').click();
+    await visible(page, 'transferEmailField').fill('ana@example.com');
+    await settledShot(page, 'retail-save-email.png');
+    await visible(page, 'transferSubmit').click();
+    await visible(page, 'transferDoneOk').click();
+    await page.getByTestId('TransferFormulaModal').waitFor({ state: 'hidden' });
+    const ana = await loginTokens('ana@example.com');
+    const own = await fetch(`${apiUrl()}/api/current-user/formulas`, {
+      headers: { authorization: `Bearer ${ana.token}` },
+    });
+    const { data } = (await own.json()) as { data: { scents: Record<string, number> }[] };
+    assert.ok(
+      data.some((f) => GOLDEN_RESIN in f.scents && VETIVER in f.scents),
+      'the blended formula is in the customer’s account',
+    );
+    // Back at the base selection, whose guide opens again as it comes to the front.
+    await visible(page, 'baseSelection').waitFor();
+    await visible(page, 'retailGuideStart').click();
+    await page.getByTestId('retailStartingGuide').waitFor({ state: 'hidden' });
+    await shownText(page, 'Golden Resin').waitFor();
+    await settledShot(page, 'retail-again.png');
     await done();
   });
 });
