@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
+import { launchBrowser, phonePage } from './env';
+import { openLoggedIn, pairDevice, settledShot, shownText, visible } from './steps';
 
 // Four catalogue scents of the development server, three of them in the first simulated device: the
 // assistant's stand-in makes its first formula from the first three sent, in the order they were picked.
@@ -11,40 +12,10 @@ const ZEST = '3760000000000'; // Sicilian Zest, citrus base, in the device
 const NEROLI = '3760000000143'; // Neroli Light, citrus accord, in the device
 const CEDAR = '3760000000058'; // Atlas Cedar, woody base, in the device
 const BARK = '3760000000191'; // Dry Bark, woody accord
-const DEVICE = 'KYX-AB12';
-const LABEL = 'AB123456-123456-NBK01';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const settledShot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: artifact(name) });
-};
-
-async function signIn(page: Page, user: string) {
-  const tokens = await loginTokens(user);
-  await page.goto(webUrl());
-  await page.getByTestId('firstScreen').waitFor();
-  await page.evaluate(
-    ([token, refresh]) => {
-      window.localStorage.setItem('auth-token', token);
-      window.localStorage.setItem('refresh-token', refresh);
-    },
-    [tokens.token, tokens.refresh_token],
-  );
-  await page.reload();
-}
-
+/** Pairs the first simulated device and closes the device manager again. */
 async function pair(page: Page) {
-  await visible(page, 'deviceHeaderIcon').click();
-  await visible(page, `deviceItem-${DEVICE}`).click();
-  await visible(page, 'pairingLabelText').fill(LABEL);
-  await visible(page, 'pairingLabelRead').click();
-  await visible(page, 'deviceManager').waitFor();
-  await visible(page, 'askForUpgradeModal-skip').waitFor({ timeout: 15000 });
-  await visible(page, 'askForUpgradeModal-skip').click();
-  await page.getByTestId('askForUpgradeModal').waitFor({ state: 'hidden' });
+  await pairDevice(page);
   await visible(page, 'headerBack').click();
   await page.getByTestId('deviceManager').waitFor({ state: 'hidden' });
 }
@@ -66,7 +37,7 @@ describe('the assistant in the browser', () => {
 
   it('runs from four scents through the narrowed questions to a proposed formula, and blends it', async () => {
     const { page, done } = await phonePage(browser);
-    await signIn(page, 'ana@example.com');
+    await openLoggedIn(page, 'ana@example.com');
 
     await pair(page);
     await visible(page, 'tab-create').click();
@@ -125,7 +96,7 @@ describe('the assistant in the browser', () => {
 
   it('proposes scents from the questionnaire and makes them the scents of the formula being created', async () => {
     const { page, done } = await phonePage(browser);
-    await signIn(page, 'ana@example.com');
+    await openLoggedIn(page, 'ana@example.com');
     await visible(page, 'tab-create').click();
     await visible(page, 'manageScents').waitFor();
     await visible(page, `scentSwitch+${NEROLI}`).click();

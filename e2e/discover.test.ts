@@ -3,24 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
+import { artifact, launchBrowser, phonePage, webUrl } from './env';
+import { openLoggedIn, settledShot } from './steps';
 
+// Every element shown under the id, not only the first: sections are counted.
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-/** The page signed in as `user`, from tokens of the development server's own door. */
-async function signIn(page: Page, user: string) {
-  const tokens = await loginTokens(user);
-  await page.goto(webUrl());
-  await page.getByTestId('firstScreen').waitFor();
-  await page.evaluate(
-    ([token, refresh]) => {
-      window.localStorage.setItem('auth-token', token);
-      window.localStorage.setItem('refresh-token', refresh);
-    },
-    [tokens.token, tokens.refresh_token],
-  );
-  await page.goto(webUrl());
-}
 
 const openDrawer = async (page: Page) => {
   await page.getByTestId('hamburgerContainer').filter({ visible: true }).first().click();
@@ -50,8 +37,7 @@ describe('the discover page in the browser', () => {
     assert.equal(await page.locator('[data-testid^="topic"][data-testid$="name"]').count(), 4);
     assert.equal(await visible(page, 'sectionNotAvailable').count(), 0);
 
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: artifact('discover-top.png') });
+    await settledShot(page, 'discover-top.png');
     // The blog's last tile, past its ten cards, leads to the whole blog.
     await visible(page, 'blogPostCard').last().scrollIntoViewIfNeeded();
     await visible(page, 'CreateNewButton').waitFor();
@@ -68,14 +54,13 @@ describe('the discover page in the browser', () => {
     await visible(page, 'CreateNewButton').click();
     await visible(page, 'article').first().waitFor();
     assert.ok((await visible(page, 'article').count()) >= 3);
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: artifact('blog.png') });
+    await settledShot(page, 'blog.png');
     await done();
   });
 
   it('opens a forum topic in the forum, signed in through the app', async () => {
     const { page, done } = await phonePage(browser);
-    await signIn(page, 'ana@example.com');
+    await openLoggedIn(page, 'ana@example.com');
     await visible(page, 'topic12').click();
     await visible(page, 'forumWebView').waitFor();
     const forum = page.frameLocator('[data-testid="forumWebView"] iframe');
@@ -96,8 +81,7 @@ describe('the discover page in the browser', () => {
       await page.locator('[data-testid^="contact-"]').filter({ visible: true }).allInnerTexts(),
       ['Email', 'Facebook', 'Instagram', 'Phone: +33123456789'],
     );
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: artifact('contact.png') });
+    await settledShot(page, 'contact.png');
 
     await page.goto(webUrl());
     await openDrawer(page);
@@ -108,8 +92,7 @@ describe('the discover page in the browser', () => {
       (await frame.getAttribute('src')) ?? '',
       /^https:\/\/www\.vesparel\.com\/pages\/privacy-and-data-protection-policy\?utm_source=app&utm_medium=app&utm_campaign=app$/,
     );
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: artifact('conditions.png') });
+    await settledShot(page, 'conditions.png');
     await done();
   });
 });

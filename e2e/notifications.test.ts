@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiUrl, artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
+import { artifact, launchBrowser, phonePage } from './env';
+import { api, openLoggedIn, readAs, until, visible } from './steps';
 
 // Morning Citrus, a public formula of the seed.
 const FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
@@ -11,30 +12,6 @@ const FORMULA_NAME = 'Morning Citrus';
 const BRUNO = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
 
 type ServerNotification = { id: string; type: string; read: boolean };
-
-async function api<T>(method: string, path: string, body?: object, token?: string): Promise<T> {
-  const headers: Record<string, string> = {};
-  if (body) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${apiUrl()}${path}`, {
-    method,
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
-  const text = await res.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-
-async function until(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 50; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 const background = (page: Page, testId: string) =>
   visible(page, testId).evaluate((row) => getComputedStyle(row).backgroundColor);
@@ -56,30 +33,16 @@ describe('push notifications in the browser', () => {
       aggregate_id: FORMULA,
       sender: 'bruno@example.com',
     });
-    const tokens = await loginTokens('ana@example.com');
-    // Access tokens live four seconds here: each look at the server logs in afresh, apart from the page.
     const serverRecord = async () => {
-      const { token } = await loginTokens('ana@example.com');
-      const list = await api<{ data: ServerNotification[] }>(
-        'GET',
+      const list = await readAs<{ data: ServerNotification[] }>(
+        'ana@example.com',
         '/api/current-user/notifications',
-        undefined,
-        token,
       );
       return list.data.find((n) => n.id === record.id);
     };
 
     const { page, done } = await phonePage(browser);
-    await page.goto(webUrl());
-    await page.getByTestId('firstScreen').waitFor();
-    await page.evaluate(
-      ([token, refresh]) => {
-        window.localStorage.setItem('auth-token', token);
-        window.localStorage.setItem('refresh-token', refresh);
-      },
-      [tokens.token, tokens.refresh_token],
-    );
-    await page.reload();
+    await openLoggedIn(page, 'ana@example.com');
 
     // An unread record puts the marker on the menu button.
     await visible(page, 'hamburgerNotification').waitFor();

@@ -1,37 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { apiUrl, artifact, launchBrowser, loginTokens, phonePage, webUrl } from './env';
+import { launchBrowser, phonePage } from './env';
+import { openLoggedIn, readAs, settledShot, shownText, visible } from './steps';
 
 // The "hlv" counter's two bases; the second simulated device holds the first of them and Smoked Vetiver.
 const GOLDEN_RESIN = '3760000000249';
 const VETIVER = '3760000000429';
 const DEVICE = 'KYX-CD65';
 const LABEL = 'CD654321-654321-NBW01EU';
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const settledShot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: artifact(name) });
-};
-
-async function signIn(page: Page, user: string) {
-  const tokens = await loginTokens(user);
-  await page.goto(webUrl());
-  await page.getByTestId('firstScreen').waitFor();
-  await page.evaluate(
-    ([token, refresh]) => {
-      window.localStorage.setItem('auth-token', token);
-      window.localStorage.setItem('refresh-token', refresh);
-    },
-    [tokens.token, tokens.refresh_token],
-  );
-  await page.reload();
-}
 
 describe('retail creation in the browser', () => {
   let browser: Browser;
@@ -42,7 +21,7 @@ describe('retail creation in the browser', () => {
 
   it('starts from the guide and the base carousel, and blends a formula on the counter’s base', async () => {
     const { page, done } = await phonePage(browser);
-    await signIn(page, 'counter@example.com');
+    await openLoggedIn(page, 'counter@example.com');
 
     // The starting guide opens by itself over the base selection.
     await visible(page, 'baseSelection').waitFor();
@@ -91,11 +70,10 @@ describe('retail creation in the browser', () => {
     await visible(page, 'transferSubmit').click();
     await visible(page, 'transferDoneOk').click();
     await page.getByTestId('TransferFormulaModal').waitFor({ state: 'hidden' });
-    const ana = await loginTokens('ana@example.com');
-    const own = await fetch(`${apiUrl()}/api/current-user/formulas`, {
-      headers: { authorization: `Bearer ${ana.token}` },
-    });
-    const { data } = (await own.json()) as { data: { scents: Record<string, number> }[] };
+    const { data } = await readAs<{ data: { scents: Record<string, number> }[] }>(
+      'ana@example.com',
+      '/api/current-user/formulas',
+    );
     assert.ok(
       data.some((f) => GOLDEN_RESIN in f.scents && VETIVER in f.scents),
       'the blended formula is in the customer’s account',
