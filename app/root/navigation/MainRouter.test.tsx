@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { logInCheckFailed, logInSuccess, logout } from '@/app/accounts/actions';
 import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
 import { DEEP_LINKING_URI } from '@/app/shell/constants';
 import { onLogIn } from '@/app/shell/http/tokens';
+import * as NavigationService from '@/app/shell/navigation/NavigationService';
 import { canNavigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
@@ -81,10 +82,16 @@ describe('the root stack', () => {
 
   it('starts the push handler once, 200 ms after the navigator exists, whatever the redraws', async () => {
     const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    // A loaded machine may take longer than the delay to draw, so the delay is read off the clock.
+    const handedOver: number[] = [];
+    const handOver = NavigationService.setTopLevelNavigator;
+    jest.spyOn(NavigationService, 'setTopLevelNavigator').mockImplementation((navigator) => {
+      if (navigator && handedOver.length === 0) handedOver.push(Date.now());
+      handOver(navigator);
+    });
     const { store } = await renderTree({ logged: false });
-    expect(mockHandlerStarts).toHaveLength(0);
-    await wait(250);
-    expect(mockHandlerStarts).toHaveLength(1);
+    await waitFor(() => expect(mockHandlerStarts).toHaveLength(1), { timeout: 5000 });
+    expect(mockHandlerStarts[0] - handedOver[0]).toBeGreaterThanOrEqual(199);
     await act(async () => void store.dispatch(logInSuccess(false)));
     await act(async () => void store.dispatch(logout()));
     await wait(250);
