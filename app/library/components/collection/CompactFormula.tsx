@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
 import { useTranslation } from '@/app/shell/i18n';
-import { Dots } from '@/app/shell/icons';
 import { useTheme } from '@/app/shell/theme';
 
+import { EntryMenu } from './EntryMenu';
 import { addedOn, type EntryViewProps, noSelect } from './entryView';
 
 const HEIGHT = 64;
@@ -54,14 +54,7 @@ export const CompactFormula = memo(function CompactFormula({
       >
         {addedOn(formula)}
       </Text>
-      <Pressable
-        testID={`collectionEntryMenu-${formula.uuid}`}
-        accessibilityRole="button"
-        onPress={onOpenActionSheet}
-        hitSlop={8}
-      >
-        <Dots />
-      </Pressable>
+      <EntryMenu uuid={formula.uuid} onPress={onOpenActionSheet} />
     </View>
   );
 });

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
 import { Avatar } from '@/app/profiles/components/Avatar';
 import { useTranslation } from '@/app/shell/i18n';
-import { Dots } from '@/app/shell/icons';
 import { useTheme } from '@/app/shell/theme';
 
+import { EntryMenu } from './EntryMenu';
 import { addedOn, type EntryViewProps, noSelect } from './entryView';
 
 const HEADER = 64;
@@ -47,14 +47,7 @@ export const ExtendedFormula = memo(function ExtendedFormula({
             <Text testID={`collectionEntryDate-${formula.uuid}`}>{addedOn(formula)}</Text>
           </Text>
         </View>
-        <Pressable
-          testID={`collectionEntryMenu-${formula.uuid}`}
-          accessibilityRole="button"
-          onPress={onOpenActionSheet}
-          hitSlop={8}
-        >
-          <Dots />
-        </Pressable>
+        <EntryMenu uuid={formula.uuid} onPress={onOpenActionSheet} />
       </View>
       <View style={{ width, height: width }}>
         <QuadsComponent
