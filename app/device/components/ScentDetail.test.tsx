@@ -10,11 +10,11 @@ import {
   showScentModal,
 } from '@/app/formulas/actions';
 import { family, ingredient, scent } from '@/app/formulas/testing/records';
-import { settle as settleFor } from '@/app/shell/testing';
+import { eventually, fakeTimers, settle as settleFor } from '@/app/shell/testing';
 import { seedLogin, startTestDevServer } from '@/app/shell/testing/devServer';
 import type { DevServer } from '@/devserver/server';
 
-import { setNfcPort } from '../nfc/reader';
+import { READING_TIMEOUT_MS, setNfcPort } from '../nfc/reader';
 import { SimulatedNfc, type SimulatedTag } from '../testing/nfcSimulator';
 import { ScentDetail } from './ScentDetail';
 
@@ -51,6 +51,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  jest.useRealTimers();
   h.stop();
   setNfcPort(null);
 });
@@ -93,6 +94,25 @@ describe('the scent dialog reading a cartridge tag', () => {
       'Cartridge id: 04a1b2c3d4e5f60003',
     );
     nfc.tag = TAG;
+    await fireEvent.press(screen.getByTestId('scentDetail-scanAgain'));
+    await settle();
+    expect(screen.getByTestId(`product-${NEROLI}`)).toBeTruthy();
+  });
+
+  it('a tag that stops answering ends the reading after its time-out with the reading error; "Scan again" reads', async () => {
+    nfc.injectFault([0x30, 0x0f], { kind: 'hold' });
+    nfc.tag = null;
+    await openForScan();
+    fakeTimers();
+    nfc.present(TAG);
+    await eventually(() => nfc.sent.length === 3, 'the held scent read');
+    expect(screen.getByTestId('scentDetail-reading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(READING_TIMEOUT_MS));
+    expect(screen.getByText(/^There was an error reading your cartridge info/)).toBeTruthy();
+    expect(screen.getByTestId('scentDetail-cartridgeId').props.children).toBe(
+      'Cartridge id: 04a1b2c3d4e5f60003',
+    );
+    jest.useRealTimers();
     await fireEvent.press(screen.getByTestId('scentDetail-scanAgain'));
     await settle();
     expect(screen.getByTestId(`product-${NEROLI}`)).toBeTruthy();

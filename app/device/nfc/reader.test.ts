@@ -1,4 +1,5 @@
 import { translate } from '@/app/shell/i18n';
+import { eventually } from '@/app/shell/testing';
 import { controlRequests, seedLogin, startTestDevServer } from '@/app/shell/testing/devServer';
 import type { DevServer } from '@/devserver/server';
 
@@ -122,17 +123,37 @@ describe('reading a cartridge tag', () => {
     expect(nfc.sent).toEqual([]);
   });
 
-  it('a scan started while one waits is refused and never reaches the reader', async () => {
+  it('a scan started while one waits for a tag takes the session over; the first ends as a failure', async () => {
     nfc.tag = null;
-    const first = readNfc(translate);
-    const second = await failureOf(readNfc(translate));
-    expect(second.cartridgeId).toBeUndefined();
-    expect(nfc.technologyRequests).toBe(1);
-    expect(nfc.cancellations).toBe(0);
+    const first = failureOf(readNfc(translate));
+    await Promise.resolve();
+    const second = readNfc(translate);
+    expect(await first).toMatchObject({ cartridgeId: undefined });
     nfc.present(TAG);
+    await expect(second).resolves.toMatchObject({ cartridgeId: '04A1B2C3D4E5F60003', total: 200 });
+    expect(nfc.technologyRequests).toBe(2);
+  });
+
+  // The tag never answers the scent read: that reading must not hold the reader.
+  it.each([
+    ['the next scan comes before the time-out', 60_000],
+    ['the reading runs out of time first', 50],
+  ])('a held tag answer never blocks the next scan: %s', async (_case, timeout) => {
+    nfc.injectFault([0x30, 0x0f], { kind: 'hold' });
+    const first = failureOf(readNfc(translate, timeout));
+    await eventually(() => nfc.sent.length === 3, 'the held scent read');
+    if (timeout < 1000) {
+      // It fails as a reading does, with the id it read, and lets go of the tag.
+      expect(await first).toMatchObject({ cartridgeId: '04A1B2C3D4E5F60003' });
+      expect(nfc.cancellations).toBe(1);
+    }
+    const sentBefore = nfc.sent.length;
+    await expect(readNfc(translate)).resolves.toMatchObject({ remaining: 135 });
     expect((await first).cartridgeId).toBe('04A1B2C3D4E5F60003');
-    // Once it ended, the next one runs.
-    await expect(readNfc(translate)).resolves.toMatchObject({ total: 200 });
+    // The held answer comes at last: the reading it belonged to sends nothing more.
+    nfc.release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nfc.sent.length).toBe(sentBefore + 4);
   });
 });
 

@@ -33,7 +33,7 @@ let port: NfcPort = phoneNfc;
 /** Tests hand in a double; none puts the phone's reader back. */
 export function setNfcPort(next: NfcPort | null): void {
   port = next ?? phoneNfc;
-  reading = false;
+  active = null;
 }
 
 export const getNfcPort = (): NfcPort => port;
@@ -64,34 +64,65 @@ export function passwordBytes(pwd: string): number[] {
   return (pwd.match(/../g) as string[]).map((pair) => parseInt(pair, 16)).reverse();
 }
 
-async function command(bytes: number[], wanted: number, what: string): Promise<number[]> {
-  const answer = await port.transceive(bytes);
-  if (answer.length < wanted) throw new Error(`Short answer to ${what}: ${answer.length} bytes`);
-  return answer;
+/** Once a tag is in reach, a reading that has not ended after this long ends with the reading's error. */
+export const READING_TIMEOUT_MS = 20_000;
+
+/** The reading of a session that a newer one took over, or that ran out of time. */
+class ReadingOver extends Error {
+  override readonly name = 'ReadingOver';
 }
 
-// One reading at a time: the reader keeps a single tag session.
-let reading = false;
+type Session = { end: (why: string) => void };
+
+// The reader keeps a single tag session: a new reading takes it over from one still waiting (a tag
+// that never answered), which then ends as a failure and sends nothing more.
+let active: Session | null = null;
 
 /**
  * Reads one cartridge tag: its id, then, once authenticated with the password the server holds for that
  * id, the scent's code and the drops. The password lives only inside this call. The technology request is
- * cancelled after every reading.
+ * cancelled after every reading, and by a reading that takes over from one still waiting. Once a tag is
+ * in reach the reading has `timeoutMs` to end.
  */
-export async function readNfc(t: Translate): Promise<TagReading> {
-  if (reading) throw { error: new Error('A reading is already waiting for a tag') } as TagReadingFailure;
-  reading = true;
+export async function readNfc(t: Translate, timeoutMs: number = READING_TIMEOUT_MS): Promise<TagReading> {
+  if (active) {
+    active.end('A newer reading took the tag session');
+    await closeNfc();
+  }
+  let over = false;
+  let end: (why: string) => void = () => undefined;
+  const ended = new Promise<never>((_, reject) => {
+    end = (why) => {
+      over = true;
+      reject(new ReadingOver(why));
+    };
+  });
+  const session: Session = { end };
+  active = session;
+  // Each step waits for the tag or the server, or for the end of the session, whichever comes first.
+  const step = async <T>(work: Promise<T>): Promise<T> => {
+    const result = await Promise.race([work, ended]);
+    if (over) throw new ReadingOver('The reading has ended');
+    return result;
+  };
+  const send = async (bytes: number[], wanted: number, what: string) => {
+    const answer = await step(port.transceive(bytes));
+    if (answer.length < wanted) throw new Error(`Short answer to ${what}: ${answer.length} bytes`);
+    return answer;
+  };
   let cartridgeId: string | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await port.requestTechnology(t('nfc.touch-label', 'Please touch the bottom of the cartridge label'));
-    const serial = await command([READ, SERIAL_PAGE], SERIAL_BYTES, 'the serial read');
+    await step(port.requestTechnology(t('nfc.touch-label', 'Please touch the bottom of the cartridge label')));
+    timer = setTimeout(() => end('The tag reading timed out'), timeoutMs);
+    const serial = await send([READ, SERIAL_PAGE], SERIAL_BYTES, 'the serial read');
     cartridgeId = bytesToHex(serial.slice(0, SERIAL_BYTES)).toUpperCase();
-    const { pwd } = await getCartridge(cartridgeId);
-    const ack = await port.transceive([PWD_AUTH, ...passwordBytes(pwd)]);
+    const { pwd } = await step(getCartridge(cartridgeId));
+    const ack = await step(port.transceive([PWD_AUTH, ...passwordBytes(pwd)]));
     // The tag acknowledges a good password with 2 bytes; a refusal is shorter.
     if (ack.length !== ACK_BYTES) throw new Error('The tag refused the password');
-    const scent = await command([READ, SCENT_PAGE], READ_BYTES, 'the scent read');
-    const drops = await command([READ, DROPS_PAGE], 6, 'the drops read');
+    const scent = await send([READ, SCENT_PAGE], READ_BYTES, 'the scent read');
+    const drops = await send([READ, DROPS_PAGE], 6, 'the drops read');
     // Two bytes, low first, signed.
     const remaining = ((((drops[5] & 0xff) << 8) | (drops[4] & 0xff)) << 16) >> 16;
     return {
@@ -104,7 +135,12 @@ export async function readNfc(t: Translate): Promise<TagReading> {
     const failure: TagReadingFailure = { cartridgeId, error };
     throw failure;
   } finally {
-    await closeNfc();
-    reading = false;
+    clearTimeout(timer);
+    over = true;
+    // A reading that was taken over leaves the session to the one that took it.
+    if (active === session) {
+      active = null;
+      await closeNfc();
+    }
   }
 }
