@@ -103,7 +103,8 @@ export const signup = createAction(
 export const signupSuccess = createAction(SIGN_UP_SUCCESS);
 export const signupFailed = createAction(SIGN_UP_ERROR, (error: ServerErrors) => ({ payload: { error } }));
 
-export const logout = createAction(LOG_OUT);
+/** `loginRefused`: the server refused the stored login; the login screen then says so. */
+export const logout = createAction(LOG_OUT, (loginRefused = false) => ({ payload: { loginRefused } }));
 
 export const fetchCurrentUser = createAction(FETCH_CURRENT_USER);
 export const fetchCurrentUserSuccess = createAction(

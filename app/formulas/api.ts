@@ -58,7 +58,8 @@ export const updateFormula = async (id: string, name: string, scents: ScentDrops
 
 /** Gives the new formula's id: the last segment of the answer's "Location". */
 export const cloneFormula = async (id: string, newId: string, name: string): Promise<string> => {
-  const res = await withLogin.post(formula(id, 'clone', uuid(newId)), { name });
+  // Its workflow reads the drafts back when the answer is lost.
+  const res = await withLogin.readBack.post(formula(id, 'clone', uuid(newId)), { name });
   const location: unknown = res.headers.location;
   const segment = typeof location === 'string' ? location.split('/').filter(Boolean).pop() : undefined;
   if (!segment) throw new ApiException(new UnexpectedAnswer('Clone answer without Location', res.status));

@@ -15,8 +15,10 @@ const collectionPath = (collectionId: string, ...rest: string[]) =>
 export const fetchCollections = async (): Promise<readonly ServerCollection[]> =>
   (await withLogin.get(apiPath('formula-collections'), CollectionsAnswer)).data;
 
+// The POSTs' workflows read the collections back when an answer is lost.
+
 export const createCollection = async (collectionId: string, name: string) =>
-  withLogin.post(collectionPath(collectionId), { name });
+  withLogin.readBack.post(collectionPath(collectionId), { name });
 
 export const renameCollection = async (collectionId: string, name: string) =>
   withLogin.put(collectionPath(collectionId), { name });
@@ -25,7 +27,7 @@ export const deleteCollection = async (collectionId: string) =>
   withLogin.delete(collectionPath(collectionId));
 
 export const add = async (collectionId: string, formulaId: string) =>
-  withLogin.post(collectionPath(collectionId, 'formulas', id(formulaId, 'formula id')));
+  withLogin.readBack.post(collectionPath(collectionId, 'formulas', id(formulaId, 'formula id')));
 
 export const remove = async (collectionId: string, formulaId: string) =>
   withLogin.delete(collectionPath(collectionId, 'formulas', id(formulaId, 'formula id')));
@@ -36,7 +38,7 @@ export const moveFormulaCollection = async (
   destinyCollectionId: string,
   formulaId: string,
 ) =>
-  withLogin.post(
+  withLogin.readBack.post(
     collectionPath(
       originCollectionId,
       'formulas',

@@ -1,6 +1,6 @@
 import { passwordlessLogIn, passwordlessLogInToken } from '@/app/accounts/api';
-import { apiPath, isApiException, onLogIn } from '@/app/shell/http';
-import { startTestDevServer } from '@/app/shell/testing/devServer';
+import { isApiException, onLogIn } from '@/app/shell/http';
+import { controlRequests, startTestDevServer } from '@/app/shell/testing/devServer';
 import type { DevServer } from '@/devserver/server';
 
 import * as users from './api';
@@ -8,8 +8,10 @@ import * as users from './api';
 jest.mock('react-native/Libraries/Alert/Alert', () => ({ alert: jest.fn() }));
 
 let server: DevServer;
+const traffic = controlRequests();
 beforeEach(async () => {
-  server = await startTestDevServer();
+  traffic.seen.length = 0;
+  server = await startTestDevServer({ routes: [traffic.route] });
 });
 afterEach(() => server.close());
 
@@ -81,6 +83,21 @@ it.each([['../current-user'], ['6f1c2a3e'], ['']])(
   async (id) => {
     const failure = await users.fetchUser(id).catch((e: unknown) => e);
     expect(isApiException(failure)).toBe(true);
-    expect(apiPath('users', id)).not.toContain('/../');
+    expect(traffic.seen).toEqual([]);
   },
 );
+
+// A notification id or a push token of dots would name the path above it: "/api/current-user/".
+it.each<[string, () => Promise<unknown>]>([
+  ['a notification id ".."', () => users.readNotification('..')],
+  ['a notification id "."', () => users.readNotification('.')],
+  ['a push token ".." to register', () => users.registerNotificationDeviceToken('..')],
+  ['a push token ".." to remove', () => users.removeNotificationDeviceToken('..')],
+  ['a push token "..."', () => users.registerNotificationDeviceToken('...')],
+])('refuses %s before any request', async (_case, call) => {
+  await logInAs('ana');
+  const sentBefore = traffic.seen.length;
+  const failure = await call().catch((e: unknown) => e);
+  expect(isApiException(failure)).toBe(true);
+  expect(traffic.seen.length).toBe(sentBefore);
+});

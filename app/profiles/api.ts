@@ -20,7 +20,9 @@ export const isUserId = isUuid;
 const user = (id: string, ...rest: string[]) => apiPath('users', pathPart(id, isUserId, 'user id'), ...rest);
 
 // Notification ids and push tokens are opaque texts of the server and the push service.
-const isOpaqueId = (text: string) => !!text && text.length <= 4096 && !/[\u0000-\u001f]/.test(text);
+// A text of dots only would name the path above it.
+const isOpaqueId = (text: string) =>
+  !!text && text.length <= 4096 && !/[\u0000-\u001f]/.test(text) && !/^\.+$/.test(text);
 const opaqueId = (id: string | number, what: string) => pathPart(String(id), isOpaqueId, what);
 
 export const getCurrentUser = async (): Promise<ReceivedCurrentUser> =>
@@ -58,7 +60,9 @@ export const removeNotificationDeviceToken = async (token: string) =>
 export const readNotification = async (id: string | number) =>
   withLogin.put(apiPath('current-user', 'read-notification', opaqueId(id, 'notification id')));
 
-export const readAllNotifications = async () => withLogin.post(apiPath('current-user', 'read-notifications'));
+/** Its workflow reads the list back when the answer is lost. */
+export const readAllNotifications = async () =>
+  withLogin.readBack.post(apiPath('current-user', 'read-notifications'));
 
 export const getCurrentUserNotifications = async (): Promise<readonly NotificationRecord[]> =>
   (await withLogin.get(apiPath('current-user', 'notifications'), NotificationsAnswer)).data;

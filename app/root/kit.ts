@@ -18,6 +18,7 @@ export function connectKit() {
   setNfcSupport(nfcSupport);
   setAccountActions({
     logout: () => logout(),
+    loginRefused: () => logout(true),
     // An accepted code goes back one screen, to where the failure happened.
     verifyEmail: () => emailVerificationRequest(NavigationService.back, undefined, true),
   });

@@ -13,6 +13,21 @@ export interface CrashReportPort {
   setUser(id: string | null): void;
 }
 
+/**
+ * The text of what was caught: an error's message, or that of a record with one (a server's error
+ * record gives its `title` and `detail`).
+ */
+function textOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object') {
+    const { message, title, detail } = error as { message?: unknown; title?: unknown; detail?: unknown };
+    if (typeof message === 'string') return message;
+    if (typeof title === 'string')
+      return typeof detail === 'string' && detail ? `${title}: ${detail}` : title;
+  }
+  return String(error);
+}
+
 /** The crash-report service over a port: handled errors, metadata sections, the user and breadcrumbs. */
 export function createCrashReports(port: CrashReportPort) {
   let started = false;
@@ -31,7 +46,7 @@ export function createCrashReports(port: CrashReportPort) {
       }
       // A copy, so that what an error carries besides its text (an HTTP exchange) is not sent; the text
       // itself passes the scrubber too.
-      const reported = new Error(scrubText(error instanceof Error ? error.message : String(error)));
+      const reported = new Error(scrubText(textOf(error)));
       if (error instanceof Error) {
         reported.name = error.name;
         reported.stack = error.stack;

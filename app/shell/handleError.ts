@@ -10,9 +10,11 @@ import { NO_TOKEN_ERROR } from './http/tokens';
 import { translate } from './i18n/core';
 import { showAlertOnce } from './ui/alertOnce';
 
-/** The two account actions the handler dispatches; the accounts subsystem owns them, the root hands them in. */
+/** The account actions the handler dispatches; the accounts subsystem owns them, the root hands them in. */
 export type AccountActions = Readonly<{
   logout: () => UnknownAction;
+  /** The logout after the server refused the stored login. */
+  loginRefused: () => UnknownAction;
   /** Starts the e-mail verification of the current user. */
   verifyEmail: () => UnknownAction;
 }>;
@@ -72,7 +74,7 @@ export function* handleError(error: unknown) {
         );
         yield* call(showServerError, title, message);
       } else if (status === 401) {
-        if (accountActions) yield* put(accountActions.logout());
+        if (accountActions) yield* put(accountActions.loginRefused());
       } else {
         const title = exchange.response.data?.errors?.title;
         if (typeof title === 'string' && title.includes('EmailVerificationException')) {

@@ -38,6 +38,8 @@ export type PasswordlessLoginProps = {
   hidePartnerPassword: () => void;
   partner?: Partner;
   navigate?: WantedRoute;
+  /** The server refused the stored login: the screen opens saying so. */
+  loginEnded?: boolean;
 };
 
 const background = require('@/app/assets/iris_bg.jpg');
@@ -58,6 +60,7 @@ export function PasswordlessLogin({
   hidePartnerPassword,
   partner,
   navigate,
+  loginEnded = false,
 }: PasswordlessLoginProps) {
   const { t } = useTranslation();
   const theme = useTheme();
@@ -73,6 +76,11 @@ export function PasswordlessLogin({
   const empty = email.trim() === '';
 
   useEffect(() => () => label.stopAnimation(), [label]);
+
+  const endedMessage = t('auth.login-ended', 'Your login has ended. Please, log in again.');
+  useEffect(() => {
+    if (loginEnded) toast.current?.show({ message: endedMessage, duration: 3000, error: true });
+  }, [loginEnded, endedMessage]);
 
   const moveLabel = (up: boolean) => {
     setRaised(up);

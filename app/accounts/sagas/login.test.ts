@@ -1,8 +1,9 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { startWorkflows, type Workflows } from '@/app/root/testing';
-import { getToken, isSignedIn } from '@/app/shell/http';
+import { getToken, isSignedIn, withoutLogin } from '@/app/shell/http';
 import { secureStore } from '@/app/shell/http/secureStore';
+import { z } from '@/app/shell/schema';
 import {
   ANA,
   BRUNO,
@@ -10,6 +11,7 @@ import {
   lastLoginCode,
   logInWithCode,
   NEWCOMER,
+  quiet,
   type RequestFault,
 } from '@/app/shell/testing';
 
@@ -87,6 +89,26 @@ describe('start-up login check', () => {
     await eventually(() => state().logged);
     expect(state().user?.uuid).toBe(ANA);
     expect(h.alerts).toHaveLength(1);
+  });
+
+  it('without an answer, put away: the loading ends with the tokens kept, and the check runs again once the server answers', async () => {
+    h = await startWorkflows([authSaga], {
+      before: (server) => logInWithCode(server, 'ana'),
+      faults: [{ path: /^\/api\/current-user$/, drop: true }],
+    });
+    await eventually(() => h.alerts.length === 1, 'the notice');
+    h.press('Connection problems', 'Cancel');
+    await eventually(() => state().loaded, 'the loading to end');
+    expect(h.types()).not.toContain(LOG_OUT);
+    expect(await isSignedIn()).toBe(true);
+    // Put away, it is not shown again at once.
+    await quiet();
+    expect(h.alerts).toHaveLength(1);
+    expect(state().logged).toBe(false);
+    // Any answer of the server to another call means the connection is back.
+    await withoutLogin.get('/api/parameters', z.unknown());
+    await eventually(() => state().logged, 'the login');
+    expect(state().user?.uuid).toBe(ANA);
   });
 });
 

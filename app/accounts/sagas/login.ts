@@ -7,7 +7,7 @@ import { getCurrentUser } from '@/app/profiles/api';
 import { fetchFollowingOwnUser } from '@/app/profiles/sagas';
 import { crashReports } from '@/app/shell/crashReports';
 import { connectionProblems, handleError } from '@/app/shell/handleError';
-import { type ApiException, connectionProblemsRetry, onLogIn } from '@/app/shell/http';
+import { answerAgain, type ApiException, connectionProblemsRetry, onLogIn } from '@/app/shell/http';
 import { changeLanguage, resolveLanguage } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { isRouteName, routes } from '@/app/shell/navigation/routes';
@@ -34,9 +34,20 @@ function knownRoute(wanted: WantedRoute | undefined): WantedRoute | undefined {
   return wanted && isRouteName(wanted.name) ? wanted : undefined;
 }
 
-/** Resolves when the user presses "Retry" on the connection alert. */
-export function askRetry(): Promise<true> {
-  return new Promise((resolve) => connectionProblemsRetry(() => resolve(true)));
+/**
+ * Resolves when the step that failed with `failure` is to run again: on "Retry" of the connection
+ * notice, or, once the user has put a notice away, when the server answers again. A failure without an
+ * answer means the user just put the notice away: it is not shown again at once.
+ */
+export function askRetry(failure: unknown): Promise<true> {
+  const again = () => answerAgain().then(() => true as const);
+  if (hasNoAnswer(failure)) return again();
+  return new Promise((resolve) =>
+    connectionProblemsRetry(
+      () => resolve(true),
+      () => void again().then(resolve),
+    ),
+  );
 }
 
 /**
@@ -75,7 +86,7 @@ export function* checkAutoLogIn() {
       if (!hasNoAnswer(e) && !(status !== undefined && status >= 500)) yield* call(handleError, e);
       yield* put(actions.logInCheckFailed());
       const { retry } = yield* race({
-        retry: call(askRetry),
+        retry: call(askRetry, e),
         loggedIn: take(actions.logInSuccess.match),
         loggedOut: take(actions.logout.match),
       });
@@ -119,7 +130,7 @@ export function* fetchCurrentUserForLogin() {
         yield* call(handleError, e);
         return undefined;
       }
-      const { retry } = yield* race({ retry: call(askRetry), loggedOut: take(actions.logout.match) });
+      const { retry } = yield* race({ retry: call(askRetry, e), loggedOut: take(actions.logout.match) });
       if (!retry) return undefined;
     }
   }

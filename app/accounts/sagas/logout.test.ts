@@ -78,6 +78,20 @@ describe('logout', () => {
     expect(state()).toMatchObject({ loaded: true, logged: false, user: {} });
   });
 
+  it('of a login the server refused (it restarted afresh) ends on the login screen, which says so', async () => {
+    await loggedInWithPushToken();
+    h.server.db.accessTokens.clear();
+    h.server.db.refreshTokens.clear();
+    h.navigation.length = 0;
+    h.store.dispatch(getCurrentUserNotificationsRequest());
+    await eventually(async () => !(await isSignedIn()), 'the tokens to go');
+    await eventually(() => h.navigation.length >= 4, 'the navigations');
+    expect(h.navigation.at(-1)).toMatchObject({
+      type: 'NAVIGATE',
+      payload: { name: 'Passwordless Login', params: { loginEnded: true } },
+    });
+  });
+
   it('without a network still removes both tokens', async () => {
     await loggedInWithPushToken();
     h.faults.push({ method: 'DELETE', path: /notification-device-token/, drop: true });

@@ -21,8 +21,12 @@ function* attempt(step: () => unknown) {
   }
 }
 
-/** Ends the login on the phone and on the server's push list; the stored tokens go last, always. */
-export function* onLogout() {
+/**
+ * Ends the login on the phone and on the server's push list; the stored tokens go last, always. A login
+ * the server refused ends on the login screen, which says so.
+ */
+export function* onLogout(action?: ReturnType<typeof actions.logout>) {
+  const refused = action?.payload?.loginRefused === true;
   try {
     yield* attempt(() => crashReports.setUser(null));
     let signedIn = false;
@@ -38,6 +42,7 @@ export function* onLogout() {
         NavigationService.popToTop();
         NavigationService.navigate(routes.Drawer);
         NavigationService.navigate(INITIAL_ROUTE);
+        if (refused) NavigationService.navigate(routes.PasswordlessLogin, { loginEnded: true });
       });
       // The server call needs the access token, so it goes before the tokens; its failures are ignored.
       try {

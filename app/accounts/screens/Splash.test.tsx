@@ -143,6 +143,16 @@ describe('requesting a login code', () => {
     expect(ofType(actions, PASSWORDLESS_LOG_IN_REQUEST)).toEqual([]);
   });
 
+  it.each([
+    [true, 'Your login has ended. Please, log in again.'],
+    [false, null],
+  ])('opened after the server refused the login (%s), it says so at once', async (loginEnded, message) => {
+    await renderWithStore(<Splash {...screenProps(routes.PasswordlessLogin, { loginEnded })} />);
+    await wait(400);
+    if (message) expect(toast()).toHaveTextContent(message);
+    else expect(toast()).toBeNull();
+  });
+
   it('sends the text without surrounding blanks, with the wanted route', async () => {
     const made = startRecordingStore();
     const { actions } = made;

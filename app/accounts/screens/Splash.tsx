@@ -43,6 +43,7 @@ export function Splash({ route }: ScreenProps<typeof routes.PasswordlessLogin>) 
       hidePartnerPassword={() => setModalVisible(false)}
       partner={partner}
       navigate={route.params?.navigate}
+      loginEnded={route.params?.loginEnded === true}
     />
   );
 }

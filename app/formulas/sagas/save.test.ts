@@ -1,4 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
+import * as Sentry from '@sentry/react-native';
 
 import { logout } from '@/app/accounts/actions';
 import { createFormula } from '@/app/library/actions';
@@ -162,6 +163,68 @@ describe('the debounced save', () => {
     await eventually(() => h.types().includes(A.UPDATE_FORMULA_SUCCESS), 'the next save');
     expect(h.server.db.formulas.get(DRAFT)!.scents).toEqual({ [ROSE]: 7 });
   });
+});
+
+describe('a save that got no answer', () => {
+  /** The first save of 6 drops cut off, and the connection notice put away. */
+  async function saveCutOff() {
+    onEdit();
+    h.faults.push({ method: 'PUT', path: new RegExp(`${DRAFT}$`), drop: true });
+    edit(6);
+    await jest.advanceTimersByTimeAsync(2000);
+    await eventually(() => h.alertTitles().includes('Connection problems'), 'the notice');
+    h.press('Connection problems', 'Cancel');
+    await eventually(() => h.types().includes(A.UPDATE_FORMULA_ERROR), 'the save to give up');
+  }
+
+  it.each<[string, () => unknown]>([
+    ['the server answers another call', () => h.store.dispatch(A.fetchFormula(AMBER))],
+    ['the editor is left', () => h.store.dispatch(A.updateFormulaRequestFlush())],
+  ])('keeps the edit on the phone and sends it again once %s', async (_case, next) => {
+    await saveCutOff();
+    expect(formulaById(h.store.getState(), DRAFT)!.scents).toEqual({ [ROSE]: 6 });
+    expect(h.store.getState().formulas.itemOnEditStatus.updateFormulaRequested).toBe(false);
+    await jest.advanceTimersByTimeAsync(5000);
+    await quiet();
+    expect(saves()).toHaveLength(1);
+
+    next();
+    await eventually(() => h.server.db.formulas.get(DRAFT)!.scents[ROSE] === 6, 'the edit on the server');
+    expect(saves()).toHaveLength(2);
+    // Sent once: the next answer or flush has nothing left to send.
+    h.store.dispatch(A.updateFormulaRequestFlush());
+    await quiet();
+    expect(saves()).toHaveLength(2);
+  });
+
+  it('is superseded by a newer edit, which the resend never overwrites', async () => {
+    await saveCutOff();
+    edit(8);
+    h.store.dispatch(A.fetchFormula(AMBER));
+    await jest.advanceTimersByTimeAsync(2000);
+    await eventually(() => h.types().includes(A.UPDATE_FORMULA_SUCCESS), 'the newer save');
+    await quiet();
+    expect(saves().map((s) => (s.body as Formula).scents)).toEqual([{ [ROSE]: 6 }, { [ROSE]: 8 }]);
+    expect(h.server.db.formulas.get(DRAFT)!.scents).toEqual({ [ROSE]: 8 });
+  });
+});
+
+it('a login the server forgot (restarted afresh) is refused: a logout that says so, and no formula error', async () => {
+  onEdit();
+  h.server.db.accessTokens.clear();
+  h.server.db.refreshTokens.clear();
+  const reported = (Sentry.captureException as jest.Mock).mock;
+  const before = reported.calls.length;
+  const onError = jest.fn();
+  edit(6, onError);
+  await jest.advanceTimersByTimeAsync(2000);
+  await eventually(() => h.of(logout).length === 1, 'the logout');
+  expect(h.of(logout)[0].payload).toEqual({ loginRefused: true });
+  expect(onError).not.toHaveBeenCalled();
+  // The report keeps the server's words, never "[object Object]".
+  const texts = reported.calls.slice(before).map(([e]) => (e as Error).message);
+  expect(texts.some((text) => /Exception/.test(text))).toBe(true);
+  expect(texts.join()).not.toContain('[object');
 });
 
 describe('a save held at logout', () => {

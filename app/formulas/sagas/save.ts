@@ -1,5 +1,6 @@
 import type { Action } from '@reduxjs/toolkit';
-import { call, delay, fork, put, select, spawn, takeEvery } from 'typed-redux-saga';
+import { eventChannel } from 'redux-saga';
+import { call, delay, fork, put, race, select, spawn, take, takeEvery } from 'typed-redux-saga';
 import { v4 as uuidv4 } from 'uuid';
 
 import { logout } from '@/app/accounts/actions';
@@ -8,7 +9,15 @@ import { createFormula } from '@/app/library/actions';
 import { fetchCollections } from '@/app/library/sagas';
 import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
-import { answerLost, apiPath, getToken, pathPart, withToken } from '@/app/shell/http';
+import {
+  answerLost,
+  apiPath,
+  exchangeOf,
+  getToken,
+  onAnswerAgain,
+  pathPart,
+  withToken,
+} from '@/app/shell/http';
 import { translate } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
@@ -64,8 +73,40 @@ export function createSaveQueue() {
 
 export type SaveQueue = ReturnType<typeof createSaveQueue>;
 
+/**
+ * The saves that got no answer, by formula: the edit stays on the phone and goes again once the server
+ * answers another call, or on a flush (the editor left, a blend, a logout). Only a formula's latest
+ * request is kept: an older one sent after it would put back what the user changed since.
+ */
+export function createUnsentSaves() {
+  const latest = new Map<string, UpdateAction>();
+  const unsent = new Map<string, UpdateAction>();
+  return {
+    requested(action: UpdateAction) {
+      latest.set(action.payload.formula.uuid, action);
+      unsent.delete(action.payload.formula.uuid);
+    },
+    lost(action: UpdateAction) {
+      const { uuid } = action.payload.formula;
+      if (latest.get(uuid) === action) unsent.set(uuid, action);
+    },
+    take(): UpdateAction[] {
+      const all = [...unsent.values()];
+      unsent.clear();
+      return all;
+    },
+  };
+}
+
+export type UnsentSaves = ReturnType<typeof createUnsentSaves>;
+
 /** The save of the last request of a burst; `flushedBy` is the action that cut the wait short. */
-export function* updateFormula(queue: SaveQueue, action: UpdateAction, flushedBy?: Action) {
+export function* updateFormula(
+  queue: SaveQueue,
+  action: UpdateAction,
+  flushedBy?: Action,
+  unsent?: UnsentSaves,
+) {
   const { formula, onError, updatedConfirmation } = action.payload;
   if (!formula.name) return;
   const scents: ScentDrops = { ...(formula.scents ?? {}) };
@@ -95,9 +136,11 @@ export function* updateFormula(queue: SaveQueue, action: UpdateAction, flushedBy
       if (updatedConfirmation) yield* call(updatedConfirmation);
     } catch (e) {
       yield* put(actions.updateFormulaError());
+      if (answerLost(e)) unsent?.lost(action);
       const errors = errorsOf(e);
-      if (errors) {
-        crashReports.report(errors);
+      if (errors) crashReports.report(errors);
+      // A refused login is no fault of the formula: the logout that follows says what happened.
+      if (errors && exchangeOf(e)?.response?.status !== 401) {
         const text = translate(`error.${errors.title}`, 'There was an error editing this formula');
         if (onError) yield* call(onError, text);
       }
@@ -105,6 +148,22 @@ export function* updateFormula(queue: SaveQueue, action: UpdateAction, flushedBy
     }
   } finally {
     leave();
+  }
+}
+
+/** Sends the saves that got no answer again: when the server answers again, and on every flush. */
+function* resendUnsent(queue: SaveQueue, unsent: UnsentSaves) {
+  const answers = eventChannel<true>((emit) => onAnswerAgain(() => emit(true)));
+  try {
+    for (;;) {
+      const { flushed } = yield* race({
+        answered: take(answers),
+        flushed: take([actions.updateFormulaRequestFlush.match, logout.match]),
+      });
+      for (const held of unsent.take()) yield* fork(updateFormula, queue, held, flushed, unsent);
+    }
+  } finally {
+    answers.close();
   }
 }
 
@@ -216,6 +275,8 @@ function* onChangeFormulaOnEdit(action: ReturnType<typeof actions.changeFormulaO
 
 /** The save and open steps, for the app's whole life; saves go one at a time per formula through `queue`. */
 export function* saveSaga(queue: SaveQueue = createSaveQueue()) {
+  const unsent = createUnsentSaves();
+  yield* takeEvery(actions.updateFormulaRequest.match, (action: UpdateAction) => unsent.requested(action));
   // A logout flushes a held save too, so that it goes out with the login it belongs to; a request for
   // another formula sends the held one first, so that every formula's last edit is saved.
   yield* fork(
@@ -224,8 +285,9 @@ export function* saveSaga(queue: SaveQueue = createSaveQueue()) {
     actions.updateFormulaRequest.match,
     [actions.updateFormulaRequestFlush.match, logout.match],
     (action: UpdateAction) => action.payload.formula.uuid,
-    (held: UpdateAction, flushedBy?: Action) => updateFormula(queue, held, flushedBy),
+    (held: UpdateAction, flushedBy?: Action) => updateFormula(queue, held, flushedBy, unsent),
   );
+  yield* fork(resendUnsent, queue, unsent);
   yield* takeEvery([actions.addScent.match, actions.removeScent.match], onScentChanged);
   yield* takeEvery(actions.createFormulaRequest.match, onCreateFormulaRequest);
   yield* takeEvery(actions.createFormulaSuccess.match, onCreateFormulaSuccess);

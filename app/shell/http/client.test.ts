@@ -355,8 +355,8 @@ describe('failures', () => {
     expect(message).toBe(
       'There are problems establishing a connection with our servers. Please, check your connection and try again.',
     );
-    expect(buttons?.map((b) => b.text)).toEqual(['Retry']);
-    buttons?.[0].onPress?.();
+    expect(buttons?.map((b) => b.text)).toEqual(['Cancel', 'Retry']);
+    buttons?.[1].onPress?.();
 
     const again = await retried;
     const first = probe.seen[0];
@@ -369,7 +369,7 @@ describe('failures', () => {
     await new Promise((r) => setImmediate(r));
   });
 
-  it('fails a POST to an unreachable server at once with "Network Error", and shows the notice', async () => {
+  it('fails a POST to an unreachable server at once with "Network Error", and shows the notice with "OK"', async () => {
     const gone = await startDevServer({ port: 0 });
     await gone.close();
     setBaseUrl(gone.url);
@@ -379,7 +379,7 @@ describe('failures', () => {
     expect(e.message).toBe('Network Error');
     expect((e.transportError as { response?: unknown }).response).toBeUndefined();
     expect(alert.mock.calls.map((c) => [c[0], c[2]?.map((b) => b.text)])).toEqual([
-      ['Connection problems', ['Retry']],
+      ['Connection problems', ['OK']],
     ]);
   });
 });
@@ -392,6 +392,18 @@ describe('apiPath', () => {
     [['cartridges', 42], '/api/cartridges/42'],
   ])('%j gives %s', (segments, path) => {
     expect(apiPath(...segments)).toBe(path);
+  });
+
+  // Each would fold into the segment before it: "/api/current-user/read-notification/.." is "/api/current-user/".
+  it.each([['..'], ['.'], [''], ['...x', '..']])('refuses the segment %j with an ApiException', (...ids) => {
+    let failure: unknown;
+    try {
+      apiPath('current-user', 'read-notification', ...ids);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).message).toBe('Invalid path segment');
   });
 });
 

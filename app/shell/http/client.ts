@@ -16,10 +16,11 @@ import type { AppState } from '../hooks';
 import { getI18n } from '../i18n/core';
 import { z } from '../schema';
 import { getStore, hasStore } from '../storeHolder';
-import { connectionProblemsRetry, updateAppRequested } from './alerts';
+import { type AfterLoss, connectionLostNotice, connectionProblemsRetry, updateAppRequested } from './alerts';
 import { capAnswer } from './answerCap';
 import { UnexpectedAnswer } from './answers';
-import type { ServerErrors } from './ApiException';
+import { ApiException, type ServerErrors } from './ApiException';
+import { noteAnswer, noteLostAnswer } from './connection';
 import { getRefreshToken, getToken, isSignedIn, onLogIn, removeRefreshTokenIf } from './tokens';
 
 export const REQUEST_TIMEOUT = 30000;
@@ -47,13 +48,25 @@ export const USER_AGENT = [
 // Browsers refuse to let a page set "User-Agent" (and log an error for each try).
 const userAgentHeader: RawAxiosRequestHeaders = Platform.OS === 'web' ? {} : { 'User-Agent': USER_AGENT };
 
-/** Encodes each segment, so that an id from outside can never change which endpoint is reached. */
+// Segments that the address's own rules would fold into the one before, or drop.
+const NO_SEGMENT = new Set(['', '.', '..']);
+
+/**
+ * Encodes each segment, so that an id from outside can never change which endpoint is reached; a
+ * segment that names no part of its own ("", ".", "..") fails with an `ApiException`, before any request.
+ */
 export function apiPath(...segments: (string | number)[]): string {
-  return `/api/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`;
+  const texts = segments.map(String);
+  // The segment stays out of the message: an opaque id may be a token.
+  if (texts.some((s) => NO_SEGMENT.has(s))) throw new ApiException(new Error('Invalid path segment'));
+  return `/api/${texts.map((s) => encodeURIComponent(s)).join('/')}`;
 }
 
-/** `waitForConnection: false` makes a call that lost its connection fail at once instead of waiting for "Retry". */
-export type CallSettings = { waitForConnection?: boolean };
+/**
+ * `waitForConnection: false` makes a call that lost its connection fail at once instead of waiting for
+ * "Retry"; `afterLoss` says what the notice of a request that is not sent again tells the user.
+ */
+export type CallSettings = { waitForConnection?: boolean; afterLoss?: AfterLoss };
 
 type Config = InternalAxiosRequestConfig & CallSettings & { resend?: boolean };
 
@@ -156,25 +169,32 @@ function resend(settings: AxiosRequestConfig, withRefresh: boolean): Promise<Axi
 
 /**
  * A request without an answer joins the connection notice. One that can be repeated waits for "Retry"
- * and settles with what the resend gives. A POST fails at once, the notice shown, since it may have
- * reached the server; so does a call that cannot wait, which "Retry" still sends again on its own.
+ * and settles with what the resend gives, or fails with its own failure once the notice is put away. A
+ * POST fails at once, since it may have reached the server, and its notice says what happens instead;
+ * a call that cannot wait fails at once too, and "Retry" still sends it again on its own.
  */
 function joinConnectionNotice(
   error: AxiosError,
   config: Config,
   withRefresh: boolean,
 ): Promise<AxiosResponse> {
+  noteLostAnswer();
   const repeatable = REPEATABLE.has((config.method ?? 'get').toLowerCase());
   const settings: AxiosRequestConfig = { ...config, headers: { ...config.headers } };
   if (repeatable && config.waitForConnection !== false) {
     return new Promise((resolve, reject) => {
-      connectionProblemsRetry(() => void resend(settings, withRefresh).then(resolve, reject));
+      connectionProblemsRetry(
+        () => void resend(settings, withRefresh).then(resolve, reject),
+        () => {
+          announced.add(error);
+          reject(error);
+        },
+      );
     });
   }
   announced.add(error);
-  connectionProblemsRetry(
-    repeatable ? () => void resend(settings, withRefresh).catch(() => undefined) : undefined,
-  );
+  if (repeatable) connectionProblemsRetry(() => void resend(settings, withRefresh).catch(() => undefined));
+  else connectionLostNotice(config.afterLoss ?? 'tryAgain');
   return Promise.reject(error);
 }
 
@@ -182,6 +202,7 @@ function answerHook(withRefresh: boolean) {
   return async (error: unknown) => {
     if (!isAxiosError<ServerErrors | undefined>(error) || !error.config) throw error;
     const config: Config = error.config;
+    if (error.response) noteAnswer();
 
     if (withRefresh && error.response?.status === 401 && !config.resend) {
       let token: string;
@@ -210,7 +231,20 @@ function answerHook(withRefresh: boolean) {
 export function getClient(headers: RawAxiosRequestHeaders = {}, withRefresh = false): AxiosInstance {
   const client = axios.create({ baseURL: BASE_URL, timeout: requestTimeout, headers });
   client.interceptors.request.use(capAnswer);
-  client.interceptors.response.use(undefined, answerHook(withRefresh));
+  client.interceptors.response.use((res) => {
+    noteAnswer();
+    return res;
+  }, answerHook(withRefresh));
+  return client;
+}
+
+/**
+ * A plain client for a service outside the API (the shop's storefront): the API client's time-out and
+ * answer cap, and nothing else of it: no base address, login, refresh or connection notice.
+ */
+export function getOutsideClient(headers: RawAxiosRequestHeaders = {}): AxiosInstance {
+  const client = axios.create({ timeout: requestTimeout, headers, withCredentials: false });
+  client.interceptors.request.use(capAnswer);
   return client;
 }
 

@@ -1,5 +1,5 @@
 // The one HTTP client of the app and the stored login tokens.
-export { connectionProblemsRetry, retryConnection, updateAppRequested } from './alerts';
+export { connectionProblemsRetry, giveUpConnection, retryConnection, updateAppRequested } from './alerts';
 export { MAX_ANSWER_BYTES } from './answerCap';
 export {
   answerLost,
@@ -19,6 +19,7 @@ export {
   getClient,
   getNonAuthClient,
   getOptionalAuthClient,
+  getOutsideClient,
   refreshToken,
   REQUEST_TIMEOUT,
   setBaseUrl,
@@ -27,6 +28,7 @@ export {
   USER_AGENT,
   wasAnnounced,
 } from './client';
+export { answerAgain, onAnswerAgain } from './connection';
 export {
   type Answer,
   pathPart,

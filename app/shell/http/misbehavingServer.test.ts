@@ -8,11 +8,12 @@ import { createAppStore } from '@/app/root/store';
 import { handleError } from '../handleError';
 import { z } from '../schema';
 import { failureOf } from '../testing';
-import { resetConnectionNotice } from './alerts';
+import { resetConnectionNotice, waitingOnNotice } from './alerts';
 import { MAX_ANSWER_BYTES } from './answerCap';
 import { type UnexpectedAnswer } from './answers';
-import { ApiException, isUnexpectedAnswer } from './ApiException';
+import { answerLost, ApiException, isUnexpectedAnswer } from './ApiException';
 import { setBaseUrl, setRequestTimeout } from './client';
+import { answerAgain, onAnswerAgain } from './connection';
 import { withLogin, withoutLogin } from './rest';
 import { getRefreshToken, getToken, onLogIn, onLogOut } from './tokens';
 
@@ -249,11 +250,7 @@ describe('the connection notice', () => {
     const paths = Array.from({ length: 20 }, (_, n) => `/api/item/${n}`);
     for (const path of paths) server.drops.set(path, 1);
     const calls = paths.map((path) => withoutLogin.get(path, Echo));
-    await until(
-      () => paths.every((p) => server.arrivals.get(p) === 1) && alert.mock.calls.length > 0,
-      'all 20',
-    );
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => waitingOnNotice() === 20, 'all 20 on the notice');
 
     expect(shown()).toEqual(['Connection problems']);
     press('Connection problems', 'Retry');
@@ -288,24 +285,93 @@ describe('the connection notice', () => {
     expect(server.arrivals.get('/api/private/held')).toBe(3);
   });
 
-  it.each([
-    ['cut off after the server did the work', 'after'],
-    ['cut off before the server did anything', 'before'],
-    ['timed out', 'hang'],
-  ])('a POST %s fails at once, and "Retry" does not send it again', async (_case, how) => {
-    const path = how === 'hang' ? '/api/hang/blend' : '/api/formulas/f-1/blend';
-    if (how === 'after') server.cuts.set(path, 1);
-    if (how === 'before') server.drops.set(path, 1);
-    if (how === 'hang') setRequestTimeout(300);
+  const LOST_READ_BACK =
+    'There are problems establishing a connection with our servers. What you sent may not have reached them: the app checks what they hold as soon as they answer again.';
+  const LOST_TRY_AGAIN =
+    'There are problems establishing a connection with our servers. What you sent may not have reached them: please, check your connection and try again.';
 
-    const e = await failureOf<ApiException>(withoutLogin.post(path, { gift: false }));
-    expect(e).toBeInstanceOf(ApiException);
-    expect(statusOf(e)).toBeUndefined();
-    expect(shown()).toEqual(['Connection problems']);
-    press('Connection problems', 'Retry');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(server.arrivals.get(path)).toBe(1);
-    expect(server.work.get(path) ?? 0).toBe(how === 'after' ? 1 : 0);
+  it.each([
+    ['cut off after the server did the work', 'after', withoutLogin, LOST_TRY_AGAIN],
+    ['cut off before the server did anything', 'before', withoutLogin, LOST_TRY_AGAIN],
+    ['timed out', 'hang', withoutLogin, LOST_TRY_AGAIN],
+    ['cut off, its workflow reading back', 'after', withoutLogin.readBack, LOST_READ_BACK],
+  ])(
+    'a POST %s fails at once; its notice says what happens instead, with "OK" only',
+    async (_case, how, calls, message) => {
+      const path = how === 'hang' ? '/api/hang/blend' : '/api/formulas/f-1/blend';
+      if (how === 'after') server.cuts.set(path, 1);
+      if (how === 'before') server.drops.set(path, 1);
+      if (how === 'hang') setRequestTimeout(300);
+
+      const e = await failureOf<ApiException>(calls.post(path, { gift: false }));
+      expect(e).toBeInstanceOf(ApiException);
+      expect(statusOf(e)).toBeUndefined();
+      expect(
+        alert.mock.calls.map(([title, text, buttons]) => [title, text, buttons?.map((b) => b.text)]),
+      ).toEqual([['Connection problems', message, ['OK']]]);
+      press('Connection problems', 'OK');
+      await new Promise((r) => setTimeout(r, 100));
+      expect(server.arrivals.get(path)).toBe(1);
+      expect(server.work.get(path) ?? 0).toBe(how === 'after' ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['"Cancel"', () => press('Connection problems', 'Cancel')],
+    ['a tap beside it', () => (alert.mock.calls[0][3] as { onDismiss?: () => void }).onDismiss?.()],
+  ])(
+    'put away by %s, every call waiting on the notice fails at once with no answer',
+    async (_case, putAway) => {
+      const paths = ['/api/item/1', '/api/item/2', '/api/formulas/f-1/like'];
+      for (const path of paths) server.drops.set(path, 1);
+      const calls = [
+        withoutLogin.get(paths[0], Echo),
+        withoutLogin.delete(paths[1]),
+        withoutLogin.put(paths[2], undefined, Echo),
+      ].map((call) => failureOf<ApiException>(call));
+      await until(() => waitingOnNotice() === 3, 'all three on the notice');
+      expect(alert.mock.calls[0][2]?.map((b) => b.text)).toEqual(['Cancel', 'Retry']);
+
+      putAway();
+      const failures = await Promise.all(calls);
+      expect(failures.map((e) => [e.name, statusOf(e), answerLost(e)])).toEqual(
+        paths.map(() => ['ApiException', undefined, true]),
+      );
+      // Nothing was sent again, and the common handler adds no notice of its own.
+      expect(paths.map((p) => server.arrivals.get(p))).toEqual([1, 1, 1]);
+      const { sagaMiddleware } = createAppStore();
+      for (const e of failures) await sagaMiddleware.run(handleError, e).toPromise();
+      expect(shown()).toEqual(['Connection problems']);
+
+      // The next failure gets a notice again, whose "Retry" sends only what waits on it.
+      server.drops.set('/api/item/3', 1);
+      const later = withoutLogin.get('/api/item/3', Echo);
+      await until(() => alert.mock.calls.length === 2, 'the next notice');
+      press('Connection problems', 'Retry');
+      await expect(later).resolves.toMatchObject({ path: '/api/item/3' });
+      expect(paths.map((p) => server.arrivals.get(p))).toEqual([1, 1, 1]);
+    },
+  );
+
+  it('tells once when the server answers again after a loss', async () => {
+    const heard: string[] = [];
+    const stop = onAnswerAgain(() => heard.push('again'));
+    try {
+      await withoutLogin.get('/api/item/before', Echo);
+      expect(heard).toEqual([]);
+      server.drops.set('/api/item/lost', 1);
+      const lost = failureOf(withoutLogin.get('/api/item/lost', Echo));
+      await until(() => alert.mock.calls.length === 1, 'the notice');
+      press('Connection problems', 'Cancel');
+      await lost;
+      const next = answerAgain();
+      await withoutLogin.get('/api/item/after', Echo);
+      await withoutLogin.get('/api/item/after-that', Echo);
+      await next;
+      expect(heard).toEqual(['again']);
+    } finally {
+      stop();
+    }
   });
 
   it('a PUT cut off after the work is sent again on "Retry" and settles with its answer', async () => {
@@ -332,7 +398,7 @@ describe('the connection notice', () => {
     const { sagaMiddleware } = createAppStore();
     const e = await failureOf<ApiException>(withoutLogin.post('/api/collections', { name: 'Summer' }));
     // Even once the notice has gone, the failure it told of gets no second alert.
-    press('Connection problems', 'Retry');
+    press('Connection problems', 'OK');
     await sagaMiddleware.run(handleError, e).toPromise();
     expect(shown()).toEqual(['Connection problems']);
   });

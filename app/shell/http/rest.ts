@@ -44,13 +44,18 @@ export type Rest = Readonly<{
   delete: Delete;
 }>;
 
-type RestWithFailFast = Rest &
+type RestWithVariants = Rest &
   Readonly<{
     /**
      * The same calls for a caller that cannot wait for the connection (the logout): without an answer
      * they fail at once, and "Retry" still sends them again on its own.
      */
     failFast: Rest;
+    /**
+     * The same calls for a workflow that reads back what the server holds when a POST's answer is
+     * lost: the connection notice tells the user so.
+     */
+    readBack: Rest;
   }>;
 
 type Post = {
@@ -93,8 +98,12 @@ function rest(client: () => Promise<AxiosInstance>, settings: CallSettings = {})
   };
 }
 
-function restFor(client: () => Promise<AxiosInstance>): RestWithFailFast {
-  return { ...rest(client), failFast: rest(client, { waitForConnection: false }) };
+function restFor(client: () => Promise<AxiosInstance>): RestWithVariants {
+  return {
+    ...rest(client),
+    failFast: rest(client, { waitForConnection: false }),
+    readBack: rest(client, { afterLoss: 'readBack' }),
+  };
 }
 
 /** Calls with login: bearer token and token refresh; they fail at once when no token is stored. */

@@ -21,7 +21,13 @@ type ScreensOf<N extends keyof Navigators> = Navigators[N][number];
 
 /** The parameters of each screen that no navigator nests below it; `undefined` where it takes none. */
 export type ScreenParamList = {
-  [routes.PasswordlessLogin]: { navigate?: NavigationTarget } | undefined;
+  [routes.PasswordlessLogin]:
+    | {
+        navigate?: NavigationTarget;
+        /** The server refused the stored login: the screen says why it is shown. */
+        loginEnded?: boolean;
+      }
+    | undefined;
   [routes.TokenForm]:
     | {
         email?: string;
