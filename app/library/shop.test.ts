@@ -1,10 +1,19 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { fetchCurrentUserSuccess, SHOW_TOAST_NOTIFICATION } from '@/app/accounts/actions';
 import { createFormulaCheckout } from '@/app/formulas/actions';
 import { formulasSaga } from '@/app/formulas/sagas';
 import { fetchLevelsSuccess } from '@/app/profiles/actions';
 import { startWorkflows } from '@/app/root/testing';
 import { crashReports } from '@/app/shell/crashReports';
-import { ApiException } from '@/app/shell/http';
+import {
+  ApiException,
+  isUnexpectedAnswer,
+  MAX_ANSWER_BYTES,
+  REQUEST_TIMEOUT,
+  setRequestTimeout,
+} from '@/app/shell/http';
 import { eventually } from '@/app/shell/testing';
 import { levels } from '@/devserver/fixtures';
 
@@ -127,6 +136,40 @@ describe('the storefront client', () => {
   });
 });
 
+describe('a storefront that never answers, or answers too much', () => {
+  let storefront: Server;
+  let how: 'hang' | 'huge' = 'hang';
+  beforeAll(async () => {
+    storefront = createServer((_req, res) => {
+      if (how === 'hang') return;
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(Buffer.alloc(MAX_ANSWER_BYTES + 1024, 'a'));
+    });
+    await new Promise<void>((resolve) => storefront.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(async () => {
+    storefront.closeAllConnections();
+    await new Promise((resolve) => storefront.close(resolve));
+  });
+  beforeEach(() => {
+    standInFor(`http://127.0.0.1:${(storefront.address() as AddressInfo).port}`);
+    // The REST client's own time-out, shortened as for its own tests.
+    setRequestTimeout(300);
+  });
+  afterEach(() => setRequestTimeout(REQUEST_TIMEOUT));
+
+  it.each([
+    ['never answers: it times out', 'hang', (e: ApiException) => e.message.startsWith('timeout')],
+    ['answers more than the cap: it stops reading', 'huge', (e: ApiException) => isUnexpectedAnswer(e)],
+  ] as const)('a storefront that %s', async (_case, given, failedSo) => {
+    how = given;
+    await expect(getFeaturedProducts()).resolves.toBeUndefined();
+    const failure = await createCheckout(VARIANT, FORMULA, 'x', undefined).catch((e: ApiException) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failedSo(failure as ApiException)).toBe(true);
+  });
+});
+
 describe('the checkout workflow', () => {
   it("creates the checkout with the user's e-mail, applies the level's code, and hands back the page", async () => {
     const { h, graphql } = await shop();
@@ -180,9 +223,16 @@ describe('prices and pictures', () => {
     expect(formatPrice({ amount, currencyCode }, language).replace(/\s/g, ' ')).toBe(text);
   });
 
+  // Only decimal amounts are prices: anything else hides the price rather than show a wrong one.
   it.each([
     [undefined, ''],
     [{ amount: 'abc', currencyCode: 'EUR' }, ''],
+    [{ amount: '', currencyCode: 'EUR' }, ''],
+    [{ amount: '   ', currencyCode: 'EUR' }, ''],
+    [{ amount: '0x10', currencyCode: 'EUR' }, ''],
+    [{ amount: '1e3', currencyCode: 'EUR' }, ''],
+    [{ amount: '-4', currencyCode: 'EUR' }, ''],
+    [{ amount: '0', currencyCode: 'EUR' }, '€0.00'],
     [{ amount: '5', currencyCode: 'NOT A CODE' }, '5.00 NOT A CODE'],
   ])('writes %j as %j', (price, text) => {
     expect(formatPrice(price, 'en')).toBe(text);

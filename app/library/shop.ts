@@ -1,11 +1,11 @@
-import axios from 'axios';
 import { PixelRatio } from 'react-native';
 
 import { settings } from '@/app/shell/config';
 import { SHOP_COLLECTION_ID } from '@/app/shell/constants';
 import { crashReports } from '@/app/shell/crashReports';
-import { ApiException } from '@/app/shell/http';
+import { apiCall, ApiException, getOutsideClient } from '@/app/shell/http';
 import type { z } from '@/app/shell/schema';
+import { decimalAmount } from '@/app/shell/utils';
 
 import { shopEndpoint } from './services';
 import {
@@ -20,7 +20,8 @@ import {
 } from './types';
 
 // The shop's storefront: one GraphQL endpoint, with the storefront's public token. Its requests are
-// plain ones of their own: none of the API's headers, login, token refresh or connection alerts.
+// plain ones of their own: none of the API's headers, login, token refresh or connection alerts, but
+// its time-out and answer cap, so that no wait and no answer is without end.
 
 export type { Checkout, CheckoutPayload, CheckoutUserError } from './types';
 
@@ -74,23 +75,25 @@ export const DISCOUNT_APPLY = `mutation checkoutDiscountCodeApplyV2($discountCod
   }
 }`;
 
-/** One operation, its variables travelling apart from its text, so that no value can change the query. */
-async function send<S extends z.ZodType>(
+/**
+ * One operation, its variables travelling apart from its text, so that no value can change the query.
+ * Every failure is an `ApiException`; an answer over the cap fails as an unexpected answer.
+ */
+function send<S extends z.ZodType>(
   query: string,
   variables: Record<string, unknown>,
   language: string,
   schema: S,
 ): Promise<z.output<S>> {
-  const client = axios.create({
-    headers: {
+  return apiCall(async () => {
+    const client = getOutsideClient({
       'X-Shopify-Storefront-Access-Token': settings.shopStorefrontToken,
       Accept: 'application/json',
       'Accept-Language': language,
-    },
-    withCredentials: false,
+    });
+    const answer = await client.post(shopEndpoint(), { query, variables });
+    return schema.parse(answer.data);
   });
-  const answer = await client.post(shopEndpoint(), { query, variables });
-  return schema.parse(answer.data);
 }
 
 /** What the shop refused, for a report: the error codes and the fields they name, never the values. */
@@ -137,12 +140,8 @@ export async function createCheckout(
     ],
     ...(email ? { email } : {}),
   };
-  let payload: CheckoutPayload;
-  try {
-    payload = (await send(CHECKOUT_CREATE, { input }, language, CheckoutCreateAnswer)).data.checkoutCreate;
-  } catch (e) {
-    throw new ApiException(e);
-  }
+  const payload = (await send(CHECKOUT_CREATE, { input }, language, CheckoutCreateAnswer)).data
+    .checkoutCreate;
   const refused = payload.checkoutUserErrors;
   if (!payload.checkout) {
     throw new ApiException(new Error(`The shop made no checkout: ${describeUserErrors(refused)}`));
@@ -160,13 +159,8 @@ export async function applyDiscountCode(
   discountCode: string,
   language = 'en',
 ): Promise<CheckoutPayload> {
-  let payload: CheckoutPayload;
-  try {
-    payload = (await send(DISCOUNT_APPLY, { discountCode, checkoutId }, language, DiscountAnswer)).data
-      .checkoutDiscountCodeApplyV2;
-  } catch (e) {
-    throw new ApiException(e);
-  }
+  const payload = (await send(DISCOUNT_APPLY, { discountCode, checkoutId }, language, DiscountAnswer)).data
+    .checkoutDiscountCodeApplyV2;
   if (payload.checkoutUserErrors.length) {
     crashReports.report(
       new Error(`The shop refused the discount: ${describeUserErrors(payload.checkoutUserErrors)}`),
@@ -187,11 +181,10 @@ export function featuredProduct(edge: ShopProductEdge): FeaturedProduct {
   };
 }
 
-/** The price in the answer's currency, written the way the interface language writes money. */
+/** The price in the answer's currency, written the way the interface language writes money; none for an amount that is no price. */
 export function formatPrice(price: Price | undefined, language: string): string {
-  if (!price) return '';
-  const amount = Number(price.amount);
-  if (!Number.isFinite(amount)) return '';
+  const amount = decimalAmount(price?.amount);
+  if (!price || amount === undefined) return '';
   try {
     return new Intl.NumberFormat(language, { style: 'currency', currency: price.currencyCode }).format(
       amount,

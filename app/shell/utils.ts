@@ -119,6 +119,17 @@ export function isUuid(text: unknown): text is string {
   return typeof text === 'string' && UUID.test(text);
 }
 
+const DECIMAL = /^\d+(?:\.\d+)?$/;
+
+/**
+ * A price as a number, from the amount a server sent: a whole or decimal number of digits (as "59.9"),
+ * or a number that is not negative. Anything else ("", blanks, "0x10", "1e3") is no price.
+ */
+export function decimalAmount(amount: string | number | null | undefined): number | undefined {
+  if (typeof amount === 'number') return Number.isFinite(amount) && amount >= 0 ? amount : undefined;
+  return typeof amount === 'string' && DECIMAL.test(amount) ? Number(amount) : undefined;
+}
+
 /** The path of an address: no scheme, host, query or fragment. */
 export function pathOf(url: string): string {
   const noQuery = url.split(/[?#]/)[0];

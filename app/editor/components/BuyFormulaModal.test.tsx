@@ -84,6 +84,11 @@ describe('the buy dialog', () => {
       expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('an article whose price is no decimal amount is offered without a price', async () => {
+    await open({ v1: '0x10' as unknown as number, v2: '' as unknown as number, v3: 79 });
+    for (const text of ['1x20ml', '2x20ml', '3x20ml - 79 €']) expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('a press makes one checkout; presses while it is pending make none; its page opens', async () => {
     let answer: (value: { checkout: { id: string; webUrl: string } }) => void = () => {};
     checkout.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
@@ -157,6 +162,10 @@ describe('checkout addresses and prices', () => {
     ['50.00', '50'],
     [29, '29'],
     ['7.5', '7.5'],
+    ['', undefined],
+    ['  ', undefined],
+    ['0x10', undefined],
+    [-5, undefined],
   ])('%j is written %s', (price, text) => {
     expect(priceText(price)).toBe(text);
   });

@@ -18,6 +18,7 @@ import { useTranslation } from '@/app/shell/i18n';
 import { httpsHost } from '@/app/shell/links';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, CenteredModal } from '@/app/shell/ui';
+import { decimalAmount } from '@/app/shell/utils';
 
 import { FormulaFormula } from './FormulaFormula';
 import { FormulaIcon, IrisIcon, QuadsIcon } from './icons';
@@ -46,8 +47,11 @@ export function isShopCheckoutUrl(address: string | null | undefined, shopSite: 
   return host !== undefined && host === httpsHost(shopSite);
 }
 
-/** A price as written on the button: the shortest decimal form, with a point. */
-export const priceText = (price: string | number) => String(Number(price));
+/** A price as written on the button: the shortest decimal form, with a point; none for what is no price. */
+export function priceText(price: string | number): string | undefined {
+  const amount = decimalAmount(price);
+  return amount === undefined ? undefined : String(amount);
+}
 
 /** Buying a formula as 20 ml bottles: previews of the formula and one button per article for sale. */
 export function BuyFormulaModal({ visible, formulaId, closeModal }: BuyFormulaModalProps) {
@@ -155,12 +159,17 @@ export function BuyFormulaModal({ visible, formulaId, closeModal }: BuyFormulaMo
         <View style={styles.articles}>
           {Object.entries(articles).map(([variantId, price], position) => {
             const count = position + 1;
+            const shown = priceText(price);
             return (
               <Button
                 key={variantId}
                 type={ButtonTypes.Primary}
                 testID={`buyArticle-${count}`}
-                title={t(`formula.buy-button.x${count}`, `${count}x20ml - ${priceText(price)} €`)}
+                title={
+                  shown === undefined
+                    ? t(`formula.buy-button.x${count}-unpriced`, `${count}x20ml`)
+                    : t(`formula.buy-button.x${count}`, `${count}x20ml - ${shown} €`)
+                }
                 onPress={() => buy(variantId)}
               />
             );
