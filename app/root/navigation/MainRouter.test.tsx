@@ -173,6 +173,29 @@ describe('deep links', () => {
       logged: true,
       path: ['Drawer', 'Main Inner Section', 'Notifications Section', 'Notifications'],
     },
+    // A page that needs what its caller gave, in a tab behind the login: the login screen first.
+    {
+      url: 'profile/loyalty-history',
+      logged: false,
+      path: login,
+      params: { navigate: { name: 'Profile Section' } },
+    },
+    {
+      url: 'profile/loyalty-history',
+      logged: true,
+      path: ['Drawer', 'Main Inner Section', 'Profile Section', 'Profile'],
+    },
+    {
+      url: 'create/manage-scents',
+      logged: false,
+      path: login,
+      params: { navigate: { name: 'Create Section' } },
+    },
+    {
+      url: 'create/manage-scents',
+      logged: true,
+      path: ['Drawer', 'Main Inner Section', 'Create Section', 'Formula Create'],
+    },
   ])('$url, logged $logged', async ({ url, logged, path, params }) => {
     const opened = await openedAt(`${DEEP_LINKING_URI}${url}`, logged);
     expect(opened.path).toEqual(path);

@@ -1,14 +1,22 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { navigatorTree } from '@/app/shell/navigation/navigationTree';
-import { routes } from '@/app/shell/navigation/routes';
+import { isPublicRoute, routes } from '@/app/shell/navigation/routes';
 
-import { pathFromLinkState, stateFromLinkPath } from './linking';
+import {
+  gatedLinkState,
+  linkingConfig,
+  opensAuthSection,
+  pathFromLinkState,
+  stateFromLinkPath,
+} from './linking';
 
 type State = PartialState<NavigationState>;
 
 const FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
 const USER = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
+// Base64 of (Base64 of "ada@example.com", ":" and a six-digit code).
+const TOKEN = btoa(`${btoa('ada@example.com')}:123456`);
 
 /** The state of `screen` shown in `section` of the tabs, with `params`. */
 function inSection(section: string, screen: string, params?: object): State {
@@ -158,5 +166,88 @@ describe('screens opened again from their address', () => {
       expect(leaf?.name).toBe(name);
       expect(leaf?.params).toEqual(params);
     }
+  });
+});
+
+/** Every address pattern of the linking table, aliases too. */
+function linkPatterns(config: { screens?: Record<string, unknown> }): string[] {
+  return Object.values(config.screens ?? {}).flatMap((screen) => {
+    if (typeof screen === 'string') return [screen];
+    const { path, alias, ...inner } = screen as { path?: string; alias?: string[] };
+    return [...(path !== undefined ? [path] : []), ...(alias ?? []), ...linkPatterns(inner)];
+  });
+}
+
+/** The screen a state shows: its leaf, or the first screen of a navigator it leaves empty. */
+function shownScreen(state: State | undefined) {
+  let leaf = leafOf(state);
+  while (leaf && !leaf.state && navigatorTree[leaf.name]) leaf = { name: navigatorTree[leaf.name][0] };
+  return leaf;
+}
+
+/** Every screen a state holds, the first screen of each navigator it leaves empty among them. */
+function screensOf(state: State): State['routes'] {
+  return state.routes.flatMap((route) => {
+    const inner = route.state as State | undefined;
+    if (inner) return screensOf(inner);
+    return navigatorTree[route.name]
+      ? screensOf({ routes: [{ name: navigatorTree[route.name][0] }] })
+      : [route];
+  });
+}
+
+describe('every address of the linking table', () => {
+  const paths = [...new Set(linkPatterns(linkingConfig))].flatMap((pattern) => {
+    const withId = pattern.replace(/:(\w+)\??/g, (_m, name) =>
+      name === 'token' ? encodeURIComponent(TOKEN) : FORMULA,
+    );
+    // An id the pattern marks optional may be left out.
+    const withoutId = pattern.replace(/\/:\w+\?$/, '');
+    return [...new Set([`/${withId}`, `/${withoutId}`])];
+  });
+
+  it.each(paths)('%s logged out: screens open to all, or the login screen that resumes it', (path) => {
+    const state = stateFromLinkPath(path);
+    expect(state).toBeDefined();
+    const wanted = shownScreen(state)!;
+    const gated = gatedLinkState(state!, false)!;
+    const shown = shownScreen(gated)!;
+    if (opensAuthSection(state!)) {
+      expect(shown).toEqual(wanted);
+    } else if (shown.name === routes.PasswordlessLogin) {
+      const target = (shown.params as { navigate?: { name: string } }).navigate!;
+      // The link's own screen, or the section that stands for it, is what the login resumes.
+      expect([wanted.name, leafOf(state)!.name]).toContain(target.name);
+    } else {
+      expect(shown).toEqual(wanted);
+      expect(screensOf(gated).filter((r) => !isPublicRoute(r.name, r.params ?? null))).toEqual([]);
+    }
+    // A screen open to all in the library tab, whose first screen is too, opens as it is.
+    if (path.startsWith('/library/') && isPublicRoute(wanted.name, wanted.params ?? null))
+      expect(shown).toEqual(wanted);
+  });
+
+  it.each(paths)('%s logged in: its screen, never the login section', (path) => {
+    const state = stateFromLinkPath(path)!;
+    const gated = gatedLinkState(state, true);
+    if (opensAuthSection(state)) expect(gated).toBeUndefined();
+    else expect(shownScreen(gated)).toEqual(shownScreen(state));
+  });
+
+  // What used to open with no login: the own profile's endless spinner, the create screens ungated.
+  it.each([
+    ['/profile/loyalty-history', routes.ProfileSection],
+    ['/profile/questionaire', routes.ProfileSection],
+    ['/profile/formula-edit-info', routes.ProfileSection],
+    ['/profile/manage-scents', routes.ProfileSection],
+    ['/create/manage-scents', routes.CreateSection],
+    ['/create/formula-edit-info', routes.CreateSection],
+    ['/create/pairing-form', routes.CreateSection],
+  ])('%s logged out meets the login screen, which resumes %s', (path, resumed) => {
+    const gated = gatedLinkState(stateFromLinkPath(path)!, false);
+    expect(shownScreen(gated)).toMatchObject({
+      name: routes.PasswordlessLogin,
+      params: { navigate: { name: resumed } },
+    });
   });
 });

@@ -293,11 +293,22 @@ export function opensAuthSection(state: LinkState): boolean {
 
 const isNavigator = (name: string) => navigatorTree[name] !== undefined;
 
-/** Whether every screen of the state (navigators aside) passes `test`. */
+/** The screen a navigator shows when the state names none in it: its section's first, else its first. */
+function firstScreenOf(navigator: string): LinkRoute {
+  const first = SECTIONS[navigator]?.first ?? navigatorTree[navigator]?.[0];
+  return { name: first ?? navigator };
+}
+
+/**
+ * Whether every screen of the state passes `test`, the first screen of a navigator that the state
+ * leaves empty among them (a link to the profile tab alone shows the own profile).
+ */
 function everyScreen(state: LinkState, test: (route: LinkRoute) => boolean): boolean {
-  return state.routes.every((route) =>
-    isNavigator(route.name) ? !route.state || everyScreen(route.state as LinkState, test) : test(route),
-  );
+  return state.routes.every((route) => {
+    if (!isNavigator(route.name)) return test(route);
+    const inner = route.state as LinkState | undefined;
+    return inner ? everyScreen(inner, test) : everyScreen({ routes: [firstScreenOf(route.name)] }, test);
+  });
 }
 
 /**
