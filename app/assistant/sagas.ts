@@ -5,7 +5,7 @@ import { currentUser } from '@/app/accounts/selectors';
 import { fetchFormula } from '@/app/formulas/actions';
 import * as formulasApi from '@/app/formulas/api';
 import { handleError } from '@/app/shell/handleError';
-import { exchangeOf, serverTitle } from '@/app/shell/http';
+import { answerLost, exchangeOf, serverTitle } from '@/app/shell/http';
 import { translate } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
@@ -17,12 +17,6 @@ import { chosenAttributes } from './attributes';
 /** After a server failure or a time-out the wizard is left this long after the run's own end. */
 export const LEAVE_WIZARD_DELAY_MS = 200;
 
-const messageOf = (e: unknown) =>
-  e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string'
-    ? (e as { message: string }).message
-    : '';
-
-const isTimeout = (e: unknown) => messageOf(e).startsWith('timeout');
 const isServerFailure = (e: unknown) => /^5\d\d$/.test(String(exchangeOf(e)?.response?.status ?? ''));
 
 function* leaveWizard(onError: actions.AssistantErrorCallback | undefined, title: string | undefined) {
@@ -42,9 +36,10 @@ export function* onGetRecommendedAttributesRequest(
     yield* put(actions.getRecommendedAttributesSuccess(recommendation));
   } catch (e) {
     yield* put(actions.getRecommendedAttributesError());
-    if (isTimeout(e) || isServerFailure(e)) {
+    // A time-out, or no answer once the connection notice is put away, leaves the wizard as a 5xx does.
+    if (answerLost(e) || isServerFailure(e)) {
       // The timer outlives this run: the wizard is left even when nothing waits for the run any more.
-      yield* spawn(leaveWizard, onError, isTimeout(e) ? undefined : serverTitle(e));
+      yield* spawn(leaveWizard, onError, answerLost(e) ? undefined : serverTitle(e));
     } else {
       yield* call(handleError, e);
     }

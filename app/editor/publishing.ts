@@ -8,6 +8,12 @@ export type InfoFields = Readonly<{
 
 export const DESCRIPTION_LIMIT = 400;
 
+/** The longest name the server takes, in characters. */
+export const NAME_LIMIT = 100;
+
+/** Whether the server would refuse the name for its length (it counts characters, not UTF-16 units). */
+export const nameTooLong = (name: string): boolean => [...name].length > NAME_LIMIT;
+
 /** The first thing that keeps a formula from being made public, or none. */
 export type PublishBlock = 'blend' | 'name' | 'description' | 'tags';
 

@@ -33,6 +33,8 @@ export type BlendingStatusValue = (typeof BlendingStatus)[keyof typeof BlendingS
 export const DISCOVERY_LIST = 'DISCOVERY';
 export const FILTERED_LIST = 'FILTERED';
 export const MAX_FORMULAS_SEARCH_RESULTS = 1000;
+/** What an `onError` callback is given in place of a server's title when the request got no answer. */
+export const NOT_SENT = 'NotSent';
 export const BLACKNESS_RATIO_THRESHOLD = 0.5;
 /** Seconds. */
 export const MINIMUM_BLEND_TIME = 5;
@@ -162,9 +164,11 @@ export const fetchingFormula = createAction(FETCHING_FORMULA, (formulaId: string
 export const fetchFormulaSuccess = createAction(FETCH_FORMULA_SUCCESS, (formula: Formula) => ({
   payload: { formula },
 }));
-export const fetchFormulaError = createAction(FETCH_FORMULA_ERROR, (formulaId: string) => ({
-  payload: { formulaId },
-}));
+/** `unanswered`: the fetch got no answer (the user put the connection notice away). */
+export const fetchFormulaError = createAction(
+  FETCH_FORMULA_ERROR,
+  (formulaId: string, unanswered = false) => ({ payload: { formulaId, unanswered } }),
+);
 
 /** The new draft's uuid is made here, so that the reducer stays pure; callers pass nothing. */
 export const createEmptyFormula = createAction(CREATE_EMPTY_FORMULA, (uuid: string = uuidv4()) => ({

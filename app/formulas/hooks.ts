@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 
@@ -7,6 +7,7 @@ import {
   canFetchMore,
   fetchingFormula,
   formulaById,
+  formulaUnreachable,
   getListItems,
   getListTotal,
   isFetchingMore,
@@ -78,33 +79,30 @@ type FullFormulaOptions = {
  * The formula of `uuid`, fetched by id for as long as its record lacks what the screen needs: once
  * when first shown, even while another formula is being fetched, then after a later change whenever
  * no fetch is running, at most MAX_FORMULA_FETCHES times in a row. A record that becomes complete and
- * later loses its parts (a list summary replacing it) is fetched again under the same bound.
+ * later loses its parts (a list summary replacing it) is fetched again under the same bound. The wait
+ * ends as `failed` once those fetches are spent, or at once when one got no answer (the user put the
+ * connection notice away); `retry` asks again.
  */
 export function useFullFormula(uuid: string | null | undefined, options: FullFormulaOptions = {}) {
   const { complete = isFullFormula, onNotFound } = options;
   const dispatch = useAppDispatch();
   const formula = useAppSelector((state) => formulaById(state, uuid));
   const fetching = useAppSelector(fetchingFormula);
+  const unreachable = useAppSelector((state) => formulaUnreachable(state, uuid));
   const ready = complete(formula);
   const [notFound, setNotFound] = useState(false);
+  // The fetches asked for in a row without the record, and whether the bound on them was reached.
   const asked = useRef(0);
   const started = useRef(false);
+  const [spent, setSpent] = useState(false);
   const whenNotFound = useRef(onNotFound);
   useEffect(() => {
     whenNotFound.current = onNotFound;
   });
   const tellsNotFound = onNotFound !== undefined;
 
-  useEffect(() => {
-    if (!uuid || notFound) return;
-    if (ready) {
-      started.current = true;
-      asked.current = 0;
-      return;
-    }
-    const first = !started.current;
-    started.current = true;
-    if ((first || !fetching) && asked.current < MAX_FORMULA_FETCHES) {
+  const ask = useCallback(
+    (id: string) => {
       asked.current += 1;
       const onError = tellsNotFound
         ? () => {
@@ -112,9 +110,36 @@ export function useFullFormula(uuid: string | null | undefined, options: FullFor
             whenNotFound.current?.();
           }
         : undefined;
-      dispatch(fetchFormula(uuid, onError));
-    }
-  }, [dispatch, uuid, ready, fetching, formula, notFound, tellsNotFound]);
+      dispatch(fetchFormula(id, onError));
+    },
+    [dispatch, tellsNotFound],
+  );
 
-  return { formula, ready, notFound };
+  useEffect(() => {
+    if (!uuid || notFound || unreachable || spent) return;
+    if (ready) {
+      started.current = true;
+      asked.current = 0;
+      return;
+    }
+    const first = !started.current;
+    started.current = true;
+    if (!first && fetching) return;
+    if (asked.current < MAX_FORMULA_FETCHES) ask(uuid);
+    else setSpent(true);
+  }, [uuid, ready, fetching, formula, notFound, unreachable, spent, ask]);
+
+  const failed = !!uuid && !ready && !notFound && (unreachable || spent);
+  const retry = () => {
+    if (!uuid) return;
+    asked.current = 0;
+    started.current = false;
+    setSpent(false);
+    // The effect asks again; while the formula counts as unreachable it waits for this fetch to start.
+    if (unreachable) {
+      started.current = true;
+      ask(uuid);
+    }
+  };
+  return { formula, ready, notFound, failed, retry };
 }

@@ -92,6 +92,8 @@ export type FormulasState = Readonly<{
   blendingFormula: string | null;
   formulas: FormulaMap;
   requesting: boolean;
+  /** The formulas whose last fetch got no answer: the screens that wait for them stop and say so. */
+  unreachable: Readonly<Record<string, true>>;
   for_sale_articles: ForSaleArticles;
 }>;
 
@@ -105,8 +107,15 @@ export const formulasInitialState: FormulasState = {
   blendingFormula: null,
   formulas: emptyRecordMap,
   requesting: false,
+  unreachable: {},
   for_sale_articles: {},
 };
+
+function reachable(unreachable: FormulasState['unreachable'], id: string): FormulasState['unreachable'] {
+  if (!unreachable[id]) return unreachable;
+  const { [id]: _gone, ...rest } = unreachable;
+  return rest;
+}
 
 /** A fresh draft; the creating action gives it its uuid. */
 export const newFormula = (uuid: string): Formula => ({ uuid, scents: {}, tags: [], num_blends: 0 });
@@ -310,7 +319,11 @@ export const formulas = createReducer(formulasInitialState, (builder) =>
     )
     .addCase(
       fetchingFormula,
-      held((s) => ({ ...s, requesting: true })),
+      held((s, { payload: { formulaId } }) => ({
+        ...s,
+        requesting: true,
+        unreachable: reachable(s.unreachable, formulaId),
+      })),
     )
     .addCase(
       fetchFormulaSuccess,
@@ -318,11 +331,18 @@ export const formulas = createReducer(formulasInitialState, (builder) =>
         ...s,
         formulas: mergeFormulas(s.formulas, [formula]),
         requesting: false,
+        unreachable: reachable(s.unreachable, formula.uuid),
       })),
     )
     .addCase(
       fetchFormulaError,
-      held((s) => ({ ...s, requesting: false })),
+      held((s, { payload: { formulaId, unanswered } }) => ({
+        ...s,
+        requesting: false,
+        unreachable: unanswered
+          ? { ...s.unreachable, [formulaId]: true }
+          : reachable(s.unreachable, formulaId),
+      })),
     )
     .addCase(
       filterToggled,

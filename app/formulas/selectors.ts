@@ -89,6 +89,9 @@ export const updateRequested = (state: FormulasRootState) =>
 export const postingComment = (state: FormulasRootState, uuid: string) =>
   getRecord(state.formulas.formulas, uuid)?.postingComment ?? false;
 export const fetchingFormula = (state: FormulasRootState) => state.formulas.requesting;
+/** Whether the last fetch of the formula got no answer. */
+export const formulaUnreachable = (state: FormulasRootState, uuid: string | null | undefined) =>
+  !!uuid && state.formulas.unreachable[uuid] === true;
 export const getForSaleArticles = (state: FormulasRootState) => state.formulas.for_sale_articles;
 
 // ---- catalogues ----

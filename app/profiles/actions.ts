@@ -22,6 +22,8 @@ export const INIT_PROFILE = 'app/users/INIT_PROFILE';
 export const CLOSE_PROFILE = 'app/users/CLOSE_PROFILE';
 export const FETCH_USER_REQUEST = 'app/users/FETCH_USER_REQUEST';
 export const FETCH_USER_SUCCESS = 'app/users/FETCH_USER_SUCCESS';
+// A profile that could not be read ends its spinner too.
+export const FETCH_USER_ERROR = 'app/users/FETCH_USER_ERROR';
 export const FETCH_FOLLOWERS_REQUEST = 'app/users/FETCH_FOLLOWERS_REQUEST';
 export const FETCH_FOLLOWERS_SUCCESS = 'app/users/FETCH_FOLLOWERS_SUCCESS';
 export const FETCH_FOLLOWING_REQUEST = 'app/users/FETCH_FOLLOWING_REQUEST';
@@ -52,6 +54,7 @@ export const fetchUser = createAction(FETCH_USER_REQUEST, withId);
 export const fetchSuccess = createAction(FETCH_USER_SUCCESS, (id: string, user: UserRecord) => ({
   payload: { id, user },
 }));
+export const fetchUserFailed = createAction(FETCH_USER_ERROR, withId);
 
 export const changeProfile = createAction(
   CHANGE_PROFILE_REQUEST,

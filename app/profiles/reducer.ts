@@ -15,6 +15,8 @@ import {
   fetchMoreUsersSuccess,
   fetchOwnFollowingSuccess,
   fetchSuccess,
+  fetchUser,
+  fetchUserFailed,
   filterUsersFailed,
   filterUsersSuccess,
   followSuccess,
@@ -76,7 +78,11 @@ export const users = createReducer(usersInitialState, (builder) =>
       if (typeof uuid !== 'string') return s;
       return changed(opened(s, uuid), uuid, (e) => ({ ...e, user: profile }));
     })
-    .addCase(fetchSuccess, (s, a) => changed(s, a.payload.id, (e) => ({ ...e, user: a.payload.user })))
+    .addCase(fetchSuccess, (s, a) =>
+      changed(s, a.payload.id, (e) => ({ ...e, user: a.payload.user, failed: false })),
+    )
+    .addCase(fetchUser, (s, a) => changed(s, a.payload.id, (e) => (e.failed ? { ...e, failed: false } : e)))
+    .addCase(fetchUserFailed, (s, a) => changed(s, a.payload.id, (e) => ({ ...e, failed: true })))
     .addCase(fetchOwnFollowingSuccess, (s, a) => ({ ...s, following: [...new Set(a.payload.userIds)] }))
     .addCase(fetchFollowersRequest, (s, a) =>
       changed(s, a.payload.userId, (e) => ({ ...e, followersRequesting: true })),

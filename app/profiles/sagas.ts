@@ -48,6 +48,7 @@ export function* onFetchUser({ payload }: WithId) {
     const user = yield* call(api.fetchUser, payload.id);
     yield* put(actions.fetchSuccess(payload.id, user));
   } catch (error) {
+    yield* put(actions.fetchUserFailed(payload.id));
     yield* call(handleError, error);
   }
 }

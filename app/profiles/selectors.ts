@@ -15,6 +15,9 @@ export const getMyFollowed = (state: { users: UsersState }): readonly string[] =
 
 export const getProfile = (state: { users: UsersState }, id: string) => state.users.profiles[id];
 export const getUser = (state: { users: UsersState }, id: string) => getProfile(state, id)?.user;
+/** Whether the last read of the person's public record failed. */
+export const userUnavailable = (state: { users: UsersState }, id: string) =>
+  getProfile(state, id)?.failed === true;
 
 export type ListedUser = UserRecord & { myself: boolean };
 

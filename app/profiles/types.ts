@@ -48,6 +48,8 @@ export type ProfileEntry = Readonly<{
   following: readonly UserRecord[];
   followersRequesting: boolean;
   followingRequesting: boolean;
+  /** The last read of the public record failed: the screen says so instead of waiting. */
+  failed?: boolean;
   /** How many screens hold the entry open. */
   references: number;
 }>;

@@ -5,6 +5,7 @@ import {
   changeFormulaOnEdit,
   editFormulaMetadataRequest,
   fetchFormulaSuccess,
+  NOT_SENT,
 } from '@/app/formulas/actions';
 import type { Formula } from '@/app/formulas/types';
 import { screenProps } from '@/app/shell/testing/screenProps';
@@ -193,6 +194,48 @@ describe('loading and saving', () => {
       tags: ['warm'],
       isPublic: false,
     });
+  });
+
+  // The server takes 100 characters; "🌙" is one character but two UTF-16 units.
+  it.each([
+    ['100 letters', 'a'.repeat(100), true],
+    ['50 moons', '🌙'.repeat(50), true],
+    ['101 letters', 'a'.repeat(101), false],
+    ['100 moons and a letter', `${'🌙'.repeat(100)}a`, false],
+  ])('a name of %s is %s sent', async (_case, name, sent) => {
+    jest.useFakeTimers();
+    try {
+      await openEditor();
+      await type('formulaNameInput', name);
+      await press('saveFormulaInfo');
+      expect(saves()).toHaveLength(sent ? 1 : 0);
+      await act(async () => jest.advanceTimersByTime(350));
+      if (sent) expect(screen.queryByTestId('toastEditInfo')).toBeNull();
+      else
+        expect(screen.getByTestId('toastEditInfo')).toHaveTextContent(
+          'The name can have 100 characters at most',
+        );
+      expect(screen.getByTestId('formulaNameInput').props.value).toBe(name);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a save that got no answer says so, and the typed values stay', async () => {
+    jest.useFakeTimers();
+    try {
+      await openEditor();
+      await type('formulaDescriptionInput', 'Typed offline');
+      await press('saveFormulaInfo');
+      await act(async () => saves().at(-1)?.payload.onError?.(NOT_SENT));
+      await act(async () => jest.advanceTimersByTime(350));
+      expect(screen.getByTestId('toastEditInfo')).toHaveTextContent(
+        'Your changes were not saved: there is no connection. Please, try again.',
+      );
+      expect(screen.getByTestId('formulaDescriptionInput').props.value).toBe('Typed offline');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a refusal with a title shows its translation in the toast for two seconds', async () => {

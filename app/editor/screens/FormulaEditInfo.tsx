@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { currentUser } from '@/app/accounts/selectors';
-import { changeFormulaOnEdit, editFormulaMetadataRequest } from '@/app/formulas/actions';
+import { changeFormulaOnEdit, editFormulaMetadataRequest, NOT_SENT } from '@/app/formulas/actions';
 import { getItemOnEdit, updateRequested } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
 import { InputTags } from '@/app/library/components/InputTags';
@@ -18,6 +18,8 @@ import {
   DESCRIPTION_LIMIT,
   filledTags,
   type InfoFields,
+  NAME_LIMIT,
+  nameTooLong,
   publicToSave,
   PUBLISH_NOTES,
   publishBlock,
@@ -97,19 +99,32 @@ export function FormulaEditInfo({ route }: ScreenProps<typeof routes.FormulaEdit
   const block = publishable ? null : publishBlock(numBlends, fields);
   const shownPublic = publicToSave(numBlends, fields);
 
+  const showError = useCallback(
+    (message: string) => toast.current?.show({ message, duration: 2000, error: true, shake: true }),
+    [],
+  );
   const onError = useCallback(
     (title?: string) =>
-      toast.current?.show({
-        message: t(`error.${title}`, 'There was an error editing your formula'),
-        duration: 2000,
-        error: true,
-        shake: true,
-      }),
-    [t],
+      showError(
+        title === NOT_SENT
+          ? t(
+              'formula.info-not-sent',
+              'Your changes were not saved: there is no connection. Please, try again.',
+            )
+          : t(`error.${title}`, 'There was an error editing your formula'),
+      ),
+    [t, showError],
   );
 
   const save = () => {
     if (!fields.uuid) return;
+    // The server refuses a longer name: said here, before anything is sent.
+    if (nameTooLong(fields.name)) {
+      showError(
+        t('formula.name-too-long', 'The name can have {{limit}} characters at most', { limit: NAME_LIMIT }),
+      );
+      return;
+    }
     dispatch(
       editFormulaMetadataRequest(
         fields.uuid,

@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { changeFormulaOnEdit, resetFormulaOnEdit, updateFormulaRequestFlush } from '@/app/formulas/actions';
-import { getItemOnEdit, isLoaded } from '@/app/formulas/selectors';
+import { formulaUnreachable, getItemOnEdit, isLoaded } from '@/app/formulas/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
-import { Loading } from '@/app/shell/ui';
+import { LoadFailed, Loading } from '@/app/shell/ui';
 
 import { FormulaViewComponent } from '../components/FormulaViewComponent';
 import { HeaderLeft } from '../components/HeaderLeft';
@@ -23,6 +24,8 @@ export function FormulaEditor({ route, navigation }: ScreenProps<typeof routes.F
   const [height, setHeight] = useState(screenHeight);
   const formula = useAppSelector(getItemOnEdit);
   const loaded = useAppSelector(isLoaded);
+  const unreachable = useAppSelector((state) => formulaUnreachable(state, uuid));
+  const { t } = useTranslation();
 
   useEffect(() => {
     navigation.setParams({ headerLeft: <HeaderLeft /> });
@@ -50,6 +53,17 @@ export function FormulaEditor({ route, navigation }: ScreenProps<typeof routes.F
     if (numBlends > 0 && !blended) navigation.setParams({ blended: true });
   }, [numBlends, blended, navigation]);
 
+  const shown = !!formula && loaded && formula.uuid === uuid;
+  if (!shown && unreachable && uuid) {
+    return (
+      <LoadFailed
+        message={t('formula.load-failed', 'The formula could not be loaded.')}
+        retryTitle={t('common.try-again', 'Try again')}
+        onRetry={() => dispatch(changeFormulaOnEdit(uuid))}
+        testID="editorLoadFailed"
+      />
+    );
+  }
   if (!formula || !loaded || formula.uuid !== uuid) {
     return <Loading backgroundColor={theme.bg} testID="spinner" />;
   }

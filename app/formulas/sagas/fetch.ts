@@ -8,7 +8,7 @@ import { applyDiscountCode, createCheckout } from '@/app/library/shop';
 import { fetchFollowingOwnUser } from '@/app/profiles/sagas';
 import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
-import { exchangeOf } from '@/app/shell/http';
+import { answerLost, exchangeOf } from '@/app/shell/http';
 import { translate } from '@/app/shell/i18n';
 
 import * as actions from '../actions';
@@ -178,7 +178,7 @@ export function* loadFormula(id: string, onError?: () => void) {
         ),
       );
     }
-    yield* put(actions.fetchFormulaError(id));
+    yield* put(actions.fetchFormulaError(id, answerLost(e)));
     yield* call(handleError, e);
   }
 }

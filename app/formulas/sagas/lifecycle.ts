@@ -118,6 +118,8 @@ function* onEditFormulaMetadataRequest(
     yield* put(actions.editFormulaMetadataError());
     const errors = errorsOf(e);
     if (errors?.status === 403 && onError) yield* call(onError, errors.title);
+    // The connection notice has been put away: the screen, which keeps what was typed, tells why.
+    else if (answerLost(e) && onError) yield* call(onError, actions.NOT_SENT);
     yield* call(handleError, e);
   }
 }

@@ -5,6 +5,7 @@ import { currentUser } from '@/app/accounts/selectors';
 import { addToCollectionSuccess, removeFromCollectionSuccess } from '@/app/library/actions';
 import { favouritesId } from '@/app/library/selectors';
 import { handleError } from '@/app/shell/handleError';
+import { answerLost } from '@/app/shell/http';
 import { translate } from '@/app/shell/i18n';
 
 import * as actions from '../actions';
@@ -73,6 +74,15 @@ function* onRateFormulaRequest(action: ReturnType<typeof actions.rateFormulaRequ
     const errors = errorsOf(e);
     if (errors?.status === 403 && onError) {
       yield* call(onError, translate(`error.${errors.title}`, 'There was an error rating this formula'));
+    } else if (answerLost(e) && onError) {
+      // The connection notice has been put away; the composer has the typed review back.
+      yield* call(
+        onError,
+        translate(
+          'comments.not-sent',
+          'Your review was not sent: there is no connection. Please, try again.',
+        ),
+      );
     }
     yield* call(handleError, e);
   }

@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   fetchFormula,
@@ -80,14 +80,25 @@ describe('the formula detail screen', () => {
     expect(fetches()).toHaveLength(1);
   });
 
-  it('other failures are asked again, but not without end', async () => {
+  it.each([
+    ['other failures are asked again, but not without end', false, MAX_FORMULA_FETCHES],
+    ['a fetch that got no answer is not asked again', true, 1],
+  ])('%s: the wait ends with a message, whose "Try again" asks once more', async (_case, lost, asked) => {
     const { fetches, answer } = await openFormula();
     for (let i = 0; i < MAX_FORMULA_FETCHES + 2; i += 1) {
       await answer(fetchingFormula(FORMULA_ID));
-      await answer(fetchFormulaError(FORMULA_ID));
+      await answer(fetchFormulaError(FORMULA_ID, lost));
     }
-    expect(fetches()).toHaveLength(MAX_FORMULA_FETCHES);
+    expect(fetches()).toHaveLength(asked);
+    expect(screen.queryByTestId('formulaLoading')).toBeNull();
+    expect(screen.getByText('The formula could not be loaded.')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('formulaLoadFailed-retry'));
+    expect(fetches()).toHaveLength(asked + 1);
+    await answer(fetchingFormula(FORMULA_ID));
+    expect(fetches()).toHaveLength(asked + 1);
     expect(screen.getByTestId('formulaLoading')).toBeTruthy();
+    await answer({ type: 'app/formulas/FETCH_FORMULA_SUCCESS', payload: { formula: fullFormula() } });
+    expect(screen.getByTestId('formulaName')).toHaveTextContent('Smoky Woods');
   });
 
   it('a record that loses its reviews to a list summary is fetched again', async () => {

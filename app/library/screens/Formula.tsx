@@ -5,10 +5,11 @@ import { FormulaViewComponent } from '@/app/editor/components/FormulaViewCompone
 import { useFullFormula } from '@/app/formulas/hooks';
 import { isLoaded } from '@/app/formulas/selectors';
 import { useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
 import { back } from '@/app/shell/navigation/NavigationService';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
-import { Loading, SafeAreaContainer } from '@/app/shell/ui';
+import { LoadFailed, Loading, SafeAreaContainer } from '@/app/shell/ui';
 
 type Props = ScreenProps<typeof routes.FormulaView> | ScreenProps<typeof routes.FormulaShowShared>;
 
@@ -18,9 +19,20 @@ export function Formula({ route }: Props) {
   const { width, height } = useWindowDimensions();
   const loaded = useAppSelector(isLoaded);
   // A formula the server does not know: the screen goes back and the workflow tells why.
-  const { formula, ready } = useFullFormula(formulaId, { onNotFound: back });
+  const { formula, ready, failed, retry } = useFullFormula(formulaId, { onNotFound: back });
   const scroll = useRef<ScrollView>(null);
+  const { t } = useTranslation();
 
+  if (failed) {
+    return (
+      <LoadFailed
+        message={t('formula.load-failed', 'The formula could not be loaded.')}
+        retryTitle={t('common.try-again', 'Try again')}
+        onRetry={retry}
+        testID="formulaLoadFailed"
+      />
+    );
+  }
   if (!formula || !loaded || !ready) return <Loading testID="formulaLoading" />;
   return (
     <SafeAreaContainer>

@@ -29,11 +29,11 @@ import { Avatar } from '@/app/profiles/components/Avatar';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { BigComments, Dots, Return, Star } from '@/app/shell/icons';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { back, navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
-import { Button, Loading, Toast, type ToastHandle, useMenuSheet } from '@/app/shell/ui';
+import { Button, LoadFailed, Loading, Toast, type ToastHandle, useMenuSheet } from '@/app/shell/ui';
 import { buildLocaleDate } from '@/app/shell/utils';
 
 import { FormulaDescription } from '../components/FormulaDescription';
@@ -166,7 +166,8 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
   const dispatch = useAppDispatch();
   const showMenu = useMenuSheet();
 
-  const { formula } = useFullFormula(uuid, { complete: hasReviews });
+  // A formula the server does not know: the screen goes back and the workflow tells why.
+  const { formula, failed, retry } = useFullFormula(uuid, { complete: hasReviews, onNotFound: back });
   const user = useAppSelector(selectCurrentUser);
   const posting = useAppSelector((state) => selectPostingComment(state, uuid ?? ''));
   const blended = useAppSelector((state) => formulaBlended(state, uuid ?? ''));
@@ -216,6 +217,16 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
     list.current?.scrollToIndex({ index, animated: true });
   }, [reviews]);
 
+  if (failed) {
+    return (
+      <LoadFailed
+        message={t('comments.load-failed', 'The reviews could not be loaded.')}
+        retryTitle={t('common.try-again', 'Try again')}
+        onRetry={retry}
+        testID="commentsLoadFailed"
+      />
+    );
+  }
   if (!formula || !reviews) return <Loading testID="commentsLoading" />;
 
   const rate = (star: number) => {

@@ -13,14 +13,15 @@ import { CollectionCard, randomBaseScent } from '@/app/library/components/Collec
 import { GenericCard } from '@/app/library/components/GenericCard';
 import { Eye } from '@/app/library/components/icons';
 import { collections } from '@/app/library/selectors';
-import { useAppSelector } from '@/app/shell/hooks';
+import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
-import { Button, ButtonTypes, Loading } from '@/app/shell/ui';
+import { Button, ButtonTypes, LoadFailed, Loading } from '@/app/shell/ui';
 
-import { getUser } from '../selectors';
+import { fetchUser } from '../actions';
+import { getUser, userUnavailable } from '../selectors';
 import { Avatar } from './Avatar';
 import { BigFollowButton } from './FollowButton';
 import { LoyaltyLevelBanner } from './LoyaltyLevelBanner';
@@ -109,7 +110,19 @@ export function Profile({ userId, own }: ProfileProps) {
   const { t } = useTranslation();
   const theme = useTheme();
   const user = useAppSelector((state) => getUser(state, userId));
+  const unavailable = useAppSelector((state) => userUnavailable(state, userId));
   const formulas = useAppSelector((state) => getListTotal(state, userId));
+  const dispatch = useAppDispatch();
+  if (!user && unavailable) {
+    return (
+      <LoadFailed
+        message={t('profile.load-failed', 'The profile could not be loaded.')}
+        retryTitle={t('common.try-again', 'Try again')}
+        onRetry={() => dispatch(fetchUser(userId))}
+        testID="profileLoadFailed"
+      />
+    );
+  }
   if (!user) return <Loading testID="profileLoading" />;
 
   const bio = user.bio ? ` · ${user.bio}` : '';

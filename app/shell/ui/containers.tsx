@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme';
+import { Button } from './buttons/Button';
 
 type BoxProps = ViewProps & { children?: ReactNode };
 
@@ -61,6 +62,31 @@ export function Loading({ backgroundColor, style, testID }: LoadingProps) {
   );
 }
 
+export type LoadFailedProps = {
+  /** What could not be loaded, in the screen's own words. */
+  message: string;
+  retryTitle: string;
+  onRetry: () => void;
+  testID?: string;
+};
+
+/** Where a spinner stood when its wait ended without what it waited for: why, and a way to try again. */
+export function LoadFailed({ message, retryTitle, onRetry, testID }: LoadFailedProps) {
+  const theme = useTheme();
+  return (
+    <GreyCenteredContainer style={styles.failed} testID={testID}>
+      <Text
+        style={[theme.fonts.regularM, styles.centredText, styles.failedText, { color: theme.primaryText }]}
+      >
+        {message}
+      </Text>
+      <View style={styles.failedButton}>
+        <Button title={retryTitle} onPress={onRetry} testID={testID ? `${testID}-retry` : undefined} />
+      </View>
+    </GreyCenteredContainer>
+  );
+}
+
 /** The root stack's loading screen. */
 export function LoadingScreen() {
   const theme = useTheme();
@@ -98,6 +124,9 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   formError: { minHeight: 25, marginVertical: 15, justifyContent: 'center' },
   centredText: { textAlign: 'center' },
+  failed: { padding: 32 },
+  failedText: { marginBottom: 24 },
+  failedButton: { alignSelf: 'stretch' },
   shadow: {
     textShadowColor: 'rgba(0, 0, 0, 0.75)',
     textShadowOffset: { width: -1, height: 1 },

@@ -16,6 +16,8 @@ export {
   FormError,
   type FormErrorProps,
   GreyCenteredContainer,
+  LoadFailed,
+  type LoadFailedProps,
   Loading,
   type LoadingProps,
   LoadingScreen,
