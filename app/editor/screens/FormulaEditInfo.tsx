@@ -218,7 +218,11 @@ export function FormulaEditInfo({ route }: ScreenProps<typeof routes.FormulaEdit
         <Button
           title={t('common.save', 'Save')}
           onPress={save}
-          icon={saving ? <ActivityIndicator size="small" color={theme.black} /> : undefined}
+          icon={
+            saving ? (
+              <ActivityIndicator size="small" color={theme.black} testID="savingFormulaInfo" />
+            ) : undefined
+          }
           testID="saveFormulaInfo"
         />
         <Toast testID="toastEditInfo" ref={toast} />

@@ -357,7 +357,11 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
           </View>
           {comment ? (
             <TouchableOpacity testID="sendComment" onPress={post} disabled={posting} style={styles.send}>
-              {posting ? <ActivityIndicator size="small" color={theme.primaryText} /> : <Return />}
+              {posting ? (
+                <ActivityIndicator size="small" color={theme.primaryText} testID="sendingComment" />
+              ) : (
+                <Return />
+              )}
             </TouchableOpacity>
           ) : null}
         </View>

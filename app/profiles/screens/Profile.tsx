@@ -21,7 +21,7 @@ import { BgContainer, Loading } from '@/app/shell/ui';
 import { Profile as ProfileHeader } from '../components/Profile';
 import { CurrentUserEmptyState, UserEmptyState } from '../components/ProfileEmptyStates';
 import { useProfile } from '../hooks';
-import { getUser } from '../selectors';
+import { getUser, userUnavailable } from '../selectors';
 
 type Props = ScreenProps<typeof routes.Profile>;
 
@@ -66,7 +66,10 @@ function ProfileOf({ userId, own, pushed, navigation }: OfProps) {
     [own, username],
   );
   const header = useMemo(() => <ProfileHeader userId={userId} own={own} />, [userId, own]);
+  const unavailable = useAppSelector((state) => userUnavailable(state, userId));
 
+  // The person's record could not be read: the header says so, in place of the list's spinner.
+  if (!shown && unavailable) return header;
   return (
     <FormulaList
       formulaIds={ids}
