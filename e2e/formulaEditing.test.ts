@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { artifact, launchBrowser, phonePage } from './env';
 import {
+  api,
   eventually,
   freshToken,
   newAccount,
@@ -178,6 +180,34 @@ describe('formula editing in the browser', () => {
     await page.getByTestId('spinner').waitFor({ state: 'detached' });
     await settledShot(page, 'formula-editing-after-delete.png');
 
+    await done();
+  });
+
+  it('refuses a name longer than the server takes before anything is sent, and saves one that fits', async () => {
+    const { email, tokens } = await newAccount();
+    const formulaId = randomUUID();
+    await api(
+      'PUT',
+      `/api/formulas/${formulaId}`,
+      { name: 'Short Name', scents: { [ZEST]: 2 } },
+      tokens.token,
+    );
+    const serverName = async () => (await readAs<Summary>(email, `/api/formulas/${formulaId}`)).name;
+    const { page, done } = await phonePage(browser);
+    await openLoggedIn(page, tokens, `/dev/formula-editor/${formulaId}`);
+    await visible(page, 'editInfo').click();
+    await visible(page, 'formulaNameInput').waitFor();
+
+    await visible(page, 'formulaNameInput').fill('n'.repeat(101));
+    await visible(page, 'saveFormulaInfo').click();
+    await shownText(page, 'The name can have 100 characters at most').waitFor();
+    await page.screenshot({ path: artifact('formula-editing-name-too-long.png') });
+    assert.equal(await serverName(), 'Short Name');
+
+    await visible(page, 'formulaNameInput').fill('n'.repeat(100));
+    await visible(page, 'saveFormulaInfo').click();
+    await visible(page, 'formulaView').waitFor();
+    await eventually(serverName, (name) => name === 'n'.repeat(100), 'the name on the server');
     await done();
   });
 });
