@@ -153,8 +153,6 @@ describe('a storefront that never answers, or answers too much', () => {
   });
   beforeEach(() => {
     standInFor(`http://127.0.0.1:${(storefront.address() as AddressInfo).port}`);
-    // The REST client's own time-out, shortened as for its own tests.
-    setRequestTimeout(300);
   });
   afterEach(() => setRequestTimeout(REQUEST_TIMEOUT));
 
@@ -163,6 +161,8 @@ describe('a storefront that never answers, or answers too much', () => {
     ['answers more than the cap: it stops reading', 'huge', (e: ApiException) => isUnexpectedAnswer(e)],
   ] as const)('a storefront that %s', async (_case, given, failedSo) => {
     how = given;
+    // The REST client's own time-out, shortened as for its own tests; the cap needs no waiting.
+    if (given === 'hang') setRequestTimeout(300);
     await expect(getFeaturedProducts()).resolves.toBeUndefined();
     const failure = await createCheckout(VARIANT, FORMULA, 'x', undefined).catch((e: ApiException) => e);
     expect(failure).toBeInstanceOf(ApiException);
