@@ -21,6 +21,8 @@ const BRUNO = 'bruno@example.com';
 // Catalogue scents of the development server.
 const ZEST = '3760000000000';
 const NEROLI = '3760000000143';
+const CEDAR = '3760000000058';
+const BARK = '3760000000191';
 
 type ServerFormula = { scents: Record<string, number>; reviews: { comment: string }[] };
 
@@ -172,6 +174,35 @@ describe('a connection that comes and goes', () => {
     await visible(page, 'splashLogo').waitFor();
     await page.screenshot({ path: artifact('connection-login-ended.png') });
     assert.equal(await page.evaluate(() => window.localStorage.getItem('refresh-token')), null);
+    await done();
+  });
+
+  it("the assistant's formula that could not be read says so on its black page; Try again shows it", async () => {
+    const { page, done } = await phonePage(browser);
+    await openLoggedIn(page, 'ana@example.com');
+    await visible(page, 'tab-create').click();
+    await visible(page, 'manageScents').waitFor();
+    for (const id of [ZEST, NEROLI, CEDAR, BARK]) await visible(page, `scentSwitch+${id}`).click();
+    await visible(page, 'createFormulaAssistantButton').click();
+    await visible(page, 'attributeOption-masculine').click();
+    await visible(page, 'attributeOption-for_everyday').waitFor();
+
+    // The formula is made, but reading it back finds no server.
+    const record = /\/api\/formulas\/[0-9a-f-]{36}$/;
+    await page.route(record, (route) =>
+      route.request().method() === 'GET' ? route.abort('connectionrefused') : route.continue(),
+    );
+    await visible(page, 'attributeOption-for_everyday').click();
+    await putNoticeAway(page);
+    await visible(page, 'resultLoadFailed').waitFor();
+    await settledShot(page, 'connection-assistant-not-loaded.png');
+    await page.unroute(record);
+    await visible(page, 'resultLoadFailed-retry').click();
+    await page
+      .getByTestId(/^recommenderResult-/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await done();
   });
 });

@@ -92,8 +92,11 @@ export type FormulasState = Readonly<{
   blendingFormula: string | null;
   formulas: FormulaMap;
   requesting: boolean;
-  /** The formulas whose last fetch got no answer: the screens that wait for them stop and say so. */
-  unreachable: Readonly<Record<string, true>>;
+  /**
+   * The formulas whose last fetch failed, and whether it got an answer at all: the screens that wait for
+   * them stop and say so (at once without an answer; the formula screens ask a few times otherwise).
+   */
+  fetchFailures: Readonly<Record<string, 'unanswered' | 'answered'>>;
   for_sale_articles: ForSaleArticles;
 }>;
 
@@ -107,13 +110,16 @@ export const formulasInitialState: FormulasState = {
   blendingFormula: null,
   formulas: emptyRecordMap,
   requesting: false,
-  unreachable: {},
+  fetchFailures: {},
   for_sale_articles: {},
 };
 
-function reachable(unreachable: FormulasState['unreachable'], id: string): FormulasState['unreachable'] {
-  if (!unreachable[id]) return unreachable;
-  const { [id]: _gone, ...rest } = unreachable;
+function withoutFailure(
+  failures: FormulasState['fetchFailures'],
+  id: string,
+): FormulasState['fetchFailures'] {
+  if (!failures[id]) return failures;
+  const { [id]: _gone, ...rest } = failures;
   return rest;
 }
 
@@ -322,7 +328,7 @@ export const formulas = createReducer(formulasInitialState, (builder) =>
       held((s, { payload: { formulaId } }) => ({
         ...s,
         requesting: true,
-        unreachable: reachable(s.unreachable, formulaId),
+        fetchFailures: withoutFailure(s.fetchFailures, formulaId),
       })),
     )
     .addCase(
@@ -331,7 +337,7 @@ export const formulas = createReducer(formulasInitialState, (builder) =>
         ...s,
         formulas: mergeFormulas(s.formulas, [formula]),
         requesting: false,
-        unreachable: reachable(s.unreachable, formula.uuid),
+        fetchFailures: withoutFailure(s.fetchFailures, formula.uuid),
       })),
     )
     .addCase(
@@ -339,9 +345,7 @@ export const formulas = createReducer(formulasInitialState, (builder) =>
       held((s, { payload: { formulaId, unanswered } }) => ({
         ...s,
         requesting: false,
-        unreachable: unanswered
-          ? { ...s.unreachable, [formulaId]: true }
-          : reachable(s.unreachable, formulaId),
+        fetchFailures: { ...s.fetchFailures, [formulaId]: unanswered ? 'unanswered' : 'answered' },
       })),
     )
     .addCase(

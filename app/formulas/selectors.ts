@@ -91,7 +91,10 @@ export const postingComment = (state: FormulasRootState, uuid: string) =>
 export const fetchingFormula = (state: FormulasRootState) => state.formulas.requesting;
 /** Whether the last fetch of the formula got no answer. */
 export const formulaUnreachable = (state: FormulasRootState, uuid: string | null | undefined) =>
-  !!uuid && state.formulas.unreachable[uuid] === true;
+  !!uuid && state.formulas.fetchFailures[uuid] === 'unanswered';
+/** Whether the last fetch of the formula failed, with an answer or without. */
+export const formulaFetchFailed = (state: FormulasRootState, uuid: string | null | undefined) =>
+  !!uuid && state.formulas.fetchFailures[uuid] !== undefined;
 export const getForSaleArticles = (state: FormulasRootState) => state.formulas.for_sale_articles;
 
 // ---- catalogues ----

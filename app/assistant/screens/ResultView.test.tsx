@@ -111,3 +111,25 @@ it('a further formula failing keeps the formula shown behind the error dialog, w
   // The common handler's alert for the server error shows as well.
   expect(h.alertTitles()).toEqual(['There was an error']);
 });
+
+it('a made formula that could not be read says so in place of the wait; Try again reads it', async () => {
+  h.faults.push({ method: 'GET', path: /^\/api\/formulas\/[^/]+$/, drop: true });
+  h.store.dispatch(getRecommendedAttributesRequest(SENT));
+  await eventually(() => !!getRecommendationId(h.store.getState()), 'the run');
+  h.store.dispatch(createRecommendedFormulaRequest(getRecommendationId(h.store.getState())!, ANSWERS));
+  await renderWithStore(ResultView, {
+    store: h,
+    route: {
+      name: routes.RecommenderResults,
+      params: { selectedAttributes: ANSWERS },
+      navigation: { setParams: jest.fn() } as never,
+    },
+  });
+  await act(() => eventually(() => h.alertTitles().includes('Connection problems'), 'the notice'));
+  await act(async () => h.press('Connection problems', 'Cancel'));
+  expect(await screen.findByText('The formula could not be loaded.')).toBeTruthy();
+  expect(screen.queryByTestId('assistantLoading')).toBeNull();
+  await press('resultLoadFailed-retry');
+  await loaded(1);
+  expect(await shown()).toBe(0);
+});

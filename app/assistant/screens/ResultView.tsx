@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { formulaById } from '@/app/formulas/selectors';
+import { fetchFormula } from '@/app/formulas/actions';
+import { formulaById, formulaFetchFailed } from '@/app/formulas/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
-import { type ButtonProps, ButtonTypes, Modal } from '@/app/shell/ui';
+import { type ButtonProps, ButtonTypes, LoadFailed, Modal } from '@/app/shell/ui';
 
 import {
   type AssistantErrorCallback,
@@ -47,6 +48,7 @@ export function ResultView({ navigation, route }: ScreenProps<typeof routes.Reco
     latestIds.current = ids;
   }, [ids]);
   const formula = useAppSelector((state) => formulaById(state, ids[position]));
+  const fetchFailed = useAppSelector((state) => formulaFetchFailed(state, ids[position]));
 
   useEffect(() => {
     navigation.setParams({ back: () => setStartOver(true) });
@@ -116,7 +118,20 @@ export function ResultView({ navigation, route }: ScreenProps<typeof routes.Reco
       testID="recommenderResults"
     >
       <SelectedAttributes attributes={selectedAttributes} step={-1} touchable={false} />
-      {ready ? <Results formula={formula} /> : <Loading />}
+      {ready ? (
+        <Results formula={formula} />
+      ) : !creating && fetchFailed ? (
+        <LoadFailed
+          message={t('formula.load-failed', 'The formula could not be loaded.')}
+          retryTitle={t('common.try-again', 'Try again')}
+          onRetry={() => dispatch(fetchFormula(ids[position]))}
+          backgroundColor="transparent"
+          color={theme.commonColors.white}
+          testID="resultLoadFailed"
+        />
+      ) : (
+        <Loading />
+      )}
       <View style={styles.pills}>
         <TouchableOpacity
           testID="tryAnother"

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { changeFormulaOnEdit, resetFormulaOnEdit, updateFormulaRequestFlush } from '@/app/formulas/actions';
-import { formulaUnreachable, getItemOnEdit, isLoaded } from '@/app/formulas/selectors';
+import { formulaFetchFailed, getItemOnEdit, isLoaded } from '@/app/formulas/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import type { routes } from '@/app/shell/navigation/routes';
@@ -24,7 +24,7 @@ export function FormulaEditor({ route, navigation }: ScreenProps<typeof routes.F
   const [height, setHeight] = useState(screenHeight);
   const formula = useAppSelector(getItemOnEdit);
   const loaded = useAppSelector(isLoaded);
-  const unreachable = useAppSelector((state) => formulaUnreachable(state, uuid));
+  const failed = useAppSelector((state) => formulaFetchFailed(state, uuid));
   const { t } = useTranslation();
 
   useEffect(() => {
@@ -54,7 +54,7 @@ export function FormulaEditor({ route, navigation }: ScreenProps<typeof routes.F
   }, [numBlends, blended, navigation]);
 
   const shown = !!formula && loaded && formula.uuid === uuid;
-  if (!shown && unreachable && uuid) {
+  if (!shown && failed && uuid) {
     return (
       <LoadFailed
         message={t('formula.load-failed', 'The formula could not be loaded.')}

@@ -67,16 +67,34 @@ export type LoadFailedProps = {
   message: string;
   retryTitle: string;
   onRetry: () => void;
+  /** The page's own ground and text colour, where it is not the theme's (the assistant's black page). */
+  backgroundColor?: string;
+  color?: string;
   testID?: string;
 };
 
 /** Where a spinner stood when its wait ended without what it waited for: why, and a way to try again. */
-export function LoadFailed({ message, retryTitle, onRetry, testID }: LoadFailedProps) {
+export function LoadFailed({
+  message,
+  retryTitle,
+  onRetry,
+  backgroundColor,
+  color,
+  testID,
+}: LoadFailedProps) {
   const theme = useTheme();
   return (
-    <GreyCenteredContainer style={styles.failed} testID={testID}>
+    <GreyCenteredContainer
+      style={[styles.failed, backgroundColor ? { backgroundColor } : null]}
+      testID={testID}
+    >
       <Text
-        style={[theme.fonts.regularM, styles.centredText, styles.failedText, { color: theme.primaryText }]}
+        style={[
+          theme.fonts.regularM,
+          styles.centredText,
+          styles.failedText,
+          { color: color ?? theme.primaryText },
+        ]}
       >
         {message}
       </Text>
