@@ -37,6 +37,19 @@ describe('crash reports over the port', () => {
 
   it.each([
     [
+      { title: 'App.Domain.User.Exception.Refused', status: 401, detail: 'Token gone' },
+      'App.Domain.User.Exception.Refused: Token gone',
+    ],
+    [{ title: 'App.Injected', status: 500 }, 'App.Injected'],
+    [{ message: 'plain record' }, 'plain record'],
+  ])('a record caught in place of an error goes out with its text: %j', (caught, text) => {
+    const { port, out } = recordingPort();
+    createCrashReports(port).report(caught);
+    expect((out[0].args[0] as Error).message).toBe(text);
+  });
+
+  it.each([
+    [
       'a breadcrumb',
       (r: ReturnType<typeof createCrashReports>) => r.breadcrumb('pairing', { pin: 1, token: 't' }),
       { call: 'addBreadcrumb', args: ['pairing', { pin: 1, token: '[scrubbed]' }] },

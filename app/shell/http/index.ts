@@ -1,5 +1,5 @@
 // The one HTTP client of the app and the stored login tokens.
-export { connectionProblemsRetry, giveUpConnection, retryConnection, updateAppRequested } from './alerts';
+export { connectionProblemsRetry, retryConnection, updateAppRequested } from './alerts';
 export { MAX_ANSWER_BYTES } from './answerCap';
 export {
   answerLost,
