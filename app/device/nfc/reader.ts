@@ -113,7 +113,9 @@ export async function readNfc(t: Translate, timeoutMs: number = READING_TIMEOUT_
   let cartridgeId: string | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await step(port.requestTechnology(t('nfc.touch-label', 'Please touch the bottom of the cartridge label')));
+    await step(
+      port.requestTechnology(t('nfc.touch-label', 'Please touch the bottom of the cartridge label')),
+    );
     timer = setTimeout(() => end('The tag reading timed out'), timeoutMs);
     const serial = await send([READ, SERIAL_PAGE], SERIAL_BYTES, 'the serial read');
     cartridgeId = bytesToHex(serial.slice(0, SERIAL_BYTES)).toUpperCase();
