@@ -405,7 +405,7 @@ describe('login screens in the browser', () => {
     await done();
   });
 
-  it('a stored login the server refuses logs out: home shows, the tokens are gone, the gated tabs lead to the login screen', async () => {
+  it('a stored login the server refuses logs out on the login screen, which says so; home and the gated tabs lead to it again', async () => {
     const tokens = await loginByCode(ANA);
 
     const { page, done } = await phonePage(browser);
@@ -423,10 +423,14 @@ describe('login screens in the browser', () => {
     await page.route('**/api/token/refresh', refused);
     await openLoggedIn(page, tokens);
 
-    await shownText(page, 'Discover').waitFor();
+    await shownText(page, 'Your login has ended. Please, log in again.').waitFor();
+    await visible(page, 'splashLogo').waitFor();
     await page.waitForFunction(
       () => !window.localStorage.getItem('auth-token') && !window.localStorage.getItem('refresh-token'),
     );
+    // Nothing lies beneath a login that ended as the app started: back leads home.
+    await visible(page, 'loginBack').click();
+    await shownText(page, 'Discover').waitFor();
     await visible(page, 'hamburgerContainer').click();
     await visible(page, 'drawerSection-blog').waitFor();
     assert.equal(await page.getByTestId('drawerSection-notifications').count(), 0);

@@ -40,6 +40,8 @@ export type PasswordlessLoginProps = {
   navigate?: WantedRoute;
   /** The server refused the stored login: the screen opens saying so. */
   loginEnded?: boolean;
+  /** The back arrow and "Go back". */
+  goBack?: () => void;
 };
 
 const background = require('@/app/assets/iris_bg.jpg');
@@ -61,6 +63,7 @@ export function PasswordlessLogin({
   partner,
   navigate,
   loginEnded = false,
+  goBack = NavigationService.back,
 }: PasswordlessLoginProps) {
   const { t } = useTranslation();
   const theme = useTheme();
@@ -142,12 +145,7 @@ export function PasswordlessLogin({
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginShade)" />
       </Svg>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <TouchableOpacity
-          testID="loginBack"
-          onPress={() => NavigationService.back()}
-          style={styles.back}
-          hitSlop={12}
-        >
+        <TouchableOpacity testID="loginBack" onPress={() => goBack()} style={styles.back} hitSlop={12}>
           <ArrowLeftHeader color="white" />
         </TouchableOpacity>
         <View style={styles.content}>
@@ -198,11 +196,7 @@ export function PasswordlessLogin({
                 ) : undefined
               }
             />
-            <Text
-              testID="loginGoBack"
-              onPress={() => NavigationService.back()}
-              style={[theme.fonts.regularS, styles.goBack]}
-            >
+            <Text testID="loginGoBack" onPress={() => goBack()} style={[theme.fonts.regularS, styles.goBack]}>
               {t('auth.goBack', 'Go back')}
             </Text>
           </View>

@@ -153,6 +153,24 @@ describe('requesting a login code', () => {
     else expect(toast()).toBeNull();
   });
 
+  it.each([
+    ['a screen beneath: it goes back', true, 'GO_BACK', undefined],
+    ['nothing beneath (a login that ended at start): home takes its place', false, 'REPLACE', 'Drawer'],
+  ])('the back arrow with %s', async (_case, beneath, type, name) => {
+    const made = startRecordingStore([], { signedIn: true });
+    await renderWithStore(
+      <Splash
+        {...screenProps(routes.PasswordlessLogin, { loginEnded: true }, { canGoBack: () => beneath })}
+      />,
+      { store: made },
+    );
+    await fireEvent.press(screen.getByTestId('loginBack'));
+    await act(async () => undefined);
+    expect(made.navigation.map((a) => [a.type, (a.payload as { name?: string } | undefined)?.name])).toEqual([
+      [type, name],
+    ]);
+  });
+
   it('sends the text without surrounding blanks, with the wanted route', async () => {
     const made = startRecordingStore();
     const { actions } = made;

@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { PARTNERS_LIST } from '@/app/shell/constants';
 import { useAppSelector } from '@/app/shell/hooks';
-import type { routes } from '@/app/shell/navigation/routes';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 
 import { PasswordlessLogin } from '../components/PasswordlessLogin';
@@ -12,7 +13,7 @@ const TAPS_TO_OPEN = 5;
 const TAP_BURST_MS = 1000;
 
 /** The login screen: owns the logo-tap counter that opens the partner password dialog. */
-export function Splash({ route }: ScreenProps<typeof routes.PasswordlessLogin>) {
+export function Splash({ route, navigation }: ScreenProps<typeof routes.PasswordlessLogin>) {
   const origin = useAppSelector(getOrigin);
   const [modalVisible, setModalVisible] = useState(false);
   const [logoClicks, setLogoClicks] = useState(0);
@@ -30,6 +31,16 @@ export function Splash({ route }: ScreenProps<typeof routes.PasswordlessLogin>) 
 
   useEffect(() => () => clearTimeout(clicksTimeout.current), []);
 
+  // Opened with nothing beneath (a login that ended while the app started): back puts home in its place.
+  const goBack = () =>
+    navigation.canGoBack?.() === false ? NavigationService.replace(routes.Drawer) : NavigationService.back();
+
+  // The message is for the opening only: the screen shown again later (the login gate) says nothing of it.
+  const loginEnded = route.params?.loginEnded === true;
+  useEffect(() => {
+    if (loginEnded) navigation.setParams?.({ loginEnded: undefined });
+  }, [loginEnded, navigation]);
+
   const pressLogo = () => {
     setLogoClicks((clicks) => clicks + 1);
     clearTimeout(clicksTimeout.current);
@@ -43,7 +54,8 @@ export function Splash({ route }: ScreenProps<typeof routes.PasswordlessLogin>) 
       hidePartnerPassword={() => setModalVisible(false)}
       partner={partner}
       navigate={route.params?.navigate}
-      loginEnded={route.params?.loginEnded === true}
+      loginEnded={loginEnded}
+      goBack={goBack}
     />
   );
 }
