@@ -2,7 +2,13 @@
 // ratio moves only when the app does. Each marks what the start benchmark waits for with a test id:
 // "blank" on the blank page, "tabBar" on the two stacks' tab bars, as the app marks its own.
 
-export type Baseline = { name: string; title: string; entry: (apiUrl: string) => string };
+export type Baseline = {
+  name: string;
+  title: string;
+  entry: (apiUrl: string) => string;
+  /** Built as the app builds its browser version: each module run when first used (metro.config.js). */
+  asAppOnWeb?: boolean;
+};
 
 /** What the blank template of Expo shows: one text in the middle of the screen. */
 const blank = () => `import { registerRootComponent } from 'expo';
@@ -28,9 +34,11 @@ registerRootComponent(App);
 /**
  * The libraries the app is built on, doing the least an app like it does before its tab bar: a store
  * with a workflow that fetches the start-up parameters over axios, translations, and two tabs of
- * stacks; with \`drawer\`, the tabs sit in a drawer inside the gesture root.
+ * stacks; with \`drawer\`, the tabs sit in a drawer, with \`gestureRoot\` inside the gesture root.
  */
-const stack = (drawer: boolean) => (apiUrl: string) => `import { registerRootComponent } from 'expo';
+const stack =
+  (drawer: boolean, gestureRoot = drawer) =>
+  (apiUrl: string) => `import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { configureStore, createSlice } from '@reduxjs/toolkit';
 import axios from 'axios';
@@ -44,7 +52,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-${drawer ? "import { GestureHandlerRootView } from 'react-native-gesture-handler';\nimport { createDrawerNavigator } from '@react-navigation/drawer';\n" : ''}
+${gestureRoot ? "import { GestureHandlerRootView } from 'react-native-gesture-handler';\n" : ''}${drawer ? "import { createDrawerNavigator } from '@react-navigation/drawer';\n" : ''}
 const start = createSlice({
   name: 'start',
   initialState: { parameters: null, failed: false },
@@ -143,14 +151,14 @@ function Main() {
 
 function App() {
   return (
-    ${drawer ? '<GestureHandlerRootView style={{ flex: 1 }}>' : '<>'}
+    ${gestureRoot ? '<GestureHandlerRootView style={{ flex: 1 }}>' : '<>'}
       <SafeAreaProvider>
         <Provider store={store}>
           <Main />
           <StatusBar style="auto" />
         </Provider>
       </SafeAreaProvider>
-    ${drawer ? '</GestureHandlerRootView>' : '</>'}
+    ${gestureRoot ? '</GestureHandlerRootView>' : '</>'}
   );
 }
 
@@ -164,4 +172,11 @@ export const drawerBaseline: Baseline = {
   title: 'bare stack + drawer and gesture root',
   entry: stack(true),
 };
-export const baselines = [blankBaseline, stackBaseline, drawerBaseline];
+/** The drawer stack as the app's browser build has it: no gesture root, each module run when first used. */
+export const webDrawerBaseline: Baseline = {
+  name: 'webDrawer',
+  title: 'bare stack + drawer, built as the app is for the web',
+  entry: stack(true, false),
+  asAppOnWeb: true,
+};
+export const baselines = [blankBaseline, stackBaseline, drawerBaseline, webDrawerBaseline];

@@ -16,9 +16,11 @@ import {
   table,
 } from './lib';
 
-// Gzip -9 size of the app's code against three projects built the same way in the same run: the blank
-// Expo app, the bare stack, and the bare stack with the drawer and the gesture root. On the web it is
-// the JavaScript of the browser build; on the phone the bundle of an Android export (Hermes bytecode).
+// Gzip -9 size of the app's code against projects built the same way in the same run: the blank Expo
+// app, the bare stack, the bare stack with the drawer and the gesture root, and on the web also the
+// drawer stack built as the app's browser build is (no gesture root). On the web it is all the
+// JavaScript of the browser build, every chunk; on the phone the bundle of an Android export (Hermes
+// bytecode). What the browser loads before the tab bar is measured in the page (bench/start.ts).
 
 export type BundleRow = { name: string; title: string; raw: number; gzip: number };
 export type BundleResult = { platform: Platform; kind: string; rows: BundleRow[] }[];
@@ -27,7 +29,10 @@ const API_URL = 'http://127.0.0.1:8080';
 const out = (name: string) => path.join(benchDir, 'out', `bundle-${name}`);
 
 export function measureBundles(): BundleResult {
-  const projects = baselines.map((b) => ({ ...b, dir: makeProject(`bundle-${b.name}`, b.entry(API_URL)) }));
+  const projects = baselines.map((b) => ({
+    ...b,
+    dir: makeProject(`bundle-${b.name}`, b.entry(API_URL), { asAppOnWeb: b.asAppOnWeb }),
+  }));
   const result: BundleResult = [];
   for (const platform of ['web', 'android'] as const) {
     const appOut = out(`app-${platform}`);
@@ -35,6 +40,7 @@ export function measureBundles(): BundleResult {
     else exportPhoneApp(appOut);
     const rows: BundleRow[] = [{ name: 'app', title: 'app', ...bundleSize(appOut, platform) }];
     for (const p of projects) {
+      if (p.asAppOnWeb && platform !== 'web') continue;
       const dir = out(`${p.name}-${platform}`);
       exportProject(p.dir, dir, platform);
       rows.push({ name: p.name, title: p.title, ...bundleSize(dir, platform) });

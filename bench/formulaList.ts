@@ -46,12 +46,12 @@ export type ListRun = {
   seconds: number;
 };
 
-/** A thousand public formulas besides the seed ones, newest first, each of three catalogue scents. */
-function feedFormulas(author: string): DevFormula[] {
+/** `count` public formulas besides the seed ones, newest first, each of three catalogue scents. */
+export function feedFormulas(author: string, count = FEED): DevFormula[] {
   const start = Date.parse('2025-01-01T00:00:00Z');
-  return Array.from({ length: FEED }, (_, i) => {
+  return Array.from({ length: count }, (_, i) => {
     const picked = [0, 1, 2].map((k) => scents[(i * 7 + k * 5) % scents.length].id);
-    const at = new Date(start + (FEED - i) * 60_000).toISOString();
+    const at = new Date(start + (count - i) * 60_000).toISOString();
     return {
       uuid: `b0000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
       name: `Feed formula ${i + 1}`,
@@ -188,7 +188,12 @@ async function runEngine(engine: Engine): Promise<ListRun> {
     });
     const started = Date.now();
     await page.goto(`${web.url}/library/formulas`);
-    await page.getByText('Feed formula 1', { exact: true }).first().waitFor({ timeout: 60_000 });
+    // Screens behind the one on top keep their copies of the feed's cards: the one that counts is shown.
+    await page
+      .getByText('Feed formula 1', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60_000 });
     const taskBefore = await taskSeconds();
     await page.evaluate(scrollScript(STEP_PX, NUDGES));
     const lastPage = Math.min(FEED + seedFormulas.length, 1000) - PAGE;

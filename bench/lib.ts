@@ -12,20 +12,13 @@ import {
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { expoEnv } from '../scripts/webBuild';
+import { expoEnv, webBuildEnv } from '../scripts/webBuild';
 
 export const repoRoot = path.resolve(__dirname, '..');
 // Under the repository so that Node and Metro find its node_modules by walking up; ignored by git, tsc and lint.
 export const benchDir = path.join(repoRoot, 'dist-bench');
 
 export type Platform = 'web' | 'android';
-
-/** The environment of the app's browser build: a development build against the development server. */
-export const webAppEnv = (apiUrl: string) => ({
-  APP_VARIANT: 'development',
-  EXPO_PUBLIC_LOCAL_API: '1',
-  EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
-});
 
 /**
  * `expo export` of the project at `projectDir` for one platform, with source maps in their own files.
@@ -55,9 +48,9 @@ export function exportProject(
   }
 }
 
-/** The app's browser build, pointed at a development server at `apiUrl`. */
+/** The app's browser build as `npm run web` serves it, pointed at a development server at `apiUrl`. */
 export function exportWebApp(outDir: string, apiUrl: string) {
-  const env = webAppEnv(apiUrl);
+  const env = webBuildEnv(apiUrl);
   exportProject(repoRoot, outDir, 'web', env);
   // Metro's cache does not key on the app configuration: a build after one for another address can keep it.
   const hasUrl = () => bundleFiles(outDir, 'web').some((f) => readFileSync(f, 'utf8').includes(apiUrl));
@@ -72,9 +65,10 @@ export function exportPhoneApp(outDir: string) {
 
 /**
  * A throw-away Expo project whose only source is `entry` (plain JavaScript with JSX), sharing the
- * repository's packages and Babel preset; exported, it shows what the same toolchain makes of it.
+ * repository's packages and Babel preset; exported, it shows what the same toolchain makes of it. With
+ * `asAppOnWeb` its browser build runs each module when first used, as the app's does (metro.config.js).
  */
-export function makeProject(name: string, entry: string) {
+export function makeProject(name: string, entry: string, { asAppOnWeb = false } = {}) {
   const dir = path.join(benchDir, 'projects', name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -98,6 +92,13 @@ export function makeProject(name: string, entry: string) {
     ),
   );
   copyFileSync(path.join(repoRoot, 'babel.config.js'), path.join(dir, 'babel.config.js'));
+  const inlineRequiresOnWeb = [
+    'const given = config.transformer.getTransformOptions;',
+    'config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {',
+    '  const t = await given(entryPoints, options, getDependencies);',
+    "  return options.platform === 'web' ? { ...t, transform: { ...t.transform, inlineRequires: true } } : t;",
+    '};',
+  ];
   writeFileSync(
     path.join(dir, 'metro.config.js'),
     [
@@ -107,6 +108,7 @@ export function makeProject(name: string, entry: string) {
       'const config = getDefaultConfig(__dirname);',
       'config.watchFolders = [repo];',
       "config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];",
+      ...(asAppOnWeb ? inlineRequiresOnWeb : []),
       'module.exports = config;',
       '',
     ].join('\n'),
@@ -227,6 +229,23 @@ export const spread = (values: readonly number[]): Spread => ({
   min: Math.min(...values),
   max: Math.max(...values),
 });
+
+/**
+ * The 95 % interval of the median that needs no assumption about the spread: the order statistics
+ * about 0.98·√n places either side of the middle. Under six values it is the whole range.
+ */
+export function medianInterval(values: readonly number[]): [number, number] {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  const k = Math.max(0, Math.floor((n - 1.96 * Math.sqrt(n)) / 2));
+  return [sorted[k], sorted[n - 1 - k]];
+}
+
+/** Whether a change of `share` in the median would stand out of these values: their interval is narrower. */
+export function resolves(values: readonly number[], share: number) {
+  const [low, high] = medianInterval(values);
+  return high - low <= share * median(values);
+}
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 

@@ -15,25 +15,30 @@ export const expoEnv = {
   CI: '1',
 };
 
+/**
+ * The settings of the web build `npm run web` serves: a development build for the development server at
+ * `apiUrl`, which stands in for the shop too, with somewhere for the contact page to lead.
+ */
+export function webBuildEnv(apiUrl: string) {
+  return {
+    APP_VARIANT: 'development',
+    EXPO_PUBLIC_LOCAL_API: '1',
+    EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
+    SHOP_STOREFRONT_TOKEN: defaultShopSettings().token,
+    SHOP_COLLECTION_ID: defaultShopSettings().collectionId,
+    // A build for this machine only.
+    CONTACT_EMAIL: process.env.CONTACT_EMAIL ?? 'hello@example.com',
+    CONTACT_PHONE: process.env.CONTACT_PHONE ?? '+33123456789',
+    FACEBOOK_URI: process.env.FACEBOOK_URI ?? 'https://www.facebook.com/example',
+    INSTAGRAM_URI: process.env.INSTAGRAM_URI ?? 'https://www.instagram.com/example',
+  };
+}
+
 function exportWeb(outDir: string, apiUrl: string, clear: boolean) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
   execFileSync('npx', args, {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      ...expoEnv,
-      APP_VARIANT: 'development',
-      EXPO_PUBLIC_LOCAL_API: '1',
-      EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
-      // The development server stands in for the shop too: its token and featured collection.
-      SHOP_STOREFRONT_TOKEN: defaultShopSettings().token,
-      SHOP_COLLECTION_ID: defaultShopSettings().collectionId,
-      // Somewhere for the contact page to lead; a build for this machine only.
-      CONTACT_EMAIL: process.env.CONTACT_EMAIL ?? 'hello@example.com',
-      CONTACT_PHONE: process.env.CONTACT_PHONE ?? '+33123456789',
-      FACEBOOK_URI: process.env.FACEBOOK_URI ?? 'https://www.facebook.com/example',
-      INSTAGRAM_URI: process.env.INSTAGRAM_URI ?? 'https://www.instagram.com/example',
-    },
+    env: { ...process.env, ...expoEnv, ...webBuildEnv(apiUrl) },
   });
 }
 
