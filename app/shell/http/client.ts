@@ -52,8 +52,12 @@ export function apiPath(...segments: (string | number)[]): string {
   return `/api/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`;
 }
 
-/** `waitForConnection: false` makes a call that lost its connection fail at once instead of waiting for "Retry". */
-export type CallSettings = { waitForConnection?: boolean };
+/**
+ * `waitForConnection: false` makes a call that lost its connection fail at once instead of waiting for
+ * "Retry"; `announce: false` leaves the connection notice out too, for a caller that tells the user
+ * itself and tries again on its own.
+ */
+export type CallSettings = { waitForConnection?: boolean; announce?: boolean };
 
 type Config = InternalAxiosRequestConfig & CallSettings & { resend?: boolean };
 
@@ -164,6 +168,7 @@ function joinConnectionNotice(
   config: Config,
   withRefresh: boolean,
 ): Promise<AxiosResponse> {
+  if (config.announce === false) return Promise.reject(error);
   const repeatable = REPEATABLE.has((config.method ?? 'get').toLowerCase());
   const settings: AxiosRequestConfig = { ...config, headers: { ...config.headers } };
   if (repeatable && config.waitForConnection !== false) {

@@ -51,6 +51,8 @@ type RestWithFailFast = Rest &
      * they fail at once, and "Retry" still sends them again on its own.
      */
     failFast: Rest;
+    /** The same calls for a caller that tells of a lost connection itself: no notice, no "Retry". */
+    quiet: Rest;
   }>;
 
 type Post = {
@@ -94,7 +96,11 @@ function rest(client: () => Promise<AxiosInstance>, settings: CallSettings = {})
 }
 
 function restFor(client: () => Promise<AxiosInstance>): RestWithFailFast {
-  return { ...rest(client), failFast: rest(client, { waitForConnection: false }) };
+  return {
+    ...rest(client),
+    failFast: rest(client, { waitForConnection: false }),
+    quiet: rest(client, { waitForConnection: false, announce: false }),
+  };
 }
 
 /** Calls with login: bearer token and token refresh; they fail at once when no token is stored. */

@@ -9,6 +9,7 @@ import {
   getInitialSelection,
   getScentsList,
   getSortedIngredientsList,
+  pendingBlends,
 } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
 import { config } from '@/app/shell/config';
@@ -37,8 +38,13 @@ export type BlendingViewProps = {
 
 const noSelect = () => {};
 
-function useInterruptionText(reason: BlendInterruption | null) {
+function useInterruptionText(reason: BlendInterruption | null, kept: boolean) {
   const { t } = useTranslation();
+  if (reason === 'link-lost' && kept)
+    return t(
+      'formula.blending-link-lost-kept',
+      'The connection to your Nimbrel was lost. If it finishes the bottle, the blend is recorded once it is connected again.',
+    );
   if (reason === 'link-lost')
     return t('formula.blending-link-lost', 'The connection to your Nimbrel was lost.');
   if (reason === 'no-status') return t('formula.blending-no-status', 'Your Nimbrel stopped answering.');
@@ -69,7 +75,8 @@ export function BlendingView({
   const scents = useAppSelector(getScentsList);
   const ingredients = useAppSelector(getSortedIngredientsList);
   const families = useAppSelector(getFamiliesList);
-  const interruptionText = useInterruptionText(interruption);
+  const kept = useAppSelector(pendingBlends).some((b) => b.formula === formula.uuid && b.stage === 'device');
+  const interruptionText = useInterruptionText(interruption, kept);
 
   const [start] = useState(() => Date.now());
   const completed = useRef(false);

@@ -260,7 +260,7 @@ describe('the blend dialog', () => {
     await settle();
     expect(process()).toBe(BlendingStatus.Error);
     expect(screen.getByTestId('blendingInterruption').props.children).toBe(
-      'The connection to your Nimbrel was lost.',
+      'The connection to your Nimbrel was lost. If it finishes the bottle, the blend is recorded once it is connected again.',
     );
     await fireEvent.press(screen.getByTestId('blendOk'));
     expect(process()).toBe(BlendingStatus.None);
@@ -280,15 +280,49 @@ describe('the blend dialog', () => {
     expect(screen.getByTestId('centeredModal-close')).toBeTruthy();
   });
 
-  it('a formula the device does not take ends the blend with an error', async () => {
+  it('a formula the device neither answers nor doses ends the blend with an error', async () => {
     await openDialog();
     device.injectFault(COMMANDS.sendFormulaV4, { kind: 'silence' });
     await pressBlend();
     await settle(5000);
+    // It may be dosing all the same: the polled status tells within the shortest blend time.
+    expect(process()).toBe(BlendingStatus.Blending);
+    await settle(2000);
     expect(process()).toBe(BlendingStatus.Error);
     expect(screen.getByTestId('blendingInterruption').props.children).toBe(
       'Your Nimbrel did not take the formula.',
     );
+  });
+
+  it.each([
+    ['the device taking it', 'disconnect'],
+    ['before the device heard it', 'unheard'],
+  ] as const)(
+    'a link lost while the formula is written (%s) is not "did not take": the blend is kept for its record',
+    async (_, kind) => {
+      await openDialog({ blendTime: 60000 });
+      device.injectFault(COMMANDS.sendFormulaV4, { kind });
+      await pressBlend();
+      await settle(1000);
+      expect(process()).toBe(BlendingStatus.Error);
+      expect(screen.getByTestId('blendingInterruption').props.children).toBe(
+        'The connection to your Nimbrel was lost. If it finishes the bottle, the blend is recorded once it is connected again.',
+      );
+      expect(device.lastFormula !== null).toBe(kind === 'disconnect');
+    },
+  );
+
+  it('a double tap on Blend opens the dialog once: the second tap, on its backdrop, does not shut it', async () => {
+    // Opened by the first tap; the second one comes 400 ms later.
+    await openDialog();
+    await fireEvent.press(screen.getByTestId('centeredModal-backdrop'));
+    await settle(1000);
+    expect(process()).toBe(BlendingStatus.Size);
+    expect(screen.getByTestId('blendingSize')).toBeTruthy();
+    // Shown, the dialog closes from its backdrop as before.
+    await fireEvent.press(screen.getByTestId('centeredModal-backdrop'));
+    await settle(1000);
+    expect(process()).toBe(BlendingStatus.None);
   });
 
   it.each([
