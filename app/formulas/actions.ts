@@ -23,6 +23,11 @@ import type {
 export const BlendModes = { Min: 'MIN', Max: 'MAX' } as const;
 export type BlendMode = (typeof BlendModes)[keyof typeof BlendModes];
 
+/** What the user is told, once, of a finished bottle whose record waits for the connection. */
+export const BLEND_SAVED_OFFLINE_KEY = 'formula.blend-saved-offline';
+export const BLEND_SAVED_OFFLINE =
+  'Your blend is saved on this phone and will be recorded when the connection is back.';
+
 export const BlendingStatus = {
   None: 'NONE',
   Size: 'SIZE',

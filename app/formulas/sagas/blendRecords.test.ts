@@ -101,6 +101,17 @@ describe('a finished bottle', () => {
     expect(serverBlends()).toHaveLength(1);
   });
 
+  it('shown in the blend dialog, is told there rather than by an alert', async () => {
+    h.store.dispatch(A.changeBlendingFormula(CITRUS));
+    h.store.dispatch(A.changeBlendingProcess(A.BlendingStatus.PostBlend));
+    h.faults.push({ method: 'POST', path: /\/blend$/, status: 500 });
+    finish();
+    await eventually(() => h.state().formulas.pendingBlends[0]?.told === true, 'the failed record');
+    expect(h.alertTitles()).toEqual([]);
+    await retriesUntil(() => h.state().formulas.pendingBlends.length === 0, 'the record');
+    expect(serverBlends()).toHaveLength(1);
+  });
+
   it('that the server refuses (its formula gone) is dropped, not sent again', async () => {
     h.faults.push({ method: 'POST', path: /\/blend$/, status: 404, title: 'App.Domain.Formula.NotFound' });
     finish();

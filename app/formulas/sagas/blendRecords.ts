@@ -16,7 +16,7 @@ import { showAlertOnce } from '@/app/shell/ui/alertOnce';
 
 import * as actions from '../actions';
 import * as api from '../api';
-import { pendingBlends } from '../selectors';
+import { blendingFormula, blendingProcess, pendingBlends } from '../selectors';
 import { PendingBlend } from '../types';
 
 // Every bottle the device makes is recorded once: the bottles not on the server yet are kept on the
@@ -115,15 +115,20 @@ function* recordBlend(blend: PendingBlend) {
   );
 }
 
+/**
+ * Tells the user, once per bottle, that it waits for the connection: the blend dialog says it under the
+ * bottle it shows, an alert says it otherwise.
+ */
 function* tellOnce(due: readonly PendingBlend[]) {
-  if (due.every((blend) => blend.told)) return;
-  const text = yield* call(
-    translate,
-    'formula.blend-saved-offline',
-    'Your blend is saved on this phone and will be recorded when the connection is back.',
-  );
-  showAlertOnce('blend-saved-offline', text, '', [{ text: 'OK' }]);
-  for (const blend of due) if (!blend.told) yield* put(actions.blendRecordProgress(blend.id, { told: true }));
+  const untold = due.filter((blend) => !blend.told);
+  if (!untold.length) return;
+  const shown = (yield* select(blendingProcess)) !== actions.BlendingStatus.None;
+  const onDialog = shown ? yield* select(blendingFormula) : null;
+  if (untold.some((blend) => blend.formula !== onDialog)) {
+    const text = yield* call(translate, actions.BLEND_SAVED_OFFLINE_KEY, actions.BLEND_SAVED_OFFLINE);
+    showAlertOnce('blend-saved-offline', text, '', [{ text: 'OK' }]);
+  }
+  for (const blend of untold) yield* put(actions.blendRecordProgress(blend.id, { told: true }));
 }
 
 /** The finished bottles of the logged-in account, oldest first. */

@@ -3,7 +3,12 @@ import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { animationBlend, retail } from '@/app/accounts/selectors';
 import { Wheel } from '@/app/editor/components/Wheel';
-import { BlendingStatus, type BlendingStatusValue } from '@/app/formulas/actions';
+import {
+  BLEND_SAVED_OFFLINE,
+  BLEND_SAVED_OFFLINE_KEY,
+  BlendingStatus,
+  type BlendingStatusValue,
+} from '@/app/formulas/actions';
 import {
   getFamiliesList,
   getInitialSelection,
@@ -75,7 +80,10 @@ export function BlendingView({
   const scents = useAppSelector(getScentsList);
   const ingredients = useAppSelector(getSortedIngredientsList);
   const families = useAppSelector(getFamiliesList);
-  const kept = useAppSelector(pendingBlends).some((b) => b.formula === formula.uuid && b.stage === 'device');
+  const held = useAppSelector(pendingBlends).filter((b) => b.formula === formula.uuid);
+  const kept = held.some((b) => b.stage === 'device');
+  // The record's own failure is told here while the dialog shows the bottle.
+  const waitsForConnection = held.some((b) => b.stage === 'finished' && b.told);
   const interruptionText = useInterruptionText(interruption, kept);
 
   const [start] = useState(() => Date.now());
@@ -154,6 +162,14 @@ export function BlendingView({
             <Text style={[theme.fonts.regularM, styles.centred, { color: theme.primaryText }]}>
               {t('formula.blending-complete', 'Blending complete, enjoy your fragrance!')}
             </Text>
+            {waitsForConnection ? (
+              <Text
+                testID="blendSavedOffline"
+                style={[theme.fonts.regularXs, styles.centred, styles.gap, { color: theme.primaryText }]}
+              >
+                {t(BLEND_SAVED_OFFLINE_KEY, BLEND_SAVED_OFFLINE)}
+              </Text>
+            ) : null}
             {retailBrand ? (
               <Text style={[theme.fonts.semiBoldS, styles.centred, styles.gap, { color: theme.primaryText }]}>
                 {t('formula.retail-saveFormula', 'Would you like to save your formula?')}

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   BLENDED_FORMULA_REQUEST,
   BlendingStatus,
+  blendRecorded,
+  blendRecordProgress,
   changeBlendingFormula,
   changeBlendingProcess,
   familiesActions,
@@ -206,6 +208,25 @@ describe('the blend dialog', () => {
     await pressBlend();
     await settle(22000);
     expect(blends()).toBe(6);
+  });
+
+  it('a finished bottle whose record waits for the connection says so under "Blending complete", until recorded', async () => {
+    await openDialog({ blendTime: 3000 });
+    await pressBlend();
+    await settle(5000);
+    expect(process()).toBe(BlendingStatus.PostBlend);
+    expect(screen.queryByTestId('blendSavedOffline')).toBeNull();
+    const [bottle] = h.state().formulas.pendingBlends;
+    await act(async () => {
+      h.store.dispatch(blendRecordProgress(bottle.id, { sent: true, told: true }));
+    });
+    expect(screen.getByTestId('blendSavedOffline').props.children).toBe(
+      'Your blend is saved on this phone and will be recorded when the connection is back.',
+    );
+    await act(async () => {
+      h.store.dispatch(blendRecorded(bottle.id));
+    });
+    expect(screen.queryByTestId('blendSavedOffline')).toBeNull();
   });
 
   it.each([
