@@ -81,7 +81,9 @@ export function BlendingView({
   const ingredients = useAppSelector(getSortedIngredientsList);
   const families = useAppSelector(getFamiliesList);
   const held = useAppSelector(pendingBlends).filter((b) => b.formula === formula.uuid);
-  const kept = held.some((b) => b.stage === 'device');
+  // Once said, the blend's keeping stays said while the step shows, the bottle recorded meanwhile or not.
+  const [kept, setKept] = useState(false);
+  if (!kept && held.some((b) => b.stage === 'device')) setKept(true);
   // The record's own failure is told here while the dialog shows the bottle.
   const waitsForConnection = held.some((b) => b.stage === 'finished' && b.told);
   const interruptionText = useInterruptionText(interruption, kept);
