@@ -4,6 +4,7 @@ import { ANA, eventually, quiet, seedFormulas } from '@/app/shell/testing';
 import type { RequestFault } from '@/app/shell/testing/devServer';
 
 import * as A from '../actions';
+import { removeLastPairing } from '../deviceStore';
 import { COMMANDS } from '../frames';
 import {
   advance,
@@ -166,4 +167,20 @@ describe('a restart while the device doses', () => {
     expect(serverBlends()).toBe(1);
     expect(h.sent('POST', /\/blend$/)).toHaveLength(1);
   });
+});
+
+it('a bottle finished while no link was up is recorded when the user pairs the device again', async () => {
+  await connect();
+  blend();
+  await advance(3000);
+  // Gone, and forgotten by automatic pairing: only the user's pairing brings it back.
+  await removeLastPairing();
+  goAway();
+  await advance(BLEND_TIME + 10000);
+  expect(h.device().paired).toBe(false);
+  expect(serverBlends()).toBe(0);
+  h.store.dispatch(A.pairRequestByUser(device.id, '123456'));
+  await advance(2000);
+  await eventually(() => pending().length === 0, 'the bottle recorded');
+  expect(serverBlends()).toBe(1);
 });

@@ -32,14 +32,6 @@ const readings = (action: Action) =>
   pendingBlendsRestored.match(action) ||
   reportBlendingError.match(action);
 
-/** The bottles this device may be making: sent to it and not settled. */
-function* onThisDevice() {
-  const serialNumber = yield* select(getSerialNumber);
-  if (!serialNumber) return [];
-  const blends = yield* select(pendingBlends);
-  return blends.filter((b) => b.stage === 'device' && b.deviceSerialNumber === serialNumber);
-}
-
 type LinkView = {
   /** When this link's work started: a blend sent since has been followed without a gap. */
   since: number;
@@ -48,6 +40,20 @@ type LinkView = {
   levels: Levels | null;
   connected: () => boolean;
 };
+
+/**
+ * The bottles this link's device may be making: sent to it and not settled. One sent without a serial
+ * number (its read failed) is known on the link it was sent on only.
+ */
+function* onThisDevice(since: number) {
+  const serialNumber = yield* select(getSerialNumber);
+  const blends = yield* select(pendingBlends);
+  return blends.filter(
+    (b) =>
+      b.stage === 'device' &&
+      (b.deviceSerialNumber ? b.deviceSerialNumber === serialNumber : b.sentAt >= since),
+  );
+}
 
 function* settle(blend: PendingBlend, link: LinkView) {
   const followed = blend.sentAt >= link.since;
@@ -99,7 +105,7 @@ export function* followBlends(manager: DeviceManager) {
       // Fake cartridges are a table, not the device's levels.
       if (!(yield* select(getFakeCartridges))) link.levels = levelsOf(action.payload.cartridges);
     }
-    const blends = yield* call(onThisDevice);
+    const blends = yield* call(onThisDevice, link.since);
     if (reportBlendingError.match(action)) {
       // The dialog judged the blend it follows failed.
       for (const blend of blends) if (blend.sentAt >= link.since) yield* put(blendDropped(blend.id));
@@ -114,7 +120,7 @@ export function* followBlends(manager: DeviceManager) {
  * longer be told apart from it.
  */
 export function* supersede() {
-  const blends = yield* call(onThisDevice);
+  const blends = yield* call(onThisDevice, 0);
   for (const blend of blends) {
     crashReports.breadcrumb('unsettled blend superseded by a new one');
     yield* put(blendDropped(blend.id));

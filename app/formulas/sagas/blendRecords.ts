@@ -154,7 +154,7 @@ function* recordRound() {
         yield* put(actions.blendDropped(blend.id));
         continue;
       }
-      if (failure === 'tell') yield* call(tellOnce, due);
+      if (failure === 'tell') yield* call(tellOnce, due.slice(due.indexOf(blend)));
       else if (isApiException(e)) yield* call(handleError, e);
       else crashReports.report(e);
       return false;
