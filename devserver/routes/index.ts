@@ -6,6 +6,7 @@ import { documentsRoutes } from './documents';
 import { formulaPicturesRoutes } from './formulaPictures';
 import { formulasRoutes } from './formulas';
 import { forumRoutes } from './forum';
+import { outageRoutes } from './outage';
 import { parametersRoutes } from './parameters';
 import { picturesRoutes } from './pictures';
 import { searchRoutes } from './search';
@@ -33,4 +34,6 @@ export const routeModules: RouteModule[] = [
   shopRoutes,
   blogRoutes,
   forumRoutes,
+  // The browser tests' outage.
+  outageRoutes,
 ];
