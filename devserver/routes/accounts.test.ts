@@ -3,9 +3,10 @@
  */
 import axios, { type AxiosRequestConfig } from 'axios';
 
+import { signSso } from '../forumSignOn';
 import { type DevServer, startDevServer } from '../server';
 import { makeLoginToken, readLoginToken } from './accounts';
-import { EMAIL_EXISTS, signSso } from './users';
+import { EMAIL_EXISTS } from './users';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -282,7 +283,7 @@ describe('current user', () => {
     await call('PUT', `/api/current-user/notification-device-token/${push}`, undefined, token);
     expect([...(server.db.pushTokens.get(ANA) ?? [])]).toEqual(['fcm:token/with:colons']);
     await call('DELETE', `/api/current-user/notification-device-token/${push}`, undefined, token);
-    expect(server.db.pushTokens.get(ANA)?.size).toBe(0);
+    expect(server.db.pushTokens.get(ANA)).toEqual([]);
   });
 });
 
@@ -332,14 +333,28 @@ describe('users', () => {
     const sso = Buffer.from(
       `nonce=abc&return_sso_url=${encodeURIComponent(`${server.url}/forum/session/sso_login`)}`,
     ).toString('base64');
-    const res = await call('POST', '/api/discourse_sso', { sso, sig: signSso(sso) }, token);
+    const res = await call(
+      'POST',
+      '/api/discourse_sso',
+      { sso, sig: signSso(server.db.settings.ssoSecret, sso) },
+      token,
+    );
     const url = new URL(res.data.url);
     const answer = new URLSearchParams(Buffer.from(url.searchParams.get('sso')!, 'base64').toString());
     expect(answer.get('nonce')).toBe('abc');
     expect(answer.get('username')).toBe('ana');
-    expect(url.searchParams.get('sig')).toBe(signSso(url.searchParams.get('sso')!));
-    expect((await call('POST', '/api/discourse_sso', { sso, sig: signSso('other') }, token)).status).toBe(
-      403,
+    expect(url.searchParams.get('sig')).toBe(
+      signSso(server.db.settings.ssoSecret, url.searchParams.get('sso')!),
     );
+    expect(
+      (
+        await call(
+          'POST',
+          '/api/discourse_sso',
+          { sso, sig: signSso(server.db.settings.ssoSecret, 'other') },
+          token,
+        )
+      ).status,
+    ).toBe(403);
   });
 });

@@ -25,7 +25,7 @@ const calls = (id: string): [string, string, unknown][] => [
   ['POST', `/api/formulas/${id}/clone/${NEW}`, { name: 'Mine now' }],
   ['PUT', `/api/formulas/${id}/like`, undefined],
   ['DELETE', `/api/formulas/${id}/like`, undefined],
-  ['PUT', `/api/formulas/${id}/review/${NEW}`, { rating: 2, comment: 'Meh.', tags: [] }],
+  ['PUT', `/api/formulas/${id}/review/${NEW}`, { rating: null, comment: 'Meh.', tags: [] }],
   ['DELETE', `/api/formulas/${id}/review/${NEW}`, undefined],
   [
     'POST',
@@ -116,7 +116,7 @@ describe('the regulatory document', () => {
       undefined,
       token,
     );
-    expect(data.pdf_url).toBe(`${server.url}/static/legal/${PUBLIC}.pdf`);
+    expect(data.pdf_url).toMatch(new RegExp(`^${server.url}/static/legal/${PUBLIC}\\.pdf\\?`));
     const res = await fetch(data.pdf_url as string);
     expect(res.headers.get('content-type')).toBe('application/pdf');
     const pdf = Buffer.from(await res.arrayBuffer()).toString('latin1');

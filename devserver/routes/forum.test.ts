@@ -81,7 +81,7 @@ describe("the forum's single sign-on", () => {
       server,
       'POST',
       '/api/discourse_sso',
-      { sso: elsewhere, sig: signSso(elsewhere) },
+      { sso: elsewhere, sig: signSso(server.db.settings.ssoSecret, elsewhere) },
       token,
     );
     expect(away.status).toBe(400);
@@ -104,7 +104,7 @@ describe("the forum's single sign-on", () => {
 
     const forged = Buffer.from('nonce=never-asked&username=ana').toString('base64');
     const { res } = await land(
-      `${server.url}/forum/session/sso_login?sso=${encodeURIComponent(forged)}&sig=${signSso(forged)}`,
+      `${server.url}/forum/session/sso_login?sso=${encodeURIComponent(forged)}&sig=${signSso(server.db.settings.ssoSecret, forged)}`,
     );
     expect(res.status).toBe(403);
   });

@@ -8,6 +8,7 @@ import { formulasRoutes } from './formulas';
 import { forumRoutes } from './forum';
 import { parametersRoutes } from './parameters';
 import { picturesRoutes } from './pictures';
+import { pushRoutes } from './push';
 import { searchRoutes } from './search';
 import { shopRoutes } from './shop';
 import { tokensRoutes } from './tokens';
@@ -29,8 +30,10 @@ export const routeModules: RouteModule[] = [
   picturesRoutes,
   documentsRoutes,
   formulaPicturesRoutes,
-  // Stand-ins for the services outside the API: the shop's storefront, the blog feed and the forum.
+  // Stand-ins for the services outside the API: the shop's storefront, the blog feed, the forum and
+  // the browser's push service.
   shopRoutes,
   blogRoutes,
   forumRoutes,
+  pushRoutes,
 ];
