@@ -328,6 +328,21 @@ describe('users', () => {
     expect(me).toMatchObject({ feature_flags: [], profile: { bio: 'Amber.' } });
   });
 
+  it.each([
+    ['too short', 'al', 400],
+    ['with a blank inside', 'al ice', 400],
+    ['an e-mail address', 'ana@example.com', 400],
+    ['of letters it does not take', 'brünö', 400],
+    ['too long', 'b'.repeat(31), 400],
+    ['blanks around a good one', '  bruno_f  ', 204],
+    ['letters, digits and the three signs', 'Bruno.F-2_x', 204],
+  ])('holds a new username to the sign-up rule: %s is %i', async (_case, username, status) => {
+    const { token } = await logIn('bruno');
+    const res = await call('PUT', `/api/users/${BRUNO}`, { username }, token);
+    expect(res.status).toBe(status);
+    expect(server.db.users.get(BRUNO)?.profile.username).toBe(status === 204 ? username.trim() : 'bruno');
+  });
+
   it('signs the forum sign-on for the logged-in user', async () => {
     const { token } = await logIn('ana');
     const sso = Buffer.from(
