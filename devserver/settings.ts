@@ -53,7 +53,7 @@ export type DevTimeouts = { headers: number; request: number; idle: number };
 export const defaultTimeouts = (): DevTimeouts => ({ headers: 10_000, request: 30_000, idle: 10_000 });
 
 /** The forum's sign-on secret: the one set, or a new one at each start, so that none is known beforehand. */
-export const ssoSecretOf = (env: { DEVSERVER_SSO_SECRET?: string }) =>
+export const ssoSecretOf = (env: Readonly<Record<string, string | undefined>>) =>
   env.DEVSERVER_SSO_SECRET || randomBytes(32).toString('hex');
 
 export type ShopSettings = { token: string; collectionId: string };
