@@ -343,6 +343,16 @@ describe('users', () => {
     expect(server.db.users.get(BRUNO)?.profile.username).toBe(status === 204 ? username.trim() : 'bruno');
   });
 
+  it('keeps a name made before the rule when the profile is saved with it unchanged', async () => {
+    const bruno = server.db.users.get(BRUNO)!;
+    server.db.users.set(BRUNO, { ...bruno, profile: { ...bruno.profile, username: 'Bruno F' } });
+    const { token } = await logIn('bruno@example.com');
+    expect(
+      (await call('PUT', `/api/users/${BRUNO}`, { username: 'Bruno F', bio: 'Oud.' }, token)).status,
+    ).toBe(204);
+    expect((await call('PUT', `/api/users/${BRUNO}`, { username: 'Bruno G' }, token)).status).toBe(400);
+  });
+
   it('signs the forum sign-on for the logged-in user', async () => {
     const { token } = await logIn('ana');
     const sso = Buffer.from(

@@ -275,9 +275,10 @@ export const usersRoutes: RouteModule = (root, db) =>
           return sendError(reply, 403, 'App.Domain.Auth.Exception.ForbiddenException');
         const values = { ...req.body };
         if (typeof values.username === 'string') {
-          // The sign-up's rule holds for a new name too.
+          // The sign-up's rule holds for a new name too; a name kept as it is stays.
           const username = values.username.trim();
-          if (!USERNAME_PATTERN.test(username)) return sendError(reply, 400, INVALID_ARGUMENT, USERNAME_RULE);
+          if (username !== account.profile.username && !USERNAME_PATTERN.test(username))
+            return sendError(reply, 400, INVALID_ARGUMENT, USERNAME_RULE);
           const other = findAccount(db, username);
           if (other && other.uuid !== account.uuid) return sendError(reply, 400, USERNAME_EXISTS);
           values.username = username;
