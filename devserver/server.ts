@@ -77,6 +77,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     // A client that sends its request slowly, or stops half way, is not waited for.
     requestTimeout: request,
     connectionTimeout: idle,
+    // An unused connection is closed, and said to be, before the pause limit would cut it.
+    keepAliveTimeout: Math.min(5000, Math.floor(idle / 2)),
     http: {
       headersTimeout: Math.min(headers, request),
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(Math.min(headers, request) / 4))),
