@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,25 +15,33 @@ export const expoEnv = {
   CI: '1',
 };
 
+/** Runs `npx args`, without blocking: the development server in this process answers meanwhile. */
+function npx(args: string[], env: NodeJS.ProcessEnv) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', args, { stdio: ['ignore', 'inherit', 'inherit'], env });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`npx ${args.join(' ')} ended with ${code ?? signal}`)),
+    );
+  });
+}
+
 function exportWeb(outDir: string, apiUrl: string, clear: boolean) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
-  execFileSync('npx', args, {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      ...expoEnv,
-      APP_VARIANT: 'development',
-      EXPO_PUBLIC_LOCAL_API: '1',
-      EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
-      // The development server stands in for the shop too: its token and featured collection.
-      SHOP_STOREFRONT_TOKEN: defaultShopSettings().token,
-      SHOP_COLLECTION_ID: defaultShopSettings().collectionId,
-      // Somewhere for the contact page to lead; a build for this machine only.
-      CONTACT_EMAIL: process.env.CONTACT_EMAIL ?? 'hello@example.com',
-      CONTACT_PHONE: process.env.CONTACT_PHONE ?? '+33123456789',
-      FACEBOOK_URI: process.env.FACEBOOK_URI ?? 'https://www.facebook.com/example',
-      INSTAGRAM_URI: process.env.INSTAGRAM_URI ?? 'https://www.instagram.com/example',
-    },
+  return npx(args, {
+    ...process.env,
+    ...expoEnv,
+    APP_VARIANT: 'development',
+    EXPO_PUBLIC_LOCAL_API: '1',
+    EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
+    // The development server stands in for the shop too: its token and featured collection.
+    SHOP_STOREFRONT_TOKEN: defaultShopSettings().token,
+    SHOP_COLLECTION_ID: defaultShopSettings().collectionId,
+    // Somewhere for the contact page to lead; a build for this machine only.
+    CONTACT_EMAIL: process.env.CONTACT_EMAIL ?? 'hello@example.com',
+    CONTACT_PHONE: process.env.CONTACT_PHONE ?? '+33123456789',
+    FACEBOOK_URI: process.env.FACEBOOK_URI ?? 'https://www.facebook.com/example',
+    INSTAGRAM_URI: process.env.INSTAGRAM_URI ?? 'https://www.instagram.com/example',
   });
 }
 
@@ -49,11 +57,11 @@ function bundleHas(dir: string, text: string) {
  * configuration (metro.config.js), so a build with other settings transforms afresh; should a bundle
  * still name another server, the build is made again with the cache cleared.
  */
-export function buildWeb(outDir: string, apiUrl: string) {
-  exportWeb(outDir, apiUrl, false);
+export async function buildWeb(outDir: string, apiUrl: string) {
+  await exportWeb(outDir, apiUrl, false);
   if (bundleHas(outDir, apiUrl)) return;
   console.log("the bundle kept an earlier server address; building again with Metro's cache cleared");
-  exportWeb(outDir, apiUrl, true);
+  await exportWeb(outDir, apiUrl, true);
   if (!bundleHas(outDir, apiUrl)) throw new Error(`the web build does not point at ${apiUrl}`);
 }
 

@@ -288,7 +288,7 @@ describe('creating a draft', () => {
     const retailScent = seedCatalogues.scents[seedCatalogues.scents.length - 1];
     h.store.dispatch(A.scentsActions.fetchSuccess(seedCatalogues.scents));
     const account = h.server.db.users.get(ANA)!;
-    account.feature_flags = ['retail_hlv'];
+    h.server.db.users.set(ANA, { ...account, feature_flags: ['retail_hlv'] });
     await h.loginAs(ANA);
     h.holds.push({ method: 'PUT', path: /^\/api\/formulas\// });
     h.store.dispatch(A.createEmptyFormula());
