@@ -83,7 +83,7 @@ describe('logout', () => {
   it('of a login the server refused (it restarted afresh) ends on the login screen, which says so', async () => {
     await loggedInWithPushToken();
     h.server.db.accessTokens.clear();
-    h.server.db.refreshTokens.clear();
+    h.server.db.refreshTokens.deleteWhere(() => true);
     h.navigation.length = 0;
     h.store.dispatch(getCurrentUserNotificationsRequest());
     await eventually(async () => !(await isSignedIn()), 'the tokens to go');

@@ -212,7 +212,7 @@ describe('a save that got no answer', () => {
 it('a login the server forgot (restarted afresh) is refused: a logout that says so, and no formula error', async () => {
   onEdit();
   h.server.db.accessTokens.clear();
-  h.server.db.refreshTokens.clear();
+  h.server.db.refreshTokens.deleteWhere(() => true);
   const reported = (Sentry.captureException as jest.Mock).mock;
   const before = reported.calls.length;
   const onError = jest.fn();
