@@ -21,7 +21,6 @@ const transformPackages = [
   // ESM-only packages
   'd3-[a-z-]+',
   'internmap',
-  'cookie',
 ];
 
 module.exports = {

@@ -84,10 +84,11 @@ export const scents = scentTable.map(([name, type, family, parts, black = false,
   shop_url: `${DEFAULT_WEB_ORIGIN}/shop/scents/${scentId(i)}`,
 }));
 
+// A level's `points` is the total at which it ends: the total that reaches the next level.
 export const levels = {
-  '1': { color: 'c0c0c0', points: 0, discount_code: null },
-  '2': { color: 'e0b84c', points: 100, discount_code: 'CLUB5' },
-  '3': { color: '5b8def', points: 500, discount_code: 'CLUB10' },
+  '1': { color: 'c0c0c0', points: 100, discount_code: null },
+  '2': { color: 'e0b84c', points: 500, discount_code: 'CLUB5' },
+  '3': { color: '5b8def', points: 1500, discount_code: 'CLUB10' },
 };
 
 const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';

@@ -24,6 +24,10 @@ export const LIMITS = {
   drops: 10_000,
 } as const;
 
+/** A username, at sign-up and at every change: letters, digits and a few signs. */
+export const USERNAME_PATTERN = /^[A-Za-z0-9_.-]{3,30}$/;
+export const USERNAME_RULE = 'The username may hold 3 to 30 letters, digits, "_", "." or "-"';
+
 type Schema = Record<string, unknown>;
 
 export const text = (maxLength: number, minLength = 0): Schema => ({ type: 'string', minLength, maxLength });

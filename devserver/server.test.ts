@@ -4,6 +4,7 @@
 import axios from 'axios';
 
 import { type DevServer, startDevServer } from './server';
+import { tokensOf } from './testClient';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -88,9 +89,13 @@ describe('on ports of its own', () => {
     const addresses = JSON.stringify(data).match(/https?:\/\/[^"]+/g) ?? [];
     expect(addresses.length).toBeGreaterThan(0);
     for (const address of addresses) expect([moved.url, WEB]).toContain(new URL(address).origin);
-    for (const list of moved.db.notifications.values())
-      for (const url of JSON.stringify(list).match(/https?:\/\/[^"]+/g) ?? [])
-        expect([moved.url, WEB]).toContain(new URL(url).origin);
+    const { token } = tokensOf(moved, 'ana');
+    const notifications = await axios.get(`${moved.url}/api/current-user/notifications`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const urls = JSON.stringify(notifications.data).match(/https?:\/\/[^"]+/g) ?? [];
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) expect([moved.url, WEB]).toContain(new URL(url).origin);
 
     await axios.post(`${moved.url}/api/login_request`, { user: 'ana' });
     expect(moved.db.outbox.at(-1)?.link.startsWith(`${WEB}/login/`)).toBe(true);

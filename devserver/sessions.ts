@@ -3,7 +3,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db, DevSession } from './db';
 
 // Logins as the server keeps them: an access token lives for the set lifetime; a refresh token is good
-// for one exchange, and a second use of one ends every token of its login (its family).
+// for one exchange within its own lifetime, and a second use of one ends every token of its login (its
+// family).
 
 export type TokenPair = { token: string; refresh_token: string };
 
@@ -11,8 +12,9 @@ export type TokenPair = { token: string; refresh_token: string };
 export function issueTokens(db: Db, uuid: string, family: string = randomUUID()): TokenPair {
   const token = randomBytes(24).toString('hex');
   const refreshToken = randomBytes(24).toString('hex');
-  db.accessTokens.set(token, { uuid, family, expires: db.settings.now() + db.settings.accessTokenLifetime });
-  db.refreshTokens.set(refreshToken, { uuid, family });
+  const now = db.settings.now();
+  db.accessTokens.set(token, { uuid, family, expires: now + db.settings.accessTokenLifetime });
+  db.refreshTokens.set(refreshToken, { uuid, family, expires: now + db.settings.refreshTokenLifetime });
   return { token, refresh_token: refreshToken };
 }
 
@@ -28,23 +30,32 @@ export function sessionOf(db: Db, token: string): DevSession | undefined {
 }
 
 function revokeFamily(db: Db, family: string) {
-  for (const [token, login] of db.refreshTokens) if (login.family === family) db.refreshTokens.delete(token);
+  db.atomically(() => db.refreshTokens.deleteWhere((login) => login.family === family));
   for (const [token, session] of db.accessTokens)
     if (session.family === family) db.accessTokens.delete(token);
 }
 
 /**
  * Trades a refresh token for a new pair of the same login. A token that was traded before is a
- * copy in other hands (or a replay): the whole login ends, and nothing is issued.
+ * copy in other hands (or a replay): the whole login ends, and nothing is issued. One past its
+ * lifetime is worth nothing.
  */
 export function rotateRefreshToken(db: Db, refreshToken: string): TokenPair | undefined {
+  const now = db.settings.now();
   const login = db.refreshTokens.get(refreshToken);
   if (!login) {
-    const family = db.spentRefreshTokens.get(refreshToken);
-    if (family !== undefined) revokeFamily(db, family);
+    const spent = db.spentRefreshTokens.get(refreshToken);
+    if (spent && spent.expires > now) revokeFamily(db, spent.family);
     return undefined;
   }
-  db.refreshTokens.delete(refreshToken);
-  db.spentRefreshTokens.set(refreshToken, login.family);
-  return issueTokens(db, login.uuid, login.family);
+  if (login.expires <= now) {
+    db.refreshTokens.delete(refreshToken);
+    return undefined;
+  }
+  return db.atomically(() => {
+    db.refreshTokens.delete(refreshToken);
+    // Kept as long as the token would have held: a replay within that time is seen.
+    db.spentRefreshTokens.set(refreshToken, { family: login.family, expires: login.expires });
+    return issueTokens(db, login.uuid, login.family);
+  });
 }

@@ -1,3 +1,7 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
 /** A rate limit: at most `max` counted requests per `timeWindow` milliseconds and key. */
 export type RateLimit = { max: number; timeWindow: number };
 
@@ -10,7 +14,7 @@ export type DevLimits = {
   codeExchangesPerUser: RateLimit;
   codeExchangesPerAddress: RateLimit;
   signUpsPerAddress: RateLimit;
-  /** wrong pairing codes, per device serial number */
+  /** wrong pairing codes, per device serial number and caller: a guesser does not lock the owner out */
   pairingFailuresPerDevice: RateLimit;
   pairingFailuresPerAddress: RateLimit;
 };
@@ -20,6 +24,8 @@ export type DevSettings = {
   now: () => number;
   /** How long an access token holds, in milliseconds. */
   accessTokenLifetime: number;
+  /** How long a refresh token holds unused, in milliseconds; each refresh gives a new one. */
+  refreshTokenLifetime: number;
   /** How long an e-mailed login code holds, in milliseconds. */
   loginCodeLifetime: number;
   /** Wrong codes after which the pending code is void. */
@@ -29,9 +35,26 @@ export type DevSettings = {
   /** This server's own address, in the addresses of its pictures and documents; set once it listens. */
   apiOrigin: string;
   limits: DevLimits;
+  timeouts: DevTimeouts;
+  /** The secret the forum and this server sign the forum's single sign-on with. */
+  ssoSecret: string;
+  /** What the addresses of regulatory documents are signed with; new at each start. */
+  documentSecret: string;
   /** The storefront token the shop's stand-in takes, and the id of its featured collection. */
   shop: ShopSettings;
 };
+
+/**
+ * How long a client may take to send its request, in milliseconds: its headers, its whole request, and
+ * any pause while it sends (a body that stops half way). Past them the connection is answered or closed.
+ */
+export type DevTimeouts = { headers: number; request: number; idle: number };
+
+export const defaultTimeouts = (): DevTimeouts => ({ headers: 10_000, request: 30_000, idle: 10_000 });
+
+/** The forum's sign-on secret: the one set, or a new one at each start, so that none is known beforehand. */
+export const ssoSecretOf = (env: Readonly<Record<string, string | undefined>>) =>
+  env.DEVSERVER_SSO_SECRET || randomBytes(32).toString('hex');
 
 export type ShopSettings = { token: string; collectionId: string };
 
@@ -42,6 +65,7 @@ export const defaultShopSettings = (): ShopSettings => ({
 });
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 const per10Minutes = (max: number): RateLimit => ({ max, timeWindow: 10 * MINUTE });
 
 export const defaultLimits = (): DevLimits => ({
@@ -61,11 +85,24 @@ export function defaultSettings(): DevSettings {
   return {
     now: Date.now,
     accessTokenLifetime: 15 * MINUTE,
+    refreshTokenLifetime: 30 * DAY,
     loginCodeLifetime: 10 * MINUTE,
     loginCodeTries: 5,
     webOrigin: DEFAULT_WEB_ORIGIN,
     apiOrigin: DEFAULT_API_ORIGIN,
     limits: defaultLimits(),
+    timeouts: defaultTimeouts(),
+    ssoSecret: ssoSecretOf(process.env),
+    documentSecret: randomBytes(32).toString('hex'),
     shop: defaultShopSettings(),
   };
+}
+
+/** Where `npm run devserver` and `npm run web` keep their data: a folder of the project that git ignores. */
+export const DATA_DIR = path.join(__dirname, 'data');
+
+/** The data folder and whether to start it again from the seed (`--fresh`), from the command's arguments. */
+export function dataLocation(args: string[]): { dataDir: string; fresh: boolean } {
+  const { values } = parseArgs({ args, options: { fresh: { type: 'boolean', default: false } } });
+  return { dataDir: DATA_DIR, fresh: values.fresh };
 }

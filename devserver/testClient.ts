@@ -51,3 +51,51 @@ export async function requestCode(server: DevServer, user: string): Promise<stri
   const { data } = await call(server, 'GET', `/api/_dev/last-login-code?user=${encodeURIComponent(user)}`);
   return data.login_token as string;
 }
+
+export type StreamEvent = { event: string; data: unknown };
+
+/** The stand-in push service's stream of `token`, read as a page of the browser build reads it. */
+export async function openPushStream(server: DevServer, token: string) {
+  const abort = new AbortController();
+  const res = await fetch(`${server.url}/push/${encodeURIComponent(token)}`, { signal: abort.signal });
+  const events: StreamEvent[] = [];
+  const waiting: (() => void)[] = [];
+  const reading = (async () => {
+    const decoder = new TextDecoder();
+    let buffered = '';
+    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+      buffered += decoder.decode(chunk, { stream: true });
+      let end: number;
+      while ((end = buffered.indexOf('\n\n')) >= 0) {
+        const block = buffered.slice(0, end);
+        buffered = buffered.slice(end + 2);
+        const field = (name: string) =>
+          block
+            .split('\n')
+            .find((line) => line.startsWith(`${name}: `))
+            ?.slice(name.length + 2);
+        events.push({ event: field('event') ?? 'message', data: JSON.parse(field('data') ?? 'null') });
+        waiting.splice(0).forEach((wake) => wake());
+      }
+    }
+  })().catch(() => undefined);
+  /** The events received once `count` have come (or what came within a second). */
+  const received = async (count: number) => {
+    const deadline = Date.now() + 1000;
+    while (events.length < count && Date.now() < deadline)
+      await new Promise<void>((wake) => {
+        waiting.push(wake);
+        setTimeout(wake, 50);
+      });
+    return events.slice();
+  };
+  return {
+    status: res.status,
+    headers: res.headers,
+    received,
+    close: async () => {
+      abort.abort();
+      await reading;
+    },
+  };
+}

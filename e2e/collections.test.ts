@@ -78,13 +78,16 @@ describe('the feed and the collections in the browser', () => {
     }
     await shownText(page, 'Paging 05').scrollIntoViewIfNeeded();
     assert.ok(await shownText(page, 'Paging 05').isVisible(), 'the third page is shown');
-    // Each page asked for once, in order (other tests may publish formulas of their own meanwhile).
+    // Each page asked for once, in order, from where the list ends. Other tests publish formulas of
+    // their own meanwhile: one published between two pages moves the feed by one, the next page then
+    // repeats a formula the list holds once, and the page after it starts one earlier.
     const paging = offsets.filter((o) => o > 0);
-    assert.deepEqual(
-      paging,
-      paging.map((_, i) => 10 * (i + 1)),
-    );
-    assert.ok(paging.includes(20), 'the third page was asked for');
+    assert.equal(paging[0], 10);
+    for (let i = 1; i < paging.length; i++) {
+      const step = paging[i] - paging[i - 1];
+      assert.ok(step > 0 && step <= 10, `the pages asked for at ${paging.join(', ')}`);
+    }
+    assert.ok(paging.length >= 2, 'the third page was asked for');
     await settledShot(page, 'feed-third-page.png');
     await done();
   });

@@ -63,6 +63,17 @@ describe('the profile in the browser', () => {
     await visible(page, 'loyaltyHistory').waitFor();
     await visible(page, 'levelPage-2').waitFor();
     await shownText(page, '+100').waitFor();
+    // Each level's points are the total at which it ends: ana's 120 of level 2 are on the way to 500.
+    const pointsLine = (level: number) =>
+      page.getByTestId(`levelPage-${level}`).getByTestId('pointsLine').textContent();
+    assert.deepEqual(
+      [await pointsLine(1), await pointsLine(2), await pointsLine(3)],
+      [
+        'You have 20 more points over this level',
+        '120/500 points',
+        '380 more points needed to unlock these benefits',
+      ],
+    );
     await settledShot(page, 'loyalty-history.png');
     // Every level's page is drawn side by side: the arrows of the page in view move to its neighbours.
     const inView = async (level: number) =>

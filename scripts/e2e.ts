@@ -35,7 +35,7 @@ async function main() {
   let api: Awaited<ReturnType<typeof startApi>> | undefined;
   try {
     api = await startApi(web.url);
-    buildWeb(outDir, api.url);
+    await buildWeb(outDir, api.url);
     console.log(`development server: ${api.url}\napp: ${web.url}`);
 
     const only = process.argv.slice(2);

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -14,6 +14,17 @@ export const expoEnv = {
   EXPO_UNSTABLE_HEADLESS: '1',
   CI: '1',
 };
+
+/** Runs `npx args`, without blocking: the development server in this process answers meanwhile. */
+function npx(args: string[], env: NodeJS.ProcessEnv) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', args, { stdio: ['ignore', 'inherit', 'inherit'], env });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`npx ${args.join(' ')} ended with ${code ?? signal}`)),
+    );
+  });
+}
 
 /**
  * The settings of the web build `npm run web` serves: a development build for the development server at
@@ -36,10 +47,7 @@ export function webBuildEnv(apiUrl: string) {
 
 function exportWeb(outDir: string, apiUrl: string, clear: boolean) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
-  execFileSync('npx', args, {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...expoEnv, ...webBuildEnv(apiUrl) },
-  });
+  return npx(args, { ...process.env, ...expoEnv, ...webBuildEnv(apiUrl) });
 }
 
 function bundleHas(dir: string, text: string) {
@@ -54,11 +62,11 @@ function bundleHas(dir: string, text: string) {
  * configuration (metro.config.js), so a build with other settings transforms afresh; should a bundle
  * still name another server, the build is made again with the cache cleared.
  */
-export function buildWeb(outDir: string, apiUrl: string) {
-  exportWeb(outDir, apiUrl, false);
+export async function buildWeb(outDir: string, apiUrl: string) {
+  await exportWeb(outDir, apiUrl, false);
   if (bundleHas(outDir, apiUrl)) return;
   console.log("the bundle kept an earlier server address; building again with Metro's cache cleared");
-  exportWeb(outDir, apiUrl, true);
+  await exportWeb(outDir, apiUrl, true);
   if (!bundleHas(outDir, apiUrl)) throw new Error(`the web build does not point at ${apiUrl}`);
 }
 

@@ -12,6 +12,8 @@ import type {
   FormulaListOptions,
   ForSaleArticles,
   Ingredient,
+  PendingBlend,
+  PendingBlendProgress,
   ProfileLike,
   Scent,
 } from './types';
@@ -20,6 +22,11 @@ import type {
 
 export const BlendModes = { Min: 'MIN', Max: 'MAX' } as const;
 export type BlendMode = (typeof BlendModes)[keyof typeof BlendModes];
+
+/** What the user is told, once, of a finished bottle whose record waits for the connection. */
+export const BLEND_SAVED_OFFLINE_KEY = 'formula.blend-saved-offline';
+export const BLEND_SAVED_OFFLINE =
+  'Your blend is saved on this phone and will be recorded when the connection is back.';
 
 export const BlendingStatus = {
   None: 'NONE',
@@ -109,6 +116,12 @@ export const CHANGE_BLENDING_FORMULA = 'app/formulas/CHANGE_BLENDING_FORMULA';
 export const BLENDED_FORMULA_REQUEST = 'app/formulas/BLENDED_FORMULA_REQUEST';
 export const REPORT_BLENDING_ERROR = 'app/formulas/REPORT_BLENDING_ERROR';
 export const INCREASE_FORMULA_BLENDS = 'app/formulas/INCREASE_FORMULA_BLENDS';
+export const BLEND_PENDING = 'app/formulas/BLEND_PENDING';
+export const BLEND_TAKEN = 'app/formulas/BLEND_TAKEN';
+export const BLEND_DROPPED = 'app/formulas/BLEND_DROPPED';
+export const BLEND_RECORD_PROGRESS = 'app/formulas/BLEND_RECORD_PROGRESS';
+export const BLEND_RECORDED = 'app/formulas/BLEND_RECORDED';
+export const PENDING_BLENDS_RESTORED = 'app/formulas/PENDING_BLENDS_RESTORED';
 
 export const CREATE_FORMULA_CHECKOUT = 'app/formulas/CREATE_FORMULA_CHECKOUT';
 export const FETCH_FOR_SALE_ARTICLES_SUCCESS = 'app/formulas/FETCH_FOR_SALE_ARTICLES_SUCCESS';
@@ -319,6 +332,7 @@ export const changeBlendingFormula = createAction(
     payload: { blendingFormula },
   }),
 );
+/** A finished bottle to record; `blendId` names the pending blend it settles (a new one when none). */
 export const blendedFormulaRequest = createAction(
   BLENDED_FORMULA_REQUEST,
   (
@@ -327,7 +341,33 @@ export const blendedFormulaRequest = createAction(
     gift: boolean,
     deviceSerialNumber: string,
     blendType: BlendType,
-  ) => ({ payload: { id, cartridgeQuantities, gift, deviceSerialNumber, blendType } }),
+    blendId: string = uuidv4(),
+  ) => ({
+    payload: {
+      id,
+      cartridgeQuantities,
+      gift,
+      deviceSerialNumber,
+      blendType,
+      blendId,
+      finishedAt: Date.now(),
+    },
+  }),
+);
+/** The device was sent a formula: the bottle is kept on the phone until it is recorded or known not made. */
+export const blendPending = createAction(BLEND_PENDING, (blend: PendingBlend) => ({ payload: { blend } }));
+export const blendTaken = createAction(BLEND_TAKEN, (blendId: string) => ({ payload: { blendId } }));
+/** The bottle was not made (failed, or never taken): nothing is recorded. */
+export const blendDropped = createAction(BLEND_DROPPED, (blendId: string) => ({ payload: { blendId } }));
+export const blendRecordProgress = createAction(
+  BLEND_RECORD_PROGRESS,
+  (blendId: string, progress: PendingBlendProgress) => ({ payload: { blendId, progress } }),
+);
+export const blendRecorded = createAction(BLEND_RECORDED, (blendId: string) => ({ payload: { blendId } }));
+/** The pending blends kept on the phone, read at start. */
+export const pendingBlendsRestored = createAction(
+  PENDING_BLENDS_RESTORED,
+  (blends: readonly PendingBlend[]) => ({ payload: { blends } }),
 );
 export const reportBlendingError = createAction(
   REPORT_BLENDING_ERROR,

@@ -139,6 +139,15 @@ describe('REST calls: paths, bodies and auth', () => {
   });
 
   it('a review is posted, read back with the record, and deleted', async () => {
+    // Only a formula one blended takes one's rating.
+    server.db.blends.push({
+      formula: SMOKY,
+      user: ANA,
+      cartridges: {},
+      gift: false,
+      device_serial_number: 'AB123456',
+      type: 'test',
+    });
     await api.rateFormula(SMOKY, REVIEW, 5, 'great', []);
     expect((await api.fetchFormula(SMOKY)).reviews).toEqual([
       expect.objectContaining({ id: REVIEW, rating: 5 }),

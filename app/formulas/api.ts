@@ -1,3 +1,5 @@
+import { BLENDED_COLLECTION } from '@/app/library/actions';
+import { CollectionsAnswer } from '@/app/library/types';
 import {
   apiCall,
   ApiException,
@@ -66,6 +68,9 @@ export const cloneFormula = async (id: string, newId: string, name: string): Pro
   return segment;
 };
 
+// The blend's record and its read-back tell of a lost connection themselves (they keep the blend and try
+// again): no connection notice, no waiting for "Retry".
+
 export const blendFormula = async (
   id: string,
   cartridges: Readonly<Record<string, number>>,
@@ -73,8 +78,24 @@ export const blendFormula = async (
   device_serial_number: string,
   type: 'test' | '5ml' | '20ml',
 ): Promise<unknown> =>
-  (await withLogin.post(formula(id, 'blend'), { cartridges, gift, device_serial_number, type }, BlendAnswer))
-    .data;
+  (
+    await withLogin.quiet.post(
+      formula(id, 'blend'),
+      { cartridges, gift, device_serial_number, type },
+      BlendAnswer,
+    )
+  ).data;
+
+/** How many blends the server counts for the formula. */
+export const blendCount = async (id: string): Promise<number> =>
+  (await withLogin.quiet.get(formula(id), Formula)).num_blends ?? 0;
+
+/** Whether the user's "Blended" collection holds the formula. */
+export const blendedHolds = async (id: string): Promise<boolean> => {
+  const { data } = await withLogin.quiet.get(apiPath('formula-collections'), CollectionsAnswer);
+  const blended = data.find((c) => c.name === BLENDED_COLLECTION);
+  return !!blended?.entries.some((entry) => entry.uuid === id);
+};
 
 export const rateFormula = async (
   id: string,

@@ -4,6 +4,7 @@ import * as A from './actions';
 import { familiesInitialState, ingredientsInitialState, scentsInitialState } from './catalogues';
 import { formulas, formulasInitialState, type FormulasState, recalculateFormulaRating } from './reducer';
 import * as sel from './selectors';
+import { finishedBlend } from './testing/pendingBlends';
 import type { Formula, Review } from './types';
 
 type Action = { type: string; payload?: unknown };
@@ -452,5 +453,51 @@ describe('filters, blend state and articles', () => {
     expect([sel.blendingFormula(root(s)), sel.blendingProcess(root(s))]).toEqual(['f1', 'BLENDING']);
     expect(formulaIn(s, 'f1')!.num_blends).toBe(3);
     expect(Object.keys(sel.getForSaleArticles(root(s)))).toEqual(['39894922346581', '39894922313813']);
+  });
+});
+
+describe('bottles waiting for their record', () => {
+  const sent = (id: string) => ({ ...finishedBlend('f1', { id }), stage: 'device' as const, taken: false });
+  const held = (s: FormulasState) => s.pendingBlends.map((b) => [b.id, b.stage, b.taken]);
+
+  it.each<[string, Action[], (string | boolean)[][]]>([
+    ['sent, then dosing', [A.blendPending(sent('b1')), A.blendTaken('b1')], [['b1', 'device', true]]],
+    [
+      'finished: the one sent becomes a bottle to record, not a second one',
+      [A.blendPending(sent('b1')), A.blendedFormulaRequest('f1', [], false, 'SN', 'test', 'b1')],
+      [['b1', 'finished', false]],
+    ],
+    [
+      'finished without having been sent from here: kept all the same',
+      [A.blendedFormulaRequest('f1', [], false, 'SN', 'test', 'b2')],
+      [['b2', 'finished', true]],
+    ],
+    [
+      'dropped or recorded: gone',
+      [A.blendPending(sent('b1')), A.blendPending(sent('b2')), A.blendDropped('b1'), A.blendRecorded('b2')],
+      [],
+    ],
+    [
+      'what the last run kept joins what this one holds, which is newer',
+      [
+        A.blendPending(sent('b1')),
+        A.blendTaken('b1'),
+        A.pendingBlendsRestored([finishedBlend('f1', { id: 'b0' }), sent('b1')]),
+      ],
+      [
+        ['b0', 'finished', true],
+        ['b1', 'device', true],
+      ],
+    ],
+    ['kept across a logout', [A.blendPending(sent('b1')), logout()], [['b1', 'device', false]]],
+  ])('%s', (_, actions, expected) => {
+    expect(held(run(actions))).toEqual(expected);
+  });
+
+  it('a change that changes nothing keeps the state', () => {
+    const s = run([A.blendPending(sent('b1')), A.blendTaken('b1')]);
+    expect(
+      run([A.blendTaken('b1'), A.blendRecordProgress('b1', { told: false }), A.blendDropped('none')], s),
+    ).toBe(s);
   });
 });

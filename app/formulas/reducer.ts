@@ -14,8 +14,14 @@ import {
 
 import {
   addScent,
+  blendDropped,
+  blendedFormulaRequest,
   BlendingStatus,
   type BlendingStatusValue,
+  blendPending,
+  blendRecorded,
+  blendRecordProgress,
+  blendTaken,
   changeBlendingFormula,
   changeBlendingProcess,
   changeFormulaOnEdit,
@@ -47,6 +53,7 @@ import {
   increaseFormulaBlends,
   initFormulaList,
   likeFormulaSuccess,
+  pendingBlendsRestored,
   rateFormulaError,
   rateFormulaRequest,
   rateFormulaSuccess,
@@ -61,7 +68,15 @@ import {
   updateFormulaRequest,
   updateFormulaSuccess,
 } from './actions';
-import type { FilterName, Formula, ForSaleArticles, ProfileLike, Review, UserSummary } from './types';
+import type {
+  FilterName,
+  Formula,
+  ForSaleArticles,
+  PendingBlend,
+  ProfileLike,
+  Review,
+  UserSummary,
+} from './types';
 
 /** Formulas by uuid. */
 export type FormulaMap = RecordMap<Formula>;
@@ -98,6 +113,8 @@ export type FormulasState = Readonly<{
    */
   fetchFailures: Readonly<Record<string, 'unanswered' | 'answered'>>;
   for_sale_articles: ForSaleArticles;
+  /** Bottles sent to the device and not recorded yet, oldest first; kept on the phone across starts. */
+  pendingBlends: readonly PendingBlend[];
 }>;
 
 export const formulasInitialState: FormulasState = {
@@ -112,6 +129,7 @@ export const formulasInitialState: FormulasState = {
   requesting: false,
   fetchFailures: {},
   for_sale_articles: {},
+  pendingBlends: [],
 };
 
 function withoutFailure(
@@ -189,6 +207,16 @@ function dropFromList(list: FormulaListState, uuid: string): FormulaListState {
     itemIdSet: removeRecord(list.itemIdSet, uuid),
     total: list.total === null ? null : Math.max(0, list.total - 1),
   };
+}
+
+/** The pending blends with `id`'s entry changed; the same state when none is held or nothing changes. */
+function updatePending(s: S, id: string, change: (blend: PendingBlend) => PendingBlend | null): S {
+  const at = s.pendingBlends.findIndex((b) => b.id === id);
+  if (at < 0) return s;
+  const next = change(s.pendingBlends[at]);
+  if (next === s.pendingBlends[at]) return s;
+  const pendingBlends = s.pendingBlends.flatMap((b, i) => (i !== at ? [b] : next ? [next] : []));
+  return { ...s, pendingBlends };
 }
 
 const withoutUndefined = <T extends object>(record: T): T =>
@@ -566,6 +594,70 @@ export const formulas = createReducer(formulasInitialState, (builder) =>
         ...s,
         for_sale_articles: { ...a.payload.for_sale_articles },
       })),
+    )
+    .addCase(
+      blendPending,
+      held((s, { payload: { blend } }) => ({
+        ...s,
+        pendingBlends: [...s.pendingBlends.filter((b) => b.id !== blend.id), blend],
+      })),
+    )
+    .addCase(
+      blendTaken,
+      held((s, a) => updatePending(s, a.payload.blendId, (b) => (b.taken ? b : { ...b, taken: true }))),
+    )
+    .addCase(
+      blendedFormulaRequest,
+      held((s, { payload: p }) => {
+        if (s.pendingBlends.some((b) => b.id === p.blendId))
+          return updatePending(s, p.blendId, (b) =>
+            b.stage === 'finished' ? b : { ...b, stage: 'finished' },
+          );
+        const blend: PendingBlend = {
+          id: p.blendId,
+          formula: p.id,
+          cartridgeQuantities: p.cartridgeQuantities,
+          gift: p.gift,
+          blendType: p.blendType,
+          deviceSerialNumber: p.deviceSerialNumber,
+          user: null,
+          sentAt: p.finishedAt,
+          stage: 'finished',
+          levelsBefore: {},
+          statusBefore: null,
+          taken: true,
+          sent: false,
+          countBefore: null,
+          told: false,
+        };
+        return { ...s, pendingBlends: [...s.pendingBlends, blend] };
+      }),
+    )
+    .addCase(
+      blendRecordProgress,
+      held((s, { payload: { blendId, progress } }) =>
+        updatePending(s, blendId, (b) =>
+          (Object.keys(progress) as (keyof typeof progress)[]).every((k) => b[k] === progress[k])
+            ? b
+            : { ...b, ...progress },
+        ),
+      ),
+    )
+    .addCase(
+      blendDropped,
+      held((s, a) => updatePending(s, a.payload.blendId, () => null)),
+    )
+    .addCase(
+      blendRecorded,
+      held((s, a) => updatePending(s, a.payload.blendId, () => null)),
+    )
+    .addCase(
+      pendingBlendsRestored,
+      held((s, { payload: { blends } }) => {
+        // What this run already holds is newer than what was kept.
+        const fresh = blends.filter((b) => !s.pendingBlends.some((known) => known.id === b.id));
+        return fresh.length ? { ...s, pendingBlends: [...fresh, ...s.pendingBlends] } : s;
+      }),
     )
     .addCase(
       logout,

@@ -83,6 +83,8 @@ export const isFetchingMore = (state: FormulasRootState, listName: string) =>
   list(state, listName)?.fetchMoreRequested ?? false;
 export const blendingProcess = (state: FormulasRootState) => state.formulas.blendingProcess;
 export const blendingFormula = (state: FormulasRootState) => state.formulas.blendingFormula;
+/** Bottles sent to a device and not recorded yet, oldest first. */
+export const pendingBlends = (state: FormulasRootState) => state.formulas.pendingBlends;
 export const getItemOnEditStatus = (state: FormulasRootState) => state.formulas.itemOnEditStatus;
 export const updateRequested = (state: FormulasRootState) =>
   state.formulas.itemOnEditStatus.updateFormulaRequested ?? false;

@@ -132,6 +132,44 @@ export type CartridgeQuantity = Readonly<{ cartridge: string; quantity: number }
 
 export type BlendType = 'test' | '5ml' | '20ml';
 
+/**
+ * A bottle the device was sent and that is not on the server yet, kept on the phone until it is
+ * recorded or known not to have been made. 'device': the device may be dosing it; 'finished': the
+ * bottle is made and waits for the record call.
+ */
+export const PendingBlend = z.object({
+  /** This bottle's own id. */
+  id: z.string(),
+  formula: z.string(),
+  cartridgeQuantities: z.array(
+    z.object({ cartridge: z.string(), quantity: z.number(), position: optional(z.number()) }),
+  ),
+  gift: z.boolean(),
+  blendType: z.enum(['test', '5ml', '20ml']),
+  deviceSerialNumber: z.string(),
+  /** The account that blended it: it is recorded in that account's name only. */
+  user: z.string().nullable(),
+  /** When the formula went to the device, in ms since the epoch. */
+  sentAt: z.number(),
+  stage: z.enum(['device', 'finished']),
+  /** Drops each of the blend's cartridges held before it was sent. */
+  levelsBefore: z.record(z.string(), z.number()),
+  /** The device's status when it was sent. */
+  statusBefore: z.number().nullable(),
+  /** The device answered the formula, or was seen dosing it. */
+  taken: z.boolean(),
+  /** A record call went out without a known outcome: what the server holds is read before another. */
+  sent: z.boolean(),
+  /** The formula's blend count on the server before the first record call. */
+  countBefore: z.number().nullable(),
+  /** The user was told the record waits for the connection. */
+  told: z.boolean(),
+});
+export type PendingBlend = Infer<typeof PendingBlend>;
+
+/** What the record call changes of a pending blend as it goes. */
+export type PendingBlendProgress = Partial<Pick<PendingBlend, 'sent' | 'countBefore' | 'told'>>;
+
 /** The first selection of the formula views. */
 export type Selection = Readonly<{ scentId: string | null; ingredientId: string | null }>;
 

@@ -75,7 +75,7 @@ it('puts a push token with reserved characters into the path encoded, so it reac
   await users.registerNotificationDeviceToken(token);
   expect([...(server.db.pushTokens.get(ANA) ?? [])]).toEqual([token]);
   await users.removeNotificationDeviceToken(token);
-  expect(server.db.pushTokens.get(ANA)?.size).toBe(0);
+  expect(server.db.pushTokens.get(ANA)).toEqual([]);
 });
 
 it.each([['../current-user'], ['6f1c2a3e'], ['']])(

@@ -91,7 +91,8 @@ describe('profiles and their lists', () => {
     await loggedIn();
     t.store.dispatch(initProfile(BRUNO));
     await eventually(() => !!getUser(state(), BRUNO), 'the profile');
-    t.server.db.users.get(BRUNO)!.profile.bio = 'changed';
+    const bruno = t.server.db.users.get(BRUNO)!;
+    t.server.db.users.set(BRUNO, { ...bruno, profile: { ...bruno.profile, bio: 'changed' } });
     t.store.dispatch(initProfile(BRUNO));
     await eventually(() => getUser(state(), BRUNO)?.bio === 'changed', 'the reloaded record');
 

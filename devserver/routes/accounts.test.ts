@@ -3,9 +3,10 @@
  */
 import axios, { type AxiosRequestConfig } from 'axios';
 
+import { signSso } from '../forumSignOn';
 import { type DevServer, startDevServer } from '../server';
 import { makeLoginToken, readLoginToken } from './accounts';
-import { EMAIL_EXISTS, signSso } from './users';
+import { EMAIL_EXISTS } from './users';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -282,7 +283,7 @@ describe('current user', () => {
     await call('PUT', `/api/current-user/notification-device-token/${push}`, undefined, token);
     expect([...(server.db.pushTokens.get(ANA) ?? [])]).toEqual(['fcm:token/with:colons']);
     await call('DELETE', `/api/current-user/notification-device-token/${push}`, undefined, token);
-    expect(server.db.pushTokens.get(ANA)?.size).toBe(0);
+    expect(server.db.pushTokens.get(ANA)).toEqual([]);
   });
 });
 
@@ -327,19 +328,58 @@ describe('users', () => {
     expect(me).toMatchObject({ feature_flags: [], profile: { bio: 'Amber.' } });
   });
 
+  it.each([
+    ['too short', 'al', 400],
+    ['with a blank inside', 'al ice', 400],
+    ['an e-mail address', 'ana@example.com', 400],
+    ['of letters it does not take', 'brünö', 400],
+    ['too long', 'b'.repeat(31), 400],
+    ['blanks around a good one', '  bruno_f  ', 204],
+    ['letters, digits and the three signs', 'Bruno.F-2_x', 204],
+  ])('holds a new username to the sign-up rule: %s is %i', async (_case, username, status) => {
+    const { token } = await logIn('bruno');
+    const res = await call('PUT', `/api/users/${BRUNO}`, { username }, token);
+    expect(res.status).toBe(status);
+    expect(server.db.users.get(BRUNO)?.profile.username).toBe(status === 204 ? username.trim() : 'bruno');
+  });
+
+  it('keeps a name made before the rule when the profile is saved with it unchanged', async () => {
+    const bruno = server.db.users.get(BRUNO)!;
+    server.db.users.set(BRUNO, { ...bruno, profile: { ...bruno.profile, username: 'Bruno F' } });
+    const { token } = await logIn('bruno@example.com');
+    expect(
+      (await call('PUT', `/api/users/${BRUNO}`, { username: 'Bruno F', bio: 'Oud.' }, token)).status,
+    ).toBe(204);
+    expect((await call('PUT', `/api/users/${BRUNO}`, { username: 'Bruno G' }, token)).status).toBe(400);
+  });
+
   it('signs the forum sign-on for the logged-in user', async () => {
     const { token } = await logIn('ana');
     const sso = Buffer.from(
       `nonce=abc&return_sso_url=${encodeURIComponent(`${server.url}/forum/session/sso_login`)}`,
     ).toString('base64');
-    const res = await call('POST', '/api/discourse_sso', { sso, sig: signSso(sso) }, token);
+    const res = await call(
+      'POST',
+      '/api/discourse_sso',
+      { sso, sig: signSso(server.db.settings.ssoSecret, sso) },
+      token,
+    );
     const url = new URL(res.data.url);
     const answer = new URLSearchParams(Buffer.from(url.searchParams.get('sso')!, 'base64').toString());
     expect(answer.get('nonce')).toBe('abc');
     expect(answer.get('username')).toBe('ana');
-    expect(url.searchParams.get('sig')).toBe(signSso(url.searchParams.get('sso')!));
-    expect((await call('POST', '/api/discourse_sso', { sso, sig: signSso('other') }, token)).status).toBe(
-      403,
+    expect(url.searchParams.get('sig')).toBe(
+      signSso(server.db.settings.ssoSecret, url.searchParams.get('sso')!),
     );
+    expect(
+      (
+        await call(
+          'POST',
+          '/api/discourse_sso',
+          { sso, sig: signSso(server.db.settings.ssoSecret, 'other') },
+          token,
+        )
+      ).status,
+    ).toBe(403);
   });
 });

@@ -1,12 +1,23 @@
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 
 import * as EmailValidator from 'email-validator';
 import type { FastifyReply } from 'fastify';
 
-import type { DevAccount, DevNotification } from '../db';
+import type { DevAccount } from '../db';
 import { INVALID_ARGUMENT, sendError } from '../errors';
 import { addressOf, countedBy, limiter } from '../limits';
-import { boolean, LIMITS, nullable, object, params, text, uuid } from '../schemas';
+import { deliver, senderOf } from '../notify';
+import {
+  boolean,
+  LIMITS,
+  nullable,
+  object,
+  params,
+  text,
+  USERNAME_PATTERN,
+  USERNAME_RULE,
+  uuid,
+} from '../schemas';
 import { issueTokens } from '../sessions';
 import type { RouteModule } from './types';
 import {
@@ -26,6 +37,8 @@ type DevNotificationBody = {
   aggregate_id?: string;
   url?: string;
   sender?: string | null;
+  /** The push's text; the type when none is given. */
+  body?: string;
 };
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -161,14 +174,15 @@ export const accountsRoutes: RouteModule = (root, db) =>
         }
         if (pending.code !== parsed.code) {
           // Guessing ends with the code: after the last wrong try even the right one is refused.
-          pending.wrongTries += 1;
-          if (pending.wrongTries >= db.settings.loginCodeTries) db.loginCodes.delete(account.uuid);
+          const wrongTries = pending.wrongTries + 1;
+          if (wrongTries >= db.settings.loginCodeTries) db.loginCodes.delete(account.uuid);
+          else db.loginCodes.set(account.uuid, { ...pending, wrongTries });
           return refuseLoginToken(reply);
         }
         // A code works once.
         db.loginCodes.delete(account.uuid);
         const firstLogin = !account.loggedInBefore;
-        account.loggedInBefore = true;
+        if (firstLogin) db.users.set(account.uuid, { ...account, loggedInBefore: true });
         return { ...issueTokens(db, account.uuid), first_login: firstLogin };
       },
     );
@@ -187,14 +201,7 @@ export const accountsRoutes: RouteModule = (root, db) =>
         const username = trimmed(body.username);
         const email = trimmed(body.email);
         if (!username) return sendError(reply, 400, INVALID_ARGUMENT, 'Minimum username length is 1');
-        if (!/^[A-Za-z0-9_.-]{3,30}$/.test(username)) {
-          return sendError(
-            reply,
-            400,
-            INVALID_ARGUMENT,
-            'The username may hold 3 to 30 letters, digits, "_", "." or "-"',
-          );
-        }
+        if (!USERNAME_PATTERN.test(username)) return sendError(reply, 400, INVALID_ARGUMENT, USERNAME_RULE);
         if (!EmailValidator.validate(email))
           return sendError(reply, 400, INVALID_ARGUMENT, 'Not a valid email');
         const byEmail = findAccount(db, email);
@@ -215,32 +222,27 @@ export const accountsRoutes: RouteModule = (root, db) =>
           partner_opt_in: body.partner_opt_in === true,
           origin: trimmed(body.origin) || 'app',
         };
-        let account: DevAccount;
-        if (caller) {
-          account = caller;
-          account.profile = { ...account.profile, ...profile };
-          account.needs_signup = false;
-        } else {
-          account = {
-            uuid: req.params.uuid,
-            feature_flags: [],
-            show_questions: true,
-            total_points: 0,
-            needs_email_verification: false,
-            needs_signup: false,
-            following: [],
-            loggedInBefore: true,
-            profile: {
+        const account: DevAccount = caller
+          ? { ...caller, profile: { ...caller.profile, ...profile }, needs_signup: false }
+          : {
               uuid: req.params.uuid,
-              bio: '',
-              starting_questions: null,
-              level: 0,
-              image: null,
-              ...profile,
-            },
-          };
-          db.users.set(account.uuid, account);
-        }
+              feature_flags: [],
+              show_questions: true,
+              total_points: 0,
+              needs_email_verification: false,
+              needs_signup: false,
+              following: [],
+              loggedInBefore: true,
+              profile: {
+                uuid: req.params.uuid,
+                bio: '',
+                starting_questions: null,
+                level: 0,
+                image: null,
+                ...profile,
+              },
+            };
+        db.users.set(account.uuid, account);
         return reply.code(201).send({
           ...issueTokens(db, account.uuid),
           first_login: true,
@@ -278,8 +280,8 @@ export const accountsRoutes: RouteModule = (root, db) =>
       },
     );
 
-    // A notification the server would have made (a like, a follower, news), put at the head of an
-    // account's list, for browser tests that send its push through the app's push double; only from
+    // A notification of any kind the service sends (news, a forum answer, a newer app...), put at the
+    // head of an account's list and pushed to its logins, for developers and browser tests; only from
     // this machine.
     app.post<{ Body: DevNotificationBody }>(
       '/api/_dev/notifications',
@@ -293,6 +295,7 @@ export const accountsRoutes: RouteModule = (root, db) =>
               aggregate_id: uuid,
               url: text(LIMITS.url),
               sender: nullable(text(LIMITS.email)),
+              body: text(LIMITS.comment),
             },
             ['user', 'type', 'action'],
           ),
@@ -303,20 +306,19 @@ export const accountsRoutes: RouteModule = (root, db) =>
         const account = findAccount(db, req.body.user);
         if (!account) return sendError(reply, 404, USER_NOT_FOUND, 'No such account');
         const from = req.body.sender ? findAccount(db, req.body.sender) : undefined;
-        const { type, action, aggregate_id, url } = req.body;
-        const notification: DevNotification = {
-          id: `n-${randomUUID()}`,
-          type,
-          read: false,
-          sender: from
-            ? { uuid: from.uuid, username: from.profile.username, image_url: null, level: from.profile.level }
-            : null,
-          action,
-          ...(aggregate_id ? { aggregate_id } : {}),
-          ...(url ? { url } : {}),
-          notified_on: new Date(db.settings.now()).toISOString(),
-        };
-        db.notifications.set(account.uuid, [notification, ...(db.notifications.get(account.uuid) ?? [])]);
+        const { type, action, aggregate_id, url, body } = req.body;
+        const notification = deliver(
+          db,
+          account.uuid,
+          {
+            type,
+            action,
+            sender: from ? senderOf(from) : null,
+            ...(aggregate_id ? { aggregate_id } : {}),
+            ...(url ? { url } : {}),
+          },
+          body ?? type,
+        );
         return reply.code(201).send(notification);
       },
     );

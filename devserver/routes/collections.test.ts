@@ -46,6 +46,33 @@ it('keeps a formula once per collection, refuses a second collection with the sa
   expect((await list()).find((c) => c.uuid === NEW)?.entries.map((e) => e.uuid)).toEqual([WOODS]);
 });
 
+it("answers a collection id taken by another user as a new one: it says nothing of the other's", async () => {
+  const bruno = (await logInWithCode(server, 'bruno@example.com')).token;
+  const as = async (who: string, method: string, path: string, body?: object) => {
+    const saved = token;
+    token = who;
+    try {
+      return [method, path, (await call(method, path, body)).status];
+    } finally {
+      token = saved;
+    }
+  };
+  const ana = token;
+  expect([
+    await as(ana, 'POST', `/${NEW}`, { name: 'Summer' }),
+    await as(bruno, 'POST', `/${NEW}`, { name: 'Winter' }),
+    await as(bruno, 'POST', `/${NEW}`, { name: 'Winter again' }),
+    await as(bruno, 'POST', `/${NEW}/formulas/${WOODS}`),
+  ]).toEqual([
+    ['POST', `/${NEW}`, 201],
+    ['POST', `/${NEW}`, 201],
+    ['POST', `/${NEW}`, 409],
+    ['POST', `/${NEW}/formulas/${WOODS}`, 204],
+  ]);
+  const summer = (await list()).find((c) => c.uuid === NEW);
+  expect([summer?.name, summer?.entries]).toEqual(['Summer', []]);
+});
+
 it('answers 401 without a login', async () => {
   token = 'nobody';
   expect((await call('GET', '')).status).toBe(401);

@@ -26,7 +26,7 @@ const ALL = 31;
 const now = () => new Date().toISOString();
 
 /** The user's collections, the three built-in ones made at the first look. */
-function collectionsOf(db: Db, user: DevAccount): DevCollection[] {
+function collectionsOf(db: Db, user: DevAccount): readonly DevCollection[] {
   let list = db.collections.get(user.uuid);
   if (!list) {
     list = (['Favourites', 'Drafts', 'Blended'] as const).map((name) => ({
@@ -39,6 +39,14 @@ function collectionsOf(db: Db, user: DevAccount): DevCollection[] {
     db.collections.set(user.uuid, list);
   }
   return list;
+}
+
+/** Stores `changed` in place of the user's collection of the same uuid. */
+function replaceCollection(db: Db, user: DevAccount, changed: DevCollection) {
+  db.collections.set(
+    user.uuid,
+    collectionsOf(db, user).map((c) => (c.uuid === changed.uuid ? changed : c)),
+  );
 }
 
 type Entry = { formula: string; added_on: string };
@@ -125,9 +133,12 @@ export const collectionsRoutes: RouteModule = (root, db) =>
         const { name } = req.body;
         if (!name.trim()) return sendError(reply, 400, INVALID_ARGUMENT, 'A name');
         const list = collectionsOf(db, user);
-        if ([...db.collections.values()].some((l) => l.some((c) => c.uuid === req.params.id)))
-          return sendError(reply, 409, COLLECTION_EXISTS);
-        list.push({ uuid: req.params.id, name, permissions: ALL, entries: [] });
+        // Each user's collection ids are their own: another user's is no conflict, and says nothing.
+        if (list.some((c) => c.uuid === req.params.id)) return sendError(reply, 409, COLLECTION_EXISTS);
+        db.collections.set(user.uuid, [
+          ...list,
+          { uuid: req.params.id, name, permissions: ALL, entries: [] },
+        ]);
         return reply.code(201).send();
       },
     );
@@ -140,7 +151,7 @@ export const collectionsRoutes: RouteModule = (root, db) =>
         if (!found) return reply;
         const { name } = req.body;
         if (!name.trim()) return sendError(reply, 400, INVALID_ARGUMENT, 'A name');
-        found.c.name = name;
+        replaceCollection(db, found.user, { ...found.c, name });
         return reply.code(204).send();
       },
     );
@@ -151,8 +162,10 @@ export const collectionsRoutes: RouteModule = (root, db) =>
       async (req, reply) => {
         const found = allowed(db, req, reply, DELETE);
         if (!found) return reply;
-        const list = collectionsOf(db, found.user);
-        list.splice(list.indexOf(found.c), 1);
+        db.collections.set(
+          found.user.uuid,
+          collectionsOf(db, found.user).filter((c) => c !== found.c),
+        );
         return reply.code(204).send();
       },
     );
@@ -166,10 +179,13 @@ export const collectionsRoutes: RouteModule = (root, db) =>
         const f = visibleFormula(db, found.user, req.params.formulaId);
         if (!f) return sendError(reply, 404, FORMULA_NOT_FOUND);
         // Held once: adding again brings it to the head.
-        found.c.entries = [
-          { formula: f.uuid, added_on: now() },
-          ...found.c.entries.filter((e) => e.formula !== f.uuid),
-        ];
+        replaceCollection(db, found.user, {
+          ...found.c,
+          entries: [
+            { formula: f.uuid, added_on: now() },
+            ...found.c.entries.filter((e) => e.formula !== f.uuid),
+          ],
+        });
         return reply.code(204).send();
       },
     );
@@ -182,7 +198,10 @@ export const collectionsRoutes: RouteModule = (root, db) =>
         if (!found) return reply;
         if (!found.c.entries.some((e) => e.formula === req.params.formulaId))
           return sendError(reply, 404, FORMULA_NOT_IN_COLLECTION);
-        found.c.entries = found.c.entries.filter((e) => e.formula !== req.params.formulaId);
+        replaceCollection(db, found.user, {
+          ...found.c,
+          entries: found.c.entries.filter((e) => e.formula !== req.params.formulaId),
+        });
         return reply.code(204).send();
       },
     );
@@ -199,11 +218,21 @@ export const collectionsRoutes: RouteModule = (root, db) =>
         const entry = origin.c.entries.find((e) => e.formula === req.params.formulaId);
         if (!entry) return sendError(reply, 404, FORMULA_NOT_IN_COLLECTION);
         if (destiny === origin.c) return reply.code(204).send();
-        origin.c.entries = origin.c.entries.filter((e) => e !== entry);
-        destiny.entries = [
-          { ...entry, added_on: now() },
-          ...destiny.entries.filter((e) => e.formula !== entry.formula),
-        ];
+        db.collections.set(
+          origin.user.uuid,
+          collectionsOf(db, origin.user).map((c) => {
+            if (c === origin.c) return { ...c, entries: c.entries.filter((e) => e !== entry) };
+            if (c === destiny)
+              return {
+                ...c,
+                entries: [
+                  { ...entry, added_on: now() },
+                  ...c.entries.filter((e) => e.formula !== entry.formula),
+                ],
+              };
+            return c;
+          }),
+        );
         return reply.code(204).send();
       },
     );

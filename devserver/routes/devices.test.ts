@@ -25,6 +25,29 @@ describe('pairing-code checks', () => {
     expect((await info('CD654321', '654321', token)).status).toBe(200);
   });
 
+  it("count per device and caller: a guesser's wrong codes lock the guesser out, never the owner", async () => {
+    const owner = tokensOf(server, 'ana').token;
+    const guesser = tokensOf(server, 'bruno').token;
+    const steps: [what: string, token: string, serial: string, code: string, status: number][] = [
+      ...[0, 1, 2, 3, 4].map((i): [string, string, string, string, number] => [
+        `the guesser's wrong code ${i + 1}`,
+        guesser,
+        'AB123456',
+        `00000${i}`,
+        404,
+      ]),
+      ['the guesser with the right code', guesser, 'AB123456', '123456', 429],
+      ['the owner with the right code', owner, 'AB123456', '123456', 200],
+      ['the guesser on another device', guesser, 'CD654321', '654321', 200],
+    ];
+    const answers = [];
+    for (const [what, token, serial, code] of steps)
+      answers.push([what, (await info(serial, code, token)).status]);
+    expect(answers).toEqual(steps.map(([what, , , , status]) => [what, status]));
+    const paired = await call(server, 'POST', '/api/devices/AB123456/123456/pair', { cartridges: {} }, owner);
+    expect(paired.status).toBe(204);
+  });
+
   it('count right codes not at all: the owner may ask as often as the app needs', async () => {
     const { token } = tokensOf(server, 'ana');
     for (let i = 0; i < 30; i += 1) expect((await info('AB123456', '123456', token)).status).toBe(200);

@@ -5,7 +5,7 @@ import { INVALID_ARGUMENT, sendError } from '../errors';
 import { addressOf, limiter } from '../limits';
 import { cartridgeDrops, nullable, object, params, text } from '../schemas';
 import type { RouteModule } from './types';
-import { bearerUser } from './users';
+import { bearerUser, optionalBearerUser } from './users';
 
 export { INVALID_ARGUMENT };
 export const DEVICE_NOT_FOUND = 'App.Domain.Device.Exception.DeviceNotFoundException';
@@ -21,9 +21,14 @@ const firmwareVersion = nullable(text(32));
 export const devicesRoutes: RouteModule = (app, db) => {
   const { limits } = db.settings;
   // Only wrong codes count: a device's owner may call as often as the app needs, a guesser may not.
+  // They count per device and caller, so that another's guesses never lock the owner out.
   const wrongCodeLimits = [
     limiter(app, limits.pairingFailuresPerAddress, addressOf),
-    limiter(app, limits.pairingFailuresPerDevice, (req) => (req.params as DeviceParams).serial.toUpperCase()),
+    limiter(
+      app,
+      limits.pairingFailuresPerDevice,
+      (req) => `${(req.params as DeviceParams).serial.toUpperCase()} ${optionalBearerUser(db, req)?.uuid}`,
+    ),
   ];
 
   /** The device of the path, or undefined after answering 404 (an unknown serial or a wrong code alike). */

@@ -1,7 +1,11 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import { object } from '../schemas';
+import { documentSignature } from './formulas';
 import type { RouteModule } from './types';
 
 // A formula's regulatory document, drawn here as a one-page PDF naming the formula and its scents.
-// Its address holds the formula's uuid, which only the formula's readers are given.
+// Its address is signed for a while, and given only to the formula's readers.
 
 /** PDF text: printable ASCII only, with its three special characters escaped. */
 const pdfText = (text: string) => text.replace(/[^\x20-\x7e]/g, '?').replace(/[\\()]/g, (c) => `\\${c}`);
@@ -33,15 +37,39 @@ export function regulatoryPdf(name: string, lines: readonly string[]): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
+type DocumentRequest = { Params: { file: string }; Querystring: { expires?: string; sig?: string } };
+
 export const documentsRoutes: RouteModule = (app, db) => {
-  app.get<{ Params: { file: string } }>('/static/legal/:file', async (req, reply) => {
-    const match = /^([0-9a-f-]{36})\.pdf$/.exec(req.params.file);
-    const formula = match ? db.formulas.get(match[1]) : undefined;
-    if (!formula) return reply.code(404).send();
-    const names = new Map(db.parameters.scents.map((s) => [s.id, s.name]));
-    const lines = Object.entries(formula.scents).map(
-      ([id, drops]) => `${names.get(id) ?? id}: ${drops} drop${drops === 1 ? '' : 's'}`,
-    );
-    return reply.type('application/pdf').send(regulatoryPdf(formula.name, lines));
-  });
+  app.get<DocumentRequest>(
+    '/static/legal/:file',
+    {
+      schema: {
+        querystring: object({
+          expires: { type: 'string', pattern: '^\\d{1,15}$' },
+          sig: { type: 'string', pattern: '^[0-9a-f]{64}$' },
+        }),
+      },
+    },
+    async (req, reply) => {
+      const match = /^([0-9a-f-]{36})\.pdf$/.exec(req.params.file);
+      const formula = match ? db.formulas.get(match[1]) : undefined;
+      // The address the API gave to one who may read the formula, while it holds: a uuid alone is no key.
+      const { expires, sig } = req.query;
+      const signed =
+        formula &&
+        expires !== undefined &&
+        sig !== undefined &&
+        Number(expires) > db.settings.now() &&
+        sameHex(sig, documentSignature(db, formula.uuid, Number(expires)));
+      if (!formula || !signed) return reply.code(404).send();
+      const names = new Map(db.parameters.scents.map((s) => [s.id, s.name]));
+      const lines = Object.entries(formula.scents).map(
+        ([id, drops]) => `${names.get(id) ?? id}: ${drops} drop${drops === 1 ? '' : 's'}`,
+      );
+      return reply.type('application/pdf').send(regulatoryPdf(formula.name, lines));
+    },
+  );
 };
+
+const sameHex = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));

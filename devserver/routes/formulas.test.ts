@@ -3,6 +3,7 @@
  */
 import { type DevServer, startDevServer } from '../server';
 import { call, tokensOf } from '../testClient';
+import { DOCUMENT_ADDRESS_LIFETIME } from './formulas';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -25,7 +26,7 @@ const calls = (id: string): [string, string, unknown][] => [
   ['POST', `/api/formulas/${id}/clone/${NEW}`, { name: 'Mine now' }],
   ['PUT', `/api/formulas/${id}/like`, undefined],
   ['DELETE', `/api/formulas/${id}/like`, undefined],
-  ['PUT', `/api/formulas/${id}/review/${NEW}`, { rating: 2, comment: 'Meh.', tags: [] }],
+  ['PUT', `/api/formulas/${id}/review/${NEW}`, { rating: null, comment: 'Meh.', tags: [] }],
   ['DELETE', `/api/formulas/${id}/review/${NEW}`, undefined],
   [
     'POST',
@@ -116,7 +117,7 @@ describe('the regulatory document', () => {
       undefined,
       token,
     );
-    expect(data.pdf_url).toBe(`${server.url}/static/legal/${PUBLIC}.pdf`);
+    expect(data.pdf_url).toMatch(new RegExp(`^${server.url}/static/legal/${PUBLIC}\\.pdf\\?`));
     const res = await fetch(data.pdf_url as string);
     expect(res.headers.get('content-type')).toBe('application/pdf');
     const pdf = Buffer.from(await res.arrayBuffer()).toString('latin1');
@@ -130,5 +131,79 @@ describe('the regulatory document', () => {
 
   it.each([`${NEW}.pdf`, 'passwd', `${PUBLIC}.txt`])('/static/legal/%s is a 404', async (file) => {
     expect((await fetch(`${server.url}/static/legal/${file}`)).status).toBe(404);
+  });
+
+  it("of a private formula is read by its author's address only, while that holds", async () => {
+    const { data } = await call(
+      server,
+      'GET',
+      `/api/formulas/${DRAFT}/legal_info_pdf?shouldSendEmail=false`,
+      undefined,
+      tokensOf(server, 'ana').token,
+    );
+    const given = new URL(data.pdf_url as string);
+    const sig = given.searchParams.get('sig')!;
+    const expires = Number(given.searchParams.get('expires'));
+    const at = (query: string) => fetch(`${server.url}/static/legal/${DRAFT}.pdf${query}`);
+    const flipped = `${sig.slice(0, -1)}${sig.endsWith('0') ? '1' : '0'}`;
+    const publicAddress = (
+      await call(server, 'GET', `/api/formulas/${PUBLIC}/legal_info_pdf?shouldSendEmail=false`)
+    ).data.pdf_url as string;
+    const answers = [
+      ['the address given to its author', (await fetch(given)).status],
+      ['its uuid alone', (await at('')).status],
+      ['a signature changed by one digit', (await at(`?expires=${expires}&sig=${flipped}`)).status],
+      ['a later end than the one signed', (await at(`?expires=${expires + 1}&sig=${sig}`)).status],
+      ["a public formula's signature", (await at(`?${new URL(publicAddress).search.slice(1)}`)).status],
+    ];
+    expect(answers).toEqual([
+      ['the address given to its author', 200],
+      ['its uuid alone', 404],
+      ['a signature changed by one digit', 404],
+      ['a later end than the one signed', 404],
+      ["a public formula's signature", 404],
+    ]);
+  });
+
+  it('is read by an address that has ended no longer', async () => {
+    let clock = Date.now();
+    await server.close();
+    server = await startDevServer({ port: 0, now: () => clock });
+    const { data } = await call(
+      server,
+      'GET',
+      `/api/formulas/${PUBLIC}/legal_info_pdf?shouldSendEmail=false`,
+    );
+    expect((await fetch(data.pdf_url as string)).status).toBe(200);
+    clock += DOCUMENT_ADDRESS_LIFETIME;
+    expect((await fetch(data.pdf_url as string)).status).toBe(404);
+  });
+});
+
+describe("an assistant run's id", () => {
+  const RUN = '7a8b9c0d-1e2f-4a3b-8c4d-5e6f7a8b9c0d';
+  const CITRUS_SCENT = { '3760000000000': 4 };
+
+  it("is each user's own: another user's run of the same id neither replaces it nor is seen", async () => {
+    const ana = tokensOf(server, 'ana').token;
+    const bruno = tokensOf(server, 'bruno').token;
+    const steps: [string, string, string, object | undefined, number][] = [
+      ['ana starts a run', ana, 'POST', { scents: CITRUS_SCENT }, 201],
+      ['bruno reads it', bruno, 'GET', undefined, 404],
+      ['bruno starts a run of the same id', bruno, 'POST', { scents: { '3760000000058': 2 } }, 201],
+      ['ana reads hers', ana, 'GET', undefined, 200],
+    ];
+    const answers = [];
+    for (const [what, token, method, body] of steps) {
+      const res = await call(server, method, `/api/formulas/recommendation/${RUN}`, body, token);
+      answers.push([what, res.status]);
+    }
+    expect(answers).toEqual(steps.map(([what, , , , status]) => [what, status]));
+    const anas = await call(server, 'GET', `/api/formulas/recommendation/${RUN}`, undefined, ana);
+    // Ana's citrus scent is still the one her run was given: its combinations are the citrus ones.
+    expect((anas.data.attributes as { descriptor: string }[]).map((a) => a.descriptor)).toEqual([
+      'citrus',
+      'citrus',
+    ]);
   });
 });

@@ -1,8 +1,11 @@
+import { createHmac } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Db, DevAccount, DevFormula } from '../db';
+import { type Db, type DevAccount, type DevFormula, type DevReview, recommendationKey } from '../db';
 import { INVALID_ARGUMENT, sendError } from '../errors';
 import { ASSISTANT_FORMULAS_PER_ANSWERS, assistantCombinations } from '../fixtures';
+import { notify } from '../notify';
 import {
   boolean,
   cartridgeDrops,
@@ -10,6 +13,7 @@ import {
   formulaName,
   idParams,
   LIMITS,
+  list,
   nullable,
   object,
   params,
@@ -20,7 +24,14 @@ import {
   uuid,
 } from '../schemas';
 import type { RouteModule } from './types';
-import { bearerUser, optionalBearerUser, publicUser, scoped, USER_NOT_FOUND } from './users';
+import {
+  bearerUser,
+  EMAIL_VERIFICATION,
+  optionalBearerUser,
+  publicUser,
+  scoped,
+  USER_NOT_FOUND,
+} from './users';
 
 export { INVALID_ARGUMENT };
 export const FORMULA_NOT_FOUND = 'App.Domain.Formula.Exception.FormulaNotFoundException';
@@ -28,6 +39,15 @@ export const NOT_AUTHOR = 'App.Domain.Formula.Exception.NotFormulaAuthorExceptio
 export const NOT_DELETABLE = 'App.Domain.Formula.Exception.NotDeletablePublishedFormulaException';
 export const CARTRIDGE_NOT_FOUND = 'App.Domain.Cartridge.Exception.CartridgeNotFoundException';
 export const NO_RECOMMENDATIONS = 'App.Domain.Formula.Exception.NoRecommendationsAvailableException';
+export const RATING_OWN_FORMULA = 'App.Domain.Formula.Exception.RatingOwnFormulaException';
+export const RATING_NOT_BLENDED = 'App.Domain.Formula.Exception.RatingNotBlendedFormulaException';
+export const ALREADY_RATED = 'App.Domain.Formula.Exception.FormulaAlreadyRatedException';
+
+/** The reviews a formula record carries at most: the newest ones, in the order they were posted. */
+export const REVIEWS_PER_ANSWER = 100;
+
+/** How long the address of a formula's regulatory document holds. */
+export const DOCUMENT_ADDRESS_LIFETIME = 60 * 60_000;
 
 type IdParams = { Params: { id: string } };
 
@@ -73,7 +93,9 @@ export function formulaSummary(db: Db, f: DevFormula) {
 export function formulaRecord(db: Db, f: DevFormula) {
   return {
     ...formulaSummary(db, f),
-    reviews: f.reviews.map((r) => ({ ...r, formula: f.uuid, author: authorSummary(db, r.author) })),
+    reviews: f.reviews
+      .slice(-REVIEWS_PER_ANSWER)
+      .map((r) => ({ ...r, formula: f.uuid, author: authorSummary(db, r.author) })),
     likes: f.likes.map((l) => ({ formula: f.uuid, liker: authorSummary(db, l.liker), liked_on: l.liked_on })),
   };
 }
@@ -119,19 +141,59 @@ const freshFor = (author: string) => ({
 
 /** The logged-in user's recommendation of this id; otherwise the 404 is sent. */
 function ownRecommendation(db: Db, id: string, user: string, reply: FastifyReply) {
-  const rec = db.recommendations.get(id);
-  if (!rec || rec.user !== user) {
+  const rec = db.recommendations.get(recommendationKey(user, id));
+  if (!rec) {
     sendError(reply, 404, 'App.Domain.Recommendation.Exception.NotFound');
     return undefined;
   }
   return rec;
 }
 
+/**
+ * Why `user` may not post this rating, as the app tells its users: no rating of one's own formula,
+ * only of a formula one blended, and one rating per formula, changed only by editing the rated review.
+ * A comment needs a verified e-mail address.
+ */
+function reviewRefusal(
+  db: Db,
+  user: DevAccount,
+  f: DevFormula,
+  existing: DevReview | undefined,
+  rating: number | null,
+): { title: string; detail: string } | undefined {
+  if (user.needs_email_verification)
+    return { title: EMAIL_VERIFICATION, detail: 'Verify your e-mail address to comment on a formula' };
+  if (rating === null || rating === existing?.rating) return undefined;
+  if (f.author === user.uuid) return { title: RATING_OWN_FORMULA, detail: 'Cannot rate your own formula' };
+  if (!db.blends.some((b) => b.formula === f.uuid && b.user === user.uuid))
+    return { title: RATING_NOT_BLENDED, detail: 'Blend the formula to rate it' };
+  if (f.reviews.some((r) => r !== existing && r.author === user.uuid && r.rating !== null))
+    return { title: ALREADY_RATED, detail: 'One rating per formula: edit the rated review to change it' };
+  return undefined;
+}
+
+/**
+ * Where the regulatory document of a formula can be read: its address carries a signature that holds
+ * for a while, given only to those who may see the formula.
+ */
+export function documentAddress(
+  db: Db,
+  formula: string,
+  expires = db.settings.now() + DOCUMENT_ADDRESS_LIFETIME,
+) {
+  const sig = documentSignature(db, formula, expires);
+  return `${db.settings.apiOrigin}/static/legal/${formula}.pdf?expires=${expires}&sig=${sig}`;
+}
+
+export const documentSignature = (db: Db, formula: string, expires: number) =>
+  createHmac('sha256', db.settings.documentSecret).update(`${formula}:${expires}`).digest('hex');
+
 const reviewBody = object(
   {
     rating: nullable({ type: 'integer', minimum: 1, maximum: 5 }),
-    comment: text(LIMITS.comment),
-    tags,
+    // As the app sends it: a comment, and only filled tag words.
+    comment: text(LIMITS.comment, 1),
+    tags: list(text(LIMITS.tag, 1), LIMITS.tags),
   },
   ['rating', 'comment', 'tags'],
 );
@@ -303,9 +365,12 @@ export const formulasRoutes: RouteModule = (root, db) =>
       if (!found) return reply;
       const { user, f } = found;
       const { cartridges, gift, device_serial_number, type } = req.body;
-      f.num_blends += 1;
-      db.blends.push({ formula: f.uuid, user: user.uuid, cartridges, gift, device_serial_number, type });
-      return { data: formulaRecord(db, f) };
+      const blended = { ...f, num_blends: f.num_blends + 1 };
+      db.atomically(() => {
+        db.formulas.set(f.uuid, blended);
+        db.blends.push({ formula: f.uuid, user: user.uuid, cartridges, gift, device_serial_number, type });
+      });
+      return { data: formulaRecord(db, blended) };
     });
 
     app.put<{
@@ -323,10 +388,19 @@ export const formulasRoutes: RouteModule = (root, db) =>
         const existing = f.reviews.find((r) => r.id === reviewId);
         if (existing && existing.author !== user.uuid)
           return sendError(reply, 403, NOT_AUTHOR, 'Not your review');
-        if (existing) Object.assign(existing, { rating, comment, tags: words, edited_on: now() });
-        else
-          f.reviews.push({ id: reviewId, author: user.uuid, rating, comment, tags: words, posted_on: now() });
-        return { data: formulaRecord(db, f).reviews.find((r) => r.id === reviewId) };
+        const refusal = reviewRefusal(db, user, f, existing, rating);
+        if (refusal) return sendError(reply, 403, refusal.title, refusal.detail);
+        const review: DevReview = existing
+          ? { ...existing, rating, comment, tags: words, edited_on: now() }
+          : { id: reviewId, author: user.uuid, rating, comment, tags: words, posted_on: now() };
+        const reviews = existing
+          ? f.reviews.map((r) => (r === existing ? review : r))
+          : [...f.reviews, review];
+        db.atomically(() => {
+          db.formulas.set(f.uuid, { ...f, reviews });
+          if (!existing) notify(db, 'formula_review', { sender: user, receiver: f.author, formula: f });
+        });
+        return { data: { ...review, formula: f.uuid, author: authorSummary(db, review.author) } };
       },
     );
 
@@ -346,7 +420,7 @@ export const formulasRoutes: RouteModule = (root, db) =>
             'No such review',
           );
         if (review.author !== user.uuid) return sendError(reply, 403, NOT_AUTHOR, 'Not your review');
-        f.reviews = f.reviews.filter((r) => r !== review);
+        db.formulas.set(f.uuid, { ...f, reviews: f.reviews.filter((r) => r !== review) });
         return reply.code(204).send();
       },
     );
@@ -367,7 +441,7 @@ export const formulasRoutes: RouteModule = (root, db) =>
       },
       async (req, reply) => {
         const f = held(db, req.params.id, optionalBearerUser(db, req), reply);
-        return f ? { pdf_url: `${db.settings.apiOrigin}/static/legal/${f.uuid}.pdf` } : reply;
+        return f ? { pdf_url: documentAddress(db, f.uuid) } : reply;
       },
     );
 
@@ -390,9 +464,10 @@ export const formulasRoutes: RouteModule = (root, db) =>
         const mine = own(db, req, reply);
         if (!mine) return reply;
         const { name, description, tags: words, public: isPublic } = req.body;
-        Object.assign(mine.f, { name, description, tags: words, public: isPublic });
-        if (isPublic && !mine.f.published_on) mine.f.published_on = now();
-        return { data: formulaRecord(db, mine.f) };
+        const published_on = isPublic && !mine.f.published_on ? now() : mine.f.published_on;
+        const f = { ...mine.f, name, description, tags: words, public: isPublic, published_on };
+        db.formulas.set(f.uuid, f);
+        return { data: formulaRecord(db, f) };
       },
     );
 
@@ -400,7 +475,11 @@ export const formulasRoutes: RouteModule = (root, db) =>
       const found = userAndFormula(db, req, reply);
       if (!found) return reply;
       const { user, f } = found;
-      if (!f.likes.some((l) => l.liker === user.uuid)) f.likes.push({ liker: user.uuid, liked_on: now() });
+      if (f.likes.some((l) => l.liker === user.uuid)) return reply.code(204).send();
+      db.atomically(() => {
+        db.formulas.set(f.uuid, { ...f, likes: [...f.likes, { liker: user.uuid, liked_on: now() }] });
+        notify(db, 'formula_like', { sender: user, receiver: f.author, formula: f });
+      });
       return reply.code(204).send();
     });
 
@@ -408,7 +487,7 @@ export const formulasRoutes: RouteModule = (root, db) =>
       const found = userAndFormula(db, req, reply);
       if (!found) return reply;
       const { user, f } = found;
-      f.likes = f.likes.filter((l) => l.liker !== user.uuid);
+      db.formulas.set(f.uuid, { ...f, likes: f.likes.filter((l) => l.liker !== user.uuid) });
       return reply.code(204).send();
     });
 
@@ -421,7 +500,10 @@ export const formulasRoutes: RouteModule = (root, db) =>
         const email = req.body.new_author.trim();
         const receiver = [...db.users.values()].find((a) => a.profile.email === email);
         if (!receiver) return sendError(reply, 404, USER_NOT_FOUND, 'No user with this e-mail address');
-        mine.f.author = receiver.uuid;
+        db.atomically(() => {
+          db.formulas.set(mine.f.uuid, { ...mine.f, author: receiver.uuid });
+          notify(db, 'formula_transfer', { sender: mine.user, receiver: receiver.uuid, formula: mine.f });
+        });
         return reply.code(204).send();
       },
     );
@@ -432,7 +514,12 @@ export const formulasRoutes: RouteModule = (root, db) =>
       async (req, reply) => {
         const user = bearerUser(db, req, reply);
         if (!user) return reply;
-        db.recommendations.set(req.params.id, { user: user.uuid, scents: req.body.scents, made: new Map() });
+        // Each user's ids are their own: another's run of the same id is neither seen nor replaced.
+        db.recommendations.set(recommendationKey(user.uuid, req.params.id), {
+          user: user.uuid,
+          scents: req.body.scents,
+          made: {},
+        });
         return reply.code(201).send();
       },
     );
@@ -475,11 +562,14 @@ export const formulasRoutes: RouteModule = (root, db) =>
         if (!rec) return reply;
         if (db.formulas.has(id)) return sendError(reply, 400, INVALID_ARGUMENT, 'The new uuid is taken');
         const answers = JSON.stringify(req.body.chosen_attributes ?? {});
-        const made = rec.made.get(answers) ?? 0;
+        const made = Object.hasOwn(rec.made, answers) ? rec.made[answers] : 0;
         if (made >= ASSISTANT_FORMULAS_PER_ANSWERS) {
           return sendError(reply, 404, NO_RECOMMENDATIONS, 'No further formula for these answers');
         }
-        rec.made.set(answers, made + 1);
+        db.recommendations.set(recommendationKey(user.uuid, recommendationId), {
+          ...rec,
+          made: { ...rec.made, [answers]: made + 1 },
+        });
         // Each further formula takes the next three of the scents sent, in the order they came.
         const sentIds = Object.keys(rec.scents);
         const pool = sentIds.length ? sentIds : db.parameters.scents.slice(0, 3).map((s) => s.id);

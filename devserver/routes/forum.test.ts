@@ -3,6 +3,7 @@
  */
 import { signSso } from '../forumSignOn';
 import { type DevServer, startDevServer } from '../server';
+import { ssoSecretOf } from '../settings';
 import { call, tokensOf } from '../testClient';
 
 let server: DevServer;
@@ -67,6 +68,52 @@ describe("the forum's single sign-on", () => {
     expect((await land(exchanged.data.url as string)).location).toBe(landing);
   });
 
+  it.each([
+    ['a line break', '/forum/t/hello/12\r\nSet-Cookie: forum_session=x', 400, undefined],
+    ['a tab', '/forum/t/hello/12\tx', 400, undefined],
+    ['dots out of the forum', '/forum/../api/current-user', 302, '/forum'],
+    ['encoded dots out of the forum', '/forum/%2e%2e/api/current-user', 302, '/forum'],
+    ['a backslash out of the forum', '/forum\\..\\login', 302, '/forum'],
+    ['dots that stay inside', '/forum/t/../t/hello/12', 302, '/forum/t/hello/12'],
+  ])('takes a return path with %s as %i', async (_case, given, status, landing) => {
+    const res = await get(`/forum/session/sso?return_path=${encodeURIComponent(given)}`);
+    expect(res.status).toBe(status);
+    if (status === 302) {
+      const { exchanged } = await signOn('ana', given);
+      expect((await land(exchanged.data.url as string)).location).toBe(landing);
+    }
+  });
+
+  it.each([
+    ['dots', '/forum/../api/token/refresh'],
+    ['encoded dots', '/forum/%2E%2E/login'],
+    ['a backslash', '/forum\\..\\login'],
+    ['another host', '//elsewhere.example/forum/session/sso_login'],
+  ])('refuses a signed return address that leaves the forum by %s', async (_case, path) => {
+    const payload = Buffer.from(
+      `nonce=abc&return_sso_url=${encodeURIComponent(`${server.url}${path}`)}`,
+    ).toString('base64');
+    const { token } = tokensOf(server, 'ana');
+    const res = await call(
+      server,
+      'POST',
+      '/api/discourse_sso',
+      { sso: payload, sig: signSso(server.db.settings.ssoSecret, payload) },
+      token,
+    );
+    expect([res.status, res.data.url]).toEqual([400, undefined]);
+  });
+
+  it('signs with a secret of its own at each start unless one is set, never a known one', async () => {
+    const other = await startDevServer({ port: 0 });
+    const secrets = [server.db.settings.ssoSecret, other.db.settings.ssoSecret];
+    await other.close();
+    expect(secrets[0]).not.toBe(secrets[1]);
+    expect(secrets.every((s) => /^[0-9a-f]{64}$/.test(s))).toBe(true);
+    expect(ssoSecretOf({ DEVSERVER_SSO_SECRET: 'set-by-the-forum' })).toBe('set-by-the-forum');
+    expect(ssoSecretOf({ DEVSERVER_SSO_SECRET: '' })).not.toBe('');
+  });
+
   it('refuses a request whose signature does not match, even by one digit, and one signed for another return', async () => {
     const { sso, sig } = await startSignOn();
     const { token } = tokensOf(server, 'ana');
@@ -81,7 +128,7 @@ describe("the forum's single sign-on", () => {
       server,
       'POST',
       '/api/discourse_sso',
-      { sso: elsewhere, sig: signSso(elsewhere) },
+      { sso: elsewhere, sig: signSso(server.db.settings.ssoSecret, elsewhere) },
       token,
     );
     expect(away.status).toBe(400);
@@ -104,7 +151,7 @@ describe("the forum's single sign-on", () => {
 
     const forged = Buffer.from('nonce=never-asked&username=ana').toString('base64');
     const { res } = await land(
-      `${server.url}/forum/session/sso_login?sso=${encodeURIComponent(forged)}&sig=${signSso(forged)}`,
+      `${server.url}/forum/session/sso_login?sso=${encodeURIComponent(forged)}&sig=${signSso(server.db.settings.ssoSecret, forged)}`,
     );
     expect(res.status).toBe(403);
   });

@@ -3,7 +3,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 
 import type { Db } from '../db';
-import { FORUM_PATH, signSso } from '../forumSignOn';
+import { FORUM_PATH, forumPathOf, signSso } from '../forumSignOn';
 import { params, text } from '../schemas';
 import type { RouteModule } from './types';
 
@@ -81,13 +81,13 @@ function cookieOf(header: string | undefined, name: string) {
   return undefined;
 }
 
-/** Only the forum's own pages are places to return to after the sign-on. */
-export function forumReturnPath(given: string | undefined, forumUrl: string): string {
-  if (!given) return FORUM_PATH;
-  if (given.startsWith(`${forumUrl}/`)) return given.slice(forumUrl.length - FORUM_PATH.length);
-  if (/^\/forum(\/|$)/.test(given) && !given.includes('\\')) return given;
-  return FORUM_PATH;
+/** Only the forum's own pages are places to return to after the sign-on; anything else returns to its start. */
+export function forumReturnPath(given: string | undefined, origin: string): string {
+  return (given && forumPathOf(given, origin)) || FORUM_PATH;
 }
+
+/** Text without control characters: a line break in an address would end the header it goes into. */
+const printable = (maxLength: number) => ({ ...text(maxLength), pattern: '^[^\\x00-\\x1f\\x7f]*$' });
 
 const sameText = (a: string, b: string) => {
   const x = Buffer.from(a);
@@ -122,17 +122,17 @@ export const forumRoutes: RouteModule = (app, db) => {
 
   app.get<{ Querystring: { return_path?: string } }>(
     `${FORUM_PATH}/session/sso`,
-    { schema: { querystring: { type: 'object', properties: { return_path: text(2048) } } } },
+    { schema: { querystring: { type: 'object', properties: { return_path: printable(2048) } } } },
     async (req, reply) => {
       const nonce = randomBytes(16).toString('hex');
       nonces.set(nonce, {
-        returnPath: forumReturnPath(req.query.return_path, forumUrl()),
+        returnPath: forumReturnPath(req.query.return_path, db.settings.apiOrigin),
         expires: db.settings.now() + 10 * MINUTE,
       });
       const payload = Buffer.from(
         new URLSearchParams({ nonce, return_sso_url: `${forumUrl()}/session/sso_login` }).toString(),
       ).toString('base64');
-      const login = `${db.settings.apiOrigin}/login?sso=${encodeURIComponent(payload)}&sig=${signSso(payload)}`;
+      const login = `${db.settings.apiOrigin}/login?sso=${encodeURIComponent(payload)}&sig=${signSso(db.settings.ssoSecret, payload)}`;
       return reply.redirect(login, 302);
     },
   );
@@ -150,7 +150,8 @@ export const forumRoutes: RouteModule = (app, db) => {
     },
     async (req, reply) => {
       const { sso, sig } = req.query;
-      if (!sameText(signSso(sso), sig)) return reply.code(403).send('Invalid signature');
+      if (!sameText(signSso(db.settings.ssoSecret, sso), sig))
+        return reply.code(403).send('Invalid signature');
       const answer = new URLSearchParams(Buffer.from(sso, 'base64').toString('utf8'));
       const nonce = answer.get('nonce') ?? '';
       const pending = nonces.get(nonce);

@@ -6,8 +6,10 @@ import { documentsRoutes } from './documents';
 import { formulaPicturesRoutes } from './formulaPictures';
 import { formulasRoutes } from './formulas';
 import { forumRoutes } from './forum';
+import { outageRoutes } from './outage';
 import { parametersRoutes } from './parameters';
 import { picturesRoutes } from './pictures';
+import { pushRoutes } from './push';
 import { searchRoutes } from './search';
 import { shopRoutes } from './shop';
 import { tokensRoutes } from './tokens';
@@ -29,8 +31,12 @@ export const routeModules: RouteModule[] = [
   picturesRoutes,
   documentsRoutes,
   formulaPicturesRoutes,
-  // Stand-ins for the services outside the API: the shop's storefront, the blog feed and the forum.
+  // Stand-ins for the services outside the API: the shop's storefront, the blog feed, the forum and
+  // the browser's push service.
   shopRoutes,
   blogRoutes,
   forumRoutes,
+  pushRoutes,
+  // The browser tests' outage.
+  outageRoutes,
 ];

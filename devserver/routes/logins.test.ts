@@ -7,6 +7,7 @@ import { call, requestCode, tokensOf } from '../testClient';
 import { makeLoginToken } from './accounts';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 let clock = Date.parse('2024-06-01T10:00:00Z');
 let server: DevServer;
 
@@ -165,6 +166,27 @@ describe('access and refresh tokens', () => {
     expect(next.status).toBe(200);
     expect((await me(next.data.token as string)).status).toBe(200);
     expect((await refresh(next.data.refresh_token as string)).status).toBe(200);
+  });
+
+  it.each([
+    ['a day before its thirty days end', 200, 29 * DAY],
+    ['thirty days after it was given', 401, 30 * DAY],
+  ])('a refresh token used %s gives %i', async (_case, status, later) => {
+    const { refresh_token } = tokensOf(server, 'ana');
+    clock += later;
+    expect((await refresh(refresh_token)).status).toBe(status);
+  });
+
+  it('each refresh gives a refresh token of a lifetime of its own: a login in use goes on', async () => {
+    let { refresh_token } = tokensOf(server, 'ana');
+    for (let month = 0; month < 3; month += 1) {
+      clock += 20 * DAY;
+      const next = await refresh(refresh_token);
+      expect(next.status).toBe(200);
+      refresh_token = next.data.refresh_token as string;
+    }
+    clock += 30 * DAY;
+    expect((await refresh(refresh_token)).status).toBe(401);
   });
 
   it('a refresh token used a second time ends its whole login, and only that login', async () => {

@@ -26,6 +26,8 @@ const texts: Record<string, Record<string, string>> = {
     'loyaltyHistory.reason.review': 'Review',
     'notifications.new_follower': '<0>{{sender.username}}</0> started following you',
     'notifications.formula_like': '<0>{{sender.username}}</0> liked your formula',
+    'notifications.formula_review': '<0>{{sender.username}}</0> reviewed your formula',
+    'notifications.formula_transfer': '<0>{{sender.username}}</0> gave you a formula',
     'notifications.news': 'New on the blog: <0>spring blends</0>',
   },
   fr: {

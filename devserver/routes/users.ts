@@ -5,8 +5,22 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db, DevAccount } from '../db';
 import { ApiError, INVALID_ARGUMENT, sendError } from '../errors';
-import { FORUM_PATH, signSso } from '../forumSignOn';
-import { boolean, LIMITS, nullable, object, params, record, text, uuid, UUID_PATTERN } from '../schemas';
+import { rebaseAddresses } from '../fixtures';
+import { forumPathOf, signSso } from '../forumSignOn';
+import { notify } from '../notify';
+import {
+  boolean,
+  LIMITS,
+  nullable,
+  object,
+  params,
+  record,
+  text,
+  USERNAME_PATTERN,
+  USERNAME_RULE,
+  uuid,
+  UUID_PATTERN,
+} from '../schemas';
 import { sessionOf } from '../sessions';
 import type { RouteModule } from './types';
 
@@ -107,8 +121,6 @@ const EDITABLE = [
   'image',
 ] as const;
 
-export { signSso };
-
 export const EMAIL_VERIFICATION = 'App.Domain.User.Exception.EmailVerificationException';
 
 /**
@@ -167,7 +179,9 @@ export const usersRoutes: RouteModule = (root, db) =>
 
     app.get('/api/current-user/notifications', async (req, reply) => {
       const account = bearerUser(db, req, reply);
-      if (account) return { data: db.notifications.get(account.uuid) ?? [] };
+      // Addresses are kept as the seed writes them, and follow the ports this server runs on.
+      const origins = { api: db.settings.apiOrigin, web: db.settings.webOrigin };
+      if (account) return { data: rebaseAddresses(db.notifications.get(account.uuid) ?? [], origins) };
     });
 
     app.put<{ Params: { id: string } }>(
@@ -210,9 +224,19 @@ export const usersRoutes: RouteModule = (root, db) =>
       async (req, reply) => {
         const account = bearerUser(db, req, reply);
         if (!account) return;
-        const tokens = db.pushTokens.get(account.uuid) ?? new Set<string>();
-        tokens.add(req.params.token);
-        db.pushTokens.set(account.uuid, tokens);
+        const { token } = req.params;
+        // A token stands for one phone, which one login holds: it leaves any other account.
+        db.atomically(() => {
+          for (const [user, tokens] of [...db.pushTokens])
+            if (user !== account.uuid && tokens.includes(token))
+              db.pushTokens.set(
+                user,
+                tokens.filter((t) => t !== token),
+              );
+          const own = db.pushTokens.get(account.uuid) ?? [];
+          if (!own.includes(token)) db.pushTokens.set(account.uuid, [...own, token]);
+        });
+        db.push.registration(token, true);
         return reply.code(204).send();
       },
     );
@@ -223,7 +247,14 @@ export const usersRoutes: RouteModule = (root, db) =>
       async (req, reply) => {
         const account = bearerUser(db, req, reply);
         if (!account) return;
-        db.pushTokens.get(account.uuid)?.delete(req.params.token);
+        const own = db.pushTokens.get(account.uuid) ?? [];
+        if (own.includes(req.params.token)) {
+          db.pushTokens.set(
+            account.uuid,
+            own.filter((t) => t !== req.params.token),
+          );
+          db.push.registration(req.params.token, false);
+        }
         return reply.code(204).send();
       },
     );
@@ -242,13 +273,15 @@ export const usersRoutes: RouteModule = (root, db) =>
         if (!account) return;
         if (account.uuid !== req.params.id)
           return sendError(reply, 403, 'App.Domain.Auth.Exception.ForbiddenException');
-        const values = req.body;
+        const values = { ...req.body };
         if (typeof values.username === 'string') {
-          if (!values.username.trim()) {
-            return sendError(reply, 400, INVALID_ARGUMENT, 'The username must not be empty');
-          }
-          const other = findAccount(db, values.username);
+          // The sign-up's rule holds for a new name too; a name kept as it is stays.
+          const username = values.username.trim();
+          if (username !== account.profile.username && !USERNAME_PATTERN.test(username))
+            return sendError(reply, 400, INVALID_ARGUMENT, USERNAME_RULE);
+          const other = findAccount(db, username);
           if (other && other.uuid !== account.uuid) return sendError(reply, 400, USERNAME_EXISTS);
+          values.username = username;
         }
         if (typeof values.email === 'string') {
           if (!EmailValidator.validate(values.email.trim()))
@@ -259,8 +292,11 @@ export const usersRoutes: RouteModule = (root, db) =>
         const changes = Object.fromEntries(
           EDITABLE.filter((k) => Object.hasOwn(values, k)).map((k) => [k, values[k]]),
         );
-        account.profile = { ...account.profile, ...changes };
-        account.show_questions = false;
+        db.users.set(account.uuid, {
+          ...account,
+          profile: { ...account.profile, ...changes },
+          show_questions: false,
+        });
         return reply.code(204).send();
       },
     );
@@ -287,8 +323,12 @@ export const usersRoutes: RouteModule = (root, db) =>
         if (!target) return sendError(reply, 404, USER_NOT_FOUND);
         if (target.uuid === account.uuid)
           return sendError(reply, 400, INVALID_ARGUMENT, 'You cannot follow yourself');
+        const already = account.following.includes(target.uuid);
         const rest = account.following.filter((uuid) => uuid !== target.uuid);
-        account.following = follow ? [...rest, target.uuid] : rest;
+        db.atomically(() => {
+          db.users.set(account.uuid, { ...account, following: follow ? [...rest, target.uuid] : rest });
+          if (follow && !already) notify(db, 'new_follower', { sender: account, receiver: target.uuid });
+        });
         return reply.code(204).send();
       };
     app.put('/api/users/:id/follow', { schema: userParams }, followChange(true));
@@ -309,7 +349,8 @@ export const usersRoutes: RouteModule = (root, db) =>
         const account = bearerUser(db, req, reply);
         if (!account) return;
         const { sso, sig } = req.body;
-        const expected = Buffer.from(signSso(sso), 'hex');
+        const { ssoSecret, apiOrigin } = db.settings;
+        const expected = Buffer.from(signSso(ssoSecret, sso), 'hex');
         if (!timingSafeEqual(expected, Buffer.from(sig, 'hex'))) {
           return sendError(reply, 403, 'App.Domain.Forum.Exception.InvalidSignatureException');
         }
@@ -319,7 +360,8 @@ export const usersRoutes: RouteModule = (root, db) =>
         if (!nonce || !returnUrl || !URL.canParse(returnUrl))
           return sendError(reply, 400, INVALID_ARGUMENT, 'The sso payload lacks nonce or return_sso_url');
         // The signed answer logs its bearer in: it goes back to the forum and nowhere else.
-        if (!returnUrl.startsWith(`${db.settings.apiOrigin}${FORUM_PATH}/`))
+        const returnPath = forumPathOf(returnUrl, apiOrigin);
+        if (!returnPath)
           return sendError(reply, 400, INVALID_ARGUMENT, 'The sign-on returns to the forum only');
         // The forum trusts the address it is given; one not yet verified could take another's account.
         if (account.needs_email_verification)
@@ -332,9 +374,9 @@ export const usersRoutes: RouteModule = (root, db) =>
             username: account.profile.username,
           }).toString(),
         ).toString('base64');
-        const url = new URL(returnUrl);
+        const url = new URL(returnPath, apiOrigin);
         url.searchParams.set('sso', answer);
-        url.searchParams.set('sig', signSso(answer));
+        url.searchParams.set('sig', signSso(ssoSecret, answer));
         return { url: url.toString() };
       },
     );

@@ -49,7 +49,9 @@ async function loggedInWithPushToken() {
   await eventually(() => state().logged);
   await eventually(() => getI18n().language === 'fr', 'the profile language');
   h.store.dispatch(registerNotificationDeviceToken());
-  await eventually(() => (h.server.db.pushTokens.get('7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72')?.size ?? 0) > 0);
+  await eventually(
+    () => (h.server.db.pushTokens.get('7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72')?.length ?? 0) > 0,
+  );
 }
 
 describe('logout', () => {
@@ -73,7 +75,7 @@ describe('logout', () => {
     expect(
       h.requests().some((r) => r.startsWith('DELETE /api/current-user/notification-device-token/')),
     ).toBe(true);
-    expect(h.server.db.pushTokens.get('7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72')?.size).toBe(0);
+    expect(h.server.db.pushTokens.get('7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72')).toEqual([]);
     await expect(getToken()).rejects.toBe('NO TOKEN');
     expect(state()).toMatchObject({ loaded: true, logged: false, user: {} });
   });
@@ -81,7 +83,7 @@ describe('logout', () => {
   it('of a login the server refused (it restarted afresh) ends on the login screen, which says so', async () => {
     await loggedInWithPushToken();
     h.server.db.accessTokens.clear();
-    h.server.db.refreshTokens.clear();
+    h.server.db.refreshTokens.deleteWhere(() => true);
     h.navigation.length = 0;
     h.store.dispatch(getCurrentUserNotificationsRequest());
     await eventually(async () => !(await isSignedIn()), 'the tokens to go');
@@ -97,7 +99,7 @@ describe('logout', () => {
     h.faults.push({ method: 'DELETE', path: /notification-device-token/, drop: true });
     h.store.dispatch(logout());
     await eventually(async () => !(await isSignedIn()), 'the tokens to go');
-    expect(h.server.db.pushTokens.get('7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72')?.size).toBe(1);
+    expect(h.server.db.pushTokens.get('7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72')).toHaveLength(1);
   });
 
   it('removes the tokens even when reading the token store fails', async () => {

@@ -1,16 +1,29 @@
-import type { Task } from 'redux-saga';
-import { call, cancel, delay, fork, put, race, select, spawn, take, takeEvery } from 'typed-redux-saga';
+import {
+  call,
+  cancel,
+  delay,
+  fork,
+  put,
+  race,
+  select,
+  spawn,
+  take,
+  takeEvery,
+  takeLeading,
+} from 'typed-redux-saga';
+import { v4 as uuidv4 } from 'uuid';
 
-import { nbEngineering } from '@/app/accounts/selectors';
-import { blendedFormulaRequest, reportBlendingError } from '@/app/formulas/actions';
+import { getCurrentUserId, nbEngineering } from '@/app/accounts/selectors';
+import { blendPending, blendTaken } from '@/app/formulas/actions';
 import { cartridgesCover } from '@/app/formulas/drops';
+import type { PendingBlend } from '@/app/formulas/types';
 import { crashReports } from '@/app/shell/crashReports';
 import { translate } from '@/app/shell/i18n';
 import { showAlert } from '@/app/shell/ui/alert';
 import { safely } from '@/app/shell/workflow';
 
 import * as actions from '../actions';
-import { blendVerdict } from '../blendOutcome';
+import { levelsOf } from '../blendOutcome';
 import { type DeviceManager, sendBleCommand } from '../commands';
 import { DeviceStatus } from '../deviceStatus';
 import { removeLastPairing, SeenDevices } from '../deviceStore';
@@ -37,6 +50,7 @@ import {
   isUpdateFirmwareInProgress,
 } from '../selectors';
 import type { Cartridge } from '../types';
+import { followBlends, supersede } from './blendFollow';
 
 export { parseCartridge } from '../replies';
 
@@ -161,57 +175,41 @@ function* pollingController(manager: DeviceManager) {
   }
 }
 
-/** What a blend run tells the guard: whether it is still sending (a new request then waits its turn). */
-type BlendRun = { sending: boolean };
-
-/**
- * Follows a blend the device took until the device reports it finished, and only then records it. A
- * failure it reports first, a blending error from the dialog or a new blend ends the wait unrecorded.
- */
-function* recordWhenFinished(action: ProduceAction, serialNumber: string | null) {
+/** The bottle about to be sent, kept on the phone from before its formula goes out. */
+function* pendingBlendOf(action: ProduceAction, serialNumber: string | null) {
   const { id, cartridgeQuantities, gift, blendType } = action.payload;
-  const started = Date.now();
-  let previous = yield* select(getDeviceStatus);
-  for (;;) {
-    const next = yield* race({
-      change: take([actions.readDevice.type, actions.bottleSizeReadResult.type]),
-      ended: take([reportBlendingError.type, actions.produceFormulaRequest.type]),
-    });
-    if (next.ended) return;
-    const status = yield* select(getDeviceStatus);
-    const bottle = yield* select(getBottleSize);
-    const verdict = blendVerdict({ previous, status, bottle, elapsed: (Date.now() - started) / 1000 });
-    previous = status;
-    if (verdict === 'failed') return;
-    if (verdict === 'finished') {
-      yield* put(blendedFormulaRequest(id, cartridgeQuantities, gift, serialNumber ?? '', blendType));
-      return;
-    }
-  }
+  const fake = yield* select(getFakeCartridges);
+  const blend: PendingBlend = {
+    id: uuidv4(),
+    formula: id,
+    cartridgeQuantities,
+    gift,
+    blendType,
+    deviceSerialNumber: serialNumber ?? '',
+    user: (yield* select(getCurrentUserId)) ?? null,
+    sentAt: Date.now(),
+    stage: 'device',
+    levelsBefore: fake ? {} : levelsOf(yield* select(getCartridges)),
+    statusBefore: yield* select(getDeviceStatus),
+    taken: false,
+    sent: false,
+    countBefore: null,
+    told: false,
+  };
+  return blend;
 }
 
 /**
- * Sends one blend, then records it on the server once the device reports it finished; a formula the device
- * did not acknowledge ends the blend at once.
+ * Sends one blend. The bottle is kept as pending before its formula goes out, since a link lost during
+ * the write cannot tell whether the device took it; the device's readings then settle it (`followBlends`).
  */
-export function* onProduceFormulaRequest(
-  manager: DeviceManager,
-  action: ProduceAction,
-  run: BlendRun = { sending: true },
-) {
+export function* onProduceFormulaRequest(manager: DeviceManager, action: ProduceAction) {
   const { quantities, cartridgeQuantities } = action.payload;
   yield* put(actions.haltReadDevice());
-  let resumed = false;
-  const resume = function* resumePolling() {
-    resumed = true;
-    run.sending = false;
-    yield* put(actions.resumeReadDevice());
-  };
   try {
     yield* call(readBottle, manager);
     if (!(yield* select(getBottleSize))) {
       yield* put(actions.readDevice(DeviceStatus.NoBottle));
-      yield* resume();
       return;
     }
     const mock = yield* select(getMockDevice);
@@ -222,48 +220,25 @@ export function* onProduceFormulaRequest(
       firmwareVersion = yield* select(getFirmwareVersion);
     }
     const serialNumber = yield* select(getSerialNumber);
-    let reply: Reply;
-    if (sendsByCartridge(firmwareVersion)) {
-      reply = yield* sendBleCommand(manager.sendFormulaV4, cartridgeQuantities);
-    } else {
-      const wanted = quantities.filter((entry) => entry.quantity !== 0);
-      const cartridges = yield* select(getCartridges);
-      if (!firmwareVersion && !cartridgesCover(wanted, cartridges)) {
-        yield* put(actions.readDevice(DeviceStatus.MissingCartridge));
-        yield* resume();
-        return;
-      }
-      reply = yield* sendBleCommand(manager.sendFormula, wanted);
-    }
-    yield* resume();
-    if (mock) return;
-    if (!reply) {
-      crashReports.breadcrumb('formula not taken by the device');
-      yield* put(actions.blendInterrupted('not-taken'));
+    const byCartridge = sendsByCartridge(firmwareVersion);
+    const wanted = quantities.filter((entry) => entry.quantity !== 0);
+    if (!byCartridge && !firmwareVersion && !cartridgesCover(wanted, yield* select(getCartridges))) {
+      yield* put(actions.readDevice(DeviceStatus.MissingCartridge));
       return;
     }
-    yield* call(recordWhenFinished, action, serialNumber);
-  } finally {
-    if (!resumed) yield* put(actions.resumeReadDevice());
-  }
-}
-
-/**
- * Runs each blend request unless one is still being sent (a second press); a request while an earlier
- * blend only waits for its end takes over from it.
- */
-function* produceWhileIdle(manager: DeviceManager) {
-  let running: Task | null = null;
-  let run: BlendRun = { sending: false };
-  for (;;) {
-    const action = yield* take(actions.produceFormulaRequest.match);
-    if (running?.isRunning()) {
-      if (run.sending) continue;
-      yield* cancel(running);
+    // The development double's blends are never recorded.
+    const blend = mock ? null : yield* pendingBlendOf(action, serialNumber);
+    if (blend) {
+      yield* call(supersede);
+      yield* put(blendPending(blend));
     }
-    const current: BlendRun = { sending: true };
-    run = current;
-    running = yield* fork(safely(onProduceFormulaRequest), manager, action, current);
+    const reply: Reply = byCartridge
+      ? yield* sendBleCommand(manager.sendFormulaV4, cartridgeQuantities)
+      : yield* sendBleCommand(manager.sendFormula, wanted);
+    if (blend && reply) yield* put(blendTaken(blend.id));
+    else if (blend) crashReports.breadcrumb('formula not answered by the device');
+  } finally {
+    yield* put(actions.resumeReadDevice());
   }
 }
 
@@ -381,7 +356,9 @@ export function* app(manager: DeviceManager) {
   const bottleRead = oneAtATime(readBottle);
   yield* fork(safely(initialReads), manager, cartridgeRead);
   yield* takeEvery(actions.sendWifiParameters.match, safely(onSendWifiParameters), manager);
-  yield* fork(produceWhileIdle, manager);
+  // A second press while one blend is being sent does not blend twice.
+  yield* takeLeading(actions.produceFormulaRequest.match, safely(onProduceFormulaRequest), manager);
+  yield* fork(followBlends, manager);
   yield* takeEvery(actions.pairingSuccess.match, safely(onPairingSuccess));
   yield* takeEvery(actions.requestReadBottle.match, bottleRead, manager);
   yield* takeEvery(actions.requestReadCartridges.match, cartridgeRead, manager);

@@ -3,7 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Saga } from 'redux-saga';
 import { fork } from 'typed-redux-saga';
 
-import { startRecordingStore } from '@/app/root/testing';
+import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
+import { formulasSaga } from '@/app/formulas/sagas';
+import { forgetPendingBlends } from '@/app/formulas/testing/pendingBlends';
+import { startRecordingStore, startWorkflows } from '@/app/root/testing';
+import { fakeTimers, seedLogin } from '@/app/shell/testing';
 
 import { LAST_PAIRING, SeenDevices } from '../deviceStore';
 import { deviceSaga } from '../sagas';
@@ -21,6 +25,8 @@ export type DeviceHarnessOptions = {
   seen?: boolean;
   extraSagas?: Saga[];
   deps?: Partial<DeviceSagaDeps>;
+  /** The devices in reach, when they are those of an earlier run. */
+  manager?: SimulatedBleManager;
 };
 
 export const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
@@ -30,8 +36,9 @@ export async function resetDeviceMemory() {
   await SeenDevices.saveDevices({});
 }
 
-export async function startDeviceHarness(options: DeviceHarnessOptions = {}) {
-  const manager = new SimulatedBleManager(options.devices ?? []);
+/** The device workflow as the harness starts it, with the simulator's manager. */
+async function deviceWorkflow(options: DeviceHarnessOptions) {
+  const manager = options.manager ?? new SimulatedBleManager(options.devices ?? []);
   if (options.seen ?? true) await SeenDevices.saveDevices({ old: { code: '1', name: 'old', id: 'old' } });
   const deps: Partial<DeviceSagaDeps> = {
     createBleManager: () => manager,
@@ -53,17 +60,50 @@ export async function startDeviceHarness(options: DeviceHarnessOptions = {}) {
       deps,
     );
   }
-  const recording = startRecordingStore([...(options.extraSagas ?? []), device]);
+  return { manager, sagas: [...(options.extraSagas ?? []), device] };
+}
+
+const lastPairing = async () => {
+  const raw = await AsyncStorage.getItem(LAST_PAIRING);
+  return raw === null ? null : (JSON.parse(raw) as unknown);
+};
+
+export async function startDeviceHarness(options: DeviceHarnessOptions = {}) {
+  const { manager, sagas } = await deviceWorkflow(options);
+  const recording = startRecordingStore(sagas);
   await advance(0);
-  return {
-    ...recording,
-    manager,
-    device: () => recording.store.getState().device,
-    lastPairing: async () => {
-      const raw = await AsyncStorage.getItem(LAST_PAIRING);
-      return raw === null ? null : (JSON.parse(raw) as unknown);
-    },
-  };
+  return { ...recording, manager, device: () => recording.store.getState().device, lastPairing };
+}
+
+/**
+ * The device workflow beside the formula model's, against the development server, logged in as
+ * `currentUser`. Fakes the timers the workflows wait on (not the event loop's turns) first.
+ */
+export async function startDeviceWorkflows(currentUser: string, options: DeviceHarnessOptions = {}) {
+  fakeTimers();
+  await resetDeviceMemory();
+  await forgetPendingBlends();
+  const { manager, sagas } = await deviceWorkflow(options);
+  const workflows = await startWorkflows([formulasSaga, ...sagas], { currentUser });
+  await advance(0);
+  return { ...workflows, manager, device: () => workflows.store.getState().device, lastPairing };
+}
+
+export type DeviceWorkflows = Awaited<ReturnType<typeof startDeviceWorkflows>>;
+
+/**
+ * The app started again after `h`: a new store rebuilt from what the phone keeps, the same devices in
+ * reach and the same server, `currentUser` logged in. Automatic pairing looks for the stored device.
+ */
+export async function restartDeviceWorkflows(h: DeviceWorkflows, currentUser: string) {
+  h.stop();
+  const { manager, sagas } = await deviceWorkflow({ manager: h.manager, seen: false, autopair: true });
+  const recording = startRecordingStore([formulasSaga, ...sagas]);
+  await seedLogin(h.server, currentUser);
+  const account = h.server.db.users.get(currentUser)!;
+  recording.store.dispatch(fetchCurrentUserSuccess({ ...account, profile: { ...account.profile } }));
+  await advance(0);
+  return { ...recording, manager, device: () => recording.store.getState().device };
 }
 
 export type DeviceHarness = Awaited<ReturnType<typeof startDeviceHarness>>;

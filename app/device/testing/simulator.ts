@@ -43,8 +43,14 @@ export type SimulatedCartridge = Readonly<{
 
 /** What goes wrong with the next reply to a command. */
 export type Fault =
-  /** 'lost': the device sends (and counts) the reply, but it never arrives. */
-  | Readonly<{ kind: 'checksum' | 'address' | 'length' | 'silence' | 'lost' | 'disconnect' | 'unfinished' }>
+  /**
+   * 'lost': the device sends (and counts) the reply, but it never arrives. 'disconnect': the device acts
+   * on the request, and the link goes before its reply. 'unheard': the link goes as the request arrives,
+   * and the device never acts on it.
+   */
+  | Readonly<{
+      kind: 'checksum' | 'address' | 'length' | 'silence' | 'lost' | 'disconnect' | 'unfinished' | 'unheard';
+    }>
   | Readonly<{ kind: 'late'; delay: number }>
   /** The reply is notified twice, the second time `gap` ms after the first. */
   | Readonly<{ kind: 'duplicate'; gap?: number }>
@@ -267,6 +273,11 @@ export class SimulatedDevice implements BleDevice {
     };
     this.requests.push(request);
     if (!request.checksumOk) return;
+    if (this.nextFault(request.command)?.kind === 'unheard') {
+      this.takeFault(request.command);
+      this.dropLink();
+      return;
+    }
     const data = this.answer(request);
     if (data) this.reply(request, data);
   }
@@ -322,6 +333,10 @@ export class SimulatedDevice implements BleDevice {
       });
       this.settings = { ...this.settings, status: 4, cartridges };
     }, time);
+  }
+
+  private nextFault(command: number): Fault | undefined {
+    return this.faults.get(command)?.[0] ?? this.faults.get('any')?.[0];
   }
 
   private takeFault(command: number): Fault | undefined {

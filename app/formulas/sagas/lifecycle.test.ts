@@ -1,6 +1,5 @@
 import * as librarySagas from '@/app/library/sagas';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
-import { retryConnection } from '@/app/shell/http';
 import { ANA, eventually, fakeTimers, quiet, seedFormulas } from '@/app/shell/testing';
 import { fixtures, scentId } from '@/devserver/fixtures';
 
@@ -16,32 +15,6 @@ let h: Workflows;
 beforeEach(async () => {
   h = await startWorkflows([formulasSaga, scentsSaga], { currentUser: ANA });
   fakeTimers();
-});
-
-describe('a blend whose answer is lost', () => {
-  it('is not sent again: the formula is read back, with the one blend the server counted', async () => {
-    const blendsBefore = h.server.db.formulas.get(CITRUS)!.num_blends;
-    h.faults.push({ method: 'POST', path: /\/blend$/, cut: true });
-    h.store.dispatch(
-      A.blendedFormulaRequest(
-        CITRUS,
-        [{ cartridge: '04a1b2c3d4e5f60001', quantity: 12 }],
-        false,
-        'SN1',
-        'test',
-      ),
-    );
-    await eventually(
-      () => formulaById(h.store.getState(), CITRUS)?.num_blends === blendsBefore + 1,
-      'the read back',
-    );
-    expect(h.alertTitles()).toEqual(['Connection problems']);
-
-    retryConnection();
-    await eventually(() => h.sent('GET', /formula-collections$/).length > 0, 'the collections');
-    expect(h.sent('POST', /\/blend$/)).toHaveLength(1);
-    expect(h.server.db.formulas.get(CITRUS)!.num_blends).toBe(blendsBefore + 1);
-  });
 });
 
 describe('unpublish and delete', () => {

@@ -11,29 +11,12 @@ import { formulaById } from '../selectors';
 import { errorsOf } from './notices';
 import { createSaveQueue, type SaveQueue } from './save';
 
-// A formula's record on the server after it is made: its blends, its public description and
-// visibility, its author, its removal.
+// A formula's record on the server after it is made: its public description and visibility, its
+// author, its removal.
 
 export const DISCOVERY_REFRESH_DELAY_MS = 3000;
 export const NOT_DELETABLE_PUBLISHED = 'App.Domain.Formula.Exception.NotDeletablePublishedFormulaException';
 export const USER_NOT_FOUND = 'App.Domain.User.Exception.UserNotFoundException';
-
-function* onBlendedFormulaRequest(action: ReturnType<typeof actions.blendedFormulaRequest>) {
-  const { id, cartridgeQuantities, gift, deviceSerialNumber, blendType } = action.payload;
-  try {
-    const cartridges: Record<string, number> = {};
-    for (const { cartridge, quantity } of cartridgeQuantities) cartridges[cartridge] = quantity;
-    yield* call(api.blendFormula, id, cartridges, gift, deviceSerialNumber, blendType);
-    yield* call(fetchCollections);
-  } catch (e) {
-    yield* call(handleError, e);
-    // The blend is not sent again blind (it would count twice): what the server holds is read back.
-    if (answerLost(e)) {
-      yield* put(actions.fetchFormula(id));
-      yield* call(fetchCollections);
-    }
-  }
-}
 
 /**
  * Runs `step` after every save of the formula: a held one is sent now, and the step waits for those on
@@ -153,12 +136,11 @@ function* onTransferFormulaRequest(action: ReturnType<typeof actions.transferFor
 }
 
 /**
- * Blends, descriptions, transfers and removals, for the app's whole life; `queue` is the one the saves
+ * Descriptions, transfers and removals, for the app's whole life; `queue` is the one the saves
  * of formulas go through.
  */
 export function* lifecycleSaga(queue: SaveQueue = createSaveQueue()) {
   const wasPublic: WasPublic = new Map();
-  yield* takeEvery(actions.blendedFormulaRequest.match, onBlendedFormulaRequest);
   yield* takeEvery(actions.deleteFormula.match, onDeleteFormula, queue);
   yield* takeEvery(actions.unpublishAndDelete.match, onUnpublishAndDelete, queue);
   yield* takeEvery(actions.editFormulaMetadataRequest.match, onEditFormulaMetadataRequest, queue, wasPublic);

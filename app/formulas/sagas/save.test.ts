@@ -212,7 +212,7 @@ describe('a save that got no answer', () => {
 it('a login the server forgot (restarted afresh) is refused: a logout that says so, and no formula error', async () => {
   onEdit();
   h.server.db.accessTokens.clear();
-  h.server.db.refreshTokens.clear();
+  h.server.db.refreshTokens.deleteWhere(() => true);
   const reported = (Sentry.captureException as jest.Mock).mock;
   const before = reported.calls.length;
   const onError = jest.fn();
@@ -288,7 +288,7 @@ describe('creating a draft', () => {
     const retailScent = seedCatalogues.scents[seedCatalogues.scents.length - 1];
     h.store.dispatch(A.scentsActions.fetchSuccess(seedCatalogues.scents));
     const account = h.server.db.users.get(ANA)!;
-    account.feature_flags = ['retail_hlv'];
+    h.server.db.users.set(ANA, { ...account, feature_flags: ['retail_hlv'] });
     await h.loginAs(ANA);
     h.holds.push({ method: 'PUT', path: /^\/api\/formulas\// });
     h.store.dispatch(A.createEmptyFormula());

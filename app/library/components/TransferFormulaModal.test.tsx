@@ -19,7 +19,10 @@ async function opened(user = 'ana', type?: TransferType) {
   const h: Workflows = await startWorkflows([authSaga, formulasSaga], { user });
   await eventually(() => !!currentUser(h.state())?.uuid, 'the current user');
   // The draft is the opener's to give.
-  h.server.db.formulas.get(DRAFT)!.author = currentUser(h.state())!.uuid!;
+  h.server.db.formulas.set(DRAFT, {
+    ...h.server.db.formulas.get(DRAFT)!,
+    author: currentUser(h.state())!.uuid!,
+  });
   const closed = jest.fn();
   await renderWithStore(
     <TransferFormulaModal

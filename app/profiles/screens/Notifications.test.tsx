@@ -209,7 +209,8 @@ describe('the notifications screen', () => {
     await until(() => listSent(h) === 2 && !fetchingNotifications(h.state()), 'the list');
     expect(screen.getByTestId('noNotifications')).toHaveTextContent("You don't have any notification yet");
     await act(async () => list().props.refreshControl.props.onRefresh());
-    await until(() => listSent(h) === 3, 'the refresh');
+    // The pull's fetch, its read-all, and the fetch after the confirmed read-all.
+    await until(() => listSent(h) === 4 && readAllSent(h) === 2, 'the refresh');
   });
 
   it('marks all read and fetches again each time it is come back to', async () => {

@@ -64,9 +64,11 @@ export function apiPath(...segments: (string | number)[]): string {
 
 /**
  * `waitForConnection: false` makes a call that lost its connection fail at once instead of waiting for
- * "Retry"; `afterLoss` says what the notice of a request that is not sent again tells the user.
+ * "Retry"; `afterLoss` says what the notice of a request that is not sent again tells the user;
+ * `announce: false` leaves the connection notice out too, for a caller that tells the user itself and
+ * tries again on its own.
  */
-export type CallSettings = { waitForConnection?: boolean; afterLoss?: AfterLoss };
+export type CallSettings = { waitForConnection?: boolean; afterLoss?: AfterLoss; announce?: boolean };
 
 type Config = InternalAxiosRequestConfig & CallSettings & { resend?: boolean };
 
@@ -179,6 +181,7 @@ function joinConnectionNotice(
   withRefresh: boolean,
 ): Promise<AxiosResponse> {
   noteLostAnswer();
+  if (config.announce === false) return Promise.reject(error);
   const repeatable = REPEATABLE.has((config.method ?? 'get').toLowerCase());
   const settings: AxiosRequestConfig = { ...config, headers: { ...config.headers } };
   if (repeatable && config.waitForConnection !== false) {

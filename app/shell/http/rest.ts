@@ -56,6 +56,8 @@ type RestWithVariants = Rest &
      * lost: the connection notice tells the user so.
      */
     readBack: Rest;
+    /** The same calls for a caller that tells of a lost connection itself: no notice, no "Retry". */
+    quiet: Rest;
   }>;
 
 type Post = {
@@ -103,6 +105,7 @@ function restFor(client: () => Promise<AxiosInstance>): RestWithVariants {
     ...rest(client),
     failFast: rest(client, { waitForConnection: false }),
     readBack: rest(client, { afterLoss: 'readBack' }),
+    quiet: rest(client, { waitForConnection: false, announce: false }),
   };
 }
 

@@ -3,12 +3,18 @@ import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { animationBlend, retail } from '@/app/accounts/selectors';
 import { Wheel } from '@/app/editor/components/Wheel';
-import { BlendingStatus, type BlendingStatusValue } from '@/app/formulas/actions';
+import {
+  BLEND_SAVED_OFFLINE,
+  BLEND_SAVED_OFFLINE_KEY,
+  BlendingStatus,
+  type BlendingStatusValue,
+} from '@/app/formulas/actions';
 import {
   getFamiliesList,
   getInitialSelection,
   getScentsList,
   getSortedIngredientsList,
+  pendingBlends,
 } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
 import { config } from '@/app/shell/config';
@@ -37,8 +43,13 @@ export type BlendingViewProps = {
 
 const noSelect = () => {};
 
-function useInterruptionText(reason: BlendInterruption | null) {
+function useInterruptionText(reason: BlendInterruption | null, kept: boolean) {
   const { t } = useTranslation();
+  if (reason === 'link-lost' && kept)
+    return t(
+      'formula.blending-link-lost-kept',
+      'The connection to your Nimbrel was lost. If it finishes the bottle, the blend is recorded once it is connected again.',
+    );
   if (reason === 'link-lost')
     return t('formula.blending-link-lost', 'The connection to your Nimbrel was lost.');
   if (reason === 'no-status') return t('formula.blending-no-status', 'Your Nimbrel stopped answering.');
@@ -69,7 +80,13 @@ export function BlendingView({
   const scents = useAppSelector(getScentsList);
   const ingredients = useAppSelector(getSortedIngredientsList);
   const families = useAppSelector(getFamiliesList);
-  const interruptionText = useInterruptionText(interruption);
+  const held = useAppSelector(pendingBlends).filter((b) => b.formula === formula.uuid);
+  // Once said, the blend's keeping stays said while the step shows, the bottle recorded meanwhile or not.
+  const [kept, setKept] = useState(false);
+  if (!kept && held.some((b) => b.stage === 'device')) setKept(true);
+  // The record's own failure is told here while the dialog shows the bottle.
+  const waitsForConnection = held.some((b) => b.stage === 'finished' && b.told);
+  const interruptionText = useInterruptionText(interruption, kept);
 
   const [start] = useState(() => Date.now());
   const completed = useRef(false);
@@ -147,6 +164,14 @@ export function BlendingView({
             <Text style={[theme.fonts.regularM, styles.centred, { color: theme.primaryText }]}>
               {t('formula.blending-complete', 'Blending complete, enjoy your fragrance!')}
             </Text>
+            {waitsForConnection ? (
+              <Text
+                testID="blendSavedOffline"
+                style={[theme.fonts.regularXs, styles.centred, styles.gap, { color: theme.primaryText }]}
+              >
+                {t(BLEND_SAVED_OFFLINE_KEY, BLEND_SAVED_OFFLINE)}
+              </Text>
+            ) : null}
             {retailBrand ? (
               <Text style={[theme.fonts.semiBoldS, styles.centred, styles.gap, { color: theme.primaryText }]}>
                 {t('formula.retail-saveFormula', 'Would you like to save your formula?')}

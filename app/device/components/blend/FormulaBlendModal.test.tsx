@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   BLENDED_FORMULA_REQUEST,
   BlendingStatus,
+  blendRecorded,
+  blendRecordProgress,
   changeBlendingFormula,
   changeBlendingProcess,
   familiesActions,
@@ -208,6 +210,25 @@ describe('the blend dialog', () => {
     expect(blends()).toBe(6);
   });
 
+  it('a finished bottle whose record waits for the connection says so under "Blending complete", until recorded', async () => {
+    await openDialog({ blendTime: 3000 });
+    await pressBlend();
+    await settle(5000);
+    expect(process()).toBe(BlendingStatus.PostBlend);
+    expect(screen.queryByTestId('blendSavedOffline')).toBeNull();
+    const [bottle] = h.state().formulas.pendingBlends;
+    await act(async () => {
+      h.store.dispatch(blendRecordProgress(bottle.id, { sent: true, told: true }));
+    });
+    expect(screen.getByTestId('blendSavedOffline').props.children).toBe(
+      'Your blend is saved on this phone and will be recorded when the connection is back.',
+    );
+    await act(async () => {
+      h.store.dispatch(blendRecorded(bottle.id));
+    });
+    expect(screen.queryByTestId('blendSavedOffline')).toBeNull();
+  });
+
   it.each([
     ['a warning: the cover opened', 6, '06', 'Error code: 0x06'],
     ['an error: a drive failure', 17, '11', 'Error code: 0x11'],
@@ -260,7 +281,7 @@ describe('the blend dialog', () => {
     await settle();
     expect(process()).toBe(BlendingStatus.Error);
     expect(screen.getByTestId('blendingInterruption').props.children).toBe(
-      'The connection to your Nimbrel was lost.',
+      'The connection to your Nimbrel was lost. If it finishes the bottle, the blend is recorded once it is connected again.',
     );
     await fireEvent.press(screen.getByTestId('blendOk'));
     expect(process()).toBe(BlendingStatus.None);
@@ -280,15 +301,49 @@ describe('the blend dialog', () => {
     expect(screen.getByTestId('centeredModal-close')).toBeTruthy();
   });
 
-  it('a formula the device does not take ends the blend with an error', async () => {
+  it('a formula the device neither answers nor doses ends the blend with an error', async () => {
     await openDialog();
     device.injectFault(COMMANDS.sendFormulaV4, { kind: 'silence' });
     await pressBlend();
     await settle(5000);
+    // It may be dosing all the same: the polled status tells within the shortest blend time.
+    expect(process()).toBe(BlendingStatus.Blending);
+    await settle(2000);
     expect(process()).toBe(BlendingStatus.Error);
     expect(screen.getByTestId('blendingInterruption').props.children).toBe(
       'Your Nimbrel did not take the formula.',
     );
+  });
+
+  it.each([
+    ['the device taking it', 'disconnect'],
+    ['before the device heard it', 'unheard'],
+  ] as const)(
+    'a link lost while the formula is written (%s) is not "did not take": the blend is kept for its record',
+    async (_, kind) => {
+      await openDialog({ blendTime: 60000 });
+      device.injectFault(COMMANDS.sendFormulaV4, { kind });
+      await pressBlend();
+      await settle(1000);
+      expect(process()).toBe(BlendingStatus.Error);
+      expect(screen.getByTestId('blendingInterruption').props.children).toBe(
+        'The connection to your Nimbrel was lost. If it finishes the bottle, the blend is recorded once it is connected again.',
+      );
+      expect(device.lastFormula !== null).toBe(kind === 'disconnect');
+    },
+  );
+
+  it('a double tap on Blend opens the dialog once: the second tap, on its backdrop, does not shut it', async () => {
+    // Opened by the first tap; the second one comes 400 ms later.
+    await openDialog();
+    await fireEvent.press(screen.getByTestId('centeredModal-backdrop'));
+    await settle(1000);
+    expect(process()).toBe(BlendingStatus.Size);
+    expect(screen.getByTestId('blendingSize')).toBeTruthy();
+    // Shown, the dialog closes from its backdrop as before.
+    await fireEvent.press(screen.getByTestId('centeredModal-backdrop'));
+    await settle(1000);
+    expect(process()).toBe(BlendingStatus.None);
   });
 
   it.each([
