@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization';
-import { PixelRatio } from 'react-native';
+import { AppState, PixelRatio } from 'react-native';
 
 import {
   buildLocaleDate,
@@ -16,6 +16,15 @@ import {
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'en-US' }]) }));
 const locales = getLocales as jest.Mock;
+const appStateChanges = jest.spyOn(AppState, 'addEventListener');
+/** The phone's language is set to the locale's, in its settings: the app goes to the back and returns. */
+const phoneIn = (languageTag: string) => {
+  locales.mockReturnValue([{ languageTag }]);
+  for (const [, listener] of appStateChanges.mock.calls) {
+    listener('background');
+    listener('active');
+  }
+};
 
 const t = (key: string, text: string, values?: Record<string, unknown>) =>
   `${key}|${text}|${values?.count ?? ''}`;
@@ -121,16 +130,24 @@ describe('dates', () => {
     expect(dateLanguageTag(identifier)).toBe(tag);
   });
 
-  it('formats day, month and, when asked, year for the phone locale', () => {
-    locales.mockReturnValue([{ languageTag: 'fr-FR' }]);
+  it('formats day, month and, when asked, year for the phone locale, and follows a change of it', () => {
+    phoneIn('fr-FR');
     expect(localeDate(date)).toBe('15/01/2024');
     expect(localeDate(date, false)).toBe('15/01');
-    locales.mockReturnValue([{ languageTag: 'zh-Hans-CN' }]);
+    phoneIn('zh-Hans-CN');
     expect(localeDate(date)).toBe('1/15/2024');
   });
 
+  it('reads the phone locale once until it changes', () => {
+    phoneIn('fr-FR');
+    const reads = locales.mock.calls.length;
+    for (const day of [1, 2, 3]) localeDate(new Date(2024, 0, day));
+    buildLocaleDate(date);
+    expect(locales.mock.calls.length - reads).toBeLessThanOrEqual(1);
+  });
+
   it('adds the time of day with two-digit hour and minute', () => {
-    locales.mockReturnValue([{ languageTag: 'fr-FR' }]);
+    phoneIn('fr-FR');
     const time = date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
     expect(time).toMatch(/09.05/);
     expect(buildLocaleDate(date)).toBe(`15/01/2024 ${time}`);

@@ -1,12 +1,39 @@
 import { getLocales } from 'expo-localization';
-import { PixelRatio } from 'react-native';
+import { AppState, PixelRatio } from 'react-native';
 
 /** The translation lookup of the calling screen. */
 export type Translate = (key: string, defaultText: string, values?: Record<string, unknown>) => string;
 
+// Reading the phone's locales, and building a date format, cost more than drawing a date: both are
+// kept while the app is in front. The phone's language changes in its settings, outside the app.
+let phoneTag: string | undefined;
+const formats = new Map<string, Intl.DateTimeFormat>();
+let listening = false;
+
+function forgetOnReturn() {
+  if (listening) return;
+  listening = true;
+  AppState.addEventListener('change', () => {
+    phoneTag = undefined;
+    formats.clear();
+  });
+}
+
 /** The phone's locale identifier, such as "fr-FR" (region setting first, as the system reports it). */
 function phoneLocale(): string {
-  return getLocales()[0]?.languageTag ?? '';
+  forgetOnReturn();
+  phoneTag ??= getLocales()[0]?.languageTag ?? '';
+  return phoneTag;
+}
+
+function dateFormat(key: string, make: () => Intl.DateTimeFormat) {
+  forgetOnReturn();
+  let format = formats.get(key);
+  if (!format) {
+    format = make();
+    formats.set(key, format);
+  }
+  return format;
 }
 
 /** A plain language-and-region tag, or "en-EN" for anything else. */
@@ -16,17 +43,25 @@ export function dateLanguageTag(identifier: string = phoneLocale()): string {
 }
 
 export function localeDate(date: Date, withYear = true): string {
-  return new Intl.DateTimeFormat(dateLanguageTag(), {
-    day: 'numeric',
-    month: 'numeric',
-    ...(withYear ? { year: 'numeric' } : {}),
-  }).format(date);
+  const tag = dateLanguageTag();
+  return dateFormat(
+    `${tag} ${withYear}`,
+    () =>
+      new Intl.DateTimeFormat(tag, {
+        day: 'numeric',
+        month: 'numeric',
+        ...(withYear ? { year: 'numeric' } : {}),
+      }),
+  ).format(date);
 }
 
 export function buildLocaleDate(date?: Date | null, withYear = true): string {
   const d = date || new Date();
-  const time = d.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-  return `${localeDate(d, withYear)} ${time}`;
+  const time = dateFormat(
+    'time',
+    () => new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' }),
+  );
+  return `${localeDate(d, withYear)} ${time.format(d)}`;
 }
 
 const RELATIVE_ROWS: readonly { below: number; key: string; text: string; unit: number }[] = [
