@@ -1,5 +1,11 @@
+import type { ScentDrops } from '@/app/formulas/types';
+
 // Lookups and memos shared by the formula views' layout maths. Both key on object identity: records
-// are never changed in place, so a new catalogue or a new scents map is a new object.
+// are never changed in place, so a new catalogue or a new scents map is a new object. Nothing here
+// needs the scale library, which the mosaic drawn on the first screen does without.
+
+export const isFormulaEmpty = (formulaScents: ScentDrops | null | undefined) =>
+  !formulaScents || Object.keys(formulaScents).length === 0;
 
 const indexes = new WeakMap<readonly { id: string }[], ReadonlyMap<string, unknown>>();
 

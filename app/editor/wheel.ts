@@ -2,7 +2,9 @@ import { type ScaleLinear, scaleLinear } from 'd3-scale';
 
 import type { Family, Ingredient, Scent, ScentDrops, Selection } from '@/app/formulas/types';
 
-import { byId } from './catalogueIndex';
+import { byId, isFormulaEmpty } from './catalogueIndex';
+
+export { isFormulaEmpty };
 
 // Wheel angles: in the drawing's frame (x right, y down, origin at the centre) the point at angle θ
 // and distance r lies at (r sin θ, r cos θ): 0 is straight down, π/2 right, π up, -π/2 left.
@@ -207,9 +209,6 @@ export function unturn(x: number, y: number, angle: number, square: number): [nu
   const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
   return [c + dx * cos + dy * sin, c - dx * sin + dy * cos];
 }
-
-export const isFormulaEmpty = (formulaScents: ScentDrops | null | undefined) =>
-  !formulaScents || Object.keys(formulaScents).length === 0;
 
 /** A single scent is selected (not the whole formula) in a formula with scents. */
 export const anySelected = (formulaScents: ScentDrops | null | undefined, selection: Selection) =>

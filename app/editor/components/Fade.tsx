@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { TimedView } from '@/app/shell/ui/TimedView';
 
 export type FadeProps = Omit<ViewProps, 'style'> & {
   visible: boolean;
@@ -16,24 +17,23 @@ export type FadeProps = Omit<ViewProps, 'style'> & {
  * until a fade out has ended, so a press never lands on a panel that is not fully there or gone.
  */
 export function Fade({ visible, duration = 300, style, shadowColor, children, ...rest }: FadeProps) {
-  const opacity = useSharedValue(visible ? 1 : 0);
   const [touchable, setTouchable] = useState(visible);
 
   useEffect(() => {
-    opacity.set(withTiming(visible ? 1 : 0, { duration }));
     // The fade's own end: a newer change clears this one before it is reached.
     const ended = setTimeout(() => setTouchable(visible), duration);
     return () => clearTimeout(ended);
-  }, [visible, duration, opacity]);
+  }, [visible, duration]);
 
-  const faded = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    <Animated.View
+    <TimedView
       {...rest}
       pointerEvents={touchable ? 'auto' : 'none'}
-      style={[style, shadowColor ? { shadowColor } : null, faded]}
+      style={[style, shadowColor ? { shadowColor } : null]}
+      timed={{ opacity: visible ? 1 : 0 }}
+      duration={duration}
     >
       {children}
-    </Animated.View>
+    </TimedView>
   );
 }

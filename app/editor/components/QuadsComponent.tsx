@@ -1,12 +1,12 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { Ingredient, Scent, ScentDrops, Selection } from '@/app/formulas/types';
 import { useTheme } from '@/app/shell/theme';
+import { TimedView } from '@/app/shell/ui/TimedView';
 import { getImageUrl } from '@/app/shell/utils';
 
-import { byId } from '../catalogueIndex';
+import { byId, isFormulaEmpty } from '../catalogueIndex';
 import {
   type ForceColor,
   layoutMosaic,
@@ -16,7 +16,6 @@ import {
   type Tile,
   tileLook,
 } from '../mosaic';
-import { isFormulaEmpty } from '../wheel';
 import { EmptyFormulaOverlay } from './EmptyFormulaOverlay';
 
 /** `false` asks the host for the whole formula; otherwise a scent and one of its ingredients. */
@@ -35,8 +34,8 @@ export type QuadsComponentProps = {
 };
 
 const PICTURE_SIZE = 375;
-const MOVE = { duration: 300, easing: Easing.inOut(Easing.ease) };
-const FADE = { duration: 500 };
+const MOVE_MS = 300;
+const FADE_MS = 500;
 
 /**
  * Where a tile is first drawn: in place, or, once the view has been redrawn, just beyond the square's
@@ -74,33 +73,8 @@ export const Quad = memo(function Quad({
 }: QuadProps) {
   const theme = useTheme();
   const [start] = useState(() => tileStart(item, updated, contentWidth));
-  const x = useSharedValue(start.x);
-  const y = useSharedValue(start.y);
-  const width = useSharedValue(start.width);
-  const height = useSharedValue(start.height);
-  const light = useSharedValue(black ? 0 : 1);
-  const dark = useSharedValue(black ? 1 : 0);
-
-  useEffect(() => {
-    x.set(withTiming(item.x0, MOVE));
-    y.set(withTiming(item.y0, MOVE));
-    width.set(withTiming(item.x1 - item.x0, MOVE));
-    height.set(withTiming(item.y1 - item.y0, MOVE));
-  }, [item.x0, item.y0, item.x1, item.y1, x, y, width, height]);
-
-  useEffect(() => {
-    light.set(withTiming(black ? 0 : 1, FADE));
-    dark.set(withTiming(black ? 1 : 0, FADE));
-  }, [black, light, dark]);
-
-  const box = useAnimatedStyle(() => ({
-    left: x.value,
-    top: y.value,
-    width: width.value,
-    height: height.value,
-  }));
-  const lightStyle = useAnimatedStyle(() => ({ opacity: light.value }));
-  const darkStyle = useAnimatedStyle(() => ({ opacity: dark.value }));
+  const place = { left: item.x0, top: item.y0, width: item.x1 - item.x0, height: item.y1 - item.y0 };
+  const from = { left: start.x, top: start.y, width: start.width, height: start.height };
 
   const ingredient = byId(ingredients).get(item.id);
   const look = tileLook(item, selection);
@@ -108,7 +82,12 @@ export const Quad = memo(function Quad({
     const url = set === 'light' ? ingredient?.image_white : ingredient?.image_black;
     if (!url) return null;
     return (
-      <Animated.View key={set} style={[styles.fill, set === 'light' ? lightStyle : darkStyle]}>
+      <TimedView
+        key={set}
+        style={styles.fill}
+        timed={{ opacity: (set === 'dark') === black ? 1 : 0 }}
+        duration={FADE_MS}
+      >
         <Image
           source={{ uri: getImageUrl(url, PICTURE_SIZE, PICTURE_SIZE) }}
           style={styles.fill}
@@ -116,17 +95,17 @@ export const Quad = memo(function Quad({
           resizeMethod="resize"
           testID={`quadPicture-${set}`}
         />
-      </Animated.View>
+      </TimedView>
     );
   };
 
   return (
-    <Animated.View
-      style={[
-        styles.tile,
-        { backgroundColor: black ? theme.commonColors.darkestGrey : theme.separator },
-        box,
-      ]}
+    <TimedView
+      style={[styles.tile, { backgroundColor: black ? theme.commonColors.darkestGrey : theme.separator }]}
+      timed={place}
+      from={from}
+      duration={MOVE_MS}
+      easing="easeInOut"
       testID={`quad-${item.id}`}
     >
       {editable ? [picture('light'), picture('dark')] : picture(black ? 'dark' : 'light')}
@@ -147,7 +126,7 @@ export const Quad = memo(function Quad({
         }}
         testID={`quadTouch-${item.id}`}
       />
-    </Animated.View>
+    </TimedView>
   );
 });
 

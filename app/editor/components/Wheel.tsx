@@ -1,6 +1,5 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import Svg, { Path, type SvgProps } from 'react-native-svg';
 
 import type { Family, Ingredient, Scent, ScentDrops, Selection } from '@/app/formulas/types';
@@ -21,6 +20,7 @@ import {
 import { Disk } from './Disk';
 import { EmptyFormulaOverlay } from './EmptyFormulaOverlay';
 import type { OnSelect } from './QuadsComponent';
+import { TurningView, useWheelTurn } from './wheelTurn';
 
 export { DISK_MARGIN };
 
@@ -35,9 +35,6 @@ export type WheelProps = {
   /** The wheel's side; without one the wheel takes 0.8 of the window and shows its marker. */
   contentWidth?: number;
 };
-
-/** Critically damped and a little more: the wheel comes to rest without overshooting. */
-const SPRING = { stiffness: 100, damping: 25, mass: 1 };
 
 /** The "signature" view: the formula's ingredients around a ring of family wedges, turned to the selection. */
 export const Wheel = memo(function Wheel({
@@ -66,21 +63,21 @@ export const Wheel = memo(function Wheel({
   );
 
   const current = currentIngredient(selection, scents);
-  const rotation = useSharedValue(getAngleOfIngredient(current, null, activeDefs.ingredients));
+  const turn = useWheelTurn(getAngleOfIngredient(current, null, activeDefs.ingredients));
+  const { place, turnTo } = turn;
   // The last target, reckoned from the one before, never from where the spring has got to.
   const placed = useRef<number | null>(null);
   useEffect(() => {
     const target = getAngleOfIngredient(current, placed.current, activeDefs.ingredients);
-    if (placed.current === null) rotation.set(target);
-    else if (target !== placed.current) rotation.set(withSpring(target, SPRING));
+    if (placed.current === null) place(target);
+    else if (target !== placed.current) turnTo(target);
     placed.current = target;
-  }, [current, activeDefs, rotation]);
-  const turned = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.value}rad` }] }));
+  }, [current, activeDefs, place, turnTo]);
 
   const empty = isFormulaEmpty(scentQuantities);
   const onPress = (e: GestureResponderEvent) => {
     const [tapX, tapY] = pointInBox(e);
-    const [x, y] = unturn(tapX + DISK_MARGIN / 2, tapY + DISK_MARGIN / 2, rotation.get(), sizes.square);
+    const [x, y] = unturn(tapX + DISK_MARGIN / 2, tapY + DISK_MARGIN / 2, turn.angle(), sizes.square);
     const reported = tapOnWheel(x, y, sizes, scents, activeDefs.ingredients, scentQuantities, selection);
     if (!reported) return;
     if (reported[0] === false) onSelect(false);
@@ -90,9 +87,9 @@ export const Wheel = memo(function Wheel({
   return (
     <View style={styles.column} testID="wheel">
       <Pressable style={{ width: size, height: size }} onPress={onPress} disabled={empty} testID="wheelTouch">
-        <Animated.View
+        <TurningView
           pointerEvents="none"
-          style={[{ width: sizes.square, height: sizes.square, margin: -DISK_MARGIN / 2 }, turned]}
+          style={[{ width: sizes.square, height: sizes.square, margin: -DISK_MARGIN / 2 }, turn.style]}
           testID="wheelTurn"
         >
           <Disk
@@ -104,7 +101,7 @@ export const Wheel = memo(function Wheel({
             scentQuantities={scentQuantities}
             ingredients={ingredients}
           />
-        </Animated.View>
+        </TurningView>
       </Pressable>
       {!contentWidth && (
         <View style={styles.marker} testID="wheelMarker">

@@ -1,16 +1,10 @@
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useTheme } from '@/app/shell/theme';
+
+import { SweepView, useSweep } from './shimmerSweep';
 
 export type ShimmerBlock = Readonly<{ x: number; y: number; width: number; height: number }>;
 
@@ -22,8 +16,6 @@ export type ShimmerProps = {
   testID?: string;
 };
 
-const CYCLE = { duration: 1000, easing: Easing.linear };
-
 /**
  * A placeholder drawing: rectangles in the separator colour with a band of the placeholder colour
  * sweeping across them, once a second.
@@ -31,14 +23,7 @@ const CYCLE = { duration: 1000, easing: Easing.linear };
 export function Shimmer({ width, height, blocks, testID }: ShimmerProps) {
   const theme = useTheme();
   const gradient = `shimmer-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.set(withRepeat(withTiming(1, CYCLE), -1, false));
-    return () => cancelAnimation(progress);
-  }, [progress]);
-  const sweep = useAnimatedStyle(() => ({
-    transform: [{ translateX: (progress.value * 2 - 1) * width }],
-  }));
+  const sweep = useSweep(width);
 
   return (
     <View testID={testID} style={{ width, height }}>
@@ -60,7 +45,7 @@ export function Shimmer({ width, height, blocks, testID }: ShimmerProps) {
               },
             ]}
           >
-            <Animated.View style={[styles.band, band, sweep]}>
+            <SweepView style={[styles.band, band, sweep]}>
               <Svg width={width} height={height}>
                 <Defs>
                   <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="0">
@@ -71,7 +56,7 @@ export function Shimmer({ width, height, blocks, testID }: ShimmerProps) {
                 </Defs>
                 <Rect x={0} y={0} width={width} height={height} fill={`url(#${gradient})`} />
               </Svg>
-            </Animated.View>
+            </SweepView>
           </View>
         );
       })}
