@@ -1,15 +1,8 @@
 import { startTestDevServer } from '@/app/shell/testing/devServer';
 import type { DevServer } from '@/devserver/server';
 
-import {
-  decodeReferences,
-  FEED_MAX_BYTES,
-  FeedError,
-  itemPage,
-  loadFeed,
-  parseFeed,
-  plainText,
-} from './feed';
+import { FEED_MAX_BYTES, FeedError, itemPage, loadFeed, plainText } from './feed';
+import { decodeReferences, parseFeed } from './feedDocument';
 import { pictureAddress, standInFor } from './services';
 
 const ATOM = `<?xml version="1.0" encoding="utf-8"?>
