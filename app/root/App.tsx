@@ -3,12 +3,14 @@ import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FirstTimePopup } from '@/app/accounts/screens/FirstTimePopup';
-import { NotificationsPermissionAlert } from '@/app/accounts/screens/NotificationsPermissionAlert';
-import { retail } from '@/app/accounts/selectors';
-import { UpdgradeFirmwareModal } from '@/app/device/components/firmware/UpdgradeFirmwareModal';
-import { FormulaBlendModal } from '@/app/device/components/FormulaBlendModal';
-import { ScentDetail } from '@/app/device/components/ScentDetail';
+import { requestingPermissions, retail, showTutorial } from '@/app/accounts/selectors';
+import {
+  isUpgradingFirmwareVisible,
+  updateResult,
+  upgradeAvailable,
+  wifiFormVisible,
+} from '@/app/device/selectors';
+import { blendingFormula, scentModalVisible } from '@/app/formulas/selectors';
 import { NotificationToast } from '@/app/profiles/components/NotificationToast';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
@@ -19,6 +21,30 @@ import { Loading } from '@/app/shell/ui/containers';
 import { MainRouter } from './navigation/MainRouter';
 import { fetchParametersRequest, type StartupParameters } from './parameters';
 import { useInactivityTimer } from './startup/inactivity';
+import { lazyOverlay } from './startup/lazyOverlay';
+
+// The overlays that wait for something to show: their code comes the first time they are wanted.
+const FormulaBlendModal = lazyOverlay(
+  () => import('./deferred').then((m) => m.FormulaBlendModal),
+  (state) => blendingFormula(state) != null,
+);
+const ScentDetail = lazyOverlay(() => import('./deferred').then((m) => m.ScentDetail), scentModalVisible);
+const UpdgradeFirmwareModal = lazyOverlay(
+  () => import('./deferred').then((m) => m.UpdgradeFirmwareModal),
+  (state) =>
+    wifiFormVisible(state) ||
+    updateResult(state) != null ||
+    isUpgradingFirmwareVisible(state) ||
+    upgradeAvailable(state),
+);
+const FirstTimePopup = lazyOverlay(
+  () => import('./deferred').then((m) => m.FirstTimePopup),
+  (state) => !!showTutorial(state),
+);
+const NotificationsPermissionAlert = lazyOverlay(
+  () => import('./deferred').then((m) => m.NotificationsPermissionAlert),
+  (state) => !!requestingPermissions(state),
+);
 
 export type ColorScheme = 'light' | 'dark';
 

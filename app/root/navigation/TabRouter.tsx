@@ -7,17 +7,18 @@ import { useAppSelector } from '@/app/shell/hooks';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { TabParamList } from '@/app/shell/navigation/types';
-import DeveloperScreen from '@/app/shell/screens/DeveloperScreen';
 
 import { Hamburger, HeaderRight } from '../headers';
 import { BlogRouter } from './stacks/BlogRouter';
 import { FormulaCreateRouter } from './stacks/FormulaCreateRouter';
 import { FormulasRouter } from './stacks/FormulasRouter';
+import { lazyScreen } from './stacks/lazyScreen';
 import { NotificationsRouter } from './stacks/NotificationsRouter';
 import { ProfileRouter } from './stacks/ProfileRouter';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+const DeveloperScreen = lazyScreen(() => import('../deferred').then((m) => m.DeveloperScreen));
 
 /** The sections as tabs of the drawer's "Main Inner Section". */
 export function TabRouter() {

@@ -1,13 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { SignUpComponent } from '@/app/accounts/screens/SignUpComponent';
-import { Splash } from '@/app/accounts/screens/Splash';
-import { TokenForm } from '@/app/accounts/screens/TokenForm';
-import { Conditions } from '@/app/library/screens/Conditions';
 import { HeaderBack, HeaderTitle, HeaderTitleTranslate } from '@/app/shell/headers';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { AuthParamList } from '@/app/shell/navigation/types';
+
+import { lazyScreen } from './lazyScreen';
+
+// Each screen's code is loaded when the screen is first drawn.
+const SignUpComponent = lazyScreen(() => import('../../deferred').then((m) => m.SignUpComponent));
+const Splash = lazyScreen(() => import('../../deferred').then((m) => m.Splash));
+const TokenForm = lazyScreen(() => import('../../deferred').then((m) => m.TokenForm));
+const Conditions = lazyScreen(() => import('../../deferred').then((m) => m.Conditions));
 
 const Stack = createNativeStackNavigator<AuthParamList>();
 

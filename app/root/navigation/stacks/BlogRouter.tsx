@@ -1,11 +1,14 @@
-import { Blog } from '@/app/library/screens/Blog';
-import { Community } from '@/app/library/screens/Community';
-import { KyxClub } from '@/app/library/screens/KyxClub';
 import { routes } from '@/app/shell/navigation/routes';
 import type { BlogParamList } from '@/app/shell/navigation/types';
 
+import { lazyScreen } from './lazyScreen';
 import { close, createSectionStack, headers, noRight, type ScreenRow, translatedTitle } from './sectionStack';
 import { sharedRows } from './sharedRows';
+
+// Each screen's code is loaded when the screen is first drawn.
+const Blog = lazyScreen(() => import('../../deferred').then((m) => m.Blog));
+const Community = lazyScreen(() => import('../../deferred').then((m) => m.Community));
+const KyxClub = lazyScreen(() => import('../../deferred').then((m) => m.KyxClub));
 
 export const blogRows: readonly ScreenRow<keyof BlogParamList>[] = [
   { name: routes.Blog, component: Blog },

@@ -1,15 +1,18 @@
 import { useState } from 'react';
 
 import { retail } from '@/app/accounts/selectors';
-import { BaseSelection } from '@/app/assistant/screens/BaseSelection';
-import { ManageScentsView } from '@/app/editor/screens/ManageScentsView';
 import { RETAIL_INITIAL_ROUTE } from '@/app/shell/constants';
 import { useAppSelector } from '@/app/shell/hooks';
 import { routes } from '@/app/shell/navigation/routes';
 import type { CreateParamList } from '@/app/shell/navigation/types';
 
+import { lazyScreen } from './lazyScreen';
 import { back, createSectionStack, drawer, scentPickerTitle, type ScreenRow } from './sectionStack';
 import { sharedRows } from './sharedRows';
+
+// Each screen's code is loaded when the screen is first drawn.
+const BaseSelection = lazyScreen(() => import('../../deferred').then((m) => m.BaseSelection));
+const ManageScentsView = lazyScreen(() => import('../../deferred').then((m) => m.ManageScentsView));
 
 export const createRows: readonly ScreenRow<keyof CreateParamList>[] = [
   {

@@ -1,16 +1,19 @@
-import { FormulaViewsPreview } from '@/app/editor/screens/FormulaViewsPreview';
 import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from '@/app/library/components/HeaderSearch';
-import { AllFormulas } from '@/app/library/screens/AllFormulas';
 import { DiscoverScreen } from '@/app/library/screens/DiscoverScreen';
-import { Search } from '@/app/library/screens/Search';
 import { isDevelopmentBuild } from '@/app/shell/config';
 import { INITIAL_ROUTE } from '@/app/shell/constants';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { LibraryParamList } from '@/app/shell/navigation/types';
 
+import { lazyScreen } from './lazyScreen';
 import { back, createSectionStack, drawer, type ScreenRow } from './sectionStack';
 import { sharedRows } from './sharedRows';
+
+// Each screen's code is loaded when the screen is first drawn.
+const FormulaViewsPreview = lazyScreen(() => import('../../deferred').then((m) => m.FormulaViewsPreview));
+const AllFormulas = lazyScreen(() => import('../../deferred').then((m) => m.AllFormulas));
+const Search = lazyScreen(() => import('../../deferred').then((m) => m.Search));
 
 export const formulasRows: readonly ScreenRow<keyof LibraryParamList>[] = [
   {

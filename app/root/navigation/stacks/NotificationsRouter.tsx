@@ -1,9 +1,12 @@
-import { Notifications } from '@/app/profiles/screens/Notifications';
 import { routes } from '@/app/shell/navigation/routes';
 import type { NotificationsParamList } from '@/app/shell/navigation/types';
 
+import { lazyScreen } from './lazyScreen';
 import { createSectionStack, drawer, type ScreenRow, translatedTitle } from './sectionStack';
 import { sharedRows } from './sharedRows';
+
+// Each screen's code is loaded when the screen is first drawn.
+const Notifications = lazyScreen(() => import('../../deferred').then((m) => m.Notifications));
 
 export const notificationsRows: readonly ScreenRow<keyof NotificationsParamList>[] = [
   {

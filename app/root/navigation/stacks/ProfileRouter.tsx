@@ -1,13 +1,8 @@
-import { Questionaire } from '@/app/accounts/screens/Questionaire';
-import { Collection } from '@/app/library/screens/Collection';
-import { CollectionsList } from '@/app/library/screens/CollectionsList';
-import { EditProfile } from '@/app/profiles/screens/EditProfile';
-import { LoyaltyHistory } from '@/app/profiles/screens/LoyaltyHistory';
-import { Profile } from '@/app/profiles/screens/Profile';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ProfileParamList } from '@/app/shell/navigation/types';
 
 import { QuestionnaireSkip } from '../../headers/QuestionnaireSkip';
+import { lazyScreen } from './lazyScreen';
 import {
   back,
   createSectionStack,
@@ -19,6 +14,14 @@ import {
   translatedTitle,
 } from './sectionStack';
 import { sharedRows } from './sharedRows';
+
+// Each screen's code is loaded when the screen is first drawn.
+const Questionaire = lazyScreen(() => import('../../deferred').then((m) => m.Questionaire));
+const Collection = lazyScreen(() => import('../../deferred').then((m) => m.Collection));
+const CollectionsList = lazyScreen(() => import('../../deferred').then((m) => m.CollectionsList));
+const EditProfile = lazyScreen(() => import('../../deferred').then((m) => m.EditProfile));
+const LoyaltyHistory = lazyScreen(() => import('../../deferred').then((m) => m.LoyaltyHistory));
+const Profile = lazyScreen(() => import('../../deferred').then((m) => m.Profile));
 
 export const profileRows: readonly ScreenRow<keyof ProfileParamList>[] = [
   {

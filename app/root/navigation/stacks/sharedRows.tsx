@@ -1,26 +1,29 @@
-import { TokenForm } from '@/app/accounts/screens/TokenForm';
-import { ResultView } from '@/app/assistant/screens/ResultView';
-import { SelectionView } from '@/app/assistant/screens/SelectionView';
-import { DeviceList } from '@/app/device/screens/DeviceList';
-import { DeviceManager } from '@/app/device/screens/DeviceManager';
-import { PairingForm } from '@/app/device/screens/PairingForm';
-import { FormulaEditInfo } from '@/app/editor/screens/FormulaEditInfo';
-import { FormulaEditor } from '@/app/editor/screens/FormulaEditor';
-import { ManageScentsView } from '@/app/editor/screens/ManageScentsView';
-import { RegulatoryInfo } from '@/app/editor/screens/RegulatoryInfo';
-import { Community } from '@/app/library/screens/Community';
-import { Conditions } from '@/app/library/screens/Conditions';
-import { Contact } from '@/app/library/screens/Contact';
-import { Formula } from '@/app/library/screens/Formula';
-import { FormulaComments } from '@/app/library/screens/FormulaComments';
-import { KyxClub } from '@/app/library/screens/KyxClub';
-import { Followers } from '@/app/profiles/screens/Followers';
-import { Following } from '@/app/profiles/screens/Following';
-import { FormulaLikesScreen } from '@/app/profiles/screens/FormulaLikesScreen';
-import { Profile } from '@/app/profiles/screens/Profile';
 import { routes } from '@/app/shell/navigation/routes';
 
+import { lazyScreen } from './lazyScreen';
 import { headers, type ScreenRow } from './sectionStack';
+
+// Each screen's code is loaded when the screen is first drawn.
+const TokenForm = lazyScreen(() => import('../../deferred').then((m) => m.TokenForm));
+const ResultView = lazyScreen(() => import('../../deferred').then((m) => m.ResultView));
+const SelectionView = lazyScreen(() => import('../../deferred').then((m) => m.SelectionView));
+const DeviceList = lazyScreen(() => import('../../deferred').then((m) => m.DeviceList));
+const DeviceManager = lazyScreen(() => import('../../deferred').then((m) => m.DeviceManager));
+const PairingForm = lazyScreen(() => import('../../deferred').then((m) => m.PairingForm));
+const FormulaEditInfo = lazyScreen(() => import('../../deferred').then((m) => m.FormulaEditInfo));
+const FormulaEditor = lazyScreen(() => import('../../deferred').then((m) => m.FormulaEditor));
+const ManageScentsView = lazyScreen(() => import('../../deferred').then((m) => m.ManageScentsView));
+const RegulatoryInfo = lazyScreen(() => import('../../deferred').then((m) => m.RegulatoryInfo));
+const Community = lazyScreen(() => import('../../deferred').then((m) => m.Community));
+const Conditions = lazyScreen(() => import('../../deferred').then((m) => m.Conditions));
+const Contact = lazyScreen(() => import('../../deferred').then((m) => m.Contact));
+const Formula = lazyScreen(() => import('../../deferred').then((m) => m.Formula));
+const FormulaComments = lazyScreen(() => import('../../deferred').then((m) => m.FormulaComments));
+const KyxClub = lazyScreen(() => import('../../deferred').then((m) => m.KyxClub));
+const Followers = lazyScreen(() => import('../../deferred').then((m) => m.Followers));
+const Following = lazyScreen(() => import('../../deferred').then((m) => m.Following));
+const FormulaLikesScreen = lazyScreen(() => import('../../deferred').then((m) => m.FormulaLikesScreen));
+const Profile = lazyScreen(() => import('../../deferred').then((m) => m.Profile));
 
 /** Screen rows that several section stacks register in the same way; each stack lists them in its own order. */
 export const sharedRows = {

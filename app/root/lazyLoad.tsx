@@ -1,0 +1,67 @@
+import { Component, type ComponentType, createElement, type ReactNode, use } from 'react';
+import { Platform } from 'react-native';
+
+import { crashReports } from '@/app/shell/crashReports';
+
+/** The code of a part of the app did not arrive (in the browser, its chunk). */
+export class LoadError extends Error {
+  override name = 'LoadError';
+}
+
+/**
+ * A component whose code is loaded the first time it is drawn: until then it suspends, and a failed
+ * load throws a `LoadError`, after which the next drawing asks again. The browser build holds each
+ * `import()` in a chunk of its own, fetched then. The phone's bundle holds all the code, so there it is
+ * loaded at once and nothing waits on its first drawing.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw new LoadError(error instanceof Error ? error.message : String(error), { cause: error });
+      },
+    ));
+  if (Platform.OS !== 'web') start().catch(() => {});
+
+  // The loaded component is the same one at every drawing.
+  return function Lazy(props: P) {
+    return createElement(loaded ?? use(start()), props);
+  };
+}
+
+type BoundaryProps = { failed: (retry: () => void) => ReactNode; children: ReactNode };
+type BoundaryState = { error?: unknown; attempt: number };
+
+/**
+ * Draws `failed` in place of a part whose code could not be loaded, and the part again on retry; any
+ * other error goes on to the app's own boundary.
+ */
+export class LoadBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (error instanceof LoadError) crashReports.report(error);
+  }
+
+  private retry = () => this.setState(({ attempt }) => ({ error: undefined, attempt: attempt + 1 }));
+
+  override render() {
+    const { error, attempt } = this.state;
+    if (error === undefined) return <Attempt key={attempt}>{this.props.children}</Attempt>;
+    if (!(error instanceof LoadError)) throw error;
+    return this.props.failed(this.retry);
+  }
+}
+
+// A new key for each attempt, so that the part is drawn afresh.
+function Attempt({ children }: { children: ReactNode }) {
+  return children;
+}
