@@ -14,6 +14,8 @@ import type { AppStore } from '../store';
 
 type Gate = { phase: 'loading' } | { phase: 'failed' } | { phase: 'ready'; parameters: StartupParameters };
 
+let early: Promise<StartupParameters> | undefined;
+
 /**
  * Fetches the start-up parameters while the texts of the phone's language and the fonts load; the
  * translations then settle on the best of the server's locale tags.
@@ -31,6 +33,16 @@ async function startUp(): Promise<StartupParameters> {
 }
 
 /**
+ * Starts the start-up work before the gate is first drawn (the app's store exists by then); the gate's
+ * first attempt takes it over.
+ */
+export function startUpEarly() {
+  early ??= startUp();
+  // A failure is the gate's to show.
+  early.catch(() => {});
+}
+
+/**
  * The start-up gate: a loading indicator until the parameters, the translations and the fonts are in,
  * then the store's provider around `App`. A failed fetch offers to try again, since nothing can be drawn
  * without the parameters.
@@ -43,7 +55,7 @@ export function WrappedApp({ store }: { store: AppStore }) {
 
   useEffect(() => {
     let live = true;
-    startUp().then(
+    (attempt === 0 && early ? early : startUp()).then(
       (parameters) => live && setGate({ phase: 'ready', parameters }),
       () => live && setGate({ phase: 'failed' }),
     );
