@@ -6,9 +6,9 @@ import { fork } from 'typed-redux-saga';
 import { startRecordingStore } from '@/app/root/testing';
 
 import { LAST_PAIRING, SeenDevices } from '../deviceStore';
+import { NUMBERINGS, numberNewDevices, SimulatedBleManager, type SimulatedDevice } from '../mock/simulator';
 import { deviceSaga } from '../sagas';
 import type { DeviceSagaDeps } from '../sagas/pairing';
-import { NUMBERINGS, numberNewDevices, SimulatedBleManager, type SimulatedDevice } from './simulator';
 
 export type DeviceHarnessOptions = {
   devices?: SimulatedDevice[];

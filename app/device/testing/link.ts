@@ -7,7 +7,7 @@ import {
   createConnection,
   type LinkEvent,
 } from '../link';
-import { type DeviceSettings, SimulatedBleManager, SimulatedDevice } from './simulator';
+import { type DeviceSettings, SimulatedBleManager, SimulatedDevice } from '../mock/simulator';
 
 export async function openDeviceLink(settings: Partial<DeviceSettings> = {}) {
   const device = new SimulatedDevice('Nimbrel-1', settings);
