@@ -5,12 +5,11 @@ import RNDateTimePicker, {
 import { createContext, type ReactElement, useContext, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { InputTags } from '@/app/library/components/InputTags';
 import type { Question } from '@/app/shell/constants';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { type Translate, useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
-import { ButtonTypes, Modal } from '@/app/shell/ui';
+import { ButtonTypes, InputTags, Modal } from '@/app/shell/ui';
 
 import { setStartingQuestionAnswer } from '../actions';
 import { getStartingQuestions } from '../selectors';

@@ -13,6 +13,7 @@ import {
 } from '@/app/formulas/actions';
 import { getItemOnEdit } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
+import { formulaParts } from '@/app/library/components';
 import { routes } from '@/app/shell/navigation/routes';
 import { swipeCarousel } from '@/app/shell/testing/snapCarousel';
 
@@ -57,7 +58,13 @@ function atRoute(ui: ReactElement, name?: string, params?: object) {
 }
 
 const readOnly = (f: Formula, scrollToTop?: () => void) => (
-  <FormulaViewComponent formulaId={f.uuid} formula={f} contentWidth={300} scrollToTop={scrollToTop} />
+  <FormulaViewComponent
+    formulaId={f.uuid}
+    formula={f}
+    contentWidth={300}
+    scrollToTop={scrollToTop}
+    parts={formulaParts}
+  />
 );
 const editor = () => <FormulaViewComponent formulaId="f-edit" editable contentWidth={300} />;
 

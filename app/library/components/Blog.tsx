@@ -7,11 +7,11 @@ import { useTranslation } from '@/app/shell/i18n';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
+import { AnimatedImage } from '@/app/shell/ui';
 import { localeDate } from '@/app/shell/utils';
 
 import { feedAddress, type FeedItem, itemPage, loadFeed, pictureAddress } from '../feed';
 import { openExternalLinks } from '../links';
-import { AnimatedImage } from './AnimatedImage';
 import { Card, useCardWidth } from './Card';
 import { BlogPostSkeleton } from './CardSkeleton';
 import { GenericCard } from './GenericCard';

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { featureFlags } from '@/app/accounts/selectors';
-import { FormulaIcon } from '@/app/editor/components/icons';
-import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
+import { FormulaIcon, QuadsComponent } from '@/app/editor/components';
 import { getInitialSelection, getScentsList, getSortedIngredientsList } from '@/app/formulas/selectors';
 import type { Scent, ScentDrops } from '@/app/formulas/types';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';

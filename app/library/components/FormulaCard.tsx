@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { retail } from '@/app/accounts/selectors';
-import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
+import { QuadsComponent } from '@/app/editor/components';
 import { DISCOVERY_LIST, fetchFormulas, initFormulaList } from '@/app/formulas/actions';
 import {
   formulaById,
@@ -22,7 +22,7 @@ import { Button, ButtonTypes } from '@/app/shell/ui';
 
 import { Card, useCardWidth } from './Card';
 import { FormulaCardSkeleton } from './FormulaCardSkeleton';
-import { FormulaOptions } from './FormulaOptions';
+import { FormulaRecordOptions } from './FormulaOptions';
 import { sectionStyles } from './sectionStyles';
 
 const noSelect = () => {};
@@ -94,13 +94,7 @@ export const FormulaCard = memo(function FormulaCard({
         onPress={() => navigate(routes.FormulaView, { formulaId: formula.uuid })}
       />
       <View style={[styles.options, { backgroundColor: theme.white }]}>
-        <FormulaOptions
-          formulaId={formula.uuid}
-          authorId={formula.author?.uuid}
-          formulaName={formula.name}
-          isPublic={formula.public}
-          wasPublic={!!formula.published_on}
-        />
+        <FormulaRecordOptions formula={formula} />
       </View>
     </View>
   );

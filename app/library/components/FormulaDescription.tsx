@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getCurrentUserId } from '@/app/accounts/selectors';
 import type { Formula, Like, UserSummary } from '@/app/formulas/types';
-import { AvatarMini } from '@/app/profiles/components/Avatar';
+import { AvatarMini } from '@/app/profiles/components';
 import { getMyFollowed } from '@/app/profiles/selectors';
 import { useAppSelector } from '@/app/shell/hooks';
 import { RichText, useTranslation } from '@/app/shell/i18n';
@@ -11,12 +11,11 @@ import { Star } from '@/app/shell/icons';
 import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
-import { ButtonTypes, Modal } from '@/app/shell/ui';
+import { ButtonTypes, Modal, TagsList } from '@/app/shell/ui';
 
 import { ExpandableText } from './ExpandableText';
 import { usePictureShare } from './PictureShare';
 import { SocialButtons } from './SocialButtons';
-import { TagsList } from './Tag';
 
 const NO_LIKES: readonly Like[] = [];
 const SHOWN_LIKERS = 2;

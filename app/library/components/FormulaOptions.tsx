@@ -12,6 +12,7 @@ import {
   transferFormulaSuccess,
   unpublishAndDelete,
 } from '@/app/formulas/actions';
+import type { Formula } from '@/app/formulas/types';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { isSignedIn } from '@/app/shell/http';
 import { type Translate, useTranslation } from '@/app/shell/i18n';
@@ -373,3 +374,14 @@ export function FormulaOptions({
     </>
   );
 }
+
+/** The menu of a formula record, as its card and its page show it. */
+export const FormulaRecordOptions = ({ formula }: { formula: Formula }) => (
+  <FormulaOptions
+    formulaId={formula.uuid}
+    authorId={formula.author?.uuid}
+    formulaName={formula.name}
+    isPublic={formula.public}
+    wasPublic={!!formula.published_on}
+  />
+);

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { fastSignUp } from '@/app/accounts/actions';
-import { signUpProblem } from '@/app/accounts/components/signUpChecks';
-import { signUpErrorMessage } from '@/app/accounts/components/SignUpForm';
+import { signUpErrorMessage, signUpProblem } from '@/app/accounts/components';
 import { useAppDispatch } from '@/app/shell/hooks';
 import { RichText, useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';

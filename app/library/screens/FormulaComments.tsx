@@ -20,12 +20,12 @@ import {
   getNeedsEmailVerification,
   getTokenRequested,
 } from '@/app/accounts/selectors';
-import { FormulaHeader } from '@/app/editor/components/FormulaHeader';
+import { FormulaHeader } from '@/app/editor/components';
 import { deleteFormulaReview, rateFormulaRequest } from '@/app/formulas/actions';
 import { navigateProfile, useFullFormula } from '@/app/formulas/hooks';
 import { postingComment as selectPostingComment } from '@/app/formulas/selectors';
 import type { Formula, Review } from '@/app/formulas/types';
-import { Avatar } from '@/app/profiles/components/Avatar';
+import { Avatar } from '@/app/profiles/components';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { BigComments, Dots, Return, Star } from '@/app/shell/icons';
@@ -33,12 +33,21 @@ import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
-import { Button, Loading, Toast, type ToastHandle, useMenuSheet } from '@/app/shell/ui';
+import {
+  Button,
+  filledTags,
+  InputTags,
+  Loading,
+  TagsList,
+  Toast,
+  type ToastHandle,
+  useMenuSheet,
+  useTagWords,
+} from '@/app/shell/ui';
 import { buildLocaleDate } from '@/app/shell/utils';
 
 import { FormulaDescription } from '../components/FormulaDescription';
-import { filledTags, InputTags, useTagWords } from '../components/InputTags';
-import { TagsList } from '../components/Tag';
+import { FormulaRecordOptions } from '../components/FormulaOptions';
 import { formulaBlended } from '../selectors';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -368,7 +377,7 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <View style={[styles.head, { borderBottomColor: theme.tertiary }]}>
-            <FormulaHeader formula={formula} />
+            <FormulaHeader formula={formula} Options={FormulaRecordOptions} />
             <FormulaDescription formula={formula} comments />
           </View>
         }

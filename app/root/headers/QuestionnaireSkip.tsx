@@ -1,5 +1,5 @@
 import { showTutorial, submitStartingQuestions } from '@/app/accounts/actions';
-import { HeaderSkip } from '@/app/accounts/components/HeaderSkip';
+import { HeaderSkip } from '@/app/accounts/components';
 import { firstLogin, getStartingQuestions } from '@/app/accounts/selectors';
 import { INITIAL_ROUTE } from '@/app/shell/constants';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';

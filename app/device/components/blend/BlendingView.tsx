@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { animationBlend, retail } from '@/app/accounts/selectors';
-import { Wheel } from '@/app/editor/components/Wheel';
+import { Wheel } from '@/app/editor/components';
 import { BlendingStatus, type BlendingStatusValue } from '@/app/formulas/actions';
 import {
   getFamiliesList,

@@ -1,5 +1,5 @@
 import { FormulaViewsPreview } from '@/app/editor/screens/FormulaViewsPreview';
-import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from '@/app/library/components/HeaderSearch';
+import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from '@/app/library/components';
 import { AllFormulas } from '@/app/library/screens/AllFormulas';
 import { DiscoverScreen } from '@/app/library/screens/DiscoverScreen';
 import { Search } from '@/app/library/screens/Search';

@@ -1,9 +1,9 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useTranslation } from '@/app/shell/i18n';
-import { Remove } from '@/app/shell/icons';
-import { useTheme } from '@/app/shell/theme';
+import { useTranslation } from '../i18n';
+import { Remove } from '../icons';
+import { useTheme } from '../theme';
 
 export type TagRefs = Record<string, TextInput | null>;
 

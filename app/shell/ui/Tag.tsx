@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/app/shell/theme';
-import { highContrastColor } from '@/app/shell/utils';
+import { useTheme } from '../theme';
+import { highContrastColor } from '../utils';
 
 export type TagProps = {
   text: string;
