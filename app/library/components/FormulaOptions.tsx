@@ -21,9 +21,10 @@ import { navigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { type ButtonProps, ButtonTypes, Modal, type ModalProps, useMenuSheet } from '@/app/shell/ui';
 
-import { addToCollection, COLLECTIONS_PERMISSIONS } from '../actions';
-import { collections, hasPermission, operationStatus } from '../selectors';
-import type { CollectionsMap, OperationStatus } from '../types';
+import { addToCollection } from '../actions';
+import { menuEntries, type MenuEntry, saveTargets } from '../formulaMenu';
+import { collections, operationStatus } from '../selectors';
+import type { OperationStatus } from '../types';
 import { TransferFormulaModal } from './TransferFormulaModal';
 
 export type FormulaOptionsProps = {
@@ -34,40 +35,6 @@ export type FormulaOptionsProps = {
   /** The formula has been published at some time, whether or not it is public now. */
   wasPublic?: boolean;
 };
-
-export type MenuEntry =
-  | 'publish'
-  | 'unpublish'
-  | 'editScents'
-  | 'duplicate'
-  | 'transfer'
-  | 'save'
-  | 'disclosure'
-  | 'delete'
-  | 'cancel';
-
-/** The entries of a formula's menu, in order, for its author or for anybody else. */
-export function menuEntries({
-  isAuthor,
-  isPublic,
-  canTransfer,
-}: {
-  isAuthor: boolean;
-  isPublic: boolean;
-  canTransfer: boolean;
-}): MenuEntry[] {
-  if (!isAuthor) return ['editScents', 'save', 'disclosure', 'cancel'];
-  return [
-    isPublic ? 'unpublish' : 'publish',
-    'editScents',
-    'duplicate',
-    ...(canTransfer ? (['transfer'] as const) : []),
-    'save',
-    'disclosure',
-    'delete',
-    'cancel',
-  ];
-}
 
 const entryLabel = (entry: MenuEntry, t: Translate): string =>
   ({
@@ -81,10 +48,6 @@ const entryLabel = (entry: MenuEntry, t: Translate): string =>
     delete: () => t('common.delete', 'Delete'),
     cancel: () => t('common.cancel', 'Cancel'),
   })[entry]();
-
-/** The collections a formula may be saved to, in the slice's order, under their stored names. */
-export const saveTargets = (map: CollectionsMap) =>
-  Object.values(map).filter((c) => hasPermission(c, COLLECTIONS_PERMISSIONS.OPERATION_ADD_TO_COLLECTION));
 
 /** What the menu's one dialog shows. */
 type Step =

@@ -24,7 +24,7 @@ import { FormulaHeader } from '@/app/editor/components';
 import { deleteFormulaReview, rateFormulaRequest } from '@/app/formulas/actions';
 import { navigateProfile, useFullFormula } from '@/app/formulas/hooks';
 import { postingComment as selectPostingComment } from '@/app/formulas/selectors';
-import type { Formula, Review } from '@/app/formulas/types';
+import type { Review } from '@/app/formulas/types';
 import { Avatar } from '@/app/profiles/components';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
@@ -48,6 +48,7 @@ import { buildLocaleDate } from '@/app/shell/utils';
 
 import { FormulaDescription } from '../components/FormulaDescription';
 import { FormulaRecordOptions } from '../components/FormulaOptions';
+import { hasRated, hasReviews, ratingRefusal, type ReviewDraft, reviewTaken } from '../reviews';
 import { formulaBlended } from '../selectors';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -55,39 +56,6 @@ const REFUSAL_MS = 4000;
 const SERVER_MESSAGE_MS = 1000;
 const SCROLL_RETRY_MS = 100;
 const AVERAGE_ROW_HEIGHT = 96;
-
-const hasReviews = (formula: Formula | undefined) => !!formula && formula.reviews !== undefined;
-
-type Refusal = Readonly<{ key: string; text: string }>;
-
-/**
- * Why the user may not rate now, or nothing when they may: the author never rates their own formula,
- * only a formula the user blended is rated, and a user who rated already changes stars only by
- * editing the rated review.
- */
-export function ratingRefusal(args: {
-  own: boolean;
-  blended: boolean;
-  rated: boolean;
-  editorRating: number | null;
-}): Refusal | undefined {
-  if (args.own) return { key: 'formula.rateYourOwnFormula-error', text: 'Cannot rate your own formula' };
-  if (!args.blended)
-    return { key: 'formulas.blend-to-rate', text: 'You have to blend the formula to rate it' };
-  if (args.rated && args.editorRating === null) {
-    return {
-      key: 'formulas.rate-once',
-      text: 'You can only rate once per formula. If you want to modify your rating, edit the comment with your rating',
-    };
-  }
-  return undefined;
-}
-
-/** The user's rated review among the formula's reviews. */
-export const hasRated = (reviews: readonly Review[] | undefined, me: string | undefined) =>
-  !!me && !!reviews?.some((r) => r.author?.uuid === me && typeof r.rating === 'number');
-
-type Draft = Readonly<{ rating: number | null; comment: string; tags: readonly string[]; id: string | null }>;
 
 function StarRow({
   value,
@@ -191,7 +159,7 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
   const list = useRef<FlatList<Review>>(null);
   const toast = useRef<ToastHandle>(null);
   // The review on its way to the server, so that a refusal gives the typed text back.
-  const sent = useRef<{ reviewId: string; draft: Draft } | null>(null);
+  const sent = useRef<{ reviewId: string; draft: ReviewDraft } | null>(null);
   const wasPosting = useRef(false);
   // The review to bring into view once the list draws it.
   const scrollTo = useRef<string | null>(null);
@@ -208,9 +176,7 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
     if (!was || posting || !sent.current) return;
     const { reviewId, draft } = sent.current;
     sent.current = null;
-    const stored = reviews?.find((r) => r.id === reviewId);
-    const accepted = stored && stored.comment === draft.comment && (stored.rating ?? null) === draft.rating;
-    if (accepted) return;
+    if (reviewTaken(reviews, reviewId, draft)) return;
     setRating(draft.rating);
     setComment(draft.comment);
     setTags(draft.tags);
