@@ -35,6 +35,9 @@ const ALLOWED_CROSSINGS = [
   { from: 'accounts', to: 'profiles/push.ts' },
   // The sign-up terms and the tutorial's guide open the maker's pages with the campaign parameters.
   { from: 'accounts', to: 'library/links.ts' },
+  // The profile editor and the quick sign-up tell a refusal of the user's fields as the sign-up does.
+  { from: 'profiles', to: 'accounts/refusals.ts' },
+  { from: 'library', to: 'accounts/refusals.ts' },
   // The formula model's checkout workflow calls the shop client.
   { from: 'formulas', to: 'library/shop.ts' },
   // The scent list's drop buttons and its order are the formula model's drop arithmetic.

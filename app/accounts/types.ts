@@ -1,3 +1,4 @@
+import type { ServerErrors } from '@/app/shell/http';
 import type { NavigationTarget } from '@/app/shell/navigation/types';
 import { type Infer, listOf, optional, z } from '@/app/shell/schema';
 
@@ -8,6 +9,11 @@ import { type Infer, listOf, optional, z } from '@/app/shell/schema';
 export type StartingAnswer = string | null | readonly string[];
 
 export type StartingQuestions = Readonly<Record<string, StartingAnswer>>;
+
+// The server's titles of the account refusals the app tells apart.
+export const USER_NOT_FOUND = 'App.Domain.User.Exception.UserNotFoundException';
+export const USERNAME_EXISTS = 'App.Domain.User.Exception.UsernameAlreadyExistsException';
+export const EMAIL_EXISTS = 'App.Domain.User.Exception.EmailAlreadyExistsException';
 
 export type Profile = Readonly<{
   uuid?: string;
@@ -86,14 +92,6 @@ export const SignUpAnswer = LoginTokensAnswer.extend({
 
 /** The route wanted behind the login gate. */
 export type WantedRoute = NavigationTarget;
-
-/** The server's error record (`errors` of an error answer). */
-export type ServerErrors = Readonly<{
-  title?: string;
-  status?: number;
-  detail?: string;
-  [field: string]: unknown;
-}>;
 
 /** The person who caused a notification, as far as the list shows them. */
 const NotificationSender = z.looseObject({

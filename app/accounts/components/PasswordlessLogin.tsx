@@ -28,7 +28,7 @@ import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
 
 import { changeLogIn as changeLogInAction, passwordlessLogInRequest, tooManyAttemptsCode } from '../actions';
 import { getTokenRequested } from '../selectors';
-import type { WantedRoute } from '../types';
+import { USER_NOT_FOUND, type WantedRoute } from '../types';
 import { PartnerModePassword } from './PartnerModePassword';
 import { tooManyAttemptsMessage } from './tooManyAttempts';
 
@@ -44,7 +44,7 @@ const background = require('@/app/assets/iris_bg.jpg');
 const BACKGROUND_OVERHANG = 1200;
 
 const ERROR_MESSAGES: Readonly<Record<string, readonly [string, string]>> = {
-  'App.Domain.User.Exception.UserNotFoundException': [
+  [USER_NOT_FOUND]: [
     'auth.username-does-noy-exist',
     'The username does not exist. Please, enter an email to sign up.',
   ],

@@ -2,4 +2,3 @@
 // button, and the sign-up checks and messages the quick sign-up shares.
 export { HeaderSkip } from './HeaderSkip';
 export { signUpProblem } from './signUpChecks';
-export { signUpErrorMessage } from './SignUpForm';

@@ -205,17 +205,9 @@ describe('leaving the form', () => {
 
 describe('server refusals', () => {
   it.each([
-    ['Assert.InvalidArgumentException', 'Minimum username length is 1', 'Minimum username length is 1', 400],
+    // Each refusal's text is the refusals' table (accounts/refusals.test.ts); here, how the form shows one.
     ['Assert.InvalidArgumentException', 'Not a valid email', 'Not a valid email', 400],
-    ['Assert.InvalidArgumentException', 'Min 8 characters password', 'Min 8 characters password', 400],
-    ['Assert.InvalidArgumentException', 'Something else', 'There was an error creating your user', 400],
-    // A detail that is an inherited name is no entry of the table.
-    ['Assert.InvalidArgumentException', 'constructor', 'There was an error creating your user', 400],
-    ['App.Domain.User.Exception.UsernameAlreadyExistsException', 'x', 'Username already exists', 400],
-    ['App.Domain.User.Exception.EmailAlreadyExistsException', 'x', 'Email already exists', 400],
-    ['App.Other', 'x', 'There was an error creating your user', 400],
     ['App.Domain.Auth.Exception.TooManyAttemptsException', 'Wait 3 minutes.', 'Wait 3 minutes.', 429],
-    ['App.Other', '', 'Too many attempts. Please wait a few minutes and try again.', 429],
   ])(
     '%s / %j shows %j, keeps the inputs and does not come back on typing',
     async (title, detail, message, status) => {

@@ -9,8 +9,7 @@ import type { CurrentUserLike, ProfileLike } from '../types';
 
 // What the formula workflows tell the user, and read of the server's refusals.
 
-export const errorsOf = (e: unknown): ServerErrors['errors'] | undefined =>
-  exchangeOf(e)?.response?.data?.errors;
+export const errorsOf = (e: unknown): ServerErrors | undefined => exchangeOf(e)?.response?.data?.errors;
 
 /** The toast that tells the user a change shown on the phone did not reach the server. */
 export function* tellFailure(key: string, text: string) {

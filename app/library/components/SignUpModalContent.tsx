@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { fastSignUp } from '@/app/accounts/actions';
-import { signUpErrorMessage, signUpProblem } from '@/app/accounts/components';
+import { signUpProblem } from '@/app/accounts/components';
+import { signUpErrorMessage } from '@/app/accounts/refusals';
 import { useAppDispatch } from '@/app/shell/hooks';
 import { RichText, useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';

@@ -3,15 +3,15 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { logout } from '@/app/accounts/actions';
+import { saveErrorMessage } from '@/app/accounts/refusals';
 import {
   availableLocales,
   currentProfile,
   getChangeProfileError,
   getChangeProfileRequested,
 } from '@/app/accounts/selectors';
-import type { ServerErrors } from '@/app/accounts/types';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
-import { translate, useTranslation } from '@/app/shell/i18n';
+import { useTranslation } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
@@ -40,19 +40,6 @@ const REQUIRED: readonly (readonly [keyof Fields, string, string])[] = [
   ['first_name', 'signup.firstName-required', 'First name is required'],
   ['last_name', 'signup.lastName-required', 'Last name is required'],
 ];
-
-/** What a refused or failed save tells the user. */
-export function saveErrorMessage(error: ServerErrors): string {
-  switch (error.title) {
-    case 'App.Domain.User.Exception.UsernameAlreadyExistsException':
-      return translate('signup.username-already-exists', 'Username already exists');
-    case 'App.Domain.User.Exception.EmailAlreadyExistsException':
-      return translate('signup.email-already-exists', 'Email already exists');
-    default:
-      if (error.detail === 'Not a valid email') return translate('signup.invalid-email', 'Not a valid email');
-      return translate('profile.save-error', 'Your profile could not be saved, please try again');
-  }
-}
 
 const text = (value: string | null | undefined) => (value ? value : '');
 

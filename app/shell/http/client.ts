@@ -19,7 +19,7 @@ import { getStore, hasStore } from '../storeHolder';
 import { connectionProblemsRetry, updateAppRequested } from './alerts';
 import { capAnswer } from './answerCap';
 import { UnexpectedAnswer } from './answers';
-import type { ServerErrors } from './ApiException';
+import type { ErrorAnswer } from './ApiException';
 import { getRefreshToken, getToken, isSignedIn, onLogIn, removeRefreshTokenIf } from './tokens';
 
 export const REQUEST_TIMEOUT = 30000;
@@ -180,7 +180,7 @@ function joinConnectionNotice(
 
 function answerHook(withRefresh: boolean) {
   return async (error: unknown) => {
-    if (!isAxiosError<ServerErrors | undefined>(error) || !error.config) throw error;
+    if (!isAxiosError<ErrorAnswer | undefined>(error) || !error.config) throw error;
     const config: Config = error.config;
 
     if (withRefresh && error.response?.status === 401 && !config.resend) {
