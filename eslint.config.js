@@ -144,6 +144,13 @@ module.exports = defineConfig([
           patterns: [
             { group: ['../../../*'], message: 'Climb at most two folders; use the "@/" root alias.' },
           ],
+          paths: [
+            {
+              name: '@/app/shell/navigation/NavigationService',
+              importNames: ['navigate'],
+              message: 'Navigate with NavigationService.navigate, the one spelling.',
+            },
+          ],
         },
       ],
     },

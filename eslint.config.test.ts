@@ -104,6 +104,12 @@ describe('the lint zones', () => {
       /testing\/ folders hold test tooling/,
     ],
     [
+      'a screen importing navigate on its own',
+      'app/library/screens/Probe.tsx',
+      "import { navigate as used } from '@/app/shell/navigation/NavigationService';",
+      /NavigationService.navigate, the one spelling/,
+    ],
+    [
       'an import climbing three folders',
       'app/device/sagas/deep/probe.ts',
       "import { used } from '../../../shell/utils';",

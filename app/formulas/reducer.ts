@@ -61,7 +61,8 @@ import {
   updateFormulaRequest,
   updateFormulaSuccess,
 } from './actions';
-import type { FilterName, Formula, ForSaleArticles, ProfileLike, Review, UserSummary } from './types';
+import { userSummary } from './authors';
+import type { FilterName, Formula, ForSaleArticles, Review } from './types';
 
 /** Formulas by uuid. */
 export type FormulaMap = RecordMap<Formula>;
@@ -130,13 +131,6 @@ export const mergeFormulas = (held: FormulaMap, received: readonly Formula[]): F
   );
 
 const idSetOf = (ids: readonly string[]) => recordMapOf(ids.map((id) => [id, true] as const));
-
-export const userSummary = (user: ProfileLike | UserSummary): UserSummary => ({
-  uuid: user.uuid,
-  username: user.username,
-  image_url: user.image_url,
-  level: user.level,
-});
 
 const now = () => new Date().toISOString();
 

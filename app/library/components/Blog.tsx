@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { userLoaded } from '@/app/accounts/selectors';
 import { useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { AnimatedImage } from '@/app/shell/ui';
@@ -128,7 +128,7 @@ export const Blog = memo(function Blog({ refresh }: { refresh: number }) {
               text={t('discover.blog-viewAll', 'View all')}
               icon={<Eye width={64} height={64} color={theme.primaryText} />}
               contentColor={theme.black}
-              onPress={() => navigate(routes.BlogSection)}
+              onPress={() => NavigationService.navigate(routes.BlogSection)}
             />
           ) : (
             <BlogPostCard post={item} index={index} />

@@ -15,7 +15,7 @@ import {
 import { getLevel } from '@/app/profiles/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes } from '@/app/shell/ui';
@@ -91,7 +91,7 @@ export const FormulaCard = memo(function FormulaCard({
             </Text>
           </View>
         )}
-        onPress={() => navigate(routes.FormulaView, { formulaId: formula.uuid })}
+        onPress={() => NavigationService.navigate(routes.FormulaView, { formulaId: formula.uuid })}
       />
       <View style={[styles.options, { backgroundColor: theme.white }]}>
         <FormulaRecordOptions formula={formula} />
@@ -140,13 +140,15 @@ export const DiscoverFormulas = memo(function DiscoverFormulas({ refresh }: { re
       <Button
         type={ButtonTypes.Secondary}
         title={t('common.viewAll', 'View all')}
-        onPress={() => navigate(routes.Formulas)}
+        onPress={() => NavigationService.navigate(routes.Formulas)}
       />
       <Button
         testID="createOwnFormula"
         title={t('discover.formulas-button', 'Create your own formula')}
         onPress={() =>
-          navigate(routes.CreateSection, { screen: brand ? routes.BaseSelection : routes.FormulaCreate })
+          NavigationService.navigate(routes.CreateSection, {
+            screen: brand ? routes.BaseSelection : routes.FormulaCreate,
+          })
         }
       />
     </View>

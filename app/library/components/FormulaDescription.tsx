@@ -8,7 +8,7 @@ import { getMyFollowed } from '@/app/profiles/selectors';
 import { useAppSelector } from '@/app/shell/hooks';
 import { RichText, useTranslation } from '@/app/shell/i18n';
 import { Star } from '@/app/shell/icons';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { ButtonTypes, Modal, TagsList } from '@/app/shell/ui';
@@ -84,7 +84,7 @@ function LikedBy({ formula }: { formula: Formula }) {
     <Pressable
       testID="likedBy"
       style={styles.likedBy}
-      onPress={() => navigate(routes.FormulaLikes, { formulaId: formula.uuid })}
+      onPress={() => NavigationService.navigate(routes.FormulaLikes, { formulaId: formula.uuid })}
     >
       {likers.length ? (
         <View style={styles.likers}>
@@ -163,7 +163,7 @@ export function FormulaDescription({ formula, comments }: FormulaDescriptionProp
             onPress: () => {
               setLogInModal(false);
               // The login resumes this formula.
-              navigate(routes.PasswordlessLogin, {
+              NavigationService.navigate(routes.PasswordlessLogin, {
                 navigate: { name: routes.FormulaView, params: { formulaId: formula.uuid } },
               });
             },

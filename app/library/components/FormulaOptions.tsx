@@ -17,7 +17,7 @@ import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { isSignedIn } from '@/app/shell/http';
 import { type Translate, useTranslation } from '@/app/shell/i18n';
 import { Dots } from '@/app/shell/icons';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { type ButtonProps, ButtonTypes, Modal, type ModalProps, useMenuSheet } from '@/app/shell/ui';
 
@@ -115,7 +115,7 @@ export function FormulaOptions({
       downloadRegulatoryInfoPdf(
         formulaId,
         (url) => {
-          navigate(routes.RegulatoryInfo, { url });
+          NavigationService.navigate(routes.RegulatoryInfo, { url });
           setStep(CLOSED);
         },
         () => setStep((s) => (s.kind === 'downloading' ? { kind: 'downloadFailed' } : s)),
@@ -143,7 +143,7 @@ export function FormulaOptions({
     switch (entry) {
       case 'publish':
       case 'unpublish':
-        navigate(routes.FormulaEditInfo, { formulaId });
+        NavigationService.navigate(routes.FormulaEditInfo, { formulaId });
         return;
       case 'editScents':
         if (!isAuthor) void whenSignedIn(duplicate, 'create');
@@ -226,7 +226,7 @@ export function FormulaOptions({
               testID: 'formulaOptionsLogIn',
               onPress: () => {
                 close();
-                navigate(routes.PasswordlessLogin);
+                NavigationService.navigate(routes.PasswordlessLogin);
               },
             },
           ],

@@ -29,7 +29,7 @@ import { Avatar } from '@/app/profiles/components';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { BigComments, Dots, Return, Star } from '@/app/shell/icons';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
@@ -264,7 +264,7 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
           title={t('auth.log-in', 'Log in')}
           testID="commentsLogInButton"
           onPress={() =>
-            navigate(routes.PasswordlessLogin, {
+            NavigationService.navigate(routes.PasswordlessLogin, {
               navigate: { name: routes.FormulaComments, params: { uuid: formula.uuid } },
             })
           }
