@@ -19,9 +19,8 @@ import {
 } from './mock/simulator';
 import { bottleCodeOf, parseCartridges, serialReplyOf, statusOf } from './replies';
 import { DEFAULT_REQUEST_TIMEOUT } from './requestQueue';
-import { openDeviceLink, replyNumberOf, track } from './testing/link';
+import { advance, openDeviceLink, replyNumberOf, track } from './testing/link';
 
-const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 const cartridges = [
   {

@@ -3,9 +3,8 @@ import { COMMANDS } from './frames';
 import { type DeviceSettings, NUMBERINGS } from './mock/simulator';
 import { bottleCodeOf, statusOf } from './replies';
 import { DEFAULT_REQUEST_TIMEOUT, type Numbering as Learned } from './requestQueue';
-import { openDeviceLink, replyNumberOf, track } from './testing/link';
+import { advance, openDeviceLink, replyNumberOf, track } from './testing/link';
 
-const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

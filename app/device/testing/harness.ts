@@ -9,6 +9,7 @@ import { LAST_PAIRING, SeenDevices } from '../deviceStore';
 import { NUMBERINGS, numberNewDevices, SimulatedBleManager, type SimulatedDevice } from '../mock/simulator';
 import { deviceSaga } from '../sagas';
 import type { DeviceSagaDeps } from '../sagas/pairing';
+import { advance } from './link';
 
 export type DeviceHarnessOptions = {
   devices?: SimulatedDevice[];
@@ -23,7 +24,7 @@ export type DeviceHarnessOptions = {
   deps?: Partial<DeviceSagaDeps>;
 };
 
-export const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+export { advance };
 
 export async function resetDeviceMemory() {
   await AsyncStorage.clear();

@@ -23,6 +23,9 @@ export async function openDeviceLink(settings: Partial<DeviceSettings> = {}) {
   return { device, manager, connection, dm, events, heard };
 }
 
+/** Moves the faked timers, letting every promise they settle run in between: the device's clock. */
+export const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
 /** Follows a completion without awaiting it, so that timers can be moved meanwhile. */
 export const track = <T>(promise: Promise<T>) => {
   const state: { done: boolean; value?: T } = { done: false };

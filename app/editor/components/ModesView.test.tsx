@@ -15,6 +15,7 @@ import { getItemOnEdit } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
 import { formulaParts } from '@/app/library/components';
 import { routes } from '@/app/shell/navigation/routes';
+import { settle } from '@/app/shell/testing';
 import { swipeCarousel } from '@/app/shell/testing/snapCarousel';
 
 import { cartridge, startViewsStore, type ViewsStore } from '../testing/viewsStore';
@@ -71,7 +72,7 @@ const editor = () => <FormulaViewComponent formulaId="f-edit" editable contentWi
 async function show(ui: ReactElement) {
   const view = await h.render(ui);
   // The pager draws the scenes beside the first one a moment later.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
   return view;
 }
 
@@ -278,7 +279,7 @@ describe('modes', () => {
     await waitFor(() => expect(screen.getByTestId('dropperPanel').props.pointerEvents).toBe('auto'));
     await press('toggleDropper');
     await press('Tab2');
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await settle(350);
     expect(screen.getByTestId('dropperPanel').props.pointerEvents).toBe('none');
   });
 });

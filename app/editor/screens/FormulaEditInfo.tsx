@@ -10,12 +10,11 @@ import { useTranslation } from '@/app/shell/i18n';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { type Theme, useTheme } from '@/app/shell/theme';
-import { Button, InputTags, SafeAreaContainer, Toast, type ToastHandle } from '@/app/shell/ui';
+import { Button, filledTags, InputTags, SafeAreaContainer, Toast, type ToastHandle } from '@/app/shell/ui';
 
 import {
   canPublish,
   DESCRIPTION_LIMIT,
-  filledTags,
   type InfoFields,
   publicToSave,
   PUBLISH_NOTES,

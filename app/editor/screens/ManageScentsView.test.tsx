@@ -279,7 +279,8 @@ describe('the assistant', () => {
     expect(screen.getByTestId('assistantErrorModal-title').props.children).toBe('There was an error');
     expect(barShown()).toBe(true);
     await fireEvent.press(screen.getByTestId('assistantErrorModal-ok'));
-    expect(screen.getByTestId('assistantErrorModal').props.visible ?? false).toBe(false);
+    // Closed: hiding, or already gone once its hide animation has ended on a slow machine.
+    expect(screen.queryByTestId('assistantErrorModal')?.props.visible ?? false).toBe(false);
   });
 });
 
