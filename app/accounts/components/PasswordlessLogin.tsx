@@ -23,7 +23,7 @@ import { useTranslation } from '@/app/shell/i18n';
 import { ArrowLeftHeader, KYXSplashLogo } from '@/app/shell/icons';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
 
 import { changeLogIn as changeLogInAction, passwordlessLogInRequest, tooManyAttemptsCode } from '../actions';
@@ -220,8 +220,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'black' },
   clip: { overflow: 'hidden' },
   back: { position: 'absolute', top: 48, left: 16, zIndex: 1 },
-  content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
-  fieldBox: { width: '100%', marginTop: 32 },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: Spacing.Thick24 },
+  fieldBox: { width: '100%', marginTop: Spacing.Large32 },
   field: {
     color: 'white',
     backgroundColor: 'black',
@@ -229,12 +229,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 8,
     height: 48,
-    paddingHorizontal: 24,
+    paddingHorizontal: Spacing.Thick24,
   },
-  label: { position: 'absolute', color: 'white', backgroundColor: 'black', paddingHorizontal: 4 },
+  label: { position: 'absolute', color: 'white', backgroundColor: 'black', paddingHorizontal: Spacing.Tiny4 },
   buttons: { width: '100%' },
   goBack: { color: 'white', textAlign: 'center' },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', padding: 16 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    padding: Spacing.Regular16,
+  },
   version: { color: '#656565' },
   partner: {
     color: 'white',

@@ -16,7 +16,7 @@ import type { ServerErrors } from '@/app/shell/http';
 import { resolveLanguage, RichText, useTranslation } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, ThemeSwitch, Toast, type ToastHandle } from '@/app/shell/ui';
 
 import { signUpErrorMessage } from '../refusals';
@@ -355,15 +355,15 @@ export function SignUpForm({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { padding: 16, paddingBottom: 32 },
-  gap: { marginTop: 8 },
-  section: { marginTop: 24, marginBottom: 8 },
+  page: { padding: Spacing.Regular16, paddingBottom: Spacing.Large32 },
+  gap: { marginTop: Spacing.Smallest8 },
+  section: { marginTop: Spacing.Thick24, marginBottom: Spacing.Smallest8 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   labelBox: { width: 120 },
   label: {},
-  terms: { marginTop: 48 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  switchText: { flex: 1, marginRight: 12 },
+  terms: { marginTop: Spacing.XLarge48 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.Regular16 },
+  switchText: { flex: 1, marginRight: Spacing.Small12 },
   bar: {
     shadowColor: '#000000',
     shadowOpacity: 0.1,

@@ -8,7 +8,7 @@ import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'r
 import type { Question } from '@/app/shell/constants';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { type Translate, useTranslation } from '@/app/shell/i18n';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { ButtonTypes, InputTags, Modal } from '@/app/shell/ui';
 
 import { setStartingQuestionAnswer } from '../actions';
@@ -293,12 +293,16 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: Spacing.Close10,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  rowText: { flex: 1, marginLeft: 8 },
-  dateRow: { justifyContent: 'space-between', borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 16 },
-  tags: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8 },
-  webField: { borderBottomWidth: 1, paddingVertical: 8, marginTop: 16 },
-  refusal: { marginTop: 8 },
+  rowText: { flex: 1, marginLeft: Spacing.Smallest8 },
+  dateRow: {
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingVertical: Spacing.Regular16,
+  },
+  tags: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: Spacing.Smallest8 },
+  webField: { borderBottomWidth: 1, paddingVertical: Spacing.Smallest8, marginTop: Spacing.Regular16 },
+  refusal: { marginTop: Spacing.Smallest8 },
 });

@@ -11,7 +11,7 @@ import { useTranslation } from '@/app/shell/i18n';
 import { Pencil } from '@/app/shell/icons';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { buildLocaleDate } from '@/app/shell/utils';
 
 export type FormulaHeaderProps = {
@@ -88,6 +88,12 @@ export const FormulaHeader = memo(function FormulaHeader({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: Spacing.Close10,
+    gap: Spacing.Close10,
+  },
   texts: { flex: 1 },
 });

@@ -17,7 +17,7 @@ import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes } from '@/app/shell/ui';
 
 import { Card, useCardWidth } from './Card';
@@ -156,7 +156,7 @@ export const DiscoverFormulas = memo(function DiscoverFormulas({ refresh }: { re
 });
 
 const styles = StyleSheet.create({
-  byLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  byLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.Tiny4 },
   shrink: { flexShrink: 1 },
   options: {
     position: 'absolute',

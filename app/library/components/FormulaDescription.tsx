@@ -10,7 +10,7 @@ import { RichText, useTranslation } from '@/app/shell/i18n';
 import { Star } from '@/app/shell/icons';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { ButtonTypes, Modal, TagsList } from '@/app/shell/ui';
 
 import { ExpandableText } from './ExpandableText';
@@ -176,10 +176,10 @@ export function FormulaDescription({ formula, comments }: FormulaDescriptionProp
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
-  likedBy: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  block: { paddingHorizontal: Spacing.Regular16, paddingTop: Spacing.Smallest8, gap: Spacing.Close10 },
+  likedBy: { flexDirection: 'row', alignItems: 'center', gap: Spacing.Snug6 },
   likers: { flexDirection: 'row' },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  ratingLabel: { textTransform: 'capitalize', marginRight: 6 },
-  social: { marginTop: 4 },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: Spacing.Hairline2 },
+  ratingLabel: { textTransform: 'capitalize', marginRight: Spacing.Snug6 },
+  social: { marginTop: Spacing.Tiny4 },
 });

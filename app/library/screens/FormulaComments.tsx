@@ -32,7 +32,7 @@ import { BigComments, Dots, Return, Star } from '@/app/shell/icons';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import {
   Button,
   filledTags,
@@ -366,20 +366,36 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  head: { borderBottomWidth: 1, paddingBottom: 12 },
-  review: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  reviewBody: { flex: 1, gap: 4 },
+  head: { borderBottomWidth: 1, paddingBottom: Spacing.Small12 },
+  review: {
+    flexDirection: 'row',
+    paddingHorizontal: Spacing.Regular16,
+    paddingVertical: Spacing.Small12,
+    gap: Spacing.Small12,
+  },
+  reviewBody: { flex: 1, gap: Spacing.Tiny4 },
   reviewRating: { flexDirection: 'row', alignItems: 'center' },
-  ratingLabel: { textTransform: 'capitalize', marginRight: 6 },
+  ratingLabel: { textTransform: 'capitalize', marginRight: Spacing.Snug6 },
   dots: { alignSelf: 'flex-start' },
-  stars: { flexDirection: 'row', gap: 2 },
-  empty: { alignItems: 'center', paddingVertical: 32, gap: 12 },
+  stars: { flexDirection: 'row', gap: Spacing.Hairline2 },
+  empty: { alignItems: 'center', paddingVertical: Spacing.Large32, gap: Spacing.Small12 },
   centred: { textAlign: 'center' },
-  footerMessage: { padding: 16, gap: 12 },
-  composer: { borderTopWidth: 1, paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  footerMessage: { padding: Spacing.Regular16, gap: Spacing.Small12 },
+  composer: {
+    borderTopWidth: 1,
+    paddingHorizontal: Spacing.Regular16,
+    paddingVertical: Spacing.Smallest8,
+    gap: Spacing.Smallest8,
+  },
   rateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  editorRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  box: { flex: 1, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  input: { minHeight: 24, maxHeight: 120, paddingVertical: 4 },
+  editorRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.Smallest8 },
+  box: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: Spacing.Small12,
+    paddingVertical: Spacing.Snug6,
+  },
+  input: { minHeight: 24, maxHeight: 120, paddingVertical: Spacing.Tiny4 },
   send: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

@@ -15,7 +15,7 @@ import { useTranslation } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, FormError, Toast, type ToastHandle } from '@/app/shell/ui';
 import { capitalizeFirst } from '@/app/shell/utils';
 
@@ -292,19 +292,19 @@ export function EditProfile(_props: ScreenProps<typeof routes.EditProfile>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { paddingBottom: 40 },
-  avatar: { alignItems: 'center', marginTop: 20 },
-  section: { marginTop: 24, marginBottom: 4, marginHorizontal: 16 },
+  avatar: { alignItems: 'center', marginTop: Spacing.Roomy20 },
+  section: { marginTop: Spacing.Thick24, marginBottom: Spacing.Tiny4, marginHorizontal: Spacing.Regular16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    marginHorizontal: 16,
+    marginHorizontal: Spacing.Regular16,
     minHeight: 44,
   },
   label: { width: '25%' },
   field: { flex: 1 },
-  input: { paddingVertical: 10 },
-  picker: { borderWidth: 0, backgroundColor: 'transparent', paddingVertical: 8 },
+  input: { paddingVertical: Spacing.Close10 },
+  picker: { borderWidth: 0, backgroundColor: 'transparent', paddingVertical: Spacing.Smallest8 },
   optIn: { marginTop: 34, justifyContent: 'space-between' },
-  logOut: { textAlign: 'center', marginVertical: 12, paddingVertical: 8 },
+  logOut: { textAlign: 'center', marginVertical: Spacing.Small12, paddingVertical: Spacing.Smallest8 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 
 import { useTranslation } from '../i18n';
 import { Remove } from '../icons';
-import { useTheme } from '../theme';
+import { Spacing, useTheme } from '../theme';
 
 export type TagRefs = Record<string, TextInput | null>;
 
@@ -116,16 +116,16 @@ export function InputTags({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: Spacing.Tiny4 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 999,
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.Close10,
     paddingVertical: 3,
-    marginRight: 6,
-    marginBottom: 6,
+    marginRight: Spacing.Snug6,
+    marginBottom: Spacing.Snug6,
   },
-  input: { minWidth: 40, paddingVertical: 0, marginRight: 6 },
+  input: { minWidth: 40, paddingVertical: 0, marginRight: Spacing.Snug6 },
 });

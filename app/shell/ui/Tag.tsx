@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../theme';
+import { Spacing, useTheme } from '../theme';
 import { highContrastColor } from '../utils';
 
 export type TagProps = {
@@ -57,10 +57,10 @@ const styles = StyleSheet.create({
   pill: {
     borderWidth: 1,
     borderRadius: 999,
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.Close10,
     paddingVertical: 3,
-    marginRight: 6,
-    marginBottom: 6,
+    marginRight: Spacing.Snug6,
+    marginBottom: Spacing.Snug6,
     justifyContent: 'center',
   },
   text: { textAlignVertical: 'center' },
