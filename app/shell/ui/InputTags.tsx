@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 import { useTranslation } from '../i18n';
 import { Remove } from '../icons';
 import { Spacing, useTheme } from '../theme';
+import { pillShape } from './Tag';
 
 export type TagRefs = Record<string, TextInput | null>;
 
@@ -117,15 +118,6 @@ export function InputTags({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: Spacing.Tiny4 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: Spacing.Close10,
-    paddingVertical: 3,
-    marginRight: Spacing.Snug6,
-    marginBottom: Spacing.Snug6,
-  },
+  pill: { ...pillShape, flexDirection: 'row', alignItems: 'center' },
   input: { minWidth: 40, paddingVertical: 0, marginRight: Spacing.Snug6 },
 });

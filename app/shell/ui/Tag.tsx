@@ -53,16 +53,18 @@ export function TagsList({ list, id }: { list: readonly string[]; id: string }) 
   );
 }
 
+/** The outline and spacing of a tag's pill, shown or edited, in a wrapping row of them. */
+export const pillShape = {
+  borderWidth: 1,
+  borderRadius: 999,
+  paddingHorizontal: Spacing.Close10,
+  paddingVertical: 3,
+  marginRight: Spacing.Snug6,
+  marginBottom: Spacing.Snug6,
+} as const;
+
 const styles = StyleSheet.create({
-  pill: {
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: Spacing.Close10,
-    paddingVertical: 3,
-    marginRight: Spacing.Snug6,
-    marginBottom: Spacing.Snug6,
-    justifyContent: 'center',
-  },
+  pill: { ...pillShape, justifyContent: 'center' },
   text: { textAlignVertical: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
 });
