@@ -21,7 +21,6 @@ import { bottleCodeOf, parseCartridges, serialReplyOf, statusOf } from './replie
 import { DEFAULT_REQUEST_TIMEOUT } from './requestQueue';
 import { advance, openDeviceLink, replyNumberOf, track } from './testing/link';
 
-
 const cartridges = [
   {
     position: 4,

@@ -5,7 +5,6 @@ import { bottleCodeOf, statusOf } from './replies';
 import { DEFAULT_REQUEST_TIMEOUT, type Numbering as Learned } from './requestQueue';
 import { advance, openDeviceLink, replyNumberOf, track } from './testing/link';
 
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

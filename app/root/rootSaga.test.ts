@@ -11,7 +11,6 @@ import { appStateAction, type AppStateSource } from './startup/appState';
 import { makeStore } from './startup/makeStore';
 import type { AuthorizationStatus } from './startup/push';
 
-
 function fakeAppState() {
   let listener: ((state: AppStateStatus) => void) | undefined;
   const source: AppStateSource = {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type RecordingStore, renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
-import { elapse,madeBy, ofType } from '@/app/shell/testing';
+import { elapse, madeBy, ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { fetchCurrentUserSuccess, LOG_OUT, setPartnerMode, signup, signupFailed } from '../actions';
@@ -24,7 +24,6 @@ beforeAll(async () => {
   await i18nInstance(['en'], { development: false });
   jest.useFakeTimers();
 });
-
 
 async function setUp(email?: string, origin = 'app') {
   const made = startRecordingStore();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { resetNavigationService, setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { elapse,madeBy, ofType } from '@/app/shell/testing';
+import { elapse, madeBy, ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
@@ -22,7 +22,6 @@ jest.mock('expo-constants', () => jest.requireActual('../testing/partnerPassword
 
 jest.useFakeTimers();
 beforeEach(() => resetNavigationService());
-
 
 async function setUp(origin = 'app') {
   const made = startRecordingStore();

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { type RecordingStore, renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { elapse,madeBy, ofType } from '@/app/shell/testing';
+import { elapse, madeBy, ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
@@ -20,7 +20,6 @@ import { makeLoginToken } from '../api';
 import { TokenForm, type TokenFormParams } from './TokenForm';
 
 jest.useFakeTimers();
-
 
 async function setUp(params: TokenFormParams) {
   const made = startRecordingStore();

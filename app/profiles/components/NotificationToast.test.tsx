@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { READ_NOTIFICATION, showToastNotification } from '@/app/accounts/actions';
 import { getToastNotification } from '@/app/accounts/selectors';
 import { renderWithStore } from '@/app/root/testing';
-import { elapse,ofType } from '@/app/shell/testing';
+import { elapse, ofType } from '@/app/shell/testing';
 import { appTheme } from '@/app/shell/theme';
 
 import { NotificationToast } from './NotificationToast';
