@@ -2,6 +2,7 @@ import axios, { type AxiosProgressEvent } from 'axios';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
 import type { Translate } from '@/app/shell/i18n';
+import { isPlainRecord } from '@/app/shell/schema';
 
 import { blogFeedDefault, isServiceAddress } from './services';
 
@@ -68,8 +69,7 @@ const parser = new XMLParser({
 
 type Node = Record<string, unknown>;
 
-const isNode = (value: unknown): value is Node =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isNode: (value: unknown) => value is Node = isPlainRecord;
 
 /** An element's text: its own text with references read, and its CDATA as written. */
 function textOf(value: unknown): string | undefined {
