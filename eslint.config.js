@@ -1,18 +1,29 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const typedReduxSaga = require('@jambit/eslint-plugin-typed-redux-saga');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // Three floors, every arrow pointing down: app/root composes; the subsystems hold their parts and
-// reach each other only through their public files; app/shell is the kit and imports neither.
-const SUBSYSTEMS = ['accounts', 'formulas', 'device', 'editor', 'library', 'profiles', 'assistant'];
+// reach each other only through their public files; app/shell is the kit and imports neither. Every
+// other folder under app/ is a subsystem, so that a new one is held from its first file.
+const NOT_SUBSYSTEMS = ['root', 'shell', 'assets'];
+const SUBSYSTEMS = fs
+  .readdirSync(path.join(__dirname, 'app'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !NOT_SUBSYSTEMS.includes(entry.name))
+  .map((entry) => entry.name)
+  .sort();
+// A subsystem's face: what another floor may draw from its components is named in components/index.ts.
+const FACE = 'components/index.ts';
 const PUBLIC_FILES = [
   'actions.ts',
   'selectors.ts',
   'api.ts',
   'types.ts',
   'hooks.ts',
-  'components',
+  FACE,
   'sagas.ts',
   'sagas/index.ts',
 ];
@@ -24,6 +35,9 @@ const ALLOWED_CROSSINGS = [
   { from: 'accounts', to: 'profiles/push.ts' },
   // The sign-up terms and the tutorial's guide open the maker's pages with the campaign parameters.
   { from: 'accounts', to: 'library/links.ts' },
+  // The profile editor and the quick sign-up tell a refusal of the user's fields as the sign-up does.
+  { from: 'profiles', to: 'accounts/refusals.ts' },
+  { from: 'library', to: 'accounts/refusals.ts' },
   // The formula model's checkout workflow calls the shop client.
   { from: 'formulas', to: 'library/shop.ts' },
   // The scent list's drop buttons and its order are the formula model's drop arithmetic.
@@ -48,6 +62,10 @@ const ALLOWED_CROSSINGS = [
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testTree.tsx'];
 const TEST_SUPPORT = ['testing'];
 
+const FACE_MESSAGE = (to) => `app/${to}'s components are drawn through its face, app/${to}/${FACE}.`;
+const OUTSIDE_MESSAGE =
+  'The app does not import the development server, the browser tests or the benchmarks: they stand beside it.';
+const TESTING_MESSAGE = 'testing/ folders hold test tooling: the app itself imports none of them.';
 const KIT_MESSAGE =
   'The kit imports no subsystem and not the root: the root hands it what it needs at start.';
 const ROOT_MESSAGE = 'Only app/root composes: a subsystem does not import it.';
@@ -74,7 +92,18 @@ function crossings({ forTests }) {
   return zones;
 }
 
+// The root composes from anything below, but a subsystem's components only through its face.
+const rootFaces = SUBSYSTEMS.map((s) => ({
+  target: './app/root',
+  from: `./app/${s}/components`,
+  except: ['./index.ts'],
+  message: FACE_MESSAGE(s),
+}));
+
 const productionZones = [
+  { target: './app', from: ['./devserver', './e2e', './bench'], message: OUTSIDE_MESSAGE },
+  { target: './app', from: ['./app/**/testing/**'], except: [], message: TESTING_MESSAGE },
+  ...rootFaces,
   {
     target: './app/shell',
     from: ['./app/root', ...SUBSYSTEMS.map((s) => `./app/${s}`)],
@@ -92,6 +121,7 @@ const testZones = [
     except: [...PUBLIC_FILES, ...TEST_SUPPORT].map((p) => `./${p}`),
     message: KIT_MESSAGE,
   })),
+  ...rootFaces,
   ...crossings({ forTests: true }),
 ];
 
@@ -113,6 +143,13 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['../../../*'], message: 'Climb at most two folders; use the "@/" root alias.' },
+          ],
+          paths: [
+            {
+              name: '@/app/shell/navigation/NavigationService',
+              importNames: ['navigate'],
+              message: 'Navigate with NavigationService.navigate, the one spelling.',
+            },
           ],
         },
       ],
@@ -171,5 +208,6 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: testZones }] },
   },
   { files: ['jest.setup.js', '**/__mocks__/**'], languageOptions: { globals: { jest: 'readonly' } } },
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'coverage/*', '.expo/*', '.tmp/*'] },
 ]);

@@ -1,5 +1,5 @@
 // Jest stand-in for the Bluetooth central library: a radio that is off and finds nothing. Device tests
-// use the simulator of app/device/testing instead.
+// use the simulator of app/device/mock instead.
 type Listener = (state: string) => void;
 
 export const State = {

@@ -1,6 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import { CHANGE_PROFILE_ERROR } from '@/app/profiles/actions';
+import type { ServerErrors } from '@/app/shell/http';
 
 import type {
   AvailableLocales,
@@ -8,7 +9,6 @@ import type {
   NotificationRecord,
   PointsEntry,
   ReceivedCurrentUser,
-  ServerErrors,
   SignUpCredentials,
   StartingAnswer,
   StartingQuestions,

@@ -2,7 +2,7 @@ import { fromByteArray, toByteArray } from 'base64-js';
 
 import { apiPath, withLogin as withLoginClient, withoutLogin } from '@/app/shell/http';
 
-import { LoginTokensAnswer, SignUpAnswer } from './types';
+import { LoginTokensAnswer, SignUpAnswer, type SignUpCredentials } from './types';
 
 // Login and sign-up calls: they go out before anyone is logged in, so through the client without login.
 
@@ -54,24 +54,14 @@ export async function passwordlessLogInToken(login_token: string): Promise<Login
   return { token: answer.token, refreshToken: answer.refresh_token, firstLogin: answer.first_login };
 }
 
-export type SignUpFields = {
-  uuid: string;
-  username: string;
-  email: string;
-  firstName: string;
-  lastName: string;
-  country: string | null;
-  locale: string;
-  emailOptIn: boolean;
-  partnerOptIn: boolean;
-  origin: string;
-};
-
 /**
  * Creates the account `uuid`; the uuid goes in the path only. `withLogin` finishes the sign-up of the
  * logged-in account instead, which only that account's login may do.
  */
-export async function signUp({ uuid, ...f }: SignUpFields, withLogin = false): Promise<SignUpResult> {
+export async function signUp(
+  { uuid, ...f }: SignUpCredentials & Readonly<{ uuid: string }>,
+  withLogin = false,
+): Promise<SignUpResult> {
   const answer = await (withLogin ? withLoginClient : withoutLogin).post(
     apiPath('users', uuid),
     {

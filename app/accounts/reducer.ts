@@ -2,6 +2,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { changeProfile, changeProfileSuccess, followSuccess, unfollowSuccess } from '@/app/profiles/actions';
 import { INITIAL_QUESTIONAIRE } from '@/app/shell/constants';
+import { isPlainRecord } from '@/app/shell/schema';
 
 import {
   changeLogIn,
@@ -101,9 +102,6 @@ export function initializeQuestionnaire(): Record<string, StartingAnswer> {
   }
   return answers;
 }
-
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Older accounts send the answers as a list of one-key maps; later entries win. */
 export function transformStartingQuestions(received: unknown): unknown {

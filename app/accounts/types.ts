@@ -1,3 +1,4 @@
+import type { ServerErrors } from '@/app/shell/http';
 import type { NavigationTarget } from '@/app/shell/navigation/types';
 import { type Infer, listOf, optional, z } from '@/app/shell/schema';
 
@@ -5,40 +6,16 @@ import { type Infer, listOf, optional, z } from '@/app/shell/schema';
 // server sends have one schema each, the type inferred from it.
 
 /** An answer of the starting questionnaire: an option key or date text, or a list of keys/texts. */
-export type StartingAnswer = string | null | readonly string[];
+export const StartingAnswer = z.union([z.string(), z.null(), z.array(z.string())]);
+export type StartingAnswer = Infer<typeof StartingAnswer>;
 
-export type StartingQuestions = Readonly<Record<string, StartingAnswer>>;
+export const StartingQuestions = z.record(z.string(), StartingAnswer);
+export type StartingQuestions = Infer<typeof StartingQuestions>;
 
-export type Profile = Readonly<{
-  uuid?: string;
-  username?: string;
-  email?: string;
-  first_name?: string;
-  last_name?: string;
-  bio?: string | null;
-  locale?: string;
-  country?: string | null;
-  email_opt_in?: boolean;
-  starting_questions?: StartingQuestions;
-  level?: number | null;
-  num_followers?: number;
-  num_following?: number;
-  image?: string | null;
-  image_url?: string | null;
-  [field: string]: unknown;
-}>;
-
-/** The current-user record as stored; an empty record after logout. */
-export type CurrentUser = Readonly<{
-  uuid?: string;
-  feature_flags?: readonly string[];
-  show_questions?: boolean;
-  total_points?: number;
-  needs_email_verification?: boolean;
-  needs_signup?: boolean;
-  profile?: Profile;
-  [field: string]: unknown;
-}>;
+// The server's titles of the account refusals the app tells apart.
+export const USER_NOT_FOUND = 'App.Domain.User.Exception.UserNotFoundException';
+export const USERNAME_EXISTS = 'App.Domain.User.Exception.UsernameAlreadyExistsException';
+export const EMAIL_EXISTS = 'App.Domain.User.Exception.EmailAlreadyExistsException';
 
 const ReceivedProfile = z.looseObject({
   uuid: optional(z.string()),
@@ -71,6 +48,14 @@ export const ReceivedCurrentUser = z.looseObject({
 });
 export type ReceivedCurrentUser = Infer<typeof ReceivedCurrentUser>;
 
+/** The profile as stored: as the server sends it, with one answer per question (the slice fills them in). */
+export const Profile = ReceivedProfile.extend({ starting_questions: optional(StartingQuestions) });
+export type Profile = Infer<typeof Profile>;
+
+/** The current-user record as stored; an empty record after logout. */
+export const CurrentUser = ReceivedCurrentUser.extend({ profile: optional(Profile) });
+export type CurrentUser = Infer<typeof CurrentUser>;
+
 /** The answer of a code exchange: the login's tokens. */
 export const LoginTokensAnswer = z.looseObject({
   token: z.string().min(1),
@@ -86,14 +71,6 @@ export const SignUpAnswer = LoginTokensAnswer.extend({
 
 /** The route wanted behind the login gate. */
 export type WantedRoute = NavigationTarget;
-
-/** The server's error record (`errors` of an error answer). */
-export type ServerErrors = Readonly<{
-  title?: string;
-  status?: number;
-  detail?: string;
-  [field: string]: unknown;
-}>;
 
 /** The person who caused a notification, as far as the list shows them. */
 const NotificationSender = z.looseObject({

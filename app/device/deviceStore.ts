@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isPlainRecord } from '@/app/shell/schema';
 import { createStorage, NotFoundError, type Storage } from '@/app/shell/storage';
 
 import type { SeenDevice, SeenDevices as SeenDeviceRecords } from './types';
@@ -17,9 +18,6 @@ export type DeviceStore = Readonly<{
   saveDevices: (devices: SeenDeviceRecords) => Promise<void>;
 }>;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 /**
  * A device store over one record. Writes go one at a time, each reading what the previous one wrote,
  * so two pairings that overlap both keep their record. A read that fails for any reason settles with
@@ -31,7 +29,7 @@ export function makeDeviceStore(key: string, store: Storage): DeviceStore {
   const getDevices = async (): Promise<SeenDeviceRecords> => {
     try {
       const data = await store.load(key);
-      return isObject(data) ? (data as SeenDeviceRecords) : {};
+      return isPlainRecord(data) ? (data as SeenDeviceRecords) : {};
     } catch (error) {
       if (error instanceof NotFoundError) store.save(key, {}, null).catch(() => {});
       return {};
@@ -69,7 +67,7 @@ export async function readLastPairing(): Promise<LastPairing | null> {
     const raw = await AsyncStorage.getItem(LAST_PAIRING);
     if (raw === null) return null;
     const value: unknown = JSON.parse(raw);
-    if (!isObject(value) || typeof value.code !== 'string' || typeof value.id !== 'string') return null;
+    if (!isPlainRecord(value) || typeof value.code !== 'string' || typeof value.id !== 'string') return null;
     return { code: value.code, id: value.id, vib: typeof value.vib === 'string' ? value.vib : null };
   } catch {
     return null;

@@ -1,6 +1,7 @@
 import { bytesToHex, crc16Xmodem, hexToBytes, textToBytes } from './bytes';
 import { decodeMessage, replyFault } from './frames';
 import { Connection } from './link';
+import { SimulatedDevice } from './mock/simulator';
 import {
   bottleCodeOf,
   pairingAccepted,
@@ -9,7 +10,6 @@ import {
   statusOf,
   updateAnswerOf,
 } from './replies';
-import { SimulatedDevice } from './testing/simulator';
 
 const hex = (text: string) => hexToBytes(text.replace(/ /g, ''));
 const newConnection = () => new Connection(new SimulatedDevice('N1'));

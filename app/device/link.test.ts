@@ -9,9 +9,6 @@ import {
   type LinkEvent,
   PARTIAL_BYTES_CAP,
 } from './link';
-import { bottleCodeOf, parseCartridges, serialReplyOf, statusOf } from './replies';
-import { DEFAULT_REQUEST_TIMEOUT } from './requestQueue';
-import { openDeviceLink, replyNumberOf, track } from './testing/link';
 import {
   cartridgeRecord,
   type DeviceSettings,
@@ -19,9 +16,10 @@ import {
   NUMBERINGS,
   SimulatedBleManager,
   SimulatedDevice,
-} from './testing/simulator';
-
-const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+} from './mock/simulator';
+import { bottleCodeOf, parseCartridges, serialReplyOf, statusOf } from './replies';
+import { DEFAULT_REQUEST_TIMEOUT } from './requestQueue';
+import { advance, openDeviceLink, replyNumberOf, track } from './testing/link';
 
 const cartridges = [
   {

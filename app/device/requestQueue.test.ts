@@ -1,11 +1,9 @@
 import type { DeviceManager } from './commands';
 import { COMMANDS } from './frames';
+import { type DeviceSettings, NUMBERINGS } from './mock/simulator';
 import { bottleCodeOf, statusOf } from './replies';
 import { DEFAULT_REQUEST_TIMEOUT, type Numbering as Learned } from './requestQueue';
-import { openDeviceLink, replyNumberOf, track } from './testing/link';
-import { type DeviceSettings, NUMBERINGS } from './testing/simulator';
-
-const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+import { advance, openDeviceLink, replyNumberOf, track } from './testing/link';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,5 +1,5 @@
 // The Bluetooth Low Energy port: what the device link needs of the radio. On a phone the central
-// library stands behind it (bleTransport.native.ts); tests use the device simulator (testing/simulator.ts).
+// library stands behind it (bleTransport.native.ts); tests use the device simulator (mock/simulator.ts).
 // The method names follow the central library so that its objects fit the port as they are.
 
 export type PowerState =

@@ -53,6 +53,3 @@ export function publishBlock(numBlends: number | undefined, fields: InfoFields):
  */
 export const publicToSave = (numBlends: number | undefined, fields: InfoFields): boolean =>
   fields.public && publishBlock(numBlends, fields) === null;
-
-/** The words a save sends: the filled ones, in order. */
-export const filledTags = (tags: readonly string[]): string[] => tags.filter((t) => t !== '');

@@ -68,15 +68,8 @@ import {
   updateFormulaRequest,
   updateFormulaSuccess,
 } from './actions';
-import type {
-  FilterName,
-  Formula,
-  ForSaleArticles,
-  PendingBlend,
-  ProfileLike,
-  Review,
-  UserSummary,
-} from './types';
+import { userSummary } from './authors';
+import type { FilterName, Formula, ForSaleArticles, PendingBlend, Review } from './types';
 
 /** Formulas by uuid. */
 export type FormulaMap = RecordMap<Formula>;
@@ -163,13 +156,6 @@ export const mergeFormulas = (held: FormulaMap, received: readonly Formula[]): F
   );
 
 const idSetOf = (ids: readonly string[]) => recordMapOf(ids.map((id) => [id, true] as const));
-
-export const userSummary = (user: ProfileLike | UserSummary): UserSummary => ({
-  uuid: user.uuid,
-  username: user.username,
-  image_url: user.image_url,
-  level: user.level,
-});
 
 const now = () => new Date().toISOString();
 

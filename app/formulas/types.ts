@@ -19,6 +19,9 @@ export type ProfileLike = UserSummary;
 export type CurrentUserLike = Readonly<{ uuid?: string; profile: ProfileLike }> &
   Readonly<Record<string, unknown>>;
 
+/** The server's title for the deletion of a formula that has been published. */
+export const NOT_DELETABLE_PUBLISHED = 'App.Domain.Formula.Exception.NotDeletablePublishedFormulaException';
+
 /** Scent id (13 digits as text) -> whole drops, in the formula's order. */
 export const ScentDrops = z.record(z.string(), z.number());
 export type ScentDrops = Infer<typeof ScentDrops>;

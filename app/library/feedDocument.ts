@@ -1,5 +1,7 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
+import { isPlainRecord } from '@/app/shell/schema';
+
 import { type Feed, FEED_MAX_BYTES, FeedError, type FeedItem, type FeedLink } from './feedRecord';
 
 // The reading of a feed document (see feed.ts): the XML reader is loaded only with the first feed.
@@ -40,8 +42,7 @@ const parser = new XMLParser({
 
 type Node = Record<string, unknown>;
 
-const isNode = (value: unknown): value is Node =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isNode: (value: unknown) => value is Node = isPlainRecord;
 
 /** An element's text: its own text with references read, and its CDATA as written. */
 function textOf(value: unknown): string | undefined {

@@ -2,6 +2,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { fetchCurrentUserSuccess, logout } from '@/app/accounts/actions';
 import { fulltextQueryChanged } from '@/app/formulas/actions';
+import { isPlainRecord } from '@/app/shell/schema';
 
 import {
   closeProfile,
@@ -23,7 +24,7 @@ import {
   initProfile,
   unfollowSuccess,
 } from './actions';
-import type { LoyaltyLevels, LoyaltyLevelsState, ProfileEntry, UserRecord, UsersState } from './types';
+import type { LoyaltyLevelsState, ProfileEntry, UserRecord, UsersState } from './types';
 
 export const newProfile = (): ProfileEntry => ({
   followers: [],
@@ -162,12 +163,10 @@ export const users = createReducer(usersInitialState, (builder) =>
 
 export const loyaltyLevelsInitialState: LoyaltyLevelsState = { levels: {} };
 
-const isTable = (v: unknown): v is LoyaltyLevels => !!v && typeof v === 'object' && !Array.isArray(v);
-
 // The table comes once per start with the start-up parameters; a second arrival replaces it whole.
 // Parameters without a table keep the one held, so that every level lookup still reads a map.
 export const loyaltyLevels = createReducer(loyaltyLevelsInitialState, (builder) =>
   builder.addCase(fetchLevelsSuccess, (s, a) =>
-    isTable(a.payload.levels) ? { ...s, levels: a.payload.levels } : s,
+    isPlainRecord(a.payload.levels) ? { ...s, levels: a.payload.levels } : s,
   ),
 );

@@ -2,8 +2,7 @@ import { authSaga } from '@/app/accounts/sagas';
 import { fulltextQueryChanged } from '@/app/formulas/actions';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { changeLanguage, getI18n, i18nInstance } from '@/app/shell/i18n';
-import { createSearchPort, hostOf, setSearchPort } from '@/app/shell/search';
-import { ANA, BRUNO, eventually } from '@/app/shell/testing';
+import { ANA, BRUNO, eventually, fakeTimers, quiet } from '@/app/shell/testing';
 
 import {
   CHANGE_PROFILE_ERROR,
@@ -131,7 +130,7 @@ describe('profile save', () => {
       expect(state().userAccess.user?.profile?.bio).toBe('new bio');
       // The own profile's header reads the public record, which follows the save.
       await eventually(() => getUser(state(), ANA)?.bio === 'new bio', 'the public record after the save');
-      await new Promise((r) => setTimeout(r, 20));
+      await quiet();
       expect(t.navigation.map((n) => n.payload)).toEqual(navigations);
     },
   );
@@ -149,7 +148,7 @@ describe('profile save', () => {
       'the end of the save',
     );
     await eventually(() => getI18n().language === language, `the language ${language}`);
-    await new Promise((r) => setTimeout(r, 20));
+    await quiet();
     expect(getI18n().language).toBe(language);
   });
 
@@ -175,34 +174,6 @@ describe('profile save', () => {
 });
 
 describe('user search', () => {
-  // Only setTimeout is faked, so that the server, the client and the waits below keep running.
-  const fakeTimeouts = () =>
-    jest.useFakeTimers({
-      doNotFake: [
-        'setImmediate',
-        'setInterval',
-        'clearInterval',
-        'nextTick',
-        'queueMicrotask',
-        'Date',
-        'performance',
-        'hrtime',
-      ],
-    });
-  // The search client waits on a zero-length timer of its own, which the ticks let run.
-  const tick = () =>
-    new Promise((r) => {
-      jest.advanceTimersByTime(0);
-      setImmediate(r);
-    });
-  async function until(check: () => boolean, what: string) {
-    const end = Date.now() + 5000;
-    while (Date.now() < end) {
-      if (check()) return;
-      await tick();
-    }
-    throw new Error(`Gave up waiting for ${what}: ${t.requests().slice(-3).join(', ')}`);
-  }
   const usernames = () => filteredUsers(state()).users?.map((u) => u.username);
 
   async function searching(extraUsers = 0) {
@@ -218,10 +189,7 @@ describe('user search', () => {
       });
     };
     for (let n = 1; n <= extraUsers; n += 1) add(n);
-    setSearchPort(
-      createSearchPort({ appId: 'TESTAPP000', apiKey: 'test-key', hosts: [hostOf(t.server.url)] }),
-    );
-    fakeTimeouts();
+    fakeTimers();
     return add;
   }
 
@@ -232,17 +200,17 @@ describe('user search', () => {
     jest.advanceTimersByTime(USER_SEARCH_DEBOUNCE_MS - 1);
     t.store.dispatch(fulltextQueryChanged('bru'));
     jest.advanceTimersByTime(USER_SEARCH_DEBOUNCE_MS - 1);
-    await tick();
+    await quiet();
     expect(sent(/indexes/)).toBe(0);
     expect(filteredUsers(state()).requesting).toBe(true);
     jest.advanceTimersByTime(1);
-    await until(() => !filteredUsers(state()).requesting, 'the answer');
+    await eventually(() => !filteredUsers(state()).requesting, 'the answer');
     expect(sent(/indexes/)).toBe(1);
     expect(usernames()).toEqual(['bruno']);
 
     t.store.dispatch(fulltextQueryChanged(''));
     jest.advanceTimersByTime(USER_SEARCH_DEBOUNCE_MS);
-    await until(() => !filteredUsers(state()).requesting, 'the empty search');
+    await eventually(() => !filteredUsers(state()).requesting, 'the empty search');
     expect(filteredUsers(state())).toMatchObject({ total: 0, users: [], requesting: false });
     expect(sent(/indexes/)).toBe(1);
   });
@@ -252,12 +220,12 @@ describe('user search', () => {
     t.holds.push({ path: /indexes/ });
     t.store.dispatch(fulltextQueryChanged('ana'));
     jest.advanceTimersByTime(USER_SEARCH_DEBOUNCE_MS);
-    await until(() => sent(/indexes/) === 1, 'the first search');
+    await eventually(() => sent(/indexes/) === 1, 'the first search');
     t.store.dispatch(fulltextQueryChanged('bruno'));
     jest.advanceTimersByTime(USER_SEARCH_DEBOUNCE_MS);
-    await until(() => usernames()?.[0] === 'bruno', 'the newer answer');
+    await eventually(() => usernames()?.[0] === 'bruno', 'the newer answer');
     t.release();
-    for (let i = 0; i < 50; i += 1) await tick();
+    await quiet();
     expect(usernames()).toEqual(['bruno']);
     expect(filteredUsers(state()).requesting).toBe(false);
   });
@@ -266,22 +234,22 @@ describe('user search', () => {
     const add = await searching(30);
     t.store.dispatch(fulltextQueryChanged('tester'));
     jest.advanceTimersByTime(USER_SEARCH_DEBOUNCE_MS);
-    await until(() => usernames()?.length === 25, 'the first page');
+    await eventually(() => usernames()?.length === 25, 'the first page');
     expect(filteredUsers(state()).total).toBe(30);
 
     // Someone new sorts first: the next page repeats the last hit held.
     add(0);
     t.store.dispatch(fetchMoreUsers());
-    await until(() => usernames()?.length === 30, 'the second page');
+    await eventually(() => usernames()?.length === 30, 'the second page');
     expect(new Set(usernames()).size).toBe(30);
     expect(usernames()?.slice(-2)).toEqual(['tester-29', 'tester-30']);
 
     // The count said 31: one more page, empty, ends it.
     t.store.dispatch(fetchMoreUsers());
-    await until(() => filteredUsers(state()).total === 30, 'the end of the paging');
+    await eventually(() => filteredUsers(state()).total === 30, 'the end of the paging');
     const searches = sent(/indexes/);
     t.store.dispatch(fetchMoreUsers());
-    for (let i = 0; i < 20; i += 1) await tick();
+    await quiet();
     expect(sent(/indexes/)).toBe(searches);
   });
 
@@ -290,7 +258,7 @@ describe('user search', () => {
     t.faults.push({ path: /indexes/ });
     t.store.dispatch(fulltextQueryChanged('ana'));
     jest.advanceTimersByTime(USER_SEARCH_DEBOUNCE_MS);
-    await until(() => sent(/indexes/) >= 1 && !filteredUsers(state()).requesting, 'the failed search');
+    await eventually(() => sent(/indexes/) >= 1 && !filteredUsers(state()).requesting, 'the failed search');
     expect(filteredUsers(state()).users).toBeUndefined();
   });
 });

@@ -2,11 +2,11 @@ import { call, delay, put, select, takeEvery, takeLatest, takeLeading } from 'ty
 
 import { changeProfileFailed } from '@/app/accounts/actions';
 import { currentUser, getCurrentUserId } from '@/app/accounts/selectors';
-import type { ServerErrors } from '@/app/accounts/types';
 import { fulltextQueryChanged } from '@/app/formulas/actions';
 import { fulltextQuery } from '@/app/formulas/selectors';
 import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
+import type { ServerErrors } from '@/app/shell/http';
 import { exchangeOf } from '@/app/shell/http';
 import { changeLanguage } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';

@@ -11,7 +11,7 @@ import {
   wifiFormVisible,
 } from '@/app/device/selectors';
 import { blendingFormula, scentModalVisible } from '@/app/formulas/selectors';
-import { NotificationToast } from '@/app/profiles/components/NotificationToast';
+import { NotificationToast } from '@/app/profiles/components';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { setNavigationBarColour } from '@/app/shell/startup/navigationBar';

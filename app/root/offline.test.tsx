@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ScentDetail } from '@/app/device/components/ScentDetail';
+import { ScentDetail } from '@/app/device/components';
+import { SimulatedNfc } from '@/app/device/mock/nfcSimulator';
 import { setNfcPort } from '@/app/device/nfc/reader';
-import { SimulatedNfc } from '@/app/device/testing/nfcSimulator';
 import { FormulaEditInfo } from '@/app/editor/screens/FormulaEditInfo';
 import { FormulaEditor } from '@/app/editor/screens/FormulaEditor';
 import { showScentModal } from '@/app/formulas/actions';

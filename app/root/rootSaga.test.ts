@@ -4,13 +4,12 @@ import { cancelled, fork, takeEvery } from 'typed-redux-saga';
 
 import { fetchCurrentUserSuccess, logInSuccess, logout } from '@/app/accounts/actions';
 import { crashReports } from '@/app/shell/crashReports';
+import { quiet } from '@/app/shell/testing';
 
 import { createRootSaga, type RootWorkflowDeps } from './rootSaga';
 import { appStateAction, type AppStateSource } from './startup/appState';
 import { makeStore } from './startup/makeStore';
 import type { AuthorizationStatus } from './startup/push';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fakeAppState() {
   let listener: ((state: AppStateStatus) => void) | undefined;
@@ -82,7 +81,7 @@ const userWithFlags = (...feature_flags: string[]) =>
 describe('start-up', () => {
   it('starts the login workflow, then the long-lived workflows in order, then reads the partner mode', async () => {
     const { store, log, appState } = start();
-    await settle();
+    await quiet();
     expect(log).toEqual([
       'authSaga',
       'crash reports started',
@@ -101,7 +100,7 @@ describe('start-up', () => {
     const { store, devices } = start({ getStoragePartnerMode: () => new Promise((r) => (release = r)) });
     store.dispatch(logInSuccess());
     release('app');
-    await settle();
+    await quiet();
     expect(devices).toHaveLength(1);
   });
 
@@ -114,7 +113,7 @@ describe('start-up', () => {
         },
       ],
     });
-    await settle();
+    await quiet();
     expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'workflow broke' }));
     report.mockRestore();
   });
@@ -123,12 +122,12 @@ describe('start-up', () => {
 describe('the per-login loop', () => {
   it('across two logins and a logout: push token, notifications, a fresh device workflow each time', async () => {
     const { store, log, devices } = start();
-    await settle();
+    await quiet();
     log.length = 0;
 
     store.dispatch(userWithFlags());
     store.dispatch(logInSuccess());
-    await settle();
+    await quiet();
     // The recorder re-subscribes after each action, so its place among the loop's own steps says nothing.
     expect(log).toContain('app/userAccess/LOG_IN_SUCCESS');
     expect(
@@ -143,12 +142,12 @@ describe('the per-login loop', () => {
 
     // A second login report during the login period is not seen by the loop.
     store.dispatch(logInSuccess());
-    await settle();
+    await quiet();
     expect(devices).toHaveLength(1);
 
     log.length = 0;
     store.dispatch(logout());
-    await settle();
+    await quiet();
     expect(log).toEqual(['app/userAccess/LOG_OUT', 'app/ble/DEVICE_DISCONNECT', 'deviceSaga cancelled']);
     expect(devices[0].cancelled).toBe(true);
 
@@ -156,7 +155,7 @@ describe('the per-login loop', () => {
     log.length = 0;
     store.dispatch(userWithFlags('fake_cartridges'));
     store.dispatch(logInSuccess(true));
-    await settle();
+    await quiet();
     expect(log).toContain('app/userAccess/GET_CURRENT_USER_NOTIFICATIONS_REQUEST');
     expect(devices).toHaveLength(2);
     expect(devices[1]).toEqual({ args: [true, true, true, true], cancelled: false });
@@ -172,7 +171,7 @@ describe('the per-login loop', () => {
     async (status, registered) => {
       const { store, log } = start({}, status);
       store.dispatch(logInSuccess());
-      await settle();
+      await quiet();
       expect(log.includes('app/userAccess/REGISTER_NOTIFICATION_DEVICE_TOKEN')).toBe(registered);
       expect(log).toContain('app/userAccess/GET_CURRENT_USER_NOTIFICATIONS_REQUEST');
     },
@@ -187,7 +186,7 @@ describe('the per-login loop', () => {
       },
     });
     store.dispatch(logInSuccess());
-    await settle();
+    await quiet();
     expect(log).not.toContain('app/userAccess/REGISTER_NOTIFICATION_DEVICE_TOKEN');
     expect(log).toContain('app/userAccess/GET_CURRENT_USER_NOTIFICATIONS_REQUEST');
     expect(devices).toHaveLength(1);
@@ -200,7 +199,7 @@ describe('the per-login loop', () => {
   ] as const)('on %s the permission explanation check runs at login: %s', async (os, asked) => {
     const { store, log } = start({ os });
     store.dispatch(logInSuccess());
-    await settle();
+    await quiet();
     expect(log.includes('maybeShowRequestPermissionsModal')).toBe(asked);
   });
 
@@ -209,7 +208,7 @@ describe('the per-login loop', () => {
       buildSwitches: { mockDevice: true, fakeCartridges: false, fakeBottle: true },
     });
     store.dispatch(logInSuccess());
-    await settle();
+    await quiet();
     expect(devices[0].args).toEqual([true, true, false, true]);
   });
 });
@@ -226,10 +225,10 @@ describe('the app-state watcher', () => {
 
   it('dispatches the actions in the order of the changes, and nothing for "inactive"', async () => {
     const { log, appState } = start();
-    await settle();
+    await quiet();
     log.length = 0;
     for (const state of ['background', 'inactive', 'active', 'background'] as const) appState.change(state);
-    await settle();
+    await quiet();
     expect(log).toEqual(['app/ble/APP_BACKGROUND', 'app/ble/APP_FOREGROUND', 'app/ble/APP_BACKGROUND']);
   });
 });

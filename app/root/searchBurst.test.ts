@@ -4,6 +4,7 @@ import { getListItems } from '@/app/formulas/selectors';
 import { usersSaga } from '@/app/profiles/sagas';
 import { filteredUsers } from '@/app/profiles/selectors';
 import { createSearchPort, hostOf, setSearchPort } from '@/app/shell/search';
+import { eventually } from '@/app/shell/testing';
 import { controlRequests, startTestDevServer } from '@/app/shell/testing/devServer';
 
 import { startRecordingStore } from './testing/recordingStore';
@@ -21,11 +22,12 @@ it('one typing burst sends one multi-index request, and both lists get their ans
     store.dispatch(initFormulaList(FILTERED_LIST, { filtered: true, fetchRequested: false }));
     for (const text of ['b', 'br', 'bruno']) store.dispatch(fulltextQueryChanged(text));
 
-    const deadline = Date.now() + 5000;
-    const answered = () =>
-      getListItems(store.getState(), FILTERED_LIST).length > 0 &&
-      filteredUsers(store.getState()).requesting === false;
-    while (!answered() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    await eventually(
+      () =>
+        getListItems(store.getState(), FILTERED_LIST).length > 0 &&
+        filteredUsers(store.getState()).requesting === false,
+      'both answers',
+    );
 
     expect(searches()).toHaveLength(1);
     const { requests } = searches()[0].body as { requests: { indexName: string; query?: string }[] };

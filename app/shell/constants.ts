@@ -2,6 +2,7 @@ import type { ImageSourcePropType, TextStyle } from 'react-native';
 
 import { settings } from './config';
 import { routes } from './navigation/routes';
+import { Spacing } from './theme/spacing';
 import { appTheme } from './theme/themes';
 
 export const INITIAL_ROUTE = routes.Discover;
@@ -176,7 +177,7 @@ export const RETAIL_BRANDS: Readonly<Record<string, RetailBrand>> = {
         textTransform: 'uppercase',
         textAlign: 'center',
         color: appTheme.hlv.primaryText,
-        marginTop: 16,
+        marginTop: Spacing.Regular16,
       },
     },
   },

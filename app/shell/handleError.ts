@@ -4,7 +4,7 @@ import { call, put } from 'typed-redux-saga';
 import { crashReports } from './crashReports';
 import { pathTemplate, scrubBody } from './crashReportsScrub';
 import { connectionProblemsNotice } from './http/alerts';
-import type { ServerErrors } from './http/ApiException';
+import type { ErrorAnswer } from './http/ApiException';
 import { wasAnnounced } from './http/client';
 import { NO_TOKEN_ERROR } from './http/tokens';
 import { translate } from './i18n/core';
@@ -58,7 +58,7 @@ export function* handleError(error: unknown) {
     }
     if (typeof transport !== 'object') return;
     const exchange = transport as {
-      response?: { status?: number; data?: ServerErrors };
+      response?: { status?: number; data?: ErrorAnswer };
       request?: unknown;
       config?: { url?: string; baseURL?: string; method?: string; data?: unknown };
     };

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import { settings } from './config';
 import { crashReports } from './crashReports';
 import { isAllowedLink, linkForReport, openLink, setLinkPolicy, settingsPolicy } from './links';
+import { quiet } from './testing/wait';
 
 const policy = settingsPolicy({
   ...settings,
@@ -70,18 +71,17 @@ describe('opening', () => {
     jest.restoreAllMocks();
     jest.clearAllMocks();
   });
-  const settle = () => new Promise((resolve) => setImmediate(resolve));
 
   it('opens an allowed address unchanged', async () => {
     openLink('https://shop.maker.example/cart?x=1#y');
-    await settle();
+    await quiet();
     expect(open).toHaveBeenCalledWith('https://shop.maker.example/cart?x=1#y');
     expect(report).not.toHaveBeenCalled();
   });
 
   it('refuses anything else without asking the phone, and reports it without the query', async () => {
     openLink('https://evil.test/steal?token=secret#frag');
-    await settle();
+    await quiet();
     expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
     expect(report).toHaveBeenCalledTimes(1);
@@ -91,7 +91,7 @@ describe('opening', () => {
   it('drops silently what the phone cannot open', async () => {
     canOpen.mockResolvedValue(false);
     openLink('tel:+34900000000');
-    await settle();
+    await quiet();
     expect(open).not.toHaveBeenCalled();
     expect(report).not.toHaveBeenCalled();
   });
@@ -99,7 +99,7 @@ describe('opening', () => {
   it('reports a failing question to the phone without the query', async () => {
     canOpen.mockRejectedValue(new Error('no'));
     openLink('https://www.maker.example/pages?email=a@b.c');
-    await settle();
+    await quiet();
     expect((report.mock.calls[0][0] as Error).message).toBe(
       'Unable to open link: https://www.maker.example/pages',
     );

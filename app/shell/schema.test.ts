@@ -1,4 +1,4 @@
-import { listOf, mapOf, optional, z } from './schema';
+import { isPlainRecord, listOf, mapOf, optional, z } from './schema';
 
 const Item = z.looseObject({ id: z.string(), size: optional(z.number()) });
 
@@ -37,4 +37,15 @@ describe('lenient shapes of outside input', () => {
     expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
     expect(parsed.__proto__).toBe(3);
   });
+});
+
+describe('a plain record', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an object', { a: 1 }, true],
+    ['an object without a prototype', Object.create(null), true],
+    ['null', null, false],
+    ['a list', [{ a: 1 }], false],
+    ['a text', 'a', false],
+    ['nothing', undefined, false],
+  ])('%s: %s', (_case, value, plain) => expect(isPlainRecord(value)).toBe(plain));
 });

@@ -6,6 +6,10 @@ import * as z from 'zod';
 
 export { z };
 
+/** An object that is neither null nor a list: a record of named fields. */
+export const isPlainRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** A field the app can do without: missing, or of a shape it cannot use, it reads as absent. */
 export function optional<S extends z.ZodType>(schema: S) {
   return schema.optional().catch(undefined);
@@ -23,9 +27,7 @@ export function listOf<S extends z.ZodType>(item: S) {
 
 /** A map that keeps the entries it can use and leaves out the others. */
 export function mapOf<S extends z.ZodType>(value: S) {
-  const plainRecord = z.custom<Record<string, unknown>>(
-    (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
-  );
+  const plainRecord = z.custom<Readonly<Record<string, unknown>>>(isPlainRecord);
   return plainRecord.transform((entries): Record<string, z.output<S>> => {
     const kept: [string, z.output<S>][] = [];
     for (const [key, raw] of Object.entries(entries)) {

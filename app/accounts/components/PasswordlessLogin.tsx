@@ -23,12 +23,12 @@ import { useTranslation } from '@/app/shell/i18n';
 import { ArrowLeftHeader, KYXSplashLogo } from '@/app/shell/icons';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, Toast, type ToastHandle } from '@/app/shell/ui';
 
 import { changeLogIn as changeLogInAction, passwordlessLogInRequest, tooManyAttemptsCode } from '../actions';
 import { getTokenRequested } from '../selectors';
-import type { WantedRoute } from '../types';
+import { USER_NOT_FOUND, type WantedRoute } from '../types';
 import { PartnerModePassword } from './PartnerModePassword';
 import { tooManyAttemptsMessage } from './tooManyAttempts';
 
@@ -48,7 +48,7 @@ const background = require('@/app/assets/iris_bg.jpg');
 const BACKGROUND_OVERHANG = 1200;
 
 const ERROR_MESSAGES: Readonly<Record<string, readonly [string, string]>> = {
-  'App.Domain.User.Exception.UserNotFoundException': [
+  [USER_NOT_FOUND]: [
     'auth.username-does-noy-exist',
     'The username does not exist. Please, enter an email to sign up.',
   ],
@@ -222,8 +222,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'black' },
   clip: { overflow: 'hidden' },
   back: { position: 'absolute', top: 48, left: 16, zIndex: 1 },
-  content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
-  fieldBox: { width: '100%', marginTop: 32 },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: Spacing.Thick24 },
+  fieldBox: { width: '100%', marginTop: Spacing.Large32 },
   field: {
     color: 'white',
     backgroundColor: 'black',
@@ -231,12 +231,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 8,
     height: 48,
-    paddingHorizontal: 24,
+    paddingHorizontal: Spacing.Thick24,
   },
-  label: { position: 'absolute', color: 'white', backgroundColor: 'black', paddingHorizontal: 4 },
+  label: { position: 'absolute', color: 'white', backgroundColor: 'black', paddingHorizontal: Spacing.Tiny4 },
   buttons: { width: '100%' },
   goBack: { color: 'white', textAlign: 'center' },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', padding: 16 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    padding: Spacing.Regular16,
+  },
   version: { color: '#656565' },
   partner: {
     color: 'white',

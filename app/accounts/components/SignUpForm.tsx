@@ -12,16 +12,16 @@ import {
 
 import { generateExternalLink, MAKER_WEB_URI } from '@/app/library/links';
 import { PARTNERS_LIST } from '@/app/shell/constants';
-import { resolveLanguage, RichText, translate, useTranslation } from '@/app/shell/i18n';
+import type { ServerErrors } from '@/app/shell/http';
+import { resolveLanguage, RichText, useTranslation } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, ThemeSwitch, Toast, type ToastHandle } from '@/app/shell/ui';
 
-import type { ServerErrors } from '../types';
+import { signUpErrorMessage } from '../refusals';
 import { signUpProblem, usernameProblem, usernameRegex } from './signUpChecks';
 import { TextField } from './TextField';
-import { tooManyAttemptsMessage } from './tooManyAttempts';
 
 export type SignUp = (
   username: string,
@@ -48,31 +48,6 @@ export type SignUpFormProps = {
 export function usernameFromEmail(email: string): string {
   const local = email.split('@')[0] ?? '';
   return usernameRegex.test(local) ? local : local.replace(/[^a-z0-9_.]/g, '');
-}
-
-const INVALID = 'Assert.InvalidArgumentException';
-const INVALID_DETAILS: Readonly<Record<string, readonly [string, string]>> = {
-  'Minimum username length is 1': ['signup.username_minimum_length', 'Minimum username length is 1'],
-  'Not a valid email': ['signup.invalid-email', 'Not a valid email'],
-  'Min 8 characters password': ['signup.password-minimum-length', 'Min 8 characters password'],
-};
-const GENERIC: readonly [string, string] = [
-  'signup.error-creating-user',
-  'There was an error creating your user',
-];
-
-/** The message of a sign-up refusal, by the server's title and detail. */
-export function signUpErrorMessage(error: ServerErrors): string {
-  if (error.status === 429) return tooManyAttemptsMessage(error.detail);
-  let entry = GENERIC;
-  const detail = error.detail ?? '';
-  if (error.title === INVALID)
-    entry = Object.hasOwn(INVALID_DETAILS, detail) ? INVALID_DETAILS[detail] : GENERIC;
-  else if (error.title === 'App.Domain.User.Exception.UsernameAlreadyExistsException')
-    entry = ['signup.username-already-exists', 'Username already exists'];
-  else if (error.title === 'App.Domain.User.Exception.EmailAlreadyExistsException')
-    entry = ['signup.email-already-exists', 'Email already exists'];
-  return translate(entry[0], entry[1]);
 }
 
 type Fields = {
@@ -380,15 +355,15 @@ export function SignUpForm({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { padding: 16, paddingBottom: 32 },
-  gap: { marginTop: 8 },
-  section: { marginTop: 24, marginBottom: 8 },
+  page: { padding: Spacing.Regular16, paddingBottom: Spacing.Large32 },
+  gap: { marginTop: Spacing.Smallest8 },
+  section: { marginTop: Spacing.Thick24, marginBottom: Spacing.Smallest8 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   labelBox: { width: 120 },
   label: {},
-  terms: { marginTop: 48 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  switchText: { flex: 1, marginRight: 12 },
+  terms: { marginTop: Spacing.XLarge48 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.Regular16 },
+  switchText: { flex: 1, marginRight: Spacing.Small12 },
   bar: {
     shadowColor: '#000000',
     shadowOpacity: 0.1,

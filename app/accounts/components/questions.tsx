@@ -5,15 +5,24 @@ import RNDateTimePicker, {
 import { createContext, type ReactElement, useContext, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { InputTags } from '@/app/library/components/InputTags';
 import type { Question } from '@/app/shell/constants';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { type Translate, useTranslation } from '@/app/shell/i18n';
-import { useTheme } from '@/app/shell/theme';
-import { ButtonTypes, Modal } from '@/app/shell/ui';
+import { Spacing, useTheme } from '@/app/shell/theme';
+import { ButtonTypes, InputTags, Modal } from '@/app/shell/ui';
 
 import { setStartingQuestionAnswer } from '../actions';
 import { getStartingQuestions } from '../selectors';
+import {
+  dayFormat,
+  dayOf,
+  dayText,
+  shownDay,
+  toggleChoice,
+  typedDay,
+  typedEntry,
+  within,
+} from '../startingAnswers';
 import type { StartingAnswer } from '../types';
 import { TickCircle } from './TickCircle';
 
@@ -72,12 +81,6 @@ export function Radio({ question }: { question: Choice }) {
   return <OptionRows question={question} isActive={(key) => answer === key} onPress={setAnswer} />;
 }
 
-/** Toggles `key` in the chosen list; a new key goes to the end, so the list keeps the order of choosing. */
-export function toggleChoice(list: StartingAnswer | undefined, key: string): readonly string[] {
-  if (!Array.isArray(list)) return [key];
-  return list.includes(key) ? list.filter((k) => k !== key) : [...list, key];
-}
-
 export function Checkbox({ question }: { question: Choice }) {
   const [answer, setAnswer] = useAnswer(question.key);
   const chosen = Array.isArray(answer) ? answer : [];
@@ -91,58 +94,10 @@ export function Checkbox({ question }: { question: Choice }) {
   );
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-/** The stored form of a day: its year, month and day on the phone's calendar. */
-export const dayText = (day: Date) => `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-const dayParts = (text: string) => {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return m ? { y: Number(m[1]), m: Number(m[2]), d: Number(m[3]) } : undefined;
-};
-/** Month/day/year in English, day/month/year otherwise; read from the text, so no time zone moves it. */
-export function shownDay(text: string, language: string): string {
-  const p = dayParts(text);
-  if (!p) return text;
-  return language === 'en' ? `${two(p.m)}/${two(p.d)}/${p.y}` : `${two(p.d)}/${two(p.m)}/${p.y}`;
-}
-/** The order a day is typed and shown in: month first in English, day first otherwise. */
-export const dayFormat = (language: string) => (language === 'en' ? 'MM/DD/YYYY' : 'DD/MM/YYYY');
-
-/**
- * A typed day in its stored form: in the interface language's order (as it is shown) or as
- * year-month-day; nothing for a text that names no calendar day.
- */
-export function typedDay(text: string, language: string): string | undefined {
-  const typed = text.trim();
-  let parts = dayParts(typed);
-  const local = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/.exec(typed);
-  if (!parts && local) {
-    const [first, second, y] = [Number(local[1]), Number(local[2]), Number(local[3])];
-    parts = language === 'en' ? { y, m: first, d: second } : { y, m: second, d: first };
-  }
-  if (!parts) return undefined;
-  const day = new Date(parts.y, parts.m - 1, parts.d);
-  // 31/02 rolls into March: a day that does not exist is no day.
-  if (day.getFullYear() !== parts.y || day.getMonth() !== parts.m - 1 || day.getDate() !== parts.d)
-    return undefined;
-  return dayText(day);
-}
-
-const dayOf = (text: StartingAnswer | undefined) => {
-  const p = typeof text === 'string' ? dayParts(text) : undefined;
-  return p ? new Date(p.y, p.m - 1, p.d) : new Date();
-};
-
 // The sheet draws its content as a component of its own; the picker's state reaches it through this.
 const PickerBody = createContext<() => ReactElement>(() => <View />);
 function PickerContent() {
   return useContext(PickerBody)();
-}
-
-function within(day: Date, question: DateQuestion & { minimumDate?: number }) {
-  return (
-    day.getTime() <= question.maximumDate &&
-    (question.minimumDate === undefined || day.getTime() >= question.minimumDate)
-  );
 }
 
 export function DateTimePicker({ question }: { question: DateQuestion & { minimumDate?: number } }) {
@@ -300,18 +255,6 @@ export function DateTimePicker({ question }: { question: DateQuestion & { minimu
   );
 }
 
-/** The entry list after typing `text` into entry `index`: a trailing blank closes the entry and opens a new one. */
-export function typedEntry(list: readonly string[], text: string, index: number): string[] {
-  const next = [...list];
-  if (text.endsWith(' ')) {
-    next[index] = text.slice(0, -1);
-    next.push('');
-  } else {
-    next[index] = text;
-  }
-  return next;
-}
-
 export function ListText({ question }: { question: Question }) {
   const { t } = useTranslation();
   const theme = useTheme();
@@ -350,12 +293,16 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: Spacing.Close10,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  rowText: { flex: 1, marginLeft: 8 },
-  dateRow: { justifyContent: 'space-between', borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 16 },
-  tags: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8 },
-  webField: { borderBottomWidth: 1, paddingVertical: 8, marginTop: 16 },
-  refusal: { marginTop: 8 },
+  rowText: { flex: 1, marginLeft: Spacing.Smallest8 },
+  dateRow: {
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingVertical: Spacing.Regular16,
+  },
+  tags: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: Spacing.Smallest8 },
+  webField: { borderBottomWidth: 1, paddingVertical: Spacing.Smallest8, marginTop: Spacing.Regular16 },
+  refusal: { marginTop: Spacing.Smallest8 },
 });

@@ -1,6 +1,5 @@
+import type { ServerErrors } from '@/app/shell/http';
 import { exchangeOf, NO_TOKEN_ERROR, serverTitle } from '@/app/shell/http';
-
-import type { ServerErrors } from '../types';
 
 // How the login workflow tells failures apart: an answer with a status, no answer, or neither.
 

@@ -15,7 +15,7 @@ import { isRouteName, routes } from '@/app/shell/navigation/routes';
 import * as actions from '../actions';
 import * as api from '../api';
 import { availableLocales, getCurrentUserEmail, getUnfinishedAccountId } from '../selectors';
-import type { WantedRoute } from '../types';
+import { USER_NOT_FOUND, type WantedRoute } from '../types';
 import {
   answerMessageOf,
   endsTheLogin,
@@ -26,8 +26,6 @@ import {
   serverTitle,
   statusOf,
 } from './failures';
-
-export const USER_NOT_FOUND = 'App.Domain.User.Exception.UserNotFoundException';
 
 /** The wanted route comes through navigation parameters; only a known route name is followed. */
 function knownRoute(wanted: WantedRoute | undefined): WantedRoute | undefined {

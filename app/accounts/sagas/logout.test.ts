@@ -1,11 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import * as SecureStore from 'expo-secure-store';
 
+import { installPushDouble } from '@/app/profiles/testing/push';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { crashReports } from '@/app/shell/crashReports';
 import { getToken, isSignedIn } from '@/app/shell/http';
 import { getI18n, i18nInstance } from '@/app/shell/i18n';
-import { eventually, logInWithCode } from '@/app/shell/testing';
+import { eventually, logInWithCode, quiet } from '@/app/shell/testing';
 
 import {
   fetchAvailableLocales,
@@ -15,22 +16,12 @@ import {
 } from '../actions';
 import { authSaga } from '.';
 
-// The push service is a platform port: a phone token and a refresh subscription per registration.
-const mockPush = { token: 'ExponentPushToken[ana:1]', unsubscribed: 0 };
-jest.mock('@/app/profiles/push', () => ({
-  getNotificationsToken: jest.fn(async () => {
-    const { getStore } = jest.requireActual('@/app/shell/storeHolder');
-    const { saveNotificationDeviceToken } = jest.requireActual('../actions');
-    getStore().dispatch(saveNotificationDeviceToken(mockPush.token));
-    return () => {
-      mockPush.unsubscribed += 1;
-    };
-  }),
-  getTokenToRemove: jest.fn(async () => mockPush.token),
-  resetBadge: jest.fn(),
-  subtractBadge: jest.fn(),
-  clearNotifications: jest.fn(async () => undefined),
-}));
+// The push service is a platform port: its double gives the phone's token and counts the refresh
+// subscriptions.
+let push: ReturnType<typeof installPushDouble>;
+beforeEach(() => {
+  push = installPushDouble({ token: 'ExponentPushToken[ana:1]' });
+});
 
 const ANA = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
 
@@ -38,7 +29,7 @@ let h: Workflows;
 beforeAll(() => i18nInstance(['en', 'fr'], { development: false }));
 afterEach(async () => {
   await h?.close();
-  mockPush.unsubscribed = 0;
+  push.restore();
 });
 
 const state = () => h.store.getState().userAccess;
@@ -133,11 +124,13 @@ describe('logout', () => {
 describe('push token', () => {
   it('keeps one refresh subscription per login and ends it at logout', async () => {
     await loggedInWithPushToken();
-    expect(mockPush.unsubscribed).toBe(0);
+    const subscriptions = () => push.service.listening().token;
+    expect(subscriptions()).toBe(1);
     h.store.dispatch(registerNotificationDeviceToken());
-    await eventually(() => mockPush.unsubscribed === 1);
+    await quiet();
+    expect(subscriptions()).toBe(1);
     h.store.dispatch(logout());
-    await eventually(() => mockPush.unsubscribed === 2);
+    await eventually(() => subscriptions() === 0, 'the end of the subscription');
   });
 });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installPushDouble } from '@/app/profiles/testing/push';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { getModalVisible } from '@/app/shell/general';
-import { ofType } from '@/app/shell/testing';
+import { ofType, settle as settleFor } from '@/app/shell/testing';
 
 import {
   CLOSE_FIRST_TIME_TUTORIAL,
@@ -14,12 +14,8 @@ import {
 import { FirstTimePopup } from './FirstTimePopup';
 import { NotificationsPermissionAlert } from './NotificationsPermissionAlert';
 
-async function settle() {
-  // The sheet and card animations run on real timers.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 700));
-  });
-}
+// The sheet and card animations run on real timers.
+const settle = () => settleFor(700);
 
 type FakePlayer = { playing: boolean; currentTime: number; loop: boolean; allowsExternalPlayback: boolean };
 const players = () => screen.getAllByTestId('tutorialVideo').map((v) => v.props.player as FakePlayer);

@@ -16,7 +16,6 @@ import {
   SUBMIT_STARTING_QUESTIONS,
   submitStartingQuestions,
 } from '../actions';
-import { shownDay, toggleChoice, typedDay, typedEntry } from '../components/questions';
 import { getStartingQuestions } from '../selectors';
 import { Questionaire } from './Questionaire';
 
@@ -67,12 +66,6 @@ describe('answers', () => {
     expect(screen.getByText('Don’t Know')).toBeTruthy();
   });
 
-  it.each([
-    [null, 'a', ['a']],
-    [['a', 'b'], 'a', ['b']],
-    [['b'], 'dontKnow', ['b', 'dontKnow']],
-  ])('toggleChoice(%j, %j) gives %j', (list, key, result) => expect(toggleChoice(list, key)).toEqual(result));
-
   it('date: a confirmed day is stored as year-month-day and shown in the interface language', async () => {
     const { answers } = await setUp();
     await press('date-birth');
@@ -93,18 +86,12 @@ describe('answers', () => {
     expect(screen.getByTestId('date-birth-value')).toHaveTextContent('Select your birthday');
   });
 
-  it.each([
-    ['en', '05/10/2000'],
-    ['fr', '10/05/2000'],
-  ])('shows 2000-05-10 in %s as %s', (language, text) => expect(shownDay('2000-05-10', language)).toBe(text));
-
   it('offers no birth day later than 14 years before the start', () => {
     const limit = new Date(birthLimit(new Date(2024, 1, 29, 12)));
     expect([limit.getFullYear(), limit.getMonth(), limit.getDate()]).toEqual([2010, 2, 1]);
   });
 
   it('list of texts: a word and a blank closes the entry and opens an empty one; a left empty entry goes', async () => {
-    expect(typedEntry(['rose'], 'iris ', 1 - 1)).toEqual(['iris', '']);
     const { answers } = await setUp();
     await press('tags-add');
     expect(answers()?.favouriteIngredients).toEqual(['']);
@@ -157,19 +144,6 @@ describe('swiping between pages', () => {
 });
 
 describe('typing a day in the browser', () => {
-  it.each([
-    ['05/17/1990', 'en', '1990-05-17'],
-    ['17/05/1990', 'fr', '1990-05-17'],
-    ['5/7/1990', 'en', '1990-05-07'],
-    ['1990-05-17', 'fr', '1990-05-17'],
-    [' 17.05.1990 ', 'fr', '1990-05-17'],
-    ['17/05/1990', 'en', undefined],
-    ['02/30/1990', 'en', undefined],
-    ['1990-13-01', 'en', undefined],
-    ['May 17 1990', 'en', undefined],
-    ['', 'en', undefined],
-  ])('%j in %s is %j', (text, language, day) => expect(typedDay(text, language)).toBe(day));
-
   const web = (run: () => Promise<void>) => async () => {
     const os = Platform.OS;
     Platform.OS = 'web';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type RecordingStore, renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
-import { madeBy, ofType } from '@/app/shell/testing';
+import { elapse, madeBy, ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { fetchCurrentUserSuccess, LOG_OUT, setPartnerMode, signup, signupFailed } from '../actions';
@@ -11,7 +11,7 @@ import { usernameRegex } from '../components/signUpChecks';
 import { usernameFromEmail } from '../components/SignUpForm';
 import { SignUpComponent } from './SignUpComponent';
 
-jest.mock('@/app/shell/config', () => jest.requireActual('../testing/partnerPassword').withPartnerPassword());
+jest.mock('expo-constants', () => jest.requireActual('../testing/partnerPassword').withPartnerPassword());
 jest.mock('expo-localization', () => ({
   ...jest.requireActual('expo-localization'),
   getLocales: () => [{ languageTag: 'es-ES', languageCode: 'es', regionCode: 'ES' }],
@@ -24,12 +24,6 @@ beforeAll(async () => {
   await i18nInstance(['en'], { development: false });
   jest.useFakeTimers();
 });
-
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 async function setUp(email?: string, origin = 'app') {
   const made = startRecordingStore();
@@ -57,7 +51,7 @@ async function toggle(id: string) {
 }
 async function press() {
   await fireEvent.press(field('signUpSubmit'));
-  await wait(400);
+  await elapse(400);
 }
 const toastText = () => screen.queryByTestId('signUpToast')?.props.children;
 const sent = (actions: RecordingStore['actions']) => madeBy(actions, signup);
@@ -81,7 +75,7 @@ describe('opening the form', () => {
     expect(field('signUpUsername')).toHaveDisplayValue('.x');
     expect(submitDisabledLook()).toBe(true);
     await fireEvent(field('signUpUsername'), 'blur');
-    await wait(400);
+    await elapse(400);
     expect(toastText()).toBe("The username can only contain a-z, 0-9, '_' and '.'");
   });
 
@@ -151,7 +145,7 @@ describe('CREATE ACCOUNT', () => {
     await press();
     expect(toastText()).toBe('You must accept the Terms and Conditions and the Privacy Policy');
     expect(sent(actions)).toEqual([]);
-    await wait(3000);
+    await elapse(3000);
     await toggle('signUpPartnerConditions');
     await toggle('signUpPartnerOptIn');
     await press();
@@ -166,9 +160,9 @@ describe('CREATE ACCOUNT', () => {
     await toggle('signUpConditions');
     expect(submitDisabledLook()).toBe(true);
     await fireEvent(field('signUpUsername'), 'blur');
-    await wait(400);
+    await elapse(400);
     expect(toastText()).toBe('The username must have 3 to 30 characters');
-    await wait(3000);
+    await elapse(3000);
     await fill({ signUpUsername: 'a'.repeat(30) });
     expect(submitDisabledLook()).toBe(false);
     await press();
@@ -205,17 +199,9 @@ describe('leaving the form', () => {
 
 describe('server refusals', () => {
   it.each([
-    ['Assert.InvalidArgumentException', 'Minimum username length is 1', 'Minimum username length is 1', 400],
+    // Each refusal's text is the refusals' table (accounts/refusals.test.ts); here, how the form shows one.
     ['Assert.InvalidArgumentException', 'Not a valid email', 'Not a valid email', 400],
-    ['Assert.InvalidArgumentException', 'Min 8 characters password', 'Min 8 characters password', 400],
-    ['Assert.InvalidArgumentException', 'Something else', 'There was an error creating your user', 400],
-    // A detail that is an inherited name is no entry of the table.
-    ['Assert.InvalidArgumentException', 'constructor', 'There was an error creating your user', 400],
-    ['App.Domain.User.Exception.UsernameAlreadyExistsException', 'x', 'Username already exists', 400],
-    ['App.Domain.User.Exception.EmailAlreadyExistsException', 'x', 'Email already exists', 400],
-    ['App.Other', 'x', 'There was an error creating your user', 400],
     ['App.Domain.Auth.Exception.TooManyAttemptsException', 'Wait 3 minutes.', 'Wait 3 minutes.', 429],
-    ['App.Other', '', 'Too many attempts. Please wait a few minutes and try again.', 429],
   ])(
     '%s / %j shows %j, keeps the inputs and does not come back on typing',
     async (title, detail, message, status) => {
@@ -226,13 +212,13 @@ describe('server refusals', () => {
       await act(async () => {
         store.dispatch(signupFailed({ title, detail, status }));
       });
-      await wait(400);
+      await elapse(400);
       expect(toastText()).toBe(message);
       expect(field('signUpFirstName')).toHaveDisplayValue('Ann');
       expect(screen.queryByTestId('signUpSpinner')).toBeNull();
-      await wait(3000);
+      await elapse(3000);
       await fill({ signUpLastName: 'Leed' });
-      await wait(400);
+      await elapse(400);
       expect(toastText()).toBeUndefined();
     },
   );

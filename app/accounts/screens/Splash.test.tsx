@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { resetNavigationService, setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { madeBy, ofType } from '@/app/shell/testing';
+import { elapse, madeBy, ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
@@ -18,16 +18,10 @@ import { getOrigin } from '../selectors';
 import { Splash } from './Splash';
 
 // The deployment's partner password; the dialog must compare against it exactly.
-jest.mock('@/app/shell/config', () => jest.requireActual('../testing/partnerPassword').withPartnerPassword());
+jest.mock('expo-constants', () => jest.requireActual('../testing/partnerPassword').withPartnerPassword());
 
 jest.useFakeTimers();
 beforeEach(() => resetNavigationService());
-
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 async function setUp(origin = 'app') {
   const made = startRecordingStore();
@@ -40,7 +34,7 @@ async function setUp(origin = 'app') {
 async function tapLogo(times: number, gap = 100) {
   for (let i = 0; i < times; i += 1) {
     await fireEvent.press(screen.getByTestId('splashLogo'));
-    await wait(gap);
+    await elapse(gap);
   }
 }
 const dialogOpen = () => screen.queryByTestId('partnerPasswordInput') !== null;
@@ -50,7 +44,7 @@ async function openDialogAndApply(text: string) {
   expect(dialogOpen()).toBe(true);
   await fireEvent.changeText(screen.getByTestId('partnerPasswordInput'), text);
   await fireEvent.press(screen.getByTestId('partnerPasswordApply'));
-  await wait(1000);
+  await elapse(1000);
 }
 
 describe('logo taps', () => {
@@ -65,7 +59,7 @@ describe('logo taps', () => {
   it('starts counting again after a pause of a second', async () => {
     await setUp();
     await tapLogo(4);
-    await wait(1000);
+    await elapse(1000);
     await tapLogo(1);
     expect(dialogOpen()).toBe(false);
     await tapLogo(3);
@@ -106,12 +100,12 @@ describe('partner password', () => {
     expect(screen.getByTestId('partnerPasswordInput')).toHaveDisplayValue('nope');
     await fireEvent.changeText(screen.getByTestId('partnerPasswordInput'), 'nope2');
     await fireEvent.press(screen.getByTestId('partnerPasswordCancel'));
-    await wait(1000);
+    await elapse(1000);
     await tapLogo(5);
     expect(screen.getByTestId('partnerPasswordInput')).toHaveDisplayValue('nope2');
     await fireEvent.changeText(screen.getByTestId('partnerPasswordInput'), 'castvel2024');
     await fireEvent.press(screen.getByTestId('partnerPasswordApply'));
-    await wait(1000);
+    await elapse(1000);
     await tapLogo(5);
     expect(screen.getByTestId('partnerPasswordInput')).toHaveDisplayValue('');
   });
@@ -138,7 +132,7 @@ describe('requesting a login code', () => {
     const { actions } = await setUp();
     await fireEvent.changeText(screen.getByTestId('loginEmailInput'), typed);
     await fireEvent.press(screen.getByTestId('loginContinue'));
-    await wait(400);
+    await elapse(400);
     expect(toast()).toHaveTextContent('You have to write your email or your username.');
     expect(ofType(actions, PASSWORDLESS_LOG_IN_REQUEST)).toEqual([]);
   });
@@ -148,7 +142,7 @@ describe('requesting a login code', () => {
     [false, null],
   ])('opened after the server refused the login (%s), it says so at once', async (loginEnded, message) => {
     await renderWithStore(<Splash {...screenProps(routes.PasswordlessLogin, { loginEnded })} />);
-    await wait(400);
+    await elapse(400);
     if (message) expect(toast()).toHaveTextContent(message);
     else expect(toast()).toBeNull();
   });
@@ -207,7 +201,7 @@ describe('requesting a login code', () => {
     // Typing on while the request is out changes nothing of what was asked for.
     await fireEvent.changeText(screen.getByTestId('loginEmailInput'), 'other');
     await act(async () => sent.payload.onError?.(code, detail));
-    await wait(400);
+    await elapse(400);
     expect(toast()).toHaveTextContent(message);
     expect(ofType(actions, CHANGE_LOG_IN)).toHaveLength(1);
     expect(screen.queryByTestId('loginSpinner')).toBeNull();

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { type RecordingStore, renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { madeBy, ofType } from '@/app/shell/testing';
+import { elapse, madeBy, ofType } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
@@ -20,12 +20,6 @@ import { makeLoginToken } from '../api';
 import { TokenForm, type TokenFormParams } from './TokenForm';
 
 jest.useFakeTimers();
-
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 async function setUp(params: TokenFormParams) {
   const made = startRecordingStore();
@@ -154,7 +148,7 @@ describe('the login link', () => {
     await act(async () => {
       store.dispatch(logInFailed('Invalid', 401));
     });
-    await wait(400);
+    await elapse(400);
     expect(screen.getByTestId('tokenToast')).toHaveTextContent(
       'This token is invalid or has expired. Please, request a new one',
     );
@@ -184,11 +178,11 @@ describe('the login link', () => {
     await act(async () => {
       store.dispatch(logInFailed(message, status));
     });
-    await wait(400);
+    await elapse(400);
     expect(screen.getByTestId('tokenToast')).toHaveTextContent(shown);
     expect(boxes().join('')).toBe('123456');
     // Still there just before its time is up (the fade-in comes first).
-    await wait(duration - 100);
+    await elapse(duration - 100);
     expect(screen.queryByTestId('tokenToast')).toHaveTextContent(shown);
   });
 
@@ -226,7 +220,7 @@ describe('the back arrow', () => {
       { store: made },
     );
     await fireEvent.press(screen.getByTestId('tokenBack'));
-    await wait(0);
+    await elapse(0);
     expect(made.navigation).toEqual([action]);
   });
 });

@@ -10,11 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import { ScentDetail } from '@/app/device/components/ScentDetail';
+import { ScentDetail } from '@/app/device/components';
 import { getRecommendedScentsRequest } from '@/app/formulas/actions';
 import { getRecommendedScents } from '@/app/formulas/selectors';
 import type { Scent } from '@/app/formulas/types';
-import { Card } from '@/app/library/components/Card';
+import { Card } from '@/app/library/components';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';

@@ -2,12 +2,16 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getLoadedCartridges } from '@/app/device/selectors';
-import { ButtonActionComponent } from '@/app/editor/components/ButtonActionComponent';
-import { FormulaFormula } from '@/app/editor/components/FormulaFormula';
-import { FormulaIcon, IrisIcon, QuadsIcon } from '@/app/editor/components/icons';
-import { IconTabView } from '@/app/editor/components/IconTabView';
-import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
-import { Wheel } from '@/app/editor/components/Wheel';
+import {
+  ButtonActionComponent,
+  FormulaFormula,
+  FormulaIcon,
+  IconTabView,
+  IrisIcon,
+  QuadsComponent,
+  QuadsIcon,
+  Wheel,
+} from '@/app/editor/components';
 import { cloneAndEdit } from '@/app/formulas/actions';
 import {
   getFamiliesList,
@@ -16,8 +20,7 @@ import {
   getSortedIngredientsList,
 } from '@/app/formulas/selectors';
 import type { Formula, ScentDrops } from '@/app/formulas/types';
-import { usePictureShare } from '@/app/library/components/PictureShare';
-import { SocialButtons } from '@/app/library/components/SocialButtons';
+import { SocialButtons, usePictureShare } from '@/app/library/components';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTheme } from '@/app/shell/theme';
 

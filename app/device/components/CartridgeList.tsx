@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { ScentItem } from '@/app/editor/components/picker/ScentItem';
+import { ScentItem } from '@/app/editor/components';
 import type { Scent } from '@/app/formulas/types';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';

@@ -9,7 +9,7 @@ import {
   createEmptyFormula,
 } from '@/app/formulas/actions';
 import { blendingFormula, blendingProcess } from '@/app/formulas/selectors';
-import { TransferFormulaModal } from '@/app/library/components/TransferFormulaModal';
+import { TransferFormulaModal } from '@/app/library/components';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { back } from '@/app/shell/navigation/NavigationService';
 import { CenteredModal } from '@/app/shell/ui';

@@ -14,8 +14,8 @@ import { eventually, fakeTimers, settle as settleFor } from '@/app/shell/testing
 import { seedLogin, startTestDevServer } from '@/app/shell/testing/devServer';
 import type { DevServer } from '@/devserver/server';
 
+import { SimulatedNfc, type SimulatedTag } from '../mock/nfcSimulator';
 import { READING_TIMEOUT_MS, setNfcPort } from '../nfc/reader';
-import { SimulatedNfc, type SimulatedTag } from '../testing/nfcSimulator';
 import { ScentDetail } from './ScentDetail';
 
 const NEROLI = '3760000000058';

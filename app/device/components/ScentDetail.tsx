@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Product } from '@/app/editor/components/Product';
+import { Product } from '@/app/editor/components';
 import { hideScentModal } from '@/app/formulas/actions';
 import {
   getScentsList,

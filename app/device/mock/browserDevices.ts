@@ -5,7 +5,7 @@ import {
   SimulatedBleManager,
   type SimulatedCartridge,
   SimulatedDevice,
-} from '../testing/simulator';
+} from './simulator';
 
 // The devices the browser build finds: two simulated devices that speak the whole protocol, so that
 // pairing with the label's code, the cartridge reads and a firmware update over Wi-Fi all run as on a

@@ -1,4 +1,4 @@
-import { SimulatedNfc, type SimulatedTag } from '../testing/nfcSimulator';
+import { SimulatedNfc, type SimulatedTag } from './nfcSimulator';
 
 // The browser build's NFC reader: it finds, at once, the tag of the first cartridge of the simulated device
 // KYX-AB12; its id, scent and password are those the development server knows.

@@ -1,11 +1,9 @@
 import { bottleCodeOf, pairingAccepted, parseCartridges, statusOf } from '../replies';
-import { openDeviceLink, track } from '../testing/link';
+import { advance, openDeviceLink, track } from '../testing/link';
 import { MOCK_DEVICE_SETTINGS } from './mockDevices';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 describe('the mock device of the development builds', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { COMMANDS } from '../frames';
-import { type DeviceSettings, SimulatedBleManager, SimulatedDevice } from '../testing/simulator';
+import { type DeviceSettings, SimulatedBleManager, SimulatedDevice } from './simulator';
 
 // The development double the mock-device switch selects: two devices in range, paced like the radio,
 // that take any pairing code and answer a few commands with canned replies (status 2, bottle code 2,

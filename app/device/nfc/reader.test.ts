@@ -3,7 +3,7 @@ import { eventually } from '@/app/shell/testing';
 import { controlRequests, seedLogin, startTestDevServer } from '@/app/shell/testing/devServer';
 import type { DevServer } from '@/devserver/server';
 
-import { SimulatedNfc, type SimulatedTag } from '../testing/nfcSimulator';
+import { SimulatedNfc, type SimulatedTag } from '../mock/nfcSimulator';
 import { passwordBytes, readNfc, setNfcPort, type TagReadingFailure } from './reader';
 
 const TAG: SimulatedTag = {

@@ -6,13 +6,13 @@ import type { RequestFault } from '@/app/shell/testing/devServer';
 import * as A from '../actions';
 import { removeLastPairing } from '../deviceStore';
 import { COMMANDS } from '../frames';
+import { type DeviceSettings, type Fault, SimulatedDevice } from '../mock/simulator';
 import {
   advance,
   type DeviceWorkflows,
   restartDeviceWorkflows,
   startDeviceWorkflows,
 } from '../testing/harness';
-import { type DeviceSettings, type Fault, SimulatedDevice } from '../testing/simulator';
 
 // Bottles made while the link or the server was away: each one the device finishes is recorded once,
 // and none it did not finish.

@@ -5,8 +5,8 @@ import { BLENDED_FORMULA_REQUEST, blendedFormulaRequest, reportBlendingError } f
 
 import * as A from '../actions';
 import { COMMANDS } from '../frames';
+import { type DeviceSettings, SimulatedDevice } from '../mock/simulator';
 import { advance, type DeviceHarness, deviceHarnessPerTest, eachNumbering } from '../testing/harness';
-import { type DeviceSettings, SimulatedDevice } from '../testing/simulator';
 import { upgradeFirmware as upgradeFirmwareSaga } from './registration';
 
 const engineerUser = { uuid: 'u-1', feature_flags: ['nb_engineering'], profile: {} } as unknown as Parameters<

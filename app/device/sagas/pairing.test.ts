@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as A from '../actions';
 import { LAST_PAIRING, SeenDevices } from '../deviceStore';
 import { COMMANDS } from '../frames';
+import { type Fault, SimulatedDevice } from '../mock/simulator';
 import { advance, type DeviceHarness, deviceHarnessPerTest, eachNumbering } from '../testing/harness';
-import { type Fault, SimulatedDevice } from '../testing/simulator';
 import { TIME_TO_DISCONNECT_WHEN_BACKGROUND } from './pairing';
 
 let h: DeviceHarness | undefined;

@@ -4,8 +4,8 @@ import { call, cancel, fork } from 'typed-redux-saga';
 import * as A from '../actions';
 import { fakeCartridgeList } from '../mock/fakeCartridges';
 import { createMockBleManager } from '../mock/mockDevices';
+import { SimulatedBleManager, SimulatedDevice } from '../mock/simulator';
 import { advance, type DeviceHarness, deviceHarnessPerTest, eachNumbering } from '../testing/harness';
-import { SimulatedBleManager, SimulatedDevice } from '../testing/simulator';
 import type { BleDevice, ScanListener } from '../transport';
 import { createDeviceScanner, scanResult } from './scanner';
 

@@ -96,7 +96,7 @@ describe('permission steps', () => {
     expect(screen.getByTestId('locationPermissionAlert-title')).toBeTruthy();
     expect(notice()).toHaveTextContent(LOCATION_NOTICE);
     await fireEvent.press(screen.getByTestId('locationPermissionAlert-ok'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    await settleFor(700);
     await settle();
     expect(calls).toEqual(['requestLocation']);
     expect(notice()).toBeNull();
@@ -107,7 +107,7 @@ describe('permission steps', () => {
     const { port, calls } = phone('android', 33, { check: ['denied'], coarse: 'denied', location: false });
     await list(port);
     await fireEvent.press(screen.getByTestId('locationPermissionAlert-ok'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    await settleFor(700);
     await settle();
     expect(calls).toEqual(['requestLocation']);
     expect(notice()).toHaveTextContent(LOCATION_NOTICE);

@@ -10,9 +10,10 @@ import { startRecordingStore, startWorkflows } from '@/app/root/testing';
 import { fakeTimers, seedLogin } from '@/app/shell/testing';
 
 import { LAST_PAIRING, SeenDevices } from '../deviceStore';
+import { NUMBERINGS, numberNewDevices, SimulatedBleManager, type SimulatedDevice } from '../mock/simulator';
 import { deviceSaga } from '../sagas';
 import type { DeviceSagaDeps } from '../sagas/pairing';
-import { NUMBERINGS, numberNewDevices, SimulatedBleManager, type SimulatedDevice } from './simulator';
+import { advance } from './link';
 
 export type DeviceHarnessOptions = {
   devices?: SimulatedDevice[];
@@ -29,7 +30,7 @@ export type DeviceHarnessOptions = {
   manager?: SimulatedBleManager;
 };
 
-export const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+export { advance };
 
 export async function resetDeviceMemory() {
   await AsyncStorage.clear();

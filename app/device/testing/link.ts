@@ -7,7 +7,7 @@ import {
   createConnection,
   type LinkEvent,
 } from '../link';
-import { type DeviceSettings, SimulatedBleManager, SimulatedDevice } from './simulator';
+import { type DeviceSettings, SimulatedBleManager, SimulatedDevice } from '../mock/simulator';
 
 export async function openDeviceLink(settings: Partial<DeviceSettings> = {}) {
   const device = new SimulatedDevice('Nimbrel-1', settings);
@@ -22,6 +22,9 @@ export async function openDeviceLink(settings: Partial<DeviceSettings> = {}) {
   connection.monitorReadCharacteristic((message) => heard.push(message));
   return { device, manager, connection, dm, events, heard };
 }
+
+/** Moves the faked timers, letting every promise they settle run in between: the device's clock. */
+export const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 /** Follows a completion without awaiting it, so that timers can be moved meanwhile. */
 export const track = <T>(promise: Promise<T>) => {

@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import { cartridgesResponse, deviceDisconnected, firmwareFetched } from '@/app/device/actions';
@@ -9,7 +9,7 @@ import type { Cartridge } from '@/app/device/types';
 import { CHANGE_BLENDING_FORMULA, CHANGE_BLENDING_PROCESS, scentsActions } from '@/app/formulas/actions';
 import { scent } from '@/app/formulas/testing/records';
 import type { Formula } from '@/app/formulas/types';
-import { openShopWithDiscount } from '@/app/library/links';
+import { MAKER_WEB_URI as SITE } from '@/app/library/links';
 import { fetchLevelsSuccess } from '@/app/profiles/actions';
 import { routes } from '@/app/shell/navigation/routes';
 import { appTheme } from '@/app/shell/theme';
@@ -17,16 +17,16 @@ import { appTheme } from '@/app/shell/theme';
 import { cartridge, startViewsStore, type ViewsStore } from '../testing/viewsStore';
 import { ButtonActionComponent } from './ButtonActionComponent';
 
-jest.mock('@/app/library/links', () => ({
-  ...jest.requireActual('@/app/library/links'),
-  openShopWithDiscount: jest.fn(),
-}));
-
 let h: ViewsStore;
+let opened: jest.SpyInstance;
 beforeEach(() => {
   h = startViewsStore();
-  jest.mocked(openShopWithDiscount).mockClear();
+  // The phone opens the shop's pages: the platform's link opener is the edge.
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  opened.mockClear();
 });
+afterEach(() => jest.restoreAllMocks());
 
 const formula = (scents: Record<string, number>): Formula => ({ uuid: 'f-1', name: 'Morning', scents });
 
@@ -181,21 +181,26 @@ describe('press on Blend', () => {
 });
 
 describe('the sheet buttons', () => {
-  it.each<[string, Cartridge[], number | undefined, unknown[]]>([
+  it.each<[string, Cartridge[], number | undefined, string]>([
     [
       'one scent short: its own shop page, with the level discount',
       [cartridge('zest', 40, 1), cartridge('bloom', 9, 2), cartridge('ash', 40, 3)],
       2,
-      ['CLUB5', expect.any(Function), 'https://shop.test/bloom'],
+      `${SITE}/discount/CLUB5?redirect=%2Fproducts%2Fbloom&utm_`,
     ],
-    ['several short: the shop page', [cartridge('zest', 1, 1)], 2, ['CLUB5', expect.any(Function)]],
+    [
+      'several short: the shop page',
+      [cartridge('zest', 1, 1)],
+      2,
+      `${SITE}/discount/CLUB5?redirect=%2Fpages%2Fappstore&utm_`,
+    ],
     [
       'without a discount code',
       [cartridge('zest', 40, 1), cartridge('bloom', 9, 2), cartridge('ash', 40, 3)],
       1,
-      [null, expect.any(Function), 'https://shop.test/bloom'],
+      `${SITE}/products/bloom`,
     ],
-  ])('"Go to shop", %s, and the sheet closes', async (_case, cartridges, level, call) => {
+  ])('"Go to shop", %s, and the sheet closes', async (_case, cartridges, level, page) => {
     {
       h.store.dispatch(
         scentsActions.fetchSuccess([
@@ -205,7 +210,7 @@ describe('the sheet buttons', () => {
           scent(
             'bloom',
             { jasmine: 1 },
-            { name: 'Bloom', type: 'accord', shop_url: 'https://shop.test/bloom' },
+            { name: 'Bloom', type: 'accord', shop_url: `${SITE}/products/bloom` },
           ),
         ]),
       );
@@ -215,7 +220,8 @@ describe('the sheet buttons', () => {
     await showBar(formula(MORNING));
     await pressBlend();
     await press('unableGoToShop');
-    expect(jest.mocked(openShopWithDiscount).mock.calls).toEqual([call]);
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    expect(String(opened.mock.calls[0][0]).slice(0, page.length)).toBe(page);
     await sheetGone();
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import {
-  CREATE_FORMULA_CHECKOUT,
+  createFormulaCheckout,
   familiesActions,
   fetchFormulaSuccess,
   fetchForSaleArticlesSuccess,
@@ -11,46 +11,28 @@ import {
 } from '@/app/formulas/actions';
 import { fetchSaga } from '@/app/formulas/sagas';
 import type { ForSaleArticles } from '@/app/formulas/types';
-import { renderWithStore } from '@/app/root/testing';
-import { startRecordingStore } from '@/app/root/testing/recordingStore';
+import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/testing';
+import { settings } from '@/app/shell/config';
+import { crashReports } from '@/app/shell/crashReports';
 import { settle as settleFor } from '@/app/shell/testing';
+import { fixtures } from '@/devserver/fixtures';
 
 import { families, ingredients, scents, startTranslations } from '../testing/viewsStore';
 import { BuyFormulaModal, isShopCheckoutUrl, priceText } from './BuyFormulaModal';
-
-// The storefront is outside the app: its client answers as each test says.
-jest.mock('@/app/library/shop', () => ({
-  createCheckout: jest.fn(),
-  applyDiscountCode: jest.fn(async () => ({})),
-}));
-const checkout = jest.requireMock<{ createCheckout: jest.Mock }>('@/app/library/shop').createCheckout;
 
 const FORMULA = {
   uuid: 'a1b2c3d4-0001-4a00-8000-000000000001',
   name: 'Morning Citrus',
   scents: { zest: 2, rose: 1 },
 };
-const SHOP_PAGE = 'https://www.vesparel.com/checkouts/c1';
+// The articles the development server's storefront sells, by variant: 29 € and 79 €.
+const TWO = Object.keys(fixtures.parameters.for_sale_articles)[1];
+const ON_SALE: ForSaleArticles = fixtures.parameters.for_sale_articles;
+const STOREFRONT = /^\/api\/graphql$/;
 
-let h: ReturnType<typeof startRecordingStore>;
+let h: Workflows;
 let opened: jest.SpyInstance;
 beforeAll(() => startTranslations());
-beforeEach(() => {
-  h = startRecordingStore([fetchSaga]);
-  h.store.dispatch(ingredientsActions.fetchSuccess(ingredients));
-  h.store.dispatch(familiesActions.fetchSuccess(families));
-  h.store.dispatch(scentsActions.fetchSuccess(scents));
-  h.store.dispatch(fetchFormulaSuccess(FORMULA));
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  // The kit's Linking is a mock of its own: its calls outlive a test.
-  opened.mockClear();
-  checkout.mockReset();
-});
-afterEach(() => {
-  h.stop();
-  jest.restoreAllMocks();
-});
 
 const settle = () => settleFor(40, 10);
 
@@ -63,9 +45,31 @@ async function open(articles: ForSaleArticles) {
   await settle();
 }
 
-const checkouts = () => h.actions.filter((a) => a.type === CREATE_FORMULA_CHECKOUT).length;
+const checkouts = () => h.of(createFormulaCheckout).length;
+/** The line items of the checkouts the storefront was asked for. */
+const asked = () =>
+  h
+    .sent('POST', STOREFRONT)
+    .map(
+      (r) => (r.body as { variables: { input: { lineItems: unknown[]; email?: string } } }).variables.input,
+    );
 
 describe('the buy dialog', () => {
+  beforeEach(async () => {
+    // The storefront is the development server's stand-in, on the app's own storefront token.
+    h = await startWorkflows([fetchSaga], { server: { shop: { token: settings.shopStorefrontToken } } });
+    h.store.dispatch(ingredientsActions.fetchSuccess(ingredients));
+    h.store.dispatch(familiesActions.fetchSuccess(families));
+    h.store.dispatch(scentsActions.fetchSuccess(scents));
+    h.store.dispatch(fetchFormulaSuccess(FORMULA));
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    // The kit's Linking is a mock of its own: its calls outlive a test.
+    opened.mockClear();
+    jest.spyOn(crashReports, 'report').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
   it('no articles: the name and the previews, and no button', async () => {
     await open({});
     expect(screen.getByText('Morning Citrus')).toBeTruthy();
@@ -90,33 +94,44 @@ describe('the buy dialog', () => {
   });
 
   it('a press makes one checkout; presses while it is pending make none; its page opens', async () => {
-    let answer: (value: { checkout: { id: string; webUrl: string } }) => void = () => {};
-    checkout.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    await open({ v1: 29 });
-    await fireEvent.press(screen.getByTestId('buyArticle-1'));
-    await fireEvent.press(screen.getByTestId('buyArticle-1'));
+    h.holds.push({ path: STOREFRONT });
+    await open(ON_SALE);
+    await fireEvent.press(screen.getByTestId('buyArticle-2'));
+    await fireEvent.press(screen.getByTestId('buyArticle-2'));
     expect(checkouts()).toBe(1);
     expect(screen.getByTestId('buyFormulaPending')).toBeTruthy();
-    expect(checkout).toHaveBeenCalledWith('v1', FORMULA.uuid, 'Morning Citrus', undefined, 'en');
-    await act(async () => answer({ checkout: { id: 'c1', webUrl: SHOP_PAGE } }));
+    await act(async () => h.release());
     await settle();
+    expect(asked()).toEqual([
+      {
+        lineItems: [
+          {
+            variantId: TWO,
+            quantity: 1,
+            customAttributes: [
+              { key: 'name', value: 'Morning Citrus' },
+              { key: 'formula', value: FORMULA.uuid },
+            ],
+          },
+        ],
+      },
+    ]);
     expect(screen.queryByTestId('buyFormulaPending')).toBeNull();
     expect(opened).toHaveBeenCalledWith(
-      expect.stringMatching(/^https:\/\/www\.vesparel\.com\/checkouts\/c1\?utm_source=/),
+      expect.stringMatching(/^https:\/\/www\.vesparel\.com\/checkouts\/[0-9a-f]+\?utm_source=/),
     );
     expect(screen.getByTestId('buyFormulaModal')).toBeTruthy();
   });
 
   it('a failed checkout is told and its spinner stops; the next press tries again', async () => {
-    checkout.mockRejectedValueOnce(new Error('storefront down'));
-    await open({ v1: 29 });
+    h.faults.push({ path: STOREFRONT, status: 502 });
+    await open(ON_SALE);
     await fireEvent.press(screen.getByTestId('buyArticle-1'));
     await settle();
     expect(screen.queryByTestId('buyFormulaPending')).toBeNull();
     expect(screen.getByTestId('buyFormulaError').props.children).toBe(
       'The checkout could not be opened. Please try again.',
     );
-    checkout.mockResolvedValueOnce({ checkout: { id: 'c2', webUrl: SHOP_PAGE } });
     await fireEvent.press(screen.getByTestId('buyArticle-1'));
     await settle();
     expect(checkouts()).toBe(2);
@@ -125,10 +140,18 @@ describe('the buy dialog', () => {
   });
 
   it('a checkout page off the shop is never opened', async () => {
-    checkout.mockResolvedValueOnce({
-      checkout: { id: 'c1', webUrl: 'https://shop.example.net/checkouts/c1' },
+    h.faults.push({
+      path: STOREFRONT,
+      answer: {
+        data: {
+          checkoutCreate: {
+            checkout: { id: 'c1', webUrl: 'https://shop.example.net/checkouts/c1' },
+            checkoutUserErrors: [],
+          },
+        },
+      },
     });
-    await open({ v1: 29 });
+    await open(ON_SALE);
     await fireEvent.press(screen.getByTestId('buyArticle-1'));
     await settle();
     expect(opened).not.toHaveBeenCalled();

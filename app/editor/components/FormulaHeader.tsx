@@ -1,18 +1,17 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { memo, useContext } from 'react';
+import { type ComponentType, memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getCurrentUserId } from '@/app/accounts/selectors';
 import { navigateProfile } from '@/app/formulas/helpers';
 import type { Formula } from '@/app/formulas/types';
-import { FormulaOptions } from '@/app/library/components/FormulaOptions';
-import { Avatar } from '@/app/profiles/components/Avatar';
+import { Avatar } from '@/app/profiles/components';
 import { useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { Pencil } from '@/app/shell/icons';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { buildLocaleDate } from '@/app/shell/utils';
 
 export type FormulaHeaderProps = {
@@ -20,6 +19,8 @@ export type FormulaHeaderProps = {
   editable?: boolean;
   /** Brings the list that shows the formula back to its top. */
   scrollToTop?: () => void;
+  /** The menu a read-only header shows; the community draws it. */
+  Options?: ComponentType<{ formula: Formula }>;
 };
 
 function createdOn(text: string | undefined): string {
@@ -32,6 +33,7 @@ export const FormulaHeader = memo(function FormulaHeader({
   formula,
   editable = false,
   scrollToTop,
+  Options,
 }: FormulaHeaderProps) {
   const { t } = useTranslation();
   const theme = useTheme();
@@ -80,20 +82,18 @@ export const FormulaHeader = memo(function FormulaHeader({
           <Pencil />
         </Pressable>
       )}
-      {!editable && (
-        <FormulaOptions
-          formulaId={formula.uuid}
-          authorId={author?.uuid}
-          formulaName={formula.name}
-          isPublic={formula.public}
-          wasPublic={!!formula.published_on}
-        />
-      )}
+      {!editable && Options && <Options formula={formula} />}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: Spacing.Close10,
+    gap: Spacing.Close10,
+  },
   texts: { flex: 1 },
 });

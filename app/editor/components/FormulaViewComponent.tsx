@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { type ComponentType, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formulaById, getItemOnEdit, isLoaded } from '@/app/formulas/selectors';
@@ -11,6 +11,12 @@ import { ButtonActionComponent } from './ButtonActionComponent';
 import { FormulaHeader } from './FormulaHeader';
 import { ModesView } from './ModesView';
 
+/** What a read-only view draws of the community's: the formula's menu and its description. */
+export type FormulaParts = Readonly<{
+  Options: ComponentType<{ formula: Formula }>;
+  Description: ComponentType<{ formula: Formula }>;
+}>;
+
 export type FormulaViewComponentProps = {
   /** Also the element identifier of the view. */
   formulaId: string;
@@ -20,6 +26,7 @@ export type FormulaViewComponentProps = {
   /** The mosaic's width; callers pass the window's. */
   contentWidth: number;
   scrollToTop?: () => void;
+  parts?: FormulaParts;
 };
 
 /** One formula in full: its header, its three views with the drop control and chips, and the blend bar. */
@@ -29,6 +36,7 @@ export const FormulaViewComponent = memo(function FormulaViewComponent({
   editable = false,
   contentWidth,
   scrollToTop,
+  parts,
 }: FormulaViewComponentProps) {
   const theme = useTheme();
   const stored = useAppSelector((state) => formulaById(state, formulaId));
@@ -39,9 +47,20 @@ export const FormulaViewComponent = memo(function FormulaViewComponent({
   return (
     <SafeAreaContainer style={styles.column} testID={formulaId}>
       <View>
-        <FormulaHeader formula={shown} editable={editable} scrollToTop={scrollToTop} />
+        <FormulaHeader
+          formula={shown}
+          editable={editable}
+          scrollToTop={scrollToTop}
+          Options={parts?.Options}
+        />
         {/* A view of another formula starts afresh: mode 0, the whole formula selected. */}
-        <ModesView key={shown.uuid} contentWidth={contentWidth} editable={editable} formula={shown} />
+        <ModesView
+          key={shown.uuid}
+          contentWidth={contentWidth}
+          editable={editable}
+          formula={shown}
+          Description={parts?.Description}
+        />
       </View>
       <ButtonActionComponent formula={shown} />
     </SafeAreaContainer>

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 
 import { retail } from '@/app/accounts/selectors';
 import { createEmptyFormula, deleteFormula } from '@/app/formulas/actions';
-import { TransferFormulaModal } from '@/app/library/components/TransferFormulaModal';
+import { TransferFormulaModal } from '@/app/library/components';
 import { HeaderBack } from '@/app/shell/headers';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';

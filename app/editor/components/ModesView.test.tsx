@@ -13,7 +13,9 @@ import {
 } from '@/app/formulas/actions';
 import { getItemOnEdit } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
+import { formulaParts } from '@/app/library/components';
 import { routes } from '@/app/shell/navigation/routes';
+import { settle } from '@/app/shell/testing';
 import { swipeCarousel } from '@/app/shell/testing/snapCarousel';
 
 import { cartridge, startViewsStore, type ViewsStore } from '../testing/viewsStore';
@@ -57,14 +59,20 @@ function atRoute(ui: ReactElement, name?: string, params?: object) {
 }
 
 const readOnly = (f: Formula, scrollToTop?: () => void) => (
-  <FormulaViewComponent formulaId={f.uuid} formula={f} contentWidth={300} scrollToTop={scrollToTop} />
+  <FormulaViewComponent
+    formulaId={f.uuid}
+    formula={f}
+    contentWidth={300}
+    scrollToTop={scrollToTop}
+    parts={formulaParts}
+  />
 );
 const editor = () => <FormulaViewComponent formulaId="f-edit" editable contentWidth={300} />;
 
 async function show(ui: ReactElement) {
   const view = await h.render(ui);
   // The pager draws the scenes beside the first one a moment later.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
   return view;
 }
 
@@ -271,7 +279,7 @@ describe('modes', () => {
     await waitFor(() => expect(screen.getByTestId('dropperPanel').props.pointerEvents).toBe('auto'));
     await press('toggleDropper');
     await press('Tab2');
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await settle(350);
     expect(screen.getByTestId('dropperPanel').props.pointerEvents).toBe('none');
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { type ComponentType, memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getLoadedCartridges } from '@/app/device/selectors';
@@ -10,7 +10,6 @@ import {
   getSortedIngredientsList,
 } from '@/app/formulas/selectors';
 import type { Formula, ScentDrops, Selection } from '@/app/formulas/types';
-import { FormulaDescription } from '@/app/library/components/FormulaDescription';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
@@ -29,6 +28,8 @@ export type ModesViewProps = {
   contentWidth: number;
   editable: boolean;
   formula: Formula;
+  /** The description a read-only view shows in its place; the community draws it. */
+  Description?: ComponentType<{ formula: Formula }>;
 };
 
 const NO_SCENTS: ScentDrops = {};
@@ -38,7 +39,12 @@ const NO_SCENTS: ScentDrops = {};
  * control with the chips, or the description. The selection is repaired before every drawing, so the
  * views never see one that no longer fits the formula.
  */
-export const ModesView = memo(function ModesView({ contentWidth, editable, formula }: ModesViewProps) {
+export const ModesView = memo(function ModesView({
+  contentWidth,
+  editable,
+  formula,
+  Description,
+}: ModesViewProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const loadedCartridges = useAppSelector(getLoadedCartridges);
@@ -93,7 +99,7 @@ export const ModesView = memo(function ModesView({ contentWidth, editable, formu
         changeViewMode={setViewMode}
       />
       {describes ? (
-        !editable && <FormulaDescription formula={formula} />
+        !editable && Description && <Description formula={formula} />
       ) : (
         <>
           <View style={styles.bar}>

@@ -2,13 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getUserDiscountCode, retail } from '@/app/accounts/selectors';
 import type { CartridgeRecord, Family, Scent } from '@/app/formulas/types';
-import { Tag } from '@/app/library/components/Tag';
 import { openShopWithDiscount } from '@/app/library/links';
 import { useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { Shop } from '@/app/shell/icons';
 import { useTheme } from '@/app/shell/theme';
-import { Button, ButtonTypes } from '@/app/shell/ui';
+import { Button, ButtonTypes, Tag } from '@/app/shell/ui';
 
 import { CartridgeDynamic } from './CartridgeDynamic';
 

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isPaired } from '@/app/device/selectors';
 import { removeScent, showScentModal } from '@/app/formulas/actions';
 import type { CartridgeRecord, Scent } from '@/app/formulas/types';
-import { AnimatedImage } from '@/app/library/components/AnimatedImage';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { type Theme, useTheme } from '@/app/shell/theme';
+import { AnimatedImage } from '@/app/shell/ui';
 import { getImageUrl } from '@/app/shell/utils';
 
 import { dropsPercent } from '../scentList';

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Cartridge } from '@/app/device/types';
 import { getFamilies } from '@/app/formulas/selectors';
 import type { Ingredient, Scent, Selection } from '@/app/formulas/types';
-import { Tag } from '@/app/library/components/Tag';
 import { useAppSelector } from '@/app/shell/hooks';
 import { type Translate, useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
+import { Tag } from '@/app/shell/ui';
 import { capitalizeWords } from '@/app/shell/utils';
 
 import { byId } from '../catalogueIndex';

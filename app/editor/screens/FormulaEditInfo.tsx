@@ -5,18 +5,16 @@ import { currentUser } from '@/app/accounts/selectors';
 import { changeFormulaOnEdit, editFormulaMetadataRequest, NOT_SENT } from '@/app/formulas/actions';
 import { getItemOnEdit, updateRequested } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
-import { InputTags } from '@/app/library/components/InputTags';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { type Theme, useTheme } from '@/app/shell/theme';
-import { Button, SafeAreaContainer, Toast, type ToastHandle } from '@/app/shell/ui';
+import { Button, filledTags, InputTags, SafeAreaContainer, Toast, type ToastHandle } from '@/app/shell/ui';
 
 import {
   canPublish,
   DESCRIPTION_LIMIT,
-  filledTags,
   type InfoFields,
   NAME_LIMIT,
   nameTooLong,

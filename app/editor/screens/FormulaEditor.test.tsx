@@ -6,6 +6,7 @@ import {
   DELETE_FORMULA,
   fetchFormulaSuccess,
   RESET_FORMULA_ON_EDIT,
+  transferFormulaRequest,
   UPDATE_FORMULA_REQUEST,
 } from '@/app/formulas/actions';
 import { formulasSaga, scentsSaga } from '@/app/formulas/sagas';
@@ -15,47 +16,14 @@ import type { Formula } from '@/app/formulas/types';
 import { headers } from '@/app/root/navigation/stacks/sectionStack';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { routes } from '@/app/shell/navigation/routes';
-import { ANA, eventually, fakeTimers, seedFormulas } from '@/app/shell/testing';
+import { ANA, eventually, fakeTimers, seedFormulas, settle } from '@/app/shell/testing';
 import { fixtures } from '@/devserver/fixtures';
 
 import { ELSEWHERE, renderStack } from '../testing/stack';
 import { startViewsStore } from '../testing/viewsStore';
 import { FormulaEditor } from './FormulaEditor';
 
-// The dialog that saves a formula to a customer's e-mail address, as its caller sees it: it reports
-// whether the formula was saved, then that it has hidden.
 jest.mock('@/app/shell/ui/SnapCarousel', () => jest.requireActual('@/app/shell/testing/snapCarousel'));
-
-jest.mock('@/app/library/components/TransferFormulaModal', () => {
-  const { Text, View } = jest.requireActual('react-native');
-  return {
-    TransferFormulaModal: (props: {
-      transferFormulaModalVisible: boolean;
-      formulaId: string;
-      closeTransferModal: (saved?: true, email?: string) => void;
-      onModalHide?: () => void;
-    }) =>
-      props.transferFormulaModalVisible ? (
-        <View testID="transferFormulaModal">
-          <Text testID="transferFormulaModal-formula">{props.formulaId}</Text>
-          <Text
-            testID="transferSaved"
-            onPress={() => {
-              props.closeTransferModal(true, 'customer@example.com');
-              setTimeout(() => props.onModalHide?.(), 0);
-            }}
-          />
-          <Text
-            testID="transferCancelled"
-            onPress={() => {
-              props.closeTransferModal();
-              setTimeout(() => props.onModalHide?.(), 0);
-            }}
-          />
-        </View>
-      ) : null,
-  };
-});
 
 const UUID = 'c0ffee00-0000-4000-8000-0000000000e1';
 const OTHER = 'c0ffee00-0000-4000-8000-0000000000e2';
@@ -87,6 +55,16 @@ async function openEditor({ newFormula, numBlends, retail }: Opening) {
 }
 
 const ofType = (type: string) => views.actions.filter((a) => a.type === type);
+/** The dialog that saves the formula to a customer's e-mail address, shown over the editor. */
+const transferDialog = () => screen.queryByTestId('transferEmailField');
+/** Types a customer's address into the dialog and sends it; the transfer workflow takes it. */
+async function transferTo(address: string) {
+  await fireEvent.changeText(screen.getByTestId('transferEmailField'), address);
+  await fireEvent.press(screen.getByTestId('transferSubmit'));
+  const [{ payload }] = views.of(transferFormulaRequest);
+  expect(payload).toMatchObject({ formulaId: UUID, newAuthor: address });
+  await act(async () => payload.onDone?.());
+}
 const wentBack = () => views.navigation.filter((a) => a.type === 'GO_BACK').length;
 const promptTitle = () => screen.queryByTestId('saveOrDiscardFormulaModal-title');
 
@@ -178,12 +156,9 @@ describe('leaving the editor', () => {
       expect(wentBack()).toBe(0);
       await fireEvent.press(screen.getByTestId(choice === 'delete' ? 'deleteFormula' : 'saveFormula'));
       if (back) await waitFor(() => expect(wentBack()).toBe(1));
-      else await screen.findByTestId('transferFormulaModal');
+      else await waitFor(() => expect(transferDialog()).not.toBeNull());
       expect(ofType(DELETE_FORMULA).map((a) => a.payload)).toEqual(deleted ? [{ id: UUID }] : []);
-      expect(screen.queryByTestId('transferFormulaModal') !== null).toBe(transfer);
-      if (transfer) {
-        expect(screen.getByTestId('transferFormulaModal-formula')).toHaveTextContent(UUID);
-      }
+      expect(transferDialog() !== null).toBe(transfer);
       expect(wentBack()).toBe(back ? 1 : 0);
     },
   );
@@ -192,9 +167,9 @@ describe('leaving the editor', () => {
     await openEditor({ newFormula: true, numBlends: 0, retail: true });
     await fireEvent.press(screen.getByTestId('headerBack'));
     await fireEvent.press(await screen.findByTestId('saveFormula'));
-    await fireEvent.press(await screen.findByTestId('transferCancelled'));
-    await waitFor(() => expect(screen.queryByTestId('transferFormulaModal')).toBeNull());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    await fireEvent.press(await screen.findByTestId('transferCancel'));
+    await waitFor(() => expect(transferDialog()).toBeNull());
+    await settle(10);
     expect(wentBack()).toBe(0);
     expect(ofType(CREATE_EMPTY_FORMULA)).toHaveLength(0);
 
@@ -202,14 +177,16 @@ describe('leaving the editor', () => {
     await fireEvent.press(await screen.findByTestId('deleteFormula'));
     await waitFor(() => expect(wentBack()).toBe(1));
     expect(ofType(DELETE_FORMULA)).toHaveLength(1);
-    expect(screen.queryByTestId('transferFormulaModal')).toBeNull();
+    expect(transferDialog()).toBeNull();
   });
 
   it('retail: a formula saved by e-mail leaves for a new empty formula', async () => {
     await openEditor({ newFormula: true, numBlends: 0, retail: true });
     await fireEvent.press(screen.getByTestId('headerBack'));
     await fireEvent.press(await screen.findByTestId('saveFormula'));
-    await fireEvent.press(await screen.findByTestId('transferSaved'));
+    await waitFor(() => expect(transferDialog()).not.toBeNull());
+    await transferTo('customer@example.com');
+    await fireEvent.press(await screen.findByTestId('transferDoneOk'));
     await waitFor(() => expect(wentBack()).toBe(1));
     expect(ofType(CREATE_EMPTY_FORMULA)).toHaveLength(1);
     expect(ofType(DELETE_FORMULA)).toHaveLength(0);
@@ -220,7 +197,7 @@ describe('leaving the editor', () => {
     await fireEvent.press(screen.getByTestId('headerBack'));
     await screen.findByTestId('saveOrDiscardFormulaModal-title');
     expect(screen.queryByTestId('saveOrDiscardFormulaModal-close')).toBeNull();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    await settle(400);
     expect(promptTitle()).not.toBeNull();
   });
 });

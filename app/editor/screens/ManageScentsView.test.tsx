@@ -279,7 +279,7 @@ describe('the assistant', () => {
     expect(screen.getByTestId('assistantErrorModal-title').props.children).toBe('There was an error');
     expect(barShown()).toBe(true);
     await fireEvent.press(screen.getByTestId('assistantErrorModal-ok'));
-    // Hidden, or already gone once its hide animation has ended.
+    // Closed: hiding, or already gone once its hide animation has ended on a slow machine.
     expect(screen.queryByTestId('assistantErrorModal')?.props.visible ?? false).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { call, delay, put, select, takeEvery } from 'typed-redux-saga';
 
+import { USER_NOT_FOUND } from '@/app/accounts/types';
 import { fetchCollections } from '@/app/library/sagas';
 import { handleError } from '@/app/shell/handleError';
 import { answerLost, serverTitle } from '@/app/shell/http';
@@ -8,6 +9,7 @@ import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import * as actions from '../actions';
 import * as api from '../api';
 import { formulaById } from '../selectors';
+import { NOT_DELETABLE_PUBLISHED } from '../types';
 import { errorsOf } from './notices';
 import { createSaveQueue, type SaveQueue } from './save';
 
@@ -15,8 +17,6 @@ import { createSaveQueue, type SaveQueue } from './save';
 // author, its removal.
 
 export const DISCOVERY_REFRESH_DELAY_MS = 3000;
-export const NOT_DELETABLE_PUBLISHED = 'App.Domain.Formula.Exception.NotDeletablePublishedFormulaException';
-export const USER_NOT_FOUND = 'App.Domain.User.Exception.UserNotFoundException';
 
 /**
  * Runs `step` after every save of the formula: a held one is sent now, and the step waits for those on

@@ -25,12 +25,13 @@ import { buildLocaleDate, isUuid } from '@/app/shell/utils';
 
 import * as actions from '../actions';
 import * as api from '../api';
+import { authorOf } from '../authors';
 import { seedRetailDosage } from '../drops';
 import { updateError } from '../helpers';
 import { formulaById, getItemOnEdit, getScents } from '../selectors';
 import type { Formula, ScentDrops } from '../types';
 import { debounceWithFlush } from './debounceWithFlush';
-import { errorsOf, profileOf } from './notices';
+import { errorsOf } from './notices';
 
 // Saving a formula while it is edited, and opening one in the editor: a new draft, a copy, one's own.
 
@@ -189,7 +190,7 @@ function* onCreateFormulaRequest() {
       scents: seedRetailDosage(onEdit.scents ?? {}, catalogue, brand),
       name,
       created_on: new Date().toISOString(),
-      author: user?.profile ? profileOf(user) : undefined,
+      author: user?.profile ? authorOf(user) : undefined,
     };
     yield* put(createFormula({ ...formula, rating: null }));
     yield* put(actions.updateFormulaRequest(formula, updateError));
@@ -241,18 +242,12 @@ function* onCloneAndEditSuccess(action: ReturnType<typeof actions.cloneAndEditSu
   // Without the original there are no scents to copy: an empty draft would only mislead.
   if (!original) return;
   const user = yield* select(currentUser);
-  const profile = user?.profile;
   const now = new Date().toISOString();
   yield* put(
     createFormula({
       uuid: newFormulaId,
       name: formulaName,
-      author: {
-        uuid: user?.uuid ?? '',
-        username: profile?.username,
-        level: profile?.level,
-        image_url: profile?.image ?? profile?.image_url ?? null,
-      },
+      author: authorOf(user),
       created_on: now,
       rating: null,
       scents: original.scents ?? {},

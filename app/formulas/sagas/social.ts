@@ -10,8 +10,9 @@ import { translate } from '@/app/shell/i18n';
 
 import * as actions from '../actions';
 import * as api from '../api';
+import { asLiker, authorOf } from '../authors';
 import { formulaById, isFavourite } from '../selectors';
-import { asLiker, errorsOf, profileOf, tellFailure } from './notices';
+import { errorsOf, tellFailure } from './notices';
 
 // What users do with each other's formulas: likes, ratings and reviews.
 
@@ -68,7 +69,7 @@ function* onRateFormulaRequest(action: ReturnType<typeof actions.rateFormulaRequ
   try {
     yield* call(api.rateFormula, formulaId, commentId, rating, comment, tags);
     const user = yield* select(currentUser);
-    yield* put(actions.rateFormulaSuccess(profileOf(user), formulaId, commentId, rating, comment, tags));
+    yield* put(actions.rateFormulaSuccess(authorOf(user), formulaId, commentId, rating, comment, tags));
   } catch (e) {
     yield* put(actions.rateFormulaError(formulaId));
     const errors = errorsOf(e);

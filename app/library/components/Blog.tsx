@@ -4,14 +4,14 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { userLoaded } from '@/app/accounts/selectors';
 import { useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
+import { AnimatedImage } from '@/app/shell/ui';
 import { localeDate } from '@/app/shell/utils';
 
 import { feedAddress, type FeedItem, itemPage, loadFeed, pictureAddress } from '../feed';
 import { openExternalLinks } from '../links';
-import { AnimatedImage } from './AnimatedImage';
 import { Card, useCardWidth } from './Card';
 import { BlogPostSkeleton } from './CardSkeleton';
 import { GenericCard } from './GenericCard';
@@ -128,7 +128,7 @@ export const Blog = memo(function Blog({ refresh }: { refresh: number }) {
               text={t('discover.blog-viewAll', 'View all')}
               icon={<Eye width={64} height={64} color={theme.primaryText} />}
               contentColor={theme.black}
-              onPress={() => navigate(routes.BlogSection)}
+              onPress={() => NavigationService.navigate(routes.BlogSection)}
             />
           ) : (
             <BlogPostCard post={item} index={index} />

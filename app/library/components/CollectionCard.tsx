@@ -3,14 +3,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { featureFlags } from '@/app/accounts/selectors';
-import { FormulaIcon } from '@/app/editor/components/icons';
-import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
+import { FormulaIcon, QuadsComponent } from '@/app/editor/components';
 import { getInitialSelection, getScentsList, getSortedIngredientsList } from '@/app/formulas/selectors';
 import type { Scent, ScentDrops } from '@/app/formulas/types';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { type Translate, useTranslation } from '@/app/shell/i18n';
 import { Assistant, Bottle, Dots, Star } from '@/app/shell/icons';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { type Theme, useTheme } from '@/app/shell/theme';
 import { ButtonTypes, Modal, useMenuSheet } from '@/app/shell/ui';
@@ -191,7 +190,7 @@ function CollectionCardOf({ collection, index, size, width, showOptions, showIco
             ? t('collections.quantity', '{{count}} formulas', { count: collection.formulas.length })
             : undefined
         }
-        onPress={() => navigate(routes.Collection, { id: collection.uuid, name: title })}
+        onPress={() => NavigationService.navigate(routes.Collection, { id: collection.uuid, name: title })}
       />
       {showOptions && isUserMade(collection) ? (
         <Pressable

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { retail } from '@/app/accounts/selectors';
-import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
+import { QuadsComponent } from '@/app/editor/components';
 import { DISCOVERY_LIST, fetchFormulas, initFormulaList } from '@/app/formulas/actions';
 import {
   formulaById,
@@ -15,14 +15,14 @@ import {
 import { getLevel } from '@/app/profiles/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes } from '@/app/shell/ui';
 
 import { Card, useCardWidth } from './Card';
 import { FormulaCardSkeleton } from './FormulaCardSkeleton';
-import { FormulaOptions } from './FormulaOptions';
+import { FormulaRecordOptions } from './FormulaOptions';
 import { sectionStyles } from './sectionStyles';
 
 const noSelect = () => {};
@@ -91,16 +91,10 @@ export const FormulaCard = memo(function FormulaCard({
             </Text>
           </View>
         )}
-        onPress={() => navigate(routes.FormulaView, { formulaId: formula.uuid })}
+        onPress={() => NavigationService.navigate(routes.FormulaView, { formulaId: formula.uuid })}
       />
       <View style={[styles.options, { backgroundColor: theme.white }]}>
-        <FormulaOptions
-          formulaId={formula.uuid}
-          authorId={formula.author?.uuid}
-          formulaName={formula.name}
-          isPublic={formula.public}
-          wasPublic={!!formula.published_on}
-        />
+        <FormulaRecordOptions formula={formula} />
       </View>
     </View>
   );
@@ -146,13 +140,15 @@ export const DiscoverFormulas = memo(function DiscoverFormulas({ refresh }: { re
       <Button
         type={ButtonTypes.Secondary}
         title={t('common.viewAll', 'View all')}
-        onPress={() => navigate(routes.Formulas)}
+        onPress={() => NavigationService.navigate(routes.Formulas)}
       />
       <Button
         testID="createOwnFormula"
         title={t('discover.formulas-button', 'Create your own formula')}
         onPress={() =>
-          navigate(routes.CreateSection, { screen: brand ? routes.BaseSelection : routes.FormulaCreate })
+          NavigationService.navigate(routes.CreateSection, {
+            screen: brand ? routes.BaseSelection : routes.FormulaCreate,
+          })
         }
       />
     </View>
@@ -160,7 +156,7 @@ export const DiscoverFormulas = memo(function DiscoverFormulas({ refresh }: { re
 });
 
 const styles = StyleSheet.create({
-  byLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  byLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.Tiny4 },
   shrink: { flexShrink: 1 },
   options: {
     position: 'absolute',

@@ -3,20 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getCurrentUserId } from '@/app/accounts/selectors';
 import type { Formula, Like, UserSummary } from '@/app/formulas/types';
-import { AvatarMini } from '@/app/profiles/components/Avatar';
+import { AvatarMini } from '@/app/profiles/components';
 import { getMyFollowed } from '@/app/profiles/selectors';
 import { useAppSelector } from '@/app/shell/hooks';
 import { RichText, useTranslation } from '@/app/shell/i18n';
 import { Star } from '@/app/shell/icons';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
-import { useTheme } from '@/app/shell/theme';
-import { ButtonTypes, Modal } from '@/app/shell/ui';
+import { Spacing, useTheme } from '@/app/shell/theme';
+import { ButtonTypes, Modal, TagsList } from '@/app/shell/ui';
 
 import { ExpandableText } from './ExpandableText';
 import { usePictureShare } from './PictureShare';
 import { SocialButtons } from './SocialButtons';
-import { TagsList } from './Tag';
 
 const NO_LIKES: readonly Like[] = [];
 const SHOWN_LIKERS = 2;
@@ -85,7 +84,7 @@ function LikedBy({ formula }: { formula: Formula }) {
     <Pressable
       testID="likedBy"
       style={styles.likedBy}
-      onPress={() => navigate(routes.FormulaLikes, { formulaId: formula.uuid })}
+      onPress={() => NavigationService.navigate(routes.FormulaLikes, { formulaId: formula.uuid })}
     >
       {likers.length ? (
         <View style={styles.likers}>
@@ -164,7 +163,7 @@ export function FormulaDescription({ formula, comments }: FormulaDescriptionProp
             onPress: () => {
               setLogInModal(false);
               // The login resumes this formula.
-              navigate(routes.PasswordlessLogin, {
+              NavigationService.navigate(routes.PasswordlessLogin, {
                 navigate: { name: routes.FormulaView, params: { formulaId: formula.uuid } },
               });
             },
@@ -177,10 +176,10 @@ export function FormulaDescription({ formula, comments }: FormulaDescriptionProp
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
-  likedBy: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  block: { paddingHorizontal: Spacing.Regular16, paddingTop: Spacing.Smallest8, gap: Spacing.Close10 },
+  likedBy: { flexDirection: 'row', alignItems: 'center', gap: Spacing.Snug6 },
   likers: { flexDirection: 'row' },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  ratingLabel: { textTransform: 'capitalize', marginRight: 6 },
-  social: { marginTop: 4 },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: Spacing.Hairline2 },
+  ratingLabel: { textTransform: 'capitalize', marginRight: Spacing.Snug6 },
+  social: { marginTop: Spacing.Tiny4 },
 });

@@ -21,6 +21,7 @@ import type { AppStore } from '@/app/root/store';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
+import { settle } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 import { fixtures } from '@/devserver/fixtures';
 
@@ -157,7 +158,7 @@ describe('paging', () => {
     expect(made.count(FETCH_MORE_FORMULAS_TRIGGER)).toBe(1);
     await answer(made.store, [formula(1), formula(2), formula(3)], 30);
     // The list takes the new formula into its window on its next batch.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle(100);
     await scrollTo(20, 610);
     expect(made.count(FETCH_MORE_FORMULAS_TRIGGER)).toBe(2);
     expect(made.actions.filter((a) => a.type === FETCH_MORE_FORMULAS_TRIGGER)[0]).toMatchObject({

@@ -8,13 +8,14 @@ import {
   View,
 } from 'react-native';
 
-import { FormulaViewComponent } from '@/app/editor/components/FormulaViewComponent';
+import { FormulaViewComponent } from '@/app/editor/components';
 import { isLoaded } from '@/app/formulas/selectors';
 import { useAppSelector } from '@/app/shell/hooks';
 import { useTheme } from '@/app/shell/theme';
 import { Loading } from '@/app/shell/ui';
 
 import { ListEngine, type ListEngineHandle } from './formulaListEngine';
+import { formulaParts } from './formulaParts';
 
 export type FormulaListProps = {
   formulaIds?: readonly string[];
@@ -77,6 +78,7 @@ export const FormulaList = memo(function FormulaList({
         formulaId={item}
         editable={false}
         contentWidth={width}
+        parts={formulaParts}
         scrollToTop={scrollToTop}
       />
     ),

@@ -12,17 +12,19 @@ import {
   transferFormulaSuccess,
   unpublishAndDelete,
 } from '@/app/formulas/actions';
+import type { Formula } from '@/app/formulas/types';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { isSignedIn } from '@/app/shell/http';
 import { type Translate, useTranslation } from '@/app/shell/i18n';
 import { Dots } from '@/app/shell/icons';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { type ButtonProps, ButtonTypes, Modal, type ModalProps, useMenuSheet } from '@/app/shell/ui';
 
-import { addToCollection, COLLECTIONS_PERMISSIONS } from '../actions';
-import { collections, hasPermission, operationStatus } from '../selectors';
-import type { CollectionsMap, OperationStatus } from '../types';
+import { addToCollection } from '../actions';
+import { menuEntries, type MenuEntry, saveTargets } from '../formulaMenu';
+import { collections, operationStatus } from '../selectors';
+import type { OperationStatus } from '../types';
 import { TransferFormulaModal } from './TransferFormulaModal';
 
 export type FormulaOptionsProps = {
@@ -33,40 +35,6 @@ export type FormulaOptionsProps = {
   /** The formula has been published at some time, whether or not it is public now. */
   wasPublic?: boolean;
 };
-
-export type MenuEntry =
-  | 'publish'
-  | 'unpublish'
-  | 'editScents'
-  | 'duplicate'
-  | 'transfer'
-  | 'save'
-  | 'disclosure'
-  | 'delete'
-  | 'cancel';
-
-/** The entries of a formula's menu, in order, for its author or for anybody else. */
-export function menuEntries({
-  isAuthor,
-  isPublic,
-  canTransfer,
-}: {
-  isAuthor: boolean;
-  isPublic: boolean;
-  canTransfer: boolean;
-}): MenuEntry[] {
-  if (!isAuthor) return ['editScents', 'save', 'disclosure', 'cancel'];
-  return [
-    isPublic ? 'unpublish' : 'publish',
-    'editScents',
-    'duplicate',
-    ...(canTransfer ? (['transfer'] as const) : []),
-    'save',
-    'disclosure',
-    'delete',
-    'cancel',
-  ];
-}
 
 const entryLabel = (entry: MenuEntry, t: Translate): string =>
   ({
@@ -80,10 +48,6 @@ const entryLabel = (entry: MenuEntry, t: Translate): string =>
     delete: () => t('common.delete', 'Delete'),
     cancel: () => t('common.cancel', 'Cancel'),
   })[entry]();
-
-/** The collections a formula may be saved to, in the slice's order, under their stored names. */
-export const saveTargets = (map: CollectionsMap) =>
-  Object.values(map).filter((c) => hasPermission(c, COLLECTIONS_PERMISSIONS.OPERATION_ADD_TO_COLLECTION));
 
 /** What the menu's one dialog shows. */
 type Step =
@@ -151,7 +115,7 @@ export function FormulaOptions({
       downloadRegulatoryInfoPdf(
         formulaId,
         (url) => {
-          navigate(routes.RegulatoryInfo, { url });
+          NavigationService.navigate(routes.RegulatoryInfo, { url });
           setStep(CLOSED);
         },
         () => setStep((s) => (s.kind === 'downloading' ? { kind: 'downloadFailed' } : s)),
@@ -179,7 +143,7 @@ export function FormulaOptions({
     switch (entry) {
       case 'publish':
       case 'unpublish':
-        navigate(routes.FormulaEditInfo, { formulaId });
+        NavigationService.navigate(routes.FormulaEditInfo, { formulaId });
         return;
       case 'editScents':
         if (!isAuthor) void whenSignedIn(duplicate, 'create');
@@ -262,7 +226,7 @@ export function FormulaOptions({
               testID: 'formulaOptionsLogIn',
               onPress: () => {
                 close();
-                navigate(routes.PasswordlessLogin);
+                NavigationService.navigate(routes.PasswordlessLogin);
               },
             },
           ],
@@ -373,3 +337,14 @@ export function FormulaOptions({
     </>
   );
 }
+
+/** The menu of a formula record, as its card and its page show it. */
+export const FormulaRecordOptions = ({ formula }: { formula: Formula }) => (
+  <FormulaOptions
+    formulaId={formula.uuid}
+    authorId={formula.author?.uuid}
+    formulaName={formula.name}
+    isPublic={formula.public}
+    wasPublic={!!formula.published_on}
+  />
+);

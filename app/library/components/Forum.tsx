@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes } from '@/app/shell/ui';
@@ -43,7 +43,7 @@ export function ForumTopic({ topic, users, categories }: ForumTopicProps) {
     <Pressable
       testID={`topic${topic.id}`}
       style={styles.row}
-      onPress={() => navigate(routes.Community, { path: topicPath(topic) })}
+      onPress={() => NavigationService.navigate(routes.Community, { path: topicPath(topic) })}
     >
       <View style={[styles.avatar, { backgroundColor: theme.separator }]}>
         {avatar ? (
@@ -129,7 +129,7 @@ export const Forum = memo(function Forum({ refresh }: { refresh: number }) {
         <Button
           type={ButtonTypes.Secondary}
           title={t('discover.forum-button', 'Ask something in our forum')}
-          onPress={() => navigate(routes.Community)}
+          onPress={() => NavigationService.navigate(routes.Community)}
         />
       ) : null}
     </View>

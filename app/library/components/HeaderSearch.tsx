@@ -13,7 +13,7 @@ import { cleanFormulaFilters, fulltextQueryChanged } from '@/app/formulas/action
 import { fulltextQuery } from '@/app/formulas/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
-import { back, navigate } from '@/app/shell/navigation/NavigationService';
+import { back, NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 
@@ -35,7 +35,7 @@ export function HeaderSearchButton({ onPress }: { onPress?: () => void }) {
       testID="headerSearchButton"
       accessibilityRole="button"
       style={pill}
-      onPress={onPress ?? (() => navigate(routes.Search))}
+      onPress={onPress ?? (() => NavigationService.navigate(routes.Search))}
     >
       <Search width={24} height={24} />
       <Text style={[theme.fonts.regularXs, { color: theme.primaryText }]}>

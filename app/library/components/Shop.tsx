@@ -6,14 +6,13 @@ import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { Shop as ShopIcon } from '@/app/shell/icons';
 import { useTheme } from '@/app/shell/theme';
-import { ButtonTypes } from '@/app/shell/ui';
+import { AnimatedImage, ButtonTypes } from '@/app/shell/ui';
 
 import { getFeaturedProductsRequest } from '../actions';
 import { openShopWithDiscount } from '../links';
 import { hasShopFailed, isLoading, selectFeaturedProducts } from '../selectors';
 import { formatPrice, imageResize } from '../shop';
 import type { FeaturedProduct } from '../types';
-import { AnimatedImage } from './AnimatedImage';
 import { Card } from './Card';
 import { ShopProductSkeleton } from './CardSkeleton';
 import { GenericCard } from './GenericCard';

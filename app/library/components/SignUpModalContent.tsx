@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { fastSignUp } from '@/app/accounts/actions';
-import { signUpProblem } from '@/app/accounts/components/signUpChecks';
-import { signUpErrorMessage } from '@/app/accounts/components/SignUpForm';
+import { signUpProblem } from '@/app/accounts/components';
+import { signUpErrorMessage } from '@/app/accounts/refusals';
 import { useAppDispatch } from '@/app/shell/hooks';
 import { RichText, useTranslation } from '@/app/shell/i18n';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { ButtonTypes, DoubleButtons, FormError, ThemeSwitch } from '@/app/shell/ui';
 
 import { MAKER_WEB_URI, openExternalLinks } from '../links';
@@ -148,8 +148,13 @@ export function SignUpModalContent({ email, onDone, closeModal, origin }: SignUp
 }
 
 const styles = StyleSheet.create({
-  field: { borderBottomWidth: 1, paddingVertical: 8, marginTop: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 8 },
+  field: { borderBottomWidth: 1, paddingVertical: Spacing.Smallest8, marginTop: Spacing.Smallest8 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Spacing.Regular16,
+    gap: Spacing.Smallest8,
+  },
   switchText: { flex: 1 },
-  buttons: { marginTop: 16 },
+  buttons: { marginTop: Spacing.Regular16 },
 });

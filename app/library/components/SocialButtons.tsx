@@ -5,7 +5,7 @@ import { likeFormula, unlikeFormula } from '@/app/formulas/actions';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { isSignedIn } from '@/app/shell/http';
 import { Comments, Heart, Pencil, Share } from '@/app/shell/icons';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useForcedTheme, useTheme } from '@/app/shell/theme';
 
@@ -43,7 +43,7 @@ export function SocialButtons({
     else setLogInModal?.(true);
   };
   const onComments = () => {
-    if (!commentsScreen) navigate(routes.FormulaComments, { uuid: formulaId });
+    if (!commentsScreen) NavigationService.navigate(routes.FormulaComments, { uuid: formulaId });
   };
 
   return (

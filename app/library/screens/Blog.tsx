@@ -7,9 +7,8 @@ import { useTranslation } from '@/app/shell/i18n';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
-import { Button, Container } from '@/app/shell/ui';
+import { AnimatedImage, Button, Container } from '@/app/shell/ui';
 
-import { AnimatedImage } from '../components/AnimatedImage';
 import { SectionFailed } from '../components/SectionNotAvailable';
 import { feedAddress, type FeedItem, itemPage, loadFeed, pictureAddress, plainText } from '../feed';
 import { MAKER_WEB_URI, openExternalLinks } from '../links';

@@ -16,7 +16,7 @@ import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { ArrowLeft, ArrowRight } from '@/app/shell/icons';
 import { openLink } from '@/app/shell/links';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
@@ -55,7 +55,7 @@ function EmailGate() {
         testID="verifyEmail"
         title="Verify"
         icon={requested ? <ActivityIndicator size="small" color={theme.primaryButtonText} /> : undefined}
-        onPress={() => dispatch(emailVerificationRequest(() => navigate(routes.Community)))}
+        onPress={() => dispatch(emailVerificationRequest(() => NavigationService.navigate(routes.Community)))}
       />
     </View>
   );

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { getLogged, ventaury } from '@/app/accounts/selectors';
 import { DISCOVERY_LIST } from '@/app/formulas/actions';
 import { isRefreshing } from '@/app/formulas/selectors';
-import { Loyalty } from '@/app/profiles/components/Loyalty';
+import { Loyalty } from '@/app/profiles/components';
 import { useAppSelector } from '@/app/shell/hooks';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { FormulaViewComponent } from '@/app/editor/components/FormulaViewComponent';
+import { FormulaViewComponent } from '@/app/editor/components';
 import { useFullFormula } from '@/app/formulas/hooks';
 import { isLoaded } from '@/app/formulas/selectors';
 import { useAppSelector } from '@/app/shell/hooks';
@@ -10,6 +10,8 @@ import { back } from '@/app/shell/navigation/NavigationService';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { LoadFailed, Loading, SafeAreaContainer } from '@/app/shell/ui';
+
+import { formulaParts } from '../components/formulaParts';
 
 type Props = ScreenProps<typeof routes.FormulaView> | ScreenProps<typeof routes.FormulaShowShared>;
 
@@ -46,6 +48,7 @@ export function Formula({ route }: Props) {
           formulaId={formula.uuid}
           formula={formula}
           contentWidth={width}
+          parts={formulaParts}
           scrollToTop={() => scroll.current?.scrollTo({ y: 0, animated: true })}
         />
       </ScrollView>

@@ -24,7 +24,7 @@ import {
   seedFormula,
   signIn,
 } from '../testing/screens';
-import { FormulaComments, ratingRefusal } from './FormulaComments';
+import { FormulaComments } from './FormulaComments';
 
 beforeAll(() => i18nInstance(['en'], { development: false }));
 
@@ -73,36 +73,6 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('commentI
 const reviewMenu = (id: string) => within(screen.getByTestId(`review-${id}`)).getByTestId('dots');
 
 describe('who may rate', () => {
-  it.each([
-    [
-      'the author, also without a blend',
-      { own: true, blended: false, rated: false, editorRating: null },
-      'Cannot rate your own formula',
-    ],
-    [
-      'a user who has not blended it',
-      { own: false, blended: false, rated: false, editorRating: null },
-      'You have to blend the formula to rate it',
-    ],
-    [
-      'a user who rated, composing anew',
-      { own: false, blended: true, rated: true, editorRating: null },
-      'You can only rate once per formula. If you want to modify your rating, edit the comment with your rating',
-    ],
-    [
-      'a user who rated, editing the rated review',
-      { own: false, blended: true, rated: true, editorRating: 4 },
-      undefined,
-    ],
-    [
-      'a blender who has not rated',
-      { own: false, blended: true, rated: false, editorRating: null },
-      undefined,
-    ],
-  ])('%s', (_who, args, refusal) => {
-    expect(ratingRefusal(args)?.text).toBe(refusal);
-  });
-
   it.each([
     ['the author', { author: ANA }, 'Cannot rate your own formula'],
     ['a user who has not blended it', { blended: false }, 'You have to blend the formula to rate it'],

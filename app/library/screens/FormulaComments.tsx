@@ -20,25 +20,36 @@ import {
   getNeedsEmailVerification,
   getTokenRequested,
 } from '@/app/accounts/selectors';
-import { FormulaHeader } from '@/app/editor/components/FormulaHeader';
+import { FormulaHeader } from '@/app/editor/components';
 import { deleteFormulaReview, rateFormulaRequest } from '@/app/formulas/actions';
 import { navigateProfile, useFullFormula } from '@/app/formulas/hooks';
 import { postingComment as selectPostingComment } from '@/app/formulas/selectors';
-import type { Formula, Review } from '@/app/formulas/types';
-import { Avatar } from '@/app/profiles/components/Avatar';
+import type { Review } from '@/app/formulas/types';
+import { Avatar } from '@/app/profiles/components';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { BigComments, Dots, Return, Star } from '@/app/shell/icons';
-import { back, navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
-import { useTheme } from '@/app/shell/theme';
-import { Button, LoadFailed, Loading, Toast, type ToastHandle, useMenuSheet } from '@/app/shell/ui';
+import { Spacing, useTheme } from '@/app/shell/theme';
+import {
+  Button,
+  filledTags,
+  InputTags,
+  LoadFailed,
+  Loading,
+  TagsList,
+  Toast,
+  type ToastHandle,
+  useMenuSheet,
+  useTagWords,
+} from '@/app/shell/ui';
 import { buildLocaleDate } from '@/app/shell/utils';
 
 import { FormulaDescription } from '../components/FormulaDescription';
-import { filledTags, InputTags, useTagWords } from '../components/InputTags';
-import { TagsList } from '../components/Tag';
+import { FormulaRecordOptions } from '../components/FormulaOptions';
+import { hasRated, hasReviews, ratingRefusal, type ReviewDraft, reviewTaken } from '../reviews';
 import { formulaBlended } from '../selectors';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -46,39 +57,6 @@ const REFUSAL_MS = 4000;
 const SERVER_MESSAGE_MS = 1000;
 const SCROLL_RETRY_MS = 100;
 const AVERAGE_ROW_HEIGHT = 96;
-
-const hasReviews = (formula: Formula | undefined) => !!formula && formula.reviews !== undefined;
-
-type Refusal = Readonly<{ key: string; text: string }>;
-
-/**
- * Why the user may not rate now, or nothing when they may: the author never rates their own formula,
- * only a formula the user blended is rated, and a user who rated already changes stars only by
- * editing the rated review.
- */
-export function ratingRefusal(args: {
-  own: boolean;
-  blended: boolean;
-  rated: boolean;
-  editorRating: number | null;
-}): Refusal | undefined {
-  if (args.own) return { key: 'formula.rateYourOwnFormula-error', text: 'Cannot rate your own formula' };
-  if (!args.blended)
-    return { key: 'formulas.blend-to-rate', text: 'You have to blend the formula to rate it' };
-  if (args.rated && args.editorRating === null) {
-    return {
-      key: 'formulas.rate-once',
-      text: 'You can only rate once per formula. If you want to modify your rating, edit the comment with your rating',
-    };
-  }
-  return undefined;
-}
-
-/** The user's rated review among the formula's reviews. */
-export const hasRated = (reviews: readonly Review[] | undefined, me: string | undefined) =>
-  !!me && !!reviews?.some((r) => r.author?.uuid === me && typeof r.rating === 'number');
-
-type Draft = Readonly<{ rating: number | null; comment: string; tags: readonly string[]; id: string | null }>;
 
 function StarRow({
   value,
@@ -167,7 +145,10 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
   const showMenu = useMenuSheet();
 
   // A formula the server does not know: the screen goes back and the workflow tells why.
-  const { formula, failed, retry } = useFullFormula(uuid, { complete: hasReviews, onNotFound: back });
+  const { formula, failed, retry } = useFullFormula(uuid, {
+    complete: hasReviews,
+    onNotFound: NavigationService.back,
+  });
   const user = useAppSelector(selectCurrentUser);
   const posting = useAppSelector((state) => selectPostingComment(state, uuid ?? ''));
   const blended = useAppSelector((state) => formulaBlended(state, uuid ?? ''));
@@ -183,7 +164,7 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
   const list = useRef<FlatList<Review>>(null);
   const toast = useRef<ToastHandle>(null);
   // The review on its way to the server, so that a refusal gives the typed text back.
-  const sent = useRef<{ reviewId: string; draft: Draft } | null>(null);
+  const sent = useRef<{ reviewId: string; draft: ReviewDraft } | null>(null);
   const wasPosting = useRef(false);
   // The review to bring into view once the list draws it.
   const scrollTo = useRef<string | null>(null);
@@ -200,9 +181,7 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
     if (!was || posting || !sent.current) return;
     const { reviewId, draft } = sent.current;
     sent.current = null;
-    const stored = reviews?.find((r) => r.id === reviewId);
-    const accepted = stored && stored.comment === draft.comment && (stored.rating ?? null) === draft.rating;
-    if (accepted) return;
+    if (reviewTaken(reviews, reviewId, draft)) return;
     setRating(draft.rating);
     setComment(draft.comment);
     setTags(draft.tags);
@@ -300,7 +279,7 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
           title={t('auth.log-in', 'Log in')}
           testID="commentsLogInButton"
           onPress={() =>
-            navigate(routes.PasswordlessLogin, {
+            NavigationService.navigate(routes.PasswordlessLogin, {
               navigate: { name: routes.FormulaComments, params: { uuid: formula.uuid } },
             })
           }
@@ -383,7 +362,7 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <View style={[styles.head, { borderBottomColor: theme.tertiary }]}>
-            <FormulaHeader formula={formula} />
+            <FormulaHeader formula={formula} Options={FormulaRecordOptions} />
             <FormulaDescription formula={formula} comments />
           </View>
         }
@@ -406,20 +385,36 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  head: { borderBottomWidth: 1, paddingBottom: 12 },
-  review: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  reviewBody: { flex: 1, gap: 4 },
+  head: { borderBottomWidth: 1, paddingBottom: Spacing.Small12 },
+  review: {
+    flexDirection: 'row',
+    paddingHorizontal: Spacing.Regular16,
+    paddingVertical: Spacing.Small12,
+    gap: Spacing.Small12,
+  },
+  reviewBody: { flex: 1, gap: Spacing.Tiny4 },
   reviewRating: { flexDirection: 'row', alignItems: 'center' },
-  ratingLabel: { textTransform: 'capitalize', marginRight: 6 },
+  ratingLabel: { textTransform: 'capitalize', marginRight: Spacing.Snug6 },
   dots: { alignSelf: 'flex-start' },
-  stars: { flexDirection: 'row', gap: 2 },
-  empty: { alignItems: 'center', paddingVertical: 32, gap: 12 },
+  stars: { flexDirection: 'row', gap: Spacing.Hairline2 },
+  empty: { alignItems: 'center', paddingVertical: Spacing.Large32, gap: Spacing.Small12 },
   centred: { textAlign: 'center' },
-  footerMessage: { padding: 16, gap: 12 },
-  composer: { borderTopWidth: 1, paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  footerMessage: { padding: Spacing.Regular16, gap: Spacing.Small12 },
+  composer: {
+    borderTopWidth: 1,
+    paddingHorizontal: Spacing.Regular16,
+    paddingVertical: Spacing.Smallest8,
+    gap: Spacing.Smallest8,
+  },
   rateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  editorRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  box: { flex: 1, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  input: { minHeight: 24, maxHeight: 120, paddingVertical: 4 },
+  editorRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.Smallest8 },
+  box: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: Spacing.Small12,
+    paddingVertical: Spacing.Snug6,
+  },
+  input: { minHeight: 24, maxHeight: 120, paddingVertical: Spacing.Tiny4 },
   send: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

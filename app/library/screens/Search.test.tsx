@@ -73,10 +73,14 @@ it('opens on the formulas tab with both filters off and nothing below them', asy
 
 it('a query shows the placeholders at once, then the formulas and the users it finds', async () => {
   const h = await searchScreen();
+  // The search waits at the server until both placeholders have been seen, however slow the drawing.
+  h.holds.push({ path: /\/1\/indexes\// });
   await type('bruno');
   expect(screen.getByTestId('searchFormulasPlaceholder')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('searchTab-users'));
   expect(screen.getByTestId('searchUsersPlaceholder')).toBeTruthy();
+  await eventually(() => h.held() === 1, 'the search');
+  h.release();
   await waitFor(() => expect(userRows()).toEqual([BRUNO]));
   await fireEvent.press(screen.getByTestId('searchTab-formulas'));
   await waitFor(() => expect(shownFormulas()).toEqual(['Smoky Woods']));

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { READ_NOTIFICATION, showToastNotification } from '@/app/accounts/actions';
 import { getToastNotification } from '@/app/accounts/selectors';
 import { renderWithStore } from '@/app/root/testing';
-import { ofType } from '@/app/shell/testing';
+import { elapse, ofType } from '@/app/shell/testing';
 import { appTheme } from '@/app/shell/theme';
 
 import { NotificationToast } from './NotificationToast';
@@ -17,11 +17,6 @@ async function mount() {
   return { ...made, seen: () => ofType(made.actions, READ_NOTIFICATION) };
 }
 
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 const holder = () => {
   const [node] = screen.container.queryAll((n) => StyleSheet.flatten(n.props.style)?.position === 'absolute');
   return StyleSheet.flatten(node.props.style);
@@ -34,12 +29,12 @@ it('shows a push message at the top for 5 seconds, then resets the record', asyn
       showToastNotification('like', 'Ana liked your formula', 'formula', { notification_id: 7 }),
     );
   });
-  await wait(350);
+  await elapse(350);
   expect(screen.getByTestId('notificationToast')).toHaveTextContent('Ana liked your formula');
   expect(screen.getByTestId('notificationToast')).toHaveStyle({ color: appTheme.light.primaryText });
   expect(holder()).toMatchObject({ top: 80 });
 
-  await wait(5000 + 350);
+  await elapse(5000 + 350);
   expect(screen.queryByTestId('notificationToast')).toBeNull();
   expect(getToastNotification(store.getState()).show).toBe(false);
 });
@@ -49,7 +44,7 @@ it('an error record shows at the bottom in red', async () => {
   await act(async () => {
     store.dispatch(showToastNotification('error', 'Formula not found'));
   });
-  await wait(350);
+  await elapse(350);
   expect(screen.getByTestId('notificationToast')).toHaveStyle({ color: appTheme.light.red });
   expect(holder()).toMatchObject({ bottom: 60 });
 });
@@ -59,17 +54,17 @@ it('a press marks the notification read; a second record while one shows is drop
   await act(async () => {
     store.dispatch(showToastNotification('like', 'first', 'formula', { notification_id: 7 }));
   });
-  await wait(350);
+  await elapse(350);
   await act(async () => {
     store.dispatch(showToastNotification('like', 'second', 'formula', { notification_id: 8 }));
   });
   expect(screen.getByTestId('notificationToast')).toHaveTextContent('first');
 
   await fireEvent.press(screen.getByText('first'));
-  await wait(350);
+  await elapse(350);
   expect(seen()).toEqual([{ type: READ_NOTIFICATION, payload: { notificationId: 7 } }]);
   expect(screen.queryByTestId('notificationToast')).toBeNull();
   expect(getToastNotification(store.getState()).show).toBe(false);
-  await wait(10000);
+  await elapse(10000);
   expect(screen.queryByText('second')).toBeNull();
 });

@@ -2,16 +2,14 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { v4 as uuidv4 } from 'uuid';
 
 import { featureFlags } from '@/app/accounts/selectors';
-import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
+import { QuadsComponent } from '@/app/editor/components';
 import {
   getInitialSelection,
   getListTotal,
   getScentsList,
   getSortedIngredientsList,
 } from '@/app/formulas/selectors';
-import { CollectionCard, randomBaseScent } from '@/app/library/components/CollectionCard';
-import { GenericCard } from '@/app/library/components/GenericCard';
-import { Eye } from '@/app/library/components/icons';
+import { CollectionCard, Eye, GenericCard, randomBaseScent } from '@/app/library/components';
 import { collections } from '@/app/library/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';

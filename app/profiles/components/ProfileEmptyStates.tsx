@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 
 import { featureFlags, retail } from '@/app/accounts/selectors';
-import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
+import { QuadsComponent } from '@/app/editor/components';
 import { getInitialSelection, getScentsList, getSortedIngredientsList } from '@/app/formulas/selectors';
-import { randomBaseScent } from '@/app/library/components/CollectionCard';
 import {
   NoFormulasContainer,
   NoFormulasText,
   NoFormulasTextBold,
   NoFormulasTextContainer,
-} from '@/app/library/components/FormulaListEmptyStates';
+  randomBaseScent,
+} from '@/app/library/components';
 import { useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';

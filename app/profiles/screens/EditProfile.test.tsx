@@ -89,26 +89,12 @@ describe('EditProfile', () => {
     expect(saves()).toEqual([]);
   });
 
+  // Each refusal's text is the refusals' table (accounts/refusals.test.ts); here, how the form shows one.
   it.each([
     [
       'a taken username',
       { title: 'App.Domain.User.Exception.UsernameAlreadyExistsException' },
       'Username already exists',
-    ],
-    [
-      'a taken e-mail address',
-      { title: 'App.Domain.User.Exception.EmailAlreadyExistsException' },
-      'Email already exists',
-    ],
-    [
-      'a malformed e-mail address',
-      { title: 'Assert.InvalidArgumentException', detail: 'Not a valid email' },
-      'Not a valid email',
-    ],
-    [
-      'any other refusal',
-      { title: 'App.Domain.Other', status: 400 },
-      'Your profile could not be saved, please try again',
     ],
     ['a failure without an answer', {}, 'Your profile could not be saved, please try again'],
   ])('%s: the spinner ends and the form says why', async (_case, errors, message) => {

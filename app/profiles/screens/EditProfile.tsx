@@ -3,19 +3,19 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { logout } from '@/app/accounts/actions';
+import { saveErrorMessage } from '@/app/accounts/refusals';
 import {
   availableLocales,
   currentProfile,
   getChangeProfileError,
   getChangeProfileRequested,
 } from '@/app/accounts/selectors';
-import type { ServerErrors } from '@/app/accounts/types';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
-import { translate, useTranslation } from '@/app/shell/i18n';
+import { useTranslation } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes, FormError, Toast, type ToastHandle } from '@/app/shell/ui';
 import { capitalizeFirst } from '@/app/shell/utils';
 
@@ -40,19 +40,6 @@ const REQUIRED: readonly (readonly [keyof Fields, string, string])[] = [
   ['first_name', 'signup.firstName-required', 'First name is required'],
   ['last_name', 'signup.lastName-required', 'Last name is required'],
 ];
-
-/** What a refused or failed save tells the user. */
-export function saveErrorMessage(error: ServerErrors): string {
-  switch (error.title) {
-    case 'App.Domain.User.Exception.UsernameAlreadyExistsException':
-      return translate('signup.username-already-exists', 'Username already exists');
-    case 'App.Domain.User.Exception.EmailAlreadyExistsException':
-      return translate('signup.email-already-exists', 'Email already exists');
-    default:
-      if (error.detail === 'Not a valid email') return translate('signup.invalid-email', 'Not a valid email');
-      return translate('profile.save-error', 'Your profile could not be saved, please try again');
-  }
-}
 
 const text = (value: string | null | undefined) => (value ? value : '');
 
@@ -305,19 +292,19 @@ export function EditProfile(_props: ScreenProps<typeof routes.EditProfile>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { paddingBottom: 40 },
-  avatar: { alignItems: 'center', marginTop: 20 },
-  section: { marginTop: 24, marginBottom: 4, marginHorizontal: 16 },
+  avatar: { alignItems: 'center', marginTop: Spacing.Roomy20 },
+  section: { marginTop: Spacing.Thick24, marginBottom: Spacing.Tiny4, marginHorizontal: Spacing.Regular16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    marginHorizontal: 16,
+    marginHorizontal: Spacing.Regular16,
     minHeight: 44,
   },
   label: { width: '25%' },
   field: { flex: 1 },
-  input: { paddingVertical: 10 },
-  picker: { borderWidth: 0, backgroundColor: 'transparent', paddingVertical: 8 },
+  input: { paddingVertical: Spacing.Close10 },
+  picker: { borderWidth: 0, backgroundColor: 'transparent', paddingVertical: Spacing.Smallest8 },
   optIn: { marginTop: 34, justifyContent: 'space-between' },
-  logOut: { textAlign: 'center', marginVertical: 12, paddingVertical: 8 },
+  logOut: { textAlign: 'center', marginVertical: Spacing.Small12, paddingVertical: Spacing.Smallest8 },
 });

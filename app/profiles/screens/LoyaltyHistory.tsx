@@ -12,7 +12,6 @@ import {
 import { fetchPointsHistoryRequest } from '@/app/accounts/actions';
 import { getUserPoints, getUserPointsHistory } from '@/app/accounts/selectors';
 import type { PointsEntry } from '@/app/accounts/types';
-import { Tag } from '@/app/library/components/Tag';
 import { openExternalLinks } from '@/app/library/links';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { RichText, useTranslation } from '@/app/shell/i18n';
@@ -20,6 +19,7 @@ import { ArrowLeft, ArrowRight } from '@/app/shell/icons';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
+import { Tag } from '@/app/shell/ui';
 import { buildLocaleDate } from '@/app/shell/utils';
 
 import { LevelMedallion } from '../components/LevelMedallion';

@@ -16,6 +16,7 @@ import {
   signIn,
 } from '@/app/library/testing/screens';
 import { i18nInstance } from '@/app/shell/i18n';
+import { quiet } from '@/app/shell/testing';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {
@@ -140,7 +141,7 @@ describe("someone else's profile", () => {
     const { store, routes } = await open(BRUNO);
     await act(() => store.dispatch(userArrived(BRUNO, bruno)));
     await fireEvent.press(screen.getByTestId('loyaltyLevelButton'));
-    await new Promise((r) => setTimeout(r, 20));
+    await quiet();
     expect(routes()).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ import {
 } from '@/app/formulas/actions';
 import { useFormulaList } from '@/app/formulas/hooks';
 import { getListIds, getListTotal } from '@/app/formulas/selectors';
-import { FormulaList } from '@/app/library/components/FormulaList';
+import { FormulaList } from '@/app/library/components';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import type { routes } from '@/app/shell/navigation/routes';

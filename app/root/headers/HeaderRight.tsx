@@ -6,7 +6,7 @@ import { showScentModal } from '@/app/formulas/actions';
 import { getNfcSupport } from '@/app/shell/headers';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { Cartridge, Device } from '@/app/shell/icons';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
 /** Asks the NFC service once per mounted header; no answer and a failure both mean no NFC. */
@@ -46,7 +46,7 @@ export function HeaderRight() {
       <TouchableOpacity
         testID="deviceHeaderIcon"
         style={styles.button}
-        onPress={() => navigate(paired ? routes.DeviceManager : routes.PairingDeviceList)}
+        onPress={() => NavigationService.navigate(paired ? routes.DeviceManager : routes.PairingDeviceList)}
       >
         <Device paired={paired} status="ok" />
       </TouchableOpacity>

@@ -1,9 +1,9 @@
 import { showTutorial, submitStartingQuestions } from '@/app/accounts/actions';
-import { HeaderSkip } from '@/app/accounts/components/HeaderSkip';
+import { HeaderSkip } from '@/app/accounts/components';
 import { firstLogin, getStartingQuestions } from '@/app/accounts/selectors';
 import { INITIAL_ROUTE } from '@/app/shell/constants';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
 /** The questionnaire's SKIP: saves the answers given so far, then leaves as the last step does. */
@@ -14,11 +14,11 @@ export function QuestionnaireSkip({ edit }: { edit: boolean }) {
   const skip = () => {
     dispatch(submitStartingQuestions(answers));
     if (edit) {
-      navigate(routes.EditProfile);
+      NavigationService.navigate(routes.EditProfile);
       return;
     }
     if (first) dispatch(showTutorial());
-    navigate(INITIAL_ROUTE);
+    NavigationService.navigate(INITIAL_ROUTE);
   };
   return <HeaderSkip onPress={skip} />;
 }

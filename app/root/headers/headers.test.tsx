@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { getCurrentUserNotificationsSuccess } from '@/app/accounts/actions';
+import { SimulatedNfc } from '@/app/device/mock/nfcSimulator';
 import { setNfcPort } from '@/app/device/nfc/reader';
-import { SimulatedNfc } from '@/app/device/testing/nfcSimulator';
 import { i18nInstance } from '@/app/shell/i18n';
 import { appTheme } from '@/app/shell/theme';
 

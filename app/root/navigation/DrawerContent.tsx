@@ -26,7 +26,7 @@ import { versionLine } from '@/app/shell/config';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { type Translate, useTranslation } from '@/app/shell/i18n';
 import { KYXLogo, Shop } from '@/app/shell/icons';
-import { closeDrawer, navigate } from '@/app/shell/navigation/NavigationService';
+import { closeDrawer, NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useTheme } from '@/app/shell/theme';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
@@ -84,7 +84,7 @@ export function Item({
 
 function conditionsLink(t: Translate, key: string, path: string, title: string) {
   return () =>
-    navigate(routes.Conditions, {
+    NavigationService.navigate(routes.Conditions, {
       url: generateExternalLink(t(key, `${MAKER_WEB_URI}${path}`)),
       title,
     });
@@ -110,23 +110,28 @@ export function DrawerNavigatorItems({ labelStyle }: { labelStyle?: StyleProp<Te
     {
       key: 'library',
       text: t('sections.library', 'Discover'),
-      action: () => navigate(routes.FormulasSection),
+      action: () => NavigationService.navigate(routes.FormulasSection),
     },
     {
       key: 'profile',
       text: t('sections.profile', 'My Vintrel'),
-      action: () => navigate(routes.ProfileSection),
+      action: () => NavigationService.navigate(routes.ProfileSection),
     },
     logged && {
       key: 'notifications',
       text: t('sections.notifications', 'Notifications'),
-      action: () => navigate(routes.NotificationsSection),
+      action: () => NavigationService.navigate(routes.NotificationsSection),
     },
-    !partner && { key: 'blog', text: t('sections.blog', 'Blog'), action: () => navigate(routes.BlogSection) },
+    !partner && {
+      key: 'blog',
+      text: t('sections.blog', 'Blog'),
+      action: () => NavigationService.navigate(routes.BlogSection),
+    },
     !partner && {
       key: 'community',
       text: t('sections.community', 'Community'),
-      action: () => (needsVerification ? setVerificationVisible(true) : navigate(routes.Community)),
+      action: () =>
+        needsVerification ? setVerificationVisible(true) : NavigationService.navigate(routes.Community),
     },
     {
       key: 'tutorial',
@@ -136,7 +141,7 @@ export function DrawerNavigatorItems({ labelStyle }: { labelStyle?: StyleProp<Te
     club && {
       key: 'kyxClub',
       text: t('sections.kyxClub', 'KYX Club'),
-      action: () => navigate(routes.KyxClub),
+      action: () => NavigationService.navigate(routes.KyxClub),
     },
     !partner && {
       key: 'shop',
@@ -151,7 +156,7 @@ export function DrawerNavigatorItems({ labelStyle }: { labelStyle?: StyleProp<Te
     {
       key: 'contact',
       text: t('contact.contact-us-title', 'Contact Us'),
-      action: () => navigate(routes.Contact),
+      action: () => NavigationService.navigate(routes.Contact),
     },
     {
       key: 'privacy-policy',
@@ -163,7 +168,11 @@ export function DrawerNavigatorItems({ labelStyle }: { labelStyle?: StyleProp<Te
       text: terms,
       action: conditionsLink(t, 'terms-and-conditions.url', '/pages/terms-and-conditions', terms),
     },
-    developerMode && { key: 'debug', text: 'Developer', action: () => navigate(routes.DeveloperScreen) },
+    developerMode && {
+      key: 'debug',
+      text: 'Developer',
+      action: () => NavigationService.navigate(routes.DeveloperScreen),
+    },
   ];
 
   const edition = partner ? 'Ventaury' : 'The Orvanel Vintrel';
@@ -227,7 +236,12 @@ export function DrawerNavigatorItems({ labelStyle }: { labelStyle?: StyleProp<Te
                   type: ButtonTypes.Primary,
                   testID: 'emailVerificationOk',
                   onPress: () =>
-                    dispatch(emailVerificationRequest(() => navigate(routes.Community), hideVerification)),
+                    dispatch(
+                      emailVerificationRequest(
+                        () => NavigationService.navigate(routes.Community),
+                        hideVerification,
+                      ),
+                    ),
                 },
               ]
         }

@@ -1,25 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { logInCheckFailed, logInSuccess, logout } from '@/app/accounts/actions';
 import { familiesActions, ingredientsActions, scentsActions } from '@/app/formulas/actions';
+import { installPushDouble } from '@/app/profiles/testing/push';
 import { DEEP_LINKING_URI } from '@/app/shell/constants';
 import { onLogIn } from '@/app/shell/http/tokens';
-import * as NavigationService from '@/app/shell/navigation/NavigationService';
-import { canNavigate } from '@/app/shell/navigation/NavigationService';
+import { canNavigate, NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import { eventually, settle as settleFor } from '@/app/shell/testing';
 
 import { navigationRef } from './MainRouter';
 import { renderTree, settle, shownPath, storeFor } from './testTree';
-
-const mockHandlerStarts: number[] = [];
-// The push handling is a platform edge; this records each start.
-jest.mock('@/app/profiles/notificationsHandler', () => ({
-  notificationsHandler: () => {
-    mockHandlerStarts.push(Date.now());
-    return () => {};
-  },
-}));
 
 const FORMULA = 'a1b2c3d4-0001-4a00-8000-000000000001';
 const USER = '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a61';
@@ -37,7 +29,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  mockHandlerStarts.length = 0;
 });
 
 describe('the root stack', () => {
@@ -81,7 +72,6 @@ describe('the root stack', () => {
   });
 
   it('starts the push handler once, 200 ms after the navigator exists, whatever the redraws', async () => {
-    const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
     // A loaded machine may take longer than the delay to draw, so the delay is read off the clock.
     const handedOver: number[] = [];
     const handOver = NavigationService.setTopLevelNavigator;
@@ -89,13 +79,21 @@ describe('the root stack', () => {
       if (navigator && handedOver.length === 0) handedOver.push(Date.now());
       handOver(navigator);
     });
-    const { store } = await renderTree({ logged: false });
-    await waitFor(() => expect(mockHandlerStarts).toHaveLength(1), { timeout: 5000 });
-    expect(mockHandlerStarts[0] - handedOver[0]).toBeGreaterThanOrEqual(199);
+    // The handler starts by listening to the messages that arrive in front.
+    const { service: push } = installPushDouble();
+    const started: number[] = [];
+    const listen = push.onForeground;
+    push.onForeground = (listener) => {
+      started.push(Date.now());
+      return listen(listener);
+    };
+    const { store } = await renderTree({ logged: false, push });
+    await eventually(() => started.length > 0, 'the push handler');
+    expect(started[0] - handedOver[0]).toBeGreaterThanOrEqual(199);
     await act(async () => void store.dispatch(logInSuccess(false)));
     await act(async () => void store.dispatch(logout()));
-    await wait(250);
-    expect(mockHandlerStarts).toHaveLength(1);
+    await settleFor(250);
+    expect(push.listening().foreground).toBe(1);
   });
 });
 

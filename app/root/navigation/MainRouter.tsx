@@ -14,7 +14,7 @@ import { getLogged, getUnfinishedAccountId, retail, userLoaded } from '@/app/acc
 import { isLoaded } from '@/app/formulas/selectors';
 import { notificationsHandler } from '@/app/profiles/notificationsHandler';
 import { useAppSelector } from '@/app/shell/hooks';
-import { setTopLevelNavigator } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { RootStackParamList } from '@/app/shell/navigation/types';
 import { chooseTheme } from '@/app/shell/theme';
@@ -46,7 +46,7 @@ export function resetPushHandlerForTests() {
 }
 
 function handOver(navigator: typeof navigationRef | null) {
-  setTopLevelNavigator(navigator);
+  NavigationService.setTopLevelNavigator(navigator);
   if (navigator) startPushHandlerOnce();
 }
 

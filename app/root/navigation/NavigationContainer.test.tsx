@@ -5,14 +5,12 @@ import { Text } from 'react-native';
 
 import { onLogIn } from '@/app/shell/http/tokens';
 import {
-  navigate,
+  NavigationService,
   resetNavigationService,
   setTopLevelNavigator,
 } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { settle } from '@/app/shell/testing';
-
-jest.mock('@/app/shell/crashReports', () => ({ crashReports: { breadcrumb: () => {} } }));
 
 const Stack = createNativeStackNavigator();
 function screenOf(name: string) {
@@ -41,7 +39,7 @@ beforeEach(async () => {
 });
 
 it('runs the navigation asked for before the tree existed once the container is ready', async () => {
-  navigate(routes.AuthSection);
+  NavigationService.navigate(routes.AuthSection);
   await settle();
   await mountTree();
   await settle();
@@ -53,7 +51,7 @@ it.each([routes.RetailDrawer, routes.NewCollection])(
   async (name) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await mountTree();
-    navigate(name);
+    NavigationService.navigate(name);
     await settle();
     expect(screen.getByText('screen Drawer')).toBeTruthy();
     error.mockRestore();

@@ -5,7 +5,7 @@ import { retail } from '@/app/accounts/selectors';
 import { useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
 import { CreateIcon, DiscoverIcon, MyVintrel } from '@/app/shell/icons';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { TabParamList } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
@@ -70,7 +70,8 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
         const isFocused = index === state.index;
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!isFocused && !event.defaultPrevented) navigate(route.name as keyof TabParamList);
+          if (!isFocused && !event.defaultPrevented)
+            NavigationService.navigate(route.name as keyof TabParamList);
         };
         return (
           <TabIcon

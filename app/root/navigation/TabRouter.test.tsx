@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { logInSuccess, setStartingQuestionAnswer } from '@/app/accounts/actions';
 import { getI18n } from '@/app/shell/i18n';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 
 import { navigationRef } from './MainRouter';
@@ -79,7 +79,7 @@ describe('the tab router', () => {
 
   it('hides the bar on a screen of the list and shows it again back on "Discover"', async () => {
     await renderTree({ logged: true, user: { uuid: 'u-1', feature_flags: [], profile: {} } });
-    await act(async () => navigate('Formulas'));
+    await act(async () => NavigationService.navigate('Formulas'));
     await settle();
     expect(shownPath().at(-1)).toBe('Formulas');
     expect(screen.queryByTestId('tabBar')).toBeNull();
@@ -98,7 +98,7 @@ describe('the tab router', () => {
     expect(screen.getByTestId('hamburgerContainer')).toBeTruthy();
     expect(screen.getByTestId('brandLogo')).toBeTruthy();
 
-    await act(async () => navigate('Blog Section'));
+    await act(async () => NavigationService.navigate('Blog Section'));
     await settle();
     expect(screen.getByTestId('tab-create')).toBeTruthy();
     expect(screen.queryByTestId('tab-library')).toBeNull();
@@ -115,7 +115,7 @@ describe('the tab router', () => {
     expect(screen.queryByTestId('tabBar')).toBeNull();
     expect(screen.getByTestId('headerSkip')).toBeTruthy();
 
-    await act(async () => navigate('Library Section'));
+    await act(async () => NavigationService.navigate('Library Section'));
     await settle();
     await act(async () => void store.dispatch(setStartingQuestionAnswer('identifiedGender', 'other')));
     await settle();
@@ -134,7 +134,7 @@ describe('the tab router', () => {
         user: { uuid: 'u-1', feature_flags: [], show_questions: false, profile: {} },
       });
       await act(async () => void store.dispatch(logInSuccess(first)));
-      await act(async () => navigate(routes.Questionaire, { edit }));
+      await act(async () => NavigationService.navigate(routes.Questionaire, { edit }));
       await settle();
       await fireEvent.press(screen.getByTestId('headerSkip'));
       await settle();

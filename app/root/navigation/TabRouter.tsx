@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { currentUser, retail } from '@/app/accounts/selectors';
 import { HeaderTitle } from '@/app/shell/headers';
 import { useAppSelector } from '@/app/shell/hooks';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { TabParamList } from '@/app/shell/navigation/types';
 
@@ -31,7 +31,7 @@ export function TabRouter() {
   // not over an unfinished sign-up, whose new record after the sign-up brings it.
   useEffect(() => {
     if (user?.show_questions && !user.needs_signup)
-      navigate(routes.ProfileSection, { screen: routes.Questionaire });
+      NavigationService.navigate(routes.ProfileSection, { screen: routes.Questionaire });
   }, [user]);
 
   return (

@@ -11,8 +11,6 @@ import { type RouteName, routes } from '@/app/shell/navigation/routes';
 import { navigationRef } from './MainRouter';
 import { renderTree, settle, shownPath } from './testTree';
 
-jest.mock('@/app/profiles/notificationsHandler', () => ({ notificationsHandler: () => () => {} }));
-
 beforeEach(() => {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
 });

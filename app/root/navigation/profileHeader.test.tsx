@@ -8,8 +8,6 @@ import { routes } from '@/app/shell/navigation/routes';
 
 import { renderTree, settle, shownPath } from './testTree';
 
-jest.mock('@/app/profiles/notificationsHandler', () => ({ notificationsHandler: () => () => {} }));
-
 const OTHER = '7a2d3b4f-9c5e-4f60-8b12-2d3e4f5a6b72';
 const ME = { uuid: 'u-me', feature_flags: [], profile: { username: 'ana' } };
 

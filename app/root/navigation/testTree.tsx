@@ -6,6 +6,7 @@ import { fetchCurrentUserSuccess, logInSuccess, logout } from '@/app/accounts/ac
 import type { ReceivedCurrentUser } from '@/app/accounts/types';
 import { loadCatalogues } from '@/app/formulas/testing/records';
 import { standInFor } from '@/app/library/services';
+import { installPushDouble, type PushDouble } from '@/app/profiles/testing/push';
 import { onLogIn, onLogOut } from '@/app/shell/http/tokens';
 import { i18nInstance } from '@/app/shell/i18n';
 import { resetNavigationService } from '@/app/shell/navigation/NavigationService';
@@ -23,6 +24,9 @@ export type TreeOptions = {
   user?: ReceivedCurrentUser;
 };
 
+/** The push handling runs on a double: one the test installed, or a fresh one. */
+export type TreeRun = TreeOptions & { push?: PushDouble };
+
 export function storeFor({ catalogues = true, logged, user }: TreeOptions = {}) {
   const { store } = createAppStore();
   if (catalogues) {
@@ -36,8 +40,9 @@ export function storeFor({ catalogues = true, logged, user }: TreeOptions = {}) 
 
 export const settle = () => settleFor(10);
 
-export async function renderTree(options: TreeOptions = {}) {
+export async function renderTree(options: TreeRun = {}) {
   await i18nInstance(['en'], { development: false });
+  const push = options.push ?? installPushDouble().service;
   resetNavigationService();
   resetPushHandlerForTests();
   if (options.logged) await onLogIn({ token: 'access-1', refreshToken: 'refresh-1' });
@@ -55,7 +60,7 @@ export async function renderTree(options: TreeOptions = {}) {
     </Provider>,
   );
   await settle();
-  return { store, view };
+  return { store, view, push };
 }
 
 /** The names from the root to the shown screen. */

@@ -5,8 +5,19 @@ import { UnexpectedAnswer } from './answers';
 
 export { UnexpectedAnswer } from './answers';
 
+/** The server's error record (`errors` of an error answer). */
+export type ServerErrors = Readonly<{
+  title?: string;
+  status?: number;
+  detail?: string;
+  [field: string]: unknown;
+}>;
+
 /** The server's error answer body. */
-export type ServerErrors = { errors?: { title?: string; status?: number; detail?: string } };
+export type ErrorAnswer = Readonly<{ errors?: ServerErrors }>;
+
+/** The server's title for a request with a malformed or missing argument. */
+export const INVALID_ARGUMENT = 'Assert.InvalidArgumentException';
 
 /**
  * What a server call failed with: the failed exchange (an AxiosError), "NO TOKEN", an
@@ -59,9 +70,9 @@ export function isApiException(e: unknown): e is ApiException {
 }
 
 /** The HTTP exchange behind an `ApiException`, when it failed in transport. */
-export function exchangeOf(e: unknown): AxiosError<ServerErrors | undefined> | undefined {
+export function exchangeOf(e: unknown): AxiosError<ErrorAnswer | undefined> | undefined {
   const t = isApiException(e) ? e.transportError : undefined;
-  return isAxiosError<ServerErrors | undefined>(t) ? t : undefined;
+  return isAxiosError<ErrorAnswer | undefined>(t) ? t : undefined;
 }
 
 /**

@@ -19,7 +19,7 @@ import { getStore, hasStore } from '../storeHolder';
 import { type AfterLoss, connectionLostNotice, connectionProblemsRetry, updateAppRequested } from './alerts';
 import { capAnswer } from './answerCap';
 import { UnexpectedAnswer } from './answers';
-import { ApiException, type ServerErrors } from './ApiException';
+import { ApiException, type ErrorAnswer } from './ApiException';
 import { noteAnswer, noteLostAnswer } from './connection';
 import { getRefreshToken, getToken, isSignedIn, onLogIn, removeRefreshTokenIf } from './tokens';
 
@@ -203,7 +203,7 @@ function joinConnectionNotice(
 
 function answerHook(withRefresh: boolean) {
   return async (error: unknown) => {
-    if (!isAxiosError<ServerErrors | undefined>(error) || !error.config) throw error;
+    if (!isAxiosError<ErrorAnswer | undefined>(error) || !error.config) throw error;
     const config: Config = error.config;
     if (error.response) noteAnswer();
 

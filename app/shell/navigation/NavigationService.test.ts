@@ -1,6 +1,7 @@
 import type { NavigationAction } from '@react-navigation/native';
 
 import { isSignedIn, onLogIn, onLogOut } from '../http/tokens';
+import { eventually, quiet } from '../testing/wait';
 import {
   back,
   canNavigate,
@@ -34,15 +35,8 @@ class FakeNavigator {
 }
 
 const logIn = () => onLogIn({ token: 'access-1', refreshToken: 'refresh-1' });
-const mockBreadcrumbs: { message: string; data: object }[] = [];
-const breadcrumbs = mockBreadcrumbs;
-
-// The crash-report port, recording what would be sent.
-jest.mock('../crashReports', () => ({
-  crashReports: { breadcrumb: (message: string, data: object) => mockBreadcrumbs.push({ message, data }) },
-}));
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// What the crash reports would be told.
+const breadcrumbs: { message: string; data: object }[] = [];
 
 // Every navigation goes back to a screen already in the stack rather than opening a second one.
 const navigateTo = (name: string, params?: object) => ({
@@ -55,8 +49,11 @@ const loginFor = (target: object) =>
 beforeEach(async () => {
   resetNavigationService();
   await onLogOut();
-  mockBreadcrumbs.length = 0;
-  setNavigationDependencies({ isSignedIn });
+  breadcrumbs.length = 0;
+  setNavigationDependencies({
+    isSignedIn,
+    leaveBreadcrumb: (message, data) => breadcrumbs.push({ message, data }),
+  });
 });
 
 describe('the login gate', () => {
@@ -103,7 +100,7 @@ describe('the login gate', () => {
     const navigator = new FakeNavigator();
     setTopLevelNavigator(navigator);
     await canNavigate(name, params);
-    await flush();
+    await eventually(() => navigator.actions.length > 0, 'the navigation');
     expect(navigator.actions).toEqual([opened]);
     const route = opened.payload.name === 'Auth section' ? 'Auth section' : name;
     expect(breadcrumbs).toEqual([{ message: 'Navigated', data: { type: 'navigation', route } }]);
@@ -113,7 +110,7 @@ describe('the login gate', () => {
     const navigator = new FakeNavigator(['Drawer', 'Main Inner Section', 'Profile Section', 'Profile']);
     setTopLevelNavigator(navigator);
     navigate(routes.Followers, { userId: 'u-1' }, 'followers-1');
-    await flush();
+    await eventually(() => navigator.actions.length > 0, 'the login');
     const target = { name: routes.Followers, params: { userId: 'u-1' }, key: 'followers-1' };
     expect(navigator.actions).toEqual([loginFor(target)]);
 
@@ -130,7 +127,7 @@ describe('the login gate', () => {
       isSignedIn: () => Promise.reject(new Error('keychain locked')),
     });
     navigate(routes.ProfileSection);
-    await flush();
+    await quiet();
     const navigator = new FakeNavigator();
     setTopLevelNavigator(navigator);
     expect(navigator.actions).toEqual([]);
@@ -145,7 +142,7 @@ describe('the login gate', () => {
     back();
     replace(routes.Conditions, { title: 'Terms' });
     popToTop();
-    await flush();
+    await eventually(() => navigator.actions.length === 4, 'the navigation');
     expect(navigator.actions.map((a) => a.type)).toEqual(['GO_BACK', 'REPLACE', 'POP_TO_TOP', 'NAVIGATE']);
     expect(breadcrumbs.map((b) => b.message)).toEqual(['Gone back', 'Navigated']);
   });
@@ -154,7 +151,7 @@ describe('the login gate', () => {
 describe('before the navigator exists', () => {
   it('keeps only the last action and hands it over once', async () => {
     navigate(routes.Discover);
-    await flush();
+    await quiet();
     toggleDrawer();
     const first = new FakeNavigator();
     setTopLevelNavigator(first);

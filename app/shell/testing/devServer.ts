@@ -65,7 +65,8 @@ export async function logInWithCode(
 export type SeenRequest = { method: string; path: string; user?: string; body: unknown };
 /**
  * The next `times` (1) matching requests are answered with this error (500 by default) instead of the
- * route's answer; with `drop`, the connection is cut before the route does anything; with `cut`, the
+ * route's answer; with `answer`, with that body (status 200 by default), as a server that answers
+ * wrongly would; with `drop`, the connection is cut before the route does anything; with `cut`, the
  * route does its work and the connection is then cut instead of the answer.
  */
 export type RequestFault = {
@@ -74,6 +75,7 @@ export type RequestFault = {
   times?: number;
   status?: number;
   title?: string;
+  answer?: unknown;
   cut?: boolean;
   drop?: boolean;
 };
@@ -136,6 +138,7 @@ export function controlRequests(): RequestControl {
         return;
       }
       if (fault?.cut) toCut.add(req);
+      else if (fault?.answer !== undefined) return reply.code(fault.status ?? 200).send(fault.answer);
       else if (fault) return sendError(reply, fault.status ?? 500, fault.title ?? 'App.Injected');
     });
     app.addHook('onSend', async (req, reply, payload) => {

@@ -44,6 +44,16 @@ export async function settle(ms = 0, rounds = 1): Promise<void> {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
+/**
+ * Lets `ms` of faked time pass inside `act`, so that what the timers start (a toast that goes, a
+ * button that comes back) has drawn before the test reads the screen.
+ */
+export async function elapse(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
 /** The error a promise fails with; the test fails when it does not fail. */
 export async function failureOf<E = unknown>(promise: Promise<unknown>): Promise<E> {
   try {

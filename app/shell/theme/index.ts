@@ -1,4 +1,5 @@
 export { appFontList, FONT_REGULAR, FONT_SEMI_BOLD, loadAppFonts } from './fonts';
+export { Spacing, type SpacingStep } from './spacing';
 export {
   setRetailBrandSelector,
   ThemeProvider,

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Spacing } from '../theme';
 import type { AlertButton, AlertOptions } from './alert';
 
 export type { AlertButton, AlertOptions } from './alert';
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   card: { width: 270, borderRadius: 14, backgroundColor: '#F2F2F2', overflow: 'hidden' },
-  texts: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 18, gap: 4 },
+  texts: { paddingHorizontal: Spacing.Regular16, paddingTop: 19, paddingBottom: 18, gap: Spacing.Tiny4 },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
   message: { fontSize: 13, lineHeight: 18, textAlign: 'center', color: '#000000' },
   row: { flexDirection: 'row' },
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.Smallest8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: LINE,
   },

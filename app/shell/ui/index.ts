@@ -1,4 +1,5 @@
 export { type AlertButton, AlertHost, type AlertOptions, showAlert } from './alert';
+export { AnimatedImage, type AnimatedImageProps } from './AnimatedImage';
 export {
   Button,
   type ButtonColors,
@@ -24,11 +25,13 @@ export {
   SafeAreaContainer,
   WhiteContainer,
 } from './containers';
+export { filledTags, InputTags, type InputTagsProps, type TagRefs, useTagWords } from './InputTags';
 export { type ShowMenu, useMenuSheet } from './menuSheet';
 export { CenteredModal, type CenteredModalProps } from './modals/CenteredModal';
 export { Modal, type ModalProps } from './modals/Modal';
 export { ModalPresenter, type ModalPresenterProps, type SwipeDirection } from './modals/ModalPresenter';
 export { SnapCarousel, type SnapCarouselHandle, type SnapCarouselProps } from './SnapCarousel';
+export { Tag, type TagProps, TagsList } from './Tag';
 export { ThemeSwitch, type ThemeSwitchProps } from './ThemeSwitch';
 export {
   Toast,

@@ -2,8 +2,7 @@ import SegmentedControl from '@react-native-segmented-control/segmented-control'
 import { useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { BlendBar } from '@/app/editor/components/BlendBar';
-import { unableMessages } from '@/app/editor/components/unableMessages';
+import { BlendBar, unableMessages } from '@/app/editor/components';
 import { type BlendMode, BlendModes, updateFormulaRequestFlush } from '@/app/formulas/actions';
 import {
   anyMissing,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { animationBlend, retail } from '@/app/accounts/selectors';
-import { Wheel } from '@/app/editor/components/Wheel';
+import { Wheel } from '@/app/editor/components';
 import {
   BLEND_SAVED_OFFLINE,
   BLEND_SAVED_OFFLINE_KEY,

@@ -10,8 +10,7 @@ import {
 } from 'react-native';
 
 import { type AssistantErrorCallback, errorType, type ScentsMap } from '@/app/assistant/actions';
-import { CartridgeRecommenderModal } from '@/app/assistant/components/CartridgeRecommenderModal';
-import { RetailStartingGuide } from '@/app/assistant/components/RetailStartingGuide';
+import { CartridgeRecommenderModal, RetailStartingGuide } from '@/app/assistant/components';
 import type { Cartridge } from '@/app/device/types';
 import type { Scent, ScentDrops } from '@/app/formulas/types';
 import { RETAIL_BRANDS } from '@/app/shell/constants';

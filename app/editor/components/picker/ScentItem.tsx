@@ -5,9 +5,9 @@ import type { Cartridge } from '@/app/device/types';
 import { showScentModal } from '@/app/formulas/actions';
 import { getScent } from '@/app/formulas/selectors';
 import type { CartridgeRecord } from '@/app/formulas/types';
-import { AnimatedImage } from '@/app/library/components/AnimatedImage';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { type Theme, useTheme } from '@/app/shell/theme';
+import { AnimatedImage } from '@/app/shell/ui';
 import { getImageUrl } from '@/app/shell/utils';
 
 import { CartridgeDynamic } from '../CartridgeDynamic';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
+import { QuadsComponent } from '@/app/editor/components';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { QuadsComponent } from '@/app/editor/components/QuadsComponent';
-import { Avatar } from '@/app/profiles/components/Avatar';
+import { QuadsComponent } from '@/app/editor/components';
+import { Avatar } from '@/app/profiles/components';
 import { useTranslation } from '@/app/shell/i18n';
 import { useTheme } from '@/app/shell/theme';
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { getInitialSelection, getScentsList, getSortedIngredientsList } from '@/app/formulas/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { type Translate, useTranslation } from '@/app/shell/i18n';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { useMenuSheet } from '@/app/shell/ui';
 
@@ -113,7 +113,7 @@ export const Formula = memo(function Formula({
       menu.length === 4 ? 2 : undefined,
       (index) => performAction(menu[index]),
     );
-  const onOpen = () => navigate(routes.FormulaView, { formulaId });
+  const onOpen = () => NavigationService.navigate(routes.FormulaView, { formulaId });
 
   const View = type === 'extended' ? ExtendedFormula : CompactFormula;
   return (

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getCurrentUserId } from '@/app/accounts/selectors';
 import { fetchMoreUsers } from '@/app/profiles/actions';
-import { UserListRow, type UserRow } from '@/app/profiles/components/UserList';
+import { UserListRow, type UserRow } from '@/app/profiles/components';
 import { filteredUsers, requestingUsers } from '@/app/profiles/selectors';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTheme } from '@/app/shell/theme';

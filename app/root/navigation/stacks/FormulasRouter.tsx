@@ -1,8 +1,8 @@
-import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from '@/app/library/components/HeaderSearch';
+import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from '@/app/library/components';
 import { DiscoverScreen } from '@/app/library/screens/DiscoverScreen';
 import { isDevelopmentBuild } from '@/app/shell/config';
 import { INITIAL_ROUTE } from '@/app/shell/constants';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { LibraryParamList } from '@/app/shell/navigation/types';
 
@@ -25,7 +25,7 @@ export const formulasRows: readonly ScreenRow<keyof LibraryParamList>[] = [
     name: routes.Formulas,
     component: AllFormulas,
     options: () => ({
-      headerTitle: () => <HeaderSearchButton onPress={() => navigate(routes.Search)} />,
+      headerTitle: () => <HeaderSearchButton onPress={() => NavigationService.navigate(routes.Search)} />,
       ...back,
     }),
   },

@@ -10,7 +10,7 @@ import { retail } from '@/app/accounts/selectors';
 import { INITIAL_ROUTE, RETAIL_BRANDS } from '@/app/shell/constants';
 import { HeaderBack, HeaderBrand, HeaderClose, HeaderTitle, HeaderTitleTranslate } from '@/app/shell/headers';
 import { useAppSelector } from '@/app/shell/hooks';
-import { navigate } from '@/app/shell/navigation/NavigationService';
+import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { navigationKeyOf } from '@/app/shell/navigation/navigationTree';
 import type { RouteName } from '@/app/shell/navigation/routes';
 import type { AppParamList, HeaderLeftParam } from '@/app/shell/navigation/types';
@@ -83,7 +83,7 @@ function BackOrHome() {
   const navigation = useNavigation();
   const press = () => {
     if (navigation.getState()?.index) navigation.goBack();
-    else navigate(INITIAL_ROUTE);
+    else NavigationService.navigate(INITIAL_ROUTE);
   };
   return <HeaderBack onPress={press} />;
 }
@@ -108,7 +108,7 @@ export function profileHeader(
 }
 
 const backToDiscover: NativeStackNavigationOptions = {
-  headerLeft: () => <HeaderBack onPress={() => navigate(INITIAL_ROUTE)} />,
+  headerLeft: () => <HeaderBack onPress={() => NavigationService.navigate(INITIAL_ROUTE)} />,
 };
 
 /** The scent picker's title and left control, shared by "Manage Scents" and "Formula Create". */

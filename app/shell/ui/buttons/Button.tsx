@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { type Theme, useForcedTheme, useTheme } from '../../theme';
+import { Spacing, type Theme, useForcedTheme, useTheme } from '../../theme';
 
 export const ButtonTypes = {
   Primary: 'PRIMARY',
@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   half: { flex: 1 },
   label: { textAlign: 'center' },
-  afterIcon: { marginLeft: 8 },
+  afterIcon: { marginLeft: Spacing.Smallest8 },
   row: { flexDirection: 'row', width: '100%' },
 });

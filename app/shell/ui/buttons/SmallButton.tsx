@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { Spacing, useTheme } from '../../theme';
 
 type PillProps = {
   text: string;
@@ -25,7 +25,7 @@ export function Pill({ text, active = false, onPress, stretch = false, testID }:
         active
           ? { backgroundColor: theme.transparent, borderWidth: 1 }
           : { backgroundColor: theme.green, borderWidth: 0 },
-        stretch ? { width: width - 32, marginTop: 8 } : null,
+        stretch ? { width: width - 32, marginTop: Spacing.Smallest8 } : null,
       ]}
     >
       <Text style={[theme.fonts.regularCaps, styles.label, { color: active ? theme.green : theme.white }]}>
@@ -48,6 +48,12 @@ export function SmallButton({ testId, ...props }: SmallButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { height: 18, borderRadius: 4, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  pill: {
+    height: 18,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.Smallest8,
+  },
   label: { textAlign: 'center' },
 });

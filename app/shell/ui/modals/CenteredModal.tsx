@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { type GeneralState, getModalVisible, hideModal, showModal } from '../../general';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { CloseCross } from '../../icons';
-import { useTheme } from '../../theme';
+import { Spacing, useTheme } from '../../theme';
 import { ModalPresenter } from './ModalPresenter';
 
 type WithGeneral = { general: GeneralState };
@@ -113,13 +113,13 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: Spacing.Smallest8,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  closeSpace: { width: 30, height: 30, marginBottom: 8 },
+  closeSpace: { width: 30, height: 30, marginBottom: Spacing.Smallest8 },
   card: { borderRadius: 8, overflow: 'hidden', flexShrink: 1 },
 });

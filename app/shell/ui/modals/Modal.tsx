@@ -14,7 +14,7 @@ import { useStore } from 'react-redux';
 import { type GeneralState, getModalVisible, hideModal, showModal } from '../../general';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { CloseCross } from '../../icons';
-import { useTheme } from '../../theme';
+import { Spacing, useTheme } from '../../theme';
 import { Button, type ButtonProps, DoubleButtons } from '../buttons/Button';
 import { ModalPresenter, type SwipeDirection } from './ModalPresenter';
 
@@ -183,13 +183,13 @@ const styles = StyleSheet.create({
     width: '100%',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingTop: 24,
-    paddingBottom: 32,
-    paddingHorizontal: 16,
+    paddingTop: Spacing.Thick24,
+    paddingBottom: Spacing.Large32,
+    paddingHorizontal: Spacing.Regular16,
   },
   close: { position: 'absolute', top: 16, right: 16, zIndex: 1 },
-  loader: { marginBottom: 16 },
+  loader: { marginBottom: Spacing.Regular16 },
   centred: { textAlign: 'center' },
-  gap: { marginTop: 12 },
-  field: { borderBottomWidth: 1, paddingVertical: 8, marginTop: 16 },
+  gap: { marginTop: Spacing.Small12 },
+  field: { borderBottomWidth: 1, paddingVertical: Spacing.Smallest8, marginTop: Spacing.Regular16 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { elapse } from '../../testing/wait';
 import { appTheme } from '../../theme';
 import { FONT_REGULAR } from '../../theme/fonts';
 import { Toast, type ToastHandle, type ToastOptions } from './Toast';
@@ -17,11 +18,6 @@ beforeEach(async () => {
 async function show(options: ToastOptions) {
   await act(async () => toast.current!.show(options));
 }
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 const text = () => screen.queryByTestId('toast');
 const holderStyle = () => {
   const [holder] = screen.container.queryAll(
@@ -34,16 +30,16 @@ it('shows an error toast after its fade-in and is gone 350 + duration + 350 ms a
   const onHide = jest.fn();
   await show({ message: 'Wrong code', duration: 2000, error: true, shake: true, onHide });
   expect(text()).toHaveTextContent('');
-  await wait(350);
+  await elapse(350);
   expect(text()).toHaveTextContent('Wrong code');
   expect(text()).toHaveStyle({ color: appTheme.light.red });
   // In the app's own face, never the platform's.
   expect(text()).toHaveStyle({ fontFamily: FONT_REGULAR, fontSize: 14 });
 
-  await wait(2000 + 349);
+  await elapse(2000 + 349);
   expect(text()).not.toBeNull();
   expect(onHide).not.toHaveBeenCalled();
-  await wait(1);
+  await elapse(1);
   expect(text()).toBeNull();
   expect(onHide).toHaveBeenCalledTimes(1);
 });
@@ -51,9 +47,9 @@ it('shows an error toast after its fade-in and is gone 350 + duration + 350 ms a
 it('ignores a call while a toast is on screen, and never shows it later', async () => {
   await show({ message: 'first' });
   await show({ message: 'second' });
-  await wait(350);
+  await elapse(350);
   expect(text()).toHaveTextContent('first');
-  await wait(5000);
+  await elapse(5000);
   expect(text()).toBeNull();
 });
 
@@ -62,12 +58,12 @@ describe('a press', () => {
     const onHide = jest.fn();
     const onPress = jest.fn();
     await show({ message: 'pressed', duration: 4000, onHide, onPress });
-    await wait(500);
+    await elapse(500);
     await fireEvent.press(screen.getByText('pressed'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    await wait(350);
+    await elapse(350);
     expect(text()).toBeNull();
-    await wait(10000);
+    await elapse(10000);
     expect(onHide).toHaveBeenCalledTimes(1);
   });
 
@@ -75,17 +71,17 @@ describe('a press', () => {
     const firstHide = jest.fn();
     const secondHide = jest.fn();
     await show({ message: 'old', duration: 3000, onHide: firstHide });
-    await wait(400);
+    await elapse(400);
     await fireEvent.press(screen.getByText('old'));
-    await wait(350);
+    await elapse(350);
 
     await show({ message: 'new', duration: 3000, onHide: secondHide });
-    await wait(350);
+    await elapse(350);
     // where the first toast's automatic hide would have struck
-    await wait(3000);
+    await elapse(3000);
     expect(text()).toHaveTextContent('new');
     expect(secondHide).not.toHaveBeenCalled();
-    await wait(350);
+    await elapse(350);
     expect(text()).toBeNull();
     expect([firstHide.mock.calls.length, secondHide.mock.calls.length]).toEqual([1, 1]);
   });
@@ -93,11 +89,11 @@ describe('a press', () => {
   it('during the fade-in skips the rest of the showing', async () => {
     const onHide = jest.fn();
     await show({ message: 'early', onHide });
-    await wait(100);
+    await elapse(100);
     await fireEvent.press(text()!);
-    await wait(350);
+    await elapse(350);
     expect(text()).toBeNull();
-    await wait(5000);
+    await elapse(5000);
     expect(onHide).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { Spacing, useTheme } from '../../theme';
 
 export type ToastPosition = 'bottom' | 'top';
 
@@ -149,8 +149,8 @@ const styles = StyleSheet.create({
   holder: { position: 'absolute', left: 16, right: 16, zIndex: 1000, elevation: 10 },
   box: {
     borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: Spacing.Small12,
+    paddingHorizontal: Spacing.Regular16,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/app/shell/theme';
-import { highContrastColor } from '@/app/shell/utils';
+import { Spacing, useTheme } from '../theme';
+import { highContrastColor } from '../utils';
 
 export type TagProps = {
   text: string;
@@ -53,16 +53,18 @@ export function TagsList({ list, id }: { list: readonly string[]; id: string }) 
   );
 }
 
+/** The outline and spacing of a tag's pill, shown or edited, in a wrapping row of them. */
+export const pillShape = {
+  borderWidth: 1,
+  borderRadius: 999,
+  paddingHorizontal: Spacing.Close10,
+  paddingVertical: 3,
+  marginRight: Spacing.Snug6,
+  marginBottom: Spacing.Snug6,
+} as const;
+
 const styles = StyleSheet.create({
-  pill: {
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    marginRight: 6,
-    marginBottom: 6,
-    justifyContent: 'center',
-  },
+  pill: { ...pillShape, justifyContent: 'center' },
   text: { textAlignVertical: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
 });

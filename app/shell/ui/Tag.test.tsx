@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { appTheme } from '@/app/shell/theme';
-
+import { appTheme } from '../theme';
 import { filledTags, InputTags, useTagWords } from './InputTags';
 import { Tag, TagsList } from './Tag';
 

@@ -1,9 +1,10 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useTranslation } from '@/app/shell/i18n';
-import { Remove } from '@/app/shell/icons';
-import { useTheme } from '@/app/shell/theme';
+import { useTranslation } from '../i18n';
+import { Remove } from '../icons';
+import { Spacing, useTheme } from '../theme';
+import { pillShape } from './Tag';
 
 export type TagRefs = Record<string, TextInput | null>;
 
@@ -116,16 +117,7 @@ export function InputTags({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 4 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    marginRight: 6,
-    marginBottom: 6,
-  },
-  input: { minWidth: 40, paddingVertical: 0, marginRight: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: Spacing.Tiny4 },
+  pill: { ...pillShape, flexDirection: 'row', alignItems: 'center' },
+  input: { minWidth: 40, paddingVertical: 0, marginRight: Spacing.Snug6 },
 });
