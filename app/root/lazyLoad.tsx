@@ -6,25 +6,39 @@ import { crashReports } from '@/app/shell/crashReports';
 /** The code of a part of the app did not arrive (in the browser, its chunk). */
 export class LoadError extends Error {
   override name = 'LoadError';
+  /** Lets the next drawing ask for the code again. */
+  readonly forget: () => void;
+
+  constructor(message: string, options: ErrorOptions & { forget: () => void }) {
+    super(message, options);
+    this.forget = options.forget;
+  }
 }
 
 /**
  * A component whose code is loaded the first time it is drawn: until then it suspends, and a failed
- * load throws a `LoadError`, after which the next drawing asks again. The browser build holds each
+ * load throws a `LoadError`, until its `forget` lets the next drawing ask again. The browser build holds each
  * `import()` in a chunk of its own, fetched then. The phone's bundle holds all the code, so there it is
  * loaded at once and nothing waits on its first drawing.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
-  const start = () =>
-    (loading ??= load().then(
+  // A failed load is kept until it is retried: React draws again on the same promise to throw its error.
+  const start = () => {
+    if (loading) return loading;
+    const attempt: Promise<ComponentType<P>> = load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        loading = undefined;
-        throw new LoadError(error instanceof Error ? error.message : String(error), { cause: error });
+        const forget = () => {
+          if (loading === attempt) loading = undefined;
+        };
+        throw new LoadError(error instanceof Error ? error.message : String(error), { cause: error, forget });
       },
-    ));
+    );
+    loading = attempt;
+    return attempt;
+  };
   if (Platform.OS !== 'web') start().catch(() => {});
 
   // The loaded component is the same one at every drawing.
@@ -51,7 +65,10 @@ export class LoadBoundary extends Component<BoundaryProps, BoundaryState> {
     if (error instanceof LoadError) crashReports.report(error);
   }
 
-  private retry = () => this.setState(({ attempt }) => ({ error: undefined, attempt: attempt + 1 }));
+  private retry = () => {
+    if (this.state.error instanceof LoadError) this.state.error.forget();
+    this.setState(({ attempt }) => ({ error: undefined, attempt: attempt + 1 }));
+  };
 
   override render() {
     const { error, attempt } = this.state;
