@@ -28,16 +28,18 @@ export type SeenDevice = Readonly<{ code: string; name: string; id: string; vib?
 export type SeenDevices = Readonly<Record<string, SeenDevice>>;
 
 /** Firmware version text to download address. */
-export const ExtraFirmwares = mapOf(z.string());
+export const ExtraFirmwares = z.lazy(() => mapOf(z.string()));
 export type ExtraFirmwares = Infer<typeof ExtraFirmwares>;
 
 /** What the server knows of a device: its latest firmware and model code. */
-export const DeviceInfo = z.looseObject({
-  latest_firmware_url: optional(z.string().nullable()),
-  latest_firmware_version: optional(z.string().nullable()),
-  vib: optional(z.string().nullable()),
-  extra_firmwares: optional(ExtraFirmwares.nullable()),
-});
+export const DeviceInfo = z.lazy(() =>
+  z.looseObject({
+    latest_firmware_url: optional(z.string().nullable()),
+    latest_firmware_version: optional(z.string().nullable()),
+    vib: optional(z.string().nullable()),
+    extra_firmwares: optional(ExtraFirmwares.nullable()),
+  }),
+);
 export type DeviceInfo = Infer<typeof DeviceInfo>;
 
 export type BlendType = 'test' | '5ml' | '20ml';

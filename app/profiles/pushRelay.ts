@@ -6,11 +6,13 @@ import type { PushMessage } from './pushPort';
 // a stream of server-sent events named by its push token, and the server sends down it the pushes of
 // the login that registered that token. The stream also says whether a login holds the token now.
 
-const Message = z.looseObject({
-  notification: optional(z.looseObject({ body: optional(z.string().nullable()) }).nullable()),
-  data: optional(z.record(z.string(), z.unknown()).nullable()),
-});
-const Registration = z.looseObject({ registered: z.boolean() });
+const Message = z.lazy(() =>
+  z.looseObject({
+    notification: optional(z.looseObject({ body: optional(z.string().nullable()) }).nullable()),
+    data: optional(z.record(z.string(), z.unknown()).nullable()),
+  }),
+);
+const Registration = z.lazy(() => z.looseObject({ registered: z.boolean() }));
 
 /** What the relay uses of a browser's `EventSource`. */
 export type EventStream = {

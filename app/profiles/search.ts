@@ -1,5 +1,5 @@
 import { apiCall } from '@/app/shell/http';
-import { listOf } from '@/app/shell/schema';
+import { listOf, z } from '@/app/shell/schema';
 import { getSearchPort } from '@/app/shell/search';
 
 import { User } from './types';
@@ -10,7 +10,7 @@ export const USERS_PAGE_LENGTH = 25;
 export type UsersPage = { users: readonly User[]; total: number };
 
 // Hits are records of the search service: only those with a user id and a username are kept.
-const UserHits = listOf(User);
+const UserHits = z.lazy(() => listOf(User));
 
 /** One page of the user search, `offset` hits in; every search reaches the service. */
 export function filterUsers(offset: number, query: string): Promise<UsersPage> {

@@ -80,7 +80,7 @@ function bearerOf(config: AxiosRequestConfig): string | undefined {
   return typeof header === 'string' ? header.replace(/^Bearer /, '') : undefined;
 }
 
-const TokenPair = z.object({ token: z.string().min(1), refresh_token: z.string() });
+const TokenPair = z.lazy(() => z.object({ token: z.string().min(1), refresh_token: z.string() }));
 
 /**
  * The refresh failed for a passing reason (a 5xx answer, a lost connection, a time-out, an answer that
