@@ -1,8 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { settle } from '@/app/shell/testing';
+import { fireEvent, screen, settle } from '@/app/shell/testing';
 
 import { renderWithStore } from '../../testing';
 import { lazyScreen } from './lazyScreen';
@@ -51,7 +50,7 @@ describe('a screen whose code is loaded when first drawn', () => {
         expect(screen.queryByTestId('page')).toBeNull();
         // One ask per attempt: a failure stays shown until Retry, rather than asking over and over.
         expect(load).toHaveBeenCalledTimes(retry);
-        await act(async () => fireEvent.press(screen.getByText('Retry')));
+        await fireEvent.press(screen.getByText('Retry'));
         await settle();
       }
       expect(screen.queryByTestId('screenLoadFailed')).toBeNull();
