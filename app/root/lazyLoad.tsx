@@ -21,6 +21,10 @@ export class LoadError extends Error {
  * `import()` in a chunk of its own, fetched then. The phone's bundle holds all the code, so there it is
  * loaded at once and nothing waits on its first drawing.
  */
+// The parts share one chunk: once one has come, the others are made ready too, so that none of them
+// waits a drawing on a chunk that is already there (a screen pushed while it waits is not shown).
+const everyPart: (() => void)[] = [];
+
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -28,7 +32,11 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   const start = () => {
     if (loading) return loading;
     const attempt: Promise<ComponentType<P>> = load().then(
-      (component) => (loaded = component),
+      (component) => {
+        loaded = component;
+        for (const ready of everyPart) ready();
+        return component;
+      },
       (error: unknown) => {
         const forget = () => {
           if (loading === attempt) loading = undefined;
@@ -39,7 +47,11 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     loading = attempt;
     return attempt;
   };
-  if (Platform.OS !== 'web') start().catch(() => {});
+  const ready = () => {
+    start().catch(() => {});
+  };
+  everyPart.push(ready);
+  if (Platform.OS !== 'web') ready();
 
   // The loaded component is the same one at every drawing.
   return function Lazy(props: P) {
