@@ -5,6 +5,7 @@ export { BlendBar } from './BlendBar';
 export { ButtonActionComponent } from './ButtonActionComponent';
 export { FormulaFormula } from './FormulaFormula';
 export { FormulaHeader } from './FormulaHeader';
+export { FormulaScroll } from './FormulaScroll';
 export { type FormulaParts, FormulaViewComponent } from './FormulaViewComponent';
 export { FormulaIcon, IrisIcon, QuadsIcon } from './icons';
 export { IconTabView } from './IconTabView';
