@@ -9,11 +9,13 @@ export type LayoutFault =
   | 'wider than the screen'
   | 'covered'
   | 'text cut'
+  | 'drawing cut'
   | 'word broken'
   | 'crowded'
   | 'unseen'
   | 'raw text'
-  | 'off screen';
+  | 'off screen'
+  | 'narrow';
 
 export type LayoutFailure = {
   fault: LayoutFault;
@@ -147,6 +149,20 @@ function findLayoutFailures(): LayoutFailure[] {
     (el) => !(el.parentElement?.closest('svg') != null) && isShown(el) && insideTop(el),
   );
 
+  /** The box of what a drawing draws: its shapes together. */
+  const drawnBox = (svg: Element) => {
+    const shapes = [...svg.querySelectorAll('path, circle, ellipse, rect, polygon, line, text')]
+      .filter((s) => !s.closest('clipPath, mask, defs, pattern'))
+      .map((s) => s.getBoundingClientRect())
+      .filter((b) => b.width > 0 || b.height > 0);
+    if (!shapes.length) return svg.getBoundingClientRect();
+    const left = Math.min(...shapes.map((b) => b.left));
+    const top = Math.min(...shapes.map((b) => b.top));
+    const right = Math.max(...shapes.map((b) => b.right));
+    const bottom = Math.max(...shapes.map((b) => b.bottom));
+    return new DOMRect(left, top, right - left, bottom - top);
+  };
+
   // 1. Wider than the screen: a drawn box that runs past the screen's side, where nothing scrolls sideways.
   if (document.documentElement.scrollWidth > vw + SLACK) {
     failures.push({
@@ -159,7 +175,8 @@ function findLayoutFailures(): LayoutFailure[] {
   for (const el of elements) {
     const cs = getComputedStyle(el);
     if (!painted(el, cs)) continue;
-    const r = el.getBoundingClientRect();
+    // A drawing's picture may be larger than what it draws: what counts is its shapes.
+    const r = el.tagName === 'svg' ? drawnBox(el) : el.getBoundingClientRect();
     if (r.width < 1 || r.height < 1) continue;
     // Wholly off the screen (a closed drawer, a page of a pager, a screen beneath): not drawn.
     if (r.right <= SLACK || r.left >= vw - SLACK || r.bottom <= 0 || r.top >= vh) continue;
@@ -221,8 +238,15 @@ function findLayoutFailures(): LayoutFailure[] {
     const hit = document.elementFromPoint(x, y);
     if (within(el, hit) || scrollsFromUnder(el, hit) || dimmedAt(el, x, y)) continue;
     // A press layer laid over the whole of what it stands for takes its presses by design.
+    // What shows of the element: a box around it that clips cuts off the rest.
+    const shown = new DOMRect(
+      Math.max(r.left, view.left),
+      Math.max(r.top, view.top),
+      Math.min(r.right, view.right) - Math.max(r.left, view.left),
+      Math.min(r.bottom, view.bottom) - Math.max(r.top, view.top),
+    );
     const layer = hit && pressLayerOf(hit);
-    if (layer && contains(layer.getBoundingClientRect(), r)) continue;
+    if (layer && contains(layer.getBoundingClientRect(), shown)) continue;
     report('covered', el, r, `by ${hit ? testIdOf(hit) : 'nothing'}`);
   }
 
@@ -386,14 +410,66 @@ function findLayoutFailures(): LayoutFailure[] {
       }
     }
   }
+  // A drawing squeezed by what stands beside it: drawn much smaller than it was made.
+  for (const svg of elements.filter((el) => el.tagName === 'svg')) {
+    const made = [Number(svg.getAttribute('width')), Number(svg.getAttribute('height'))];
+    const r = svg.getBoundingClientRect();
+    if (!(made[0] > 4 && made[1] > 4) || r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw)
+      continue;
+    if (r.width < made[0] / 2 || r.height < made[1] / 2) {
+      report('unseen', svg, r, `a drawing made ${made[0]}x${made[1]} is squeezed`);
+    }
+  }
+
+  // A drawing cut flat by its own square: a shape of it running past the drawing's box, which clips.
+  for (const svg of elements.filter((el) => el.tagName === 'svg')) {
+    if (getComputedStyle(svg).overflow === 'visible') continue;
+    const box = svg.getBoundingClientRect();
+    if (
+      box.width < 8 ||
+      box.height < 8 ||
+      box.right <= 0 ||
+      box.left >= vw ||
+      box.bottom <= 0 ||
+      box.top >= vh
+    )
+      continue;
+    const shape = [...svg.querySelectorAll('path, circle, ellipse, rect, polygon')].find((s) => {
+      if (s.closest('clipPath, mask, defs, pattern')) return false;
+      const cs = getComputedStyle(s);
+      if (cs.visibility === 'hidden' || cs.display === 'none') return false;
+      const r = s.getBoundingClientRect();
+      // Past the box by more than a stroke's width, on a side where something of it is inside.
+      const over = 2;
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        (r.left < box.left - over ||
+          r.right > box.right + over ||
+          r.top < box.top - over ||
+          r.bottom > box.bottom + over)
+      );
+    });
+    if (shape)
+      report(
+        'drawing cut',
+        svg,
+        box,
+        `a drawing's ${shape.tagName} runs past its box ${JSON.stringify(boxOf(shape.getBoundingClientRect()))}`,
+      );
+  }
+
   // 4. Crowded: a button's box touching a text beside it, or its own label touching its edges.
   const GAP = 2;
+  // A line of text closer than this above or below a button reads as stuck to it.
+  const TEXT_GAP = 6;
+  // What is drawn as a button: outlined, or a filled shape with round corners (square tiles of a
+  // mosaic lie side by side by design).
   const buttons = seenPressables
     .filter((el) => {
       const cs = getComputedStyle(el);
-      return (
-        visibleColour(cs.backgroundColor) || (cs.borderTopStyle !== 'none' && cs.borderTopWidth !== '0px')
-      );
+      const outlined = cs.borderTopStyle !== 'none' && cs.borderTopWidth !== '0px';
+      return outlined || (visibleColour(cs.backgroundColor) && parseFloat(cs.borderTopLeftRadius) > 0);
     })
     .map((el) => ({ el, r: el.getBoundingClientRect() }))
     .filter(({ r }) => r.width < vw - SLACK && r.height < vh / 3);
@@ -410,8 +486,10 @@ function findLayoutFailures(): LayoutFailure[] {
     return found;
   };
   const allLines = textLines(top).filter(({ el }) => !reported.has(el));
+  const onScreen = (r: DOMRect) => r.left >= -SLACK && r.right <= vw + SLACK && r.top >= 0 && r.bottom <= vh;
   for (const { el: button, r } of buttons) {
-    if (dimmedAt(button, r.left + r.width / 2, r.top + r.height / 2)) continue;
+    // A page of a pager beside the screen, or a row scrolled away, is not drawn.
+    if (!onScreen(r) || dimmedAt(button, r.left + r.width / 2, r.top + r.height / 2)) continue;
     const own = allLines.filter(({ el }) => button.contains(el));
     for (const { el, l } of own) {
       if (l.left - r.left < GAP || r.right - l.right < GAP) {
@@ -424,10 +502,27 @@ function findLayoutFailures(): LayoutFailure[] {
         !button.contains(el) &&
         !el.contains(button) &&
         Math.min(l.right, r.right) - Math.max(l.left, r.left) > 4 &&
-        ((r.top - l.bottom >= -SLACK && r.top - l.bottom < GAP) ||
-          (l.top - r.bottom >= -SLACK && l.top - r.bottom < GAP)),
+        ((r.top - l.bottom >= -SLACK && r.top - l.bottom < TEXT_GAP) ||
+          (l.top - r.bottom >= -SLACK && l.top - r.bottom < TEXT_GAP)),
     );
     if (near) report('crowded', button, r, `touches "${textOf(near.el).slice(0, 20)}"`);
+    // Another pressable beside it in the same row, touching or laid over its side.
+    // A pill beside an icon button of the same row, touching it or laid over its side.
+    const iconButtons = seenPressables.filter((p) => {
+      const cs = getComputedStyle(p);
+      return p.querySelector('svg') && !visibleColour(cs.backgroundColor) && !textOf(p);
+    });
+    const beside = iconButtons.find((other) => {
+      if (other === button || other.contains(button) || button.contains(other)) return false;
+      const o = other.getBoundingClientRect();
+      if (!onScreen(o) || o.width < 1 || o.height < 1) return false;
+      const rowShared = Math.min(o.bottom, r.bottom) - Math.max(o.top, r.top);
+      if (rowShared < Math.min(o.height, r.height) / 2) return false;
+      const gap = Math.max(o.left - r.right, r.left - o.right);
+      return gap < GAP;
+    });
+    // Tiles of a picture carry their buttons over them by design.
+    if (beside && r.height <= 60) report('crowded', button, r, `touches ${testIdOf(beside)}`);
   }
 
   // 5. Unseen: a text, or the mark of a button, drawn in the colour of what lies under it.
@@ -478,7 +573,8 @@ function findLayoutFailures(): LayoutFailure[] {
   for (const { el: button } of seenPressables.map((el) => ({ el }))) {
     const marks = [...button.querySelectorAll('svg *')].filter((m) => isShown(m));
     if (!marks.length || textOf(button)) continue;
-    const ground = groundOf(button);
+    // The ground right under the drawing: a tile inside the button may lie between.
+    const ground = groundOf(marks[0].closest('svg')?.parentElement ?? button);
     if (!ground) continue;
     const inks = marks
       .flatMap((m) => {
@@ -538,12 +634,19 @@ export async function waitForStillPage(page: Page, { timeout = 8000 } = {}) {
 }
 
 /**
- * Which of the elements of the given test ids are not drawn whole on the screen as it stands, without
- * scrolling, with their centre on top; runs in the page.
+ * What the stop asks of its own elements, by test id: those of `onScreen` drawn whole on the screen as
+ * it stands, without scrolling, with their centre on top; those of `fullWidth` as wide as what holds
+ * them, less the button's margins of 16 on each side. Runs in the page.
  */
-function findOffScreen(testIds: readonly string[]): LayoutFailure[] {
+function findStopFailures({
+  onScreen,
+  fullWidth,
+}: {
+  onScreen: readonly string[];
+  fullWidth: readonly string[];
+}) {
   const failures: LayoutFailure[] = [];
-  for (const testId of testIds) {
+  const find = (testId: string) => {
     const el = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find((e) => e.checkVisibility());
     const r = el?.getBoundingClientRect() ?? new DOMRect();
     const box = {
@@ -552,10 +655,12 @@ function findOffScreen(testIds: readonly string[]): LayoutFailure[] {
       width: Math.round(r.width),
       height: Math.round(r.height),
     };
-    if (!el) {
-      failures.push({ fault: 'off screen', testId, box, detail: 'not drawn' });
-      continue;
-    }
+    if (!el) failures.push({ fault: 'off screen', testId, box, detail: 'not drawn' });
+    return { el, r, box };
+  };
+  for (const testId of onScreen) {
+    const { el, r, box } = find(testId);
+    if (!el) continue;
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     const inside =
       r.left >= 0 && r.top >= 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight;
@@ -569,25 +674,40 @@ function findOffScreen(testIds: readonly string[]): LayoutFailure[] {
       });
     }
   }
+  for (const testId of fullWidth) {
+    const { el, r, box } = find(testId);
+    const holder = el?.parentElement;
+    if (!el || !holder) continue;
+    const hs = getComputedStyle(holder);
+    const room = holder.clientWidth - parseFloat(hs.paddingLeft) - parseFloat(hs.paddingRight) - 32;
+    if (r.width < room - 1) {
+      failures.push({
+        fault: 'narrow',
+        testId,
+        box,
+        detail: `${Math.round(r.width)} wide of ${Math.round(room)}`,
+      });
+    }
+  }
   return failures;
 }
 
 /**
  * Checks the screen as drawn now, once it stands still: returns what is broken, each failure printed
  * with the screen, the element's test id and its box, and keeps the screenshot under `name`. The
- * elements of the test ids in `onScreen` must stand whole on the screen without scrolling.
+ * stop's own elements are checked as `findStopFailures` tells.
  */
 export async function checkLayout(
   page: Page,
   name: string,
-  { onScreen = [] }: { onScreen?: readonly string[] } = {},
+  { onScreen = [], fullWidth = [] }: { onScreen?: readonly string[]; fullWidth?: readonly string[] } = {},
 ): Promise<LayoutFailure[]> {
   await waitForStillPage(page);
   // The test runner's compiler names inner functions through a helper the page lacks.
   await page.evaluate('globalThis.__name ??= (f) => f');
   const failures = [
     ...(await page.evaluate(findLayoutFailures)),
-    ...(await page.evaluate(findOffScreen, onScreen)),
+    ...(await page.evaluate(findStopFailures, { onScreen, fullWidth })),
   ];
   await page.screenshot({ path: artifact(`layout-${name}.png`) });
   for (const f of failures) {

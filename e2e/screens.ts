@@ -7,6 +7,7 @@ import {
   api,
   DEVICE,
   DEVICE_LABEL,
+  freshToken,
   newAccount,
   openApp,
   openLoggedIn,
@@ -27,6 +28,8 @@ export type Stop = {
   open: (page: Page) => Promise<void>;
   /** Test ids of what the screen must show whole without scrolling. */
   onScreen?: readonly string[];
+  /** Test ids of buttons drawn across the width of what holds them. */
+  fullWidth?: readonly string[];
 };
 
 export type Journey = {
@@ -335,13 +338,6 @@ const paired: Journey = {
     const formula = randomUUID();
     const empty = randomUUID();
     const token = user.tokens.token;
-    await api(
-      'PUT',
-      `/api/formulas/${formula}`,
-      { name: 'Evening Walk', scents: { [ZEST]: 10, [CEDAR]: 4, [NEROLI]: 2 } },
-      token,
-    );
-    await api('PUT', `/api/formulas/${empty}`, { name: 'Nothing Yet', scents: {} }, token);
     // A collection of its own, which a formula can be added to, with a name that fills a line.
     await api(
       'POST',
@@ -349,11 +345,37 @@ const paired: Journey = {
       { name: 'Summer evenings by the sea' },
       token,
     );
+    // Its formulas come after a look at its profile without any.
+    const makeFormulas = async () => {
+      const fresh = await freshToken(user.email);
+      const scents = { [ZEST]: 10, [CEDAR]: 4, [NEROLI]: 2 };
+      // Short tag words, which a row of the tag editor holds side by side.
+      const tags = ['fresh', 'citrus', 'evening'];
+      await api('PUT', `/api/formulas/${formula}`, { name: 'Evening Walk', scents }, fresh);
+      await api(
+        'PUT',
+        `/api/formulas/${formula}/metadata`,
+        { name: 'Evening Walk', description: '', tags, public: false },
+        fresh,
+      );
+      await api('PUT', `/api/formulas/${empty}`, { name: 'Nothing Yet', scents: {} }, fresh);
+    };
     await openLoggedIn(page, user.tokens);
     await visible(page, 'discoverScreen').waitFor();
     const editor = (id: string) => link(`/dev/formula-editor/${id}`, 'formulaView');
     return [
-      { name: 'device-list', open: pressFor('deviceHeaderIcon', 'deviceList') },
+      {
+        name: 'profile-empty',
+        open: link('/profile', 'currentUserEmptyState'),
+        fullWidth: ['createFirstFormula'],
+      },
+      {
+        name: 'device-list',
+        open: async (p) => {
+          await makeFormulas();
+          await pressFor('deviceHeaderIcon', 'deviceList')(p);
+        },
+      },
       {
         name: 'firmware-offer',
         open: async (p) => {
@@ -378,6 +400,15 @@ const paired: Journey = {
         },
       },
       { name: 'cartridge-questionnaire', open: pressFor('cartridgesRecommenderButton', 'question-gender') },
+      {
+        name: 'cartridge-questionnaire-results',
+        open: async (p) => {
+          for (const option of ['feminine', 'no', 'head turning', 'woody'])
+            await press(p, `attributeOption-${option}`);
+          await visible(p, 'recommenderContinue').waitFor({ timeout: 15000 });
+        },
+        fullWidth: ['recommenderContinue'],
+      },
       {
         name: 'assistant',
         open: async (p) => {
