@@ -15,7 +15,8 @@ export type LayoutFault =
   | 'unseen'
   | 'raw text'
   | 'off screen'
-  | 'narrow';
+  | 'narrow'
+  | 'stacked';
 
 export type LayoutFailure = {
   fault: LayoutFault;
@@ -636,14 +637,19 @@ export async function waitForStillPage(page: Page, { timeout = 8000 } = {}) {
 /**
  * What the stop asks of its own elements, by test id: those of `onScreen` drawn whole on the screen as
  * it stands, without scrolling, with their centre on top; those of `fullWidth` as wide as what holds
- * them, less the button's margins of 16 on each side. Runs in the page.
+ * them, less the button's margins of 16 on each side; those of `oneLine` side by side; those of `uncut` whole inside every box around them that clips. Runs in the
+ * page.
  */
 function findStopFailures({
   onScreen,
   fullWidth,
+  oneLine,
+  uncut,
 }: {
   onScreen: readonly string[];
   fullWidth: readonly string[];
+  oneLine: readonly string[];
+  uncut: readonly string[];
 }) {
   const failures: LayoutFailure[] = [];
   const find = (testId: string) => {
@@ -689,6 +695,34 @@ function findStopFailures({
       });
     }
   }
+  for (const testId of uncut) {
+    const { el, r, box } = find(testId);
+    for (let at = el?.parentElement; el && at && at !== document.body; at = at.parentElement) {
+      const cs = getComputedStyle(at);
+      if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+      const a = at.getBoundingClientRect();
+      if (r.left < a.left - 1 || r.right > a.right + 1 || r.top < a.top - 1 || r.bottom > a.bottom + 1) {
+        failures.push({
+          fault: 'text cut',
+          testId,
+          box,
+          detail: `cut by ${at.getAttribute('data-testid') ?? at.tagName.toLowerCase()}`,
+        });
+        break;
+      }
+    }
+  }
+  const tops = oneLine.map((testId) => ({ testId, ...find(testId) })).filter(({ el }) => el);
+  const first = tops[0];
+  const below = tops.find(({ r }) => first && Math.abs(r.top - first.r.top) > 1);
+  if (first && below) {
+    failures.push({
+      fault: 'stacked',
+      testId: below.testId,
+      box: below.box,
+      detail: `not on the line of ${first.testId}`,
+    });
+  }
   return failures;
 }
 
@@ -700,14 +734,24 @@ function findStopFailures({
 export async function checkLayout(
   page: Page,
   name: string,
-  { onScreen = [], fullWidth = [] }: { onScreen?: readonly string[]; fullWidth?: readonly string[] } = {},
+  {
+    onScreen = [],
+    fullWidth = [],
+    oneLine = [],
+    uncut = [],
+  }: {
+    onScreen?: readonly string[];
+    fullWidth?: readonly string[];
+    oneLine?: readonly string[];
+    uncut?: readonly string[];
+  } = {},
 ): Promise<LayoutFailure[]> {
   await waitForStillPage(page);
   // The test runner's compiler names inner functions through a helper the page lacks.
   await page.evaluate('globalThis.__name ??= (f) => f');
   const failures = [
     ...(await page.evaluate(findLayoutFailures)),
-    ...(await page.evaluate(findStopFailures, { onScreen, fullWidth })),
+    ...(await page.evaluate(findStopFailures, { onScreen, fullWidth, oneLine, uncut })),
   ];
   await page.screenshot({ path: artifact(`layout-${name}.png`) });
   for (const f of failures) {

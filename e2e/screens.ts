@@ -30,6 +30,10 @@ export type Stop = {
   onScreen?: readonly string[];
   /** Test ids of buttons drawn across the width of what holds them. */
   fullWidth?: readonly string[];
+  /** Test ids of short things drawn side by side on one line. */
+  oneLine?: readonly string[];
+  /** Test ids of pictures drawn whole, not cut by what holds them. */
+  uncut?: readonly string[];
 };
 
 export type Journey = {
@@ -428,6 +432,7 @@ const paired: Journey = {
             .first()
             .waitFor({ timeout: 15000 });
         },
+        uncut: ['resultScene-quads'],
       },
       { name: 'editor', open: editor(formula), onScreen: BAR },
       ...views('editor'),
@@ -445,6 +450,7 @@ const paired: Journey = {
           await pressFor('doneButton', 'formulaView')(p);
           await pressFor('editInfo', 'formulaEditInfo')(p);
         },
+        oneLine: ['tag-0', 'tag-1'],
       },
       {
         name: 'formula-add-to-collection',
