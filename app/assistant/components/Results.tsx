@@ -6,6 +6,7 @@ import {
   ButtonActionComponent,
   FormulaFormula,
   FormulaIcon,
+  ICON_TAB_BAR_HEIGHT,
   IconTabView,
   IrisIcon,
   QuadsComponent,
@@ -92,7 +93,7 @@ export function Results({ formula }: { formula: Formula }) {
   return (
     <View style={{ width: contentWidth }} testID="recommenderResult">
       <View
-        style={[styles.card, { height: contentWidth + 48, backgroundColor: theme.bg }]}
+        style={[styles.card, { height: contentWidth + ICON_TAB_BAR_HEIGHT, backgroundColor: theme.bg }]}
         testID={`recommenderResult-${formula.uuid}`}
       >
         <IconTabView
@@ -100,7 +101,9 @@ export function Results({ formula }: { formula: Formula }) {
           index={index}
           onIndexChange={setIndex}
           renderScene={(key) => (
-            <View style={{ width: contentWidth, height: contentWidth }}>{scene(key)}</View>
+            <View style={{ width: contentWidth, height: contentWidth }} testID={`resultScene-${key}`}>
+              {scene(key)}
+            </View>
           )}
           width={contentWidth}
           testID="resultTabs"

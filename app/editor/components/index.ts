@@ -8,7 +8,7 @@ export { FormulaHeader } from './FormulaHeader';
 export { FormulaScroll } from './FormulaScroll';
 export { type FormulaParts, FormulaViewComponent } from './FormulaViewComponent';
 export { FormulaIcon, IrisIcon, QuadsIcon } from './icons';
-export { IconTabView } from './IconTabView';
+export { ICON_TAB_BAR_HEIGHT, IconTabView } from './IconTabView';
 export { ScentItem } from './picker/ScentItem';
 export { Product } from './Product';
 export { QuadsComponent } from './QuadsComponent';
