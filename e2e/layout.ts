@@ -30,7 +30,9 @@ export type LayoutFailure = {
 /** Finds what is broken in the page as drawn now; runs in the page. */
 function findLayoutFailures(): LayoutFailure[] {
   const failures: LayoutFailure[] = [];
-  const vw = window.innerWidth;
+  // The layout's width: a phone's browser zooms out over a page wider than the screen, which widens
+  // the window's own width with it.
+  const vw = Math.min(window.innerWidth, document.documentElement.clientWidth);
   const vh = window.innerHeight;
   const SLACK = 1;
 
@@ -285,8 +287,6 @@ function findLayoutFailures(): LayoutFailure[] {
     const whole = range.getBoundingClientRect();
     if (whole.right <= 0 || whole.left >= vw || whole.bottom <= 0 || whole.top >= vh) continue;
     const view = viewOf(el);
-    // Scrolled out of view in a list that scrolls: not cut, only elsewhere.
-
     const trimmed = text.trim();
     if (RAW.test(trimmed) && !DOMAIN.test(trimmed) && !trimmed.includes('@')) {
       report('raw text', el, whole, trimmed.slice(0, 40));
@@ -408,7 +408,7 @@ function findLayoutFailures(): LayoutFailure[] {
   for (const svg of elements.filter((el) => el.tagName === 'svg')) {
     const made = [Number(svg.getAttribute('width')), Number(svg.getAttribute('height'))];
     const r = svg.getBoundingClientRect();
-    if (!(made[0] > 4 && made[1] > 4) || r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw)
+    if (!(made[0] > 4 && made[1] > 4) || r.bottom <= 0 || r.top >= vh || r.right < 0 || r.left >= vw)
       continue;
     if (r.width < made[0] / 2 || r.height < made[1] / 2) {
       report('unseen', svg, r, `a drawing made ${made[0]}x${made[1]} is squeezed`);
@@ -662,7 +662,10 @@ function findStopFailures({
     if (!el) continue;
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     const inside =
-      r.left >= 0 && r.top >= 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight;
+      r.left >= 0 &&
+      r.top >= 0 &&
+      r.right <= document.documentElement.clientWidth &&
+      r.bottom <= window.innerHeight;
     if (!inside || !hit || !el.contains(hit)) {
       const by = hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName.toLowerCase();
       failures.push({
