@@ -12,7 +12,6 @@ import {
   openApp,
   openLoggedIn,
   shownText,
-  storeLogin,
   visible,
 } from './steps';
 
@@ -54,7 +53,7 @@ const at = (path: string) => `${webUrl()}${path}`;
  * Opens an address inside the running app, as a link followed in the page would, without loading the
  * page again: the paired device stays connected.
  */
-export async function followLink(page: Page, path: string) {
+async function followLink(page: Page, path: string) {
   await page.evaluate((to) => {
     window.history.pushState({}, '', to);
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
@@ -556,5 +555,3 @@ export async function walkScreens(
     await atStop(stop);
   }
 }
-
-export { newAccount, openLoggedIn, shownText, storeLogin };
