@@ -600,6 +600,16 @@ function findLayoutFailures(): LayoutFailure[] {
 /** Waits until nothing on the page moves any more: fonts and pictures in, no spinner, boxes still. */
 export async function waitForStillPage(page: Page, { timeout = 8000 } = {}) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // A notification another user's doing sends passes over the screen for a few seconds: the screen
+  // is judged once it has gone.
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('[data-testid="notificationToast"]')].some((t) =>
+        t.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      ),
+    undefined,
+    { timeout },
+  );
   const deadline = Date.now() + timeout;
   let last = '';
   let still = 0;

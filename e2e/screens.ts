@@ -118,6 +118,9 @@ const loggedOut: Journey = {
   name: 'logged out',
   themed: true,
   begin: async (page) => {
+    // An address of the walk's own asks for a login code: a code asked for another's would replace
+    // the one a test running beside it is about to use.
+    const own = await newAccount({ prefix: 'walker' });
     await openApp(page);
     return [
       { name: 'discover', open: address('/', 'discoverScreen') },
@@ -150,7 +153,7 @@ const loggedOut: Journey = {
       {
         name: 'login-code',
         open: async (p) => {
-          await visible(p, 'loginEmailInput').fill('ana@example.com');
+          await visible(p, 'loginEmailInput').fill(own.email);
           await press(p, 'loginContinue');
           await visible(p, 'tokenBox-0').waitFor();
         },
