@@ -18,7 +18,6 @@ import {
   type InfoFields,
   NAME_LIMIT,
   nameTooLong,
-  publicToSave,
   PUBLISH_NOTES,
   publishBlock,
 } from '../publishing';
@@ -95,7 +94,6 @@ export function FormulaEditInfo({ route }: ScreenProps<typeof routes.FormulaEdit
   const numBlends = formula ? formula.num_blends : undefined;
   const publishable = formula ? canPublish(numBlends, fields) : false;
   const block = publishable ? null : publishBlock(numBlends, fields);
-  const shownPublic = publicToSave(numBlends, fields);
 
   const showError = useCallback(
     (message: string) => toast.current?.show({ message, duration: 2000, error: true, shake: true }),
@@ -129,7 +127,7 @@ export function FormulaEditInfo({ route }: ScreenProps<typeof routes.FormulaEdit
         fields.name,
         fields.description,
         filledTags(fields.tags),
-        shownPublic,
+        fields.public,
         onError,
       ),
     );
@@ -197,7 +195,7 @@ export function FormulaEditInfo({ route }: ScreenProps<typeof routes.FormulaEdit
           <View style={styles.switchPlace}>
             <Switch
               testID="formulaPublic"
-              value={shownPublic}
+              value={fields.public}
               disabled={!publishable}
               onValueChange={() => change({ public: !fields.public })}
               thumbColor={publishable ? theme.commonColors.white : theme.disabled}
