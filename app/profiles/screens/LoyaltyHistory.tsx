@@ -107,7 +107,11 @@ function ActivityBlock({ history }: { history: readonly PointsEntry[] }) {
   let line: string;
   if (days === undefined) line = t('loyaltyHistory.noActivity', 'No activity yet');
   else if (days > 0)
-    line = t('loyaltyHistory.lastActivity', 'Last activity: {{count}} days ago', { count: days });
+    line = t(
+      'loyaltyHistory.lastActivity',
+      { one: 'Last activity: {{count}} day ago', other: 'Last activity: {{count}} days ago' },
+      { count: days },
+    );
   else line = t('loyaltyHistory.lastActivity-today', 'Last activity: today');
   const small = [theme.fonts.regularXs, styles.centredText, { color: theme.primaryText }];
   return (
