@@ -1,6 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { PixelRatio } from 'react-native';
 
+import { translate } from './i18n';
 import {
   buildLocaleDate,
   capitalizeFirst,
@@ -13,7 +14,6 @@ import {
   relativeTime,
   usernameInitials,
 } from './utils';
-import { translate } from './i18n';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'en-US' }]) }));
 const locales = getLocales as jest.Mock;

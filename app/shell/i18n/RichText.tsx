@@ -3,7 +3,7 @@ import { Trans } from 'react-i18next';
 import { Text, type TextProps } from 'react-native';
 
 import { FONT_SEMI_BOLD } from '../theme/fonts';
-import { type DefaultText, defaultOptions, getI18n, NAMESPACE, type TranslationValues } from './core';
+import { defaultOptions, type DefaultText, getI18n, NAMESPACE, type TranslationValues } from './core';
 
 // Native text has no "strong" or "i" elements: the basic tags of a translation are drawn as nested
 // texts, "strong" in the app's semi-bold face.
