@@ -29,9 +29,7 @@ describe('a forum topic', () => {
     );
     const line = screen.getByTestId('topic7info');
     // Every space from "Activity" to the end is a no-break space, so the browser cannot wrap inside it.
-    expect(line).toHaveTextContent(`by ana · Replies 2 · Views 12 · Activity ${time}`, {
-      normalizeWhitespace: true,
-    });
+    expect(line).toHaveTextContent(`by ana · Replies 2 · Views 12 · Activity ${time}`);
     expect(line.props.children).toMatch(new RegExp(`Activity\\u00a0${time.replace(/ /g, '\\u00a0')}$`));
   });
 });
