@@ -63,6 +63,15 @@ describe('the profile in the browser', () => {
     await visible(page, 'loyaltyHistory').waitFor();
     await visible(page, 'levelPage-2').waitFor();
     await shownText(page, '+100').waitFor();
+    // The entries follow the title at once, with no blank band between them.
+    const own = page.getByTestId('levelPage-2');
+    const title = await own.getByTestId('pointsHistoryTitle').boundingBox();
+    const firstRow = await own.getByTestId('year-2024').boundingBox();
+    assert.ok(title && firstRow, 'the history title and its first year');
+    assert.ok(
+      firstRow.y - (title.y + title.height) < 24,
+      `a band of ${firstRow.y - title.y - title.height} px`,
+    );
     // Each level's points are the total at which it ends: ana's 120 of level 2 are on the way to 500.
     const pointsLine = (level: number) =>
       page.getByTestId(`levelPage-${level}`).getByTestId('pointsLine').textContent();
