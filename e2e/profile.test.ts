@@ -26,6 +26,19 @@ describe('the profile in the browser', () => {
     await visible(page, 'editProfileButton').click();
     await visible(page, 'editProfile').waitFor();
     await settledShot(page, 'profile-edit.png');
+    // The switch keeps the theme's white thumb in both states, not the browser switch's own colour.
+    const optIn = visible(page, 'emailOptInSwitch');
+    const thumb = () =>
+      optIn
+        .locator(':scope > div')
+        .nth(1)
+        .evaluate((e) => getComputedStyle(e).backgroundColor);
+    const thumbs = [await thumb()];
+    await optIn.click();
+    await page.waitForTimeout(100);
+    thumbs.push(await thumb());
+    await optIn.click();
+    assert.deepEqual(thumbs, ['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
     await visible(page, 'bioInput').fill('Amber, oud and a little rain.');
     await visible(page, 'localePicker').selectOption('fr');
     // Nothing is saved yet, so the interface keeps its language.

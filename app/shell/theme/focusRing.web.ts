@@ -13,6 +13,10 @@ export function applyFocusRing(color: string): void {
     document.head.appendChild(sheet);
   }
   // `color` is one of the theme's own values, never outside input.
-  sheet.textContent =
-    `:focus { outline: none; }\n` + `:focus-visible { outline: 2px solid ${color}; outline-offset: 1px; }`;
+  // A switch's own control is invisible: its ring goes round the switch that holds it.
+  sheet.textContent = [
+    ':focus { outline: none; }',
+    `:focus-visible { outline: 2px solid ${color}; outline-offset: 1px; }`,
+    `:has(> [role="switch"]:focus-visible) { outline: 2px solid ${color}; outline-offset: 2px; border-radius: 999px; }`,
+  ].join('\n');
 }
