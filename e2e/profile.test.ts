@@ -39,6 +39,14 @@ describe('the profile in the browser', () => {
     thumbs.push(await thumb());
     await optIn.click();
     assert.deepEqual(thumbs, ['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+    // Reached by the keyboard, the switch is ringed in the theme's accent colour.
+    await optIn.locator('input').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    const ring = await optIn.evaluate(
+      (e) => `${getComputedStyle(e).outlineStyle} ${getComputedStyle(e).outlineColor}`,
+    );
+    assert.equal(ring, 'solid rgb(0, 122, 255)');
     await visible(page, 'bioInput').fill('Amber, oud and a little rain.');
     await visible(page, 'localePicker').selectOption('fr');
     // Nothing is saved yet, so the interface keeps its language.
