@@ -1,6 +1,5 @@
-import { screen } from '@testing-library/react-native';
-
 import { renderWithStore } from '@/app/root/testing';
+import { screen } from '@/app/shell/testing/rendering';
 
 import { ForumTopic } from './Forum';
 
