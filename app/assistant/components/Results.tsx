@@ -34,6 +34,9 @@ const TABS = [
 const NO_SCENTS: ScentDrops = {};
 const noSelect = () => {};
 
+// The results open the share sheet sooner than the formula page does.
+const SHARE_SHEET_DELAY_MS = 100;
+
 /** One formula the assistant made: its three views, like, edit a copy, share, and the blend and buy bar. */
 export function Results({ formula }: { formula: Formula }) {
   const theme = useTheme();
@@ -47,7 +50,7 @@ export function Results({ formula }: { formula: Formula }) {
   const cartridges = useAppSelector(getLoadedCartridges);
   const formulaScents = formula.scents ?? NO_SCENTS;
   const selection = useMemo(() => getInitialSelection(formulaScents), [formulaScents]);
-  const { share, dialogs } = usePictureShare(formula);
+  const { share, dialogs } = usePictureShare(formula, { sheetDelayMs: SHARE_SHEET_DELAY_MS });
 
   const scene = (key: string) => {
     switch (key) {

@@ -1,4 +1,4 @@
-import { useEffect, useId } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -11,6 +11,7 @@ import Animated, {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useTheme } from '@/app/shell/theme';
+import { useSvgId } from '@/app/shell/ui';
 
 export type ShimmerBlock = Readonly<{ x: number; y: number; width: number; height: number }>;
 
@@ -30,7 +31,7 @@ const CYCLE = { duration: 1000, easing: Easing.linear };
  */
 export function Shimmer({ width, height, blocks, testID }: ShimmerProps) {
   const theme = useTheme();
-  const gradient = `shimmer-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const gradient = useSvgId('shimmer-');
   const progress = useSharedValue(0);
   useEffect(() => {
     progress.set(withRepeat(withTiming(1, CYCLE), -1, false));
