@@ -288,6 +288,13 @@ function findLayoutFailures(): LayoutFailure[] {
     if (whole.right <= 0 || whole.left >= vw || whole.bottom <= 0 || whole.top >= vh) continue;
     const view = viewOf(el);
     const trimmed = text.trim();
+    // A count of one with its noun in the plural.
+    const plural = /(?:^|[^\d.,])1 (?!\w*ss\b)[a-z]{3,}s\b/.exec(el.textContent ?? '');
+    if (plural) {
+      report('raw text', el, whole, `"${plural[0].trim()}"`);
+      reported.add(el);
+      continue;
+    }
     if (RAW.test(trimmed) && !DOMAIN.test(trimmed) && !trimmed.includes('@')) {
       report('raw text', el, whole, trimmed.slice(0, 40));
       reported.add(el);

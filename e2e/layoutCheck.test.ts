@@ -44,6 +44,7 @@ const CASES: [string, string, LayoutFault | null][] = [
   ],
   ['a translation key', '<p data-testid="k">profile.myCollections</p>', 'raw text'],
   ['a missing value', '<p data-testid="u">Level undefined</p>', 'raw text'],
+  ['a count of one in the plural', '<p data-testid="n">1 likes</p>', 'raw text'],
   ['white text on white', '<p data-testid="w" style="color:#fff">Hidden</p>', 'unseen'],
   [
     'a drawing squeezed to nothing',

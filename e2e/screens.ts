@@ -368,7 +368,7 @@ const paired: Journey = {
     };
     await openLoggedIn(page, user.tokens);
     await visible(page, 'discoverScreen').waitFor();
-    const editor = (id: string) => link(`/dev/formula-editor/${id}`, 'formulaView');
+    const editor = (id: string) => link(`/library/formula-editor/${id}`, 'formulaView');
     return [
       {
         name: 'profile-empty',
