@@ -136,7 +136,7 @@ describe('the feed and the collections in the browser', () => {
 
     // Back on the grid: "Winter" holds one formula; rename it, then delete it.
     await page.goBack();
-    await card(page, 'Winter').getByText('1 formulas').waitFor();
+    await card(page, 'Winter').getByText('1 formula', { exact: true }).waitFor();
     await card(page, 'Winter').locator('[data-testid^="collectionMenu-"]').click();
     await settledShot(page, 'collection-card-menu.png');
     await shownText(page, 'Rename').click();

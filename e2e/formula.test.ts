@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { artifact, launchBrowser, phonePage } from './env';
+import { artifact, launchBrowser, phonePage, webUrl } from './env';
 import {
   api,
   collectDialogs,
@@ -169,6 +170,36 @@ describe('a formula in the browser', () => {
     await page.screenshot({ path: artifact('formula-likes.png') });
 
     assert.deepEqual(dialogs, []);
+    await done();
+  });
+
+  it('cuts a long description after three lines with "more" at the end of the last one', async () => {
+    const uuid = randomUUID();
+    const bruno = await freshToken('bruno@example.com');
+    await api('PUT', `/api/formulas/${uuid}`, { scents: SCENTS, name: 'Long Story' }, bruno);
+    const description =
+      'Zest over dry cedar bark, then a slow warm heart of resin and smoke that stays on the skin ' +
+      'for hours, long after the citrus has gone, like an evening fire by the sea in late summer.';
+    await api(
+      'PUT',
+      `/api/formulas/${uuid}/metadata`,
+      { name: 'Long Story', description, tags: ['woody'], public: true },
+      bruno,
+    );
+    const { page, done } = await phonePage(browser);
+    await page.goto(`${webUrl()}/formula/${uuid}`);
+    const text = visible(page, 'formulaDescriptionText');
+    const more = visible(page, 'formulaDescriptionText-more');
+    await more.waitFor();
+    const [textBox, moreBox] = [await text.boundingBox(), await more.boundingBox()];
+    assert.ok(textBox && moreBox);
+    // On the text's last line, at its end: not a line of its own under it.
+    assert.ok(Math.abs(moreBox.y + moreBox.height - (textBox.y + textBox.height)) < 2, 'on the last line');
+    assert.ok(Math.abs(moreBox.x + moreBox.width - (textBox.x + textBox.width)) < 2, 'at its end');
+    await settledShot(page, 'formula-description-more.png');
+    await more.click();
+    await page.getByTestId('formulaDescriptionText-more').waitFor({ state: 'detached' });
+    assert.equal(await text.textContent(), description);
     await done();
   });
 });

@@ -194,7 +194,7 @@ describe('formula editing in the browser', () => {
     );
     const serverName = async () => (await readAs<Summary>(email, `/api/formulas/${formulaId}`)).name;
     const { page, done } = await phonePage(browser);
-    await openLoggedIn(page, tokens, `/dev/formula-editor/${formulaId}`);
+    await openLoggedIn(page, tokens, `/library/formula-editor/${formulaId}`);
     await visible(page, 'editInfo').click();
     await visible(page, 'formulaNameInput').waitFor();
 

@@ -63,7 +63,7 @@ describe('the formula screen in the browser', () => {
 
     const { page, done } = await phonePage(browser, { deviceScaleFactor: 2 });
     const dialogs = collectDialogs(page);
-    await openLoggedIn(page, user.tokens, `/dev/formula-editor/${formulaId}`);
+    await openLoggedIn(page, user.tokens, `/library/formula-editor/${formulaId}`);
 
     // The mosaic of the whole formula, "Manage scents" and the chips with "All Scents" in view.
     await visible(page, 'quads').waitFor();

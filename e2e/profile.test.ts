@@ -26,6 +26,27 @@ describe('the profile in the browser', () => {
     await visible(page, 'editProfileButton').click();
     await visible(page, 'editProfile').waitFor();
     await settledShot(page, 'profile-edit.png');
+    // The switch keeps the theme's white thumb in both states, not the browser switch's own colour.
+    const optIn = visible(page, 'emailOptInSwitch');
+    const thumb = () =>
+      optIn
+        .locator(':scope > div')
+        .nth(1)
+        .evaluate((e) => getComputedStyle(e).backgroundColor);
+    const thumbs = [await thumb()];
+    await optIn.click();
+    await page.waitForTimeout(100);
+    thumbs.push(await thumb());
+    await optIn.click();
+    assert.deepEqual(thumbs, ['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+    // Reached by the keyboard, the switch is ringed in the theme's accent colour.
+    await optIn.locator('input').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    const ring = await optIn.evaluate(
+      (e) => `${getComputedStyle(e).outlineStyle} ${getComputedStyle(e).outlineColor}`,
+    );
+    assert.equal(ring, 'solid rgb(0, 122, 255)');
     await visible(page, 'bioInput').fill('Amber, oud and a little rain.');
     await visible(page, 'localePicker').selectOption('fr');
     // Nothing is saved yet, so the interface keeps its language.
@@ -63,6 +84,15 @@ describe('the profile in the browser', () => {
     await visible(page, 'loyaltyHistory').waitFor();
     await visible(page, 'levelPage-2').waitFor();
     await shownText(page, '+100').waitFor();
+    // The entries follow the title at once, with no blank band between them.
+    const own = page.getByTestId('levelPage-2');
+    const title = await own.getByTestId('pointsHistoryTitle').boundingBox();
+    const firstRow = await own.getByTestId('year-2024').boundingBox();
+    assert.ok(title && firstRow, 'the history title and its first year');
+    assert.ok(
+      firstRow.y - (title.y + title.height) < 24,
+      `a band of ${firstRow.y - title.y - title.height} px`,
+    );
     // Each level's points are the total at which it ends: ana's 120 of level 2 are on the way to 500.
     const pointsLine = (level: number) =>
       page.getByTestId(`levelPage-${level}`).getByTestId('pointsLine').textContent();

@@ -39,6 +39,19 @@ describe('retail creation in the browser', () => {
     await settledShot(page, 'retail-base-second.png');
     await visible(page, 'leftArrow').click();
     await shownText(page, 'Golden Resin').waitFor();
+    // The bases beside the one in view are dimmed, and the row loops: before the first stands the last.
+    const opacity = (slot: number) =>
+      visible(page, `scentsCarousel-slot${slot}`).evaluate(
+        (e) => Math.round(Number(getComputedStyle(e).opacity) * 100) / 100,
+      );
+    assert.deepEqual([await opacity(-1), await opacity(0), await opacity(1)], [0.2, 1, 0.2]);
+    const row = await visible(page, 'scentsCarousel').boundingBox();
+    assert.ok(row);
+    await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+    await page.mouse.wheel(-row.width / 2, 0);
+    await shownText(page, 'Honey Glow').waitFor();
+    await page.mouse.wheel(-row.width / 2, 0);
+    await shownText(page, 'Golden Resin').waitFor();
 
     // Pair the counter's device, then step 2: one more scent, and the formula is made.
     await visible(page, 'deviceHeaderIcon').click();

@@ -48,11 +48,8 @@ const LABELS: Readonly<Record<number, StatusLabel>> = {
     key: 'device.missing-cartridge',
     text: DEVICE_STATUS[DeviceStatus.MissingCartridge].message,
   },
-  [DeviceStatus.Resetting]: {
-    kind: 'error',
-    key: 'device.resetting-system',
-    text: DEVICE_STATUS[DeviceStatus.Resetting].message,
-  },
+  // The card names 19 by what stops the device, not by the reset the status table reports.
+  [DeviceStatus.Resetting]: { kind: 'error', key: 'device.drive-blocked', text: 'Drive blocked' },
   [DeviceStatus.NoBottle]: {
     kind: 'error',
     key: 'device.no-bottle',

@@ -46,10 +46,3 @@ export function publishBlock(numBlends: number | undefined, fields: InfoFields):
   if (!fields.tags[0]) return 'tags';
   return null;
 }
-
-/**
- * What a save sends as the formula's visibility: never public while a rule visibly fails. Without a
- * blend count nothing can be told, and the visibility stays as it is.
- */
-export const publicToSave = (numBlends: number | undefined, fields: InfoFields): boolean =>
-  fields.public && publishBlock(numBlends, fields) === null;

@@ -13,6 +13,7 @@ import {
   scentFigurePoints,
   teardropLines,
   teardropPath,
+  teardropRoom,
   teardropSize,
   wedgePath,
 } from './wheelDrawing';
@@ -110,6 +111,17 @@ describe('droplets', () => {
     const size = teardropSize(share, R);
     expect(size.halfLength).toBeCloseTo(halfLength, 10);
     expect(size.halfWidth).toBeCloseTo(halfWidth, 10);
+  });
+
+  // A 288 px wheel: its drawing square of 318 reaches 159 from the centre; the outer level is at 122.4.
+  it.each<[string, number, number, number]>([
+    ['a whole formula on the outer level stops 2 short of the square', 1, 122.4, 159 - 2 - 122.4],
+    ['a quarter on the outer level is held likewise', 0.25, 122.4, 159 - 2 - 122.4],
+    ['a quarter on the inner level keeps its length', 0.25, 72, 2 + (0.75 * R - 2) * 0.5],
+  ])('%s', (_case, share, levelRadius, halfLength) => {
+    const size = teardropSize(share, R, teardropRoom(R, levelRadius));
+    expect(size.halfLength).toBeCloseTo(halfLength, 10);
+    expect(levelRadius + size.halfLength).toBeLessThan(159);
   });
 
   it('is a lens pointed at both ends along the radius', () => {

@@ -5,7 +5,7 @@ import { arc } from 'd3-shape';
 import type { Family, Scent } from '@/app/formulas/types';
 import { highContrastColor } from '@/app/shell/utils';
 
-import type { ActiveDefs, AngledIngredient } from './wheel';
+import { type ActiveDefs, type AngledIngredient, DISK_MARGIN } from './wheel';
 
 // Geometry of the picture inside the scent wheel, in the drawing's own frame: origin at the centre,
 // x right, y down; a point at wheel angle θ and distance r lies at (r sin θ, r cos θ).
@@ -93,16 +93,26 @@ export const connectorScale = (from: string, to: string) =>
 
 export type TeardropSize = Readonly<{ halfLength: number; halfWidth: number }>;
 
-/** A droplet grows with the square root of its share; a share of 0 draws none. */
-export function teardropSize(share: number, radius: number): TeardropSize {
+/**
+ * A droplet grows with the square root of its share; a share of 0 draws none. It runs out at most
+ * `room` from its point: a large one on the outer level keeps its pointed end inside the drawing.
+ */
+export function teardropSize(share: number, radius: number, room = Infinity): TeardropSize {
   if (!(share > 0)) return { halfLength: 0, halfWidth: 0 };
   const s = Math.min(share, 1);
   const halfLength = scaleSqrt()
     .domain([0, 1])
     .range([2, 1.25 * (radius - 0.4 * radius)]);
   const halfWidth = scaleSqrt().domain([0, 1]).range([0.5, 25]);
-  return { halfLength: halfLength(s), halfWidth: halfWidth(s) };
+  return { halfLength: Math.max(0, Math.min(halfLength(s), room)), halfWidth: halfWidth(s) };
 }
+
+/**
+ * How far a droplet on a point `levelRadius` from the centre may run outward: to the drawing square's
+ * edge, less a little, which holds it in every turn of the square.
+ */
+export const teardropRoom = (radius: number, levelRadius: number) =>
+  (2 * radius + 12 + DISK_MARGIN) / 2 - 2 - levelRadius;
 
 /**
  * A lens with pointed ends, in the droplet's own frame: x across the radius, y outward along it,

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { crashReports } from '@/app/shell/crashReports';
+import { translate } from '@/app/shell/i18n';
 
 import {
   discountLink,
@@ -92,7 +93,7 @@ describe('opening', () => {
     return open.mock.calls.map((c) => c[0] as string);
   };
   // The lookup of a screen: the English default of every key.
-  const t = (_key: string, text: string) => text;
+  const t = translate;
 
   it.each([
     [

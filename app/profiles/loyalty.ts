@@ -1,7 +1,7 @@
 // The loyalty texts and the rules of the points history, apart from the screens that draw them.
 import type { PointsEntry } from '@/app/accounts/types';
 import { MAKER_WEB_URI } from '@/app/library/links';
-import type { Translate } from '@/app/shell/i18n';
+import type { DefaultText, Translate } from '@/app/shell/i18n';
 
 import type { LoyaltyLevels } from './types';
 
@@ -25,7 +25,10 @@ export function levelPages(levels: LoyaltyLevels): LevelPage[] {
     .map((key, index) => ({ level: index + 1, color: levels[key].color, points: levels[key].points ?? 0 }));
 }
 
-export type PointsLine = Readonly<{ key: string; defaultText: string; values: Record<string, number> }>;
+export type PointsLine = Readonly<{ key: string; defaultText: DefaultText; values: Record<string, number> }>;
+
+// The points are also the count that picks the text's plural form.
+const counted = (points: number) => ({ values: { points, count: points } });
 
 /**
  * How the user's total stands against the level of one page. The level is the server's, so a total
@@ -42,8 +45,8 @@ export function pointsLine(
   if (pageIndex === own && pageIndex === pages.length - 1)
     return {
       key: 'loyalty.userPoints-maxLevel',
-      defaultText: '<0>{{points}}</0> points',
-      values: { points: total },
+      defaultText: { one: '<0>{{points}}</0> point', other: '<0>{{points}}</0> points' },
+      values: { points: total, count: total },
     };
   if (pageIndex === own)
     return {
@@ -54,13 +57,19 @@ export function pointsLine(
   if (pageIndex > own)
     return {
       key: 'loyalty.userNeedMorePoints',
-      defaultText: '<0>{{points}}</0> more points needed to unlock these benefits',
-      values: { points: Math.max(0, (pages[pageIndex - 1]?.points ?? 0) - total) },
+      ...counted(Math.max(0, (pages[pageIndex - 1]?.points ?? 0) - total)),
+      defaultText: {
+        one: '<0>{{points}}</0> more point needed to unlock these benefits',
+        other: '<0>{{points}}</0> more points needed to unlock these benefits',
+      },
     };
   return {
     key: 'loyalty.userPointsOverLevel',
-    defaultText: 'You have <0>{{points}}</0> more points over this level',
-    values: { points: Math.max(0, total - page.points) },
+    ...counted(Math.max(0, total - page.points)),
+    defaultText: {
+      one: 'You have <0>{{points}}</0> more point over this level',
+      other: 'You have <0>{{points}}</0> more points over this level',
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { AppState, PixelRatio } from 'react-native';
 
+import { translate } from './i18n';
 import {
   buildLocaleDate,
   capitalizeFirst,
@@ -26,9 +27,6 @@ const phoneIn = (languageTag: string) => {
   }
 };
 
-const t = (key: string, text: string, values?: Record<string, unknown>) =>
-  `${key}|${text}|${values?.count ?? ''}`;
-
 const NOW = Date.UTC(2024, 5, 1, 12);
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -37,20 +35,26 @@ const DAY = 24 * HOUR;
 
 describe('relativeTime', () => {
   it.each([
-    [0, 'time.seconds-ago|{{count}} seconds ago|0'],
-    [59.6 * SECOND, 'time.seconds-ago|{{count}} seconds ago|60'],
-    [60 * SECOND, 'time.minutes-ago|{{count}}\u00a0minutes ago|1'],
-    [90 * MINUTE, 'time.hours-ago|{{count}} hours ago|2'],
-    [23.5 * HOUR, 'time.hours-ago|{{count}} hours ago|24'],
-    [29 * DAY, 'time.days-ago|{{count}} days ago|29'],
-    [45 * DAY, 'time.months-ago|{{count}} months ago|2'],
-    [364 * DAY, 'time.months-ago|{{count}} months ago|12'],
-    [365 * DAY, 'time.years-ago|{{count}} years ago|1'],
+    [0, '0 seconds ago'],
+    [1 * SECOND, '1 second ago'],
+    [59.6 * SECOND, '60 seconds ago'],
+    [60 * SECOND, '1 minute ago'],
+    [2 * MINUTE, '2 minutes ago'],
+    [60 * MINUTE, '1 hour ago'],
+    [90 * MINUTE, '2 hours ago'],
+    [23.5 * HOUR, '24 hours ago'],
+    [DAY, '1 day ago'],
+    [29 * DAY, '29 days ago'],
+    [30 * DAY, '1 month ago'],
+    [45 * DAY, '2 months ago'],
+    [364 * DAY, '12 months ago'],
+    [365 * DAY, '1 year ago'],
+    [800 * DAY, '2 years ago'],
     // A date ahead of the phone's clock (a server clock ahead of ours).
-    [-1, 'time.now|now|'],
-    [-3 * HOUR, 'time.now|now|'],
-  ])('%d ms ago gives %s', (ago, text) => {
-    expect(relativeTime(new Date(NOW - ago), t, NOW)).toBe(text);
+    [-1, 'now'],
+    [-3 * HOUR, 'now'],
+  ])('%d ms ago reads "%s"', (ago, text) => {
+    expect(relativeTime(new Date(NOW - ago), translate, NOW)).toBe(text);
   });
 });
 

@@ -1,8 +1,10 @@
 import { getLocales } from 'expo-localization';
 import { AppState, PixelRatio } from 'react-native';
 
+import type { DefaultText, PluralText } from './i18n/core';
+
 /** The translation lookup of the calling screen. */
-export type Translate = (key: string, defaultText: string, values?: Record<string, unknown>) => string;
+export type Translate = (key: string, defaultText: DefaultText, values?: Record<string, unknown>) => string;
 
 // Reading the phone's locales, and building a date format, cost more than drawing a date: both are
 // kept while the app is in front. The phone's language changes in its settings, outside the app.
@@ -64,13 +66,43 @@ export function buildLocaleDate(date?: Date | null, withYear = true): string {
   return `${localeDate(d, withYear)} ${time.format(d)}`;
 }
 
-const RELATIVE_ROWS: readonly { below: number; key: string; text: string; unit: number }[] = [
-  { below: 60000, key: 'time.seconds-ago', text: '{{count}} seconds ago', unit: 1000 },
-  { below: 3600000, key: 'time.minutes-ago', text: '{{count}}\u00a0minutes ago', unit: 60000 },
-  { below: 86400000, key: 'time.hours-ago', text: '{{count}} hours ago', unit: 3600000 },
-  { below: 2592000000, key: 'time.days-ago', text: '{{count}} days ago', unit: 86400000 },
-  { below: 31536000000, key: 'time.months-ago', text: '{{count}} months ago', unit: 2592000000 },
-  { below: Infinity, key: 'time.years-ago', text: '{{count}} years ago', unit: 31536000000 },
+const RELATIVE_ROWS: readonly { below: number; key: string; text: PluralText; unit: number }[] = [
+  {
+    below: 60000,
+    key: 'time.seconds-ago',
+    text: { one: '{{count}} second ago', other: '{{count}} seconds ago' },
+    unit: 1000,
+  },
+  {
+    below: 3600000,
+    key: 'time.minutes-ago',
+    text: { one: '{{count}} minute ago', other: '{{count}} minutes ago' },
+    unit: 60000,
+  },
+  {
+    below: 86400000,
+    key: 'time.hours-ago',
+    text: { one: '{{count}} hour ago', other: '{{count}} hours ago' },
+    unit: 3600000,
+  },
+  {
+    below: 2592000000,
+    key: 'time.days-ago',
+    text: { one: '{{count}} day ago', other: '{{count}} days ago' },
+    unit: 86400000,
+  },
+  {
+    below: 31536000000,
+    key: 'time.months-ago',
+    text: { one: '{{count}} month ago', other: '{{count}} months ago' },
+    unit: 2592000000,
+  },
+  {
+    below: Infinity,
+    key: 'time.years-ago',
+    text: { one: '{{count}} year ago', other: '{{count}} years ago' },
+    unit: 31536000000,
+  },
 ];
 
 export function relativeTime(date: Date, t: Translate, now: number = Date.now()): string {

@@ -6,6 +6,7 @@ import {
   ButtonActionComponent,
   FormulaFormula,
   FormulaIcon,
+  ICON_TAB_BAR_HEIGHT,
   IconTabView,
   IrisIcon,
   QuadsComponent,
@@ -33,6 +34,9 @@ const TABS = [
 const NO_SCENTS: ScentDrops = {};
 const noSelect = () => {};
 
+// The results open the share sheet sooner than the formula page does.
+const SHARE_SHEET_DELAY_MS = 100;
+
 /** One formula the assistant made: its three views, like, edit a copy, share, and the blend and buy bar. */
 export function Results({ formula }: { formula: Formula }) {
   const theme = useTheme();
@@ -46,7 +50,7 @@ export function Results({ formula }: { formula: Formula }) {
   const cartridges = useAppSelector(getLoadedCartridges);
   const formulaScents = formula.scents ?? NO_SCENTS;
   const selection = useMemo(() => getInitialSelection(formulaScents), [formulaScents]);
-  const { share, dialogs } = usePictureShare(formula);
+  const { share, dialogs } = usePictureShare(formula, { sheetDelayMs: SHARE_SHEET_DELAY_MS });
 
   const scene = (key: string) => {
     switch (key) {
@@ -92,7 +96,7 @@ export function Results({ formula }: { formula: Formula }) {
   return (
     <View style={{ width: contentWidth }} testID="recommenderResult">
       <View
-        style={[styles.card, { height: contentWidth + 48, backgroundColor: theme.bg }]}
+        style={[styles.card, { height: contentWidth + ICON_TAB_BAR_HEIGHT, backgroundColor: theme.bg }]}
         testID={`recommenderResult-${formula.uuid}`}
       >
         <IconTabView
@@ -100,7 +104,9 @@ export function Results({ formula }: { formula: Formula }) {
           index={index}
           onIndexChange={setIndex}
           renderScene={(key) => (
-            <View style={{ width: contentWidth, height: contentWidth }}>{scene(key)}</View>
+            <View style={{ width: contentWidth, height: contentWidth }} testID={`resultScene-${key}`}>
+              {scene(key)}
+            </View>
           )}
           width={contentWidth}
           testID="resultTabs"

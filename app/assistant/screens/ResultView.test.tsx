@@ -4,7 +4,7 @@ import { loadCatalogues } from '@/app/formulas/testing/records';
 import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
-import { ANA, eventually, quiet } from '@/app/shell/testing';
+import { ANA, elapse, eventually, fakeTimers, quiet } from '@/app/shell/testing';
 import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 import { scentId } from '@/devserver/fixtures';
 
@@ -16,6 +16,21 @@ import {
 import { recommenderSaga } from '../sagas';
 import { getFormulasIds, getRecommendationId } from '../selectors';
 import { ResultView } from './ResultView';
+
+jest.mock('@/app/library/pictureShare', () => ({
+  pictureShare: {
+    // The picture comes some time after it was asked for, as over a network.
+    download: jest.fn(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve({ status: 200, uri: 'file:///cache/formula.jpeg' }), 50),
+        ),
+    ),
+    share: jest.fn(async () => undefined),
+  },
+}));
+const sharePort = jest.requireMock<{ pictureShare: { share: jest.Mock } }>('@/app/library/pictureShare')
+  .pictureShare.share;
 
 const ANSWERS = { gender: 'masculine', occasion: 'for_everyday' };
 const SENT = { [scentId(0)]: 200, [scentId(3)]: 200, [scentId(8)]: 200, [scentId(11)]: 200 };
@@ -131,4 +146,23 @@ it('a made formula that could not be read says so in place of the wait; Try agai
   await press('resultLoadFailed-retry');
   await loaded(1);
   expect(await shown()).toBe(0);
+});
+
+it('opens the share sheet 100 ms after the picture loader has gone', async () => {
+  await openResults();
+  sharePort.mockClear();
+  fakeTimers();
+  try {
+    await press('socialShare');
+    await elapse(10);
+    expect(screen.getByTestId('shareLoader')).toBeTruthy();
+    for (let step = 0; step < 200 && screen.queryByTestId('shareLoader'); step += 1) await elapse(10);
+    expect(screen.queryByTestId('shareLoader')).toBeNull();
+    await elapse(80);
+    expect(sharePort).not.toHaveBeenCalled();
+    await elapse(30);
+    expect(sharePort).toHaveBeenCalledWith(expect.objectContaining({ url: 'file:///cache/formula.jpeg' }));
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -35,7 +35,7 @@ describe('status card', () => {
     [16, 'There is no carousel', 'error'],
     [17, 'Failure in drive', 'error'],
     [18, 'There is no cartridge for a required chord in selected formula', 'error'],
-    [19, 'Resetting system', 'error'],
+    [19, 'Drive blocked', 'error'],
     [20, 'There is no bottle', 'error'],
     [99, 'Ready', 'ok'],
   ])('status %s reads "%s" with the %s icon', async (status, text, kind) => {

@@ -7,7 +7,7 @@ import { cartridgesResponse, deviceDisconnected, firmwareFetched } from '@/app/d
 import type { Cartridge } from '@/app/device/types';
 import { CHANGE_BLENDING_FORMULA, CHANGE_BLENDING_PROCESS, scentsActions } from '@/app/formulas/actions';
 import { scent } from '@/app/formulas/testing/records';
-import type { Formula } from '@/app/formulas/types';
+import type { Formula, ScentDrops } from '@/app/formulas/types';
 import { MAKER_WEB_URI as SITE } from '@/app/library/links';
 import { fetchLevelsSuccess } from '@/app/profiles/actions';
 import { routes } from '@/app/shell/navigation/routes';
@@ -91,7 +91,7 @@ describe('press on Blend', () => {
     expect(screen.queryByTestId('unableToBlend-title')).toBeNull();
   });
 
-  it.each<[string, () => void, string, string[]]>([
+  it.each<[string, () => void, string, string[], ScentDrops?]>([
     ['never connected', () => {}, 'You have to pair to a Nimbrel to be able to blend', ['unableOk']],
     [
       // Bluetooth switched off after a connection: the firmware version stays, the device id goes.
@@ -138,25 +138,26 @@ describe('press on Blend', () => {
         'Nimbrel the blend is not currently possible, please update it or remove one of the cartridges.',
       ['unableDevice', 'unableOk'],
     ],
-  ])('%s: the sheet explains why, with its buttons', async (_case, setUp, text, buttons) => {
-    setUp();
-    await showBar(formula(MORNING));
-    expect(blendLooksEnabled()).toBe(false);
-    await pressBlend();
-    expect(screen.getByTestId('unableToBlend-title')).toHaveTextContent('UNABLE TO BLEND');
-    expect(message()).toHaveTextContent(text);
-    expect(sheetButtons()).toEqual(buttons);
-    expect(blendActions()).toEqual([]);
-  });
-
-  it('an empty formula on a paired device shows the title alone', async () => {
-    connect([cartridge('zest', 40, 1)]);
-    await showBar(formula({}));
-    await pressBlend();
-    expect(screen.getByTestId('unableToBlend-title')).toBeTruthy();
-    expect(message()).toBeNull();
-    expect(sheetButtons()).toEqual([]);
-  });
+    [
+      'an empty formula on a paired device',
+      () => connect([cartridge('zest', 40, 1)]),
+      'Your formula is empty: add a scent to be able to blend it.',
+      ['unableOk'],
+      {},
+    ],
+  ])(
+    '%s: the sheet explains why, with its buttons',
+    async (_case, setUp, text, buttons, scents = MORNING) => {
+      setUp();
+      await showBar(formula(scents));
+      expect(blendLooksEnabled()).toBe(false);
+      await pressBlend();
+      expect(screen.getByTestId('unableToBlend-title')).toHaveTextContent('UNABLE TO BLEND');
+      expect(message()).toHaveTextContent(text);
+      expect(sheetButtons()).toEqual(buttons);
+      expect(blendActions()).toEqual([]);
+    },
+  );
 
   it('on firmware 4.1.0 and later the cartridges of a scent count together', async () => {
     connect(

@@ -101,7 +101,7 @@ export function ButtonActionComponent({ formula, forceBuyButtonTheme }: ButtonAc
             ok,
           ]
         : undefined;
-  const single = shown === 'notPaired' || shown === 'readingDevice' ? ok : undefined;
+  const single = shown === 'notPaired' || shown === 'readingDevice' || shown === 'noScents' ? ok : undefined;
 
   return (
     <>

@@ -23,6 +23,7 @@ import {
   scentFigurePoints,
   teardropLines,
   teardropPath,
+  teardropRoom,
   teardropSize,
   teardropTransform,
   wedgePath,
@@ -230,7 +231,7 @@ export const ScentTeardrop = memo(function ScentTeardrop({
   selected,
 }: ScentTeardropProps) {
   const color = ingredientColor(point.id, families);
-  const size = teardropSize(share, outerRadius);
+  const size = teardropSize(share, outerRadius, teardropRoom(outerRadius, levelRadius));
   const lines = teardropLines(size, levelRadius, innerRadius, outerRadius);
   return (
     <G transform={teardropTransform(point)} opacity={selected ? 1 : FAINT} testID={`teardrop-${point.id}`}>

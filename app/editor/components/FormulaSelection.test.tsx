@@ -185,7 +185,7 @@ describe('the selection bar', () => {
       />,
     );
     // Rule 3 would move a zest selection without jasmine; here rose and bloom hold it.
-    expect(screen.getByTestId('otherScentsCount')).toHaveTextContent('also in two other scent');
+    expect(screen.getByTestId('otherScentsCount')).toHaveTextContent(/^ ?also in two other scents$/);
     expect(screen.queryByTestId('otherScentsTable')).toBeNull();
     await fireEvent.press(screen.getByTestId('selectionBarHandle'));
     const rows = screen.queryAllByTestId(/^otherScent-/).map((r) => r.props.testID);

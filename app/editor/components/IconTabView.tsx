@@ -22,6 +22,9 @@ export type IconTabViewProps = {
 
 type TabRoute = { key: string; testID: string };
 
+/** The height of the tab bar, which a caller that sizes the view adds to its scenes' height. */
+export const ICON_TAB_BAR_HEIGHT = 48;
+
 /** Swipeable scenes under a transparent tab bar of drawings, the shown one underlined in the accent colour. */
 export function IconTabView({
   tabs,
@@ -50,6 +53,7 @@ export function IconTabView({
         <TabBar
           {...props}
           style={styles.bar}
+          tabStyle={styles.tab}
           indicatorStyle={[styles.indicator, { backgroundColor: theme.secondaryAccentColor }]}
           pressColor="transparent"
         />
@@ -59,6 +63,8 @@ export function IconTabView({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, height: ICON_TAB_BAR_HEIGHT },
+  // The kit's tab pads its label by 10 on every side, which puts a 32-point drawing past the bar.
+  tab: { minHeight: ICON_TAB_BAR_HEIGHT, height: ICON_TAB_BAR_HEIGHT, paddingVertical: 0 },
   indicator: { height: 2 },
 });

@@ -13,7 +13,7 @@ import type { CartridgeRecord, ScentDrops } from '@/app/formulas/types';
 import { useAppSelector } from '@/app/shell/hooks';
 
 import { IrisIcon, QuadsIcon } from './icons';
-import { IconTabView } from './IconTabView';
+import { ICON_TAB_BAR_HEIGHT, IconTabView } from './IconTabView';
 import { ProductSheet } from './ProductSheet';
 import { QuadsComponent } from './QuadsComponent';
 import { Wheel } from './Wheel';
@@ -29,7 +29,6 @@ const TABS = [
   { key: 'perception', icon: (active: boolean) => <QuadsIcon active={active} /> },
   { key: 'signature', icon: (active: boolean) => <IrisIcon active={active} /> },
 ];
-const TAB_BAR_HEIGHT = 48;
 const WHEEL_MARKER_HEIGHT = 40;
 const noSelect = () => {};
 
@@ -77,7 +76,7 @@ export function Product({ scentId, cartridges, contentWidth }: ProductProps) {
         onIndexChange={setIndex}
         renderScene={renderScene}
         width={contentWidth}
-        style={{ width: contentWidth, height: contentWidth + TAB_BAR_HEIGHT + WHEEL_MARKER_HEIGHT }}
+        style={{ width: contentWidth, height: contentWidth + ICON_TAB_BAR_HEIGHT + WHEEL_MARKER_HEIGHT }}
       />
       <View style={styles.sheet}>
         <ProductSheet scent={scent} family={family} cartridges={cartridges} />

@@ -153,7 +153,8 @@ function DropButton({ disabled, onPress, theme, testID, children }: DropButtonPr
       onPress={onPress}
       testID={testID}
     >
-      <View style={[styles.tile, { backgroundColor: theme.white }]}>{children}</View>
+      {/* The drop control's own ground, on which its icons are drawn: a brand's white icons show. */}
+      <View style={[styles.tile, { backgroundColor: theme.dropperBg }]}>{children}</View>
     </Pressable>
   );
 }

@@ -89,10 +89,14 @@ export function SelectionBar({ selection, otherCartridges, cartridges, ingredien
             {ingredientTag()}
             <Text style={label} testID="otherScentsCount">
               {' '}
-              {t('formula.also-in-other-scents', 'also in {{quantity}} other scent', {
-                count: n,
-                quantity: numberWord(n, t),
-              })}
+              {t(
+                'formula.also-in-other-scents',
+                { one: 'also in {{quantity}} other scent', other: 'also in {{quantity}} other scents' },
+                {
+                  count: n,
+                  quantity: numberWord(n, t),
+                },
+              )}
             </Text>
           </View>
           {expanded && (

@@ -44,7 +44,7 @@ describe('unableMessages', () => {
     ['missingBottle', [], 'There is no bottle in the Nimbrel.'],
     ['notPaired', [], 'You have to pair to a Nimbrel to be able to blend'],
     ['canAdvance', ['Zest'], undefined],
-    ['noScents', [], undefined],
+    ['noScents', [], 'Your formula is empty: add a scent to be able to blend it.'],
   ])('%s naming %j', async (status, names, text) => {
     const shown = await show(status, named(...names));
     if (text === undefined) expect(shown).toBeUndefined();

@@ -109,6 +109,8 @@ export function unableMessages(
       return t('formula.missing-bottle-message', 'There is no bottle in the Nimbrel.');
     case 'notPaired':
       return t('formula.blend-not-paired', 'You have to pair to a Nimbrel to be able to blend');
+    case 'noScents':
+      return t('formula.blend-no-scents', 'Your formula is empty: add a scent to be able to blend it.');
     case 'readingDevice':
       return t('formula.blend-reading-device', 'Your Nimbrel is still being read. Try again in a moment.');
     default:

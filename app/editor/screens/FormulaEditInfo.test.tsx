@@ -84,19 +84,33 @@ describe('the publishing rule', () => {
     expect(saves().at(-1)?.payload).toMatchObject({ tags: ['amber'], isPublic: true });
   });
 
-  it('a public formula whose description is cleared is saved private, and the note says why', async () => {
-    await openEditor(formula({ public: true }));
-    expect(publicSwitch().props.value).toBe(true);
-    await type('formulaDescriptionInput', '');
-    expect(note()).toBe('You have to write a description to be able to publish');
-    expect(publicSwitch().props.value).toBe(false);
-    await press('saveFormulaInfo');
-    expect(saves().at(-1)?.payload).toMatchObject({ description: '', isPublic: false });
-
-    // The wish to publish is kept: with a description again, it is public once more.
-    await type('formulaDescriptionInput', 'Back again.');
-    expect(publicSwitch().props.value).toBe(true);
-  });
+  it.each([
+    {
+      cleared: 'description',
+      clear: () => type('formulaDescriptionInput', ''),
+      why: 'You have to write a description to be able to publish',
+    },
+    {
+      cleared: 'name',
+      clear: () => type('formulaNameInput', ''),
+      why: 'You have to change your formula name to be able to publish',
+    },
+    {
+      cleared: 'first tag word',
+      clear: () => press('tag-0-remove'),
+      why: 'You have to write some tags to be able to publish',
+    },
+  ])(
+    'a public formula whose $cleared is cleared keeps its switch on, disabled, and is saved public',
+    async ({ clear, why }) => {
+      await openEditor(formula({ public: true }));
+      await clear();
+      expect(note()).toBe(why);
+      expect(publicSwitch().props).toMatchObject({ value: true, disabled: true });
+      await press('saveFormulaInfo');
+      expect(saves().at(-1)?.payload).toMatchObject({ isPublic: true });
+    },
+  );
 
   it('a formula on edit without a blend count keeps its visibility when saved', async () => {
     await openEditor(formula({ num_blends: undefined, public: true }));

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUser } from '@/app/accounts/selectors';
 import { changeFormulaOnEdit, editFormulaMetadataRequest, NOT_SENT } from '@/app/formulas/actions';
@@ -10,7 +10,15 @@ import { useTranslation } from '@/app/shell/i18n';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { type Theme, useTheme } from '@/app/shell/theme';
-import { Button, filledTags, InputTags, SafeAreaContainer, Toast, type ToastHandle } from '@/app/shell/ui';
+import {
+  Button,
+  filledTags,
+  InputTags,
+  SafeAreaContainer,
+  ThemeSwitch,
+  Toast,
+  type ToastHandle,
+} from '@/app/shell/ui';
 
 import {
   canPublish,
@@ -18,7 +26,6 @@ import {
   type InfoFields,
   NAME_LIMIT,
   nameTooLong,
-  publicToSave,
   PUBLISH_NOTES,
   publishBlock,
 } from '../publishing';
@@ -95,7 +102,6 @@ export function FormulaEditInfo({ route }: ScreenProps<typeof routes.FormulaEdit
   const numBlends = formula ? formula.num_blends : undefined;
   const publishable = formula ? canPublish(numBlends, fields) : false;
   const block = publishable ? null : publishBlock(numBlends, fields);
-  const shownPublic = publicToSave(numBlends, fields);
 
   const showError = useCallback(
     (message: string) => toast.current?.show({ message, duration: 2000, error: true, shake: true }),
@@ -129,7 +135,7 @@ export function FormulaEditInfo({ route }: ScreenProps<typeof routes.FormulaEdit
         fields.name,
         fields.description,
         filledTags(fields.tags),
-        shownPublic,
+        fields.public,
         onError,
       ),
     );
@@ -195,13 +201,13 @@ export function FormulaEditInfo({ route }: ScreenProps<typeof routes.FormulaEdit
         <View style={styles.gap} />
         <Row label={t('formula.public-label', 'Public')} theme={theme}>
           <View style={styles.switchPlace}>
-            <Switch
+            <ThemeSwitch
               testID="formulaPublic"
-              value={shownPublic}
+              value={fields.public}
               disabled={!publishable}
               onValueChange={() => change({ public: !fields.public })}
-              thumbColor={publishable ? theme.commonColors.white : theme.disabled}
-              trackColor={{ false: theme.separator, true: theme.green }}
+              thumb={publishable ? theme.commonColors.white : theme.disabled}
+              track={{ on: theme.green, off: theme.separator }}
             />
           </View>
         </Row>

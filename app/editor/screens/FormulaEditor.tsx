@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { changeFormulaOnEdit, resetFormulaOnEdit, updateFormulaRequestFlush } from '@/app/formulas/actions';
 import { formulaFetchFailed, getItemOnEdit, isLoaded } from '@/app/formulas/selectors';
@@ -10,6 +10,7 @@ import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 import { LoadFailed, Loading } from '@/app/shell/ui';
 
+import { FormulaScroll } from '../components/FormulaScroll';
 import { FormulaViewComponent } from '../components/FormulaViewComponent';
 import { HeaderLeft } from '../components/HeaderLeft';
 
@@ -19,9 +20,7 @@ export function FormulaEditor({ route, navigation }: ScreenProps<typeof routes.F
   const blended = !!route.params?.blended;
   const dispatch = useAppDispatch();
   const theme = useTheme();
-  const { width, height: screenHeight } = useWindowDimensions();
-  // The part of the screen the scroll view has, under the header: the blend bar stands at its foot.
-  const [height, setHeight] = useState(screenHeight);
+  const { width } = useWindowDimensions();
   const formula = useAppSelector(getItemOnEdit);
   const loaded = useAppSelector(isLoaded);
   const failed = useAppSelector((state) => formulaFetchFailed(state, uuid));
@@ -68,16 +67,8 @@ export function FormulaEditor({ route, navigation }: ScreenProps<typeof routes.F
     return <Loading backgroundColor={theme.bg} testID="spinner" />;
   }
   return (
-    <ScrollView
-      testID="formulaView"
-      bounces={false}
-      style={{ backgroundColor: theme.bg }}
-      contentContainerStyle={[styles.content, { minHeight: height }]}
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-    >
+    <FormulaScroll testID="formulaView" style={{ backgroundColor: theme.bg }}>
       <FormulaViewComponent editable formulaId={formula.uuid} contentWidth={width} />
-    </ScrollView>
+    </FormulaScroll>
   );
 }
-
-const styles = StyleSheet.create({ content: { flexGrow: 1 } });

@@ -50,7 +50,16 @@ export function BlogPostCard({ post, index }: { post: FeedItem; index: number })
             source={{ uri: picture }}
             style={[styles.picture, { width, height: width, borderColor: theme.white }]}
           />
-        ) : undefined
+        ) : (
+          // An item without a picture keeps the card's square, so that the row's cards line up.
+          <View
+            testID="blogPostNoPicture"
+            style={[
+              styles.picture,
+              { width, height: width, borderColor: theme.white, backgroundColor: theme.separator },
+            ]}
+          />
+        )
       }
       onPress={() => openExternalLinks(itemPage(post))}
     />

@@ -1,13 +1,22 @@
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { fireEvent, render, screen } from '@/app/shell/testing/rendering';
 import { fonts } from '@/app/shell/theme';
 
-import { Card } from './Card';
+import { BlogPostCard } from './Blog';
+import { Card, cardWidthFor } from './Card';
 import { GenericCard } from './GenericCard';
 import { SectionNotAvailable } from './SectionNotAvailable';
 
 const styleOf = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never);
+
+describe('BlogPostCard', () => {
+  it('keeps the square picture area of its row for an item without a picture', async () => {
+    await render(<BlogPostCard post={{ title: 'Spring notes', links: [] }} index={0} />);
+    const width = Math.round(cardWidthFor(Dimensions.get('window').width));
+    expect(styleOf(screen.getByTestId('blogPostNoPicture'))).toMatchObject({ width, height: width });
+  });
+});
 
 describe('Card', () => {
   it('a press on its button reaches the card, as the press layer lies in front', async () => {
@@ -28,10 +37,12 @@ describe('Card', () => {
   });
 
   it.each([
-    ['a title alone', undefined, 'regularCaps', 2],
-    ['a title with a line of text', 'by ana', 'semiBoldS', 2],
-  ])('%s', async (_case, extraInfo, font, lines) => {
-    await render(<Card testID="c" width={120} title="Rose Garden" extraInfo={extraInfo} />);
+    ['a title alone', 120, undefined, 'regularCaps', 2],
+    ['a title with a line of text', 120, 'by ana', 'semiBoldS', 2],
+    // Two lines of a card 64 wide would break a word such as "Favourites" in two.
+    ["a title in a card as narrow as the profile strip's", 64, undefined, 'regularCaps', 1],
+  ])('%s', async (_case, width, extraInfo, font, lines) => {
+    await render(<Card testID="c" width={width} title="Rose Garden" extraInfo={extraInfo} />);
     const title = screen.getByText('Rose Garden');
     expect(styleOf(title)).toMatchObject({ fontFamily: fonts[font as 'regularCaps'].fontFamily });
     expect(title.props.numberOfLines).toBe(lines);

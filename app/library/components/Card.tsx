@@ -43,6 +43,10 @@ export function Card({
 }: CardProps) {
   const theme = useTheme();
   const square = { width, height: width };
+  // A card as narrow as the profile strip's has room for one short word a line: a title keeps its
+  // words whole on one line and ends in an ellipsis rather than breaking inside a word.
+  const narrow = width < NARROW;
+  const titleLines = narrow ? 1 : titleNumberOfLines;
   return (
     <View
       testID={testID}
@@ -59,12 +63,12 @@ export function Card({
           {icon}
         </View>
       ) : null}
-      <View style={styles.text}>
+      <View style={[styles.text, narrow ? styles.narrowText : null]}>
         {extraInfo !== undefined ? (
           <>
             <Text
               style={[theme.fonts.semiBoldS, styles.title, { color: theme.primaryText }]}
-              numberOfLines={titleNumberOfLines}
+              numberOfLines={titleLines}
             >
               {title}
             </Text>
@@ -81,10 +85,7 @@ export function Card({
             )}
           </>
         ) : (
-          <Text
-            style={[theme.fonts.regularCaps, { color: theme.primaryText }]}
-            numberOfLines={titleNumberOfLines}
-          >
+          <Text style={[theme.fonts.regularCaps, { color: theme.primaryText }]} numberOfLines={titleLines}>
             {title}
           </Text>
         )}
@@ -108,6 +109,8 @@ export function Card({
   );
 }
 
+const NARROW = 100;
+
 /** The soft shadow and margins that cards and tiles share. */
 export const cardBox = StyleSheet.create({
   box: {
@@ -128,5 +131,6 @@ const styles = StyleSheet.create({
   iconLayer: { position: 'absolute', top: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   veil: { opacity: 0.75 },
   text: { paddingHorizontal: 12, paddingVertical: 10 },
+  narrowText: { paddingHorizontal: 4 },
   title: { lineHeight: 20 },
 });

@@ -129,6 +129,11 @@ describe('title, icon and count', () => {
     expect(screen.getByTestId('collectionPreview')).toBeTruthy();
   });
 
+  it('a collection of one formula says so in the singular', async () => {
+    await card({ formulas: [entry(CITRUS)] });
+    expect(screen.getByTestId(`collection-${ID}-extraInfo`)).toHaveTextContent(/^1 formula$/);
+  });
+
   it('an empty collection counts 0 and shows a faded one-scent mosaic of a base scent', async () => {
     await card({ formulas: [] });
     expect(screen.getByTestId(`collection-${ID}-extraInfo`)).toHaveTextContent('0 formulas');

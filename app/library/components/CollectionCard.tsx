@@ -187,7 +187,11 @@ function CollectionCardOf({ collection, index, size, width, showOptions, showIco
         title={title}
         extraInfo={
           size === 'big'
-            ? t('collections.quantity', '{{count}} formulas', { count: collection.formulas.length })
+            ? t(
+                'collections.quantity',
+                { one: '{{count}} formula', other: '{{count}} formulas' },
+                { count: collection.formulas.length },
+              )
             : undefined
         }
         onPress={() => NavigationService.navigate(routes.Collection, { id: collection.uuid, name: title })}

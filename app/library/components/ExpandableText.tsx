@@ -41,10 +41,17 @@ export function ExpandableText({ text, numberOfLines, moreText, testID }: Props)
         </View>
       )}
       {cut ? (
-        <Pressable testID={testID ? `${testID}-more` : undefined} onPress={() => setOpen(true)} hitSlop={8}>
+        // At the end of the last line shown, over the text's own cut.
+        <Pressable
+          testID={testID ? `${testID}-more` : undefined}
+          onPress={() => setOpen(true)}
+          hitSlop={8}
+          style={[styles.more, { backgroundColor: theme.bg }]}
+        >
           {({ pressed }) => (
-            <Text style={[theme.fonts.regularXs, { color: pressed ? theme.tertiary : theme.secondaryText }]}>
-              {moreText}
+            <Text style={style}>
+              {'… '}
+              <Text style={{ color: pressed ? theme.tertiary : theme.secondaryText }}>{moreText}</Text>
             </Text>
           )}
         </Pressable>
@@ -55,4 +62,5 @@ export function ExpandableText({ text, numberOfLines, moreText, testID }: Props)
 
 const styles = StyleSheet.create({
   unseen: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  more: { position: 'absolute', right: 0, bottom: 0, paddingLeft: 4 },
 });

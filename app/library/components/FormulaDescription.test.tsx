@@ -61,7 +61,8 @@ describe('the liked-by line', () => {
   });
 
   it.each([
-    ['likes from strangers only, also one', [LIKES.carl], [], '1 likes', 0],
+    ['one like from a stranger', [LIKES.carl], [], '1 like', 0],
+    ['likes from strangers only', [LIKES.carl, LIKES.dora], [], '2 likes', 0],
     [
       'two followed of three',
       [LIKES.carl, LIKES.bruno, LIKES.dora],

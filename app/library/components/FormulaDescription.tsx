@@ -68,7 +68,11 @@ function LikedBy({ formula }: { formula: Formula }) {
   if (!likes.length) return null;
   const bold = <Text style={theme.fonts.semiBoldXs} />;
   const text = !likers.length
-    ? { i18nKey: 'formula.likes', defaultText: '<0>{{count}} likes</0>', values: { count: likes.length } }
+    ? {
+        i18nKey: 'formula.likes',
+        defaultText: { one: '<0>{{count}} like</0>', other: '<0>{{count}} likes</0>' },
+        values: { count: likes.length },
+      }
     : likes.length > likers.length
       ? {
           i18nKey: 'formula.likedBy',

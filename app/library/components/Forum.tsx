@@ -17,6 +17,7 @@ import { SectionFailed, SectionNotAvailable } from './SectionNotAvailable';
 import { sectionStyles } from './sectionStyles';
 
 const SHOWN_TOPICS = 4;
+const NO_BREAK = '\u00a0';
 
 export type ForumTopicProps = {
   topic: Topic;
@@ -38,7 +39,8 @@ export function ForumTopic({ topic, users, categories }: ForumTopicProps) {
   const category = categories.find((c) => c.id === topic.category_id);
   const avatar = avatarAddress(author?.avatar_template);
   const last = topic.last_posted_at ? new Date(topic.last_posted_at) : undefined;
-  const activity = last && !Number.isNaN(last.getTime()) ? relativeTime(last, t) : '';
+  // The time of the last post stays on one line with its label: "Activity 2 minutes ago".
+  const activity = last && !Number.isNaN(last.getTime()) ? relativeTime(last, t).replace(/ /g, NO_BREAK) : '';
   return (
     <Pressable
       testID={`topic${topic.id}`}
@@ -54,10 +56,13 @@ export function ForumTopic({ topic, users, categories }: ForumTopicProps) {
         <Text testID={`topic${topic.id}name`} style={[theme.fonts.semiBoldXs, { color: theme.primaryText }]}>
           {topic.title}
         </Text>
-        <Text style={[theme.fonts.regularCaps, { color: theme.secondaryText }]}>
+        <Text
+          testID={`topic${topic.id}info`}
+          style={[theme.fonts.regularCaps, { color: theme.secondaryText }]}
+        >
           {t(
             'discover.forumPost-extraInfo',
-            'by {{username}} · Replies {{replies}} · Views {{views}}\u00a0· Activity {{activity}}',
+            'by {{username}} · Replies {{replies}} · Views {{views}}\u00a0· Activity\u00a0{{activity}}',
             {
               username: author?.username ?? '',
               replies: Math.max(0, (topic.posts_count ?? 1) - 1),

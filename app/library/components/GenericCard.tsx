@@ -39,7 +39,8 @@ export function GenericCard({
           <View style={styles.shifted}>{preview}</View>
         </View>
       ) : null}
-      {icon ? <View style={styles.icon}>{icon}</View> : null}
+      {/* A small tile has no room for both in its middle: the icon stands above the text. */}
+      {icon ? <View style={big || !text ? styles.icon : styles.iconAbove}>{icon}</View> : null}
       {text ? (
         <Text
           style={[
@@ -71,7 +72,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 16,
   },
-  strip: { position: 'absolute', top: 0, bottom: 0, left: 0, maxWidth: 64, overflow: 'hidden' },
+  // As wide as the tile, up to 64 points: the preview stays inside a narrower tile.
+  strip: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: '100%',
+    maxWidth: 64,
+    overflow: 'hidden',
+  },
   shifted: { opacity: 0.2, marginLeft: -13, marginTop: -1 },
   text: { textAlign: 'center' },
   // The text stands in the middle, moved down below the centred icon.
@@ -85,5 +95,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  iconAbove: { marginBottom: 4 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
 });

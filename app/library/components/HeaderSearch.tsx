@@ -54,7 +54,7 @@ export function HeaderSearchInput() {
   const pill = usePill(Platform.OS === 'ios' ? 0.7 : 0.55);
   return (
     <View style={pill}>
-      <Search width={24} height={24} />
+      <Search width={24} height={24} style={styles.icon} />
       <TextInput
         testID="headerSearchInput"
         style={[theme.fonts.regularXs, styles.field, { color: theme.primaryText }]}
@@ -107,6 +107,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     gap: 2,
   },
-  field: { flex: 1, paddingVertical: 0 },
+  // A text field's own width would otherwise squeeze the magnifier beside it to nothing.
+  field: { flex: 1, minWidth: 0, paddingVertical: 0 },
+  icon: { flexShrink: 0 },
   cancel: { paddingHorizontal: 12 },
 });

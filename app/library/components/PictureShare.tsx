@@ -19,9 +19,13 @@ export function formulaPictureAddress(formula: Pick<Formula, 'uuid' | 'version'>
 
 /**
  * Sharing a formula's picture: a loader while it downloads, then the share sheet, or an error dialog
- * when the picture did not come. `dialogs` is drawn by the caller.
+ * when the picture did not come. `dialogs` is drawn by the caller. The share sheet opens `sheetDelayMs`
+ * after the loader has gone.
  */
-export function usePictureShare(formula: Pick<Formula, 'uuid' | 'version' | 'share_url'>): {
+export function usePictureShare(
+  formula: Pick<Formula, 'uuid' | 'version' | 'share_url'>,
+  { sheetDelayMs = SHARE_SHEET_DELAY_MS }: { sheetDelayMs?: number } = {},
+): {
   share: () => void;
   dialogs: ReactElement;
 } {
@@ -55,7 +59,7 @@ export function usePictureShare(formula: Pick<Formula, 'uuid' | 'version' | 'sha
       return;
     }
     const ready = content.current;
-    if (ready) setTimeout(() => void pictureShare.share(ready).catch(() => undefined), SHARE_SHEET_DELAY_MS);
+    if (ready) setTimeout(() => void pictureShare.share(ready).catch(() => undefined), sheetDelayMs);
   };
   const closeError = () => {
     failed.current = false;

@@ -1,8 +1,8 @@
-import { useId } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useTheme } from '@/app/shell/theme';
+import { useSvgId } from '@/app/shell/ui';
 
 import { SweepView, useSweep } from './shimmerSweep';
 
@@ -22,7 +22,7 @@ export type ShimmerProps = {
  */
 export function Shimmer({ width, height, blocks, testID }: ShimmerProps) {
   const theme = useTheme();
-  const gradient = `shimmer-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const gradient = useSvgId('shimmer-');
   const sweep = useSweep(width);
 
   return (

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { type ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { FormulaViewComponent } from '@/app/editor/components';
+import { FormulaScroll, FormulaViewComponent } from '@/app/editor/components';
 import { useFullFormula } from '@/app/formulas/hooks';
 import { isLoaded } from '@/app/formulas/selectors';
 import { useAppSelector } from '@/app/shell/hooks';
@@ -18,7 +18,7 @@ type Props = ScreenProps<typeof routes.FormulaView> | ScreenProps<typeof routes.
 /** One formula, read-only, by its id: from a link, a card, a list, a push or a notification. */
 export function Formula({ route }: Props) {
   const formulaId = route.params?.formulaId;
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const loaded = useAppSelector(isLoaded);
   // A formula the server does not know: the screen goes back and the workflow tells why.
   const { formula, ready, failed, retry } = useFullFormula(formulaId, { onNotFound: back });
@@ -38,11 +38,7 @@ export function Formula({ route }: Props) {
   if (!formula || !loaded || !ready) return <Loading testID="formulaLoading" />;
   return (
     <SafeAreaContainer>
-      <ScrollView
-        ref={scroll}
-        contentContainerStyle={[styles.content, { minHeight: height }]}
-        testID="formulaScreen"
-      >
+      <FormulaScroll ref={scroll} contentStyle={styles.content} testID="formulaScreen">
         <FormulaViewComponent
           editable={false}
           formulaId={formula.uuid}
@@ -51,7 +47,7 @@ export function Formula({ route }: Props) {
           parts={formulaParts}
           scrollToTop={() => scroll.current?.scrollTo({ y: 0, animated: true })}
         />
-      </ScrollView>
+      </FormulaScroll>
     </SafeAreaContainer>
   );
 }

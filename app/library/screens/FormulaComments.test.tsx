@@ -1,4 +1,5 @@
-import { ActionSheetIOS } from 'react-native';
+import { ActionSheetIOS, DeviceEventEmitter } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EMAIL_VERIFICATION_REQUEST } from '@/app/accounts/actions';
 import {
@@ -47,9 +48,18 @@ type Setup = {
   blended?: boolean;
   reviews?: Review[];
   user?: Record<string, unknown>;
+  /** The phone's top inset: its status bar, or its notch. */
+  insetTop?: number;
 };
 
-async function comments({ me = ANA, author = BRUNO, blended = true, reviews = [], user = {} }: Setup = {}) {
+async function comments({
+  me = ANA,
+  author = BRUNO,
+  blended = true,
+  reviews = [],
+  user = {},
+  insetTop = 0,
+}: Setup = {}) {
   const made = makeScreenStore();
   seedCatalogues(made.store);
   if (me) signIn(made.store, me, user);
@@ -58,7 +68,9 @@ async function comments({ me = ANA, author = BRUNO, blended = true, reviews = []
   const navigation = made.routes;
   await renderScreen(
     made.store,
-    <FormulaComments {...screenProps('Formula Comments', { uuid: FORMULA_ID })} />,
+    <SafeAreaInsetsContext.Provider value={{ top: insetTop, bottom: 0, left: 0, right: 0 }}>
+      <FormulaComments {...screenProps('Formula Comments', { uuid: FORMULA_ID })} />
+    </SafeAreaInsetsContext.Provider>,
   );
   const posts = () => made.of<RateAction>(rateFormulaRequest.type);
   return { ...made, navigation, posts };
@@ -208,6 +220,27 @@ describe('the composer', () => {
     await fireEvent.press(screen.getByTestId('sendComment'));
     await act(async () => posts()[0].payload.onError?.('You have been blocked'));
     expect(await screen.findByText('You have been blocked')).toBeTruthy();
+  });
+});
+
+describe('the keyboard', () => {
+  const SCREEN = 844;
+  const KEYBOARD = 336;
+  const HEADER = 44;
+  it.each([
+    ['a status bar of 20 points', 20],
+    ['a notch of 59 points', 59],
+  ])("on an iPhone with %s lifts the composer by the keyboard's height, no less", async (_phone, top) => {
+    await comments({ insetTop: top });
+    const area = screen.getByTestId('commentsScreen');
+    // The screen stands under the status bar and the header; the keyboard covers the bottom.
+    await fireEvent(area, 'layout', {
+      persist: () => undefined,
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: SCREEN - top - HEADER } },
+    });
+    const endCoordinates = { screenX: 0, screenY: SCREEN - KEYBOARD, width: 390, height: KEYBOARD };
+    await act(async () => void DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates, duration: 0 }));
+    expect(area).toHaveStyle({ paddingBottom: KEYBOARD });
   });
 });
 

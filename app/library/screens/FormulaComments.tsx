@@ -5,13 +5,13 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  StatusBar,
   StyleSheet,
   Text,
   TextInput,
   TouchableOpacity,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { v4 as uuidv4 } from 'uuid';
 
 import { emailVerificationRequest } from '@/app/accounts/actions';
@@ -158,7 +158,9 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
   const [rating, setRating] = useState<number | null>(null);
   const [comment, setComment] = useState('');
   const [id, setId] = useState<string | null>(null);
-  const [statusBarHeight] = useState(() => (Platform.OS === 'ios' ? 20 : (StatusBar.currentHeight ?? 20)));
+  // The composer stays above the keyboard under the header: the status bar's height (the top inset,
+  // from 20 points to a notch's 59) and the header's 44.
+  const statusBarHeight = useSafeAreaInsets().top;
   const { tags, setTags, refs, addTag, modifyTag, removeTag } = useTagWords();
   const input = useRef<TextInput>(null);
   const list = useRef<FlatList<Review>>(null);
@@ -350,6 +352,7 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
 
   return (
     <KeyboardAvoidingView
+      testID="commentsScreen"
       style={[styles.fill, { backgroundColor: theme.bg }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       keyboardVerticalOffset={Platform.OS === 'android' ? -160 : statusBarHeight + 44}

@@ -88,6 +88,23 @@ describe('Avatar', () => {
   });
 });
 
+describe('Avatars side by side', () => {
+  it('each sheen refers to a gradient of its own', async () => {
+    const { store } = makeScreenStore();
+    seedCatalogues(store);
+    await renderScreen(
+      store,
+      <>
+        <Avatar user={{ uuid: UUID, username: 'ana', level: 2 }} />
+        <Avatar user={{ uuid: '6f1c2a3e-8b4d-4e5f-9a01-1c2d3e4f5a62', username: 'bruno', level: 3 }} />
+      </>,
+    );
+    const sheens = screen.getAllByTestId('avatarSheen').map((circle) => JSON.stringify(circle.props.fill));
+    expect(sheens).toHaveLength(2);
+    expect(new Set(sheens).size).toBe(2);
+  });
+});
+
 describe('AvatarMini', () => {
   it('is a 16-point picture with its own size in the address, or a dot in the person colour', async () => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(2);

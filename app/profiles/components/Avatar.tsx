@@ -4,6 +4,7 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { useAppSelector } from '@/app/shell/hooks';
 import { FONT_REGULAR, useTheme } from '@/app/shell/theme';
+import { useSvgId } from '@/app/shell/ui';
 import { highContrastColor, usernameInitials } from '@/app/shell/utils';
 
 import { getLevelColor } from '../selectors';
@@ -47,6 +48,7 @@ export function Avatar({ user, size }: AvatarProps) {
   const { outer, inner, border } = size === 'big' ? SIZES.big : SIZES.normal;
   const ring = useAppSelector((state) => getLevelColor(state, user?.level));
   const [failed, setFailed] = useState(false);
+  const sheen = useSvgId('avatarSheen');
 
   if (!user?.uuid) {
     return (
@@ -72,13 +74,13 @@ export function Avatar({ user, size }: AvatarProps) {
     <View style={[styles.centred, { width: outer, height: outer }]}>
       <Svg width={outer} height={outer} style={StyleSheet.absoluteFill}>
         <Defs>
-          <LinearGradient id="avatarSheen" x1="0.5" y1="1" x2="0" y2="0.5">
+          <LinearGradient id={sheen} x1="0.5" y1="1" x2="0" y2="0.5">
             <Stop offset="0" stopColor="#ffffff" stopOpacity={0.6} />
             <Stop offset="1" stopColor="#ffffff" stopOpacity={0} />
           </LinearGradient>
         </Defs>
         <Circle testID="levelRing" cx={outer / 2} cy={outer / 2} r={outer / 2} fill={ring ?? 'none'} />
-        <Circle cx={outer / 2} cy={outer / 2} r={outer / 2} fill="url(#avatarSheen)" />
+        <Circle cx={outer / 2} cy={outer / 2} r={outer / 2} testID="avatarSheen" fill={`url(#${sheen})`} />
       </Svg>
       {user.image_url && !failed ? (
         <Image

@@ -1,9 +1,9 @@
-import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { useAppSelector } from '@/app/shell/hooks';
 import { useTheme } from '@/app/shell/theme';
+import { useSvgId } from '@/app/shell/ui';
 
 import { getLevelColor } from '../selectors';
 import { LevelsBottle } from './LevelsBottle';
@@ -48,7 +48,7 @@ export type LevelMedallionProps = {
 export function LevelMedallion({ level, size, testID = 'levelMedallion' }: LevelMedallionProps) {
   const theme = useTheme();
   const color = useAppSelector((state) => getLevelColor(state, level));
-  const id = useId().replace(/:/g, '');
+  const id = useSvgId('');
   const { outer, inner, bottle, left, top } = MEDALLION_SIZES[size];
   return (
     <View testID={testID} style={[styles.centred, { width: outer, height: outer }]}>

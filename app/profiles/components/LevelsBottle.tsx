@@ -1,5 +1,6 @@
-import { useId } from 'react';
 import Svg, { ClipPath, Defs, G, Path, Rect, type SvgProps } from 'react-native-svg';
+
+import { useSvgId } from '@/app/shell/ui';
 
 // Drawn in a box of 43 by 59 units: the bottle stands in the rectangle below, its long shadow runs to
 // the lower right, and the liquid inside rises with the level.
@@ -33,7 +34,7 @@ export type LevelsBottleProps = Omit<SvgProps, 'width' | 'height'> & {
 
 /** The little bottle whose liquid shows a loyalty level. */
 export function LevelsBottle({ level, color, width = 43, height = 59, style, ...rest }: LevelsBottleProps) {
-  const clip = `bottleInside${useId().replace(/:/g, '')}`;
+  const clip = useSvgId('bottleInside');
   const paint = color ?? 'none';
   const top = liquidTop(level);
   return (

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logout } from '@/app/accounts/actions';
 import { saveErrorMessage } from '@/app/accounts/refusals';
@@ -16,7 +16,7 @@ import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { Spacing, useTheme } from '@/app/shell/theme';
-import { Button, ButtonTypes, FormError, Toast, type ToastHandle } from '@/app/shell/ui';
+import { Button, ButtonTypes, FormError, ThemeSwitch, Toast, type ToastHandle } from '@/app/shell/ui';
 import { capitalizeFirst } from '@/app/shell/utils';
 
 import { changeProfile } from '../actions';
@@ -251,7 +251,7 @@ export function EditProfile(_props: ScreenProps<typeof routes.EditProfile>) {
         )}
         {row(
           label('profile.opt-in', 'email opt-in'),
-          <Switch
+          <ThemeSwitch
             testID="emailOptInSwitch"
             value={fields.email_opt_in}
             onValueChange={() => change({ email_opt_in: !fields.email_opt_in })}

@@ -75,6 +75,14 @@ describe('LoyaltyHistory', () => {
     expect(page(3).getByTestId('pointsLine')).toHaveTextContent(/^0 more points needed/);
   });
 
+  it.each([
+    [501, 1, 'You have 1 more point over this level'],
+    [899, 3, '1 more point needed to unlock these benefits'],
+  ])('a total of %i tells page %i in the singular', async (total, level, text) => {
+    await open([], { level: 2, total });
+    expect(page(level).getByTestId('pointsLine')).toHaveTextContent(text);
+  });
+
   it('on the highest level the user sees only the total', async () => {
     await open([], { level: 4, total: 3200 });
     expect(page(4).getByTestId('pointsLine')).toHaveTextContent(/^3200 points$/);

@@ -107,7 +107,11 @@ function ActivityBlock({ history }: { history: readonly PointsEntry[] }) {
   let line: string;
   if (days === undefined) line = t('loyaltyHistory.noActivity', 'No activity yet');
   else if (days > 0)
-    line = t('loyaltyHistory.lastActivity', 'Last activity: {{count}} days ago', { count: days });
+    line = t(
+      'loyaltyHistory.lastActivity',
+      { one: 'Last activity: {{count}} day ago', other: 'Last activity: {{count}} days ago' },
+      { count: days },
+    );
   else line = t('loyaltyHistory.lastActivity-today', 'Last activity: today');
   const small = [theme.fonts.regularXs, styles.centredText, { color: theme.primaryText }];
   return (
@@ -179,13 +183,17 @@ function LevelPageView({
           <Text style={[theme.fonts.regularXs, { color: theme.primaryText }]}>{benefits}</Text>
         </View>
       ) : null}
-      <Text style={[theme.fonts.semiBoldS, styles.historyTitle, { color: theme.primaryText }]}>
+      <Text
+        testID="pointsHistoryTitle"
+        style={[theme.fonts.semiBoldS, styles.historyTitle, { color: theme.primaryText }]}
+      >
         {t('loyalty.points-history', 'Points History')}
       </Text>
       <SectionList
         testID="pointsHistory"
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        // Only the note of an empty history stands in the middle; entries start under the title.
+        contentContainerStyle={[styles.listContent, sections.length ? null : styles.emptyList]}
         sections={sections}
         keyExtractor={(entry, i) => `${entry.awarded_on}-${i}`}
         renderItem={({ item }) => <PointsRow entry={item} />}
@@ -336,7 +344,8 @@ const styles = StyleSheet.create({
   benefits: { marginTop: 16, marginHorizontal: 24 },
   historyTitle: { marginTop: 20, marginBottom: 8, marginHorizontal: 24 },
   list: { flex: 1 },
-  listContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  listContent: { flexGrow: 1, paddingHorizontal: 24 },
+  emptyList: { justifyContent: 'center' },
   entry: { flexDirection: 'row', paddingVertical: 8 },
   reason: { flex: 9 },
   date: { flex: 4 },

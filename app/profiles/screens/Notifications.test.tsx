@@ -119,8 +119,10 @@ describe('the notifications screen', () => {
     await showList(h);
     await until(() => screen.queryByTestId(NEWS) !== null && !fetchingNotifications(h.state()), 'the list');
 
-    h.holds.push({ method: 'GET', path: /\/current-user\/notifications$/ });
-    h.faults.push({ method: 'GET', path: /\/current-user\/notifications$/, status: 500 });
+    // Both reads fail: the pull's own and the one that follows the confirmed read-all, each held until
+    // both are under way, so that neither answers before the indicator is looked at.
+    h.holds.push({ method: 'GET', path: /\/current-user\/notifications$/, times: 2 });
+    h.faults.push({ method: 'GET', path: /\/current-user\/notifications$/, status: 500, times: 2 });
     const before = h.actions.length;
     await act(async () => list().props.refreshControl.props.onRefresh());
     // The pull asks for the list first, then marks all read.
@@ -128,8 +130,9 @@ describe('the notifications screen', () => {
       GET_CURRENT_USER_NOTIFICATIONS_REQUEST,
       READ_ALL_NOTIFICATIONS,
     ]);
-    await until(() => h.held() === 1, 'the held fetch');
+    await until(() => h.held() === 2, 'the held fetches');
     expect(list().props.refreshControl.props.refreshing).toBe(true);
+    h.release();
     h.release();
     await until(() => h.alertTitles().includes('There was an error'), 'the failure alert');
     await until(() => list().props.refreshControl.props.refreshing === false, 'the indicator to stop');

@@ -35,17 +35,12 @@ export function HeaderRight() {
   return (
     <View style={styles.row}>
       {nfc ? (
-        <TouchableOpacity
-          testID="scanCartridge"
-          style={styles.button}
-          onPress={() => dispatch(showScentModal(true))}
-        >
+        <TouchableOpacity testID="scanCartridge" onPress={() => dispatch(showScentModal(true))}>
           <Cartridge />
         </TouchableOpacity>
       ) : null}
       <TouchableOpacity
         testID="deviceHeaderIcon"
-        style={styles.button}
         onPress={() => NavigationService.navigate(paired ? routes.DeviceManager : routes.PairingDeviceList)}
       >
         <Device paired={paired} status="ok" />
@@ -55,6 +50,6 @@ export function HeaderRight() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  button: { marginRight: 16 },
+  // Narrow enough to leave the centred title, or the search pill of 55 % of the screen, its room.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 12 },
 });

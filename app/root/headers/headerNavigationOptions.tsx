@@ -26,14 +26,19 @@ export function headerNavigationOptions({
 }: HeaderOptionsInput): NativeStackNavigationOptions {
   const theme = chooseTheme(colorScheme ?? 'light', retailBrand);
   const first = navigation != null && navigation.getState().index === 0;
+  // The browser's header draws its line from these; a phone's native header reads the background only.
+  const headerStyle = {
+    backgroundColor: theme.headerBackground,
+    borderBottomColor: theme.headerShadowColor,
+    shadowColor: theme.headerShadowColor,
+  };
   return {
     headerLeft: first ? () => <Hamburger /> : () => <HeaderBack />,
     headerTitle: retailBrand ? () => <HeaderBrand brand={retailBrand} /> : () => <KYXLogo />,
     headerRight: () => <HeaderRight />,
     headerTitleAlign: 'center',
-    headerStyle: { backgroundColor: theme.headerBackground },
-    // A native stack header takes no shadow colour of its own (its line is the navigation theme's
-    // border); a theme whose shadow colour is transparent has none.
+    headerStyle,
+    // A theme whose shadow colour is transparent has no line at all.
     headerShadowVisible: theme.headerShadowColor !== 'transparent',
     headerTitleStyle: { ...theme.fonts.semiBoldS, color: theme.black },
   };

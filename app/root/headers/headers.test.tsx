@@ -31,7 +31,12 @@ describe('headerNavigationOptions', () => {
     { colorScheme: 'dark', brand: 'nobrand', theme: appTheme.dark, logo: 'HeaderBrand' },
   ] as const)('$colorScheme, brand $brand', ({ colorScheme, brand, theme, logo }) => {
     const options = headerNavigationOptions({ colorScheme, navigation: at(0), retailBrand: brand });
-    expect(options.headerStyle).toEqual({ backgroundColor: theme.headerBackground });
+    expect(options.headerStyle).toEqual({
+      backgroundColor: theme.headerBackground,
+      borderBottomColor: theme.headerShadowColor,
+      shadowColor: theme.headerShadowColor,
+    });
+    expect(options.headerShadowVisible).toBe(theme.headerShadowColor !== 'transparent');
     expect(options.headerTitleStyle).toEqual({ ...theme.fonts.semiBoldS, color: theme.black });
     expect(options.headerTitleAlign).toBe('center');
     const title = (options.headerTitle as () => React.ReactElement)();

@@ -146,8 +146,8 @@ describe('screens opened again from their address', () => {
     ['/create', routes.FormulaCreate, undefined],
     [`/library/formula-view/${FORMULA}?formulaId=other&url=x`, routes.FormulaView, { formulaId: FORMULA }],
     // Development builds (as the tests are) open the editor by its formula's id.
-    [`/dev/formula-editor/${FORMULA}`, routes.FormulaEditor, { uuid: FORMULA }],
-    ['/dev/formula-editor/42', routes.Discover, undefined],
+    [`/library/formula-editor/${FORMULA}`, routes.FormulaEditor, { uuid: FORMULA }],
+    ['/library/formula-editor/42', routes.Discover, undefined],
     // Without what they need, or with a malformed id: home.
     ['/library/formula-view', routes.Discover, undefined],
     ['/profile/followers/42', routes.Discover, undefined],

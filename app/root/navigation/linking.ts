@@ -115,9 +115,6 @@ function screenPath(section: string, name: RouteName): string | PathConfig<Param
   if (name === first && firstPath !== undefined) return firstPath;
   if (section === routes.FormulasSection && name === routes.FormulaShowShared) return 'formula/:formulaId?';
   if (name === routes.FormulaViewsPreview) return 'dev/formula-views/:formulaId?';
-  // Development builds: the way into the editor before the library's lists and the scent picker lead there.
-  if (isDevelopmentBuild && section === routes.FormulasSection && name === routes.FormulaEditor)
-    return 'dev/formula-editor/:uuid?';
   if (section === routes.ProfileSection && name === routes.Profile) {
     return { path: 'profile/:id?', alias: ['user/:id'] };
   }

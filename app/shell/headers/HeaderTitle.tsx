@@ -1,15 +1,17 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { useTheme } from '../theme';
 
 export function HeaderTitle({ title }: { title?: string }) {
   const theme = useTheme();
+  // Between the header's two sides, which both may hold two buttons: a long title ends in an ellipsis.
+  const maxWidth = useWindowDimensions().width - 2 * HEADER_SIDE;
   return (
     <Text
       testID="headerTitle"
       numberOfLines={1}
-      style={[theme.fonts.semiBoldS, styles.centred, { color: theme.primaryText }]}
+      style={[theme.fonts.semiBoldS, styles.centred, { color: theme.primaryText, maxWidth }]}
     >
       {title}
     </Text>
@@ -26,5 +28,7 @@ export function HeaderTitleTranslate({
   const { t } = useTranslation();
   return <HeaderTitle title={t(translationKey, defaultValue)} />;
 }
+
+const HEADER_SIDE = 88;
 
 const styles = StyleSheet.create({ centred: { textAlign: 'center' } });

@@ -3,7 +3,7 @@ import { Trans } from 'react-i18next';
 import { Text, type TextProps } from 'react-native';
 
 import { FONT_SEMI_BOLD } from '../theme/fonts';
-import { getI18n, NAMESPACE, type TranslationValues } from './core';
+import { defaultOptions, type DefaultText, getI18n, NAMESPACE, type TranslationValues } from './core';
 
 // Native text has no "strong" or "i" elements: the basic tags of a translation are drawn as nested
 // texts, "strong" in the app's semi-bold face.
@@ -15,8 +15,8 @@ const BASIC_TAGS: Record<string, ReactElement> = {
 
 type Props = TextProps & {
   i18nKey: string;
-  /** The English text, with the same tags as the translations. */
-  defaultText: string;
+  /** The English text, with the same tags as the translations; one per plural form where `count` picks. */
+  defaultText: DefaultText;
   values?: TranslationValues;
   /** The translation's context: the key's text for it is preferred where one exists. */
   context?: string;
@@ -39,11 +39,11 @@ export function RichText({ i18nKey, defaultText, values, context, pieces = [], .
         i18n={getI18n()}
         ns={NAMESPACE}
         i18nKey={i18nKey}
-        defaults={defaultText}
+        defaults={typeof defaultText === 'string' ? defaultText : defaultText.other}
         values={values}
         context={context}
         components={components}
-        tOptions={{ interpolation: { escapeValue: true } }}
+        tOptions={{ ...defaultOptions(defaultText), interpolation: { escapeValue: true } }}
         shouldUnescape
       />
     </Text>

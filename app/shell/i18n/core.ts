@@ -113,15 +113,37 @@ export function prepareTranslations(settings: TranslationSettings = readTranslat
   };
 }
 
+/** An English default whose wording follows `count`: "1 formula", "2 formulas". */
+export type PluralText = Readonly<{ one: string; other: string }>;
+
+/** The English text a lookup falls back on: one text, or one per plural form. */
+export type DefaultText = string | PluralText;
+
+const englishPlurals = new Intl.PluralRules('en');
+
+/** The layer's options for a default: a plural one gives a text for each English form. */
+export function defaultOptions(text: DefaultText): Record<string, string> {
+  return typeof text === 'string'
+    ? { defaultValue: text }
+    : { defaultValue: text.other, defaultValue_one: text.one, defaultValue_other: text.other };
+}
+
+function englishDefault(text: DefaultText, count: unknown): string {
+  if (typeof text === 'string') return text;
+  return typeof count === 'number' && englishPlurals.select(count) === 'one' ? text.one : text.other;
+}
+
 /** Text of `key` in the current language, else in English, else `defaultText`; `values` fill the placeholders. */
-export function translate(key: string, defaultText: string, values?: TranslationValues): string {
+export function translate(key: string, defaultText: DefaultText, values?: TranslationValues): string {
   if (!instance.isInitialized) {
     // Before the start-up gate has run (an early alert): the default, with its placeholders filled.
-    return defaultText.replace(/\{\{\s*([^{}\s]+)\s*\}\}/g, (placeholder, name: string) =>
-      values && values[name] !== undefined ? String(values[name]) : placeholder,
+    return englishDefault(defaultText, values?.count).replace(
+      /\{\{\s*([^{}\s]+)\s*\}\}/g,
+      (placeholder, name: string) =>
+        values && values[name] !== undefined ? String(values[name]) : placeholder,
     );
   }
-  return instance.t(key, { ...values, defaultValue: defaultText });
+  return instance.t(key, { ...values, ...defaultOptions(defaultText) });
 }
 
 /** Switches the interface language; its texts are loaded before the screens are drawn again. */

@@ -45,6 +45,16 @@ describe('translate before the layer has started', () => {
       '3 days ago by {{who}}',
     );
   });
+
+  it.each([
+    [0, '0 formulas'],
+    [1, '1 formula'],
+    [2, '2 formulas'],
+  ])('gives the English plural form of the count: %d', (count, text) => {
+    expect(
+      translate('collections.quantity', { one: '{{count}} formula', other: '{{count}} formulas' }, { count }),
+    ).toBe(text);
+  });
 });
 
 describe('with texts from the development server', () => {
@@ -120,6 +130,51 @@ describe('with texts from the development server', () => {
       />,
     );
     expect(screen.getByTestId('likers')).toHaveTextContent('Ada and 2 others');
+  });
+
+  const DAYS = { one: '{{count}} day ago', other: '{{count}} days ago' };
+  const FORMULAS = { one: '{{count}} formula', other: '{{count}} formulas' };
+  it.each([
+    // The server's texts, one per plural form of the language (French counts 0 as one).
+    {
+      language: 'fr',
+      key: 'time.days-ago',
+      plural: DAYS,
+      texts: ['il y a 0 jour', 'il y a 1 jour', 'il y a 2 jours'],
+    },
+    { language: 'en', key: 'time.days-ago', plural: DAYS, texts: ['0 days ago', '1 day ago', '2 days ago'] },
+    // A key the server lacks: the English default of the count's form.
+    {
+      language: 'en',
+      key: 'collections.quantity',
+      plural: FORMULAS,
+      texts: ['0 formulas', '1 formula', '2 formulas'],
+    },
+  ])(
+    'says $key for 0, 1 and 2 in the plural forms of $language',
+    async ({ language, key, plural, texts }) => {
+      phonePrefers(language);
+      await start([language]);
+      expect([0, 1, 2].map((count) => translate(key, plural, { count }))).toEqual(texts);
+    },
+  );
+
+  it('gives a rich text the plural form of its count', async () => {
+    phonePrefers('en-US');
+    await start(['en']);
+    const likes = (count: number) => (
+      <RichText
+        testID="likes"
+        i18nKey="formula.likes"
+        defaultText={{ one: '<0>{{count}} like</0>', other: '<0>{{count}} likes</0>' }}
+        values={{ count }}
+        pieces={[<Text key="count" />]}
+      />
+    );
+    await render(likes(1));
+    expect(screen.getByTestId('likes')).toHaveTextContent('1 like');
+    await render(likes(3));
+    expect(screen.getByTestId('likes')).toHaveTextContent('3 likes');
   });
 
   it.each([

@@ -4,9 +4,11 @@ import { getI18n, NAMESPACE, translate } from './core';
 
 export {
   changeLanguage,
+  type DefaultText,
   getI18n,
   i18nInstance,
   NAMESPACE,
+  type PluralText,
   prepareTranslations,
   translate,
   type TranslationValues,

@@ -87,19 +87,25 @@ export function InputTags({
           key={`${formulaUuid}${currentUserUuid}${index}`}
           style={[styles.pill, { borderColor: theme.primaryText }]}
         >
-          <TextInput
-            testID={`tag-${index}`}
-            ref={(input) => {
-              if (refs?.current) refs.current[refKey(index)] = input;
-            }}
-            value={tag}
-            autoCapitalize="none"
-            returnKeyType="done"
-            onChangeText={(text) => modifyTag(text, index)}
-            onSubmitEditing={() => (tag === '' ? removeTag(index) : undefined)}
-            onBlur={() => (tag === '' ? removeTag(index) : undefined)}
-            style={[theme.fonts.regularCaps, styles.input, { color: theme.primaryText }]}
-          />
+          <View style={styles.sized}>
+            {/* The word drawn unseen gives the field its width: a browser's field has a wide one of its own. */}
+            <Text style={[theme.fonts.regularCaps, styles.sizer]} aria-hidden>
+              {tag || ' '}
+            </Text>
+            <TextInput
+              testID={`tag-${index}`}
+              ref={(input) => {
+                if (refs?.current) refs.current[refKey(index)] = input;
+              }}
+              value={tag}
+              autoCapitalize="none"
+              returnKeyType="done"
+              onChangeText={(text) => modifyTag(text, index)}
+              onSubmitEditing={() => (tag === '' ? removeTag(index) : undefined)}
+              onBlur={() => (tag === '' ? removeTag(index) : undefined)}
+              style={[theme.fonts.regularCaps, styles.input, { color: theme.primaryText }]}
+            />
+          </View>
           <TouchableOpacity testID={`tag-${index}-remove`} onPress={() => removeTag(index)} hitSlop={8}>
             <Remove width={14} height={14} />
           </TouchableOpacity>
@@ -119,5 +125,7 @@ export function InputTags({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: Spacing.Tiny4 },
   pill: { ...pillShape, flexDirection: 'row', alignItems: 'center' },
-  input: { minWidth: 40, paddingVertical: 0, marginRight: Spacing.Snug6 },
+  sized: { minWidth: 40, marginRight: Spacing.Snug6, justifyContent: 'center' },
+  sizer: { opacity: 0 },
+  input: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, width: '100%', padding: 0 },
 });

@@ -6,12 +6,13 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
 } from 'react';
 import {
+  Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  ScrollView,
-  View,
+  type ScrollView,
   type ViewStyle,
 } from 'react-native';
 
@@ -27,13 +28,35 @@ const SETTLE_MS = 120;
 const snapRow = { scrollSnapType: 'x mandatory' } as ViewStyle;
 const snapItem = { scrollSnapAlign: 'center' } as ViewStyle;
 
-/** A row of items that snaps to one at a time, with the item in view centred; every item stays built. */
+/**
+ * A row of items that snaps to one at a time, with the item in view centred; every item stays built.
+ * A looping row holds the items three times over and, once it settles in a copy at either side, moves
+ * unseen to the same item in the middle one, so that a swipe past the last item comes to the first.
+ */
 function SnapCarouselImpl<T>(
-  { data, width, height, itemWidth, firstItem, onSettle, renderItem, testID }: SnapCarouselProps<T>,
+  {
+    data,
+    width,
+    height,
+    itemWidth,
+    firstItem,
+    onSettle,
+    renderItem,
+    testID,
+    loop = false,
+    dimmedOpacity = 1,
+  }: SnapCarouselProps<T>,
   ref: Ref<SnapCarouselHandle>,
 ) {
+  const count = data.length;
+  const looping = loop && count > 1;
+  // The slot of the middle copy's first item.
+  const base = looping ? count : 0;
+  const slots = looping ? 3 * count : count;
   const scroller = useRef<ScrollView>(null);
   const index = useRef(firstItem);
+  const slot = useRef(firstItem + base);
+  const [scrollX] = useState(() => new Animated.Value((firstItem + base) * itemWidth));
   // A move asked for is reported once it has settled, even on the item already in view.
   const asked = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -44,14 +67,21 @@ function SnapCarouselImpl<T>(
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const settle = (x: number) => {
-    const at = Math.min(data.length - 1, Math.max(0, Math.round(x / itemWidth)));
-    const report = asked.current || at !== index.current;
+    let at = Math.min(slots - 1, Math.max(0, Math.round(x / itemWidth)));
+    const item = at % count;
+    if (looping && (at < count || at >= 2 * count)) {
+      at = item + count;
+      scroller.current?.scrollTo({ x: at * itemWidth, animated: false });
+    }
+    slot.current = at;
+    const report = asked.current || item !== index.current;
     asked.current = false;
-    index.current = at;
-    if (report) latest.current(at);
+    index.current = item;
+    if (report) latest.current(item);
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
+    scrollX.setValue(x);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => settle(x), SETTLE_MS);
   };
@@ -59,14 +89,28 @@ function SnapCarouselImpl<T>(
   useImperativeHandle(ref, () => ({
     scrollTo: (i) => {
       asked.current = true;
-      scroller.current?.scrollTo({ x: i * itemWidth, animated: true });
+      // In a looping row the nearest copy of the item: the last item's right neighbour is the first.
+      const target = looping
+        ? [i, i + count, i + 2 * count].reduce((best, s) =>
+            Math.abs(s - slot.current) < Math.abs(best - slot.current) ? s : best,
+          )
+        : i;
+      scroller.current?.scrollTo({ x: target * itemWidth, animated: true });
     },
     getCurrentIndex: () => index.current,
   }));
 
   const inset = (width - itemWidth) / 2;
+  const opacityAt = (s: number) =>
+    dimmedOpacity === 1
+      ? 1
+      : scrollX.interpolate({
+          inputRange: [(s - 1) * itemWidth, s * itemWidth, (s + 1) * itemWidth],
+          outputRange: [dimmedOpacity, 1, dimmedOpacity],
+          extrapolate: 'clamp',
+        });
   return (
-    <ScrollView
+    <Animated.ScrollView
       ref={scroller}
       horizontal
       showsHorizontalScrollIndicator={false}
@@ -75,18 +119,22 @@ function SnapCarouselImpl<T>(
       // Placed on the first item before it is seen; that is no move to report.
       onContentSizeChange={() => {
         if (!asked.current && index.current === firstItem)
-          scroller.current?.scrollTo({ x: firstItem * itemWidth, animated: false });
+          scroller.current?.scrollTo({ x: (firstItem + base) * itemWidth, animated: false });
       }}
       onScroll={onScroll}
       scrollEventThrottle={16}
       testID={testID}
     >
-      {data.map((item, i) => (
-        <View key={i} style={[{ width: itemWidth, height }, snapItem]}>
-          {renderItem(item, i)}
-        </View>
+      {Array.from({ length: slots }, (_, s) => (
+        <Animated.View
+          key={s}
+          testID={testID ? `${testID}-slot${s - base}` : undefined}
+          style={[{ width: itemWidth, height, opacity: opacityAt(s) }, snapItem]}
+        >
+          {renderItem(data[s % count], s % count)}
+        </Animated.View>
       ))}
-    </ScrollView>
+    </Animated.ScrollView>
   );
 }
 

@@ -31,6 +31,7 @@ export { CenteredModal, type CenteredModalProps } from './modals/CenteredModal';
 export { Modal, type ModalProps } from './modals/Modal';
 export { ModalPresenter, type ModalPresenterProps, type SwipeDirection } from './modals/ModalPresenter';
 export { SnapCarousel, type SnapCarouselHandle, type SnapCarouselProps } from './SnapCarousel';
+export { useSvgId } from './svgId';
 export { Tag, type TagProps, TagsList } from './Tag';
 export { ThemeSwitch, type ThemeSwitchProps } from './ThemeSwitch';
 export {

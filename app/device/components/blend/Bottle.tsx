@@ -6,6 +6,7 @@ import { useTheme } from '@/app/shell/theme';
 // body for 20 ml, a short one for 5 ml with the stopper lowered onto it.
 const SHORT_BODY = 50;
 const STOPPER_DROP = 156;
+const VIEW_HEIGHT = 460;
 
 const TALL_OUTLINE =
   'M40 46 H60 V92 C60 104 94 108 94 124 V440 Q94 456 78 456 H22 Q6 456 6 440 V124 C6 108 40 104 40 92 Z';
@@ -40,12 +41,14 @@ export function Bottle({
   const level = `${fillLevel(percent, bottleSize)}%`;
   const outline = color ?? theme.primaryText;
   const drop = bottleSize === SHORT_BODY ? STOPPER_DROP : 0;
+  // The short bottle leaves the top of the frame empty: it is drawn without it, at the same scale.
+  const shown = VIEW_HEIGHT - drop;
   return (
     <Svg
       testID="blendBottle"
       width={componentWidth}
-      height={componentHeight}
-      viewBox="0 0 100 460"
+      height={(componentHeight * shown) / VIEW_HEIGHT}
+      viewBox={`0 ${drop} 100 ${shown}`}
       accessibilityLabel={`${percent}%`}
     >
       <Defs>

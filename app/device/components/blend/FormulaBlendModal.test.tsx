@@ -175,6 +175,20 @@ describe('the blend dialog', () => {
     },
   );
 
+  it('draws the short bottle without the empty top of the tall one, at the same scale', async () => {
+    await openDialog();
+    const drawn = () => {
+      const { height, minY, vbHeight } = screen.getByTestId('blendBottle').props;
+      return { height: Number(height), frame: [minY, vbHeight] };
+    };
+    const short = drawn();
+    await choose('blendVolume', 2);
+    const tall = drawn();
+    expect(tall.frame).toEqual([0, 460]);
+    expect(short.frame).toEqual([156, 304]);
+    expect(short.height / tall.height).toBeCloseTo(304 / 460, 10);
+  });
+
   it('blends to the end: "Blending complete", counted once, recorded once, the cartridges read again and lowered', async () => {
     await openDialog({ blendTime: 20000 });
     expect(screen.getByTestId('centeredModal-close')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Cartridge } from '@/app/device/types';
 import { showScentModal } from '@/app/formulas/actions';
@@ -7,7 +7,7 @@ import { getScent } from '@/app/formulas/selectors';
 import type { CartridgeRecord } from '@/app/formulas/types';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { type Theme, useTheme } from '@/app/shell/theme';
-import { AnimatedImage } from '@/app/shell/ui';
+import { AnimatedImage, ThemeSwitch } from '@/app/shell/ui';
 import { getImageUrl } from '@/app/shell/utils';
 
 import { CartridgeDynamic } from '../CartridgeDynamic';
@@ -66,12 +66,11 @@ export const ScentItem = memo(function ScentItem({
       {cartridges && <CartridgeStatus cartridges={cartridges} theme={theme} />}
       {managing && (
         <Pressable style={styles.switchArea} onPress={toggle} testID={`scentSwitchArea+${scentId}`}>
-          <Switch
+          <ThemeSwitch
             value={used}
             onValueChange={toggle}
             testID={`scentSwitch+${scentId}`}
-            trackColor={{ false: theme.separator, true: theme.green }}
-            thumbColor={theme.commonColors.white}
+            track={{ on: theme.green, off: theme.separator }}
           />
         </Pressable>
       )}

@@ -117,7 +117,14 @@ export function DoubleButtons({ buttons }: { buttons: readonly ButtonProps[] }) 
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // As wide as its column, also where the column centres what it holds; a label never touches the edges.
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: Spacing.Small12,
+  },
   half: { flex: 1 },
   label: { textAlign: 'center' },
   afterIcon: { marginLeft: Spacing.Smallest8 },

@@ -135,7 +135,12 @@ function BottomSheet({
       {loader ? <ActivityIndicator size="large" color={theme.primaryText} style={styles.loader} /> : null}
       <Text
         testID={testID && `${testID}-title`}
-        style={[theme.fonts.semiBoldM, styles.centred, { color: theme.primaryText }]}
+        style={[
+          theme.fonts.semiBoldM,
+          styles.centred,
+          close && !loader ? styles.besideClose : null,
+          { color: theme.primaryText },
+        ]}
       >
         {title}
       </Text>
@@ -170,7 +175,11 @@ function BottomSheet({
         </View>
       ) : null}
       {CustomChildren ? <CustomChildren /> : null}
-      {buttons?.length ? <DoubleButtons buttons={buttons} /> : null}
+      {buttons?.length ? (
+        <View style={styles.pair}>
+          <DoubleButtons buttons={buttons} />
+        </View>
+      ) : null}
       {button ? <Button {...button} /> : null}
     </ModalPresenter>
   );
@@ -188,6 +197,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.Regular16,
   },
   close: { position: 'absolute', top: 16, right: 16, zIndex: 1 },
+  // Clear of the cross on the right, and as far in on the left, so that the title stays centred.
+  besideClose: { paddingHorizontal: Spacing.Large32 },
+  // A pair's buttons have a margin of 4 only: the text above keeps its distance.
+  pair: { marginTop: Spacing.Small12 },
   loader: { marginBottom: Spacing.Regular16 },
   centred: { textAlign: 'center' },
   gap: { marginTop: Spacing.Small12 },
