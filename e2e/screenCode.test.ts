@@ -35,7 +35,8 @@ async function screenDrawn(page: Page, path: string) {
 }
 
 // Every screen of the navigation tree that has an address of its own, logged in: each section's first
-// screen, and those above it. Screens opened only from another (the editor's steps, the pairing form,
+// screen, and those above it (the editor's address opens only a formula of the user's own, which other
+// tests change meanwhile: its flows' tests open it). Screens opened only from another (the editor's steps, the pairing form,
 // the assistant) and the device manager, which wants a paired device, come from the same chunk and are
 // walked by their own flows' tests.
 const LOGGED_IN: readonly string[] = [
@@ -54,7 +55,6 @@ const LOGGED_IN: readonly string[] = [
   '/library/community',
   '/library/kyx-club',
   `/dev/formula-views/${FORMULA}`,
-  `/dev/formula-editor/${FORMULA}`,
   '/blog',
   '/notifications',
   '/create',

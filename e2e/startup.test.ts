@@ -24,12 +24,14 @@ describe('start-up in the browser', () => {
 
   it('reaches the tab bar without the crash-report SDK in its code', async () => {
     const { page, done } = await phonePage(browser);
-    const code: string[] = [];
-    page.on('response', async (r) => {
-      if (r.url().endsWith('.js')) code.push(await r.text());
+    // Chunks fetched after the tab bar may still be on their way when the page closes.
+    const scripts: Promise<string>[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('.js')) scripts.push(r.text().catch(() => ''));
     });
     await page.goto(webUrl());
     await page.getByTestId('tabBar').waitFor();
+    const code = await Promise.all(scripts);
     assert.ok(code.length > 0);
     // The SDK keeps its state under this global on every platform it runs on.
     assert.ok(!code.some((c) => c.includes('__SENTRY__')), 'the crash-report SDK is in the browser build');
