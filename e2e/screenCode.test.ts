@@ -35,9 +35,9 @@ async function screenDrawn(page: Page, path: string) {
 }
 
 // Every screen of the navigation tree that has an address of its own, logged in: each section's first
-// screen, and those above it (the editor's address opens only a formula of the user's own, which other
-// tests change meanwhile: its flows' tests open it). Screens opened only from another (the editor's steps, the pairing form,
-// the assistant) and the device manager, which wants a paired device, come from the same chunk and are
+// screen, and those above it. Screens opened only from another (the editor's steps, the pairing form,
+// the assistant), the device manager, which wants a paired device, and the editor, whose address opens
+// only a formula of the user's own that other tests change meanwhile, come from the same chunk and are
 // walked by their own flows' tests.
 const LOGGED_IN: readonly string[] = [
   '/',
