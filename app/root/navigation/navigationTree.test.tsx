@@ -498,6 +498,20 @@ describe('the sections after a finished flow', () => {
       profile: profileAlone,
       shown: tree('Library Section', 'Discover'),
     },
+    {
+      title:
+        'KYX Club opened by its address, alone in the profile section, left by the menu: the profile tab its profile',
+      steps: [{ state: kyxClubAlone }, { go: routes.FormulasSection }],
+      profile: profileAlone,
+      shown: tree('Library Section', 'Discover'),
+    },
+    {
+      title:
+        'a screen opened above the profile and left by the menu: still there when the profile tab is pressed',
+      steps: [{ press: 'tab-profile' }, { go: routes.Collections }, { go: routes.FormulasSection }],
+      profile: [at('Profile', undefined), at('Collections', undefined)],
+      shown: tree('Library Section', 'Discover'),
+    },
   ])('$title', async ({ steps, profile, shown }) => {
     await renderTree({ logged: true });
     await walk(steps);

@@ -2,7 +2,7 @@ import { CommonActions, DrawerActions, type NavigationAction, StackActions } fro
 
 import { crashReports } from '../crashReports';
 import { isSignedIn } from '../http/tokens';
-import { focusedSection, navigationActionFor, sectionLeftAction } from './navigationTree';
+import { focusedSection, navigationActionFor, sectionLeftAction, sectionStartAction } from './navigationTree';
 import { isPublicRoute, type RouteName, routes } from './routes';
 import type { AppParamList, NavigationTarget } from './types';
 
@@ -91,6 +91,8 @@ async function gated(name: RouteName, params: object | undefined, key: string | 
     dependencies.leaveBreadcrumb('Navigated', { type: 'navigation', route: name });
     let left: string | undefined;
     navigatorDispatch(
+      // A section asked for by its name alone shows its own screen.
+      ...(params === undefined ? [(rootState: unknown) => sectionStartAction(rootState, name)] : []),
       (rootState) => {
         left = focusedSection(rootState);
         return navigationActionFor(name, params, key, rootState);

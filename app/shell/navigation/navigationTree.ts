@@ -250,6 +250,31 @@ export function sectionLeftAction(rootState: unknown, section: string | undefine
   if (!tabs?.key || section === undefined || focusedSection(rootState) === section) return null;
   const at = tabs.routes.findIndex((r) => r.name === section);
   if (at < 0 || tabs.routes[at].state === undefined) return null;
+  return startedAnew(tabs, at);
+}
+
+/** The tabs' reset that drops one tab's stack and parameters; the others are kept as they are. */
+function startedAnew(tabs: TabsState & { key: string }, at: number): NavigationAction {
   const routesLeft = tabs.routes.map((route, i) => (i === at ? { key: route.key, name: route.name } : route));
   return { ...CommonActions.reset({ ...tabs, routes: routesLeft } as never), target: tabs.key };
+}
+
+/** The screens a section's stack may start at: its own first one, and the retail start of creation. */
+function ownStarts(section: string): readonly string[] {
+  const names = navigatorTree[section] ?? [];
+  return section === routes.CreateSection ? names.slice(0, 2) : names.slice(0, 1);
+}
+
+/**
+ * The action that starts `section` anew at its own screen when its stack starts at another one (an
+ * address that opened it on that screen alone): a press on its tab then shows the section's own screen.
+ * Nothing for a stack that starts at its own screen, whatever lies above it.
+ */
+export function sectionStartAction(rootState: unknown, section: string): NavigationAction | null {
+  const tabs = tabsState(rootState);
+  const at = tabs?.routes.findIndex((r) => r.name === section) ?? -1;
+  if (!tabs?.key || at < 0) return null;
+  const first = (tabs.routes[at].state as TabsState | undefined)?.routes[0]?.name;
+  if (first === undefined || ownStarts(section).includes(first)) return null;
+  return startedAnew(tabs, at);
 }
