@@ -1,5 +1,5 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { type RouteProp, useIsFocused, usePreventRemove, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 
 import { retail } from '@/app/accounts/selectors';
 import { createEmptyFormula, deleteFormula } from '@/app/formulas/actions';
@@ -32,10 +32,20 @@ export function HeaderLeft() {
   const saveByEmail = useRef(false);
   const savedByEmail = useRef(false);
 
+  const asks = onBackPress(!!params?.newFormula, !!params?.blended, !!brand) === 'prompt';
+  // Set once the user has chosen: the editor then goes back as any screen does.
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    if (leaving) NavigationService.back();
+  }, [leaving]);
+
   const press = () => {
-    if (onBackPress(!!params?.newFormula, !!params?.blended, !!brand) === 'prompt') setPrompt(true);
+    if (asks) setPrompt(true);
     else NavigationService.back();
   };
+  // Any other way back (the browser's, the system's) takes the header's path, with its prompt.
+  const focused = useIsFocused();
+  usePreventRemove(asks && focused && !leaving, press);
   const texts = PROMPT_TEXTS[brand ? 'retail' : 'ordinary'];
   const text = (entry: { key: string; text: string }) => t(entry.key, entry.text);
 
@@ -68,7 +78,7 @@ export function HeaderLeft() {
             },
           },
         ]}
-        onModalHide={() => (saveByEmail.current ? setTransfer(true) : NavigationService.back())}
+        onModalHide={() => (saveByEmail.current ? setTransfer(true) : setLeaving(true))}
         testID="saveOrDiscardFormulaModal"
       />
       {brand ? (
@@ -83,7 +93,7 @@ export function HeaderLeft() {
           onModalHide={() => {
             if (!savedByEmail.current) return;
             dispatch(createEmptyFormula());
-            NavigationService.back();
+            setLeaving(true);
           }}
         />
       ) : null}
