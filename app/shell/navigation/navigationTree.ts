@@ -250,13 +250,13 @@ export function sectionLeftAction(rootState: unknown, section: string | undefine
   if (!tabs?.key || section === undefined || focusedSection(rootState) === section) return null;
   const at = tabs.routes.findIndex((r) => r.name === section);
   if (at < 0 || tabs.routes[at].state === undefined) return null;
-  return startedAnew(tabs, at);
+  return startedAnew(tabs, tabs.key, at);
 }
 
 /** The tabs' reset that drops one tab's stack and parameters; the others are kept as they are. */
-function startedAnew(tabs: TabsState & { key: string }, at: number): NavigationAction {
+function startedAnew(tabs: TabsState, key: string, at: number): NavigationAction {
   const routesLeft = tabs.routes.map((route, i) => (i === at ? { key: route.key, name: route.name } : route));
-  return { ...CommonActions.reset({ ...tabs, routes: routesLeft } as never), target: tabs.key };
+  return { ...CommonActions.reset({ ...tabs, routes: routesLeft } as never), target: key };
 }
 
 /** The screens a section's stack may start at: its own first one, and the retail start of creation. */
@@ -276,5 +276,5 @@ export function sectionStartAction(rootState: unknown, section: string): Navigat
   if (!tabs?.key || at < 0) return null;
   const first = (tabs.routes[at].state as TabsState | undefined)?.routes[0]?.name;
   if (first === undefined || ownStarts(section).includes(first)) return null;
-  return startedAnew(tabs, at);
+  return startedAnew(tabs, tabs.key, at);
 }
