@@ -58,10 +58,7 @@ export function PairingFormComponent({ id, focused, Scanner = QrScanner }: Pairi
   const [earlierFailure, setEarlierFailure] = useState(failed);
   if (earlierFailure && !failed) setEarlierFailure(false);
 
-  const submit = (code: string, model: string | null) => {
-    setEarlierFailure(false);
-    dispatch(pairRequestByUser(id, code, model));
-  };
+  const submit = (code: string, model: string | null) => dispatch(pairRequestByUser(id, code, model));
 
   const changeCode = (text: string) => {
     if (!text) {
@@ -74,6 +71,7 @@ export function PairingFormComponent({ id, focused, Scanner = QrScanner }: Pairi
       return;
     }
     setVib(label.vib);
+    setEarlierFailure(false);
     submit(label.code, label.vib);
     setError(false);
   };

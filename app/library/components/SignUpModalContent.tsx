@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { fastSignUp } from '@/app/accounts/actions';
@@ -39,9 +39,11 @@ export function SignUpModalContent({ email, onDone, closeModal, origin, notice }
   const [error, setError] = useState<string | null>(null);
   // The account exists once made: a further press only hands the address back again.
   const made = useRef(false);
-  useEffect(() => {
+  const [shownNotice, setShownNotice] = useState(notice);
+  if (notice !== shownNotice) {
+    setShownNotice(notice);
     if (notice) setSubmitting(false);
-  }, [notice]);
+  }
 
   const submit = () => {
     if (submitting) return;
