@@ -11,6 +11,7 @@ import {
   newAccount,
   openApp,
   openLoggedIn,
+  pairDevice,
   request,
   settledShot,
   shownText,
@@ -32,6 +33,14 @@ const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 const formulaShown = async (page: Page, name: string) => {
   await until(async () => (await visible(page, 'formulaName').textContent()) === name, `the formula ${name}`);
 };
+/** Two taps on the element in quick succession, at the same point, as a finger gives them. */
+async function doubleTap(page: Page, testId: string) {
+  const box = await visible(page, testId).boundingBox();
+  assert.ok(box, `${testId} on screen`);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
 const background = (page: Page, testId: string) =>
   visible(page, testId).evaluate((row) => getComputedStyle(row).backgroundColor);
 
@@ -245,6 +254,36 @@ describe('screens that go where the user expects, in the browser', () => {
       0,
     );
     await settledShot(page, 'wayfinding-pairing-again.png');
+  });
+
+  walk("a double tap on Edit Profile's Save saves once and shows the profile", async (page) => {
+    const { email } = await newAccount({ prefix: 'save' });
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && /\/api\/users\/[0-9a-f-]{36}$/.test(r.url())) saves.push(r.url());
+    });
+    await openLoggedIn(page, email, '/profile');
+    await visible(page, 'editProfileButton').click();
+    await visible(page, 'bioInput').fill('Two taps, one save.');
+    await doubleTap(page, 'saveButton');
+    await visible(page, 'profileHeader').waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('manageScents').filter({ visible: true }).count(), 0);
+    assert.match((await visible(page, 'profileBio').textContent()) ?? '', /Two taps, one save\.$/);
+    assert.equal(saves.length, 1);
+    await settledShot(page, 'wayfinding-save-twice.png');
+  });
+
+  walk('a double tap on Blend opens the blend dialog once', async (page) => {
+    await openLoggedIn(page, 'ana@example.com', `/formula/${ANA_FORMULA}`);
+    await formulaShown(page, 'Morning Citrus');
+    await pairDevice(page);
+    await visible(page, 'headerBack').click();
+    await formulaShown(page, 'Morning Citrus');
+    await doubleTap(page, 'blendButton');
+    await page.waitForTimeout(1000);
+    await visible(page, 'blendingSize').waitFor();
+    await settledShot(page, 'wayfinding-blend-twice.png');
   });
 
   walk("the community's Back after the sign-on reaches no further than the forum's pages", async (page) => {
