@@ -125,6 +125,28 @@ const testZones = [
   ...crossings({ forTests: true }),
 ];
 
+const restrictedImports = (...paths) => [
+  'error',
+  {
+    patterns: [{ group: ['../../../*'], message: 'Climb at most two folders; use the "@/" root alias.' }],
+    paths: [
+      {
+        name: '@/app/shell/navigation/NavigationService',
+        importNames: ['navigate'],
+        message: 'Navigate with NavigationService.navigate, the one spelling.',
+      },
+      ...paths,
+    ],
+  },
+];
+// The kit's rendering is the one door to the testing library: its drawing and events wait for what they start.
+const TESTING_LIBRARY = {
+  name: '@testing-library/react-native',
+  message:
+    "Draw, press and type through '@/app/shell/testing/rendering' (or the kit's index): they wait for what they start.",
+};
+const RENDERING = 'app/shell/testing/rendering.ts';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -138,23 +160,10 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-named-as-default-member': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['../../../*'], message: 'Climb at most two folders; use the "@/" root alias.' },
-          ],
-          paths: [
-            {
-              name: '@/app/shell/navigation/NavigationService',
-              importNames: ['navigate'],
-              message: 'Navigate with NavigationService.navigate, the one spelling.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports(TESTING_LIBRARY),
     },
   },
+  { files: [RENDERING], rules: { 'no-restricted-imports': restrictedImports() } },
   {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {

@@ -110,6 +110,12 @@ describe('the lint zones', () => {
       /NavigationService.navigate, the one spelling/,
     ],
     [
+      'a test drawing through the testing library itself',
+      'app/library/screens/Probe.test.tsx',
+      "import { render as used } from '@testing-library/react-native';",
+      /through '@\/app\/shell\/testing\/rendering'/,
+    ],
+    [
       'an import climbing three folders',
       'app/device/sagas/deep/probe.ts',
       "import { used } from '../../../shell/utils';",
@@ -159,6 +165,11 @@ describe('the lint zones', () => {
       "import { used } from '@/app/shell/navigation/routes';",
     ],
     ['a test using the real store', 'app/library/probe.test.ts', "import { used } from '@/app/root/store';"],
+    [
+      "the kit's rendering wrapping the testing library",
+      'app/shell/testing/rendering.ts',
+      "import { render as used } from '@testing-library/react-native';",
+    ],
     [
       "a kit test setting state through a subsystem's actions",
       'app/shell/probe.test.ts',

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { computeSizes, layoutMosaic } from '../app/editor/mosaic';
 import { byView, fiberRootOf, renderCounter } from '../app/editor/testing/renders';

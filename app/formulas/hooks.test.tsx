@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { act, renderHook } from '@testing-library/react-native';
 
 import { startRecordingStore, storeWrapper } from '@/app/root/testing';
+import { act, renderHook } from '@/app/shell/testing/rendering';
 
 import { FETCH_FORMULA_REQUEST, fetchFormulaSuccess, fetchSuccess } from './actions';
 import { useFormula, useFormulaList } from './hooks';

@@ -1,6 +1,5 @@
-import { renderHook } from '@testing-library/react-native';
-
 import { startRecordingStore, storeWrapper } from '@/app/root/testing';
+import { renderHook } from '@/app/shell/testing/rendering';
 
 import { useProfile } from './hooks';
 

@@ -1,7 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { fetchCurrentUserSuccess, setInactive } from '@/app/accounts/actions';
 import { i18nInstance } from '@/app/shell/i18n';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { App } from './App';
 import type { StartupParameters } from './parameters';

@@ -1,4 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ScentDetail } from '@/app/device/components';
@@ -17,6 +16,7 @@ import { usersSaga } from '@/app/profiles/sagas';
 import { Profile } from '@/app/profiles/screens/Profile';
 import { i18nInstance } from '@/app/shell/i18n';
 import { ANA, BRUNO, eventually, type RequestFault, seedFormulas, settle } from '@/app/shell/testing';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { renderWithStore, startWorkflows, type Workflows } from './testing';

@@ -1,9 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { installPushDouble } from '@/app/profiles/testing/push';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { getModalVisible } from '@/app/shell/general';
 import { ofType, settle as settleFor } from '@/app/shell/testing';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import {
   CLOSE_FIRST_TIME_TUTORIAL,

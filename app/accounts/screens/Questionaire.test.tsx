@@ -1,5 +1,4 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
 
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
@@ -7,6 +6,7 @@ import { birthLimit } from '@/app/shell/constants';
 import { changeLanguage, i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
 import { ofType, settle } from '@/app/shell/testing';
+import { act, fireEvent, screen, within } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {

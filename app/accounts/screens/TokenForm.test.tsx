@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { type RecordingStore, renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { setNavigationDependencies } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { elapse, madeBy, ofType } from '@/app/shell/testing';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {

@@ -1,8 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/testing';
 import { routes } from '@/app/shell/navigation/routes';
 import { eventually } from '@/app/shell/testing';
+import { fireEvent, screen, waitFor } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 import type { DevLimits } from '@/devserver/settings';
 

@@ -1,10 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { scentsSaga } from '@/app/formulas/sagas';
 import { loadCatalogues, seedCatalogues } from '@/app/formulas/testing/records';
 import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { eventually } from '@/app/shell/testing';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { CartridgeRecommenderModal } from './CartridgeRecommenderModal';
 

@@ -1,5 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { fetchCurrentUserSuccess, setInactive } from '@/app/accounts/actions';
 import { ELSEWHERE, renderStack } from '@/app/editor/testing/stack';
 import { createEmptyFormula, scentsActions } from '@/app/formulas/actions';
@@ -8,6 +6,7 @@ import { scent } from '@/app/formulas/testing/records';
 import { startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 import { swipeCarousel } from '@/app/shell/testing/snapCarousel';
 
 import { BaseSelection } from './BaseSelection';

@@ -1,5 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { formulasSaga } from '@/app/formulas/sagas';
 import { formulaById } from '@/app/formulas/selectors';
 import { loadCatalogues } from '@/app/formulas/testing/records';
@@ -7,6 +5,7 @@ import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/test
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
 import { ANA, eventually, quiet } from '@/app/shell/testing';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 import { scentId } from '@/devserver/fixtures';
 
 import {

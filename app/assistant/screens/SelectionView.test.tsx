@@ -1,10 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import { CREATE_EMPTY_FORMULA, RESET_FORMULA_ON_EDIT } from '@/app/formulas/actions';
 import { renderWithStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
+import { act, fireEvent, screen, within } from '@/app/shell/testing/rendering';
 
 import {
   createRecommendedFormulaRequest,

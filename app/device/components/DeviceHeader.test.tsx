@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert } from 'react-native';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { changeLanguage, getI18n, i18nInstance, NAMESPACE } from '@/app/shell/i18n';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import * as A from '../actions';
 import { DeviceHeader } from './DeviceHeader';

@@ -1,5 +1,3 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import { startTranslations, startViewsStore } from '@/app/editor/testing/viewsStore';
 import {
@@ -12,6 +10,7 @@ import {
 import { family, ingredient, scent } from '@/app/formulas/testing/records';
 import { eventually, fakeTimers, settle as settleFor } from '@/app/shell/testing';
 import { seedLogin, startTestDevServer } from '@/app/shell/testing/devServer';
+import { act, fireEvent, screen, within } from '@/app/shell/testing/rendering';
 import type { DevServer } from '@/devserver/server';
 
 import { SimulatedNfc, type SimulatedTag } from '../mock/nfcSimulator';

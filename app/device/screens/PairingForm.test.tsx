@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import * as A from '../actions';
 import type { QrScannerProps } from '../qrScannerTypes';

@@ -1,5 +1,4 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
@@ -12,6 +11,7 @@ import type { Formula } from '@/app/formulas/types';
 import { MAKER_WEB_URI as SITE } from '@/app/library/links';
 import { fetchLevelsSuccess } from '@/app/profiles/actions';
 import { routes } from '@/app/shell/navigation/routes';
+import { act, fireEvent, screen, waitFor } from '@/app/shell/testing/rendering';
 import { appTheme } from '@/app/shell/theme';
 
 import { cartridge, startViewsStore, type ViewsStore } from '../testing/viewsStore';

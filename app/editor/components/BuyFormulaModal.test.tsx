@@ -1,4 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import {
@@ -15,6 +14,7 @@ import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/test
 import { settings } from '@/app/shell/config';
 import { crashReports } from '@/app/shell/crashReports';
 import { settle as settleFor } from '@/app/shell/testing';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 import { fixtures } from '@/devserver/fixtures';
 
 import { families, ingredients, scents, startTranslations } from '../testing/viewsStore';

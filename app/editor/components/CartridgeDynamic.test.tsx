@@ -1,5 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
-
+import { render, screen } from '@/app/shell/testing/rendering';
 import { appTheme, ThemeProvider } from '@/app/shell/theme';
 
 import { argb, paint } from '../testing/svg';

@@ -1,4 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
@@ -12,6 +11,7 @@ import { getItemOnEdit } from '@/app/formulas/selectors';
 import { scent } from '@/app/formulas/testing/records';
 import type { Formula, Selection } from '@/app/formulas/types';
 import { useAppSelector } from '@/app/shell/hooks';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { scents as catalogue, startViewsStore, type ViewsStore } from '../testing/viewsStore';
 import { Dropper, DROPS_DISPATCH_DELAY } from './Dropper';

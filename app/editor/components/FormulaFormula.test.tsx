@@ -1,4 +1,3 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
@@ -13,6 +12,7 @@ import {
 import { getItemOnEdit, getScentsList } from '@/app/formulas/selectors';
 import type { Formula } from '@/app/formulas/types';
 import { useAppSelector } from '@/app/shell/hooks';
+import { act, fireEvent, screen, waitFor, within } from '@/app/shell/testing/rendering';
 
 import { cartridge, scents, startViewsStore, type ViewsStore } from '../testing/viewsStore';
 import { FormulaFormula } from './FormulaFormula';

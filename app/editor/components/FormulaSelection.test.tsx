@@ -1,4 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { Cartridge } from '@/app/device/types';
 import { scent } from '@/app/formulas/testing/records';
 import type { Selection } from '@/app/formulas/types';
 import { getI18n, NAMESPACE } from '@/app/shell/i18n';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 import { carouselIndex, swipeCarousel } from '@/app/shell/testing/snapCarousel';
 import { appTheme } from '@/app/shell/theme';
 

@@ -1,5 +1,4 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -16,6 +15,7 @@ import type { Formula } from '@/app/formulas/types';
 import { formulaParts } from '@/app/library/components';
 import { routes } from '@/app/shell/navigation/routes';
 import { settle } from '@/app/shell/testing';
+import { act, fireEvent, screen, waitFor, within } from '@/app/shell/testing/rendering';
 import { swipeCarousel } from '@/app/shell/testing/snapCarousel';
 
 import { cartridge, startViewsStore, type ViewsStore } from '../testing/viewsStore';

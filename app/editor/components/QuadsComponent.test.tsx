@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ScentDrops, Selection } from '@/app/formulas/types';
+import { act, fireEvent, render, screen, within } from '@/app/shell/testing/rendering';
 import { appTheme } from '@/app/shell/theme';
 
 import { layoutMosaic, type Tile } from '../mosaic';

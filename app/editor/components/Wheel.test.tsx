@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { ScentDrops, Selection } from '@/app/formulas/types';
+import { fireEvent, render, screen, within } from '@/app/shell/testing/rendering';
 
 import { argb, paint, shapes } from '../testing/svg';
 import { families, ingredients, scents } from '../testing/viewsStore';

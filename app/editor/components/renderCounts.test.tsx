@@ -1,10 +1,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cartridgesResponse, readDevice } from '@/app/device/actions';
 import { getCartridges } from '@/app/device/selectors';
 import { createEmptyFormula, updateFormulaRequest } from '@/app/formulas/actions';
 import { getItemOnEdit } from '@/app/formulas/selectors';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { byView, fiberRootOf, renderCounter, type ViewRenders } from '../testing/renders';
 import { ViewsHost } from '../testing/ViewsHost';

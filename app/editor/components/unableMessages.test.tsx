@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { scent } from '@/app/formulas/testing/records';
 import type { Scent } from '@/app/formulas/types';
 import { getI18n, NAMESPACE, translate } from '@/app/shell/i18n';
+import { render, screen } from '@/app/shell/testing/rendering';
 
 import type { BlendStatus } from '../blend';
 import { startTranslations } from '../testing/viewsStore';

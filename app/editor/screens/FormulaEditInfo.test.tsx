@@ -1,5 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import {
   CHANGE_FORMULA_ON_EDIT,
   changeFormulaOnEdit,
@@ -8,6 +6,7 @@ import {
   NOT_SENT,
 } from '@/app/formulas/actions';
 import type { Formula } from '@/app/formulas/types';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { startViewsStore } from '../testing/viewsStore';

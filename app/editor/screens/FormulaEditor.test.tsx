@@ -1,5 +1,3 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import {
   CREATE_EMPTY_FORMULA,
@@ -17,6 +15,7 @@ import { headers } from '@/app/root/navigation/stacks/sectionStack';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { routes } from '@/app/shell/navigation/routes';
 import { ANA, eventually, fakeTimers, seedFormulas, settle } from '@/app/shell/testing';
+import { act, fireEvent, screen, waitFor } from '@/app/shell/testing/rendering';
 import { fixtures } from '@/devserver/fixtures';
 
 import { ELSEWHERE, renderStack } from '../testing/stack';

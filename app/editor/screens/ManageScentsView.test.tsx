@@ -1,5 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import { GET_RECOMMENDED_ATTRIBUTES_REQUEST, getRecommendedAttributesRequest } from '@/app/assistant/actions';
 import { cartridgesResponse, pairingSuccess } from '@/app/device/actions';
@@ -19,6 +17,7 @@ import { scent } from '@/app/formulas/testing/records';
 import type { Scent } from '@/app/formulas/types';
 import { startRecordingStore } from '@/app/root/testing/recordingStore';
 import { routes } from '@/app/shell/navigation/routes';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { ELSEWHERE, renderStack } from '../testing/stack';
 import { cartridge, families, ingredients } from '../testing/viewsStore';

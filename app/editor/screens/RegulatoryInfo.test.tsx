@@ -1,6 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-
 import { settings } from '@/app/shell/config';
+import { act, render, screen } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { RegulatoryInfo } from './RegulatoryInfo';

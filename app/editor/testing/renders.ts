@@ -31,9 +31,9 @@ function* walk(fiber: Fiber | null): Generator<Fiber> {
   }
 }
 
-/** Follows a host element's fiber up to its root. */
-export function fiberRootOf(hostElement: { unstable_fiber?: unknown }): FiberRoot {
-  let fiber = hostElement.unstable_fiber as Fiber | null;
+/** Follows a drawn element's fiber (react-test-renderer keeps it as `_fiber`) up to its root. */
+export function fiberRootOf(element: object): FiberRoot {
+  let fiber = (element as { _fiber?: Fiber })._fiber ?? null;
   while (fiber && fiber.tag !== HOST_ROOT) fiber = fiber.return;
   if (!fiber) throw new Error('no fiber root above this element');
   return fiber.stateNode as FiberRoot;

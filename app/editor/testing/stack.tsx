@@ -8,12 +8,12 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { AppStore } from '@/app/root/store';
+import { act, render } from '@/app/shell/testing/rendering';
 
 export type StackScreen = {
   name: string;

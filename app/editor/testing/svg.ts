@@ -1,4 +1,4 @@
-import type { screen } from '@testing-library/react-native';
+import type { screen } from '@/app/shell/testing/rendering';
 
 type Node = ReturnType<typeof screen.getByTestId>;
 

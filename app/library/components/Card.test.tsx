@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { fireEvent, render, screen } from '@/app/shell/testing/rendering';
 import { fonts } from '@/app/shell/theme';
 
 import { Card } from './Card';

@@ -1,11 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { authSaga } from '@/app/accounts/sagas';
 import { loadCatalogues } from '@/app/formulas/testing/records';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { getI18n, i18nInstance, NAMESPACE } from '@/app/shell/i18n';
 import { eventually, recordActionSheets } from '@/app/shell/testing';
+import { fireEvent, screen, waitFor } from '@/app/shell/testing/rendering';
 
 import { COLLECTIONS_PERMISSIONS as P, createCollection, fetchCollectionsSuccess } from '../actions';
 import { collectionsSaga } from '../sagas';

@@ -1,8 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { fetchOwnFollowingSuccess } from '@/app/profiles/actions';
 import { onLogOut } from '@/app/shell/http';
 import { i18nInstance } from '@/app/shell/i18n';
+import { act, fireEvent, screen, waitFor } from '@/app/shell/testing/rendering';
 
 import { pictureShare } from '../pictureShare';
 import { ANA, BRUNO, fullFormula, makeScreenStore, renderScreen, signIn } from '../testing/screens';

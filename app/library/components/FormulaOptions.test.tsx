@@ -1,5 +1,3 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import { authSaga } from '@/app/accounts/sagas';
 import { currentUser } from '@/app/accounts/selectors';
@@ -15,6 +13,7 @@ import { formulaById } from '@/app/formulas/selectors';
 import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { eventually, quiet, recordActionSheets, seedFormulas, seedUsers } from '@/app/shell/testing';
+import { act, fireEvent, screen, waitFor } from '@/app/shell/testing/rendering';
 
 import { createCollection } from '../actions';
 import { collectionsSaga } from '../sagas';

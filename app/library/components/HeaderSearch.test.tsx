@@ -1,8 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { CLEAR_FORMULAS_FILTERS, FULLTEXT_QUERY_CHANGED, fulltextQueryChanged } from '@/app/formulas/actions';
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
+import { fireEvent, screen, waitFor } from '@/app/shell/testing/rendering';
 
 import { HeaderCancel, HeaderSearchButton, HeaderSearchInput } from './HeaderSearch';
 

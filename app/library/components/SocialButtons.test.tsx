@@ -1,7 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { renderWithStore } from '@/app/root/testing';
 import { isSignedIn } from '@/app/shell/http';
+import { fireEvent, screen, waitFor } from '@/app/shell/testing/rendering';
 
 import { SocialButtons } from './SocialButtons';
 

@@ -1,11 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { authSaga } from '@/app/accounts/sagas';
 import { currentUser } from '@/app/accounts/selectors';
 import { formulasSaga } from '@/app/formulas/sagas';
 import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { eventually, quiet, seedFormulas, seedUsers } from '@/app/shell/testing';
+import { fireEvent, screen, waitFor } from '@/app/shell/testing/rendering';
 
 import { TransferFormulaModal, type TransferType } from './TransferFormulaModal';
 

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderWithStore, startWorkflows } from '@/app/root/testing';
 import { changeLanguage, i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
 import { eventually } from '@/app/shell/testing';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { standInFor } from '../services';
 import { Blog } from './Blog';

@@ -1,5 +1,3 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { authSaga } from '@/app/accounts/sagas';
 import { loadCatalogues } from '@/app/formulas/testing/records';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
@@ -7,6 +5,7 @@ import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { getI18n, i18nInstance, NAMESPACE } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
 import { eventually, recordActionSheets } from '@/app/shell/testing';
+import { fireEvent, screen, waitFor } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {

@@ -1,5 +1,3 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import { authSaga } from '@/app/accounts/sagas';
 import { loadCatalogues } from '@/app/formulas/testing/records';
 import { startWorkflows, type Workflows } from '@/app/root/testing';
@@ -7,6 +5,7 @@ import { renderWithStore, startRecordingStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
 import { eventually } from '@/app/shell/testing';
+import { fireEvent, screen, waitFor, within } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { fetchCollectionsSuccess } from '../actions';

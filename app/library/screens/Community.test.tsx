@@ -1,10 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { EMAIL_VERIFICATION_REQUEST } from '@/app/accounts/actions';
 import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/testing';
 import { crashReports } from '@/app/shell/crashReports';
 import { routes } from '@/app/shell/navigation/routes';
 import { eventually, quiet, screenProps } from '@/app/shell/testing';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { DISCOURSE_SSO_LOGIN } from '../actions';
 import { communitySaga } from '../sagas';

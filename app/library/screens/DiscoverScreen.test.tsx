@@ -1,4 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RefreshControl } from 'react-native';
 
 import { logInCheckFailed } from '@/app/accounts/actions';
@@ -7,6 +6,7 @@ import { renderWithStore, startWorkflows } from '@/app/root/testing';
 import { routes } from '@/app/shell/navigation/routes';
 import type { RequestFault } from '@/app/shell/testing';
 import { eventually } from '@/app/shell/testing';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { communitySaga, discoverSaga } from '../sagas';
 import { standInFor } from '../services';

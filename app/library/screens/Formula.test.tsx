@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   fetchFormula,
@@ -10,6 +9,7 @@ import {
 } from '@/app/formulas/actions';
 import { MAX_FORMULA_FETCHES } from '@/app/formulas/hooks';
 import { formulaById } from '@/app/formulas/selectors';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {

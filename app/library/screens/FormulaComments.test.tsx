@@ -1,4 +1,3 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActionSheetIOS } from 'react-native';
 
 import { EMAIL_VERIFICATION_REQUEST } from '@/app/accounts/actions';
@@ -10,6 +9,7 @@ import {
 } from '@/app/formulas/actions';
 import type { Review } from '@/app/formulas/types';
 import { i18nInstance } from '@/app/shell/i18n';
+import { act, fireEvent, screen, within } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {

@@ -1,4 +1,3 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { authSaga } from '@/app/accounts/sagas';
@@ -18,6 +17,7 @@ import { renderWithStore, startWorkflows, type Workflows } from '@/app/root/test
 import { i18nInstance } from '@/app/shell/i18n';
 import { routes } from '@/app/shell/navigation/routes';
 import { eventually, quiet, seedFormulas, seedUsers } from '@/app/shell/testing';
+import { fireEvent, screen, waitFor, within } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { HeaderCancel, HeaderSearchInput } from '../components/HeaderSearch';

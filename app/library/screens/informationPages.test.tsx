@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderWithStore } from '@/app/root/testing';
 import { routes } from '@/app/shell/navigation/routes';
 import { eventually } from '@/app/shell/testing';
+import { fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { Conditions } from './Conditions';
 import { Contact, contactRows } from './Contact';

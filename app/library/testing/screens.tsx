@@ -1,7 +1,6 @@
 // Test tooling for the library's and profiles' screens: the kit's recording store with the real
 // reducers and no workflows (the test plays their answers), and the records those screens read.
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
@@ -16,6 +15,7 @@ import { fetchLevelsSuccess } from '@/app/profiles/actions';
 import type { AppStore } from '@/app/root/store';
 import { startRecordingStore, storeWrapper } from '@/app/root/testing';
 import { ANA, BRUNO, ofType } from '@/app/shell/testing';
+import { render } from '@/app/shell/testing/rendering';
 
 import { BLENDED_COLLECTION, fetchCollectionsSuccess } from '../actions';
 

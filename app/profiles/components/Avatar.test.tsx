@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { argb, paint } from '@/app/editor/testing/svg';
 import { makeScreenStore, renderScreen, seedCatalogues } from '@/app/library/testing/screens';
+import { fireEvent, screen } from '@/app/shell/testing/rendering';
 import { highContrastColor } from '@/app/shell/utils';
 
 import { Avatar, AvatarMini, type AvatarProps } from './Avatar';

@@ -1,6 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-
 import { renderWithStore, startRecordingStore } from '@/app/root/testing';
+import { fireEvent, screen } from '@/app/shell/testing/rendering';
 import { appTheme, ThemeProvider } from '@/app/shell/theme';
 
 import { fetchOwnFollowingSuccess, followRequest, unfollowRequest } from '../actions';

@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { argb, paint } from '@/app/editor/testing/svg';
 import { MAKER_WEB_URI } from '@/app/library/links';
 import { ANA, makeScreenStore, renderScreen, seedCatalogues, signIn } from '@/app/library/testing/screens';
 import { getI18n, i18nInstance } from '@/app/shell/i18n';
+import { fireEvent, screen, waitFor, within } from '@/app/shell/testing/rendering';
 
 import { LevelMedallion, type MedallionSize } from './LevelMedallion';
 import { LevelsBottle } from './LevelsBottle';

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { READ_NOTIFICATION, showToastNotification } from '@/app/accounts/actions';
 import { getToastNotification } from '@/app/accounts/selectors';
 import { renderWithStore } from '@/app/root/testing';
 import { elapse, ofType } from '@/app/shell/testing';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 import { appTheme } from '@/app/shell/theme';
 
 import { NotificationToast } from './NotificationToast';

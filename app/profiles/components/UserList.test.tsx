@@ -1,5 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { fetchFormulaSuccess } from '@/app/formulas/actions';
 import {
   ANA,
@@ -10,6 +8,7 @@ import {
   signIn,
 } from '@/app/library/testing/screens';
 import { i18nInstance } from '@/app/shell/i18n';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {

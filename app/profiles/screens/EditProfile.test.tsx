@@ -1,8 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { changeProfileFailed, fetchAvailableLocales, LOG_OUT } from '@/app/accounts/actions';
 import { ANA, makeScreenStore, renderScreen, signIn } from '@/app/library/testing/screens';
 import { i18nInstance } from '@/app/shell/i18n';
+import { act, fireEvent, screen, waitFor } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { CHANGE_PROFILE_REQUEST, type changeProfile } from '../actions';

@@ -1,9 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
 import { FETCH_POINTS_HISTORY_REQUEST, fetchPointsHistorySuccess } from '@/app/accounts/actions';
 import type { PointsEntry } from '@/app/accounts/types';
 import { ANA, makeScreenStore, renderScreen, signIn } from '@/app/library/testing/screens';
 import { i18nInstance } from '@/app/shell/i18n';
+import { act, fireEvent, screen, within } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { fetchLevelsSuccess } from '../actions';

@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -18,6 +17,7 @@ import { FETCH_FORMULA_REQUEST } from '@/app/formulas/actions';
 import { renderWithStore, startWorkflows, type Workflows, type WorkflowsOptions } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
 import { ANA, BRUNO, eventually, quiet, screenProps, seedFormulas } from '@/app/shell/testing';
+import { act, fireEvent, screen, within } from '@/app/shell/testing/rendering';
 import { appTheme } from '@/app/shell/theme';
 import type { DevNotification } from '@/devserver/db';
 

@@ -1,5 +1,3 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import {
   CLOSE_FORMULA_LIST,
   FETCH_FORMULAS_CURRENT_USER_REQUEST,
@@ -17,6 +15,7 @@ import {
 } from '@/app/library/testing/screens';
 import { i18nInstance } from '@/app/shell/i18n';
 import { quiet } from '@/app/shell/testing';
+import { act, fireEvent, screen, waitFor } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import {

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { getCurrentUserNotificationsSuccess } from '@/app/accounts/actions';
 import { SimulatedNfc } from '@/app/device/mock/nfcSimulator';
 import { setNfcPort } from '@/app/device/nfc/reader';
 import { i18nInstance } from '@/app/shell/i18n';
+import { act, fireEvent, render, screen } from '@/app/shell/testing/rendering';
 import { appTheme } from '@/app/shell/theme';
 
 import { createAppStore } from '../store';

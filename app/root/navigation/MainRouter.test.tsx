@@ -1,4 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { logInCheckFailed, logInSuccess, logout } from '@/app/accounts/actions';
@@ -9,6 +8,7 @@ import { onLogIn } from '@/app/shell/http/tokens';
 import { canNavigate, NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { eventually, settle as settleFor } from '@/app/shell/testing';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { navigationRef } from './MainRouter';
 import { renderTree, settle, shownPath, storeFor } from './testTree';

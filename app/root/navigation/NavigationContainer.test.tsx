@@ -1,6 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { onLogIn } from '@/app/shell/http/tokens';
@@ -11,6 +10,7 @@ import {
 } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import { settle } from '@/app/shell/testing';
+import { render, screen } from '@/app/shell/testing/rendering';
 
 const Stack = createNativeStackNavigator();
 function screenOf(name: string) {

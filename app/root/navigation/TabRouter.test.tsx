@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { logInSuccess, setStartingQuestionAnswer } from '@/app/accounts/actions';
 import { getI18n } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { navigationRef } from './MainRouter';
 import { isTabBarVisible, ROUTES_WITHOUT_TAB_BAR } from './tabBarVisibility';

@@ -1,4 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
@@ -13,6 +12,7 @@ import {
   ROOT_NAVIGATOR,
 } from '@/app/shell/navigation/navigationTree';
 import { type RouteName, routes } from '@/app/shell/navigation/routes';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { navigationRef } from './MainRouter';
 import { renderTree, settle, shownPath } from './testTree';

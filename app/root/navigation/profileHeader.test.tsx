@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { navigateProfile } from '@/app/formulas/helpers';
 import { DEEP_LINKING_URI } from '@/app/shell/constants';
 import { canNavigate } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import { renderTree, settle, shownPath } from './testTree';
 

@@ -1,5 +1,4 @@
 // Shared by the navigation tests: a real store with the catalogues and a login outcome, and the tree.
-import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { fetchCurrentUserSuccess, logInSuccess, logout } from '@/app/accounts/actions';
@@ -11,6 +10,7 @@ import { onLogIn, onLogOut } from '@/app/shell/http/tokens';
 import { i18nInstance } from '@/app/shell/i18n';
 import { resetNavigationService } from '@/app/shell/navigation/NavigationService';
 import { settle as settleFor } from '@/app/shell/testing';
+import { render } from '@/app/shell/testing/rendering';
 import { chooseTheme, ThemeProvider } from '@/app/shell/theme';
 
 import { createAppStore } from '../store';

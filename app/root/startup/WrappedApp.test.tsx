@@ -2,11 +2,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { connectionProblemsRetry, resetConnectionNotice } from '@/app/shell/http/alerts';
 import { setBaseUrl } from '@/app/shell/http/client';
+import { fireEvent, render, screen } from '@/app/shell/testing/rendering';
 import { type DevServer, startDevServer } from '@/devserver/server';
 
 import { parametersSaga } from '../parameters';

@@ -1,10 +1,10 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { render } from '@testing-library/react-native';
 import { type ComponentType, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import type { RouteName } from '@/app/shell/navigation/routes';
 import type { AppParamList, ScreenProps } from '@/app/shell/navigation/types';
+import { render } from '@/app/shell/testing/rendering';
 import { screenProps } from '@/app/shell/testing/screenProps';
 
 import { type RecordingStore, type RecordingStoreOptions, startRecordingStore } from './recordingStore';

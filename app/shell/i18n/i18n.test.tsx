@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { Locale } from 'expo-localization';
 import { getLocales } from 'expo-localization';
 import { Text } from 'react-native';
 
+import { act, render, screen, waitFor } from '@/app/shell/testing/rendering';
 import { type DevServer, startDevServer } from '@/devserver/server';
 
 import { FONT_SEMI_BOLD } from '../theme/fonts';

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+
+import { render, screen } from '@/app/shell/testing/rendering';
 
 import { appTheme, type ThemeName, ThemeProvider } from '../theme';
 import { CloseCross, Device, Hamburger, HamburgerNotification, Heart, Return, Star } from './index';
@@ -15,7 +16,9 @@ function paints(root: ReturnType<typeof screen.getByTestId>): unknown[] {
   const visit = (node: typeof root) => {
     for (const key of ['stroke', 'fill'] as const) {
       const value = node.props[key];
-      const own = (node.props.propList as string[] | undefined)?.includes(key);
+      // The drawn shapes only: the components that draw them hold the same properties.
+      const own =
+        typeof node.type === 'string' && (node.props.propList as string[] | undefined)?.includes(key);
       if (own && value && typeof value === 'object' && 'payload' in value) found.push(value.payload);
     }
     node.children.forEach((child) => typeof child !== 'string' && visit(child));

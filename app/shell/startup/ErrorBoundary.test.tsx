@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
+
+import { render, screen } from '@/app/shell/testing/rendering';
 
 import { crashReports } from '../crashReports';
 import { AppErrorBoundary, showDrawingErrorAlert } from './ErrorBoundary';

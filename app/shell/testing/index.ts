@@ -3,5 +3,6 @@
 export * from './devServer';
 export * from './fixtures';
 export * from './recorders';
+export * from './rendering';
 export * from './screenProps';
 export * from './wait';

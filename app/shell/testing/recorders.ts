@@ -1,6 +1,5 @@
 import type { NavigationAction } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { act } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
 import { takeEvery } from 'typed-redux-saga';
 
@@ -11,6 +10,7 @@ import {
   setNavigationDependencies,
   setTopLevelNavigator,
 } from '../navigation/NavigationService';
+import { act } from './rendering';
 import { settle } from './wait';
 
 // What a test reads of what the app did: the actions, the navigations asked of the navigation

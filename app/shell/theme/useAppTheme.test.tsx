@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import { createAppStore } from '@/app/root/store';
+import { act, render, screen } from '@/app/shell/testing/rendering';
 
 import { useAppTheme } from './ThemeProvider';
 import { appTheme } from './themes';

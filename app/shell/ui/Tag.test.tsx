@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
+
+import { act, fireEvent, render, screen } from '@/app/shell/testing/rendering';
 
 import { appTheme } from '../theme';
 import { filledTags, InputTags, useTagWords } from './InputTags';

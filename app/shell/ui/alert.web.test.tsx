@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@/app/shell/testing/rendering';
 
 import { AlertHost, showAlert } from './alert.web';
 

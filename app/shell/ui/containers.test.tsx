@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { fireEvent, hostParent, render, screen } from '@/app/shell/testing/rendering';
 
 import { crashReports } from '../crashReports';
 import DeveloperScreen, { DEVELOPER_TEST_MESSAGE } from '../screens/DeveloperScreen';
@@ -18,7 +19,7 @@ describe('loading indicators', () => {
     );
     const spinner = screen.getByTestId('spinner');
     expect(spinner.props.color).toBe('#FFFFFF');
-    expect(styleOf(spinner.parent!)).toMatchObject({ backgroundColor: 'white' });
+    expect(styleOf(hostParent(spinner)!)).toMatchObject({ backgroundColor: 'white' });
   });
 
   it("the root stack's loading screen stands on the theme's page colour", async () => {
@@ -27,7 +28,9 @@ describe('loading indicators', () => {
         <LoadingScreen />
       </ThemeProvider>,
     );
-    expect(styleOf(screen.getByTestId('loadingScreen').parent!)).toMatchObject({ backgroundColor: dark.bg });
+    expect(styleOf(hostParent(screen.getByTestId('loadingScreen'))!)).toMatchObject({
+      backgroundColor: dark.bg,
+    });
   });
 });
 
@@ -37,7 +40,7 @@ it.each([
 ])('FormError %p %s', async (error) => {
   await render(<FormError error={error} testID="err" />);
   const text = screen.getByTestId('err');
-  expect(styleOf(text.parent!)).toMatchObject({ minHeight: 25, marginVertical: 15 });
+  expect(styleOf(hostParent(text)!)).toMatchObject({ minHeight: 25, marginVertical: 15 });
   expect(text).toHaveTextContent(error);
   expect(styleOf(text)).toMatchObject({ color: appTheme.light.red });
 });

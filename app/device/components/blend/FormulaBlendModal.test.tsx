@@ -1,5 +1,3 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import {
   BLENDED_FORMULA_REQUEST,
   BlendingStatus,
@@ -17,6 +15,7 @@ import { getFormula } from '@/app/formulas/selectors';
 import { family, ingredient, scent } from '@/app/formulas/testing/records';
 import { renderWithStore } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
+import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
 import * as A from '../../actions';
 import { blendVerdict } from '../../blendOutcome';

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
+
+import { fireEvent, render, screen } from '@/app/shell/testing/rendering';
 
 import { appTheme, type ThemeName, ThemeProvider } from '../../theme';
 import { Button, ButtonTypes, DoubleButtons } from './Button';

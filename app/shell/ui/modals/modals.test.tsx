@@ -1,10 +1,12 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { act, fireEvent, render, screen } from '@/app/shell/testing/rendering';
+
 import { general, getModalVisible, hideModal, showModal } from '../../general';
+import { elapse } from '../../testing/wait';
 import { CenteredModal } from './CenteredModal';
 import { Modal } from './Modal';
 import { OPENING_TIME } from './ModalPresenter';
@@ -25,11 +27,9 @@ async function show(ui: ReactElement) {
 async function redraw(ui: ReactElement) {
   await screen.rerender(<Provider store={store}>{ui}</Provider>);
 }
-/** Lets every running show or hide animation end. */
+/** Lets every running show or hide animation end, and those they start. */
 async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
+  await elapse(1000);
 }
 const card = (visible: boolean, extra: Partial<Parameters<typeof CenteredModal>[0]> = {}) => (
   <CenteredModal visible={visible} {...extra}>

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
+
+import { act, fireEvent, render, screen } from '@/app/shell/testing/rendering';
 
 import { elapse } from '../../testing/wait';
 import { appTheme } from '../../theme';
