@@ -131,7 +131,11 @@ describe('the notifications screen', () => {
     await showList(h);
     await until(() => screen.queryByTestId(NEWS) !== null && !fetchingNotifications(h.state()), 'the list');
 
-    h.holds.push({ method: 'GET', path: /\/current-user\/notifications$/ });
+    // The read-all is held too: its confirmation reads the list again, which must not come first.
+    h.holds.push(
+      { method: 'GET', path: /\/current-user\/notifications$/ },
+      { method: 'POST', path: /\/read-notifications$/ },
+    );
     h.faults.push({ method: 'GET', path: /\/current-user\/notifications$/, status: 500 });
     const before = h.actions.length;
     await act(async () => list().props.refreshControl.props.onRefresh());
@@ -140,8 +144,9 @@ describe('the notifications screen', () => {
       GET_CURRENT_USER_NOTIFICATIONS_REQUEST,
       READ_ALL_NOTIFICATIONS,
     ]);
-    await until(() => h.held() === 1, 'the held fetch');
+    await until(() => h.held() === 2, 'the held fetch and read-all');
     expect(list().props.refreshControl.props.refreshing).toBe(true);
+    h.release();
     h.release();
     await until(() => h.alertTitles().includes('There was an error'), 'the failure alert');
     await until(() => list().props.refreshControl.props.refreshing === false, 'the indicator to stop');

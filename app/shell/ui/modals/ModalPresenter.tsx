@@ -162,7 +162,8 @@ export function ModalPresenter({
         <Pressable
           testID={testID ? `${testID}-backdrop` : undefined}
           style={StyleSheet.absoluteFill}
-          onPress={onBackdropPress}
+          // Under the opening guard, and inert itself while the layer opens.
+          onPress={opening ? undefined : onBackdropPress}
           accessible={false}
         />
       </Animated.View>

@@ -95,6 +95,8 @@ describe('bottom sheet', () => {
   ])('%s closes it, unless it shows a loader', async (_way, act) => {
     const close = jest.fn();
     await show(sheet(true, { close, loader: true }));
+    // Past its opening, when a press is no longer the tap that opened it.
+    await settle();
     await act();
     expect(close).not.toHaveBeenCalled();
     await redraw(sheet(true, { close }));
