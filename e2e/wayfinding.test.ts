@@ -33,14 +33,6 @@ const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 const formulaShown = async (page: Page, name: string) => {
   await until(async () => (await visible(page, 'formulaName').textContent()) === name, `the formula ${name}`);
 };
-/** Two taps on the element in quick succession, at the same point, as a finger gives them. */
-async function doubleTap(page: Page, testId: string) {
-  const box = await visible(page, testId).boundingBox();
-  assert.ok(box, `${testId} on screen`);
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
-}
 const background = (page: Page, testId: string) =>
   visible(page, testId).evaluate((row) => getComputedStyle(row).backgroundColor);
 
@@ -265,7 +257,7 @@ describe('screens that go where the user expects, in the browser', () => {
     await openLoggedIn(page, email, '/profile');
     await visible(page, 'editProfileButton').click();
     await visible(page, 'bioInput').fill('Two taps, one save.');
-    await doubleTap(page, 'saveButton');
+    await visible(page, 'saveButton').dblclick();
     await visible(page, 'profileHeader').waitFor();
     await page.waitForTimeout(1000);
     assert.equal(await page.getByTestId('manageScents').filter({ visible: true }).count(), 0);
@@ -280,7 +272,7 @@ describe('screens that go where the user expects, in the browser', () => {
     await pairDevice(page);
     await visible(page, 'headerBack').click();
     await formulaShown(page, 'Morning Citrus');
-    await doubleTap(page, 'blendButton');
+    await visible(page, 'blendButton').dblclick();
     await page.waitForTimeout(1000);
     await visible(page, 'blendingSize').waitFor();
     await settledShot(page, 'wayfinding-blend-twice.png');

@@ -1,5 +1,5 @@
-import { type RouteProp, useIsFocused, usePreventRemove, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { retail } from '@/app/accounts/selectors';
 import { createEmptyFormula, deleteFormula } from '@/app/formulas/actions';
@@ -7,7 +7,7 @@ import { TransferFormulaModal } from '@/app/library/components';
 import { HeaderBack } from '@/app/shell/headers';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
-import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { isAppNavigation, NavigationService } from '@/app/shell/navigation/NavigationService';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { AppParamList } from '@/app/shell/navigation/types';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
@@ -33,19 +33,29 @@ export function HeaderLeft() {
   const savedByEmail = useRef(false);
 
   const asks = onBackPress(!!params?.newFormula, !!params?.blended, !!brand) === 'prompt';
-  // Set once the user has chosen: the editor then goes back as any screen does.
-  const [leaving, setLeaving] = useState(false);
-  useEffect(() => {
-    if (leaving) NavigationService.back();
-  }, [leaving]);
-
   const press = () => {
     if (asks) setPrompt(true);
     else NavigationService.back();
   };
-  // Any other way back (the browser's, the system's) takes the header's path, with its prompt.
+
+  // A way back that is not the app's own (the browser's, the system's) takes the header's path, with
+  // its prompt; the app's own navigations, the prompt's among them, leave as they are.
+  const navigation = useNavigation();
   const focused = useIsFocused();
-  usePreventRemove(asks && focused && !leaving, press);
+  const guard = useRef({ on: false, press });
+  useLayoutEffect(() => {
+    guard.current = { on: asks && focused, press };
+  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!guard.current.on || isAppNavigation()) return;
+        event.preventDefault();
+        guard.current.press();
+      }),
+    [navigation],
+  );
+
   const texts = PROMPT_TEXTS[brand ? 'retail' : 'ordinary'];
   const text = (entry: { key: string; text: string }) => t(entry.key, entry.text);
 
@@ -78,7 +88,7 @@ export function HeaderLeft() {
             },
           },
         ]}
-        onModalHide={() => (saveByEmail.current ? setTransfer(true) : setLeaving(true))}
+        onModalHide={() => (saveByEmail.current ? setTransfer(true) : NavigationService.back())}
         testID="saveOrDiscardFormulaModal"
       />
       {brand ? (
@@ -93,7 +103,7 @@ export function HeaderLeft() {
           onModalHide={() => {
             if (!savedByEmail.current) return;
             dispatch(createEmptyFormula());
-            setLeaving(true);
+            NavigationService.back();
           }}
         />
       ) : null}

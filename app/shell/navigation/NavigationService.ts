@@ -49,11 +49,25 @@ type PendingAction = readonly Step[];
 let navigator: TopLevelNavigator | null = null;
 let pendingAction: PendingAction | null = null;
 
+// Above zero while the service hands an action over: the screens' listeners can tell the app's own
+// navigations from the system's back and the browser's.
+let handing = 0;
+
 function handTo(target: TopLevelNavigator, steps: PendingAction) {
-  for (const step of steps) {
-    const action = typeof step === 'function' ? step(target.getRootState?.()) : step;
-    if (action) target.dispatch(action);
+  handing += 1;
+  try {
+    for (const step of steps) {
+      const action = typeof step === 'function' ? step(target.getRootState?.()) : step;
+      if (action) target.dispatch(action);
+    }
+  } finally {
+    handing -= 1;
   }
+}
+
+/** Whether the navigation under way was asked for through this service, not by the system or the browser. */
+export function isAppNavigation(): boolean {
+  return handing > 0;
 }
 
 function navigatorDispatch(...steps: Step[]) {
