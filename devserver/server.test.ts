@@ -3,6 +3,8 @@
  */
 import axios from 'axios';
 
+import { ATTRIBUTES, NO_RECOMMENDATIONS_AVAILABLE_EXCEPTION } from '@/app/assistant/types';
+
 import { type DevServer, startDevServer } from './server';
 import { tokensOf } from './testClient';
 
@@ -74,6 +76,19 @@ it('serves the texts of every language it offers', async () => {
     expect([language, res.status]).toEqual([language, 200]);
     expect(Object.keys(await res.json()).length).toBeGreaterThan(0);
   }
+});
+
+it("has an English text for each of the assistant's questions and answers, and for its no-more answer", async () => {
+  const texts: Record<string, string> = await (await fetch(`${server.url}/locales/en/common.json`)).json();
+  const keys = [
+    ...ATTRIBUTES.flatMap(({ name, values }) => [
+      `recommender.filterTitle-${name}`,
+      ...values.map((value) => `recommender.filterOption-${value}`),
+    ]),
+    `recommender.Alert-${NO_RECOMMENDATIONS_AVAILABLE_EXCEPTION}-title`,
+    `recommender.Alert-${NO_RECOMMENDATIONS_AVAILABLE_EXCEPTION}-message`,
+  ];
+  expect(keys.filter((key) => !texts[key])).toEqual([]);
 });
 
 describe('on ports of its own', () => {

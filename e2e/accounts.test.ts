@@ -13,6 +13,7 @@ import {
   pathname,
   poll,
   request,
+  settledShot,
   shownText,
   visible,
 } from './steps';
@@ -285,6 +286,11 @@ describe('login screens in the browser', () => {
     assert.deepEqual(await savedAnswers(address), answers);
     const me = await account(address);
     assert.equal(me.profile.username, username);
+    // The finished questionnaire is gone from the profile section: its tab shows the profile.
+    await visible(page, 'tab-profile').click();
+    await visible(page, 'profileHeader').waitFor();
+    assert.equal(await page.getByTestId('question-gender').filter({ visible: true }).count(), 0);
+    await settledShot(page, 'signup-new-address-profile.png');
     await done();
   });
 

@@ -49,6 +49,8 @@ describe('the assistant in the browser', () => {
     await visible(page, 'recommenderAttributes').waitFor();
     await shownText(page, 'Welcome to your Orvanel Assistant').waitFor();
     assert.equal(await optionTexts(page), 3);
+    // Each answer by its text, as the server serves them.
+    await shownText(page, 'Unisex').waitFor();
     await visible(page, 'attributeOption-unisexe').click();
     await shownText(page, 'Not available with your current loadedCartridges').waitFor();
     await settledShot(page, 'assistant-gender.png');
@@ -68,6 +70,8 @@ describe('the assistant in the browser', () => {
       .filter({ visible: true })
       .first();
     await card.waitFor({ timeout: 15000 });
+    await shownText(page, 'For every day').waitFor();
+    assert.equal(await page.getByText('for_everyday').filter({ visible: true }).count(), 0);
     await settledShot(page, 'assistant-result.png');
 
     // Its first three scents are in the device: it blends as a 5 ml bottle.

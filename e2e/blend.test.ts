@@ -168,11 +168,11 @@ describe('blending in the browser', () => {
     await page.waitForTimeout(5000);
     assert.equal(await blendCount(email), before + 1, 'counted once');
     await settledShot(page, 'blend-offline-recorded.png');
-    await visible(page, 'blendOk').click();
-    await page.getByTestId('blendingView').waitFor({ state: 'hidden' });
-    // The device's report failed meanwhile: the app's notice for it is put away.
+    // The device's report failed meanwhile: the app's notice for it, above the dialog, is put away first.
     await page.getByTestId('alert').getByRole('button').first().click();
     await page.getByTestId('alert').waitFor({ state: 'hidden' });
+    await visible(page, 'blendOk').click();
+    await page.getByTestId('blendingView').waitFor({ state: 'hidden' });
     await settledShot(page, 'blend-offline-closed.png');
 
     assert.deepEqual(dialogs, []);

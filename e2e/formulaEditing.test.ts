@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { artifact, launchBrowser, phonePage } from './env';
 import {
   api,
+  createByHand,
   eventually,
   freshToken,
   newAccount,
@@ -42,15 +43,6 @@ function serverReader(email: string) {
       return data.find((c) => c.name === 'Drafts')!.entries.map((e) => e.uuid);
     },
   };
-}
-
-/** Opens the create tab's picker, switches the given scents on, and goes on to the editor. */
-async function createByHand(page: Page, scents: string[]) {
-  await visible(page, 'tab-create').click();
-  await visible(page, 'manageScents').waitFor();
-  for (const id of scents) await visible(page, `scentSwitch+${id}`).click();
-  await visible(page, 'createFormulaManuallyButton').click();
-  await visible(page, 'formulaView').waitFor();
 }
 
 describe('formula editing in the browser', () => {

@@ -61,6 +61,9 @@ describe('retail creation in the browser', () => {
     await visible(page, `cartridgeRow-${GOLDEN_RESIN}`).waitFor({ timeout: 15000 });
     await visible(page, 'headerBack').click();
     await visible(page, 'baseSelection').waitFor();
+    // Back in front, the base selection shows its guide again.
+    await visible(page, 'retailGuideStart').click();
+    await page.getByTestId('retailStartingGuide').waitFor({ state: 'hidden' });
     await visible(page, 'baseSelectionContinue').click();
     await visible(page, 'manageScents').waitFor();
     await visible(page, `scentSwitch+${VETIVER}`).click();

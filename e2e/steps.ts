@@ -181,3 +181,12 @@ export async function pairDevice(page: Page) {
   await visible(page, 'askForUpgradeModal-skip').click({ timeout: 15000 });
   await page.getByTestId('askForUpgradeModal').waitFor({ state: 'hidden' });
 }
+
+/** Opens the create tab's picker, switches the given scents on, and goes on to the new formula's editor. */
+export async function createByHand(page: Page, scents: string[]) {
+  await visible(page, 'tab-create').click();
+  await visible(page, 'manageScents').waitFor();
+  for (const id of scents) await visible(page, `scentSwitch+${id}`).click();
+  await visible(page, 'createFormulaManuallyButton').click();
+  await visible(page, 'formulaView').waitFor();
+}

@@ -1,4 +1,4 @@
-import type { StartingAnswer } from './types';
+import type { StartingAnswer, StartingQuestions } from './types';
 
 // The rules of the starting questionnaire's answers: the chosen options, the typed words and the days.
 
@@ -68,4 +68,17 @@ export function typedEntry(list: readonly string[], text: string, index: number)
     next[index] = text;
   }
   return next;
+}
+
+/** The answers as they are sent: the entries of typed lists that were left empty are no answers. */
+export function answersToSend(
+  answers: StartingQuestions | null | undefined,
+): StartingQuestions | null | undefined {
+  if (!answers) return answers;
+  return Object.fromEntries(
+    Object.entries(answers).map(([key, answer]) => [
+      key,
+      Array.isArray(answer) ? answer.filter((entry) => entry.trim() !== '') : answer,
+    ]),
+  );
 }

@@ -83,6 +83,25 @@ describe('follow model', () => {
     t.store.dispatch(followRequest(SHOP));
     await eventually(() => getMyFollowed(state()).includes(SHOP), 'the second follow');
   });
+
+  it('logged out, a press on follow opens the login, which leads back to the profile; nothing is sent', async () => {
+    t = await startWorkflows([usersSaga]);
+    t.store.dispatch(initProfile(BRUNO));
+    await eventually(() => !!getUser(state(), BRUNO), 'the profile');
+    t.store.dispatch(followRequest(BRUNO));
+    await eventually(() => t.navigation.length > 0, 'the login');
+    expect(t.navigation[0]).toMatchObject({
+      type: 'NAVIGATE',
+      payload: {
+        name: 'Auth section',
+        params: {
+          screen: 'Passwordless Login',
+          params: { navigate: { name: 'Profile', params: { id: BRUNO, username: 'bruno', title: 'bruno' } } },
+        },
+      },
+    });
+    expect(sent(/follow$/)).toBe(0);
+  });
 });
 
 describe('profiles and their lists', () => {

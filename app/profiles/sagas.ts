@@ -7,7 +7,7 @@ import { fulltextQuery } from '@/app/formulas/selectors';
 import { crashReports } from '@/app/shell/crashReports';
 import { handleError } from '@/app/shell/handleError';
 import type { ServerErrors } from '@/app/shell/http';
-import { exchangeOf } from '@/app/shell/http';
+import { exchangeOf, isSignedIn } from '@/app/shell/http';
 import { changeLanguage } from '@/app/shell/i18n';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
@@ -15,7 +15,7 @@ import { routes } from '@/app/shell/navigation/routes';
 import * as actions from './actions';
 import * as api from './api';
 import { filterUsers } from './search';
-import { getMyFollowed, getResultsTotal, getSearchOffset, getSearchResultsCount } from './selectors';
+import { getMyFollowed, getResultsTotal, getSearchOffset, getSearchResultsCount, getUser } from './selectors';
 
 /** How long the user search waits for the typing to stop. */
 export const USER_SEARCH_DEBOUNCE_MS = 300;
@@ -93,6 +93,15 @@ export function* onChangeProfile({ payload }: ReturnType<typeof actions.changePr
 
 // One follow or unfollow per person at a time: a second press before the answer sends nothing.
 function* onFollowRequest(running: Set<string>, { payload }: ReturnType<typeof actions.followRequest>) {
+  if (!(yield* call(isSignedIn))) {
+    // Following needs an account: the login comes first, and then the person's profile again.
+    const username = (yield* select(getUser, payload.userId))?.username ?? undefined;
+    NavigationService.logInFor({
+      name: routes.Profile,
+      params: { id: payload.userId, username, title: username },
+    });
+    return;
+  }
   const followed = yield* select(getMyFollowed);
   if (running.has(payload.userId) || followed.includes(payload.userId)) return;
   running.add(payload.userId);

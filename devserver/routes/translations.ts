@@ -1,6 +1,59 @@
 import { params } from '../schemas';
 import type { RouteModule } from './types';
 
+// The assistant's questions and answers, as the translation service holds them: the app shows each
+// answer by its key, with the server's value as the default.
+const assistantTexts: Record<string, string> = {
+  'recommender.filterTitle-gender': 'For whom',
+  'recommender.filterTitle-mood': 'Mood',
+  'recommender.filterTitle-occasion': 'Occasion',
+  'recommender.filterTitle-impact': 'Impact',
+  'recommender.filterTitle-intensity': 'Intensity',
+  'recommender.filterTitle-descriptor': 'Character',
+  ...Object.fromEntries(
+    Object.entries({
+      masculine: 'Masculine',
+      feminine: 'Feminine',
+      unisexe: 'Unisex',
+      relaxing: 'Relaxing',
+      cheerful: 'Cheerful',
+      self_confident: 'Self-confident',
+      seductive: 'Seductive',
+      romantic: 'Romantic',
+      for_everyday: 'For every day',
+      for_special_occasions: 'For special occasions',
+      for_evening_night: 'For the evening and the night',
+      stands_out: 'Stands out',
+      sensual: 'Sensual',
+      sophisticated: 'Sophisticated',
+      classical: 'Classical',
+      strong: 'Strong',
+      deep: 'Deep',
+      diffusive: 'Diffusive',
+      soft: 'Soft',
+      fresh: 'Fresh',
+      delicate: 'Delicate',
+      clean: 'Clean',
+      citrus: 'Citrus',
+      green: 'Green',
+      aromatic: 'Aromatic',
+      marine: 'Marine',
+      floral: 'Floral',
+      spicy: 'Spicy',
+      woody: 'Woody',
+      oriental: 'Oriental',
+      leather: 'Leather',
+      musky: 'Musky',
+      fruity: 'Fruity',
+      sweet: 'Sweet',
+    }).map(([value, text]) => [`recommender.filterOption-${value}`, text]),
+  ),
+  'recommender.Alert-App.Domain.Formula.Exception.NoRecommendationsAvailableException-title':
+    'No more proposals',
+  'recommender.Alert-App.Domain.Formula.Exception.NoRecommendationsAvailableException-message':
+    'Your assistant has no more proposals for these answers.',
+};
+
 // The texts of the languages the server offers: English as the call sites' defaults have it, and a
 // few French ones so that a language switch can be followed end to end.
 const texts: Record<string, Record<string, string>> = {
@@ -30,6 +83,7 @@ const texts: Record<string, Record<string, string>> = {
     'notifications.formula_review': '<0>{{sender.username}}</0> reviewed your formula',
     'notifications.formula_transfer': '<0>{{sender.username}}</0> gave you a formula',
     'notifications.news': 'New on the blog: <0>spring blends</0>',
+    ...assistantTexts,
   },
   fr: {
     'sections.library': 'Bibliothèque',

@@ -49,18 +49,19 @@ it('fetches the points history into the slice', async () => {
   await eventually(() => (state().userAccess.pointsHistory?.length ?? 0) === 2, 'the points');
 });
 
-it('saves the starting answers with the profile fields and stays on the screen', async () => {
+it('saves the starting answers with the profile fields and stays on the screen; empty typed entries are no answers', async () => {
   await loggedIn('ana');
-  const answers = { identifiedGender: 'female', families: ['citrus'] };
+  const answers = {
+    identifiedGender: 'female',
+    families: ['citrus'],
+    favouriteIngredients: ['bergamot', '', 'vetiver', ' '],
+  };
+  const sent = { ...answers, favouriteIngredients: ['bergamot', 'vetiver'] };
   h.store.dispatch(submitStartingQuestions(answers));
   await eventually(() => h.types().includes(CHANGE_PROFILE_REQUEST), 'the profile save');
   expect(h.actions.find((a) => a.type === CHANGE_PROFILE_REQUEST)?.payload).toEqual({
     questionnaire: true,
-    values: expect.objectContaining({
-      username: 'ana',
-      email: 'ana@example.com',
-      starting_questions: answers,
-    }),
+    values: expect.objectContaining({ username: 'ana', email: 'ana@example.com', starting_questions: sent }),
   });
 });
 

@@ -21,6 +21,7 @@ import { storage } from '@/app/shell/storage';
 
 import * as actions from '../actions';
 import { currentUser, firstLogin, getStartingQuestions, retail } from '../selectors';
+import { answersToSend } from '../startingAnswers';
 import type { Profile } from '../types';
 
 const PARTNER_MODE_KEY = 'partnerMode';
@@ -90,7 +91,7 @@ export function* onSubmitStartingQuestions(action: ReturnType<typeof actions.sub
       bio: p.bio,
       image: p.image,
       locale: p.locale,
-      starting_questions: answers,
+      starting_questions: answersToSend(answers),
       country: p.country,
       first_name: p.first_name,
       last_name: p.last_name,

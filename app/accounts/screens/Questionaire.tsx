@@ -12,18 +12,17 @@ import {
   View,
 } from 'react-native';
 
-import { INITIAL_QUESTIONAIRE, INITIAL_ROUTE } from '@/app/shell/constants';
-import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { INITIAL_QUESTIONAIRE } from '@/app/shell/constants';
+import { useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
-import { NavigationService } from '@/app/shell/navigation/NavigationService';
-import { routes } from '@/app/shell/navigation/routes';
+import type { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 import { Button, ButtonTypes } from '@/app/shell/ui';
 
-import { showTutorial, submitStartingQuestions } from '../actions';
 import { QuestionType } from '../components/questions';
-import { firstLogin as getFirstLogin, getShowQuestions } from '../selectors';
+import { useLeaveQuestionnaire } from '../hooks';
+import { getShowQuestions } from '../selectors';
 
 const SCROLL_SETTLE_MS = 1000;
 
@@ -31,10 +30,8 @@ const SCROLL_SETTLE_MS = 1000;
 export function Questionaire({ navigation, route }: ScreenProps<typeof routes.Questionaire>) {
   const { t } = useTranslation();
   const theme = useTheme();
-  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const showQuestions = useAppSelector(getShowQuestions);
-  const firstLogin = useAppSelector(getFirstLogin);
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
   const last = INITIAL_QUESTIONAIRE.length - 1;
@@ -61,15 +58,7 @@ export function Questionaire({ navigation, route }: ScreenProps<typeof routes.Qu
     pager.current?.scrollTo({ x: page * width, animated: true });
   };
 
-  const finish = () => {
-    dispatch(submitStartingQuestions());
-    if (route.params?.edit) {
-      NavigationService.navigate(routes.EditProfile);
-      return;
-    }
-    if (firstLogin) dispatch(showTutorial());
-    NavigationService.navigate(INITIAL_ROUTE);
-  };
+  const finish = useLeaveQuestionnaire(!!route.params?.edit);
 
   /**
    * The page the pager has come to rest on, from a swipe or the end of its own scroll: the index, the

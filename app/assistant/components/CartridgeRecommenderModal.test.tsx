@@ -52,6 +52,17 @@ it('sends the three recorded answers as parameters and, on Continue, makes the p
   expect(closeModal).toHaveBeenCalled();
 });
 
+it('a press on a proposed scent opens its product sheet, and its close comes back to the proposal', async () => {
+  await answerAll();
+  await screen.findByTestId('recommenderContinue');
+  const rose = seedCatalogues.scents.find((s) => s.name === 'Velvet Rose')!;
+  await press(`recommendedScent-${rose.id}-pressable`);
+  await screen.findByTestId('scentDetail');
+  expect(screen.getAllByText('Velvet Rose').length).toBeGreaterThan(0);
+  expect(screen.queryByTestId('recommendedScents')).toBeNull();
+  expect(calls).toEqual([]);
+});
+
 it('after Retake the earlier answer is not applied: Continue waits for the new run’s answer', async () => {
   await answerAll('floral');
   await screen.findByTestId('recommenderContinue');

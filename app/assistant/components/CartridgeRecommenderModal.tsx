@@ -122,22 +122,23 @@ export function CartridgeRecommenderModal({
                 </Text>
               }
               renderItem={({ item }) => (
-                <TouchableOpacity onPress={() => setDetailId(item.id)} testID={`recommendedScent-${item.id}`}>
-                  <Card
-                    width={side}
-                    title={item.name}
-                    background={theme.headerBackground}
-                    preview={
-                      <View style={[styles.preview, { width: side, height: side }]}>
-                        <Image
-                          source={{ uri: item.image }}
-                          resizeMode="center"
-                          style={{ width: side, height: side }}
-                        />
-                      </View>
-                    }
-                  />
-                </TouchableOpacity>
+                // The card's own press layer takes the touch: the press is the card's.
+                <Card
+                  testID={`recommendedScent-${item.id}`}
+                  onPress={() => setDetailId(item.id)}
+                  width={side}
+                  title={item.name}
+                  background={theme.headerBackground}
+                  preview={
+                    <View style={[styles.preview, { width: side, height: side }]}>
+                      <Image
+                        source={{ uri: item.image }}
+                        resizeMode="center"
+                        style={{ width: side, height: side }}
+                      />
+                    </View>
+                  }
+                />
               )}
             />
           )}

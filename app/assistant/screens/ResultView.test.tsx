@@ -98,6 +98,9 @@ it('after the no-more answer steps through the formulas made, and at the last on
   }
   await press('tryAnother');
   await screen.findByText('See formulas again');
+  // The no-more answer is no error.
+  expect(screen.getByText('No more proposals')).toBeTruthy();
+  expect(screen.queryByText('There was an error')).toBeNull();
   expect(creates()).toBe(4);
   expect(ids()).toHaveLength(3);
   await press('noMoreSeeAgain');

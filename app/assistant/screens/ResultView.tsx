@@ -28,6 +28,8 @@ import { createErrorDefault } from './SelectionView';
 type Dialog = Readonly<{ kind: string; noMore: boolean }> | null;
 
 const NO_ANSWERS: Answers = {};
+const NO_MORE_TITLE = 'No more proposals';
+const NO_MORE_MESSAGE = 'Your assistant has no more proposals for these answers.';
 
 /** "Recommender Results": the formulas made for the answers, one at a time, and another on request. */
 export function ResultView({ navigation, route }: ScreenProps<typeof routes.RecommenderResults>) {
@@ -152,8 +154,15 @@ export function ResultView({ navigation, route }: ScreenProps<typeof routes.Reco
       <Modal
         visible={dialog !== null}
         close={hide}
-        title={t(`recommender.Alert-${dialog?.kind ?? 'generic'}-title`, 'There was an error')}
-        message={t(`recommender.Alert-${dialog?.kind ?? 'generic'}-message`, createErrorDefault())}
+        // The no-more answer is no error: the assistant has made every formula it can for these answers.
+        title={t(
+          `recommender.Alert-${dialog?.kind ?? 'generic'}-title`,
+          dialog?.noMore ? NO_MORE_TITLE : 'There was an error',
+        )}
+        message={t(
+          `recommender.Alert-${dialog?.kind ?? 'generic'}-message`,
+          dialog?.noMore ? NO_MORE_MESSAGE : createErrorDefault(),
+        )}
         buttons={dialog?.noMore ? noMoreButtons : undefined}
         button={dialog?.noMore ? undefined : restartButton}
         testID="resultDialog"

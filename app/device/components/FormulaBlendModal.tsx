@@ -16,9 +16,6 @@ import { CenteredModal } from '@/app/shell/ui';
 
 import { FormulaBlendProcess } from './blend/FormulaBlendProcess';
 
-/** A press on the backdrop this soon after the dialog showed is the tap that opened it, repeated. */
-export const OPENING_TIME = 600;
-
 /** The blend dialog, mounted once by the app: shown while a formula is named for a blend that has begun. */
 export function FormulaBlendModal() {
   const dispatch = useAppDispatch();
@@ -69,16 +66,6 @@ export function FormulaBlendModal() {
     [dispatch],
   );
 
-  // The second tap of a double tap on Blend lands on the backdrop of the dialog the first one opened.
-  const [opening, setOpening] = useState(false);
-  useEffect(() => {
-    if (!visible) return undefined;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- follows the dialog's showing
-    setOpening(true);
-    const timer = setTimeout(() => setOpening(false), OPENING_TIME);
-    return () => clearTimeout(timer);
-  }, [visible]);
-
   // While the device doses there is no way out: no cross, no backdrop, and the gate's release is ignored.
   const closable = status !== BlendingStatus.Blending;
   return (
@@ -86,7 +73,7 @@ export function FormulaBlendModal() {
       <CenteredModal
         visible={visible}
         closeModal={closable ? closeBlending : undefined}
-        disableBackdropPress={!closable || opening}
+        disableBackdropPress={!closable}
         onModalHide={onModalHide}
       >
         {visible && formulaId ? (

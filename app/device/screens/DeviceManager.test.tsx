@@ -65,11 +65,18 @@ describe('device manager', () => {
     expect(store.getState().scents.scentModal.cartridges).toHaveLength(2);
   });
 
-  it('without a paired device it gives way to the device list', async () => {
+  it('without a paired device it gives way to the device list, and says no device is paired, with the way to pair one', async () => {
     const { store, routes } = await manager([]);
     await act(async () => {
       store.dispatch(A.deviceDisconnect());
     });
     expect(routes().at(-1)).toMatchObject({ type: 'REPLACE', name: 'Select Device' });
+    expect(screen.queryByTestId('deviceManager')).toBeNull();
+    expect(screen.getByTestId('noDevicePaired')).toHaveTextContent(/No Nimbrel is paired/);
+    const before = routes().length;
+    await fireEvent.press(screen.getByTestId('pairDevice'));
+    expect(routes().slice(before)).toEqual([
+      expect.objectContaining({ type: 'REPLACE', name: 'Select Device' }),
+    ]);
   });
 });

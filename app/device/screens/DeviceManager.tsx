@@ -1,14 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getScents } from '@/app/formulas/selectors';
 import type { Scent } from '@/app/formulas/types';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
+import { useTranslation } from '@/app/shell/i18n';
 import { replace } from '@/app/shell/navigation/NavigationService';
 import { routes } from '@/app/shell/navigation/routes';
 import type { ScreenProps } from '@/app/shell/navigation/types';
-import { useTheme } from '@/app/shell/theme';
+import { Spacing, useTheme } from '@/app/shell/theme';
+import { Button } from '@/app/shell/ui';
 
 import { deviceDisconnect } from '../actions';
 import { type CartridgeGroups, CartridgeList, type CartridgeWithScent } from '../components/CartridgeList';
@@ -33,6 +35,7 @@ export function cartridgeGroups(
 
 export function DeviceManagerComponent({ focused }: { focused: boolean }) {
   const theme = useTheme();
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const paired = useAppSelector(isPaired);
   const cartridges = useAppSelector(deviceViewSelectors.getCartridges);
@@ -42,6 +45,29 @@ export function DeviceManagerComponent({ focused }: { focused: boolean }) {
   useEffect(() => {
     if (!paired && focused) replace(routes.PairingDeviceList);
   }, [paired, focused]);
+
+  // Opened with no device paired (by its address, or before the list takes its place): no device
+  // card, since there is no device to show, but the way to pair one.
+  if (!paired) {
+    return (
+      <View style={[styles.none, { backgroundColor: theme.bg }]} testID="noDevicePaired">
+        <Text style={[theme.fonts.semiBoldM, styles.centred, { color: theme.primaryText }]}>
+          {t('device.no-device-paired', 'No Nimbrel is paired')}
+        </Text>
+        <Text style={[theme.fonts.regularS, styles.centred, styles.below, { color: theme.primaryText }]}>
+          {t(
+            'device.no-device-paired-message',
+            'Pair your Nimbrel to see its status and its cartridges here.',
+          )}
+        </Text>
+        <Button
+          testID="pairDevice"
+          title={t('device.pair-device', 'Pair a Nimbrel')}
+          onPress={() => replace(routes.PairingDeviceList)}
+        />
+      </View>
+    );
+  }
 
   return (
     <ScrollView
@@ -64,4 +90,7 @@ export function DeviceManager(_props: ScreenProps<typeof routes.DeviceManager>) 
 const styles = StyleSheet.create({
   content: { padding: 20 },
   gap: { height: 20 },
+  none: { flex: 1, justifyContent: 'center', padding: Spacing.Roomy20 },
+  centred: { textAlign: 'center' },
+  below: { marginTop: Spacing.Small12 },
 });

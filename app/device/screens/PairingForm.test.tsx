@@ -84,6 +84,26 @@ describe('pairing', () => {
     expect(pairRequests()).toEqual([{ deviceId: 'KYX-1', code: '654321', vib: 'NBW01' }]);
   });
 
+  it('opened after a refused code, it starts clean: no pair command and no error before a scan', async () => {
+    const { pairRequests, read, store } = await form('KYX-1', (dispatch) => {
+      dispatch(A.pair('KYX-1', '111111'));
+      dispatch(A.pairingFailed());
+      // The refused code is forgotten for the device.
+      dispatch(A.refreshedSeenDevices({ 'KYX-1': { id: 'KYX-1', name: 'Kitchen', code: '', vib: 'NBW01' } }));
+    });
+    expect(pairRequests()).toEqual([]);
+    expect(screen.getByTestId('pairingForm-pairingError')).not.toHaveTextContent('Error pairing');
+    await read('AB123456-123456-NBW01');
+    expect(pairRequests()).toEqual([{ deviceId: 'KYX-1', code: '123456', vib: 'NBW01' }]);
+    await act(async () => {
+      store.dispatch(A.pair('KYX-1', '123456'));
+    });
+    await act(async () => {
+      store.dispatch(A.pairingFailed());
+    });
+    expect(screen.getByTestId('pairingForm-pairingError')).toHaveTextContent('Error pairing');
+  });
+
   it.each([
     ['Orvanel13', [{ deviceId: 'Orvanel13', code: '000000', vib: 'NBK01' }]],
     ['Orvanel14', [{ deviceId: 'Orvanel14', code: '000000', vib: 'NBW01' }]],

@@ -31,8 +31,9 @@ export const MOCK_LABELS: Readonly<Record<string, string>> = {
 /** A simulated device, or one paired before, pairs without the camera. */
 function knownLabel(state: WithDevice, id: string): Readonly<{ code: string; vib: string | null }> | null {
   if (getMockDevice(state)) return Object.hasOwn(MOCK_LABELS, id) ? readLabel(MOCK_LABELS[id]) : null;
+  // A refused code is stored as empty: the label is read again.
   const seen = isSeenDevice(state, id);
-  return seen ? { code: seen.code, vib: seen.vib ?? null } : null;
+  return seen?.code ? { code: seen.code, vib: seen.vib ?? null } : null;
 }
 
 export type PairingFormProps = {
@@ -53,6 +54,9 @@ export function PairingFormComponent({ id, focused, Scanner = QrScanner }: Pairi
   const [error, setError] = useState<string | false>(false);
   const [vib, setVib] = useState<string | null>(() => known?.vib ?? null);
   const [flashlight, setFlashlight] = useState(false);
+  // The form starts clean: a failure from before it opened is not this form's, until a new try.
+  const [earlierFailure, setEarlierFailure] = useState(failed);
+  if (earlierFailure && !failed) setEarlierFailure(false);
 
   const submit = (code: string, model: string | null) => dispatch(pairRequestByUser(id, code, model));
 
@@ -67,6 +71,7 @@ export function PairingFormComponent({ id, focused, Scanner = QrScanner }: Pairi
       return;
     }
     setVib(label.vib);
+    setEarlierFailure(false);
     submit(label.code, label.vib);
     setError(false);
   };
@@ -98,7 +103,7 @@ export function PairingFormComponent({ id, focused, Scanner = QrScanner }: Pairi
       <View style={[styles.bottom, { backgroundColor: theme.bg }]}>
         {error ? <FormError error={error} testID="pairingForm-scanError" /> : null}
         <FormError
-          error={failed ? t('device.error_pairing', 'Error pairing') : ''}
+          error={failed && !earlierFailure ? t('device.error_pairing', 'Error pairing') : ''}
           testID="pairingForm-pairingError"
         />
         <View style={styles.row}>

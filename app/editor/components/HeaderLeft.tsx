@@ -1,5 +1,5 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { retail } from '@/app/accounts/selectors';
 import { createEmptyFormula, deleteFormula } from '@/app/formulas/actions';
@@ -7,7 +7,7 @@ import { TransferFormulaModal } from '@/app/library/components';
 import { HeaderBack } from '@/app/shell/headers';
 import { useAppDispatch, useAppSelector } from '@/app/shell/hooks';
 import { useTranslation } from '@/app/shell/i18n';
-import { NavigationService } from '@/app/shell/navigation/NavigationService';
+import { isAppNavigation, NavigationService } from '@/app/shell/navigation/NavigationService';
 import type { routes } from '@/app/shell/navigation/routes';
 import type { AppParamList } from '@/app/shell/navigation/types';
 import { ButtonTypes, Modal } from '@/app/shell/ui';
@@ -32,10 +32,30 @@ export function HeaderLeft() {
   const saveByEmail = useRef(false);
   const savedByEmail = useRef(false);
 
+  const asks = onBackPress(!!params?.newFormula, !!params?.blended, !!brand) === 'prompt';
   const press = () => {
-    if (onBackPress(!!params?.newFormula, !!params?.blended, !!brand) === 'prompt') setPrompt(true);
+    if (asks) setPrompt(true);
     else NavigationService.back();
   };
+
+  // A way back that is not the app's own (the browser's, the system's) takes the header's path, with
+  // its prompt; the app's own navigations, the prompt's among them, leave as they are.
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const guard = useRef({ on: false, press });
+  useLayoutEffect(() => {
+    guard.current = { on: asks && focused, press };
+  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!guard.current.on || isAppNavigation()) return;
+        event.preventDefault();
+        guard.current.press();
+      }),
+    [navigation],
+  );
+
   const texts = PROMPT_TEXTS[brand ? 'retail' : 'ordinary'];
   const text = (entry: { key: string; text: string }) => t(entry.key, entry.text);
 

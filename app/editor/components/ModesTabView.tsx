@@ -135,8 +135,15 @@ export const ModesTabView = memo(function ModesTabView({
   const navigationState = useMemo(() => ({ index: viewMode, routes: [...VIEW_MODES] }), [viewMode]);
   const onListLayout = useCallback((e: LayoutChangeEvent) => setListHeight(e.nativeEvent.layout.height), []);
 
+  // No pager for a formula without scents: its empty state stands whole, whatever page was shown.
+  if (empty)
+    return (
+      <View style={{ height: width }} testID="modesTabView">
+        <EmptyWheel ingredients={ingredients} families={families} scents={scents} />
+      </View>
+    );
+
   const renderScene = ({ route }: SceneRendererProps & { route: Route }) => {
-    if (empty) return <EmptyWheel ingredients={ingredients} families={families} scents={scents} />;
     const visible = VIEW_MODES[viewMode]?.key === route.key;
     switch (route.key) {
       case 'perception':
@@ -181,7 +188,7 @@ export const ModesTabView = memo(function ModesTabView({
     }
   };
 
-  const height = viewMode === 1 && !empty && listHeight !== null ? listHeight : width;
+  const height = viewMode === 1 && listHeight !== null ? listHeight : width;
   return (
     <View style={{ height }} testID="modesTabView">
       <TabView
@@ -196,7 +203,6 @@ export const ModesTabView = memo(function ModesTabView({
           swiping.current = false;
           changeViewMode(index);
         }}
-        swipeEnabled={!empty}
         initialLayout={{ width }}
         animationEnabled
       />

@@ -1,6 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import {
@@ -295,10 +295,8 @@ describe('an empty formula', () => {
       expect(shown('addScentsButton')).toBe(true);
       if (mode !== 1) expect(chips()).toEqual(['all']);
     }
-    await act(() =>
-      fireEvent(pager(), 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'dragging' } }),
-    );
-    expect((pager() as { props: { scrollEnabled: boolean } }).props.scrollEnabled).toBe(false);
+    // No pager to swipe: the empty wheel alone.
+    expect(pager()).toBeUndefined();
     await press('addScentsButton');
     await waitFor(() =>
       expect(h.navigation).toEqual([
@@ -306,6 +304,22 @@ describe('an empty formula', () => {
       ]),
     );
   });
+
+  it.each([0, 1, 2])(
+    'the last scent removed in mode %i: the empty wheel whole, in a square, without a pager',
+    async (mode) => {
+      edit({ zest: 2 });
+      await show(editor());
+      await press(`Tab${mode}`);
+      await act(() => h.store.dispatch(removeScent('zest')));
+      expect(pager()).toBeUndefined();
+      expect(screen.getAllByTestId('emptyFormulaOverlay')).toHaveLength(1);
+      expect(StyleSheet.flatten(screen.getByTestId('modesTabView').props.style).height).toBe(
+        Dimensions.get('window').width,
+      );
+      expect(shown('addScentsButton')).toBe(true);
+    },
+  );
 
   it('read-only: the empty wheel and the description', async () => {
     await show(readOnly(stored({})));

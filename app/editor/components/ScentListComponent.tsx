@@ -98,8 +98,9 @@ export const ScentListComponent = memo(function ScentListComponent({
         )}
         testID="scentCarousel"
       />
-      <View style={[styles.mask, styles.left, { backgroundColor: theme.bg }]} pointerEvents="none" />
-      <View style={[styles.mask, styles.right, { backgroundColor: theme.bg }]} pointerEvents="none" />
+      {/* The masks take the presses meant for the chips they hide: only the chip in view is pressed. */}
+      <View style={[styles.mask, styles.left, { backgroundColor: theme.bg }]} testID="chipMaskLeft" />
+      <View style={[styles.mask, styles.right, { backgroundColor: theme.bg }]} testID="chipMaskRight" />
       <Pressable
         style={[styles.arrow, styles.arrowLeft]}
         onPress={previous}

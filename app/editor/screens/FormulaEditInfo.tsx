@@ -75,22 +75,11 @@ export function FormulaEditInfo({ route }: ScreenProps<typeof routes.FormulaEdit
 
   const change = (part: Partial<InfoFields>) => setFields((f) => ({ ...f, ...part }));
 
-  // A word added takes the focus once it is drawn; words filled in from the formula do not.
-  const focusAdded = useRef(false);
-  useEffect(() => {
-    if (!focusAdded.current) return;
-    focusAdded.current = false;
-    refs.current[refKey(fields.tags.length - 1)]?.focus();
-  }, [fields.tags.length]);
-
   const addTag = () => {
     const last = fields.tags.length - 1;
     // An empty last word is where the next word goes.
     if (last >= 0 && fields.tags[last] === '') refs.current[refKey(last)]?.focus();
-    else {
-      focusAdded.current = true;
-      change({ tags: [...fields.tags, ''] });
-    }
+    else change({ tags: [...fields.tags, ''] });
   };
   const modifyTag = (text: string, index: number) => {
     // A space closes the word: it is never stored, and the next word begins.

@@ -191,6 +191,33 @@ describe('leaving the editor', () => {
     expect(ofType(DELETE_FORMULA)).toHaveLength(0);
   });
 
+  it.each<[string, 'deleteFormula' | 'saveFormula']>([
+    ['Delete', 'deleteFormula'],
+    ['Save', 'saveFormula'],
+  ])(
+    "a back by the browser or the system takes the header's path: the prompt, the editor kept until %s",
+    async (_case, choice) => {
+      views.store.dispatch(fetchCurrentUserSuccess({ uuid: 'me', feature_flags: [], profile: {} }));
+      views.store.dispatch(fetchFormulaSuccess({ uuid: UUID, name: 'Draft 1', scents: { zest: 2 } }));
+      const stack = await renderStack(views.store, [
+        { name: 'Before', component: () => null },
+        {
+          name: routes.FormulaEditor,
+          component: FormulaEditor,
+          options: ({ route }) => headers.formulaEditor({ route, retailBrand: null }),
+        },
+      ]);
+      await stack.go(routes.FormulaEditor, { uuid: UUID, newFormula: true });
+      await stack.back();
+      expect(await screen.findByTestId('saveOrDiscardFormulaModal-title')).toHaveTextContent('Save formula?');
+      expect(stack.ref.getCurrentRoute()?.name).toBe(routes.FormulaEditor);
+      expect(wentBack()).toBe(0);
+      await fireEvent.press(screen.getByTestId(choice));
+      await waitFor(() => expect(wentBack()).toBe(1));
+      expect(ofType(DELETE_FORMULA)).toHaveLength(choice === 'deleteFormula' ? 1 : 0);
+    },
+  );
+
   it('the prompt stays until one of its buttons is pressed', async () => {
     await openEditor({ newFormula: true, numBlends: 0, retail: false });
     await fireEvent.press(screen.getByTestId('headerBack'));
@@ -203,7 +230,7 @@ describe('leaving the editor', () => {
 
 describe('the screen', () => {
   it('makes its formula the one on edit while it is shown', async () => {
-    const stack = await openEditor({ newFormula: true, numBlends: 0, retail: false });
+    const stack = await openEditor({ newFormula: false, numBlends: 0, retail: false });
     expect(getItemOnEdit(views.store.getState())?.uuid).toBe(UUID);
     expect(screen.getByTestId('formulaView')).toBeTruthy();
     await act(async () => stack.ref.reset({ index: 0, routes: [{ name: ELSEWHERE }] }));

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { fastSignUp } from '@/app/accounts/actions';
@@ -18,13 +18,15 @@ export type SignUpModalContentProps = {
   onDone: (email: string) => void;
   closeModal: () => void;
   origin: string;
+  /** What the dialog says once the account was made, a new record at each answer; the form ends its wait. */
+  notice?: Readonly<{ text: string }> | null;
 };
 
 /**
  * A short sign-up form for an address that has no account, made on the spot for someone else (a shop's
  * customer, a formula's new owner): nobody is logged in by it.
  */
-export function SignUpModalContent({ email, onDone, closeModal, origin }: SignUpModalContentProps) {
+export function SignUpModalContent({ email, onDone, closeModal, origin, notice }: SignUpModalContentProps) {
   const { t } = useTranslation();
   const theme = useTheme();
   const dispatch = useAppDispatch();
@@ -35,18 +37,42 @@ export function SignUpModalContent({ email, onDone, closeModal, origin }: SignUp
   const [optIn, setOptIn] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The account exists once made: a further press only hands the address back again.
+  const made = useRef(false);
+  const [shownNotice, setShownNotice] = useState(notice);
+  if (notice !== shownNotice) {
+    setShownNotice(notice);
+    if (notice) setSubmitting(false);
+  }
 
   const submit = () => {
     if (submitting) return;
+    if (made.current) {
+      setSubmitting(true);
+      onDone(email);
+      return;
+    }
     const failed = signUpProblem({ username, email, firstName, lastName, termsAccepted: terms }, t, false);
     setError(failed);
     if (failed) return;
     setSubmitting(true);
     dispatch(
-      fastSignUp(email, username, firstName, lastName, optIn, origin, onDone, (errors) => {
-        setSubmitting(false);
-        setError(signUpErrorMessage(errors));
-      }),
+      fastSignUp(
+        email,
+        username,
+        firstName,
+        lastName,
+        optIn,
+        origin,
+        (address) => {
+          made.current = true;
+          onDone(address);
+        },
+        (errors) => {
+          setSubmitting(false);
+          setError(signUpErrorMessage(errors));
+        },
+      ),
     );
   };
 
@@ -99,6 +125,7 @@ export function SignUpModalContent({ email, onDone, closeModal, origin }: SignUp
         />
       ))}
       {error ? <FormError error={error} testID="fastSignUpError" /> : null}
+      {notice && !error ? <FormError error={notice.text} testID="fastSignUpNotice" /> : null}
       <View style={styles.switchRow}>
         <RichText
           i18nKey="signup.accent-terms"

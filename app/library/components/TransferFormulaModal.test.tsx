@@ -195,7 +195,7 @@ describe('the fast sign-up', () => {
     expect(closed).toHaveBeenCalledWith(true, NEW_ADDRESS);
   });
 
-  it('a second unknown-address answer brings a fresh sign-up form', async () => {
+  it('a second unknown-address answer says the address has no account yet and keeps what was typed; Sign up then tries the transfer again', async () => {
     const { h } = await atSignUp();
     h.faults.push({
       method: 'PUT',
@@ -206,8 +206,21 @@ describe('the fast sign-up', () => {
     await fillSignUp(COMPLETE);
     await press('signUpButton');
     await eventually(() => transfers(h).length === 2, 'the second transfer');
-    await waitFor(() => expect(screen.getByTestId('usernameField').props.value).toBe(''));
+    await waitFor(() =>
+      expect(screen.getByTestId('fastSignUpNotice')).toHaveTextContent(
+        'This address has no account yet. Please, try again in a moment.',
+      ),
+    );
     expect(title()).toHaveTextContent('Sign up');
+    expect(screen.getByTestId('usernameField').props.value).toBe('dora');
+    expect(screen.getByTestId('firstNameField').props.value).toBe('Dora');
+    expect(screen.getByTestId('conditionsSwitch').props.value).toBe(true);
     expect(screen.queryByTestId('fastSignUpSpinner')).toBeNull();
+
+    // The account exists: no second sign-up, only the transfer again.
+    await press('signUpButton');
+    await waitFor(() => expect(title()).toHaveTextContent('Formula transferred successfully'));
+    expect(h.sent('POST', /^\/api\/users\//)).toHaveLength(1);
+    expect(transfers(h)).toHaveLength(3);
   });
 });

@@ -56,7 +56,7 @@ type Body = {
   error: string | null;
   email: string;
   origin: string;
-  signUpKey: number;
+  notice: Readonly<{ text: string }> | null;
   signedUp: (email: string) => void;
   cancel: () => void;
 };
@@ -72,8 +72,8 @@ function SignUpBody() {
   if (!body) return null;
   return (
     <SignUpModalContent
-      key={body.signUpKey}
       email={body.email}
+      notice={body.notice}
       origin={body.origin}
       onDone={body.signedUp}
       closeModal={body.cancel}
@@ -100,8 +100,9 @@ export function TransferFormulaModal({
   const [email, setEmail] = useState('');
   const [view, setView] = useState<View>('form');
   const [error, setError] = useState<string | null>(null);
-  // A fresh sign-up form each time the server still knows no account after one was made.
-  const [signUpKey, setSignUpKey] = useState(0);
+  // Said in the sign-up form, which keeps what was typed, when the server still knows no account after
+  // one was made.
+  const [notice, setNotice] = useState<Body['notice']>(null);
   const shown = texts(type, t);
   // The answers of a dialog closed since are not for the next opening.
   const opening = useRef(0);
@@ -111,6 +112,7 @@ export function TransferFormulaModal({
     setView('form');
     setEmail('');
     setError(null);
+    setNotice(null);
   }, []);
 
   const cancel = useCallback(() => {
@@ -135,13 +137,19 @@ export function TransferFormulaModal({
           () => current() && setView('done'),
           () => {
             if (!current()) return;
-            if (afterSignUp) setSignUpKey((k) => k + 1);
+            if (afterSignUp)
+              setNotice({
+                text: t(
+                  'formula.transfer-no-account-yet',
+                  'This address has no account yet. Please, try again in a moment.',
+                ),
+              });
             setView('notFound');
           },
         ),
       );
     },
-    [dispatch, formulaId],
+    [dispatch, formulaId, t],
   );
 
   const submit = () => {
@@ -159,11 +167,11 @@ export function TransferFormulaModal({
       error,
       email: email.trim(),
       origin: signUpOrigin(!!brand, username),
-      signUpKey,
+      notice,
       signedUp: (address) => transfer(address, true),
       cancel,
     }),
-    [error, email, brand, username, signUpKey, transfer, cancel],
+    [error, email, brand, username, notice, transfer, cancel],
   );
 
   const sheet = ((): Partial<ModalProps> => {

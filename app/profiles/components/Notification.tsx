@@ -41,10 +41,14 @@ function notifiedOn(text: string | undefined): string {
   return Number.isNaN(date.getTime()) ? '' : buildLocaleDate(date, true);
 }
 
-export type NotificationProps = { item: NotificationRecord };
+export type NotificationProps = {
+  item: NotificationRecord;
+  /** Drawn on the highlight colour; the record's own flag when not given. */
+  unread?: boolean;
+};
 
 /** One record of the list: who did what and when; unread ones on the highlight colour. */
-export function Notification({ item }: NotificationProps) {
+export function Notification({ item, unread = !item.read }: NotificationProps) {
   const theme = useTheme();
   const sender = item.sender ?? null;
   const type = item.type ?? '';
@@ -56,9 +60,9 @@ export function Notification({ item }: NotificationProps) {
     <Pressable
       testID={`${type}Notification`}
       accessibilityRole="button"
-      accessibilityState={{ selected: !item.read }}
+      accessibilityState={{ selected: unread }}
       onPress={press}
-      style={[styles.row, { backgroundColor: item.read ? 'transparent' : theme.tertiary }]}
+      style={[styles.row, { backgroundColor: unread ? theme.tertiary : 'transparent' }]}
     >
       {sender ? (
         <View testID="notificationAvatar" style={styles.avatar}>

@@ -83,6 +83,8 @@ export function EditProfile(_props: ScreenProps<typeof routes.EditProfile>) {
   const change = (next: Partial<Fields>) => setFields((f) => ({ ...f, ...next }));
 
   const submit = () => {
+    // A press while the save runs does nothing: the first one's answer leads on.
+    if (saving) return;
     const values = {
       username: text(fields.username),
       bio: text(fields.bio),

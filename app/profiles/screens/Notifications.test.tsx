@@ -7,7 +7,12 @@ import {
   READ_ALL_NOTIFICATIONS,
 } from '@/app/accounts/actions';
 import { accountsSaga } from '@/app/accounts/sagas';
-import { fetchingNotifications, getLogged, getPendingNotifications } from '@/app/accounts/selectors';
+import {
+  fetchingNotifications,
+  getLogged,
+  getNotifications,
+  getPendingNotifications,
+} from '@/app/accounts/selectors';
 import { FETCH_FORMULA_REQUEST } from '@/app/formulas/actions';
 import { renderWithStore, startWorkflows, type Workflows, type WorkflowsOptions } from '@/app/root/testing';
 import { i18nInstance } from '@/app/shell/i18n';
@@ -75,10 +80,10 @@ const list = () => screen.getByTestId('notificationsList');
 beforeAll(() => i18nInstance(['en'], { development: false }));
 
 describe('the notifications screen', () => {
-  it('shows the list, marks it all read on the server when shown, and drops the marker once the server confirms', async () => {
+  it('shows the list, marks it all read on the server when shown, and drops the marker once the server confirms; the unread keep their highlight until the screen is left', async () => {
     const h = await loggedIn({ user: 'ana' });
     h.holds.push({ method: 'POST', path: /\/read-notifications$/ });
-    await showList(h);
+    const nav = await showList(h);
 
     await until(() => screen.queryByTestId(FOLLOWER) !== null, 'the records');
     // The highlight is the server's flag when it answered: the read-all is still held.
@@ -96,9 +101,16 @@ describe('the notifications screen', () => {
     h.release();
     await until(() => listSent(h) === 2 && !fetchingNotifications(h.state()), 'the list read again');
     expect(getPendingNotifications(h.state())).toBe(false);
-    expect(background(FOLLOWER)).toBe('transparent');
+    expect(getNotifications(h.state()).every((n) => n.read)).toBe(true);
+    expect(background(FOLLOWER)).toBe(appTheme.light.tertiary);
     expect(serverUnread(h)).toEqual([]);
     expect(readAllSent(h)).toBe(1);
+
+    // Seen: on the next visit it is read like the others.
+    await nav.leave();
+    await nav.comeBack();
+    await until(() => listSent(h) === 4 && !fetchingNotifications(h.state()), 'the second showing');
+    expect(background(FOLLOWER)).toBe('transparent');
   });
 
   it('keeps the marker and the highlights when the server refuses the read-all', async () => {
@@ -119,10 +131,12 @@ describe('the notifications screen', () => {
     await showList(h);
     await until(() => screen.queryByTestId(NEWS) !== null && !fetchingNotifications(h.state()), 'the list');
 
-    // Both reads fail: the pull's own and the one that follows the confirmed read-all, each held until
-    // both are under way, so that neither answers before the indicator is looked at.
-    h.holds.push({ method: 'GET', path: /\/current-user\/notifications$/, times: 2 });
-    h.faults.push({ method: 'GET', path: /\/current-user\/notifications$/, status: 500, times: 2 });
+    // The read-all is held too: its confirmation reads the list again, which must not come first.
+    h.holds.push(
+      { method: 'GET', path: /\/current-user\/notifications$/ },
+      { method: 'POST', path: /\/read-notifications$/ },
+    );
+    h.faults.push({ method: 'GET', path: /\/current-user\/notifications$/, status: 500 });
     const before = h.actions.length;
     await act(async () => list().props.refreshControl.props.onRefresh());
     // The pull asks for the list first, then marks all read.
@@ -130,7 +144,7 @@ describe('the notifications screen', () => {
       GET_CURRENT_USER_NOTIFICATIONS_REQUEST,
       READ_ALL_NOTIFICATIONS,
     ]);
-    await until(() => h.held() === 2, 'the held fetches');
+    await until(() => h.held() === 2, 'the held fetch and read-all');
     expect(list().props.refreshControl.props.refreshing).toBe(true);
     h.release();
     h.release();

@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { getCurrentUserNotificationsRequest, readAllNotifications } from '@/app/accounts/actions';
@@ -12,6 +12,7 @@ import type { ScreenProps } from '@/app/shell/navigation/types';
 import { useTheme } from '@/app/shell/theme';
 
 import { Notification } from '../components/Notification';
+import { isHighlighted, NONE_HIGHLIGHTED, withUnread } from '../highlights';
 
 const keyOf = (item: NotificationRecord, index: number) =>
   item.id === undefined ? `at-${index}` : String(item.id);
@@ -23,6 +24,11 @@ export function Notifications(_props: ScreenProps<typeof routes.Notifications>) 
   const { t } = useTranslation();
   const list = useAppSelector(getNotifications);
   const fetching = useAppSelector(fetchingNotifications);
+  // The read-all comes before the list: what came unread keeps its highlight until the screen is left.
+  const focused = useIsFocused();
+  const [highlighted, setHighlighted] = useState(NONE_HIGHLIGHTED);
+  const nextHighlighted = focused ? withUnread(highlighted, list) : NONE_HIGHLIGHTED;
+  if (nextHighlighted !== highlighted) setHighlighted(nextHighlighted);
 
   useFocusEffect(
     useCallback(() => {
@@ -41,7 +47,7 @@ export function Notifications(_props: ScreenProps<typeof routes.Notifications>) 
       testID="notificationsList"
       data={list}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <Notification item={item} />}
+      renderItem={({ item }) => <Notification item={item} unread={isHighlighted(nextHighlighted, item)} />}
       refreshing={fetching}
       onRefresh={refresh}
       style={[styles.list, { backgroundColor: theme.bg }]}

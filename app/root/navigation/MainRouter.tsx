@@ -19,6 +19,7 @@ import { routes } from '@/app/shell/navigation/routes';
 import type { RootStackParamList } from '@/app/shell/navigation/types';
 import { chooseTheme } from '@/app/shell/theme';
 import { LoadingScreen } from '@/app/shell/ui/containers';
+import { holdPresses, PressShield } from '@/app/shell/ui/pressShield';
 
 import type { RootState } from '../store';
 import { DrawerRouter } from './DrawerRouter';
@@ -51,6 +52,14 @@ function handOver(navigator: typeof navigationRef | null) {
 }
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+// The screen the user sees: a new one takes no press for a moment (see `PressShield`).
+let shownScreenKey: string | undefined;
+function onStateChange() {
+  const key = navigationRef.getCurrentRoute()?.key;
+  if (key !== shownScreenKey) holdPresses();
+  shownScreenKey = key;
+}
 
 function navigationKitTheme(
   colorScheme: string | null | undefined,
@@ -101,7 +110,11 @@ export function MainRouter() {
     <View testID="firstScreen" style={styles.fill}>
       <NavigationContainer
         ref={containerRef}
-        onReady={() => handOver(navigationRef)}
+        onReady={() => {
+          shownScreenKey = navigationRef.getCurrentRoute()?.key;
+          handOver(navigationRef);
+        }}
+        onStateChange={onStateChange}
         linking={linking}
         theme={navigationKitTheme(colorScheme, retailBrand)}
       >
@@ -117,6 +130,7 @@ export function MainRouter() {
           {!logged ? <RootStack.Screen name={routes.AuthSection} component={AuthRouter} /> : null}
         </RootStack.Navigator>
       </NavigationContainer>
+      <PressShield />
     </View>
   );
 }

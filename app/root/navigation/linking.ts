@@ -11,7 +11,7 @@ import Constants from 'expo-constants';
 
 import { isDevelopmentBuild } from '@/app/shell/config';
 import { DEEP_LINKING_URI, INITIAL_ROUTE } from '@/app/shell/constants';
-import { navigatorTree } from '@/app/shell/navigation/navigationTree';
+import { navigatorTree, RECORD_PARAMS } from '@/app/shell/navigation/navigationTree';
 import { isPublicRoute, type RouteName, routes } from '@/app/shell/navigation/routes';
 import { isUuid } from '@/app/shell/utils';
 
@@ -60,25 +60,11 @@ const SECTIONS: Readonly<Record<string, Section>> = {
   },
 };
 
-const ID = {
-  formulaId: 'formulaId',
-  id: 'id',
-  userId: 'userId',
-  uuid: 'uuid',
-} as const;
-
-/** The screens opened again from their address, with the one id each needs. */
+/** The screens opened again from their address, with the one id each needs: the record it shows. */
 const ID_PARAMS: Partial<Record<RouteName, string>> = {
-  [routes.FormulaShowShared]: ID.formulaId,
-  [routes.FormulaViewsPreview]: ID.formulaId,
-  [routes.FormulaView]: ID.formulaId,
-  [routes.FormulaComments]: ID.uuid,
-  [routes.FormulaLikes]: ID.formulaId,
-  [routes.Profile]: ID.id,
-  [routes.Followers]: ID.userId,
-  [routes.Following]: ID.userId,
-  [routes.Collection]: ID.id,
-  ...(isDevelopmentBuild && { [routes.FormulaEditor]: ID.uuid }),
+  ...RECORD_PARAMS,
+  [routes.FormulaViewsPreview]: 'formulaId',
+  ...(isDevelopmentBuild && { [routes.FormulaEditor]: 'uuid' }),
 };
 
 /**

@@ -3,8 +3,14 @@ import { Linking } from 'react-native';
 import { fetchCurrentUserSuccess } from '@/app/accounts/actions';
 import type { ReceivedCurrentUser } from '@/app/accounts/types';
 import { onLogIn } from '@/app/shell/http/tokens';
-import { canNavigate } from '@/app/shell/navigation/NavigationService';
-import { navigationActionFor, navigatorTree, ROOT_NAVIGATOR } from '@/app/shell/navigation/navigationTree';
+import { back, canNavigate } from '@/app/shell/navigation/NavigationService';
+import {
+  holdersOf,
+  navigationActionFor,
+  navigatorTree,
+  RECORD_PARAMS,
+  ROOT_NAVIGATOR,
+} from '@/app/shell/navigation/navigationTree';
 import { type RouteName, routes } from '@/app/shell/navigation/routes';
 import { act, fireEvent, screen } from '@/app/shell/testing/rendering';
 
@@ -225,7 +231,8 @@ describe('a route name reaches its screen from anywhere', () => {
   });
 });
 
-type Step = { go: RouteName; params?: object; key?: string } | { press: string };
+type Step =
+  { go: RouteName; params?: object; key?: string } | { press: string } | { back: true } | { state: object };
 type Route = { name: string; params?: object; state?: { routes: Route[] } };
 
 /** The screens of a section's stack, each with its parameters. */
@@ -250,15 +257,15 @@ describe('a screen already in a stack', () => {
       shown: tree('Library Section', 'Discover'),
     },
     {
-      title: 'a screen lower in the stack is gone back to, with its new parameters',
+      title: 'a screen of no record lower in the stack is gone back to, with its new parameters',
       steps: [
+        { go: routes.Conditions, params: { url: 'https://a.example', title: 'A' } },
         { go: routes.FormulaView, params: { formulaId: 'f-1' } },
-        { go: routes.Followers, params: { userId: 'u-1' } },
-        { go: routes.FormulaView, params: { formulaId: 'f-2' } },
+        { go: routes.Conditions, params: { url: 'https://b.example', title: 'B' } },
       ],
       section: LIBRARY,
-      stack: [at('Discover'), at('FormulaView', { formulaId: 'f-2' })],
-      shown: tree('Library Section', 'FormulaView'),
+      stack: [at('Discover'), at('Conditions', { url: 'https://b.example', title: 'B' })],
+      shown: tree('Library Section', 'Conditions'),
     },
     {
       title: 'with a key, each key opens a screen of its own in the current section',
@@ -338,14 +345,179 @@ describe('a screen already in a stack', () => {
     },
   ])('$title', async ({ steps, section, stack, shown }) => {
     await renderTree({ logged: true });
-    for (const step of steps) {
-      if ('go' in step) await go(step.go, step.params, step.key);
-      else {
-        await fireEvent.press(screen.getByTestId(step.press));
-        await settle();
-      }
-    }
+    await walk(steps);
     expect(stackOf(section)).toEqual(stack);
     expect(shownPath()).toEqual(shown);
+  });
+});
+
+async function walk(steps: readonly Step[]) {
+  for (const step of steps) {
+    if ('go' in step) await go(step.go, step.params, step.key);
+    else if ('back' in step) {
+      await act(async () => back());
+      await settle();
+    } else if ('state' in step) {
+      await act(async () => navigationRef.resetRoot(step.state as never));
+      await settle();
+    } else {
+      await fireEvent.press(screen.getByTestId(step.press));
+      await settle();
+    }
+  }
+}
+
+/** The shown screen with its parameters, without those the screen sets on itself. */
+const shownScreen = () => {
+  const route = navigationRef.getCurrentRoute();
+  const {
+    title: _title,
+    headerTitle: _headerTitle,
+    ...params
+  } = (route?.params ?? {}) as Record<string, unknown>;
+  return at(route?.name ?? '', params);
+};
+
+// Every route of a record, in the first section that has it, with two of its records.
+const recordRoutes = Object.entries(RECORD_PARAMS).map(([name, param]) => {
+  const section = holdersOf(name)[0].at(-1) as string;
+  const record = (id: string) => ({ [param as string]: id });
+  return { name: name as RouteName, section, record };
+});
+
+describe('Back over the screens of records', () => {
+  const ANA_FORMULA = { formulaId: 'f-ana' };
+  it.each<{ title: string; steps: Step[]; shown: unknown[] }>([
+    {
+      title: "ana's formula, its reviews, bruno's profile, his formula's reviews: Back shows bruno's profile",
+      steps: [
+        { go: routes.FormulaView, params: ANA_FORMULA },
+        { go: routes.FormulaComments, params: { uuid: 'f-ana' } },
+        { go: routes.Profile, params: { id: 'bruno' }, key: 'profile-1' },
+        { go: routes.FormulaComments, params: { uuid: 'f-bruno' } },
+        { back: true },
+      ],
+      shown: at('Profile', { id: 'bruno', navigationKey: 'profile-1' }),
+    },
+    {
+      title: "and Back again shows ana's reviews",
+      steps: [
+        { go: routes.FormulaView, params: ANA_FORMULA },
+        { go: routes.FormulaComments, params: { uuid: 'f-ana' } },
+        { go: routes.Profile, params: { id: 'bruno' }, key: 'profile-1' },
+        { go: routes.FormulaComments, params: { uuid: 'f-bruno' } },
+        { back: true },
+        { back: true },
+      ],
+      shown: at('Formula Comments', { uuid: 'f-ana' }),
+    },
+    ...recordRoutes.map(({ name, section, record }) => ({
+      title: `${name}: another record opens above the first, and Back shows the first`,
+      steps: [
+        { go: section as RouteName },
+        { go: name, params: record('r-1') },
+        { go: name, params: record('r-2') },
+        { back: true },
+      ] as Step[],
+      shown: at(name, record('r-1')),
+    })),
+  ])('$title', async ({ steps, shown }) => {
+    await renderTree({ logged: true });
+    await walk(steps);
+    expect(shownScreen()).toEqual(shown);
+  });
+
+  it.each(recordRoutes)(
+    '$name: the same record lower in the stack is gone back to',
+    async ({ name, section, record }) => {
+      await renderTree({ logged: true });
+      await walk([
+        { go: section as RouteName },
+        { go: name, params: record('r-1') },
+        { go: routes.Contact },
+        { go: name, params: record('r-1') },
+      ]);
+      const names = stackOf(section).map(([route]) => route);
+      expect(names.filter((route) => route === name)).toEqual([name]);
+      expect(names).not.toContain(routes.Contact);
+      expect(shownScreen()).toEqual(at(name, record('r-1')));
+    },
+  );
+});
+
+/** The profile section as its first screen shows it once the tab is pressed. */
+const profileAlone = [at('Profile', undefined)];
+
+describe('the sections after a finished flow', () => {
+  // What a reload at the club's address in the profile section gives.
+  const kyxClubAlone = {
+    routes: [
+      {
+        name: routes.Drawer,
+        state: {
+          routes: [
+            {
+              name: routes.MainInnerSection,
+              state: {
+                routes: [{ name: routes.ProfileSection, state: { routes: [{ name: routes.KyxClub }] } }],
+              },
+            },
+          ],
+        },
+      },
+    ],
+  };
+  it.each<{ title: string; steps: Step[]; profile: unknown[]; shown: string[] }>([
+    {
+      title:
+        'KYX Club opened in the profile section: its back arrow shows Discover, the profile tab its profile',
+      steps: [{ press: 'tab-profile' }, { go: routes.KyxClub }, { press: 'headerBack' }],
+      profile: profileAlone,
+      shown: tree('Library Section', 'Discover'),
+    },
+    {
+      title: 'the questionnaire skipped: Discover, then the profile tab shows the profile',
+      steps: [{ go: routes.Questionaire }, { press: 'headerSkip' }],
+      profile: profileAlone,
+      shown: tree('Library Section', 'Discover'),
+    },
+    {
+      title: 'a formula left open in the profile section is still there when its tab is pressed again',
+      steps: [
+        { press: 'tab-profile' },
+        { go: routes.FormulaView, params: { formulaId: 'f-1' } },
+        { go: routes.Blog },
+      ],
+      profile: [at('Profile', undefined), at('FormulaView', { formulaId: 'f-1' })],
+      shown: tree('Blog Section', 'Blog'),
+    },
+    {
+      title:
+        'KYX Club opened by its address, alone in the profile section: its back arrow leaves the section anew',
+      steps: [{ state: kyxClubAlone }, { press: 'headerBack' }],
+      profile: profileAlone,
+      shown: tree('Library Section', 'Discover'),
+    },
+    {
+      title:
+        'KYX Club opened by its address, alone in the profile section, left by the menu: the profile tab its profile',
+      steps: [{ state: kyxClubAlone }, { go: routes.FormulasSection }],
+      profile: profileAlone,
+      shown: tree('Library Section', 'Discover'),
+    },
+    {
+      title:
+        'a screen opened above the profile and left by the menu: still there when the profile tab is pressed',
+      steps: [{ press: 'tab-profile' }, { go: routes.Collections }, { go: routes.FormulasSection }],
+      profile: [at('Profile', undefined), at('Collections', undefined)],
+      shown: tree('Library Section', 'Discover'),
+    },
+  ])('$title', async ({ steps, profile, shown }) => {
+    await renderTree({ logged: true });
+    await walk(steps);
+    expect(shownPath()).toEqual(shown);
+    await walk([{ press: 'tab-profile' }]);
+    expect(stackOf(routes.ProfileSection)).toEqual(profile);
+    expect(shownPath()).toEqual(tree('Profile Section', (profile.at(-1) as string[])[0]));
   });
 });

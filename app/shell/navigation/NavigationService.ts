@@ -2,7 +2,7 @@ import { CommonActions, DrawerActions, type NavigationAction, StackActions } fro
 
 import { crashReports } from '../crashReports';
 import { isSignedIn } from '../http/tokens';
-import { navigationActionFor } from './navigationTree';
+import { focusedSection, navigationActionFor, sectionLeftAction, sectionStartAction } from './navigationTree';
 import { isPublicRoute, type RouteName, routes } from './routes';
 import type { AppParamList, NavigationTarget } from './types';
 
@@ -39,22 +39,43 @@ export function setNavigationDependencies(given: Partial<NavigationDependencies>
   dependencies = { ...dependencies, ...given };
 }
 
-/** An action, or one made from the tree's state once a navigator takes it. */
-type PendingAction = NavigationAction | ((rootState: unknown) => NavigationAction);
+/**
+ * An action, or one made from the tree's state once a navigator takes it (none: nothing to do there).
+ * The steps of one wish are made and handed over in turn, each from the state the one before left.
+ */
+type Step = NavigationAction | ((rootState: unknown) => NavigationAction | null);
+type PendingAction = readonly Step[];
 
 let navigator: TopLevelNavigator | null = null;
 let pendingAction: PendingAction | null = null;
 
-function handTo(target: TopLevelNavigator, action: PendingAction) {
-  target.dispatch(typeof action === 'function' ? action(target.getRootState?.()) : action);
+// Above zero while the service hands an action over: the screens' listeners can tell the app's own
+// navigations from the system's back and the browser's.
+let handing = 0;
+
+function handTo(target: TopLevelNavigator, steps: PendingAction) {
+  handing += 1;
+  try {
+    for (const step of steps) {
+      const action = typeof step === 'function' ? step(target.getRootState?.()) : step;
+      if (action) target.dispatch(action);
+    }
+  } finally {
+    handing -= 1;
+  }
 }
 
-function navigatorDispatch(action: PendingAction) {
+/** Whether the navigation under way was asked for through this service, not by the system or the browser. */
+export function isAppNavigation(): boolean {
+  return handing > 0;
+}
+
+function navigatorDispatch(...steps: Step[]) {
   if (navigator && (navigator.isReady?.() ?? true)) {
-    handTo(navigator, action);
+    handTo(navigator, steps);
   } else {
     // Only the latest wish survives until the tree exists.
-    pendingAction = action;
+    pendingAction = steps;
   }
 }
 
@@ -68,11 +89,12 @@ export function setTopLevelNavigator(next: TopLevelNavigator | null | undefined)
   }
 }
 
-/**
- * The login gate: a screen that is not public, wanted while no access token is stored, opens the login
- * screen. Untyped parameters: it also resumes a target kept by the gate.
- */
-export async function canNavigate(name: RouteName, params?: object, key?: string): Promise<void> {
+/** Opens the login screen, which opens `target` once the user has logged in. */
+export function logInFor(target: NavigationTarget): void {
+  navigate(routes.AuthSection, { screen: routes.PasswordlessLogin, params: { navigate: target } });
+}
+
+async function gated(name: RouteName, params: object | undefined, key: string | undefined, finish: boolean) {
   let signedIn: boolean;
   try {
     signedIn = await dependencies.isSignedIn();
@@ -81,11 +103,27 @@ export async function canNavigate(name: RouteName, params?: object, key?: string
   }
   if (signedIn || isPublicRoute(name, params)) {
     dependencies.leaveBreadcrumb('Navigated', { type: 'navigation', route: name });
-    navigatorDispatch((rootState) => navigationActionFor(name, params, key, rootState));
+    let left: string | undefined;
+    navigatorDispatch(
+      // A section asked for by its name alone shows its own screen.
+      ...(params === undefined ? [(rootState: unknown) => sectionStartAction(rootState, name)] : []),
+      (rootState) => {
+        left = focusedSection(rootState);
+        return navigationActionFor(name, params, key, rootState);
+      },
+      ...(finish ? [(rootState: unknown) => sectionLeftAction(rootState, left)] : []),
+    );
     return;
   }
-  const target: NavigationTarget = { name, params, key };
-  navigate(routes.AuthSection, { screen: routes.PasswordlessLogin, params: { navigate: target } });
+  logInFor({ name, params, key });
+}
+
+/**
+ * The login gate: a screen that is not public, wanted while no access token is stored, opens the login
+ * screen. Untyped parameters: it also resumes a target kept by the gate.
+ */
+export function canNavigate(name: RouteName, params?: object, key?: string): Promise<void> {
+  return gated(name, params, key, false);
 }
 
 /**
@@ -94,6 +132,14 @@ export async function canNavigate(name: RouteName, params?: object, key?: string
  */
 export function navigate<R extends RouteName>(name: R, ...[params, key]: NavigateArgs<R>): void {
   void canNavigate(name, params, key);
+}
+
+/**
+ * Ends the flow the user is in by opening `name`, as `navigate` does; the section the flow ran in is
+ * left at its first screen, so that its tab shows the section's own screen again.
+ */
+export function finishFlow<R extends RouteName>(name: R, ...[params, key]: NavigateArgs<R>): void {
+  void gated(name, params, key, true);
 }
 
 export function back(): void {
@@ -126,6 +172,8 @@ export function resetNavigationService() {
 export const NavigationService = {
   navigate,
   canNavigate,
+  finishFlow,
+  logInFor,
   back,
   replace,
   popToTop,

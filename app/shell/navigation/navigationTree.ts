@@ -148,19 +148,42 @@ export function focusedPath(rootState: unknown): string[] {
 const isPrefix = (chain: readonly string[], path: readonly string[]) =>
   chain.every((name, i) => path[i] === name);
 
-/** The route parameter that carries a navigation's key; the stacks take it as the screen's identity. */
+/** The route parameter that carries a navigation's key. */
 export const NAVIGATION_KEY_PARAM = 'navigationKey';
 
-/** The key a screen was opened with, read from its parameters; the stacks' `getId`. */
+/** The key a screen was opened with, read from its parameters. */
 export function navigationKeyOf(params: object | undefined): string | undefined {
   const key = (params as Record<string, unknown> | undefined)?.[NAVIGATION_KEY_PARAM];
   return typeof key === 'string' ? key : undefined;
 }
 
+/** The parameter that names the record a screen shows, for the routes that show one. */
+export const RECORD_PARAMS: Readonly<Partial<Record<RouteName, string>>> = {
+  [routes.FormulaView]: 'formulaId',
+  [routes.FormulaShowShared]: 'formulaId',
+  [routes.FormulaComments]: 'uuid',
+  [routes.FormulaLikes]: 'formulaId',
+  [routes.Collection]: 'id',
+  [routes.Profile]: 'id',
+  [routes.Followers]: 'userId',
+  [routes.Following]: 'userId',
+};
+
+/**
+ * A screen's identity in its stack, the stacks' `getId`: the record it shows, else the key it was
+ * opened with. A navigation goes back to a screen of the same identity; another record's screen of the
+ * same route opens above what the user has on the way.
+ */
+export function screenIdOf(name: string, params: object | undefined): string | undefined {
+  const param = (RECORD_PARAMS as Record<string, string | undefined>)[name];
+  const record = param ? (params as Record<string, unknown> | undefined)?.[param] : undefined;
+  return typeof record === 'string' && record !== '' ? record : navigationKeyOf(params);
+}
+
 const withKey = (params: object | undefined, key: string | undefined) =>
   key === undefined ? params : { ...params, [NAVIGATION_KEY_PARAM]: key };
 
-// A screen already in a stack (of the same key, when one is given) is gone back to, rather than
+// A screen already in a stack (of the same identity, when it has one) is gone back to, rather than
 // opened a second time above it; tabs and the drawer take no notice.
 const POP = { pop: true } as const;
 
@@ -192,4 +215,66 @@ export function navigationActionFor(
   let nested: object | undefined = leaf;
   for (let i = below.length - 1; i > 0; i--) nested = { screen: below[i], params: nested, ...POP };
   return CommonActions.navigate(below[0], nested, POP);
+}
+
+type TabsState = {
+  key?: string;
+  index?: number;
+  routes: readonly { key?: string; name: string; state?: unknown }[];
+};
+
+/** The section (the tab of "Main Inner Section") the user is in, read from the container's state. */
+export function focusedSection(rootState: unknown): string | undefined {
+  const path = focusedPath(rootState);
+  const at = path.indexOf(routes.MainInnerSection);
+  return at >= 0 ? path[at + 1] : undefined;
+}
+
+/** The tab navigator's state, found by the chain of focused routes that leads to it. */
+function tabsState(rootState: unknown): TabsState | undefined {
+  let state = rootState as TabsState | undefined;
+  for (const name of chainTo(routes.MainInnerSection)) {
+    const route = state?.routes.find((r) => r.name === name);
+    state = route?.state as TabsState | undefined;
+  }
+  return state;
+}
+
+/**
+ * The action that leaves `section` at its first screen once the user is elsewhere: its stack's state
+ * and the parameters that once opened it on another screen are dropped, so that the stack starts anew
+ * the next time its tab shows. Nothing while that section is still the one shown.
+ */
+export function sectionLeftAction(rootState: unknown, section: string | undefined): NavigationAction | null {
+  const tabs = tabsState(rootState);
+  if (!tabs?.key || section === undefined || focusedSection(rootState) === section) return null;
+  const at = tabs.routes.findIndex((r) => r.name === section);
+  if (at < 0 || tabs.routes[at].state === undefined) return null;
+  return startedAnew(tabs, tabs.key, at);
+}
+
+/** The tabs' reset that drops one tab's stack and parameters; the others are kept as they are. */
+function startedAnew(tabs: TabsState, key: string, at: number): NavigationAction {
+  const routesLeft = tabs.routes.map((route, i) => (i === at ? { key: route.key, name: route.name } : route));
+  return { ...CommonActions.reset({ ...tabs, routes: routesLeft } as never), target: key };
+}
+
+/** The screens a section's stack may start at: its own first one, and the retail start of creation. */
+function ownStarts(section: string): readonly string[] {
+  const names = navigatorTree[section] ?? [];
+  return section === routes.CreateSection ? names.slice(0, 2) : names.slice(0, 1);
+}
+
+/**
+ * The action that starts `section` anew at its own screen when its stack starts at another one (an
+ * address that opened it on that screen alone): a press on its tab then shows the section's own screen.
+ * Nothing for a stack that starts at its own screen, whatever lies above it.
+ */
+export function sectionStartAction(rootState: unknown, section: string): NavigationAction | null {
+  const tabs = tabsState(rootState);
+  const at = tabs?.routes.findIndex((r) => r.name === section) ?? -1;
+  if (!tabs?.key || at < 0) return null;
+  const first = (tabs.routes[at].state as TabsState | undefined)?.routes[0]?.name;
+  if (first === undefined || ownStarts(section).includes(first)) return null;
+  return startedAnew(tabs, tabs.key, at);
 }

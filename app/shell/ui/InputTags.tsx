@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 import { useTranslation } from '../i18n';
 import { Remove } from '../icons';
 import { Spacing, useTheme } from '../theme';
+import { afterPress } from './afterPress';
 import { pillShape } from './Tag';
 
 export type TagRefs = Record<string, TextInput | null>;
@@ -23,12 +24,11 @@ const refKey = (index: number) => `${index}_ref`;
 
 /**
  * The owner's side of a tag-word list: the entries, the inputs' references and the three operations.
- * A typed space closes the word and opens a new entry; a grown list gives its last entry the focus.
+ * A typed space closes the word and opens a new entry.
  */
 export function useTagWords(initial: readonly string[] = []) {
   const [tags, setTags] = useState<readonly string[]>(initial);
   const refs = useRef<TagRefs>({});
-  const grown = useRef(false);
   const focusLast = (list: readonly string[]) => refs.current[refKey(list.length - 1)]?.focus();
 
   const addTag = useCallback(() => {
@@ -37,7 +37,6 @@ export function useTagWords(initial: readonly string[] = []) {
         focusLast(list);
         return list;
       }
-      grown.current = true;
       return [...list, ''];
     });
   }, []);
@@ -52,19 +51,17 @@ export function useTagWords(initial: readonly string[] = []) {
     setTags((list) => list.filter((_, i) => i !== index));
   }, []);
 
-  useEffect(() => {
-    if (!grown.current) return;
-    grown.current = false;
-    focusLast(tags);
-  }, [tags]);
-
   return { tags, setTags, refs, addTag, modifyTag, removeTag };
 }
 
 /** The words of a list as an owner uses them: without empty entries. */
 export const filledTags = (tags: readonly string[]) => tags.filter((t) => t !== '');
 
-/** The tag-word editor: a wrapping row of editable pills, then the add button; the list is the owner's. */
+/**
+ * The tag-word editor: a wrapping row of editable pills, then the add button; the list is the owner's.
+ * An entry that the add button or a typed space opens takes the focus once it is drawn; an entry left
+ * empty goes once the press that left it has ended.
+ */
 export function InputTags({
   tags,
   refs,
@@ -77,6 +74,28 @@ export function InputTags({
 }: InputTagsProps) {
   const theme = useTheme();
   const { t } = useTranslation();
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const opened = useRef(false);
+  const open = () => {
+    opened.current = true;
+    addTag();
+  };
+  const typed = (text: string, index: number) => {
+    if (text.endsWith(' ')) opened.current = true;
+    modifyTag(text, index);
+  };
+  const latest = useRef(tags);
+  useEffect(() => {
+    latest.current = tags;
+  });
+  const left = (index: number) => {
+    if (tags[index] === '') afterPress(() => latest.current[index] === '' && removeTag(index));
+  };
+  useEffect(() => {
+    if (!opened.current) return;
+    opened.current = false;
+    inputs.current[tags.length - 1]?.focus();
+  }, [tags.length]);
   const label = tags.length
     ? t('tags.add-more', 'add more')
     : (addText ?? `+ ${t('tags.add-tags', 'add your tag words')}`);
@@ -95,14 +114,15 @@ export function InputTags({
             <TextInput
               testID={`tag-${index}`}
               ref={(input) => {
+                inputs.current[index] = input;
                 if (refs?.current) refs.current[refKey(index)] = input;
               }}
               value={tag}
               autoCapitalize="none"
               returnKeyType="done"
-              onChangeText={(text) => modifyTag(text, index)}
+              onChangeText={(text) => typed(text, index)}
               onSubmitEditing={() => (tag === '' ? removeTag(index) : undefined)}
-              onBlur={() => (tag === '' ? removeTag(index) : undefined)}
+              onBlur={() => left(index)}
               style={[theme.fonts.regularCaps, styles.input, { color: theme.primaryText }]}
             />
           </View>
@@ -113,7 +133,7 @@ export function InputTags({
       ))}
       <TouchableOpacity
         testID="tags-add"
-        onPress={addTag}
+        onPress={open}
         style={[styles.pill, { backgroundColor: theme.secondaryText, borderColor: theme.secondaryText }]}
       >
         <Text style={[theme.fonts.regularCaps, { color: '#FFFFFF' }]}>{label}</Text>

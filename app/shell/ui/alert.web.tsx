@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Spacing } from '../theme';
 import type { AlertButton, AlertOptions } from './alert';
 
 export type { AlertButton, AlertOptions } from './alert';
 
-// The browser's alert: the phone's dialog drawn in the page, one at a time, in the order asked for.
+// The browser's alert: the phone's dialog drawn in the page, one at a time, in the order asked for, and
+// above every dialog of the app, as the phone's system dialog is.
 
 type Shown = Readonly<{
   id: number;
@@ -49,7 +50,12 @@ function close(id: number, after?: () => void) {
   after?.();
 }
 
-/** Draws the first waiting alert over the page; mounted once, above everything else. */
+const noop = () => {};
+
+/**
+ * Draws the first waiting alert over the page. Each alert is a layer of its own, made when it shows,
+ * so that it lies above every layer of the app's dialogs already made, open or not.
+ */
 export function AlertHost() {
   const shown = useSyncExternalStore(subscribe, () => queue[0]);
   if (!shown) return null;
@@ -57,47 +63,55 @@ export function AlertHost() {
   const cancelable = options.cancelable ?? true;
   const inRow = buttons.length === 2;
   return (
-    <View style={styles.backdrop} testID="alertBackdrop">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        testID="alertOutside"
-        onPress={cancelable ? () => close(id, options.onDismiss) : undefined}
-      />
-      <View style={styles.card} role="alertdialog" aria-modal aria-label={title} testID="alert">
-        <View style={styles.texts}>
-          <Text style={styles.title} testID="alertTitle">
-            {title}
-          </Text>
-          {message ? (
-            <Text style={styles.message} testID="alertMessage">
-              {message}
+    <Modal
+      key={id}
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={cancelable ? () => close(id, options.onDismiss) : noop}
+    >
+      <View style={styles.backdrop} testID="alertBackdrop">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          testID="alertOutside"
+          onPress={cancelable ? () => close(id, options.onDismiss) : undefined}
+        />
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={title} testID="alert">
+          <View style={styles.texts}>
+            <Text style={styles.title} testID="alertTitle">
+              {title}
             </Text>
-          ) : null}
-        </View>
-        <View style={inRow ? styles.row : undefined}>
-          {buttons.map((button, i) => (
-            <Pressable
-              key={`${i}-${button.text}`}
-              role="button"
-              testID={`alertButton-${button.text}`}
-              onPress={() => close(id, button.onPress)}
-              style={[styles.button, inRow && styles.inRow, inRow && i > 0 && styles.divided]}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancel,
-                  button.style === 'destructive' && styles.destructive,
-                ]}
-              >
-                {button.text}
+            {message ? (
+              <Text style={styles.message} testID="alertMessage">
+                {message}
               </Text>
-            </Pressable>
-          ))}
+            ) : null}
+          </View>
+          <View style={inRow ? styles.row : undefined}>
+            {buttons.map((button, i) => (
+              <Pressable
+                key={`${i}-${button.text}`}
+                role="button"
+                testID={`alertButton-${button.text}`}
+                onPress={() => close(id, button.onPress)}
+                style={[styles.button, inRow && styles.inRow, inRow && i > 0 && styles.divided]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancel,
+                    button.style === 'destructive' && styles.destructive,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -105,12 +119,7 @@ export function AlertHost() {
 const LINE = 'rgba(60, 60, 67, 0.29)';
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 10000,
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.4)',

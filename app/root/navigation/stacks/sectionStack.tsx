@@ -11,7 +11,7 @@ import { INITIAL_ROUTE, RETAIL_BRANDS } from '@/app/shell/constants';
 import { HeaderBack, HeaderBrand, HeaderClose, HeaderTitle, HeaderTitleTranslate } from '@/app/shell/headers';
 import { useAppSelector } from '@/app/shell/hooks';
 import { NavigationService } from '@/app/shell/navigation/NavigationService';
-import { navigationKeyOf } from '@/app/shell/navigation/navigationTree';
+import { screenIdOf } from '@/app/shell/navigation/navigationTree';
 import type { RouteName } from '@/app/shell/navigation/routes';
 import type { AppParamList, HeaderLeftParam } from '@/app/shell/navigation/types';
 
@@ -107,8 +107,9 @@ export function profileHeader(
   };
 }
 
+// The club's visit is over: the section it was opened in starts again at its own screen.
 const backToDiscover: NativeStackNavigationOptions = {
-  headerLeft: () => <HeaderBack onPress={() => NavigationService.navigate(INITIAL_ROUTE)} />,
+  headerLeft: () => <HeaderBack onPress={() => NavigationService.finishFlow(INITIAL_ROUTE)} />,
 };
 
 /** The scent picker's title and left control, shared by "Manage Scents" and "Formula Create". */
@@ -185,8 +186,8 @@ export function createSectionStack<ParamList extends ParamListBase>() {
             name={name}
             component={component}
             initialParams={initialParams as ParamList[Name]}
-            // A navigation with a key opens a screen of its own, told apart by that key.
-            getId={({ params }) => navigationKeyOf(params)}
+            // Screens of a record are told apart by it; others by the key they were opened with.
+            getId={({ params }) => screenIdOf(name, params)}
             options={options ? ({ route }) => options({ route, retailBrand }) : undefined}
           />
         ))}

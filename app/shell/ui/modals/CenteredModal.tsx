@@ -1,14 +1,10 @@
-import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
-import { useStore } from 'react-redux';
 
-import { type GeneralState, getModalVisible, hideModal, showModal } from '../../general';
-import { useAppDispatch, useAppSelector } from '../../hooks';
 import { CloseCross } from '../../icons';
 import { Spacing, useTheme } from '../../theme';
+import { useModalGate } from './gate';
 import { ModalPresenter } from './ModalPresenter';
-
-type WithGeneral = { general: GeneralState };
 
 export type CenteredModalProps = {
   visible: boolean;
@@ -23,7 +19,7 @@ export type CenteredModalProps = {
 const BACKDROP = '#191919';
 const noop = () => {};
 
-/** The centred card: presented only while it holds the one-modal gate, so it waits for a free gate. */
+/** The centred card: presented while it is wanted and holds the one-modal gate (see `useModalGate`). */
 export function CenteredModal({
   visible,
   closeModal,
@@ -35,49 +31,11 @@ export function CenteredModal({
 }: CenteredModalProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const dispatch = useAppDispatch();
-  const store = useStore<WithGeneral>();
-  const gate = useAppSelector(getModalVisible);
-  const [shown, setShown] = useState(false);
-  // The gate taken by this card has not been released yet (kept until the hide animation ends).
-  const owning = useRef(false);
-  const onGateLost = useEffectEvent(() => closeModal?.());
-
-  useEffect(() => {
-    const free = !getModalVisible(store.getState());
-    if (visible && !shown && free) {
-      owning.current = true;
-      dispatch(showModal());
-      // The rules run after the render that read the gate, as they must; this starts the presentation.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setShown(true);
-    } else if (!visible && shown) {
-      setShown(false);
-    } else if (visible && shown && free) {
-      // Someone else released the gate.
-      owning.current = false;
-      onGateLost();
-    }
-  }, [visible, gate, shown, dispatch, store]);
-
-  useEffect(
-    () => () => {
-      if (owning.current) dispatch(hideModal());
-    },
-    [dispatch],
-  );
-
-  const hidden = () => {
-    if (owning.current) {
-      owning.current = false;
-      dispatch(hideModal());
-    }
-    onModalHide?.();
-  };
+  const { presented, hidden } = useModalGate(visible, closeModal, onModalHide);
 
   return (
     <ModalPresenter
-      isVisible={shown}
+      isVisible={presented}
       placement="center"
       backdropColor={BACKDROP}
       hideContentWhileAnimating

@@ -1,4 +1,4 @@
-import { type ComponentType, memo, type ReactElement, useEffect, useRef } from 'react';
+import { type ComponentType, memo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   type DimensionValue,
@@ -9,16 +9,12 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useStore } from 'react-redux';
 
-import { type GeneralState, getModalVisible, hideModal, showModal } from '../../general';
-import { useAppDispatch, useAppSelector } from '../../hooks';
 import { CloseCross } from '../../icons';
 import { Spacing, useTheme } from '../../theme';
 import { Button, type ButtonProps, DoubleButtons } from '../buttons/Button';
+import { useModalGate } from './gate';
 import { ModalPresenter, type SwipeDirection } from './ModalPresenter';
-
-type WithGeneral = { general: GeneralState };
 
 export type ModalProps = {
   visible: boolean;
@@ -36,16 +32,13 @@ export type ModalProps = {
   heightMax?: DimensionValue;
   /** "down" when not given; `null` turns swiping off. */
   swipeDirection?: SwipeDirection | null;
-  /** A sheet inside another dialog: it neither takes nor releases the gate. */
+  /** A sheet inside another dialog: it stands above it, and neither takes nor releases the gate. */
   nested?: boolean;
   onModalHide?: () => void;
   testID?: string;
 };
 
-/**
- * The bottom sheet. It is presented whenever `visible` holds, and takes the one-modal gate when the gate
- * is free. It releases the gate only while it holds it, so its end never closes a dialog below it.
- */
+/** The bottom sheet: presented while it is wanted and holds the one-modal gate (see `useModalGate`). */
 function BottomSheet({
   visible,
   close,
@@ -64,60 +57,20 @@ function BottomSheet({
   testID,
 }: ModalProps) {
   const theme = useTheme();
-  const dispatch = useAppDispatch();
-  const store = useStore<WithGeneral>();
-  const gate = useAppSelector(getModalVisible);
-  // holding: the sheet counts itself the gate's holder (cleared when it is asked to hide);
-  // owning: the gate it took has not been released yet (kept until the hide animation ends).
-  const holding = useRef(false);
-  const owning = useRef(false);
-
-  useEffect(() => {
-    if (nested) return;
-    // The store's value, not the render's: a dialog drawn in the same pass may have just taken the gate.
-    const free = !getModalVisible(store.getState());
-    if (visible && !holding.current) {
-      if (owning.current) holding.current = true;
-      else if (free) {
-        holding.current = true;
-        owning.current = true;
-        dispatch(showModal());
-      }
-    } else if (!visible && holding.current) {
-      holding.current = false;
-    } else if (visible && holding.current && free) {
-      // Someone else released the gate: it is no longer ours to release.
-      owning.current = false;
-      close?.();
-    }
-  }, [visible, gate, close, nested, dispatch, store]);
-
-  useEffect(
-    () => () => {
-      if (owning.current) dispatch(hideModal());
-    },
-    [dispatch],
-  );
-
-  const hidden = () => {
-    if (!nested && owning.current) {
-      owning.current = false;
-      dispatch(hideModal());
-    }
-    onModalHide?.();
-  };
+  const { presented, hidden } = useModalGate(visible, close, onModalHide, nested);
   const userClose = loader ? undefined : close;
 
   return (
     <ModalPresenter
-      isVisible={visible}
+      isVisible={presented}
       placement="bottom"
       avoidKeyboard
       onModalHide={hidden}
       onBackButtonPress={userClose}
       onBackdropPress={userClose}
       onSwipeComplete={userClose}
-      swipeDirection={loader ? null : swipeDirection}
+      // A sheet that cannot be closed cannot be swiped either.
+      swipeDirection={userClose ? swipeDirection : null}
       testID={testID}
       style={[styles.sheet, { backgroundColor: theme.bg, maxHeight: heightMax }]}
     >

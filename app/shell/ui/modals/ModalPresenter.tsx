@@ -35,6 +35,11 @@ export type ModalPresenterProps = {
 
 const DURATION = 300;
 const SWIPE_DISTANCE = 100;
+/**
+ * A press this soon after the layer began to show is the tap that opened it, repeated (a double tap):
+ * it lands on nothing.
+ */
+export const OPENING_TIME = 600;
 // JS-driven, so that the end of the hide animation is reported at its real time on every platform.
 const useNativeDriver = false;
 const noop = () => {};
@@ -62,11 +67,23 @@ export function ModalPresenter({
   const { height, width } = useWindowDimensions();
   const [layerOn, setLayerOn] = useState(isVisible);
   const [settled, setSettled] = useState(false);
+  // Set in the drawing that shows the layer, so that no frame shows it without the guard.
+  const [opening, setOpening] = useState(isVisible);
+  const [wasVisible, setWasVisible] = useState(isVisible);
   const [progress] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.ValueXY());
   const wasShown = useRef(false);
 
   if (isVisible && !layerOn) setLayerOn(true);
+  if (isVisible !== wasVisible) {
+    setWasVisible(isVisible);
+    if (isVisible) setOpening(true);
+  }
+  useEffect(() => {
+    if (!opening) return undefined;
+    const timer = setTimeout(() => setOpening(false), OPENING_TIME);
+    return () => clearTimeout(timer);
+  }, [opening]);
 
   const hidden = useEffectEvent(() => {
     setLayerOn(false);
@@ -100,9 +117,12 @@ export function ModalPresenter({
         onPanResponderMove: (_e, g) => drag.setValue(alongSwipe(swipeDirection, g.dx, g.dy)),
         onPanResponderRelease: (_e, g) => {
           const moved = alongSwipe(swipeDirection, g.dx, g.dy);
-          if (Math.abs(moved.x) + Math.abs(moved.y) > SWIPE_DISTANCE) onSwipeComplete?.();
+          // Let go short of closing, or with nothing to close it, the layer springs back into place.
+          if (onSwipeComplete && Math.abs(moved.x) + Math.abs(moved.y) > SWIPE_DISTANCE) onSwipeComplete();
           else Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver }).start();
         },
+        onPanResponderTerminate: () =>
+          Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver }).start(),
       }),
     [swipeDirection, onSwipeComplete, drag],
   );
@@ -142,7 +162,8 @@ export function ModalPresenter({
         <Pressable
           testID={testID ? `${testID}-backdrop` : undefined}
           style={StyleSheet.absoluteFill}
-          onPress={onBackdropPress}
+          // Under the opening guard, and inert itself while the layer opens.
+          onPress={opening ? undefined : onBackdropPress}
           accessible={false}
         />
       </Animated.View>
@@ -160,6 +181,13 @@ export function ModalPresenter({
           {showContent ? children : null}
         </Animated.View>
       </KeyboardAvoidingView>
+      {opening ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          testID={testID ? `${testID}-opening` : undefined}
+        />
+      ) : null}
     </NativeModal>
   );
 }

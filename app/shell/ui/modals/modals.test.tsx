@@ -9,6 +9,7 @@ import { general, getModalVisible, hideModal, showModal } from '../../general';
 import { elapse } from '../../testing/wait';
 import { CenteredModal } from './CenteredModal';
 import { Modal } from './Modal';
+import { OPENING_TIME } from './ModalPresenter';
 
 jest.useFakeTimers();
 
@@ -61,52 +62,29 @@ describe('bottom sheet', () => {
     expect(gateAtHide).toEqual([false]);
   });
 
-  it('shown over a card, it is presented without the gate and its end leaves the card open', async () => {
-    const closeModal = jest.fn();
-    const both = (sheetVisible: boolean) => (
+  it.each([
+    ['a card', (shown: boolean) => card(shown, { closeModal: jest.fn() })],
+    ['another sheet', (shown: boolean) => <Modal visible={shown} title="first" testID="first" />],
+  ])('asked for while %s holds the gate, waits until that one has hidden', async (_holder, holder) => {
+    const both = (holderVisible: boolean, sheetVisible = true) => (
       <>
-        {card(true, { closeModal })}
+        {holder(holderVisible)}
         {sheet(sheetVisible)}
       </>
     );
-    await show(both(false));
+    await show(both(true, false));
     await settle();
-    expect(cardShown()).toBe(true);
-
     await redraw(both(true));
-    expect(sheetShown()).toBe(true);
-    await redraw(both(false));
     await settle();
-
     expect(sheetShown()).toBe(false);
-    expect(gate()).toBe(true);
-    expect(closeModal).not.toHaveBeenCalled();
-    expect(cardShown()).toBe(true);
-  });
-
-  it('waits without the gate and takes it once the card holding it is gone', async () => {
-    const both = (cardVisible: boolean) => (
-      <>
-        {card(cardVisible)}
-        {sheet(true)}
-      </>
-    );
-    await show(<>{card(true)}</>);
-    await settle();
-    await redraw(both(true));
-    expect(sheetShown()).toBe(true);
 
     await redraw(both(false));
+    expect(sheetShown()).toBe(false);
     await settle();
-    expect(cardShown()).toBe(false);
-    // the card's end released the gate and the sheet took it
+    expect(sheetShown()).toBe(true);
+    // the holder's end released the gate and the sheet took it
     expect(gate()).toBe(true);
-    await redraw(
-      <>
-        {card(false)}
-        {sheet(false)}
-      </>,
-    );
+    await redraw(both(false, false));
     await settle();
     expect(gate()).toBe(false);
   });
@@ -117,6 +95,8 @@ describe('bottom sheet', () => {
   ])('%s closes it, unless it shows a loader', async (_way, act) => {
     const close = jest.fn();
     await show(sheet(true, { close, loader: true }));
+    // Past its opening, when a press is no longer the tap that opened it.
+    await settle();
     await act();
     expect(close).not.toHaveBeenCalled();
     await redraw(sheet(true, { close }));
@@ -208,6 +188,27 @@ describe('centred card', () => {
   });
 });
 
+describe('the moment after a dialog shows', () => {
+  it.each([
+    ['a sheet', () => sheet(true, { close: jest.fn() }), 'sheet-opening'],
+    ['a card', () => card(true, { closeModal: jest.fn() }), 'centeredModal-opening'],
+  ])(
+    '%s lies under a layer that takes the second tap of a double tap, for the opening time only',
+    async (_kind, dialog, guard) => {
+      await show(dialog());
+      expect(screen.queryByTestId(guard)).not.toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(OPENING_TIME - 1);
+      });
+      expect(screen.queryByTestId(guard)).not.toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(screen.queryByTestId(guard)).toBeNull();
+    },
+  );
+});
+
 describe('a release of the gate from outside', () => {
   it.each([
     ['a holding sheet', (close: () => void) => sheet(true, { close })],
@@ -222,20 +223,32 @@ describe('a release of the gate from outside', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves dialogs without a close action open', async () => {
-    await show(
-      <>
-        {card(true)}
-        {sheet(true)}
-      </>,
+  it.each([
+    ['a sheet', () => sheet(true)],
+    ['a card', () => card(true)],
+  ])('leaves %s without a close action open, holding the gate again', async (_kind, dialog) => {
+    const waiting = (
+      <CenteredModal visible>
+        <Text>waiting</Text>
+      </CenteredModal>
     );
+    await show(dialog());
     await settle();
     await act(async () => {
       store.dispatch(hideModal());
     });
     await settle();
-    expect(cardShown()).toBe(true);
-    expect(sheetShown()).toBe(true);
+    expect(sheetShown() || cardShown()).toBe(true);
+    expect(gate()).toBe(true);
+    // A card asked for meanwhile still waits.
+    await redraw(
+      <>
+        {dialog()}
+        {waiting}
+      </>,
+    );
+    await settle();
+    expect(screen.queryByText('waiting')).toBeNull();
   });
 
   it('still closes a sheet that shows a loader', async () => {
