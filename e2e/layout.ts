@@ -604,19 +604,20 @@ function findLayoutFailures(): LayoutFailure[] {
   return failures;
 }
 
+/** Whether a notification toast is drawn over the screen, or with `gone` whether none is (runs in the page). */
+function toastShown(gone = false): boolean {
+  const shown = [...document.querySelectorAll('[data-testid="notificationToast"]')].some((t) =>
+    t.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+  );
+  return gone ? !shown : shown;
+}
+
 /** Waits until nothing on the page moves any more: fonts and pictures in, no spinner, boxes still. */
 export async function waitForStillPage(page: Page, { timeout = 8000 } = {}) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // A notification another user's doing sends passes over the screen for a few seconds: the screen
   // is judged once it has gone.
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('[data-testid="notificationToast"]')].some((t) =>
-        t.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      ),
-    undefined,
-    { timeout },
-  );
+  await page.waitForFunction(toastShown, true, { timeout });
   const deadline = Date.now() + timeout;
   let last = '';
   let still = 0;
@@ -759,13 +760,18 @@ export async function checkLayout(
     uncut?: readonly string[];
   } = {},
 ): Promise<LayoutFailure[]> {
-  await waitForStillPage(page);
-  // The test runner's compiler names inner functions through a helper the page lacks.
-  await page.evaluate('globalThis.__name ??= (f) => f');
-  const failures = [
-    ...(await page.evaluate(findLayoutFailures)),
-    ...(await page.evaluate(findStopFailures, { onScreen, fullWidth, oneLine, uncut })),
-  ];
+  let failures: LayoutFailure[] = [];
+  // A notification that came while the screen was judged is no part of it: judge it again once gone.
+  for (let round = 0; round < 3; round++) {
+    await waitForStillPage(page);
+    // The test runner's compiler names inner functions through a helper the page lacks.
+    await page.evaluate('globalThis.__name ??= (f) => f');
+    failures = [
+      ...(await page.evaluate(findLayoutFailures)),
+      ...(await page.evaluate(findStopFailures, { onScreen, fullWidth, oneLine, uncut })),
+    ];
+    if (!(await page.evaluate(toastShown, false))) break;
+  }
   await page.screenshot({ path: artifact(`layout-${name}.png`) });
   for (const f of failures) {
     const { x, y, width, height } = f.box;

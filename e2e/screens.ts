@@ -519,6 +519,9 @@ const retailCounter: Journey = {
         name: 'second-scent',
         open: async (p) => {
           await back('baseSelection')(p);
+          // Back in front, the base selection shows its guide again.
+          await press(p, 'retailGuideStart');
+          await p.getByTestId('retailStartingGuide').waitFor({ state: 'hidden' });
           await pressFor('baseSelectionContinue', 'manageScents')(p);
           await press(p, `scentSwitch+${VETIVER}`);
         },

@@ -216,15 +216,17 @@ describe('screens that go where the user expects, in the browser', () => {
     },
   );
 
-  walk('the device manager opened with no device paired says so, with the way to pair one', async (page) => {
-    await openLoggedIn(page, 'bruno@example.com', '/library/device-manager');
-    await visible(page, 'noDevicePaired').waitFor();
-    await shownText(page, 'No Nimbrel is paired').waitFor();
-    assert.equal(await page.getByTestId('deviceManager').filter({ visible: true }).count(), 0);
-    await settledShot(page, 'wayfinding-no-device.png');
-    await visible(page, 'pairDevice').click();
-    await visible(page, 'deviceList').waitFor();
-  });
+  walk(
+    'the device manager opened with no device paired gives way to the list of devices to pair',
+    async (page) => {
+      await openLoggedIn(page, 'bruno@example.com', '/library/device-manager');
+      // No device card for a device there is not: the list to pair one takes the manager's place.
+      await visible(page, 'deviceList').waitFor();
+      assert.equal(await page.getByTestId('deviceManager').filter({ visible: true }).count(), 0);
+      await shownText(page, 'KYX-AB12').waitFor();
+      await settledShot(page, 'wayfinding-no-device.png');
+    },
+  );
 
   walk('the pairing form opened again after a refused code starts clean', async (page) => {
     await openLoggedIn(page, 'bruno@example.com');
