@@ -125,7 +125,6 @@ export function ResultView({ navigation, route }: ScreenProps<typeof routes.Reco
       ) : !creating && fetchFailed ? (
         <LoadFailed
           message={t('formula.load-failed', 'The formula could not be loaded.')}
-          retryTitle={t('common.try-again', 'Try again')}
           onRetry={() => dispatch(fetchFormula(ids[position]))}
           backgroundColor="transparent"
           color={theme.commonColors.white}

@@ -57,7 +57,6 @@ export function FormulaEditor({ route, navigation }: ScreenProps<typeof routes.F
     return (
       <LoadFailed
         message={t('formula.load-failed', 'The formula could not be loaded.')}
-        retryTitle={t('common.try-again', 'Try again')}
         onRetry={() => dispatch(changeFormulaOnEdit(uuid))}
         testID="editorLoadFailed"
       />

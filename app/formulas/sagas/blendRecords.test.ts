@@ -5,7 +5,7 @@ import { ANA, BRUNO, eventually, fakeTimers, quiet, seedFormulas, seedLogin } fr
 import type { RequestFault } from '@/app/shell/testing/devServer';
 
 import * as A from '../actions';
-import { forgetPendingBlends, keptBlends } from '../testing/pendingBlends';
+import { finishedBlend, forgetPendingBlends, keptBlends } from '../testing/pendingBlends';
 import { formulasSaga } from '.';
 import { recordBackoff } from './blendRecords';
 
@@ -168,23 +168,9 @@ describe('a restart between the finish and the record', () => {
   it('is recorded in the name of the account that blended it only', async () => {
     h.faults.push({ method: 'POST', path: /\/blend$/, drop: true });
     h.store.dispatch(
-      A.blendPending({
-        id: 'bottle-1',
-        formula: CITRUS,
-        cartridgeQuantities: [{ cartridge: '04a1b2c3d4e5f60001', quantity: 12, position: 1 }],
-        gift: false,
-        blendType: 'test',
-        deviceSerialNumber: 'AB123456',
-        user: ANA,
-        sentAt: Date.now(),
-        stage: 'device',
-        levelsBefore: {},
-        statusBefore: 2,
-        taken: true,
-        sent: false,
-        countBefore: null,
-        told: false,
-      }),
+      A.blendPending(
+        finishedBlend(CITRUS, { id: 'bottle-1', user: ANA, sentAt: Date.now(), stage: 'device' }),
+      ),
     );
     finish();
     await eventually(() => posts() === 1, 'the failed record');

@@ -29,7 +29,6 @@ export function Formula({ route }: Props) {
     return (
       <LoadFailed
         message={t('formula.load-failed', 'The formula could not be loaded.')}
-        retryTitle={t('common.try-again', 'Try again')}
         onRetry={retry}
         testID="formulaLoadFailed"
       />

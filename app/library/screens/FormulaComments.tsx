@@ -202,7 +202,6 @@ export function FormulaComments({ route }: ScreenProps<typeof routes.FormulaComm
     return (
       <LoadFailed
         message={t('comments.load-failed', 'The reviews could not be loaded.')}
-        retryTitle={t('common.try-again', 'Try again')}
         onRetry={retry}
         testID="commentsLoadFailed"
       />

@@ -115,7 +115,6 @@ export function Profile({ userId, own }: ProfileProps) {
     return (
       <LoadFailed
         message={t('profile.load-failed', 'The profile could not be loaded.')}
-        retryTitle={t('common.try-again', 'Try again')}
         onRetry={() => dispatch(fetchUser(userId))}
         testID="profileLoadFailed"
       />

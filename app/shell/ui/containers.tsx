@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../i18n';
 import { useTheme } from '../theme';
 import { Button } from './buttons/Button';
 
@@ -65,7 +66,8 @@ export function Loading({ backgroundColor, style, testID }: LoadingProps) {
 export type LoadFailedProps = {
   /** What could not be loaded, in the screen's own words. */
   message: string;
-  retryTitle: string;
+  /** The button's title; "Try again" unless the screen says otherwise. */
+  retryTitle?: string;
   onRetry: () => void;
   /** The page's own ground and text colour, where it is not the theme's (the assistant's black page). */
   backgroundColor?: string;
@@ -83,6 +85,7 @@ export function LoadFailed({
   testID,
 }: LoadFailedProps) {
   const theme = useTheme();
+  const { t } = useTranslation();
   return (
     <GreyCenteredContainer
       style={[styles.failed, backgroundColor ? { backgroundColor } : null]}
@@ -99,7 +102,11 @@ export function LoadFailed({
         {message}
       </Text>
       <View style={styles.failedButton}>
-        <Button title={retryTitle} onPress={onRetry} testID={testID ? `${testID}-retry` : undefined} />
+        <Button
+          title={retryTitle ?? t('common.try-again', 'Try again')}
+          onPress={onRetry}
+          testID={testID ? `${testID}-retry` : undefined}
+        />
       </View>
     </GreyCenteredContainer>
   );
