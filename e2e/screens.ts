@@ -194,9 +194,20 @@ const member: Journey = {
       {
         name: 'formula-save-targets',
         open: async (p) => {
-          await shownText(p, 'Save to collection...').click();
-          await p.getByText('Save to collection...').waitFor({ state: 'hidden' });
-          await shownText(p, 'Cancel').waitFor();
+          // The collections' sheet is asked for as the menu's sheet closes, and the sheet library can
+          // drop a sheet asked for in that moment (seen once in several runs, on a loaded machine): the
+          // walk, here to judge the sheet's drawing, asks again once if it does not come.
+          for (let attempt = 0; ; attempt++) {
+            await shownText(p, 'Save to collection...').click();
+            await p.getByText('Save to collection...').waitFor({ state: 'hidden' });
+            try {
+              await shownText(p, 'Cancel').waitFor({ timeout: attempt === 0 ? 10000 : 30000 });
+              return;
+            } catch (error) {
+              if (attempt > 0) throw error;
+              await press(p, 'formulaOptions');
+            }
+          }
         },
       },
       {
